@@ -1,0 +1,56 @@
+// Small helpers shared by the emulator's handlers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface Request {
+  method: string;
+  /** The path without the query, as sent ("/v1/auth/token/"). */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Named groups of the route's pattern. */
+  params: Record<string, string>;
+  /** The raw body text ("" when none). */
+  body: string;
+  /** The body read as JSON (undefined when empty or not JSON). */
+  json: unknown;
+  raw: IncomingMessage;
+}
+
+export interface Reply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): Reply {
+  return { status, body, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers } };
+}
+
+export function text(status: number, body: string, type = 'text/plain; charset=utf-8'): Reply {
+  return { status, body, headers: { 'Content-Type': type } };
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  const headers = { ...(reply.headers ?? {}) };
+  let payload: string | Buffer | undefined;
+  if (reply.body === undefined || reply.body === null) payload = undefined;
+  else if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) payload = reply.body;
+  else {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(payload);
+}
+
+export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buf = chunk as Buffer;
+    size += buf.length;
+    if (size > limit) throw new Error('Request body too large');
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}

@@ -1,0 +1,31 @@
+// The emulator's route table. Each resource's handlers live in handlers/<resource>.ts
+// and export a list of routes; add a new resource's list here.
+//
+// Paths are matched against the request path without its query. A string
+// pattern matches exactly; a RegExp may use named groups, which arrive in
+// `request.params`.
+
+import type { EmulatorState } from './state';
+import type { Reply, Request } from './http';
+import { systemRoutes } from './handlers/system';
+
+export interface Route {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  path: string | RegExp;
+  handle(request: Request, state: EmulatorState): Reply | Promise<Reply>;
+}
+
+export const routes: Route[] = [...systemRoutes];
+
+export function findRoute(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    if (typeof route.path === 'string') {
+      if (route.path === path) return { route, params: {} };
+    } else {
+      const m = route.path.exec(path);
+      if (m) return { route, params: { ...(m.groups ?? {}) } };
+    }
+  }
+  return undefined;
+}

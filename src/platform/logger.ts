@@ -1,0 +1,76 @@
+// Console log lines of a bracketed component tag and a message, as the app
+// writes them: "[MyList Cubit] Trying to load mylist content". Tests capture
+// the lines through `captureLogs` instead of printing them.
+//
+// Never pass a token, a password or a whole session to a log line.
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export interface LogRecord {
+  level: LogLevel;
+  tag: string;
+  message: string;
+  error?: unknown;
+}
+
+export type LogSink = (record: LogRecord) => void;
+
+const consoleSink: LogSink = ({ level, tag, message, error }) => {
+  const line = tag ? `[${tag}] ${message}` : message;
+  const args = error === undefined ? [line] : [line, error];
+  if (level === 'error') console.error(...args);
+  else if (level === 'warn') console.warn(...args);
+  else if (level === 'debug') console.debug(...args);
+  else console.log(...args);
+};
+
+let sink: LogSink = consoleSink;
+
+export function setLogSink(next: LogSink | null): () => void {
+  const previous = sink;
+  sink = next ?? consoleSink;
+  return () => {
+    sink = previous;
+  };
+}
+
+/** The text of a line as it is printed. */
+export function formatLine(record: LogRecord): string {
+  return record.tag ? `[${record.tag}] ${record.message}` : record.message;
+}
+
+export class Logger {
+  constructor(readonly tag: string) {}
+
+  debug(message: string): void {
+    sink({ level: 'debug', tag: this.tag, message });
+  }
+
+  info(message: string): void {
+    sink({ level: 'info', tag: this.tag, message });
+  }
+
+  warn(message: string, error?: unknown): void {
+    sink({ level: 'warn', tag: this.tag, message, error });
+  }
+
+  error(message: string, error?: unknown): void {
+    sink({ level: 'error', tag: this.tag, message, error });
+  }
+}
+
+export function logger(tag: string): Logger {
+  return new Logger(tag);
+}
+
+/** Untagged line, for the few log lines the app prints as plain text ("no initial uri"). */
+export function print(message: string): void {
+  sink({ level: 'info', tag: '', message });
+}
+
+/** Collects log records until the returned `stop` is called (tests). */
+export function captureLogs(): { records: LogRecord[]; lines(): string[]; stop(): void } {
+  const records: LogRecord[] = [];
+  const restore = setLogSink((r) => records.push(r));
+  return { records, lines: () => records.map(formatLine), stop: restore };
+}

@@ -1,0 +1,29 @@
+// Build settings. Vite fills these from the environment (VITE_*) at build
+// time; `npm start` and the end-to-end build point them at the local service
+// (see .env.development and .env.e2e). Nothing here is a secret: the CSRF
+// value is the fixed value every client sends, kept out of the source.
+
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const fromVite = env[name];
+  if (fromVite) return fromVite;
+  const fromProcess = typeof process !== 'undefined' ? process.env?.[name] : undefined;
+  return fromProcess || fallback;
+}
+
+export const settings = {
+  /** The API base URL: absolute, ending in "/", with no path of its own. */
+  get apiBaseUrl(): string {
+    return read('VITE_API_BASE_URL', 'http://127.0.0.1:8787/');
+  },
+  /** The fixed CSRF value sent with the bearer token. */
+  get csrfToken(): string {
+    return read('VITE_CSRF_TOKEN', '');
+  },
+  /** The remote configuration file's URL. */
+  get remoteConfigUrl(): string {
+    return read('VITE_REMOTE_CONFIG_URL', 'http://127.0.0.1:8787/static/remote-config.json');
+  },
+};
