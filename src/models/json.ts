@@ -1,0 +1,198 @@
+// Field-by-field JSON reading for the models. The rules every model follows:
+// - any JSON number is accepted for an integer and truncated toward zero;
+//   a real accepts any number (90 and 90.0 alike);
+// - a required field fails the reading when its key is missing, null or of
+//   another type; an optional one reads as absent when missing or null and
+//   fails when it holds another type;
+// - date-times are ISO-8601 text (src/platform/date-time.ts).
+// Writers write every key in order, absent values as null (see `JsonMap`).
+
+import { DateTime } from '../platform/date-time';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
+/** A model could not be read; `path` names the field ("User.email"). */
+export class JsonReadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly problem: string,
+  ) {
+    super(`${path}: ${problem}`);
+    this.name = 'JsonReadError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+/** Reads the fields of one JSON object, naming the model in its errors. */
+export class JsonReader {
+  readonly map: JsonMap;
+
+  constructor(
+    value: unknown,
+    readonly model: string,
+  ) {
+    if (!isJsonObject(value)) throw new JsonReadError(model, `expected an object, got ${describe(value)}`);
+    this.map = value;
+  }
+
+  static of(value: unknown, model: string): JsonReader {
+    return new JsonReader(value, model);
+  }
+
+  has(key: string): boolean {
+    return this.map[key] !== undefined && this.map[key] !== null;
+  }
+
+  raw(key: string): Json | undefined {
+    return this.map[key];
+  }
+
+  fail(key: string, problem: string): never {
+    throw new JsonReadError(`${this.model}.${key}`, problem);
+  }
+
+  private present(key: string, expected: string): Json {
+    const value = this.map[key];
+    if (value === undefined || value === null) this.fail(key, `required ${expected} is missing`);
+    return value;
+  }
+
+  private wrong(key: string, expected: string): never {
+    this.fail(key, `expected ${expected}, got ${describe(this.map[key])}`);
+  }
+
+  // --- integers (any number, truncated toward zero)
+  int(key: string): number {
+    const v = this.present(key, 'integer');
+    if (typeof v !== 'number') this.wrong(key, 'an integer');
+    return Math.trunc(v);
+  }
+
+  optInt(key: string): number | undefined {
+    return this.has(key) ? this.int(key) : undefined;
+  }
+
+  // --- reals (any number)
+  double(key: string): number {
+    const v = this.present(key, 'number');
+    if (typeof v !== 'number') this.wrong(key, 'a number');
+    return v;
+  }
+
+  optDouble(key: string): number | undefined {
+    return this.has(key) ? this.double(key) : undefined;
+  }
+
+  // --- texts
+  string(key: string): string {
+    const v = this.present(key, 'text');
+    if (typeof v !== 'string') this.wrong(key, 'a text');
+    return v;
+  }
+
+  optString(key: string): string | undefined {
+    return this.has(key) ? this.string(key) : undefined;
+  }
+
+  // --- booleans
+  bool(key: string): boolean {
+    const v = this.present(key, 'boolean');
+    if (typeof v !== 'boolean') this.wrong(key, 'a boolean');
+    return v;
+  }
+
+  optBool(key: string): boolean | undefined {
+    return this.has(key) ? this.bool(key) : undefined;
+  }
+
+  /** A boolean that reads as `fallback` when missing or null. */
+  boolOr(key: string, fallback: boolean): boolean {
+    return this.optBool(key) ?? fallback;
+  }
+
+  // --- date-times
+  dateTime(key: string): DateTime {
+    const text = this.string(key);
+    const parsed = DateTime.tryParse(text);
+    if (!parsed) this.fail(key, `invalid date-time ${JSON.stringify(text)}`);
+    return parsed;
+  }
+
+  optDateTime(key: string): DateTime | undefined {
+    return this.has(key) ? this.dateTime(key) : undefined;
+  }
+
+  // --- inner objects and lists
+  object<T>(key: string, read: (value: JsonMap) => T): T {
+    const v = this.present(key, 'object');
+    if (!isJsonObject(v)) this.wrong(key, 'an object');
+    return this.inner(key, () => read(v));
+  }
+
+  optObject<T>(key: string, read: (value: JsonMap) => T): T | undefined {
+    return this.has(key) ? this.object(key, read) : undefined;
+  }
+
+  list<T>(key: string, readElement: (value: Json, index: number) => T): T[] {
+    const v = this.present(key, 'list');
+    if (!Array.isArray(v)) this.wrong(key, 'a list');
+    return this.inner(key, () => v.map(readElement));
+  }
+
+  optList<T>(key: string, readElement: (value: Json, index: number) => T): T[] | undefined {
+    return this.has(key) ? this.list(key, readElement) : undefined;
+  }
+
+  /** A list whose elements must be objects, each read with `read`. */
+  objectList<T>(key: string, read: (value: JsonMap) => T): T[] {
+    return this.list(key, (e, i) => {
+      if (!isJsonObject(e)) this.fail(`${key}[${i}]`, `expected an object, got ${describe(e)}`);
+      return read(e);
+    });
+  }
+
+  optObjectList<T>(key: string, read: (value: JsonMap) => T): T[] | undefined {
+    return this.has(key) ? this.objectList(key, read) : undefined;
+  }
+
+  /** Runs an inner reader, prefixing its error path with this field. */
+  private inner<T>(key: string, run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof JsonReadError && !error.path.startsWith(`${this.model}.`)) {
+        throw new JsonReadError(`${this.model}.${key} > ${error.path}`, error.problem);
+      }
+      throw error;
+    }
+  }
+}
+
+/** Writes a date-time as the models do (UTC with milliseconds and "Z"); null when absent. */
+export function writeDateTime(value: DateTime | undefined | null): string | null {
+  return value ? value.toIso8601String() : null;
+}
+
+/** `undefined` becomes null, so writers write every key. */
+export function orNull<T>(value: T | undefined | null): T | null {
+  return value === undefined ? null : value;
+}
+
+/** Decodes JSON text, failing with a clear error when it is not valid JSON. */
+export function decodeJson(text: string, what = 'JSON'): Json {
+  try {
+    return JSON.parse(text) as Json;
+  } catch (error) {
+    throw new JsonReadError(what, `invalid JSON text (${(error as Error).message})`);
+  }
+}
