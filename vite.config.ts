@@ -1,18 +1,51 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 // The API base URL and the fixed CSRF value come from build settings
 // (VITE_API_BASE_URL, VITE_CSRF_TOKEN); `npm start` and the end-to-end build
-// point them at the local service. See src/platform/settings.ts.
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
-  preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts'],
-    exclude: ['e2e/**', 'node_modules/**'],
-    environment: 'node',
-    setupFiles: ['src/test-support/setup.ts'],
-    restoreMocks: true,
-  },
+// point them at the local service (.env.development, .env.e2e).
+//
+// The end-to-end build also carries the pages under src/test-pages/, which
+// drive single pieces (the player engine, ...) in a real browser.
+export default defineConfig(({ mode }) => {
+  const root = import.meta.dirname;
+  const pagesDir = path.join(root, 'src/test-pages');
+  const testPages =
+    mode === 'e2e'
+      ? Object.fromEntries(
+          safeList(pagesDir)
+            .filter((f) => f.endsWith('.html'))
+            .map((f) => [`test-${f.replace(/\.html$/, '')}`, path.join(pagesDir, f)]),
+        )
+      : {};
+  return {
+    plugins: [react()],
+    server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
+    build: {
+      rollupOptions: { input: { main: path.join(root, 'index.html'), ...testPages } },
+    },
+    test: {
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'emulator/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'bench/**/*.test.ts',
+      ],
+      exclude: ['e2e/**', 'node_modules/**'],
+      environment: 'node',
+      setupFiles: ['src/test-support/setup.ts'],
+      restoreMocks: true,
+    },
+  };
 });
+
+function safeList(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}

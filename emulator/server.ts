@@ -54,7 +54,11 @@ export interface Emulator {
 /** The app origins of `npm start` and of the end-to-end build (a setting: QUELTO_APP_ORIGINS). */
 export function defaultOrigins(): string[] {
   const fromEnv = process.env.QUELTO_APP_ORIGINS;
-  if (fromEnv) return fromEnv.split(',').map((o) => o.trim()).filter(Boolean);
+  if (fromEnv)
+    return fromEnv
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
   return ['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173'];
 }
 
@@ -167,7 +171,12 @@ export function resolveMediaPath(root: string, encoded: string): string | undefi
   return target;
 }
 
-async function serveMedia(req: IncomingMessage, res: ServerResponse, encoded: string, root: string): Promise<void> {
+async function serveMedia(
+  req: IncomingMessage,
+  res: ServerResponse,
+  encoded: string,
+  root: string,
+): Promise<void> {
   const file = resolveMediaPath(root, encoded);
   if (!file) return send(res, json(403, { detail: 'Caminho inválido.' }));
   let info;

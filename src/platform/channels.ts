@@ -88,7 +88,9 @@ export class MethodChannel {
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const handler = this.registry.methodHandler(this.name);
     if (!handler) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     }
     const result = await handler({ method, arguments: args ?? null });
     return (result ?? null) as T;
@@ -114,7 +116,11 @@ export class EventChannel {
    * cancels. Native errors arrive as `PlatformException` stream errors.
    */
   receiveBroadcastStream(args?: unknown): EventStream<unknown> {
-    const listeners = new Set<{ onData: (e: unknown) => void; onError?: (e: unknown) => void; onDone?: () => void }>();
+    const listeners = new Set<{
+      onData: (e: unknown) => void;
+      onError?: (e: unknown) => void;
+      onDone?: () => void;
+    }>();
     let active = false;
     const sink: EventSink = {
       success: (event) => {
@@ -144,7 +150,9 @@ export class EventChannel {
           active = true;
           const handler = this.registry.streamHandler(this.name);
           if (!handler) {
-            const error = new MissingPluginException(`No implementation found for event channel ${this.name}`);
+            const error = new MissingPluginException(
+              `No implementation found for event channel ${this.name}`,
+            );
             queueMicrotask(() => entry.onError?.(error));
           } else {
             handler.onListen(args ?? null, sink);

@@ -3,7 +3,8 @@
 // local ones without a zone. Precision is the microsecond, so a value read
 // from text and written again comes back unchanged.
 
-const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 export class DateTime {
   /** Milliseconds since the epoch. */
@@ -57,7 +58,15 @@ export class DateTime {
     const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
     const msPart = Number(fraction.slice(0, 3));
     const usPart = Number(fraction.slice(3, 6));
-    const fields = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), msPart] as const;
+    const fields = [
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h ?? 0),
+      Number(mi ?? 0),
+      Number(s ?? 0),
+      msPart,
+    ] as const;
     if (zone !== undefined) {
       let ms = utcMs(...fields);
       if (sign) {
@@ -90,19 +99,53 @@ export class DateTime {
   private get parts() {
     const d = new Date(this.millisecondsSinceEpoch);
     return this.isUtc
-      ? { y: d.getUTCFullYear(), mo: d.getUTCMonth() + 1, d: d.getUTCDate(), h: d.getUTCHours(), mi: d.getUTCMinutes(), s: d.getUTCSeconds(), ms: d.getUTCMilliseconds(), wd: d.getUTCDay() }
-      : { y: d.getFullYear(), mo: d.getMonth() + 1, d: d.getDate(), h: d.getHours(), mi: d.getMinutes(), s: d.getSeconds(), ms: d.getMilliseconds(), wd: d.getDay() };
+      ? {
+          y: d.getUTCFullYear(),
+          mo: d.getUTCMonth() + 1,
+          d: d.getUTCDate(),
+          h: d.getUTCHours(),
+          mi: d.getUTCMinutes(),
+          s: d.getUTCSeconds(),
+          ms: d.getUTCMilliseconds(),
+          wd: d.getUTCDay(),
+        }
+      : {
+          y: d.getFullYear(),
+          mo: d.getMonth() + 1,
+          d: d.getDate(),
+          h: d.getHours(),
+          mi: d.getMinutes(),
+          s: d.getSeconds(),
+          ms: d.getMilliseconds(),
+          wd: d.getDay(),
+        };
   }
 
-  get year(): number { return this.parts.y; }
-  get month(): number { return this.parts.mo; }
-  get day(): number { return this.parts.d; }
-  get hour(): number { return this.parts.h; }
-  get minute(): number { return this.parts.mi; }
-  get second(): number { return this.parts.s; }
-  get millisecond(): number { return this.parts.ms; }
+  get year(): number {
+    return this.parts.y;
+  }
+  get month(): number {
+    return this.parts.mo;
+  }
+  get day(): number {
+    return this.parts.d;
+  }
+  get hour(): number {
+    return this.parts.h;
+  }
+  get minute(): number {
+    return this.parts.mi;
+  }
+  get second(): number {
+    return this.parts.s;
+  }
+  get millisecond(): number {
+    return this.parts.ms;
+  }
   /** 1 (Monday) to 7 (Sunday). */
-  get weekday(): number { return this.parts.wd === 0 ? 7 : this.parts.wd; }
+  get weekday(): number {
+    return this.parts.wd === 0 ? 7 : this.parts.wd;
+  }
 
   isBefore(other: DateTime): boolean {
     return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
@@ -135,7 +178,10 @@ export class DateTime {
   toIso8601String(): string {
     const p = this.parts;
     const two = (n: number) => String(n).padStart(2, '0');
-    const year = p.y >= 0 && p.y <= 9999 ? String(p.y).padStart(4, '0') : (p.y < 0 ? '-' : '+') + String(Math.abs(p.y)).padStart(6, '0');
+    const year =
+      p.y >= 0 && p.y <= 9999
+        ? String(p.y).padStart(4, '0')
+        : (p.y < 0 ? '-' : '+') + String(Math.abs(p.y)).padStart(6, '0');
     const us = this.microsecond ? String(this.microsecond).padStart(3, '0') : '';
     return `${year}-${two(p.mo)}-${two(p.d)}T${two(p.h)}:${two(p.mi)}:${two(p.s)}.${String(p.ms).padStart(3, '0')}${us}${this.isUtc ? 'Z' : ''}`;
   }

@@ -24,7 +24,13 @@ export class Duration {
     return new Duration(s * 1_000_000);
   }
 
-  static of(parts: { hours?: number; minutes?: number; seconds?: number; milliseconds?: number; microseconds?: number }): Duration {
+  static of(parts: {
+    hours?: number;
+    minutes?: number;
+    seconds?: number;
+    milliseconds?: number;
+    microseconds?: number;
+  }): Duration {
     return new Duration(
       (parts.hours ?? 0) * 3_600_000_000 +
         (parts.minutes ?? 0) * 60_000_000 +

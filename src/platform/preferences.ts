@@ -53,7 +53,8 @@ export class SharedPreferences {
 
   private write(key: string, value: Stored | undefined): void {
     const text = value === undefined ? undefined : JSON.stringify(value);
-    const apply = (s: KeyValueStorage) => (text === undefined ? s.removeItem(PREFIX + key) : s.setItem(PREFIX + key, text));
+    const apply = (s: KeyValueStorage) =>
+      text === undefined ? s.removeItem(PREFIX + key) : s.setItem(PREFIX + key, text);
     apply(this.fallback);
     if (this.failed || !this.storage) return;
     try {

@@ -8,13 +8,13 @@ export interface Subscription {
   readonly isCancelled: boolean;
 }
 
-export interface StreamListeners<T> {
+export interface StreamListeners {
   onError?: (error: unknown) => void;
   onDone?: () => void;
 }
 
 export interface Stream<T> {
-  listen(onData: (value: T) => void, listeners?: StreamListeners<T>): Subscription;
+  listen(onData: (value: T) => void, listeners?: StreamListeners): Subscription;
 }
 
 interface Listener<T> {
@@ -45,8 +45,13 @@ export class StreamController<T> implements Stream<T> {
     return this;
   }
 
-  listen(onData: (value: T) => void, listeners: StreamListeners<T> = {}): Subscription {
-    const entry: Listener<T> = { onData, onError: listeners.onError, onDone: listeners.onDone, cancelled: false };
+  listen(onData: (value: T) => void, listeners: StreamListeners = {}): Subscription {
+    const entry: Listener<T> = {
+      onData,
+      onError: listeners.onError,
+      onDone: listeners.onDone,
+      cancelled: false,
+    };
     if (this.closed) {
       entry.cancelled = true;
       queueMicrotask(() => entry.onDone?.());

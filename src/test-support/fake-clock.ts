@@ -62,9 +62,7 @@ export class FakeClock implements Clock {
     for (;;) {
       await flushMicrotasks();
       this.queue = this.queue.filter((e) => e.active);
-      const next = this.queue
-        .filter((e) => e.at <= end)
-        .sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      const next = this.queue.filter((e) => e.at <= end).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
       if (!next) break;
       this.time = Math.max(this.time, next.at);
       if (next.period !== undefined) {
