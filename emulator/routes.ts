@@ -17,7 +17,10 @@ export interface Route {
 
 export const routes: Route[] = [...systemRoutes];
 
-export function findRoute(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+export function findRoute(
+  method: string,
+  path: string,
+): { route: Route; params: Record<string, string> } | undefined {
   for (const route of routes) {
     if (route.method !== method) continue;
     if (typeof route.path === 'string') {
