@@ -1,0 +1,93 @@
+import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolveMediaPath, startEmulator, type Emulator } from './server';
+
+const ORIGIN = 'http://127.0.0.1:4173';
+let emulator: Emulator;
+let root: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'quelto-media-'));
+  await mkdir(path.join(root, 'hls'));
+  await writeFile(path.join(root, 'hls', 'a.m3u8'), '#EXTM3U\n');
+  await writeFile(path.join(path.dirname(root), 'outside.txt'), 'secret');
+  emulator = await startEmulator({ port: 0, origins: [ORIGIN], mediaRoot: root, state: undefined });
+});
+
+afterAll(async () => {
+  await emulator.close();
+});
+
+describe('emulator', () => {
+  it('answers a preflight from the app origin with the headers the app sends', async () => {
+    const res = await fetch(`${emulator.url}v1/auth/token/`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-csrftoken,reference-policy',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'x-csrftoken', 'reference-policy'])
+      expect(allowed).toContain(header);
+  });
+
+  it('refuses a preflight from another origin', async () => {
+    const res = await fetch(`${emulator.url}healthchecker`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('tells the server time at /healthchecker', async () => {
+    const res = await fetch(`${emulator.url}healthchecker`);
+    const body = (await res.json()) as { datetime: string };
+    expect(res.status).toBe(200);
+    expect(Math.abs(Date.parse(body.datetime) - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('serves media with its type and byte ranges', async () => {
+    const whole = await fetch(`${emulator.url}media/hls/a.m3u8`, { headers: { Origin: ORIGIN } });
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    expect(whole.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    const part = await fetch(`${emulator.url}media/hls/a.m3u8`, { headers: { Range: 'bytes=1-3' } });
+    expect(part.status).toBe(206);
+    expect(await part.text()).toBe('EXT');
+  });
+
+  it.each([
+    '..%2Foutside.txt',
+    'hls/..%2F..%2Foutside.txt',
+    '%2e%2e/outside.txt',
+    'hls%5C..%5C..%5Coutside.txt',
+  ])('refuses the media path %s that leaves the media folder', async (encoded) => {
+    const res = await fetch(`${emulator.url}media/${encoded}`);
+    // Either refused as a media path, or normalised by the URL parser out of /media/ altogether.
+    expect([403, 404]).toContain(res.status);
+    expect(await res.text()).not.toContain('secret');
+  });
+
+  it.each([
+    ['hls/a.m3u8', true],
+    ['hls/../hls/a.m3u8', false],
+    ['/etc/passwd', true],
+    ['a%00b', false],
+  ])('resolves the media path %s inside the root: %s', (encoded, inside) => {
+    const resolved = resolveMediaPath(root, encoded);
+    if (inside) expect(resolved?.startsWith(root + path.sep)).toBe(true);
+    else expect(resolved).toBeUndefined();
+  });
+
+  it('answers an unknown path with 404', async () => {
+    const res = await fetch(`${emulator.url}v9/nothing/`);
+    expect(res.status).toBe(404);
+  });
+});
