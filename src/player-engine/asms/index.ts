@@ -1,0 +1,13 @@
+export { Format, type FormatFields } from './format';
+export { CONNECT_TIMEOUT_MS, fetchText, HttpStatusError } from './fetch-text';
+export { LibUtil } from './lib-util';
+export { MimeTypes, TrackType } from './mime-types';
+export { QueltoPlayerAsmsAudioTrack } from './quelto-player-asms-audio-track';
+export { QueltoPlayerAsmsDataHolder } from './quelto-player-asms-data-holder';
+export { QueltoPlayerAsmsSubtitle } from './quelto-player-asms-subtitle';
+export { QueltoPlayerAsmsSubtitleSegment } from './quelto-player-asms-subtitle-segment';
+export { QueltoPlayerAsmsTrack } from './quelto-player-asms-track';
+export { QueltoPlayerAsmsUtils } from './quelto-player-asms-utils';
+export { Util } from './util';
+export { QueltoPlayerHlsUtils } from '../hls/quelto-player-hls-utils';
+export { QueltoPlayerDashUtils } from '../dash/quelto-player-dash-utils';

@@ -1,0 +1,1 @@
+export { QueltoPlayerDashUtils } from './quelto-player-dash-utils';

@@ -1,0 +1,5 @@
+export { cuePlainText, parseCueMarkup, type CueSpan } from './cue-markup';
+export { QueltoPlayerSubtitle } from './quelto-player-subtitle';
+export { QueltoPlayerSubtitlesFactory } from './quelto-player-subtitles-factory';
+export { QueltoPlayerSubtitlesSource } from './quelto-player-subtitles-source';
+export { QueltoPlayerSubtitlesSourceType } from './quelto-player-subtitles-source-type';
