@@ -1,0 +1,59 @@
+// Native textures of the browser: a native side registers the element that
+// renders texture N, and `TextureView` shows it wherever the UI asks for that
+// texture. The element is moved, never copied, so playback is not disturbed
+// when the view is mounted somewhere else.
+
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+export class TextureRegistry {
+  private readonly elements = new Map<number, HTMLElement>();
+  private readonly listeners = new Set<() => void>();
+
+  register(textureId: number, element: HTMLElement): void {
+    this.elements.set(textureId, element);
+    this.notify();
+  }
+
+  unregister(textureId: number): void {
+    const element = this.elements.get(textureId);
+    if (!element) return;
+    this.elements.delete(textureId);
+    element.remove();
+    this.notify();
+  }
+
+  element(textureId: number): HTMLElement | undefined {
+    return this.elements.get(textureId);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const textureRegistry = new TextureRegistry();
+
+export function TextureView({
+  textureId,
+  registry = textureRegistry,
+}: {
+  textureId: number;
+  registry?: TextureRegistry;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const element = useSyncExternalStore(registry.subscribe, () => registry.element(textureId));
+  useEffect(() => {
+    const container = host.current;
+    if (!container || !element) return;
+    container.appendChild(element);
+    return () => {
+      if (element.parentNode === container) container.removeChild(element);
+    };
+  }, [element]);
+  return <div ref={host} data-testid={`texture-${textureId}`} style={{ width: '100%', height: '100%' }} />;
+}

@@ -1,0 +1,7 @@
+export * from './data-source';
+export * from './video-event';
+export * from './video-player-platform';
+export * from './method-channel-video-player';
+export * from './video-player-controller';
+export * from './player-channel-contract';
+export { VideoPlayer } from './video-player';

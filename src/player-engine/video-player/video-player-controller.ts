@@ -1,0 +1,453 @@
+// The engine's handle on one native player: asks for a texture when built,
+// sets data sources, mirrors native events into its value, polls the position
+// every 300 ms while playing and forwards commands over the channel.
+
+import { clock, type Timer } from '../../platform/clock';
+import type { DateTime } from '../../platform/date-time';
+import { Duration } from '../../platform/duration';
+import { logger } from '../../platform/logger';
+import { StreamController, type Stream, type Subscription } from '../../platform/stream';
+import { Completer } from './completer';
+import { DataSource, DataSourceType, VideoFormat } from './data-source';
+import { describeVideoError, MethodChannelVideoPlayer } from './method-channel-video-player';
+import type { BufferingValues, DownloadEntryWire } from './player-channel-contract';
+import { DurationRange, Size, VideoEvent, VideoEventType } from './video-event';
+import type { VideoPlayerPlatform } from './video-player-platform';
+import { ValueNotifier } from './value-notifier';
+
+const log = logger('VideoPlayerController');
+
+const POSITION_POLL_MS = 300;
+
+export const DEFAULT_BUFFERING: BufferingValues = {
+  minBufferMs: 25000,
+  maxBufferMs: 6553600,
+  bufferForPlaybackMs: 3000,
+  bufferForPlaybackAfterRebufferMs: 6000,
+};
+
+let _videoPlayerPlatform: VideoPlayerPlatform | null = null;
+
+/** The one native player; its first use says "init" to the native side. */
+function videoPlayerPlatform(): VideoPlayerPlatform {
+  if (_videoPlayerPlatform === null) {
+    const platform = new MethodChannelVideoPlayer();
+    _videoPlayerPlatform = platform;
+    platform.init().catch((error: unknown) => log.warn('Native player init failed', error));
+  }
+  return _videoPlayerPlatform;
+}
+
+export interface VideoPlayerValueFields {
+  duration: Duration | null;
+  position: Duration;
+  absolutePosition: DateTime | null;
+  buffered: readonly DurationRange[];
+  isPlaying: boolean;
+  isLooping: boolean;
+  isBuffering: boolean;
+  volume: number;
+  speed: number;
+  errorDescription: string | null;
+  size: Size | null;
+  isPip: boolean;
+}
+
+export class VideoPlayerValue implements VideoPlayerValueFields {
+  readonly duration: Duration | null;
+  readonly position: Duration;
+  readonly absolutePosition: DateTime | null;
+  readonly buffered: readonly DurationRange[];
+  readonly isPlaying: boolean;
+  readonly isLooping: boolean;
+  readonly isBuffering: boolean;
+  readonly volume: number;
+  readonly speed: number;
+  readonly errorDescription: string | null;
+  readonly size: Size | null;
+  readonly isPip: boolean;
+
+  constructor(fields: Partial<VideoPlayerValueFields> = {}) {
+    this.duration = fields.duration ?? null;
+    this.position = fields.position ?? Duration.zero;
+    this.absolutePosition = fields.absolutePosition ?? null;
+    this.buffered = fields.buffered ?? [];
+    this.isPlaying = fields.isPlaying ?? false;
+    this.isLooping = fields.isLooping ?? false;
+    this.isBuffering = fields.isBuffering ?? false;
+    this.volume = fields.volume ?? 1.0;
+    this.speed = fields.speed ?? 1.0;
+    this.errorDescription = fields.errorDescription ?? null;
+    this.size = fields.size ?? null;
+    this.isPip = fields.isPip ?? false;
+  }
+
+  /** A player whose duration is known has been initialised. */
+  get initialized(): boolean {
+    return this.duration !== null;
+  }
+
+  get hasError(): boolean {
+    return this.errorDescription !== null;
+  }
+
+  /** Fields given replace the current ones; a field cannot be reset to "none" this way. */
+  copyWith(fields: {
+    [K in keyof VideoPlayerValueFields]?: VideoPlayerValueFields[K] | null;
+  }): VideoPlayerValue {
+    const defined = Object.fromEntries(
+      Object.entries(fields).filter(([, v]) => v !== undefined && v !== null),
+    );
+    return new VideoPlayerValue({ ...this.fields(), ...defined });
+  }
+
+  private fields(): VideoPlayerValueFields {
+    return {
+      duration: this.duration,
+      position: this.position,
+      absolutePosition: this.absolutePosition,
+      buffered: this.buffered,
+      isPlaying: this.isPlaying,
+      isLooping: this.isLooping,
+      isBuffering: this.isBuffering,
+      volume: this.volume,
+      speed: this.speed,
+      errorDescription: this.errorDescription,
+      size: this.size,
+      isPip: this.isPip,
+    };
+  }
+
+  toString(): string {
+    return (
+      `VideoPlayerValue(duration: ${this.duration}, size: ${this.size}, position: ${this.position}, ` +
+      `absolutePosition: ${this.absolutePosition}, buffered: [${this.buffered.join(', ')}], ` +
+      `isPlaying: ${this.isPlaying}, isLooping: ${this.isLooping}, isBuffering: ${this.isBuffering}, ` +
+      `volume: ${this.volume}, errorDescription: ${this.errorDescription})`
+    );
+  }
+}
+
+export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
+  textureId: number | null = null;
+  readonly bufferingConfiguration: BufferingValues;
+
+  private readonly _videoEvents = new StreamController<VideoEvent>();
+  private readonly _createdCompleter = new Completer<void>();
+  private _created = false;
+  private _initializingCompleter: Completer<void> | null = null;
+  private _positionTimer: Timer | null = null;
+  private _pendingSeekTarget: Duration | null = null;
+  private _nativeEventSubscription: Subscription | null = null;
+  private _isDisposed = false;
+
+  constructor(bufferingConfiguration: BufferingValues = DEFAULT_BUFFERING) {
+    super(new VideoPlayerValue());
+    this.bufferingConfiguration = bufferingConfiguration;
+    void this._create();
+  }
+
+  /** Every decoded native event, published before it is applied to the value. */
+  get videoEventStream(): Stream<VideoEvent> {
+    return this._videoEvents.stream;
+  }
+
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+
+  private async _create(): Promise<void> {
+    try {
+      this.textureId = await videoPlayerPlatform().create(this.bufferingConfiguration);
+    } catch (error) {
+      // Without a native player there is nothing to wait for: a data source
+      // fails with this error and dispose finishes at once.
+      log.warn('Native player create failed', error);
+      this._createdCompleter.completeError(error);
+      return;
+    }
+    this._created = true;
+    this._createdCompleter.complete();
+    this.sendQuietly('setLooping', videoPlayerPlatform().setLooping(this.textureId, this.value.isLooping));
+    this.sendQuietly('setVolume', videoPlayerPlatform().setVolume(this.textureId, this.value.volume));
+    this._nativeEventSubscription = videoPlayerPlatform()
+      .videoEventsFor(this.textureId)
+      .listen((event) => this._onEvent(event), { onError: (error) => this._onError(error) });
+  }
+
+  /** Plays a network stream; completes once the native player reports it initialised. */
+  setNetworkDataSource(
+    uri: string,
+    options: {
+      formatHint?: VideoFormat | null;
+      headers?: Record<string, string> | null;
+      showNotification?: boolean;
+    } = {},
+  ): Promise<void> {
+    return this._setDataSource(
+      new DataSource({
+        sourceType: DataSourceType.network,
+        uri,
+        formatHint: options.formatHint ?? null,
+        headers: options.headers ?? null,
+        useCache: false,
+        maxCacheSize: 0,
+        maxCacheFileSize: 0,
+        showNotification: options.showNotification ?? false,
+        isOffline: false,
+      }),
+    );
+  }
+
+  /** Plays a local file; completes once the native player reports it initialised. */
+  setFileDataSource(filePath: string, options: { showNotification?: boolean | null } = {}): Promise<void> {
+    return this._setDataSource(
+      new DataSource({
+        sourceType: DataSourceType.file,
+        uri: `file://${filePath}`,
+        useCache: false,
+        maxCacheSize: 104857600,
+        maxCacheFileSize: 10485760,
+        showNotification: options.showNotification ?? null,
+        isOffline: false,
+      }),
+    );
+  }
+
+  private async _setDataSource(dataSource: DataSource): Promise<void> {
+    if (this._isDisposed) return;
+    this.value = new VideoPlayerValue({ volume: this.value.volume });
+    await this._createdCompleter.promise;
+    const initializing = new Completer<void>();
+    this._initializingCompleter = initializing;
+    await videoPlayerPlatform().setDataSource(this.textureId, dataSource);
+    return initializing.promise;
+  }
+
+  private _onEvent(event: VideoEvent): void {
+    if (this._isDisposed) return;
+    this._videoEvents.add(event);
+    switch (event.eventType) {
+      case VideoEventType.initialized:
+        this.value = this.value.copyWith({ duration: event.duration, size: event.size });
+        this._initializingCompleter?.complete();
+        this.sendQuietly('play/pause', this._applyPlayPause());
+        break;
+      case VideoEventType.completed:
+        this.value = this.value.copyWith({ isPlaying: false, position: this.value.duration });
+        this._stopPositionTimer();
+        break;
+      case VideoEventType.bufferingUpdate:
+        this.value = this.value.copyWith({ buffered: event.buffered ?? [] });
+        break;
+      case VideoEventType.bufferingStart:
+        this.value = this.value.copyWith({ isBuffering: true });
+        break;
+      case VideoEventType.bufferingEnd:
+        if (this.value.isBuffering) this.value = this.value.copyWith({ isBuffering: false });
+        break;
+      case VideoEventType.play:
+        this.sendQuietly('play', this.play());
+        break;
+      case VideoEventType.pause:
+        this.sendQuietly('pause', this.pause());
+        break;
+      case VideoEventType.seek:
+        if (event.position) this.sendQuietly('seekTo', this.seekTo(event.position));
+        break;
+      case VideoEventType.pipStart:
+        this.value = this.value.copyWith({ isPip: true });
+        break;
+      case VideoEventType.pipStop:
+        this.value = this.value.copyWith({ isPip: false });
+        break;
+      case VideoEventType.unknown:
+        break;
+    }
+  }
+
+  private _onError(error: unknown): void {
+    if (this._isDisposed) return;
+    this.value = this.value.copyWith({ errorDescription: describeVideoError(error) });
+    this._stopPositionTimer();
+    this._initializingCompleter?.completeError(error);
+  }
+
+  async play(): Promise<void> {
+    this.value = this.value.copyWith({ isPlaying: true });
+    await this._applyPlayPause();
+  }
+
+  async pause(): Promise<void> {
+    this.value = this.value.copyWith({ isPlaying: false });
+    await this._applyPlayPause();
+  }
+
+  private async _applyPlayPause(): Promise<void> {
+    if (!this._created || this._isDisposed) return;
+    this._stopPositionTimer();
+    if (!this.value.isPlaying) {
+      await videoPlayerPlatform().pause(this.textureId);
+      return;
+    }
+    await videoPlayerPlatform().play(this.textureId);
+    // A pause, seek or dispose may have come while play was on its way.
+    if (!this.value.isPlaying || this._isDisposed) return;
+    this._stopPositionTimer();
+    this._positionTimer = clock().periodic(POSITION_POLL_MS, () => {
+      this._pollPosition().catch((error: unknown) => log.warn('Position poll failed', error));
+    });
+  }
+
+  private async _pollPosition(): Promise<void> {
+    if (this._isDisposed) return;
+    const position = await this.position;
+    const absolutePosition = await this.absolutePosition;
+    if (this._isDisposed || position === null) return;
+    this._updatePosition(position, absolutePosition);
+    if (
+      this._pendingSeekTarget !== null &&
+      this._pendingSeekTarget.inMilliseconds < position.inMilliseconds
+    ) {
+      this._pendingSeekTarget = null;
+    }
+  }
+
+  private _stopPositionTimer(): void {
+    this._positionTimer?.cancel();
+    this._positionTimer = null;
+  }
+
+  /** A pending seek target masks polled positions until the player has passed it. */
+  private _updatePosition(position: Duration, absolutePosition: DateTime | null): void {
+    if (this._pendingSeekTarget !== null) {
+      this.value = this.value.copyWith({ position: this._pendingSeekTarget });
+    } else {
+      this.value = this.value.copyWith({ position, absolutePosition });
+    }
+  }
+
+  async seekTo(target: Duration): Promise<void> {
+    this._stopPositionTimer();
+    let playing = this.value.isPlaying;
+    const durationMs = this.value.duration?.inMilliseconds ?? 0;
+    // Seeking to the start after the end restarts playback.
+    if (this.value.position.inMilliseconds >= durationMs && target.inMilliseconds === 0) playing = true;
+    if (this._isDisposed) return;
+    const duration = this.value.duration;
+    if (duration === null) throw new Error('The video has not been initialized yet.');
+    let clamped = target;
+    if (clamped.isAfter(duration)) clamped = duration;
+    else if (clamped.isNegative) clamped = Duration.zero;
+    this._pendingSeekTarget = clamped;
+    await videoPlayerPlatform().seekTo(this.textureId, clamped);
+    this._updatePosition(clamped, null);
+    this.sendQuietly(playing ? 'play' : 'pause', playing ? this.play() : this.pause());
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.value = this.value.copyWith({ volume: Math.min(1, Math.max(0, volume)) });
+    if (this._created && !this._isDisposed)
+      await videoPlayerPlatform().setVolume(this.textureId, this.value.volume);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const previous = this.value.speed;
+    this.value = this.value.copyWith({ speed });
+    if (!this._created || this._isDisposed) return;
+    try {
+      await videoPlayerPlatform().setSpeed(this.textureId, speed);
+    } catch (error) {
+      this.value = this.value.copyWith({ speed: previous });
+      throw error;
+    }
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.value = this.value.copyWith({ isLooping: looping });
+    if (this._created && !this._isDisposed) await videoPlayerPlatform().setLooping(this.textureId, looping);
+  }
+
+  /** All zero lets the native player choose the variant. */
+  setTrackParameters(width: number, height: number, bitrate: number): Promise<void> {
+    return videoPlayerPlatform().setTrackParameters(this.textureId, width, height, bitrate);
+  }
+
+  setAudioTrack(name: string | null, index: number): void {
+    this.sendQuietly('setAudioTrack', videoPlayerPlatform().setAudioTrack(this.textureId, name, index));
+  }
+
+  async isPictureInPictureSupported(): Promise<boolean> {
+    if (this.textureId === null) return false;
+    return videoPlayerPlatform().isPictureInPictureEnabled(this.textureId);
+  }
+
+  /** The native position; none once disposed. */
+  get position(): Promise<Duration | null> {
+    if (this._isDisposed) return Promise.resolve(null);
+    return videoPlayerPlatform().getPosition(this.textureId);
+  }
+
+  /** The native wall-clock position of the stream, when it has one; none once disposed. */
+  get absolutePosition(): Promise<DateTime | null> {
+    if (this._isDisposed) return Promise.resolve(null);
+    return videoPlayerPlatform().getAbsolutePosition(this.textureId);
+  }
+
+  /** Notifies every listener with an identical copy of the value. */
+  refresh(): void {
+    this.value = this.value.copyWith({});
+  }
+
+  async dispose(): Promise<void> {
+    await this._createdCompleter.promise.catch(() => undefined);
+    try {
+      if (!this._isDisposed) {
+        this._isDisposed = true;
+        this.value = new VideoPlayerValue();
+        this._stopPositionTimer();
+        this._nativeEventSubscription?.cancel();
+        this._nativeEventSubscription = null;
+        if (this._created) await videoPlayerPlatform().dispose(this.textureId);
+      }
+    } finally {
+      this._videoEvents.close();
+      this.disposeListeners();
+    }
+  }
+
+  /** Commands started without waiting: a failure is logged, not left unhandled. */
+  private sendQuietly(what: string, call: Promise<unknown>): void {
+    call.catch((error: unknown) => log.warn(`${what} failed`, error));
+  }
+
+  // Pass-throughs for the HLS downloader.
+  static downloadHLS(url: string): Promise<void> {
+    return videoPlayerPlatform().downloadHLS(url);
+  }
+
+  static getAllDownloads(): Promise<Record<string, DownloadEntryWire> | null> {
+    return videoPlayerPlatform().getAllDownloads();
+  }
+
+  static deleteDownload(url: string): Promise<boolean | null> {
+    return videoPlayerPlatform().deleteDownload(url);
+  }
+
+  static cancelDownload(url: string): Promise<boolean | null> {
+    return videoPlayerPlatform().cancelDownload(url);
+  }
+
+  static isDownloaded(url: string): Promise<boolean | null> {
+    return videoPlayerPlatform().isDownloaded(url);
+  }
+
+  static initializeDownloaderHls(): Promise<void> {
+    return videoPlayerPlatform().initializeDownloaderHls();
+  }
+
+  /** The view of a texture, for `VideoPlayer`. */
+  static buildView(textureId: number) {
+    return videoPlayerPlatform().buildView(textureId);
+  }
+}
