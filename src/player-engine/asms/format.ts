@@ -1,6 +1,7 @@
 // The description of one variant or rendition read from a manifest. Every
 // field but `selectionFlags` may be null; `language` is kept lower-cased so
-// comparisons never depend on how a playlist wrote it.
+// comparisons never depend on how a playlist wrote it. Fields are readonly
+// (not frozen: freezing costs more than the whole parse of a variant).
 
 export interface FormatFields {
   id?: string | null;
@@ -55,7 +56,6 @@ export class Format {
     this.channelCount = fields.channelCount ?? null;
     this.language = fields.language?.toLowerCase() ?? null;
     this.accessibilityChannel = fields.accessibilityChannel ?? null;
-    Object.freeze(this);
   }
 
   /** A variant of an HLS master playlist: the container is always the playlist itself. */
@@ -73,9 +73,18 @@ export class Format {
     selectionFlags?: number;
   }): Format {
     return new Format({
-      ...fields,
+      id: fields.id,
+      label: fields.label,
       selectionFlags: fields.selectionFlags ?? 1,
+      roleFlags: fields.roleFlags,
+      sampleMimeType: fields.sampleMimeType,
+      bitrate: fields.bitrate,
+      averageBitrate: fields.averageBitrate,
+      codecs: fields.codecs,
       containerMimeType: 'application/x-mpegURL',
+      width: fields.width,
+      height: fields.height,
+      frameRate: fields.frameRate,
     });
   }
 

@@ -34,12 +34,12 @@ describe('attribute list', () => {
 
   it('tells quoted from enumerated values', () => {
     const attrs = AttributeList.parse('TYPE=AUDIO,NAME="AUDIO",EMPTY=""');
-    expect([attrs.enumerated('TYPE'), attrs.quoted('TYPE'), attrs.enumerated('NAME'), attrs.quoted('EMPTY')]).toEqual([
-      'AUDIO',
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      attrs.enumerated('TYPE'),
+      attrs.quoted('TYPE'),
+      attrs.enumerated('NAME'),
+      attrs.quoted('EMPTY'),
+    ]).toEqual(['AUDIO', undefined, undefined, undefined]);
   });
 
   it.each([

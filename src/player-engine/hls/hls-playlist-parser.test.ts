@@ -58,7 +58,17 @@ describe('HLS playlist parser: master playlists', () => {
         v.subtitleGroupId,
       ]),
     ).toEqual([
-      ['https://media.example/titles/42/360p/index.m3u8', '0', 1000000, 900000, 640, 360, 29.97, 'aud', 'subs'],
+      [
+        'https://media.example/titles/42/360p/index.m3u8',
+        '0',
+        1000000,
+        900000,
+        640,
+        360,
+        29.97,
+        'aud',
+        'subs',
+      ],
       ['https://media.example/root/720p.m3u8?token=a', '1', 2500000, 0, null, null, null, 'aud', null],
     ]);
     expect(playlist.variants[0].format.containerMimeType).toBe('application/x-mpegURL');
@@ -80,7 +90,16 @@ describe('HLS playlist parser: master playlists', () => {
       ]),
     ).toEqual([
       [BASE, 'Português', 'aud:Português', 'pt-br', 5, 'mp4a.40.2', 'audio/mp4a-latm', 6],
-      ['https://media.example/titles/42/audio/en.m3u8', 'English', 'aud:English', 'en', 0, 'mp4a.40.2', 'audio/mp4a-latm', null],
+      [
+        'https://media.example/titles/42/audio/en.m3u8',
+        'English',
+        'aud:English',
+        'en',
+        0,
+        'mp4a.40.2',
+        'audio/mp4a-latm',
+        null,
+      ],
     ]);
     expect(playlist.subtitles.map((r) => [r.url, r.format.sampleMimeType, r.format.roleFlags])).toEqual([
       ['https://media.example/titles/42/subs/pt.m3u8', 'text/vtt', 4096 + 8192],
@@ -120,7 +139,11 @@ other.m3u8`);
     ]);
     expect(playlist.audios[0].format.id).toBe('aud:{$missing}');
     // The first reference to "group" stored its literal text until the definition replaced it.
-    expect(Object.fromEntries(playlist.variableDefinitions)).toEqual({ group: 'aud', dir: 'hd', missing: '{$missing}' });
+    expect(Object.fromEntries(playlist.variableDefinitions)).toEqual({
+      group: 'aud',
+      dir: 'hd',
+      missing: '{$missing}',
+    });
   });
 
   it('ignores URI lines no variant claims, and unknown tags', () => {
@@ -180,7 +203,9 @@ seg-2.vtt
   });
 
   it('fills variables, importing from the master playlist', () => {
-    const parser = new HlsPlaylistParser(new HlsMasterPlaylist({ variableDefinitions: new Map([['token', 'abc']]) }));
+    const parser = new HlsPlaylistParser(
+      new HlsMasterPlaylist({ variableDefinitions: new Map([['token', 'abc']]) }),
+    );
     return parser
       .parseString(
         'https://media.example/p.m3u8',
@@ -221,10 +246,11 @@ seg2.ts
   });
 
   it('accepts a segment without #EXTINF when a later one has it', () => {
-    expect(media('#EXTM3U\n#EXT-X-TARGETDURATION:4\nfirst.ts\n#EXTINF:4,\nlast.ts').segments.map((s) => s.durationUs)).toEqual([
-      null,
-      4_000_000,
-    ]);
+    expect(
+      media('#EXTM3U\n#EXT-X-TARGETDURATION:4\nfirst.ts\n#EXTINF:4,\nlast.ts').segments.map(
+        (s) => s.durationUs,
+      ),
+    ).toEqual([null, 4_000_000]);
   });
 });
 
@@ -232,8 +258,18 @@ describe('HLS playlist parser: failures', () => {
   it.each([
     ['empty input', '', 'unrecognized-input-format', 'Input is empty.'],
     ['blank lines only', ' \n\t\r\n', 'unrecognized-input-format', 'Input is empty.'],
-    ['no header', '#EXT-X-STREAM-INF:BANDWIDTH=1\na.m3u8', 'unrecognized-input-format', 'Input does not start with the #EXTM3U header.'],
-    ['an HTML error page', '<html><body>Not found</body></html>', 'unrecognized-input-format', 'Input does not start with the #EXTM3U header.'],
+    [
+      'no header',
+      '#EXT-X-STREAM-INF:BANDWIDTH=1\na.m3u8',
+      'unrecognized-input-format',
+      'Input does not start with the #EXTM3U header.',
+    ],
+    [
+      'an HTML error page',
+      '<html><body>Not found</body></html>',
+      'unrecognized-input-format',
+      'Input does not start with the #EXTM3U header.',
+    ],
     ['a cut-off header', '#EXT', 'unrecognized-input-format', 'Input ends inside the #EXTM3U header.'],
     ['no decisive tag', '#EXTM3U\n#EXT-X-VERSION:3\nfile.ts', 'format', "extraLines doesn't have valid tag"],
     [
@@ -248,9 +284,19 @@ describe('HLS playlist parser: failures', () => {
       'malformed-tag',
       'Couldn\'t match VALUE="(.+?)" in #EXT-X-DEFINE:NAME="x"',
     ],
-    ['a variant without BANDWIDTH', '#EXTM3U\n#EXT-X-STREAM-INF:AVERAGE-BANDWIDTH=1\na', 'missing-value', undefined],
+    [
+      'a variant without BANDWIDTH',
+      '#EXTM3U\n#EXT-X-STREAM-INF:AVERAGE-BANDWIDTH=1\na',
+      'missing-value',
+      undefined,
+    ],
     ['a variant without URI line', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1', 'missing-value', undefined],
-    ['a broken frame rate', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1,FRAME-RATE=2.9.97\na', 'format', 'Invalid double'],
+    [
+      'a broken frame rate',
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1,FRAME-RATE=2.9.97\na',
+      'format',
+      'Invalid double',
+    ],
     [
       'an audio rendition with non-numeric channels',
       '#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",CHANNELS="six"\n#EXT-X-STREAM-INF:BANDWIDTH=1\na',
@@ -289,14 +335,54 @@ describe('HLS playlist parser: failures', () => {
     ],
     ['an #EXTINF without duration', '#EXTM3U\n#EXTINF:,\na.ts', 'missing-value', undefined],
     ['an #EXTINF duration that is no number', '#EXTM3U\n#EXTINF:1.2.3,\na.ts', 'format', 'Invalid double'],
-    ['a target duration that is no number', '#EXTM3U\n#EXT-X-TARGETDURATION:six\n#EXTINF:1,\na.ts', 'missing-value', undefined],
-    ['a media sequence that is no number', '#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:x\n#EXTINF:1,\na.ts', 'missing-value', undefined],
-    ['a version that is no number', '#EXTM3U\n#EXT-X-VERSION:v3\n#EXTINF:1,\na.ts', 'missing-value', undefined],
-    ['a byte range that is no number', '#EXTM3U\n#EXT-X-BYTERANGE:abc\n#EXTINF:1,\na.ts', 'missing-value', undefined],
-    ['a start tag without TIME-OFFSET', '#EXTM3U\n#EXT-X-START:PRECISE=YES\n#EXTINF:1,\na.ts', 'missing-value', undefined],
-    ['a start offset that is no number', '#EXTM3U\n#EXT-X-START:TIME-OFFSET=1..2\n#EXTINF:1,\na.ts', 'format', 'Invalid double'],
-    ['a discontinuity sequence that is no number', '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:one\na.ts', 'format', undefined],
-    ['a last segment without duration', '#EXTM3U\n#EXT-X-TARGETDURATION:6\nonly.ts', 'missing-value', undefined],
+    [
+      'a target duration that is no number',
+      '#EXTM3U\n#EXT-X-TARGETDURATION:six\n#EXTINF:1,\na.ts',
+      'missing-value',
+      undefined,
+    ],
+    [
+      'a media sequence that is no number',
+      '#EXTM3U\n#EXT-X-MEDIA-SEQUENCE:x\n#EXTINF:1,\na.ts',
+      'missing-value',
+      undefined,
+    ],
+    [
+      'a version that is no number',
+      '#EXTM3U\n#EXT-X-VERSION:v3\n#EXTINF:1,\na.ts',
+      'missing-value',
+      undefined,
+    ],
+    [
+      'a byte range that is no number',
+      '#EXTM3U\n#EXT-X-BYTERANGE:abc\n#EXTINF:1,\na.ts',
+      'missing-value',
+      undefined,
+    ],
+    [
+      'a start tag without TIME-OFFSET',
+      '#EXTM3U\n#EXT-X-START:PRECISE=YES\n#EXTINF:1,\na.ts',
+      'missing-value',
+      undefined,
+    ],
+    [
+      'a start offset that is no number',
+      '#EXTM3U\n#EXT-X-START:TIME-OFFSET=1..2\n#EXTINF:1,\na.ts',
+      'format',
+      'Invalid double',
+    ],
+    [
+      'a discontinuity sequence that is no number',
+      '#EXTM3U\n#EXT-X-DISCONTINUITY-SEQUENCE:one\na.ts',
+      'format',
+      undefined,
+    ],
+    [
+      'a last segment without duration',
+      '#EXTM3U\n#EXT-X-TARGETDURATION:6\nonly.ts',
+      'missing-value',
+      undefined,
+    ],
   ])('fails on %s', (_what, text, code, message) => {
     const error = failure(text);
     expect(error.code).toBe(code);

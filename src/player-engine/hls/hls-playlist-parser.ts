@@ -14,7 +14,7 @@ import {
 } from './hls-playlist';
 import { formatError, missingValue, ParserException } from './parser-exception';
 import { type PlaylistLine, tokenizePlaylist } from './playlist-tokenizer';
-import { resolveUrl, UrlResolver } from './url-resolver';
+import { UrlResolver } from './url-resolver';
 import { substituteVariables, type VariableMap } from './variables';
 
 // Second stage of reading a playlist: the tag lines of the tokenizer become
@@ -122,7 +122,11 @@ function isYes(attrs: AttributeList, name: string): boolean {
 }
 
 function selectionFlags(attrs: AttributeList): number {
-  return (isYes(attrs, 'DEFAULT') ? 1 : 0) | (isYes(attrs, 'FORCED') ? 2 : 0) | (isYes(attrs, 'AUTOSELECT') ? 4 : 0);
+  return (
+    (isYes(attrs, 'DEFAULT') ? 1 : 0) |
+    (isYes(attrs, 'FORCED') ? 2 : 0) |
+    (isYes(attrs, 'AUTOSELECT') ? 4 : 0)
+  );
 }
 
 function roleFlags(attrs: AttributeList): number {
@@ -161,6 +165,7 @@ function drmInitData(method: string | undefined, schemeData: SchemeData | null):
 
 function interpretMaster(lines: readonly PlaylistLine[], baseUrl: string): HlsMasterPlaylist {
   const variables: VariableMap = new Map();
+  const resolver = new UrlResolver(baseUrl);
   const read: Variant[] = [];
   const mediaTags: PlaylistLine[] = [];
   let hasIndependentSegments = false;
@@ -193,7 +198,7 @@ function interpretMaster(lines: readonly PlaylistLine[], baseUrl: string): HlsMa
         const uriLine = lines[i + 1];
         if (uriLine === undefined) throw missingValue('variant URI line', line.text);
         i++;
-        read.push(readVariant(line, uriLine, read.length, baseUrl, variables));
+        read.push(readVariant(line, uriLine, read.length, resolver, variables));
         break;
       }
     }
@@ -206,7 +211,7 @@ function interpretMaster(lines: readonly PlaylistLine[], baseUrl: string): HlsMa
   const audios: Rendition[] = [];
   const subtitles: Rendition[] = [];
   for (const line of mediaTags) {
-    const rendition = readRendition(line, baseUrl, variables, read);
+    const rendition = readRendition(line, baseUrl, resolver, variables, read);
     if (rendition?.type === 'AUDIO') audios.push(rendition.rendition);
     else if (rendition?.type === 'SUBTITLES') subtitles.push(rendition.rendition);
   }
@@ -226,7 +231,7 @@ function readVariant(
   line: PlaylistLine,
   uriLine: PlaylistLine,
   index: number,
-  baseUrl: string,
+  resolver: UrlResolver,
   variables: VariableMap,
 ): Variant {
   const attrs = AttributeList.parse(line.value, variables);
@@ -243,7 +248,7 @@ function readVariant(
     averageBitrate: attrs.integer('AVERAGE-BANDWIDTH') ?? 0,
   });
   return new Variant(
-    resolveUrl(baseUrl, substituteVariables(uriLine.text, variables)),
+    resolver.resolve(substituteVariables(uriLine.text, variables)),
     format,
     attrs.quoted('VIDEO') ?? null,
     attrs.quoted('AUDIO') ?? null,
@@ -255,6 +260,7 @@ function readVariant(
 function readRendition(
   line: PlaylistLine,
   baseUrl: string,
+  resolver: UrlResolver,
   variables: VariableMap,
   variants: readonly Variant[],
 ): { type: 'AUDIO' | 'SUBTITLES'; rendition: Rendition } | null {
@@ -263,7 +269,7 @@ function readRendition(
   const name = attrs.quoted('NAME') ?? null;
   const uri = attrs.quoted('URI');
   const language = attrs.quoted('LANGUAGE') ?? null;
-  const url = uri === undefined ? baseUrl : resolveUrl(baseUrl, uri);
+  const url = uri === undefined ? baseUrl : resolver.resolve(uri);
   const common = {
     id: `${groupId}:${name}`,
     label: name,
@@ -291,7 +297,8 @@ function readRendition(
     }
     case 'CLOSED-CAPTIONS': {
       const instreamId = attrs.quoted('INSTREAM-ID');
-      if (instreamId === undefined || !INSTREAM_ID.test(instreamId)) throw missingValue('INSTREAM-ID', line.text);
+      if (instreamId === undefined || !INSTREAM_ID.test(instreamId))
+        throw missingValue('INSTREAM-ID', line.text);
       return null;
     }
     default:
@@ -306,7 +313,11 @@ interface CurrentKey {
   iv: string | undefined;
 }
 
-function interpretMedia(lines: readonly PlaylistLine[], baseUrl: string, master: HlsMasterPlaylist): HlsMediaPlaylist {
+function interpretMedia(
+  lines: readonly PlaylistLine[],
+  baseUrl: string,
+  master: HlsMasterPlaylist,
+): HlsMediaPlaylist {
   const variables: VariableMap = new Map();
   const resolver = new UrlResolver(baseUrl);
   const segments: Segment[] = [];
@@ -336,7 +347,8 @@ function interpretMedia(lines: readonly PlaylistLine[], baseUrl: string, master:
         break;
       }
       case '#EXT-X-TARGETDURATION':
-        targetDurationUs = requireInteger(leadingInteger(line.value), '#EXT-X-TARGETDURATION value', line.text) * 1_000_000;
+        targetDurationUs =
+          requireInteger(leadingInteger(line.value), '#EXT-X-TARGETDURATION value', line.text) * 1_000_000;
         break;
       case '#EXT-X-MEDIA-SEQUENCE':
       case '#EXT-X-VERSION':

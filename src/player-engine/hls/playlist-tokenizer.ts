@@ -100,4 +100,3 @@ export function tokenizePlaylist(text: string): TokenizedPlaylist {
   if (kind === undefined) throw formatError("extraLines doesn't have valid tag");
   return { kind, lines };
 }
-

@@ -75,7 +75,17 @@ export const QueltoPlayerHlsUtils = {
       const master = await parseMaster(data, url);
       for (const variant of master?.variants ?? []) {
         const { width, height, bitrate } = variant.format;
-        tracks.push(new QueltoPlayerAsmsTrack({ id: '', width, height, bitrate, frameRate: 0, codecs: '', mimeType: '' }));
+        tracks.push(
+          new QueltoPlayerAsmsTrack({
+            id: '',
+            width,
+            height,
+            bitrate,
+            frameRate: 0,
+            codecs: '',
+            mimeType: '',
+          }),
+        );
       }
       if (tracks.length > 0) tracks.unshift(QueltoPlayerAsmsTrack.defaultTrack());
     } catch (error) {
@@ -103,7 +113,8 @@ export const QueltoPlayerHlsUtils = {
   async parseLanguages(data: string, url: string): Promise<QueltoPlayerAsmsAudioTrack[]> {
     const master = await parseMaster(data, url);
     return (master?.audios ?? []).map(
-      (rendition, id) => new QueltoPlayerAsmsAudioTrack({ id, label: rendition.name, language: rendition.format.language }),
+      (rendition, id) =>
+        new QueltoPlayerAsmsAudioTrack({ id, label: rendition.name, language: rendition.format.language }),
     );
   },
 };
