@@ -3,3 +3,4 @@ export { QueltoPlayerSubtitle } from './quelto-player-subtitle';
 export { QueltoPlayerSubtitlesFactory } from './quelto-player-subtitles-factory';
 export { QueltoPlayerSubtitlesSource } from './quelto-player-subtitles-source';
 export { QueltoPlayerSubtitlesSourceType } from './quelto-player-subtitles-source-type';
+export { parseSubtitleText, stringToDuration } from './subtitle-parser';
