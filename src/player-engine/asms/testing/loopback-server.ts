@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 export interface Route {
   status?: number;
   body: string | Uint8Array;
+  /** Never answer (the connection stays open until the server closes). */
+  hang?: boolean;
 }
 
 export interface LoopbackServer {
@@ -30,6 +32,7 @@ export async function startLoopbackServer(routes: Record<string, Route>): Promis
       response.writeHead(599).end();
       return;
     }
+    if (route.hang) return;
     response.writeHead(route.status ?? 200, { 'content-type': 'text/plain' }).end(route.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
