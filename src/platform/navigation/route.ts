@@ -1,0 +1,139 @@
+// Routes: one entry of a navigator's stack. A page route fills the screen
+// (opaque, unless it is made see-through on purpose); popup routes (modal
+// sheets and dialogs) are drawn over the route below them behind a barrier.
+// Each route's `popped` promise settles with the result it was popped with
+// (undefined when it was removed or replaced without one).
+
+import type { ReactNode } from 'react';
+import type { NavigatorState } from './navigator-state';
+
+export interface RouteSettings {
+  /** The route's name: a path ("/content"), absent for most sheets and dialogs. */
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
+
+let lastKey = 0;
+
+export abstract class Route<T = unknown> {
+  /** Unique for the process; names the route in the browser's history. */
+  readonly key = `route-${++lastKey}`;
+  readonly settings: RouteSettings;
+  readonly popped: Promise<T | undefined>;
+  private settle!: (result: T | undefined) => void;
+  private completed = false;
+  private owner?: NavigatorState;
+
+  /** Whether the routes below are hidden while this one is shown. */
+  abstract readonly opaque: boolean;
+
+  constructor(settings: RouteSettings = {}) {
+    this.settings = settings;
+    this.popped = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** The route's view, made once when the route is first drawn. */
+  abstract buildPage(): ReactNode;
+
+  get navigator(): NavigatorState | undefined {
+    return this.owner;
+  }
+
+  get isActive(): boolean {
+    return this.owner?.routes.includes(this) ?? false;
+  }
+
+  get isCurrent(): boolean {
+    return this.owner?.topRoute === this;
+  }
+
+  get isFirst(): boolean {
+    return this.owner?.routes[0] === this;
+  }
+
+  /** @internal called by the navigator. */
+  install(navigator: NavigatorState): void {
+    if (this.owner && this.owner !== navigator) throw new Error('A route can only be on one navigator');
+    if (this.completed) throw new Error('A route that was popped cannot be pushed again');
+    this.owner = navigator;
+  }
+
+  /** @internal called by the navigator when the route leaves the stack. */
+  complete(result: T | undefined): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.settle(result);
+  }
+}
+
+export interface PageRouteOptions {
+  settings?: RouteSettings;
+  builder: () => ReactNode;
+  /** False for a see-through page drawn over the one below (a loading page, a full-screen sheet). */
+  opaque?: boolean;
+}
+
+export class PageRoute<T = unknown> extends Route<T> {
+  readonly opaque: boolean;
+  private readonly builder: () => ReactNode;
+
+  constructor(options: PageRouteOptions) {
+    super(options.settings);
+    this.builder = options.builder;
+    this.opaque = options.opaque ?? true;
+  }
+
+  buildPage(): ReactNode {
+    return this.builder();
+  }
+}
+
+export interface PopupRouteOptions {
+  settings?: RouteSettings;
+  builder: () => ReactNode;
+  /** Whether a tap on the barrier closes the route (true unless said otherwise). */
+  barrierDismissible?: boolean;
+  /** A CSS colour; transparent when not given. */
+  barrierColor?: string;
+  /** The barrier's accessible label. */
+  barrierLabel?: string;
+}
+
+export abstract class PopupRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly barrierLabel?: string;
+  private readonly builder: () => ReactNode;
+  /** Where the content sits over the barrier. */
+  abstract readonly placement: 'bottom' | 'center';
+
+  constructor(options: PopupRouteOptions) {
+    super(options.settings);
+    this.builder = options.builder;
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierColor = options.barrierColor ?? 'transparent';
+    this.barrierLabel = options.barrierLabel;
+  }
+
+  buildPage(): ReactNode {
+    return this.builder();
+  }
+}
+
+/** A sheet that rises from the bottom edge. */
+export class ModalSheetRoute<T = unknown> extends PopupRoute<T> {
+  readonly placement = 'bottom';
+}
+
+/** A dialog in the middle of the screen. */
+export class DialogRoute<T = unknown> extends PopupRoute<T> {
+  readonly placement = 'center';
+}
+
+/** A predicate for `popUntil` and `pushNamedAndRemoveUntil`: the route of that name. */
+export function withName(name: string): (route: Route) => boolean {
+  return (route) => route.settings.name === name;
+}
+
+export type RouteFactory = (settings: RouteSettings) => Route;
