@@ -1,0 +1,198 @@
+// The XML parser behind DASH manifest reading: the browser's DOMParser when
+// there is one, otherwise a small reader of our own (Node, tests). Either
+// way callers get the same plain element tree.
+
+export interface XmlElement {
+  /** The tag name as written, prefix included. */
+  readonly name: string;
+  /** The name without a namespace prefix. */
+  readonly localName: string;
+  readonly attributes: Readonly<Record<string, string>>;
+  readonly children: readonly XmlElement[];
+  /** The text of this element and all its descendants, in document order. */
+  readonly textContent: string;
+}
+
+export class XmlParseError extends Error {
+  override readonly name = 'XmlParseError';
+}
+
+export function parseXml(text: string): XmlElement {
+  if (typeof DOMParser !== 'undefined') return parseWithDom(text);
+  return parseWithReader(text);
+}
+
+/** Every element below `root` (and `root` itself) with that local name, in document order. */
+export function elementsByName(root: XmlElement, localName: string): XmlElement[] {
+  const found: XmlElement[] = [];
+  const stack: XmlElement[] = [root];
+  while (stack.length > 0) {
+    const element = stack.pop()!;
+    if (element.localName === localName) found.push(element);
+    for (let i = element.children.length - 1; i >= 0; i--) stack.push(element.children[i]);
+  }
+  return found;
+}
+
+function localNameOf(name: string): string {
+  const colon = name.indexOf(':');
+  return colon === -1 ? name : name.substring(colon + 1);
+}
+
+// ---------------------------------------------------------------- DOMParser
+
+function parseWithDom(text: string): XmlElement {
+  const document = new DOMParser().parseFromString(text, 'application/xml');
+  const root = document.documentElement;
+  if (!root || document.getElementsByTagName('parsererror').length > 0)
+    throw new XmlParseError('Malformed XML');
+  return fromDom(root);
+}
+
+function fromDom(element: Element): XmlElement {
+  const attributes: Record<string, string> = {};
+  for (const attribute of Array.from(element.attributes)) attributes[attribute.name] = attribute.value;
+  return {
+    name: element.tagName,
+    localName: localNameOf(element.tagName),
+    attributes,
+    children: Array.from(element.children, fromDom),
+    textContent: element.textContent ?? '',
+  };
+}
+
+// ---------------------------------------------------------------- own reader
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decode(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(/&(#x[0-9a-fA-F]{1,6}|#\d{1,7}|[a-zA-Z]{2,4});/g, (whole, body: string) => {
+    if (body[0] === '#') {
+      const code = body[1] === 'x' ? parseInt(body.substring(2), 16) : parseInt(body.substring(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[body] ?? whole;
+  });
+}
+
+interface Building {
+  name: string;
+  attributes: Record<string, string>;
+  children: XmlElement[];
+  text: string[];
+}
+
+function isNameEnd(unit: number): boolean {
+  return (
+    unit === 0x20 ||
+    unit === 0x09 ||
+    unit === 0x0a ||
+    unit === 0x0d ||
+    unit === 0x2f ||
+    unit === 0x3e ||
+    unit === 0x3d
+  );
+}
+
+// Reads elements, attributes, text, CDATA and comments; skips declarations
+// and processing instructions. Every step moves forward, so any input ends.
+function parseWithReader(text: string): XmlElement {
+  const stack: Building[] = [];
+  let root: XmlElement | undefined;
+  let i = 0;
+  const fail = (why: string): never => {
+    throw new XmlParseError(`${why} at ${i}`);
+  };
+  const skipTo = (marker: string) => {
+    const end = text.indexOf(marker, i);
+    if (end === -1) fail(`Unterminated ${marker}`);
+    const start = i;
+    i = end + marker.length;
+    return text.substring(start, end);
+  };
+  const finish = (building: Building) => {
+    const element: XmlElement = {
+      name: building.name,
+      localName: localNameOf(building.name),
+      attributes: building.attributes,
+      children: building.children,
+      textContent: building.text.join(''),
+    };
+    const parent = stack[stack.length - 1];
+    if (parent) {
+      parent.children.push(element);
+      parent.text.push(element.textContent);
+    } else if (root === undefined) {
+      root = element;
+    } else {
+      fail('Second root element');
+    }
+  };
+
+  while (i < text.length) {
+    const open = text.indexOf('<', i);
+    const chunk = text.substring(i, open === -1 ? text.length : open);
+    if (stack.length > 0) stack[stack.length - 1].text.push(decode(chunk));
+    else if (chunk.trim() !== '') fail('Text outside the root element');
+    if (open === -1) break;
+    i = open;
+    if (text.startsWith('<!--', i)) {
+      i += 4;
+      skipTo('-->');
+    } else if (text.startsWith('<![CDATA[', i)) {
+      i += 9;
+      const data = skipTo(']]>');
+      if (stack.length === 0) fail('CDATA outside the root element');
+      stack[stack.length - 1].text.push(data);
+    } else if (text.startsWith('<?', i) || text.startsWith('<!', i)) {
+      i += 2;
+      skipTo('>');
+    } else if (text.startsWith('</', i)) {
+      i += 2;
+      const name = skipTo('>').trim();
+      const building = stack.pop();
+      if (!building || building.name !== name) fail(`Unexpected </${name}>`);
+      finish(building!);
+    } else {
+      i += 1;
+      const nameStart = i;
+      while (i < text.length && !isNameEnd(text.charCodeAt(i))) i++;
+      const building: Building = {
+        name: text.substring(nameStart, i),
+        attributes: {},
+        children: [],
+        text: [],
+      };
+      if (building.name === '') fail('Missing element name');
+      for (;;) {
+        while (i < text.length && /\s/.test(text[i])) i++;
+        if (i >= text.length) fail('Unterminated tag');
+        if (text.startsWith('/>', i)) {
+          i += 2;
+          finish(building);
+          break;
+        }
+        if (text[i] === '>') {
+          i += 1;
+          stack.push(building);
+          break;
+        }
+        const attrStart = i;
+        while (i < text.length && !isNameEnd(text.charCodeAt(i))) i++;
+        const attrName = text.substring(attrStart, i);
+        while (i < text.length && /\s/.test(text[i])) i++;
+        if (attrName === '' || text[i] !== '=') fail('Malformed attribute');
+        i += 1;
+        while (i < text.length && /\s/.test(text[i])) i++;
+        const quote = text[i];
+        if (quote !== '"' && quote !== "'") fail('Unquoted attribute value');
+        i += 1;
+        building.attributes[attrName] = decode(skipTo(quote));
+      }
+    }
+  }
+  if (stack.length > 0) fail(`Unclosed <${stack[stack.length - 1].name}>`);
+  if (root === undefined) fail('No root element');
+  return root!;
+}
