@@ -4,3 +4,9 @@ export { QueltoPlayerSubtitlesFactory } from './quelto-player-subtitles-factory'
 export { QueltoPlayerSubtitlesSource } from './quelto-player-subtitles-source';
 export { QueltoPlayerSubtitlesSourceType } from './quelto-player-subtitles-source-type';
 export { parseSubtitleText, stringToDuration } from './subtitle-parser';
+export {
+  currentSubtitle,
+  QueltoPlayerSubtitlesDrawer,
+  type QueltoPlayerSubtitlesDrawerStyle,
+} from './quelto-player-subtitles-drawer';
+export { type SubtitleFileReader } from './quelto-player-subtitles-factory';
