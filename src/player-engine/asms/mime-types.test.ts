@@ -118,7 +118,9 @@ describe('lib util', () => {
   });
 
   it('fails on a text without a date-time', () => {
-    expect(() => LibUtil.parseXsDateTime('tomorrow')).toThrow(new ParserException('Invalid date/time format: tomorrow'));
+    expect(() => LibUtil.parseXsDateTime('tomorrow')).toThrow(
+      new ParserException('Invalid date/time format: tomorrow'),
+    );
   });
 
   it('removes every kind of white space, the byte-order mark included', () => {
