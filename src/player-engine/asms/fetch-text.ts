@@ -12,8 +12,14 @@ export class HttpStatusError extends Error {
     readonly status: number,
     readonly url: string,
   ) {
-    super(`HTTP ${status} for ${url}`);
+    super(`HTTP ${status} for ${withoutQuery(url)}`);
   }
+}
+
+// Signed media URLs carry their token in the query; it stays out of messages and logs.
+function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.substring(0, cut);
 }
 
 /** The body of a GET as UTF-8 text; malformed UTF-8, a non-2xx status or no answer in time all fail. */
