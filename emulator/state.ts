@@ -2,13 +2,17 @@
 // changed by the app's writes, lost when it stops. Each resource adds its
 // own part here.
 
+import { createAccountsState, type AccountsState } from './accounts-state';
+
 export interface EmulatorState {
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
+  accounts: AccountsState;
 }
 
-export function createState(options: { now?: () => number } = {}): EmulatorState {
+export function createState(options: { now?: () => number; accessTokenLifeMs?: number } = {}): EmulatorState {
   return {
     now: options.now ?? (() => Date.now()),
+    accounts: createAccountsState(options),
   };
 }
