@@ -1,0 +1,67 @@
+// A catalogue category and its display size.
+import { JsonReader, orNull, type JsonMap } from './json';
+
+export enum CategorySizes {
+  md = 'md',
+  lg = 'lg',
+  xg = 'xg',
+}
+
+const SIZES: ReadonlySet<string> = new Set(Object.values(CategorySizes));
+
+export interface CategoryFields {
+  id: number;
+  name: string;
+  slug?: string;
+  showInStart?: boolean;
+  showPosterHorizontal?: boolean;
+  sizes?: CategorySizes;
+  showPosterSquare?: boolean;
+}
+
+export class Category {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+  readonly showInStart: boolean;
+  readonly showPosterHorizontal?: boolean;
+  readonly sizes: CategorySizes;
+  readonly showPosterSquare: boolean;
+
+  constructor(f: CategoryFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.slug = f.slug ?? '';
+    this.showInStart = f.showInStart ?? false;
+    this.showPosterHorizontal = f.showPosterHorizontal;
+    this.sizes = f.sizes ?? CategorySizes.md;
+    this.showPosterSquare = f.showPosterSquare ?? false;
+  }
+
+  static fromJson(value: unknown): Category {
+    const r = new JsonReader(value, 'Category');
+    const sizes = r.optString('sizes');
+    if (sizes !== undefined && !SIZES.has(sizes)) r.fail('sizes', `unknown size ${JSON.stringify(sizes)}`);
+    return new Category({
+      id: r.int('id'),
+      name: r.string('name'),
+      slug: r.optString('slug'),
+      showInStart: r.optBool('show_in_start'),
+      showPosterHorizontal: r.optBool('show_poster_horizontal'),
+      sizes: sizes as CategorySizes | undefined,
+      showPosterSquare: r.optBool('show_poster_square'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      slug: this.slug,
+      show_in_start: this.showInStart,
+      show_poster_horizontal: orNull(this.showPosterHorizontal),
+      sizes: this.sizes,
+      show_poster_square: this.showPosterSquare,
+    };
+  }
+}

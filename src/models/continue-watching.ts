@@ -1,0 +1,30 @@
+// How far a profile has watched a title or episode.
+import { Duration } from '../platform/duration';
+import { JsonReader, orNull, type JsonMap } from './json';
+
+export class ContinueWatching {
+  constructor(
+    /** The position reached, in seconds. */
+    readonly duration: number,
+    readonly profileId?: number,
+    readonly contentId?: number,
+  ) {}
+
+  static fromJson(value: unknown): ContinueWatching {
+    const r = new JsonReader(value, 'ContinueWatching');
+    return new ContinueWatching(r.int('duration'), r.optInt('profile_id'), r.optInt('content_id'));
+  }
+
+  /** Where the player starts the title. */
+  get durationInDuration(): Duration {
+    return Duration.seconds(this.duration);
+  }
+
+  toJson(): JsonMap {
+    return {
+      duration: this.duration,
+      profile_id: orNull(this.profileId),
+      content_id: orNull(this.contentId),
+    };
+  }
+}

@@ -1,0 +1,249 @@
+// Home sections, their carousel type and their items.
+import { classificationFor, type Classification } from './classification';
+import { ContentStatus, readContentStatus } from './content';
+import { JsonReader, orNull, type Json, type JsonMap } from './json';
+import { PagedResult } from './paged-result';
+
+export enum CarousselType {
+  top10 = 'top10',
+  square = 'square',
+  horizontal = 'horizontal',
+  horizontalFeatured = 'horizontalFeatured',
+  vertical = 'vertical',
+  verticalFeatured = 'verticalFeatured',
+  circle = 'circle',
+  continueWatching = 'continueWatching',
+  banner = 'banner',
+}
+
+const CAROUSSEL_READ: ReadonlyMap<string, CarousselType> = new Map([
+  ['top10', CarousselType.top10],
+  ['square', CarousselType.square],
+  ['horizontal', CarousselType.horizontal],
+  ['news', CarousselType.horizontal],
+  ['horizontal-featured', CarousselType.horizontalFeatured],
+  ['vertical', CarousselType.vertical],
+  ['vertical-featured', CarousselType.verticalFeatured],
+  ['recommendation', CarousselType.verticalFeatured],
+  ['circle', CarousselType.circle],
+  ['continue-watching', CarousselType.continueWatching],
+  ['banner', CarousselType.banner],
+]);
+
+const CAROUSSEL_WRITE: Record<CarousselType, string> = {
+  [CarousselType.top10]: 'top10',
+  [CarousselType.square]: 'square',
+  [CarousselType.horizontal]: 'horizontal',
+  [CarousselType.horizontalFeatured]: 'horizontal-featured',
+  [CarousselType.vertical]: 'vertical',
+  [CarousselType.verticalFeatured]: 'vertical-featured',
+  [CarousselType.circle]: 'circle',
+  [CarousselType.continueWatching]: 'continue-watching',
+  [CarousselType.banner]: 'banner',
+};
+
+/** Exact match of the service's text; an unknown type (or none) is drawn as vertical. */
+export function readCarousselType(value: Json | undefined): CarousselType {
+  return (typeof value === 'string' && CAROUSSEL_READ.get(value)) || CarousselType.vertical;
+}
+
+export function carousselTypeText(type: CarousselType): string {
+  return CAROUSSEL_WRITE[type];
+}
+
+/** "CarousselType.verticalFeatured". */
+export function carousselTypeName(type: CarousselType): string {
+  return `CarousselType.${type}`;
+}
+
+export class HomeContinueWatching {
+  constructor(
+    /** The episode to resume. */
+    readonly episodeId?: number,
+    readonly percentage?: number,
+    /** A ready-made text. */
+    readonly remainingDuration?: string,
+  ) {}
+
+  static fromJson(value: unknown): HomeContinueWatching {
+    const r = new JsonReader(value, 'HomeContinueWatching');
+    return new HomeContinueWatching(
+      r.optInt('episode_id'),
+      r.optInt('percentage'),
+      r.optString('remaining_duration'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      episode_id: orNull(this.episodeId),
+      percentage: orNull(this.percentage),
+      remaining_duration: orNull(this.remainingDuration),
+    };
+  }
+}
+
+export interface HomeContentFields {
+  id: number;
+  image?: string;
+  hyperlink?: string;
+  isSerie: boolean;
+  classification?: string;
+  autoClassification?: boolean;
+  title?: string;
+  /** Text here, unlike a title's integer year. */
+  year: string;
+  titleImage?: string;
+  shortDescription: string;
+  slug?: string;
+  data?: HomeContinueWatching;
+  status?: ContentStatus;
+}
+
+export class HomeContent {
+  readonly id: number;
+  readonly image?: string;
+  readonly hyperlink?: string;
+  readonly isSerie: boolean;
+  readonly classification?: string;
+  readonly autoClassification?: boolean;
+  readonly title: string;
+  readonly year: string;
+  readonly titleImage?: string;
+  readonly shortDescription: string;
+  readonly slug?: string;
+  readonly data?: HomeContinueWatching;
+  readonly status: ContentStatus;
+
+  constructor(f: HomeContentFields) {
+    this.id = f.id;
+    this.image = f.image;
+    this.hyperlink = f.hyperlink;
+    this.isSerie = f.isSerie;
+    this.classification = f.classification;
+    this.autoClassification = f.autoClassification;
+    this.title = f.title ?? '';
+    this.year = f.year;
+    this.titleImage = f.titleImage;
+    this.shortDescription = f.shortDescription;
+    this.slug = f.slug;
+    this.data = f.data;
+    this.status = f.status ?? ContentStatus.allowed;
+  }
+
+  static fromJson(value: unknown): HomeContent {
+    const r = new JsonReader(value, 'HomeContent');
+    return new HomeContent({
+      id: r.int('id'),
+      image: r.optString('image'),
+      hyperlink: r.optString('hyperlink'),
+      isSerie: r.bool('is_serie'),
+      classification: r.optString('classification'),
+      autoClassification: r.optBool('auto_classification'),
+      title: r.optString('title'),
+      year: r.string('year'),
+      titleImage: r.optString('title_image'),
+      shortDescription: r.string('short_description'),
+      slug: r.optString('slug'),
+      data: r.optObject('data', HomeContinueWatching.fromJson),
+      status: readContentStatus(r.raw('status')),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      image: orNull(this.image),
+      hyperlink: orNull(this.hyperlink),
+      is_serie: this.isSerie,
+      classification: orNull(this.classification),
+      auto_classification: orNull(this.autoClassification),
+      title: this.title,
+      year: this.year,
+      title_image: orNull(this.titleImage),
+      short_description: this.shortDescription,
+      slug: orNull(this.slug),
+      data: this.data ? this.data.toJson() : null,
+      status: this.status,
+    };
+  }
+
+  get classificationDetails(): Classification {
+    return classificationFor(this.classification, this.autoClassification);
+  }
+}
+
+export interface HomeSectionFields {
+  id: number;
+  name: string;
+  slug: string;
+  type: CarousselType;
+  position: number;
+  contents?: PagedResult<HomeContent>;
+  isContentLoading?: boolean;
+  dontShow?: boolean;
+}
+
+export class HomeSection {
+  readonly id: number;
+  /** The section's title. */
+  readonly name: string;
+  readonly slug: string;
+  readonly type: CarousselType;
+  readonly position: number;
+  readonly contents?: PagedResult<HomeContent>;
+  readonly isContentLoading: boolean;
+  readonly dontShow: boolean;
+
+  constructor(f: HomeSectionFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.slug = f.slug;
+    this.type = f.type;
+    this.position = f.position;
+    this.contents = f.contents;
+    this.isContentLoading = f.isContentLoading ?? false;
+    this.dontShow = f.dontShow ?? false;
+  }
+
+  static fromJson(value: unknown): HomeSection {
+    const r = new JsonReader(value, 'HomeSection');
+    return new HomeSection({
+      id: r.int('id'),
+      name: r.string('name'),
+      slug: r.string('slug'),
+      type: readCarousselType(r.raw('type')),
+      position: r.int('position'),
+      contents: r.optObject('contents', (page) => PagedResult.fromJson(page, HomeContent.fromJson)),
+      isContentLoading: r.optBool('is_content_loading'),
+      dontShow: r.optBool('dont_show'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      slug: this.slug,
+      type: carousselTypeText(this.type),
+      position: this.position,
+      contents: this.contents ? this.contents.toJson((item) => item.toJson()) : null,
+      is_content_loading: this.isContentLoading,
+      dont_show: this.dontShow,
+    };
+  }
+
+  /** A new section with the given values replaced; the home cubit marks sections loading, hidden or filled. */
+  copyWith(changes: {
+    contents?: PagedResult<HomeContent>;
+    dontShow?: boolean;
+    isContentLoading?: boolean;
+  }): HomeSection {
+    return new HomeSection({
+      ...this,
+      contents: changes.contents ?? this.contents,
+      dontShow: changes.dontShow ?? this.dontShow,
+      isContentLoading: changes.isContentLoading ?? this.isContentLoading,
+    });
+  }
+}

@@ -1,0 +1,19 @@
+// A catalogue tag.
+import { JsonReader, type JsonMap } from './json';
+
+export class Tag {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly slug: string,
+  ) {}
+
+  static fromJson(value: unknown): Tag {
+    const r = new JsonReader(value, 'Tag');
+    return new Tag(r.int('id'), r.string('name'), r.string('slug'));
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, name: this.name, slug: this.slug };
+  }
+}

@@ -1,0 +1,67 @@
+// The small records a title carries: similar titles, its director, its post
+// and its countries.
+import { JsonReader, type JsonMap } from './json';
+
+export class Similar {
+  constructor(
+    readonly id: number,
+    readonly score: number,
+  ) {}
+
+  static fromJson(value: unknown): Similar {
+    const r = new JsonReader(value, 'Similar');
+    return new Similar(r.int('id'), r.double('score'));
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, score: this.score };
+  }
+}
+
+export class Director {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromJson(value: unknown): Director {
+    const r = new JsonReader(value, 'Director');
+    return new Director(r.int('id'), r.string('name'));
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, name: this.name };
+  }
+}
+
+export class Post {
+  constructor(
+    readonly id: number,
+    readonly slug: string,
+  ) {}
+
+  static fromJson(value: unknown): Post {
+    const r = new JsonReader(value, 'Post');
+    return new Post(r.int('id'), r.string('slug'));
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, slug: this.slug };
+  }
+}
+
+export class Country {
+  constructor(
+    readonly code: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(value: unknown): Country {
+    const r = new JsonReader(value, 'Country');
+    return new Country(r.string('code'), r.string('name'));
+  }
+
+  toJson(): JsonMap {
+    return { code: this.code, name: this.name };
+  }
+}
