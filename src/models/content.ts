@@ -188,20 +188,7 @@ export class Content {
   /** Reads a title; a title that cannot be read gives the placeholder (id 0). */
   static fromJson(value: unknown): Content {
     try {
-      const r = new JsonReader(value, 'Content');
-      return new Content({
-        ...readTitleFields(r, readTitleScore),
-        classificationLetter: r.optString('classification_letter'),
-        autoClassification: r.optBool('auto_classification'),
-        hyperlink: r.optString('hyperlink'),
-        categories: r.optObjectList('categories', Category.fromJson),
-        posterHorizontal: r.optString('poster_horizontal'),
-        bannerMobile: r.optString('banner_mobile'),
-        coverContentMobile: r.optString('cover_content_mobile'),
-        posterSquare: r.optString('poster_square'),
-        titleImage: r.optString('title_image'),
-        status: readContentStatus(r.raw('status')),
-      });
+      return new Content(readTitleFields(new JsonReader(value, 'Content'), true));
     } catch (error) {
       log.error('Could not read a title', error);
       return new Content(PLACEHOLDER);
@@ -321,7 +308,7 @@ export class Episode extends Content {
   /** Reads an episode; one that cannot be read gives the placeholder episode (id 0). */
   static override fromJson(value: unknown): Episode {
     try {
-      return new Episode(readTitleFields(new JsonReader(value, 'Episode'), readEpisodeScore));
+      return new Episode(readTitleFields(new JsonReader(value, 'Episode'), false));
     } catch (error) {
       log.error('Could not read an episode', error);
       return new Episode(PLACEHOLDER);
@@ -456,23 +443,22 @@ export class Season {
 
 // --- Reading rules shared by titles and episodes
 
-/** The fields a title and an episode read alike (the episode's score rule differs). */
-function readTitleFields(
-  r: JsonReader,
-  readScore: (value: Json | undefined) => string | undefined,
-): EpisodeFields {
+/**
+ * Reads a title's fields, or an episode's (`isTitle` false), whose score rule
+ * differs and which has no title-only fields. One object literal of fixed
+ * shape: a page holds a thousand titles, and spreading partial objects
+ * together costs several times the reading itself.
+ */
+function readTitleFields(r: JsonReader, isTitle: boolean): ContentFields {
   return {
     id: r.int('id'),
     countries: r.optObjectList('countries', Country.fromJson),
     tags: readTags(r),
-    poster: r.optString('poster'),
-    classic: r.optString('classic'),
-    banner: r.optString('banner'),
     post: readPost(r),
     category: r.optObject('category', Category.fromJson),
     video: readIfFilled(r.raw('video'), Video.fromJson),
     continueWatching: readContinueWatching(r.raw('continue_watching')),
-    score: readScore(r.raw('score')),
+    score: isTitle ? readTitleScore(r.raw('score')) : readEpisodeScore(r.raw('score')),
     seasons: r.optObjectList('seasons', Season.fromJson),
     createdAt: r.optDateTime('created_at'),
     updatedAt: r.optDateTime('updated_at'),
@@ -486,15 +472,28 @@ function readTitleFields(
     featured: r.optBool('featured'),
     year: r.optInt('year'),
     classification: r.optString('classification'),
+    classificationLetter: isTitle ? r.optString('classification_letter') : undefined,
+    autoClassification: isTitle ? r.optBool('auto_classification') : undefined,
     episode: r.optInt('episode'),
     publishedAt: r.optDateTime('published_at'),
     similarities: readSimilarities(r),
     director: readIfFilled(r.raw('director'), Director.fromJson),
     accessGroups: readAccessGroups(r.raw('access_groups')),
+    hyperlink: isTitle ? r.optString('hyperlink') : undefined,
     isTvod: r.boolOr('is_tvod', false),
     isFree: r.boolOr('is_free', true),
     price: r.optString('price'),
     availableToWatch: r.optBool('available_to_watch'),
+    categories: isTitle ? r.optObjectList('categories', Category.fromJson) : undefined,
+    poster: r.optString('poster'),
+    posterHorizontal: isTitle ? r.optString('poster_horizontal') : undefined,
+    bannerMobile: isTitle ? r.optString('banner_mobile') : undefined,
+    coverContentMobile: isTitle ? r.optString('cover_content_mobile') : undefined,
+    posterSquare: isTitle ? r.optString('poster_square') : undefined,
+    banner: r.optString('banner'),
+    classic: r.optString('classic'),
+    titleImage: isTitle ? r.optString('title_image') : undefined,
+    status: isTitle ? readContentStatus(r.raw('status')) : undefined,
   };
 }
 
