@@ -62,7 +62,7 @@ export class BrowserConnectivity implements Connectivity {
   get current(): ConnectivityResult {
     if (!this.source.navigator.onLine) return 'none';
     const type = this.source.navigator.connection?.type;
-    return (type && KINDS[type]) ?? 'other';
+    return (type ? KINDS[type] : undefined) ?? 'other';
   }
 
   checkConnectivity(): Promise<ConnectivityResult> {

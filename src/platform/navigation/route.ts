@@ -20,7 +20,8 @@ export abstract class Route<T = unknown> {
   readonly key = `route-${++lastKey}`;
   readonly settings: RouteSettings;
   readonly popped: Promise<T | undefined>;
-  private settle!: (result: T | undefined) => void;
+  // Typed loosely so that a Route<T> can stand where a Route is expected.
+  private settle!: (result: unknown) => void;
   private completed = false;
   private owner?: NavigatorState;
 
@@ -29,7 +30,9 @@ export abstract class Route<T = unknown> {
 
   constructor(settings: RouteSettings = {}) {
     this.settings = settings;
-    this.popped = new Promise((resolve) => (this.settle = resolve));
+    this.popped = new Promise<T | undefined>(
+      (resolve) => (this.settle = resolve as (result: unknown) => void),
+    );
   }
 
   /** The route's view, made once when the route is first drawn. */

@@ -6,7 +6,7 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { BlocBase } from './bloc-base';
 
-function subscribeTo(bloc: BlocBase<unknown>) {
+function subscribeTo<S>(bloc: BlocBase<S>) {
   return (onChange: () => void) => {
     const subscription = bloc.stream.listen(onChange);
     return () => subscription.cancel();
