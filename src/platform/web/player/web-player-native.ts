@@ -1,0 +1,154 @@
+// The browser's native side of the player channel: answers every method of
+// "quelto_player_channel", keeps one `WebPlayerTexture` per texture id with
+// its event channel, and shows each texture's <video> through the texture
+// registry. Downloads answer "nothing downloaded" until the browser can keep
+// offline copies.
+
+import {
+  MissingPluginException,
+  nativeRegistry,
+  PlatformException,
+  type MethodCall,
+  type NativeRegistry,
+} from '../../channels';
+import {
+  PLAYER_CHANNEL,
+  videoEventsChannelName,
+  type PlayerMethodArguments,
+  type PlayerMethodResults,
+} from '../../../player-engine/video-player/player-channel-contract';
+import { textureRegistry, type TextureRegistry } from './textures';
+import { defaultHlsFactory, WebPlayerTexture, type HlsFactory } from './web-player-texture';
+
+type Handlers = {
+  [M in keyof PlayerMethodArguments]: (args: PlayerMethodArguments[M]) => PlayerMethodResults[M];
+};
+
+export interface WebPlayerNativeOptions {
+  registry?: NativeRegistry;
+  textures?: TextureRegistry;
+  createHls?: HlsFactory;
+}
+
+export class WebPlayerNative {
+  private readonly registry: NativeRegistry;
+  private readonly textures: TextureRegistry;
+  private readonly createHls: HlsFactory;
+  private readonly players = new Map<number, WebPlayerTexture>();
+  private nextTextureId = 1;
+
+  constructor(options: WebPlayerNativeOptions = {}) {
+    this.registry = options.registry ?? nativeRegistry;
+    this.textures = options.textures ?? textureRegistry;
+    this.createHls = options.createHls ?? defaultHlsFactory;
+  }
+
+  /** Registers on the channel; returns the undo. */
+  install(): () => void {
+    this.registry.setMethodCallHandler(PLAYER_CHANNEL, (call) => this.handle(call));
+    return () => {
+      this.registry.setMethodCallHandler(PLAYER_CHANNEL, null);
+      for (const id of [...this.players.keys()]) this.disposeTexture(id);
+    };
+  }
+
+  /** The player of a texture (the test page reads its element and hls.js state). */
+  texture(textureId: number): WebPlayerTexture | undefined {
+    return this.players.get(textureId);
+  }
+
+  private handle(call: MethodCall): unknown {
+    const handler = (this.handlers as Record<string, ((args: unknown) => unknown) | undefined>)[call.method];
+    if (!handler)
+      throw new MissingPluginException(
+        `No implementation found for method ${call.method} on channel ${PLAYER_CHANNEL}`,
+      );
+    return handler(call.arguments);
+  }
+
+  private player(textureId: number | null): WebPlayerTexture {
+    const player = textureId === null ? undefined : this.players.get(textureId);
+    if (!player) throw new PlatformException('NO_TEXTURE', `No player for texture ${textureId}`);
+    return player;
+  }
+
+  private disposeTexture(textureId: number): void {
+    const player = this.players.get(textureId);
+    if (!player) return;
+    this.players.delete(textureId);
+    player.dispose();
+    this.textures.unregister(textureId);
+    this.registry.setStreamHandler(videoEventsChannelName(textureId), null);
+  }
+
+  private readonly handlers: Handlers = {
+    init: () => null,
+    create: (buffering) => {
+      const textureId = this.nextTextureId++;
+      const player = new WebPlayerTexture(textureId, buffering, this.createHls);
+      this.players.set(textureId, player);
+      this.textures.register(textureId, player.video);
+      this.registry.setStreamHandler(videoEventsChannelName(textureId), {
+        onListen: (_args, sink) => player.attach(sink),
+        onCancel: () => player.detach(),
+      });
+      return { textureId };
+    },
+    setDataSource: ({ textureId, dataSource }) => {
+      this.player(textureId).setDataSource(dataSource);
+      return null;
+    },
+    setLooping: ({ textureId, looping }) => {
+      this.player(textureId).setLooping(looping);
+      return null;
+    },
+    play: ({ textureId }) => {
+      this.player(textureId).play();
+      return null;
+    },
+    pause: ({ textureId }) => {
+      this.player(textureId).pause();
+      return null;
+    },
+    setVolume: ({ textureId, volume }) => {
+      this.player(textureId).setVolume(volume);
+      return null;
+    },
+    setSpeed: ({ textureId, speed }) => {
+      this.player(textureId).setSpeed(speed);
+      return null;
+    },
+    seekTo: ({ textureId, location }) => {
+      this.player(textureId).seekTo(location);
+      return null;
+    },
+    position: ({ textureId }) => this.player(textureId).position(),
+    absolutePosition: ({ textureId }) => this.player(textureId).absolutePosition(),
+    setTrackParameters: ({ textureId, width, height, bitrate }) => {
+      this.player(textureId).setTrackParameters(width, height, bitrate);
+      return null;
+    },
+    setAudioTrack: ({ textureId, name, index }) => {
+      this.player(textureId).setAudioTrack(name, index);
+      return null;
+    },
+    isPictureInPictureSupported: ({ textureId }) => this.player(textureId).isPictureInPictureSupported(),
+    dispose: ({ textureId }) => {
+      if (textureId !== null) this.disposeTexture(textureId);
+      return null;
+    },
+    downloadHLS: () => null,
+    getAllDownloads: () => ({}),
+    deleteDownload: () => false,
+    cancelDownload: () => false,
+    isDownloaded: () => false,
+    initializeDownloaderHls: () => null,
+  };
+}
+
+/** Installs the browser's player on the app-wide registry (start-up calls this once). */
+export function registerWebPlayerNative(options: WebPlayerNativeOptions = {}): WebPlayerNative {
+  const native = new WebPlayerNative(options);
+  native.install();
+  return native;
+}

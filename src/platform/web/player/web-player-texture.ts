@@ -1,0 +1,307 @@
+// One native player of the browser: a <video> element driven by hls.js (or by
+// the browser's own HLS where Media Source Extensions are missing), and the
+// event channel of its texture. It reports what the element does in the
+// channel's event names, and applies the channel's commands to it.
+
+import Hls, { type HlsConfig } from 'hls.js';
+import { logger } from '../../logger';
+import { PlatformException, type EventSink } from '../../channels';
+import {
+  PlayerEvent,
+  type BufferingValues,
+  type DataSourceWire,
+  type PlayerEventName,
+  type PlayerEventPayloads,
+} from '../../../player-engine/video-player/player-channel-contract';
+import { CommandEchoFilter } from './command-echo-filter';
+import { AUTO_LEVEL, chooseAudioTrack, chooseLevel } from './level-choice';
+
+const log = logger('WebPlayer');
+
+/** Makes the hls.js instance of a source (tests give their own). */
+export type HlsFactory = (config: Partial<HlsConfig>) => Hls;
+
+export const defaultHlsFactory: HlsFactory = (config) => new Hls(config);
+
+/** hls.js has no counterpart of the two "buffer before playback" values; the other two map to its buffer lengths. */
+export function hlsBufferConfig(buffering: BufferingValues): Partial<HlsConfig> {
+  return {
+    maxBufferLength: buffering.minBufferMs / 1000,
+    maxMaxBufferLength: buffering.maxBufferMs / 1000,
+  };
+}
+
+const ms = (seconds: number) => Math.trunc(seconds * 1000);
+
+export class WebPlayerTexture {
+  readonly video: HTMLVideoElement;
+  private hlsInstance: Hls | null = null;
+  private sink: EventSink | null = null;
+  private readonly queued: unknown[] = [];
+  private readonly filter = new CommandEchoFilter();
+  private readonly listeners = new AbortController();
+  private key: string | null = null;
+  private initializedSent = false;
+  private recoveredMediaError = false;
+  private buffering = false;
+  private lastBuffered = '';
+  private pendingLevel: { width: number; height: number; bitrate: number } | null = null;
+  private pendingAudio: { name: string | null; index: number } | null = null;
+
+  constructor(
+    readonly textureId: number,
+    private readonly buffering_: BufferingValues,
+    private readonly createHls: HlsFactory = defaultHlsFactory,
+  ) {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.dataset.textureId = String(textureId);
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'black' });
+    this.video = video;
+    this.listen();
+  }
+
+  /** The hls.js instance of the current source, when hls.js plays it. */
+  get hls(): Hls | null {
+    return this.hlsInstance;
+  }
+
+  // Event channel.
+
+  attach(sink: EventSink): void {
+    this.sink = sink;
+    for (const event of this.queued.splice(0)) sink.success(event);
+  }
+
+  detach(): void {
+    this.sink = null;
+  }
+
+  private send<E extends PlayerEventName>(event: E, payload: PlayerEventPayloads[E]): void {
+    const message = { event, key: this.key, ...payload };
+    if (this.sink) this.sink.success(message);
+    else this.queued.push(message);
+  }
+
+  private sendError(code: string, message: string): void {
+    if (this.sink) this.sink.error(code, message);
+    else log.warn(`${code}: ${message} (nobody listening)`);
+  }
+
+  // Commands.
+
+  setDataSource(source: DataSourceWire): void {
+    this.detachSource();
+    this.key = source.key;
+    const uri = 'uri' in source ? source.uri : null;
+    if (uri === null || !/^https?:\/\//i.test(uri)) {
+      throw new PlatformException('UNSUPPORTED_SOURCE', 'Only http and https sources play in the browser');
+    }
+    const headers = 'headers' in source ? source.headers : null;
+    if (Hls.isSupported()) {
+      const hls = this.createHls({
+        ...hlsBufferConfig(this.buffering_),
+        xhrSetup: (xhr) => {
+          for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+        },
+      });
+      this.hlsInstance = hls;
+      this.listenToHls(hls);
+      hls.attachMedia(this.video);
+      hls.loadSource(uri);
+    } else if (this.video.canPlayType('application/vnd.apple.mpegurl')) {
+      if (headers && Object.keys(headers).length > 0)
+        log.warn('The browser plays HLS itself; headers are not sent');
+      this.video.src = uri;
+    } else {
+      throw new PlatformException('UNSUPPORTED_PLATFORM', 'This browser cannot play HLS');
+    }
+  }
+
+  play(): void {
+    this.filter.commandPlay();
+    const attempt = this.video.play();
+    attempt?.catch((error: unknown) => {
+      const name = error instanceof DOMException ? error.name : '';
+      if (name === 'NotAllowedError') {
+        // Autoplay policy: the element stays paused, so the player is told so.
+        log.warn('The browser refused to play without a gesture');
+        this.filter.playRefused();
+        this.send(PlayerEvent.pause, {});
+      } else if (name !== 'AbortError') {
+        // AbortError: a pause or a new source interrupted the attempt, which is expected.
+        log.warn('play() failed', error);
+      }
+    });
+  }
+
+  pause(): void {
+    this.filter.commandPause();
+    this.video.pause();
+  }
+
+  seekTo(locationMs: number): void {
+    this.filter.commandSeek();
+    this.video.currentTime = locationMs / 1000;
+  }
+
+  setVolume(volume: number): void {
+    this.video.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  setSpeed(speed: number): void {
+    this.video.playbackRate = speed;
+  }
+
+  setLooping(looping: boolean): void {
+    this.video.loop = looping;
+  }
+
+  position(): number {
+    return ms(this.video.currentTime);
+  }
+
+  absolutePosition(): number {
+    return this.hlsInstance?.playingDate?.getTime() ?? 0;
+  }
+
+  setTrackParameters(width: number, height: number, bitrate: number): void {
+    this.pendingLevel = { width, height, bitrate };
+    this.applyLevel();
+  }
+
+  setAudioTrack(name: string | null, index: number): void {
+    this.pendingAudio = { name, index };
+    this.applyAudio();
+  }
+
+  isPictureInPictureSupported(): boolean {
+    return document.pictureInPictureEnabled === true && !this.video.disablePictureInPicture;
+  }
+
+  dispose(): void {
+    this.detachSource();
+    this.listeners.abort();
+    this.video.remove();
+    this.sink?.endOfStream();
+    this.sink = null;
+  }
+
+  // Internals.
+
+  private detachSource(): void {
+    this.hlsInstance?.destroy();
+    this.hlsInstance = null;
+    this.filter.reset();
+    this.initializedSent = false;
+    this.recoveredMediaError = false;
+    this.buffering = false;
+    this.lastBuffered = '';
+    this.pendingLevel = null;
+    this.pendingAudio = null;
+    if (this.video.getAttribute('src') !== null) {
+      this.video.removeAttribute('src');
+      this.video.load();
+    }
+  }
+
+  private applyLevel(): void {
+    const hls = this.hlsInstance;
+    if (!hls || !this.pendingLevel || hls.levels.length === 0) return;
+    const { width, height, bitrate } = this.pendingLevel;
+    const index = chooseLevel(hls.levels, width, height, bitrate);
+    this.pendingLevel = null;
+    // nextLevel switches as soon as it can without emptying what is buffered.
+    if (index === AUTO_LEVEL ? !hls.autoLevelEnabled : hls.manualLevel !== index) hls.nextLevel = index;
+  }
+
+  private applyAudio(): void {
+    const hls = this.hlsInstance;
+    if (!hls || !this.pendingAudio || hls.audioTracks.length === 0) return;
+    const index = chooseAudioTrack(hls.audioTracks, this.pendingAudio.name, this.pendingAudio.index);
+    this.pendingAudio = null;
+    if (index >= 0 && hls.audioTrack !== index) hls.audioTrack = index;
+  }
+
+  private maybeInitialized(): void {
+    const { duration, videoWidth, videoHeight } = this.video;
+    if (this.initializedSent || !Number.isFinite(duration) || duration <= 0) return;
+    this.initializedSent = true;
+    this.send(PlayerEvent.initialized, { duration: ms(duration), width: videoWidth, height: videoHeight });
+  }
+
+  private reportBuffered(): void {
+    const ranges = this.video.buffered;
+    const values: Array<[number, number]> = [];
+    for (let i = 0; i < ranges.length; i++) values.push([ms(ranges.start(i)), ms(ranges.end(i))]);
+    const text = JSON.stringify(values);
+    if (text === this.lastBuffered) return;
+    this.lastBuffered = text;
+    this.send(PlayerEvent.bufferingUpdate, { values });
+  }
+
+  private bufferingStarted(): void {
+    if (this.buffering) return;
+    this.buffering = true;
+    this.send(PlayerEvent.bufferingStart, {});
+  }
+
+  private bufferingEnded(): void {
+    if (!this.buffering) return;
+    this.buffering = false;
+    this.send(PlayerEvent.bufferingEnd, {});
+  }
+
+  private listen(): void {
+    const on = (type: string, handler: () => void) =>
+      this.video.addEventListener(type, handler, { signal: this.listeners.signal });
+    on('loadedmetadata', () => this.maybeInitialized());
+    on('durationchange', () => this.maybeInitialized());
+    on('waiting', () => this.bufferingStarted());
+    on('playing', () => this.bufferingEnded());
+    on('canplay', () => this.bufferingEnded());
+    on('progress', () => this.reportBuffered());
+    on('ended', () => this.send(PlayerEvent.completed, {}));
+    on('play', () => {
+      if (this.filter.onPlay()) this.send(PlayerEvent.play, {});
+    });
+    on('pause', () => {
+      if (this.filter.onPause(this.video.ended)) this.send(PlayerEvent.pause, {});
+    });
+    on('seeking', () => {
+      // Seeks the stream engine makes while starting are not the viewer's.
+      if (this.filter.onSeeking() && this.initializedSent) {
+        this.send(PlayerEvent.seek, { position: ms(this.video.currentTime) });
+      }
+    });
+    on('enterpictureinpicture', () => this.send(PlayerEvent.pipStart, {}));
+    on('leavepictureinpicture', () => this.send(PlayerEvent.pipStop, {}));
+    on('error', () => {
+      // With hls.js the element's own errors are reported through hls.js.
+      if (this.hlsInstance) return;
+      const error = this.video.error;
+      this.sendError(
+        'VideoError',
+        `Video player had error: ${error?.code ?? ''} ${error?.message ?? ''}`.trim(),
+      );
+    });
+  }
+
+  private listenToHls(hls: Hls): void {
+    hls.on(Hls.Events.MANIFEST_PARSED, () => this.applyLevel());
+    hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => this.applyAudio());
+    hls.on(Hls.Events.FRAG_BUFFERED, () => this.reportBuffered());
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal) return;
+      if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.recoveredMediaError) {
+        // One recovery per source; a second fatal media error is reported.
+        this.recoveredMediaError = true;
+        log.warn(`Media error ${data.details}, recovering`);
+        hls.recoverMediaError();
+        return;
+      }
+      this.sendError('VideoError', `Video player had error: ${data.type} ${data.details}`);
+    });
+  }
+}

@@ -1,0 +1,445 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setClock } from '../../platform/clock';
+import { Duration } from '../../platform/duration';
+import { FakeClock } from '../../test-support/fake-clock';
+import { FakePlayerNative } from '../../test-support/fake-player-native';
+import { QueltoPlayerAsmsSubtitleSegment } from '../asms';
+import { QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
+import { QueltoPlayerDataSource } from '../configuration/quelto-player-data-source';
+import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '../subtitles';
+import { QueltoPlayerAsmsAudioTrack } from '../asms';
+import { QueltoPlayerController } from './quelto-player-controller';
+import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
+import { QueltoPlayerTranslations } from './quelto-player-translations';
+
+// Manifests and subtitle files come from a loopback server whose answers a
+// test can hold back, to see what arrives late.
+const files: Record<string, string> = {};
+const gates = new Map<string, Promise<void>>();
+const requested: string[] = [];
+let server: Server;
+let origin: string;
+
+const master = (names: [string, string]) => `#EXTM3U
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="${names[0]}",LANGUAGE="pt",DEFAULT=YES,URI="audio/pt.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="${names[1]}",LANGUAGE="en",URI="audio/en.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="${names[0]}",LANGUAGE="pt",URI="subs/pt.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="${names[1]}",LANGUAGE="en",URI="subs/en.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=640x360,AUDIO="aud",SUBTITLES="subs"
+v/360.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=300000,RESOLUTION=854x480,AUDIO="aud",SUBTITLES="subs"
+v/480.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=400000,RESOLUTION=1280x720,AUDIO="aud",SUBTITLES="subs"
+v/720.m3u8
+`;
+
+const subtitlePlaylist = `#EXTM3U
+#EXT-X-TARGETDURATION:4
+#EXTINF:4.0,
+s0.vtt
+#EXTINF:4.0,
+s1.vtt
+#EXT-X-ENDLIST
+`;
+
+const vtt = (from: number, text: string) =>
+  `WEBVTT\n\n00:${String(from).padStart(2, '0')}.000 --> 00:${String(from + 2).padStart(2, '0')}.000\n${text}\n`;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    requested.push(path);
+    const body = files[path];
+    void (gates.get(path) ?? Promise.resolve()).then(() => {
+      if (body === undefined) response.writeHead(404).end();
+      else response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  for (const title of ['a', 'b']) {
+    files[`/${title}/master.m3u8`] = master(
+      title === 'a' ? ['Português', 'English'] : ['Deutsch', 'Français'],
+    );
+    files[`/${title}/subs/pt.m3u8`] = subtitlePlaylist;
+    files[`/${title}/subs/en.m3u8`] = subtitlePlaylist;
+  }
+  files['/side.srt'] = '1\n00:00:01,000 --> 00:00:03,000\nUm\n\n2\n00:00:05,000 --> 00:00:07,000\nDois';
+  for (let i = 0; i < 15; i++) files[`/seg/${i}.vtt`] = vtt(0, `segmento ${i}`);
+});
+
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
+
+let native: FakePlayerNative;
+let fakeClock: FakeClock;
+let undo: Array<() => void>;
+const controllers: QueltoPlayerController[] = [];
+
+beforeEach(() => {
+  native = new FakePlayerNative();
+  fakeClock = new FakeClock();
+  undo = [native.install(), setClock(fakeClock)];
+  requested.length = 0;
+  gates.clear();
+});
+
+afterEach(async () => {
+  await Promise.all(controllers.splice(0).map((c) => c.dispose(true)));
+  for (const u of undo) u();
+});
+
+function newController(
+  fields: ConstructorParameters<typeof QueltoPlayerConfiguration>[0] = {},
+): QueltoPlayerController {
+  const controller = new QueltoPlayerController(new QueltoPlayerConfiguration(fields));
+  controllers.push(controller);
+  return controller;
+}
+
+function source(title: string): QueltoPlayerDataSource {
+  return QueltoPlayerDataSource.network(`${origin}/${title}/master.m3u8`);
+}
+
+/** Answers the native side's "initialized" for the texture once the source has been handed over. */
+async function initializeNative(controller: QueltoPlayerController, durationMs = 120_000): Promise<void> {
+  await vi.waitFor(() => expect(native.argsOf('setDataSource').length).toBeGreaterThan(0));
+  native.emit(controller.videoPlayerController!.textureId, {
+    event: 'initialized',
+    key: null,
+    duration: durationMs,
+  });
+}
+
+async function setUp(controller: QueltoPlayerController, dataSource = source('a')): Promise<void> {
+  const setup = controller.setupDataSource(dataSource);
+  await initializeNative(controller);
+  await setup;
+}
+
+function events(controller: QueltoPlayerController): QueltoPlayerControllerEvent[] {
+  const seen: QueltoPlayerControllerEvent[] = [];
+  controller.controllerEventStream.listen((e) => seen.push(e));
+  return seen;
+}
+
+describe('QueltoPlayerController: setting a source up', () => {
+  it('reads the manifest for tracks, audio and subtitles, and starts playing at the start position', async () => {
+    const controller = newController({ startPosition: Duration.seconds(30) });
+    const seen = events(controller);
+    await setUp(controller);
+    await vi.waitFor(() => expect(controller.subtitlesSources).toHaveLength(3));
+
+    expect(controller.videoTracks.map((t) => [t.width, t.height, t.bitrate])).toEqual([
+      [0, 0, 0],
+      [640, 360, 200000],
+      [854, 480, 300000],
+      [1280, 720, 400000],
+    ]);
+    expect(controller.audioTracks?.map((t) => [t.id, t.label, t.language])).toEqual([
+      [0, 'Português', 'pt'],
+      [1, 'English', 'en'],
+    ]);
+    expect(native.argsOf('setAudioTrack')[0]).toMatchObject({ name: 'Português', index: 0 });
+    // Neither rendition is a default: the none source comes last and is chosen, silently.
+    expect(controller.subtitlesSources.map((s) => [s.type, s.name])).toEqual([
+      ['network', 'Português'],
+      ['network', 'English'],
+      ['none', 'Default subtitles'],
+    ]);
+    expect(controller.selectedSubtitlesSource?.type).toBe(QueltoPlayerSubtitlesSourceType.none);
+    expect(controller.subtitlesSources[0].isSegmented).toBe(true);
+    expect(seen).not.toContain(QueltoPlayerControllerEvent.changeSubtitles);
+
+    expect(seen.slice(0, 2)).toEqual([
+      QueltoPlayerControllerEvent.setupDataSource,
+      QueltoPlayerControllerEvent.play,
+    ]);
+    expect(controller.sourceStarted).toBe(true);
+    await fakeClock.flush();
+    expect(native.argsOf('seekTo').at(-1)).toMatchObject({ location: 30_000 });
+    expect(native.argsOf('setTrackParameters').at(-1)).toMatchObject({ width: 0, height: 0, bitrate: 0 });
+    expect(native.argsOf('setDataSource')[0].dataSource).toMatchObject({
+      formatHint: 'hls',
+      headers: { 'Reference-Policy': 'strict-origin-when-cross-origin' },
+      showNotification: false,
+    });
+  });
+
+  it('applies a late manifest only to the source that asked for it', async () => {
+    let releaseA!: () => void;
+    gates.set('/a/master.m3u8', new Promise<void>((resolve) => (releaseA = resolve)));
+    const controller = newController();
+    const first = controller.setupDataSource(source('a'));
+    await vi.waitFor(() => expect(requested).toContain('/a/master.m3u8'));
+    await initializeNative(controller);
+    await first;
+
+    const second = controller.setupDataSource(source('b'));
+    await vi.waitFor(() => expect(native.argsOf('setDataSource')).toHaveLength(2));
+    native.emit(controller.videoPlayerController!.textureId, {
+      event: 'initialized',
+      key: null,
+      duration: 60_000,
+    });
+    await second;
+    await vi.waitFor(() => expect(controller.subtitlesSources).toHaveLength(3));
+
+    releaseA();
+    await vi.waitFor(() => expect(requested.filter((p) => p.startsWith('/a/subs/'))).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.audioTracks?.map((t) => t.label)).toEqual(['Deutsch', 'Français']);
+    expect(controller.subtitlesSources.map((s) => s.name)).toEqual([
+      'Deutsch',
+      'Français',
+      'Default subtitles',
+    ]);
+    expect(native.argsOf('setAudioTrack').map((a) => a.name)).not.toContain('Português');
+  });
+
+  it('a native failure to initialise fails the set-up without choosing a track or playing', async () => {
+    const controller = newController();
+    const setup = controller.setupDataSource(source('a'));
+    await vi.waitFor(() => expect(native.argsOf('setDataSource').length).toBe(1));
+    native.emitError(controller.videoPlayerController!.textureId, 'VideoError', 'Source error');
+    await expect(setup).rejects.toThrow('Source error');
+    expect(native.methods()).not.toContain('setTrackParameters');
+    expect(native.methods()).not.toContain('play');
+  });
+
+  it('a memory source is not supported', async () => {
+    const controller = newController();
+    await expect(
+      controller.setupDataSource(new QueltoPlayerDataSource({ type: 'memory' as never, url: 'x.m3u8' })),
+    ).rejects.toThrow();
+  });
+});
+
+describe('QueltoPlayerController: misuse', () => {
+  it.each<[string, (c: QueltoPlayerController) => unknown]>([
+    ['play', (c) => c.play()],
+    ['pause', (c) => c.pause()],
+    ['seekTo', (c) => c.seekTo(Duration.zero)],
+    ['setVolume', (c) => c.setVolume(0.5)],
+    ['setSpeed', (c) => c.setSpeed(1)],
+    ['setLooping', (c) => c.setLooping()],
+    ['isPlaying', (c) => c.isPlaying()],
+    ['isLiveStream', (c) => c.isLiveStream()],
+    ['isPictureInPictureSupported', (c) => c.isPictureInPictureSupported()],
+  ])(
+    '%s before any data source fails with "The data source has not been initialized"',
+    async (_name, call) => {
+      const controller = newController();
+      await expect(async () => call(controller)).rejects.toThrow('The data source has not been initialized');
+    },
+  );
+
+  it.each<[string, (c: QueltoPlayerController) => Promise<unknown>, string | null]>([
+    ['setSpeed(2.0)', (c) => c.setSpeed(2), null],
+    ['setSpeed(0)', (c) => c.setSpeed(0), 'Speed must be between 0 and 2'],
+    ['setSpeed(2.01)', (c) => c.setSpeed(2.01), 'Speed must be between 0 and 2'],
+    ['setVolume(1.0)', (c) => c.setVolume(1), null],
+    ['setVolume(-0.01)', (c) => c.setVolume(-0.01), 'Volume must be between 0.0 and 1.0'],
+  ])('%s', async (_name, call, message) => {
+    const controller = newController();
+    await setUp(controller);
+    if (message === null) await expect(call(controller)).resolves.toBeUndefined();
+    else await expect(call(controller)).rejects.toThrow(message);
+  });
+
+  it('a seek before the duration is known fails with "The video has not been initialized yet."', async () => {
+    const controller = newController();
+    void controller.setupDataSource(source('a')).catch(() => undefined);
+    await expect(controller.seekTo(Duration.seconds(1))).rejects.toThrow(
+      'The video has not been initialized yet.',
+    );
+  });
+});
+
+describe('QueltoPlayerController: tracks and audio', () => {
+  it('an audio rendition without language sends nothing and leaves no selection', async () => {
+    const controller = newController();
+    await setUp(controller);
+    await vi.waitFor(() => expect(controller.selectedAudioTrack).not.toBeNull());
+    const sent = native.argsOf('setAudioTrack').length;
+    controller.setAudioTrack(new QueltoPlayerAsmsAudioTrack({ id: 3, label: 'Comentários' }));
+    await fakeClock.flush();
+    expect(native.argsOf('setAudioTrack')).toHaveLength(sent);
+    expect(controller.selectedAudioTrack).toBeNull();
+  });
+
+  it('choosing a quality sends its size and bitrate and remembers it', async () => {
+    const controller = newController();
+    await setUp(controller);
+    await vi.waitFor(() => expect(controller.videoTracks).toHaveLength(4));
+    controller.setTrack(controller.videoTracks[2]);
+    await fakeClock.flush();
+    expect(native.argsOf('setTrackParameters').at(-1)).toMatchObject({
+      width: 854,
+      height: 480,
+      bitrate: 300000,
+    });
+    expect(controller.selectedVideoTrack).toBe(controller.videoTracks[2]);
+  });
+
+  it('picture-in-picture is not offered while full screen', async () => {
+    native.answer('isPictureInPictureSupported', true);
+    const controller = newController();
+    await setUp(controller);
+    expect(await controller.isPictureInPictureSupported()).toBe(true);
+    controller.enterFullScreen();
+    expect(await controller.isPictureInPictureSupported()).toBe(false);
+  });
+});
+
+describe('QueltoPlayerController: subtitles', () => {
+  it('a sidecar source loads its cues and announces the change', async () => {
+    const controller = newController();
+    await setUp(controller);
+    const seen = events(controller);
+    await controller.setupSubtitleSource(
+      new QueltoPlayerSubtitlesSource({ type: 'network', name: 'Avulsa', urls: [`${origin}/side.srt`] }),
+    );
+    expect(
+      controller.subtitlesLines.map((c) => [c.start?.inMilliseconds, c.end?.inMilliseconds, c.texts]),
+    ).toEqual([
+      [1000, 3000, ['Um']],
+      [5000, 7000, ['Dois']],
+    ]);
+    expect(seen).toEqual([QueltoPlayerControllerEvent.changeSubtitles]);
+  });
+
+  it('a source chosen while another is loading keeps only its own cues', async () => {
+    let release!: () => void;
+    gates.set('/side.srt', new Promise<void>((resolve) => (release = resolve)));
+    const controller = newController();
+    await setUp(controller);
+    const slow = controller.setupSubtitleSource(
+      new QueltoPlayerSubtitlesSource({ type: 'network', urls: [`${origin}/side.srt`] }),
+    );
+    await vi.waitFor(() => expect(requested).toContain('/side.srt'));
+    await controller.setupSubtitleSource(new QueltoPlayerSubtitlesSource({ type: 'none' }));
+    release();
+    await slow;
+    expect(controller.subtitlesLines).toEqual([]);
+  });
+
+  it('segmented subtitles load the segments ending within the next five segment durations, each once', async () => {
+    const controller = newController();
+    await setUp(controller);
+    // Segments of 6 s: cumulative ends 6, 12, ..., 90 s.
+    const segments = Array.from({ length: 15 }, (_, i) => {
+      const end = Duration.seconds(6 * (i + 1));
+      return new QueltoPlayerAsmsSubtitleSegment({ start: end, end, url: `${origin}/seg/${i}.vtt` });
+    });
+    const segmented = new QueltoPlayerSubtitlesSource({
+      type: 'network',
+      name: 'pt',
+      urls: segments.map((s) => s.url),
+      isSegmented: true,
+      segmentDuration: 6000,
+      segments,
+    });
+    await controller.setupSubtitleSource(segmented);
+    expect(controller.subtitlesLines).toEqual([]);
+    requested.length = 0;
+
+    await controller.seekTo(Duration.seconds(30));
+    await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(4));
+    // Ends 36, 42, 48 and 54 s: after 30 s and before 60 s.
+    expect(requested).toEqual(['/seg/5.vtt', '/seg/6.vtt', '/seg/7.vtt', '/seg/8.vtt']);
+
+    // At 30.5 s the window reaches past 60 s: only the one new segment loads.
+    await controller.seekTo(Duration.milliseconds(30_500));
+    await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(5));
+    expect(requested).toEqual(['/seg/5.vtt', '/seg/6.vtt', '/seg/7.vtt', '/seg/8.vtt', '/seg/9.vtt']);
+  });
+});
+
+describe('QueltoPlayerController: lifecycle and visibility', () => {
+  it('play while the app is inactive does nothing', async () => {
+    const controller = newController({ autoPlay: false });
+    await setUp(controller);
+    controller.setAppLifecycleState('inactive');
+    await controller.play();
+    expect(native.methods()).not.toContain('play');
+    expect(controller.videoPlayerController?.value.isPlaying).toBe(false);
+  });
+
+  it('pauses in the background and resumes on return while visible', async () => {
+    const controller = newController();
+    await setUp(controller);
+    controller.setAppLifecycleState('paused');
+    await fakeClock.flush();
+    expect(controller.isPlaying()).toBe(false);
+    controller.setAppLifecycleState('resumed');
+    await fakeClock.flush();
+    expect(controller.isPlaying()).toBe(true);
+  });
+
+  it('resumed while the view is invisible stays paused until the view shows again', async () => {
+    const controller = newController();
+    await setUp(controller);
+    controller.setAppLifecycleState('paused');
+    controller.onPlayerVisibilityChanged(0);
+    controller.setAppLifecycleState('resumed');
+    await fakeClock.flush();
+    expect(controller.isPlaying()).toBe(false);
+    controller.onPlayerVisibilityChanged(0.4);
+    await fakeClock.flush();
+    expect(controller.isPlaying()).toBe(true);
+  });
+
+  it('a source set up while the view is hidden does not start until it shows', async () => {
+    const controller = newController();
+    controller.onPlayerVisibilityChanged(0);
+    await setUp(controller);
+    expect(native.methods()).not.toContain('play');
+    controller.onPlayerVisibilityChanged(1);
+    await fakeClock.flush();
+    expect(controller.isPlaying()).toBe(true);
+  });
+});
+
+describe('QueltoPlayerController: dispose', () => {
+  it('does nothing unless forced, and only once when forced', async () => {
+    const controller = newController();
+    await setUp(controller);
+    await controller.dispose();
+    expect(controller.isDisposed).toBe(false);
+    let closed = 0;
+    controller.controllerEventStream.listen(() => undefined, { onDone: () => closed++ });
+    await controller.dispose(true);
+    await controller.dispose(true);
+    expect(controller.isDisposed).toBe(true);
+    expect(closed).toBe(1);
+    expect(native.argsOf('dispose')).toHaveLength(1);
+  });
+});
+
+describe('QueltoPlayerController: translations', () => {
+  it.each([
+    ['pl', 'Jakość'],
+    ['es_MX', 'Calidad'],
+    ['zh-Hant-TW', '质量'],
+    ['tr', 'Kalite'],
+    ['pt-BR', 'Quality'],
+    ['iw', 'Quality'],
+  ])('locale %s shows the quality text %s', (locale, quality) => {
+    const controller = newController();
+    controller.setupTranslations(locale);
+    expect(controller.translations.qualityText).toBe(quality);
+  });
+
+  it('English is the default table', () => {
+    expect(new QueltoPlayerTranslations().errorText).toBe("Video can't be played");
+    expect(QueltoPlayerTranslations.vietnamese().retryText).toBe('Thử lại ngay');
+  });
+});
