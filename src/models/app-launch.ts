@@ -1,6 +1,8 @@
 // One start of the app, as the app-review prompt counts them.
 import type { DateTime } from '../platform/date-time';
-import { JsonReader, writeDateTime, type JsonMap } from './json';
+import { JsonReader } from './json';
+
+export type AppLaunchJson = { date: string };
 
 export class AppLaunch {
   constructor(readonly date: DateTime) {}
@@ -9,7 +11,7 @@ export class AppLaunch {
     return new AppLaunch(new JsonReader(value, 'AppLaunch').dateTime('date'));
   }
 
-  toJson(): JsonMap {
-    return { date: writeDateTime(this.date) };
+  toJson(): AppLaunchJson {
+    return { date: this.date.toIso8601String() };
   }
 }

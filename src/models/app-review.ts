@@ -1,6 +1,16 @@
 // One answer given in the app-review prompt.
 import type { DateTime } from '../platform/date-time';
-import { JsonReader, orNull, writeDateTime, type JsonMap } from './json';
+import { JsonReader, orNull } from './json';
+
+export type AppReviewJson = {
+  date: string;
+  liking: boolean;
+  userId: number;
+  email: string;
+  name: string | null;
+  rating: number | null;
+  comment: string | null;
+};
 
 export interface AppReviewFields {
   date: DateTime;
@@ -47,9 +57,9 @@ export class AppReview {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): AppReviewJson {
     return {
-      date: writeDateTime(this.date),
+      date: this.date.toIso8601String(),
       liking: this.liking,
       userId: this.userId,
       email: this.email,

@@ -1,5 +1,15 @@
 // A catalogue category and its display size.
-import { JsonReader, orNull, type JsonMap } from './json';
+import { JsonReader, orNull } from './json';
+
+export type CategoryJson = {
+  id: number;
+  name: string;
+  slug: string;
+  show_in_start: boolean;
+  show_poster_horizontal: boolean | null;
+  sizes: 'md' | 'lg' | 'xg';
+  show_poster_square: boolean;
+};
 
 export enum CategorySizes {
   md = 'md',
@@ -53,7 +63,7 @@ export class Category {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): CategoryJson {
     return {
       id: this.id,
       name: this.name,

@@ -9,9 +9,9 @@
 
 import type { DateTime } from '../platform/date-time';
 import { logger } from '../platform/logger';
-import { Category } from './category';
+import { Category, type CategoryJson } from './category';
 import { classificationFor, type Classification } from './classification';
-import { ContinueWatching } from './continue-watching';
+import { ContinueWatching, type ContinueWatchingJson } from './continue-watching';
 import {
   decodeJson,
   isJsonObject,
@@ -22,8 +22,18 @@ import {
   type Json,
   type JsonMap,
 } from './json';
-import { Country, Director, Post, Similar } from './title-details';
-import { Video } from './video';
+import {
+  Country,
+  Director,
+  Post,
+  Similar,
+  type CountryJson,
+  type DirectorJson,
+  type PostJson,
+  type SimilarJson,
+} from './title-details';
+import type { ImmersionJson } from './immersion';
+import { Video, type VideoJson } from './video';
 
 const log = logger('Content');
 
@@ -41,6 +51,76 @@ export function contentStatusName(status: ContentStatus): string {
 export function readContentStatus(value: Json | undefined): ContentStatus {
   return value === 'blocked' ? ContentStatus.blocked : ContentStatus.allowed;
 }
+
+/** The episode writer's form (34 keys); the title reader accepts it too. */
+export type EpisodeJson = {
+  id: number;
+  countries: CountryJson[] | null;
+  tags: string[] | null;
+  poster: string | null;
+  classic: string | null;
+  banner: string | null;
+  post: PostJson | null;
+  category: CategoryJson | null;
+  video: VideoJson | null;
+  continue_watching: ContinueWatchingJson[] | null;
+  score: string | null;
+  seasons: SeasonJson[] | null;
+  created_at: string | null;
+  updated_at: string | null;
+  deleted_at: string | null;
+  title: string;
+  slug: string | null;
+  short_description: string | null;
+  description: string | null;
+  is_active: boolean | null;
+  is_serie: boolean;
+  featured: boolean | null;
+  year: number | null;
+  classification: string | null;
+  episode: number | null;
+  published_at: string | null;
+  similarities: SimilarJson[] | null;
+  season: null;
+  director: DirectorJson | null;
+  access_groups: number[] | null;
+  is_tvod: boolean;
+  is_free: boolean;
+  price: string | null;
+  available_to_watch: boolean | null;
+};
+
+/** The title writer's form. */
+export type ContentJson = EpisodeJson & {
+  classification_letter: string | null;
+  auto_classification: boolean | null;
+  hyperlink: string | null;
+  categories: CategoryJson[] | null;
+  poster_horizontal: string | null;
+  banner_mobile: string | null;
+  cover_content_mobile: string | null;
+  poster_square: string | null;
+  title_image: string | null;
+  status: 'allowed' | 'blocked' | null;
+};
+
+/** What a title's writer gives: each class writes its own form. */
+export type TitleJson = ContentJson | EpisodeJson | ImmersionJson;
+
+export type SeasonJson = {
+  id: number;
+  episodes: EpisodeJson[] | null;
+  name: string;
+  number: number;
+  slug: string | null;
+  is_active: boolean | null;
+  cover: string | null;
+  description: string | null;
+  content: number | null;
+  created_at: string | null;
+  updated_at: string | null;
+  deleted_at: string | null;
+};
 
 export interface ContentFields {
   id: number;
@@ -202,7 +282,12 @@ export class Content {
     return Content.fromJson(value);
   }
 
-  toJson(): JsonMap {
+  toJson(): TitleJson {
+    return this.toContentJson();
+  }
+
+  /** The title writer's form (also for downloads and the cast store). */
+  protected toContentJson(): ContentJson {
     return {
       id: this.id,
       countries: writeList(this.countries),
@@ -320,7 +405,7 @@ export class Episode extends Content {
     return this.poster || this.classic || this.posterHorizontal || this.banner || '';
   }
 
-  override toJson(): JsonMap {
+  override toJson(): EpisodeJson {
     return {
       id: this.id,
       countries: writeList(this.countries),
@@ -423,7 +508,7 @@ export class Season {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): SeasonJson {
     return {
       id: this.id,
       episodes: writeList(this.episodes),
@@ -581,6 +666,6 @@ function isEmptyObject(value: JsonMap): boolean {
   return true;
 }
 
-function writeList(list: readonly { toJson(): JsonMap }[] | undefined): Json {
+function writeList<J>(list: readonly { toJson(): J }[] | undefined): J[] | null {
   return list ? list.map((item) => item.toJson()) : null;
 }

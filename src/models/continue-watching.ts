@@ -1,6 +1,8 @@
 // How far a profile has watched a title or episode.
 import { Duration } from '../platform/duration';
-import { JsonReader, orNull, type JsonMap } from './json';
+import { JsonReader, orNull } from './json';
+
+export type ContinueWatchingJson = { duration: number; profile_id: number | null; content_id: number | null };
 
 export class ContinueWatching {
   constructor(
@@ -20,7 +22,7 @@ export class ContinueWatching {
     return Duration.seconds(this.duration);
   }
 
-  toJson(): JsonMap {
+  toJson(): ContinueWatchingJson {
     return {
       duration: this.duration,
       profile_id: orNull(this.profileId),

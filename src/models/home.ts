@@ -1,8 +1,53 @@
 // Home sections, their carousel type and their items.
 import { classificationFor, type Classification } from './classification';
 import { ContentStatus, readContentStatus } from './content';
-import { JsonReader, orNull, type Json, type JsonMap } from './json';
-import { PagedResult } from './paged-result';
+import { JsonReader, orNull, type Json } from './json';
+import { PagedResult, type PagedJson } from './paged-result';
+
+export type HomeContinueWatchingJson = {
+  episode_id: number | null;
+  percentage: number | null;
+  remaining_duration: string | null;
+};
+
+export type HomeContentJson = {
+  id: number;
+  image: string | null;
+  hyperlink: string | null;
+  is_serie: boolean;
+  classification: string | null;
+  auto_classification: boolean | null;
+  title: string;
+  year: string;
+  title_image: string | null;
+  short_description: string;
+  slug: string | null;
+  data: HomeContinueWatchingJson | null;
+  status: 'allowed' | 'blocked';
+};
+
+/** The texts a section's type is written as. */
+export type CarousselTypeText =
+  | 'top10'
+  | 'square'
+  | 'horizontal'
+  | 'horizontal-featured'
+  | 'vertical'
+  | 'vertical-featured'
+  | 'circle'
+  | 'continue-watching'
+  | 'banner';
+
+export type HomeSectionJson = {
+  id: number;
+  name: string;
+  slug: string;
+  type: CarousselTypeText;
+  position: number;
+  contents: PagedJson<HomeContentJson> | null;
+  is_content_loading: boolean;
+  dont_show: boolean;
+};
 
 export enum CarousselType {
   top10 = 'top10',
@@ -30,7 +75,7 @@ const CAROUSSEL_READ: ReadonlyMap<string, CarousselType> = new Map([
   ['banner', CarousselType.banner],
 ]);
 
-const CAROUSSEL_WRITE: Record<CarousselType, string> = {
+const CAROUSSEL_WRITE: Record<CarousselType, CarousselTypeText> = {
   [CarousselType.top10]: 'top10',
   [CarousselType.square]: 'square',
   [CarousselType.horizontal]: 'horizontal',
@@ -47,7 +92,7 @@ export function readCarousselType(value: Json | undefined): CarousselType {
   return (typeof value === 'string' && CAROUSSEL_READ.get(value)) || CarousselType.vertical;
 }
 
-export function carousselTypeText(type: CarousselType): string {
+export function carousselTypeText(type: CarousselType): CarousselTypeText {
   return CAROUSSEL_WRITE[type];
 }
 
@@ -74,7 +119,7 @@ export class HomeContinueWatching {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): HomeContinueWatchingJson {
     return {
       episode_id: orNull(this.episodeId),
       percentage: orNull(this.percentage),
@@ -150,7 +195,7 @@ export class HomeContent {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): HomeContentJson {
     return {
       id: this.id,
       image: orNull(this.image),
@@ -220,7 +265,7 @@ export class HomeSection {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): HomeSectionJson {
     return {
       id: this.id,
       name: this.name,

@@ -2,7 +2,30 @@
 // and the sections of the immersion tab.
 import type { DateTime } from '../platform/date-time';
 import { Content, readTags } from './content';
-import { JsonReader, orNull, writeDateTime, type JsonMap } from './json';
+import { JsonReader, orNull, writeDateTime } from './json';
+
+export type ImmersionJson = {
+  id: number;
+  title: string;
+  content: number | null;
+  short_description: string | null;
+  description: string | null;
+  cover: string | null;
+  thumb: string | null;
+  tags: string[] | null;
+  file_url: string | null;
+  is_active: boolean | null;
+  published_at: string | null;
+  image: string | null;
+};
+
+export type ImmersionSectionJson = {
+  id: number;
+  position: number;
+  name: string | null;
+  slug: string | null;
+  posts: number[] | null;
+};
 
 export interface ImmersionFields {
   id: number;
@@ -67,7 +90,7 @@ export class Immersion extends Content {
     });
   }
 
-  override toJson(): JsonMap {
+  override toJson(): ImmersionJson {
     return {
       id: this.id,
       title: this.title,
@@ -109,7 +132,7 @@ export class ImmersionSection {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): ImmersionSectionJson {
     return {
       id: this.id,
       position: this.position,

@@ -1,6 +1,15 @@
 // One kids profile's usage for the current day. Durations are whole seconds.
 import type { DateTime } from '../platform/date-time';
-import { decodeJson, JsonReader, orNull, writeDateTime, type JsonMap } from './json';
+import { decodeJson, JsonReader, orNull } from './json';
+
+export type KidsUsageLimitStatusJson = {
+  max_usage_limit: number | null;
+  is_password_required: boolean;
+  initialized_at: string;
+  current_usage: number;
+  extended_time: number;
+  is_ignored: boolean;
+};
 
 export interface KidsUsageLimitStatusFields {
   /** The day's limit; absent when the profile has none. */
@@ -48,11 +57,11 @@ export class KidsUsageLimitStatus {
     return KidsUsageLimitStatus.fromJson(decodeJson(text, 'KidsUsageLimitStatus'));
   }
 
-  toJson(): JsonMap {
+  toJson(): KidsUsageLimitStatusJson {
     return {
       max_usage_limit: orNull(this.maxUsageLimit),
       is_password_required: this.isPasswordRequired,
-      initialized_at: writeDateTime(this.initializedAt),
+      initialized_at: this.initializedAt.toIso8601String(),
       current_usage: this.currentUsage,
       extended_time: this.extendedTime,
       is_ignored: this.isIgnored,

@@ -1,6 +1,17 @@
 // The record the service returns when a title is added to my list.
 import type { DateTime } from '../platform/date-time';
-import { JsonReader, orNull, writeDateTime, type JsonMap } from './json';
+import { JsonReader, orNull, writeDateTime } from './json';
+
+export type MyListJson = {
+  id: number | null;
+  content_id: number | null;
+  profile_id: number | null;
+  created_at: string | null;
+  updated_at: string | null;
+  user: number | null;
+  profile: number | null;
+  content: number | null;
+};
 
 export interface MyListFields {
   id?: number;
@@ -48,7 +59,7 @@ export class MyList {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): MyListJson {
     return {
       id: orNull(this.id),
       content_id: orNull(this.contentId),

@@ -1,5 +1,7 @@
 // One page of a paged list of the service.
-import { JsonReader, orNull, type Json, type JsonMap } from './json';
+import { JsonReader, orNull, type Json } from './json';
+
+export type PagedJson<J> = { count: number; next: string | null; previous: string | null; results: J[] };
 
 export class PagedResult<T> {
   constructor(
@@ -22,7 +24,7 @@ export class PagedResult<T> {
     );
   }
 
-  toJson(itemWriter: (item: T) => Json): JsonMap {
+  toJson<J extends Json>(itemWriter: (item: T) => J): PagedJson<J> {
     return {
       count: this.count,
       next: orNull(this.next),

@@ -1,6 +1,25 @@
 // Popups sent by the service, and the local record of how often each was shown.
 import type { DateTime } from '../platform/date-time';
-import { decodeJson, JsonReader, orNull, writeDateTime, type Json, type JsonMap } from './json';
+import { decodeJson, JsonReader, orNull, writeDateTime, type Json } from './json';
+
+export type PopUpJson = {
+  id: number | null;
+  name: string | null;
+  text: string | null;
+  size: string | null;
+  show_times: number | null;
+  content: number | null;
+  title: string | null;
+  callto_action: string | null;
+  type: 'first' | 'film' | 'updates' | null;
+  start_at: string | null;
+  end_at: string | null;
+  created_at: string | null;
+  updated_at: string | null;
+  deleted_at: string | null;
+};
+
+export type PopUpLocalDataJson = { pop_up: PopUpJson; times_seen: number; created_at: string };
 
 export enum PopUpType {
   first = 'first',
@@ -90,7 +109,7 @@ export class PopUp {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): PopUpJson {
     return {
       id: orNull(this.id),
       name: orNull(this.name),
@@ -132,11 +151,11 @@ export class PopUpLocalData {
     return PopUpLocalData.fromJson(decodeJson(text, 'PopUpLocalData'));
   }
 
-  toJson(): JsonMap {
+  toJson(): PopUpLocalDataJson {
     return {
       pop_up: this.popUp.toJson(),
       times_seen: this.timesSeen,
-      created_at: writeDateTime(this.createdAt),
+      created_at: this.createdAt.toIso8601String(),
     };
   }
 

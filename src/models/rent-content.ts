@@ -1,7 +1,15 @@
 // One rental of the customer.
 import type { DateTime } from '../platform/date-time';
-import { Content } from './content';
-import { JsonReader, orNull, writeDateTime, type JsonMap } from './json';
+import { Content, type TitleJson } from './content';
+import { JsonReader, orNull, writeDateTime } from './json';
+
+export type RentContentJson = {
+  id: number | null;
+  content: TitleJson;
+  created_at: string | null;
+  status_order: string | null;
+  start_watch: string | null;
+};
 
 export class RentContent {
   constructor(
@@ -24,7 +32,7 @@ export class RentContent {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): RentContentJson {
     return {
       id: orNull(this.id),
       content: this.content.toJson(),

@@ -1,5 +1,7 @@
 // A catalogue tag.
-import { JsonReader, type JsonMap } from './json';
+import { JsonReader } from './json';
+
+export type TagJson = { id: number; name: string; slug: string };
 
 export class Tag {
   constructor(
@@ -13,7 +15,7 @@ export class Tag {
     return new Tag(r.int('id'), r.string('name'), r.string('slug'));
   }
 
-  toJson(): JsonMap {
+  toJson(): TagJson {
     return { id: this.id, name: this.name, slug: this.slug };
   }
 }

@@ -1,6 +1,11 @@
 // The small records a title carries: similar titles, its director, its post
 // and its countries.
-import { JsonReader, type JsonMap } from './json';
+import { JsonReader } from './json';
+
+export type SimilarJson = { id: number; score: number };
+export type DirectorJson = { id: number; name: string };
+export type PostJson = { id: number; slug: string };
+export type CountryJson = { code: string; name: string };
 
 export class Similar {
   constructor(
@@ -13,7 +18,7 @@ export class Similar {
     return new Similar(r.int('id'), r.double('score'));
   }
 
-  toJson(): JsonMap {
+  toJson(): SimilarJson {
     return { id: this.id, score: this.score };
   }
 }
@@ -29,7 +34,7 @@ export class Director {
     return new Director(r.int('id'), r.string('name'));
   }
 
-  toJson(): JsonMap {
+  toJson(): DirectorJson {
     return { id: this.id, name: this.name };
   }
 }
@@ -45,7 +50,7 @@ export class Post {
     return new Post(r.int('id'), r.string('slug'));
   }
 
-  toJson(): JsonMap {
+  toJson(): PostJson {
     return { id: this.id, slug: this.slug };
   }
 }
@@ -61,7 +66,7 @@ export class Country {
     return new Country(r.string('code'), r.string('name'));
   }
 
-  toJson(): JsonMap {
+  toJson(): CountryJson {
     return { code: this.code, name: this.name };
   }
 }

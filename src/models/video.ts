@@ -1,5 +1,17 @@
 // The playable video of a title or episode, with its audio and subtitle tracks.
-import { JsonReader, orNull, type JsonMap } from './json';
+import { JsonReader, orNull } from './json';
+
+export type AudioJson = { id: number; url: string | null; code: string | null };
+export type SubtitleJson = { id: number; url: string; code: string };
+export type VideoJson = {
+  id: number | null;
+  url: string | null;
+  duration: number | null;
+  path_m3u8: string | null;
+  path_mp4: string | null;
+  subtitles: SubtitleJson[] | null;
+  audios: AudioJson[] | null;
+};
 
 export class Audio {
   constructor(
@@ -13,7 +25,7 @@ export class Audio {
     return new Audio(r.int('id'), r.optString('url'), r.optString('code'));
   }
 
-  toJson(): JsonMap {
+  toJson(): AudioJson {
     return { id: this.id, url: orNull(this.url), code: orNull(this.code) };
   }
 }
@@ -31,7 +43,7 @@ export class Subtitle {
     return new Subtitle(r.int('id'), r.string('url'), r.string('code'));
   }
 
-  toJson(): JsonMap {
+  toJson(): SubtitleJson {
     return { id: this.id, url: this.url, code: this.code };
   }
 }
@@ -79,7 +91,7 @@ export class Video {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): VideoJson {
     return {
       id: orNull(this.id),
       url: orNull(this.url),
