@@ -64,4 +64,24 @@ describe('SharedPreferences', () => {
       '[SharedPreferences] Storage is unavailable; preferences are kept in memory for this run',
     ]);
   });
+
+  it('preferences: a full storage refuses a write, yet what earlier runs stored still reads', () => {
+    const storage = new MemoryStorage();
+    new SharedPreferences(storage).setString('theme_mode', 'light');
+    const full: KeyValueStorage = {
+      getItem: (k) => storage.getItem(k),
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: (k) => storage.removeItem(k),
+    };
+    const prefs = new SharedPreferences(full);
+    prefs.setString('remote_config', '{"big":true}');
+    expect([prefs.getString('theme_mode'), prefs.getString('remote_config')]).toEqual([
+      'light',
+      '{"big":true}',
+    ]);
+    prefs.remove('theme_mode');
+    expect(prefs.getString('theme_mode')).toBeUndefined();
+  });
 });

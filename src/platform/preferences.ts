@@ -31,16 +31,24 @@ type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
 export class SharedPreferences {
   private readonly fallback = new MemoryStorage();
   private failed = false;
+  private readonly written = new Set<string>();
 
   constructor(private readonly storage: KeyValueStorage | undefined = defaultStorage()) {}
 
   private read(key: string): Stored | undefined {
     let raw: string | null;
-    try {
-      raw = (this.failed || !this.storage ? this.fallback : this.storage).getItem(PREFIX + key);
-    } catch (error) {
-      this.fail(error);
+    // After a failure the values written in this run live in memory, while
+    // the ones stored by earlier runs may still be readable (a full quota
+    // refuses writes, not reads).
+    if (!this.storage || (this.failed && this.written.has(key))) {
       raw = this.fallback.getItem(PREFIX + key);
+    } else {
+      try {
+        raw = this.storage.getItem(PREFIX + key);
+      } catch (error) {
+        this.fail(error);
+        raw = this.fallback.getItem(PREFIX + key);
+      }
     }
     if (raw === null) return undefined;
     try {
@@ -56,6 +64,7 @@ export class SharedPreferences {
     const apply = (s: KeyValueStorage) =>
       text === undefined ? s.removeItem(PREFIX + key) : s.setItem(PREFIX + key, text);
     apply(this.fallback);
+    this.written.add(key);
     if (this.failed || !this.storage) return;
     try {
       apply(this.storage);
