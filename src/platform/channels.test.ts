@@ -103,4 +103,15 @@ describe('EventChannel', () => {
     );
     expect(error).toBeInstanceOf(MissingPluginException);
   });
+
+  it('event channel: a listener that comes after the native side registered starts it', async () => {
+    const registry = new NativeRegistry();
+    const stream = new EventChannel('late', registry).receiveBroadcastStream();
+    const early = await new Promise((resolve) => stream.listen(() => undefined, { onError: resolve }));
+    expect(early).toBeInstanceOf(MissingPluginException);
+    const started: string[] = [];
+    registry.setStreamHandler('late', { onListen: (_args, sink) => sink.success('ready') });
+    stream.listen((e) => started.push(e as string));
+    expect(started).toEqual(['ready']);
+  });
 });

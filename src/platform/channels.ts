@@ -147,14 +147,16 @@ export class EventChannel {
         const entry = { onData, onError: handlers.onError, onDone: handlers.onDone };
         listeners.add(entry);
         if (!active) {
-          active = true;
           const handler = this.registry.streamHandler(this.name);
           if (!handler) {
+            // Not marked active, so a listener that comes after the native
+            // side registered still starts it.
             const error = new MissingPluginException(
               `No implementation found for event channel ${this.name}`,
             );
             queueMicrotask(() => entry.onError?.(error));
           } else {
+            active = true;
             handler.onListen(args ?? null, sink);
           }
         }
