@@ -176,7 +176,7 @@ describe('PopUpRepository', () => {
     expect(repo.getPopUpData(5)?.timesSeen).toBe(1);
     const first = repo.getPopUpData(5)!.createdAt;
     expect(first.isUtc).toBe(false);
-    fake.advance(60_000);
+    await fake.advance(60_000);
     await repo.savePopUpData(popUp('b'));
     await repo.savePopUpData(popUp('c'));
     const stored = repo.getPopUpData(5)!;
