@@ -8,6 +8,7 @@
 import type { EmulatorState } from './state';
 import type { Reply, Request } from './http';
 import { systemRoutes } from './handlers/system';
+import { authRoutes } from './handlers/auth';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -15,7 +16,7 @@ export interface Route {
   handle(request: Request, state: EmulatorState): Reply | Promise<Reply>;
 }
 
-export const routes: Route[] = [...systemRoutes];
+export const routes: Route[] = [...systemRoutes, ...authRoutes];
 
 export function findRoute(
   method: string,

@@ -118,8 +118,8 @@ export class CostumerUserDetail {
     const r = new JsonReader(value, 'CostumerUserDetail');
     const integers = (key: string) =>
       r.optList(key, (element: Json, i) => {
-        if (typeof element !== 'number') r.fail(`${key}[${i}]`, 'expected an integer');
-        return Math.trunc(element);
+        if (typeof element === 'number') return Math.trunc(element);
+        return r.fail(`${key}[${i}]`, 'expected an integer');
       });
     return new CostumerUserDetail({
       id: r.int('id'),

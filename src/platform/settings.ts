@@ -26,4 +26,25 @@ export const settings = {
   get remoteConfigUrl(): string {
     return read('VITE_REMOTE_CONFIG_URL', 'http://127.0.0.1:8787/static/remote-config.json');
   },
+  /** The fixed token every registration carries (32 characters). */
+  get registrationToken(): string {
+    return read('VITE_REGISTRATION_TOKEN', '');
+  },
+  /** The hosted form that takes the app-review answers: its service's base URL. */
+  get reviewFormBaseUrl(): string {
+    return read('VITE_REVIEW_FORM_BASE_URL', 'http://127.0.0.1:8787/');
+  },
+  /** The form's submission path (it holds the form's id). */
+  get reviewFormPath(): string {
+    return read('VITE_REVIEW_FORM_PATH', 'forms/quelto-app-review/formResponse');
+  },
+  /** The form's five field identifiers, comma-separated: user id, e-mail, name, spare field, comment. */
+  get reviewFormFields(): string[] {
+    return read(
+      'VITE_REVIEW_FORM_FIELDS',
+      'entry.1000001,entry.1000002,entry.1000003,entry.1000004,entry.1000005',
+    )
+      .split(',')
+      .map((f) => f.trim());
+  },
 };

@@ -1,0 +1,92 @@
+// The token interceptor: after the response cache, before the network.
+// Requests to the API's own origin carry the stored session's bearer token
+// and the CSRF value (read again for every request, so a logout takes effect
+// at once); the sign-in request and requests to any other origin carry
+// neither. Failed answers drive the session reactions: 401 (other than wrong
+// sign-in credentials) asks the home tab's bloc to log out, 402 has it fetch
+// the signed-in user again, never more than one fetch at a time.
+import { AxiosHeaders, isAxiosError, type AxiosAdapter, type AxiosError } from 'axios';
+import { logger } from '../../platform/logger';
+import { homeAuthenticationBloc, homeContext, sessionReactions } from '../session-hooks';
+import { errorDetail } from './errors';
+import { originOf } from './url';
+
+const log = logger('API');
+
+export const WRONG_CREDENTIALS = 'No active account found with the given credentials';
+
+export interface TokenSource {
+  /** The stored session's access token; absent when signed out. */
+  readToken(): Promise<string | undefined>;
+  readonly baseUrl: string;
+  readonly csrfToken: string;
+}
+
+function isSignIn(url: string): boolean {
+  let path = url;
+  try {
+    path = new URL(url).pathname.replace(/^\//, '');
+  } catch {
+    // a relative path is compared as it is
+  }
+  return path === 'auth/token/' || url.includes('v2/auth/token/');
+}
+
+let userFetch: Promise<void> | undefined;
+
+function react(error: AxiosError): void {
+  const status = error.response?.status;
+  const context = homeContext;
+  const bloc = homeAuthenticationBloc;
+  if (status === 401) {
+    if (errorDetail(error) === WRONG_CREDENTIALS || !context || !bloc) return;
+    try {
+      const event = sessionReactions()?.logoutRequest(context, bloc);
+      if (event !== undefined) bloc.add(event);
+    } catch (failure) {
+      log.error('Could not request the logout', failure);
+    }
+  } else if (status === 402 && context && bloc && !userFetch) {
+    try {
+      const fetching = sessionReactions()?.refetchUser(context, bloc);
+      if (fetching) {
+        userFetch = fetching
+          .catch((failure: unknown) => log.error('Could not fetch the user again', failure))
+          .finally(() => (userFetch = undefined));
+      }
+    } catch (failure) {
+      log.error('Could not fetch the user again', failure);
+    }
+  }
+}
+
+export function tokenInterceptor(source: TokenSource) {
+  return (next: AxiosAdapter): AxiosAdapter =>
+    async (config) => {
+      let token: string | undefined;
+      try {
+        token = await source.readToken();
+      } catch (error) {
+        // An unreadable session must not stop the request; it goes without the headers.
+        log.warn('Could not read the stored session', error instanceof Error ? error.message : undefined);
+      }
+      const url = new URL(config.url ?? '', config.baseURL).toString();
+      if (token && originOf(url) === originOf(source.baseUrl) && !isSignIn(config.url ?? '')) {
+        const headers = AxiosHeaders.from(config.headers);
+        headers.set('Authorization', `Bearer ${token}`);
+        headers.set('X-CSRFToken', source.csrfToken);
+        config.headers = headers;
+      }
+      try {
+        return await next(config);
+      } catch (error) {
+        if (isAxiosError(error)) react(error);
+        throw error;
+      }
+    };
+}
+
+/** Whether a 402 reaction's user fetch is still running (tests). */
+export function userFetchRunning(): boolean {
+  return userFetch !== undefined;
+}

@@ -1,0 +1,98 @@
+// The sign-in session (box "authentication", key "unique") and the account
+// calls. Every instance reaches the same box; nothing decoded is kept, so
+// each read sees the latest save or logout.
+import { boxes, type Box, type BoxStore } from '../platform/box';
+import { clock } from '../platform/clock';
+import { DateTime } from '../platform/date-time';
+import type { CostumerUserDetail } from '../models/costumer-user-detail';
+import { LoginResponse } from '../models/login-response';
+import type { User } from '../models/user';
+import type { QueltoApi } from './quelto-api';
+
+const BOX = 'authentication';
+const KEY = 'unique';
+
+export class AuthenticationRepository {
+  private box?: Box<string>;
+
+  constructor(
+    private readonly api: QueltoApi,
+    private readonly store: BoxStore = boxes,
+  ) {}
+
+  async openDB(): Promise<void> {
+    if (!this.box?.isOpen) this.box = await this.store.openBox<string>(BOX);
+  }
+
+  private async opened(): Promise<Box<string>> {
+    await this.openDB();
+    return this.box!;
+  }
+
+  /** The stored session's access token; absent when signed out. */
+  async getToken(): Promise<string | undefined> {
+    return (await this.getSavedLoginResponse())?.token;
+  }
+
+  /** Stamps `response` with the current local time (on the object given) and stores it. */
+  async saveLoginResponse(response: LoginResponse): Promise<void> {
+    response.tokenGotAt = DateTime.now(clock().now());
+    await (await this.opened()).put(KEY, response.toStringJson());
+  }
+
+  async getSavedLoginResponse(): Promise<LoginResponse | undefined> {
+    const text = (await this.opened()).get(KEY);
+    return text === undefined ? undefined : LoginResponse.fromString(text);
+  }
+
+  async clearToken(): Promise<void> {
+    await (await this.opened()).clear();
+  }
+
+  tryLogin(email: string, password: string): Promise<LoginResponse> {
+    return this.api.tryLogin(email, password);
+  }
+
+  register(
+    name: string,
+    email: string,
+    cpf: string,
+    phone: string,
+    password: string,
+  ): Promise<LoginResponse> {
+    return this.api.register(name, email, cpf, phone, password);
+  }
+
+  forgotPassword(email: string): Promise<string | undefined> {
+    return this.api.forgotPassword(email);
+  }
+
+  changePassword(token: string, password: string): Promise<string | undefined> {
+    return this.api.changePassword(token, password);
+  }
+
+  changeOldPassword(newPassword: string, currentPassword: string): Promise<void> {
+    return this.api.changeOldPassword(currentPassword, newPassword);
+  }
+
+  meInfo(response: LoginResponse): Promise<User> {
+    return this.api.meInfo(response);
+  }
+
+  validateCredentials(email: string, password: string): Promise<boolean> {
+    return this.api.verifyToken(email, password);
+  }
+
+  patchPersonalData(
+    accountId: number,
+    email?: string,
+    name?: string,
+    phone?: string,
+  ): Promise<CostumerUserDetail> {
+    return this.api.patchPersonalData(accountId, name, email, phone);
+  }
+
+  validateToken(refresh: string): Promise<{ token: string; refresh: string }> {
+    return this.api.validateToken(refresh);
+  }
+}

@@ -1,0 +1,474 @@
+// The one client of the service's HTTP JSON API. Every endpoint method is a
+// single call of `send`, which builds the URL ("platform" exactly once),
+// sends the request through the response cache and the token interceptor,
+// decodes the answer, and on an error of the HTTP client reports it to the
+// crash reporter with the endpoint's tag (not awaited) before raising it
+// again. Decoding failures reach the caller unreported.
+import axios, { isAxiosError, type AxiosError, type AxiosInstance, type Method } from 'axios';
+import { boxes, type BoxStore } from '../platform/box';
+import { clock as appClock, type Clock } from '../platform/clock';
+import { DateTime } from '../platform/date-time';
+import { logger } from '../platform/logger';
+import { settings } from '../platform/settings';
+import { CostumerUserDetail } from '../models/costumer-user-detail';
+import { isJsonObject, JsonReader, JsonReadError, type JsonMap } from '../models/json';
+import { LoginResponse } from '../models/login-response';
+import { Plan } from '../models/plan';
+import { Profile } from '../models/profile';
+import { Subscription } from '../models/subscription';
+import { User } from '../models/user';
+import { CrashlyticsService } from '../services/crashlytics-service';
+import { AuthenticationRepository } from './authentication-repository';
+import { cacheInterceptor } from './api/cache-interceptor';
+import { CachePolicies, type CachePolicy } from './api/cache-policy';
+import { errorBody, stripRequestSecrets } from './api/errors';
+import './api/request-meta';
+import { ResponseCache } from './api/response-cache';
+import { tokenInterceptor } from './api/token-interceptor';
+import { appendQuery, joinUrl, relativeToBase, serverTimeUrl, type QueryValue } from './api/url';
+
+export { CachePolicies, type CachePolicy } from './api/cache-policy';
+
+const log = logger('API');
+
+const PLATFORM = 'android';
+const UNIQUE_QUERY: ReadonlySet<string> = new Set(['platform']);
+const DEFAULT_TIMEOUT_MS = 120_000;
+const FORCE_REFRESH_WINDOW_MS = 8_000;
+
+/** One endpoint's request, as its table gives it. */
+export interface EndpointRequest<T> {
+  method: Method;
+  /** Relative to the API base URL (it may hold its own query), or an absolute URL. */
+  path: string;
+  /** The endpoint's own query parameters, in order, after "platform"; undefined values are left out. */
+  query?: Record<string, QueryValue>;
+  /** A JSON object sent as the body. */
+  body?: JsonMap;
+  /** Absent: the response cache never sees the request. */
+  cache?: CachePolicy;
+  /** The crash-report tag ("api-get-profiles"); absent: the failure is not reported. */
+  tag?: string;
+  /** Reads the answer's body (parsed JSON, or "" when the answer had none). */
+  decode: (body: unknown) => T;
+  /** Connect and receive time-out; 120 s when absent. */
+  timeoutMs?: number;
+  headers?: Record<string, string>;
+  /** The request or its answer holds a password or a token. */
+  sensitive?: boolean;
+  /** Also print the error to the console. */
+  printError?: boolean;
+  /** Turns a special error answer into a result (after it was reported); undefined raises the error. */
+  recover?: (error: AxiosError) => T | undefined;
+}
+
+export interface QueltoApiOptions {
+  baseUrl?: string;
+  csrfToken?: string;
+  /** The process's response cache when absent. */
+  cache?: ResponseCache;
+  /** Where the session box lives. */
+  boxStore?: BoxStore;
+  clock?: () => Clock;
+  crashlytics?: CrashlyticsService;
+}
+
+const nothing = (): void => undefined;
+
+/** Ids are written as decimal integers. */
+function id(value: number): string {
+  return String(Math.trunc(value));
+}
+
+function readList<T>(what: string, read: (value: unknown) => T): (body: unknown) => T[] {
+  return (body) => {
+    if (!Array.isArray(body)) throw new JsonReadError(what, 'expected a list');
+    return body.map(read);
+  };
+}
+
+/** The sign-in and registration answer of an account that must finish its migration. */
+function migratedAccount(error: AxiosError): LoginResponse | undefined {
+  const body = errorBody(error);
+  if (error.response?.status === 400 && isJsonObject(body) && body.status === 'first_login') {
+    return new LoginResponse({ isMigrated: true });
+  }
+  return undefined;
+}
+
+export class QueltoApi {
+  /** The API base URL of the client opened last. */
+  static baseUrl = '';
+  private static cacheManager?: ResponseCache;
+
+  /** When true, requests with the default cache policy skip the stored copy. */
+  forceRefresh = false;
+  readonly baseUrl: string;
+  readonly boxStore: BoxStore;
+  private readonly csrfToken: string;
+  private readonly cache?: ResponseCache;
+  private readonly clock: () => Clock;
+  private readonly crashlytics: CrashlyticsService;
+  private http?: AxiosInstance;
+
+  constructor(options: QueltoApiOptions = {}) {
+    this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
+    this.csrfToken = options.csrfToken ?? settings.csrfToken;
+    this.cache = options.cache;
+    this.boxStore = options.boxStore ?? boxes;
+    this.clock = options.clock ?? appClock;
+    this.crashlytics = options.crashlytics ?? new CrashlyticsService();
+  }
+
+  /** The process's one response cache. */
+  static getCacheManager(): ResponseCache {
+    return (QueltoApi.cacheManager ??= new ResponseCache());
+  }
+
+  async open(): Promise<void> {
+    if (this.http) throw new Error('QueltoApi is already open');
+    QueltoApi.baseUrl = this.baseUrl;
+    const http = axios.create({
+      baseURL: this.baseUrl,
+      timeout: DEFAULT_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const network = axios.getAdapter(http.defaults.adapter);
+    const withToken = tokenInterceptor({
+      baseUrl: this.baseUrl,
+      csrfToken: this.csrfToken,
+      readToken: () => new AuthenticationRepository(this, this.boxStore).getToken(),
+    })(network);
+    http.defaults.adapter = cacheInterceptor(
+      this.cache ?? QueltoApi.getCacheManager(),
+      this.clock,
+    )(withToken);
+    this.http = http;
+  }
+
+  /** Opens an 8-second window in which default-policy requests go to the network. */
+  forceRefreshInInterval(): void {
+    this.forceRefresh = true;
+    this.clock().timer(FORCE_REFRESH_WINDOW_MS, () => {
+      this.forceRefresh = false;
+    });
+  }
+
+  protected get _defaultCacheOptions(): CachePolicy {
+    return CachePolicies.default(this.forceRefresh);
+  }
+
+  /** A next-page URL made relative to the base URL, keeping its query. */
+  protected nextPagePath(nextUrl: string): string {
+    return relativeToBase(this.baseUrl, nextUrl);
+  }
+
+  protected async send<T>(request: EndpointRequest<T>): Promise<T> {
+    if (!this.http) throw new Error('QueltoApi is not open');
+    const url = appendQuery(
+      joinUrl(this.baseUrl, request.path),
+      [['platform', PLATFORM], ...Object.entries(request.query ?? {})],
+      UNIQUE_QUERY,
+    );
+    let data: unknown;
+    try {
+      const response = await this.http.request({
+        method: request.method,
+        url,
+        data: request.body,
+        headers: request.headers,
+        timeout: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+        quelto: { cache: request.cache, sensitive: request.sensitive },
+      });
+      data = response.data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      stripRequestSecrets(error);
+      if (request.tag) void this.crashlytics.recordError(error, request.tag);
+      if (request.printError) log.error(`${request.tag ?? request.path}: ${error.message}`);
+      const recovered = request.recover?.(error);
+      if (recovered !== undefined) return recovered;
+      throw error;
+    }
+    return request.decode(data);
+  }
+
+  // Session, account and profile endpoints
+
+  tryLogin(email: string, password: string): Promise<LoginResponse> {
+    return this.send({
+      method: 'POST',
+      path: 'v2/auth/token/',
+      body: { email, password },
+      tag: 'api-try-login',
+      sensitive: true,
+      decode: LoginResponse.fromJson,
+      recover: migratedAccount,
+    });
+  }
+
+  register(
+    name: string,
+    email: string,
+    cpf: string,
+    phone: string,
+    password: string,
+  ): Promise<LoginResponse> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/accounts/',
+      body: { name, email, cpf, phone, password, token: settings.registrationToken },
+      tag: 'api-register',
+      sensitive: true,
+      decode: LoginResponse.fromJson,
+      recover: migratedAccount,
+    });
+  }
+
+  forgotPassword(email: string): Promise<string | undefined> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/accounts/recovery/password/',
+      body: { email },
+      tag: 'api-forgot-password',
+      sensitive: true,
+      decode: (body) => new JsonReader(body, 'ForgotPassword').optString('message'),
+    });
+  }
+
+  changePassword(token: string, password: string): Promise<string | undefined> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/accounts/change/password/token/',
+      body: { token, password },
+      tag: 'api-change-password',
+      sensitive: true,
+      decode: (body) => (isJsonObject(body) && body.token != null ? 'Senha alterada' : undefined),
+    });
+  }
+
+  changeOldPassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this.send({
+      method: 'PATCH',
+      path: 'v1/accounts/change/password/',
+      body: { password_old: currentPassword, password: newPassword },
+      tag: 'api-change-old-password',
+      sensitive: true,
+      decode: nothing,
+    });
+  }
+
+  /** Checks the account's password (the kids-profile gate). */
+  verifyToken(email: string, password: string): Promise<boolean> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/auth/token/verify/',
+      body: { email, password },
+      tag: 'api-me-info',
+      sensitive: true,
+      decode: (body) => body !== '' && body !== null && body !== undefined,
+    });
+  }
+
+  /** Refreshes the session's tokens. */
+  validateToken(refresh: string): Promise<{ token: string; refresh: string }> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/auth/refresh/',
+      body: { refresh },
+      tag: 'api-validate-token',
+      sensitive: true,
+      printError: true,
+      decode: (body) => {
+        const r = new JsonReader(body, 'TokenRefresh');
+        return { token: r.string('access'), refresh: r.string('refresh') };
+      },
+    });
+  }
+
+  /** The signed-in user; the token interceptor puts the stored bearer token in place of the JWT one. */
+  async meInfo(session: LoginResponse): Promise<User> {
+    if (!session.token) throw new Error('The session has no token');
+    return this.send({
+      method: 'GET',
+      path: 'v1/accounts/me/',
+      headers: { Authorization: `JWT ${session.token}` },
+      tag: 'api-me-info',
+      printError: true,
+      decode: User.fromJson,
+    });
+  }
+
+  patchPersonalData(
+    accountId: number,
+    name?: string,
+    email?: string,
+    phone?: string,
+  ): Promise<CostumerUserDetail> {
+    const body: JsonMap = {};
+    if (name !== undefined) body.name = name;
+    if (email !== undefined) body.email = email;
+    if (phone !== undefined) body.phone = phone;
+    return this.send({
+      method: 'PATCH',
+      path: `v1/accounts/${id(accountId)}/`,
+      body,
+      tag: 'api-patch-personal-data',
+      decode: CostumerUserDetail.fromJson,
+    });
+  }
+
+  deleteAccount(accountId: number): Promise<void> {
+    return this.send({
+      method: 'DELETE',
+      path: `v1/accounts/${id(accountId)}/`,
+      tag: 'api-delete-account',
+      decode: nothing,
+    });
+  }
+
+  getProfiles(customerId: number): Promise<Profile[]> {
+    return this.send({
+      method: 'GET',
+      path: `v1/customers/${id(customerId)}/profiles`,
+      cache: CachePolicies.accountLists,
+      tag: 'api-get-profiles',
+      decode: (body) => new JsonReader(body, 'Profiles').objectList('profiles', Profile.fromJson),
+    });
+  }
+
+  getProfile(profileId: number): Promise<Profile> {
+    return this.send({
+      method: 'GET',
+      path: `v1/profiles/${id(profileId)}`,
+      cache: CachePolicies.accountLists,
+      tag: 'api-get-profile',
+      decode: Profile.fromJson,
+    });
+  }
+
+  createProfile(
+    name: string | undefined,
+    cover: number | undefined,
+    isKids: boolean | undefined,
+    requirePassword: boolean | undefined,
+    usageTime: number | undefined,
+  ): Promise<Profile> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/profiles/',
+      body: {
+        name: name ?? null,
+        cover: cover ?? null,
+        is_kids: isKids ?? null,
+        require_password: requirePassword ?? null,
+        usage_time: usageTime ?? null,
+      },
+      tag: 'api-create-profile',
+      decode: Profile.fromJson,
+    });
+  }
+
+  patchProfile(profileId: number, fields: JsonMap): Promise<Profile> {
+    log.debug(`patchProfile ${JSON.stringify(fields)}`);
+    return this.send({
+      method: 'PATCH',
+      path: `v1/profiles/${id(profileId)}/`,
+      body: fields,
+      tag: 'api-patch-profile',
+      decode: Profile.fromJson,
+    });
+  }
+
+  removeProfile(profileId: number): Promise<void> {
+    return this.send({
+      method: 'DELETE',
+      path: `v1/profiles/${id(profileId)}/`,
+      tag: 'api-remove-profile',
+      decode: nothing,
+    });
+  }
+
+  getPlans(): Promise<Plan[]> {
+    return this.send({
+      method: 'GET',
+      path: 'v1/plans/',
+      cache: CachePolicies.accountLists,
+      tag: 'api-get-plans',
+      decode: readList('Plans', Plan.fromJson),
+    });
+  }
+
+  /** Never fails: any failure gives the subscription with id 0. */
+  async getSubscriptionInfo(): Promise<Subscription> {
+    try {
+      return await this.send({
+        method: 'GET',
+        path: 'v1/subscriptions/info/',
+        decode: Subscription.fromJson,
+      });
+    } catch {
+      return new Subscription({ id: 0 });
+    }
+  }
+
+  /** The PIX code (then its QR code) or the bank slip (then its barcode); "" on any failure. */
+  async getPaymentInfo(pix: boolean, paymentId: string): Promise<string> {
+    const [first, second] = pix ? ['pix', 'qr_code'] : ['bank_slip', 'barcode'];
+    try {
+      return await this.send({
+        method: 'GET',
+        path: `v1/subscriptions/payment/${encodeURIComponent(paymentId)}`,
+        decode: (body) => {
+          const r = new JsonReader(body, 'PaymentInfo');
+          return r.optString(first) ?? r.optString(second) ?? '';
+        },
+      });
+    } catch {
+      return '';
+    }
+  }
+
+  /** The service's clock; absent when the answer has no readable "datetime". */
+  getNow(): Promise<DateTime | undefined> {
+    return this.send({
+      method: 'GET',
+      path: serverTimeUrl(this.baseUrl),
+      tag: 'api-get-now',
+      printError: true,
+      decode: (body) => {
+        const text = isJsonObject(body) ? body.datetime : undefined;
+        return typeof text === 'string' ? DateTime.tryParse(text) : undefined;
+      },
+    });
+  }
+
+  /** Sends an app-review answer to the hosted form, outside the service and its client. */
+  async postAppReview(
+    comment: string | undefined,
+    email: string,
+    userId: number,
+    name: string | undefined,
+  ): Promise<void> {
+    const [userField, emailField, nameField, spareField, commentField] = settings.reviewFormFields;
+    const form = new URLSearchParams();
+    form.append(userField, id(userId));
+    form.append(emailField, email);
+    form.append(nameField, name ?? '-');
+    form.append(spareField, '-');
+    form.append(commentField, comment ?? '-');
+    try {
+      await axios
+        .create({ baseURL: settings.reviewFormBaseUrl })
+        .post(settings.reviewFormPath, form.toString(), {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        });
+    } catch (error) {
+      if (isAxiosError(error)) stripRequestSecrets(error);
+      void this.crashlytics.recordError(error, 'api-post-app-review');
+      throw error;
+    }
+  }
+
+  // Catalogue, home and progress endpoints
+}
