@@ -9,6 +9,9 @@ import type { EmulatorState } from './state';
 import type { Reply, Request } from './http';
 import { systemRoutes } from './handlers/system';
 import { authRoutes } from './handlers/auth';
+import { accountRoutes } from './handlers/accounts';
+import { profileRoutes } from './handlers/profiles';
+import { reviewRoutes } from './handlers/review';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -16,7 +19,13 @@ export interface Route {
   handle(request: Request, state: EmulatorState): Reply | Promise<Reply>;
 }
 
-export const routes: Route[] = [...systemRoutes, ...authRoutes];
+export const routes: Route[] = [
+  ...systemRoutes,
+  ...authRoutes,
+  ...accountRoutes,
+  ...profileRoutes,
+  ...reviewRoutes,
+];
 
 export function findRoute(
   method: string,

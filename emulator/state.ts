@@ -8,6 +8,8 @@ export interface EmulatorState {
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
   accounts: AccountsState;
+  /** The remote configuration file served; the app's bundled file when unset. */
+  remoteConfig?: Record<string, unknown>;
 }
 
 export function createState(options: { now?: () => number; accessTokenLifeMs?: number } = {}): EmulatorState {
