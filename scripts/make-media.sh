@@ -63,6 +63,8 @@ peak_bitrate() {
 }
 
 # Segmented WebVTT: one file per 4-second segment, cues at absolute times.
+# Cue files end without a final line break: the engine reads every line after
+# the timing line as cue text, a trailing empty one included.
 subtitles() {
   local lang=$1
   shift
@@ -77,7 +79,7 @@ subtitles() {
   local i=0 text
   for text in "$@"; do
     local start=$((i * SEGMENT))
-    printf 'WEBVTT\n\n00:%02d.500 --> 00:%02d.500 align:center\n%s\n' \
+    printf 'WEBVTT\n\n00:%02d.500 --> 00:%02d.500 align:center\n%s' \
       "$start" "$((start + 3))" "$text" >"$dir/seg$i.vtt"
     i=$((i + 1))
   done
@@ -91,19 +93,10 @@ audio_rendition en 880
 subtitles pt "Olá! Esta é a primeira legenda." "Segunda legenda, em português." "Terceira e última legenda."
 subtitles en "Hello! This is the first subtitle." "Second subtitle, in English." "Third and last subtitle."
 
-cat >"$OUT/legendas.pt.srt" <<'SRT'
-1
-00:00:01,000 --> 00:00:03,000
-Legenda avulsa número um
-
-2
-00:00:05,000 --> 00:00:07,000
-Legenda avulsa número dois
-
-3
-00:00:09,000 --> 00:00:11,000
-Legenda avulsa número três
-SRT
+printf '%s\n' \
+  '1' '00:00:01,000 --> 00:00:03,000' 'Legenda avulsa número um' '' \
+  '2' '00:00:05,000 --> 00:00:07,000' 'Legenda avulsa número dois' '' \
+  '3' '00:00:09,000 --> 00:00:11,000' 'Legenda avulsa número três' | head -c -1 >"$OUT/legendas.pt.srt"
 
 AUDIO_PEAK=$(peak_bitrate "$OUT/audio/pt")
 {

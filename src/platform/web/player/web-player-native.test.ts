@@ -1,0 +1,202 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MissingPluginException, MethodChannel, PlatformException } from '../../channels';
+import { Duration } from '../../duration';
+import { MethodChannelVideoPlayer } from '../../../player-engine/video-player/method-channel-video-player';
+import { PLAYER_CHANNEL } from '../../../player-engine/video-player/player-channel-contract';
+import { DataSource, DataSourceType } from '../../../player-engine/video-player/data-source';
+import { VideoEventType, type VideoEvent } from '../../../player-engine/video-player/video-event';
+import { DEFAULT_BUFFERING } from '../../../player-engine/video-player/video-player-controller';
+import { CommandEchoFilter } from './command-echo-filter';
+import { chooseAudioTrack, chooseLevel } from './level-choice';
+import { TextureRegistry } from './textures';
+import { WebPlayerNative } from './web-player-native';
+
+// The engine's channel client against the browser's native side, over the
+// real channel: what one sends, the other must understand.
+let native: WebPlayerNative;
+let textures: TextureRegistry;
+let uninstall: () => void;
+const engine = new MethodChannelVideoPlayer();
+
+beforeEach(() => {
+  textures = new TextureRegistry();
+  native = new WebPlayerNative({ textures });
+  uninstall = native.install();
+});
+afterEach(() => uninstall());
+
+async function created(): Promise<{ id: number; video: HTMLVideoElement; events: VideoEvent[] }> {
+  const id = (await engine.create(DEFAULT_BUFFERING))!;
+  const events: VideoEvent[] = [];
+  engine.videoEventsFor(id).listen((e) => events.push(e));
+  return { id, video: native.texture(id)!.video, events };
+}
+
+function fire(video: HTMLVideoElement, type: string): void {
+  video.dispatchEvent(new Event(type));
+}
+
+describe('WebPlayerNative: methods', () => {
+  it.each<[string, unknown, unknown]>([
+    ['init', null, null],
+    ['initializeDownloaderHls', null, null],
+    [
+      'downloadHLS',
+      { videoUrl: 'u', licenseServer: null, fpsCertificateUrl: null, licenseToken: null },
+      null,
+    ],
+    ['getAllDownloads', {}, {}],
+    ['deleteDownload', { videoUrl: 'u' }, false],
+    ['cancelDownload', { videoUrl: 'u' }, false],
+    ['isDownloaded', { videoUrl: 'u' }, false],
+  ])('%s answers without failing while the browser keeps no downloads', async (method, args, answer) => {
+    expect(await new MethodChannel(PLAYER_CHANNEL).invokeMethod(method, args)).toEqual(answer);
+  });
+
+  it('an unknown method is a missing implementation', async () => {
+    await expect(new MethodChannel(PLAYER_CHANNEL).invokeMethod('rewind', {})).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it('a call for a texture that does not exist fails with a native error', async () => {
+    await expect(engine.play(99)).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it('create shows a video element for the new texture; dispose removes it', async () => {
+    const { id, video } = await created();
+    expect(textures.element(id)).toBe(video);
+    expect(video.tagName).toBe('VIDEO');
+    await engine.dispose(id);
+    expect(textures.element(id)).toBeUndefined();
+    expect(native.texture(id)).toBeUndefined();
+  });
+
+  it('a source that is not http or https is refused', async () => {
+    const { id } = await created();
+    await expect(
+      engine.setDataSource(
+        id,
+        new DataSource({ sourceType: DataSourceType.file, uri: 'file:///data/a.m3u8' }),
+      ),
+    ).rejects.toMatchObject({ code: 'UNSUPPORTED_SOURCE' });
+  });
+
+  it('position, volume, speed and looping reach the element', async () => {
+    const { id, video } = await created();
+    video.currentTime = 4.2567;
+    expect((await engine.getPosition(id)).inMilliseconds).toBe(4256);
+    await engine.setVolume(id, 0.3);
+    await engine.setSpeed(id, 1.5);
+    await engine.setLooping(id, true);
+    expect([video.volume, video.playbackRate, video.loop]).toEqual([0.3, 1.5, true]);
+    expect(await engine.getAbsolutePosition(id)).toBeNull();
+  });
+});
+
+describe('WebPlayerNative: events', () => {
+  it('reports what the element did by itself, never the echo of a command', async () => {
+    const { id, video, events } = await created();
+    const seen = () => events.map((e) => e.eventType);
+    video.play = () => Promise.resolve();
+
+    await engine.play(id);
+    fire(video, 'play');
+    await engine.pause(id);
+    fire(video, 'pause');
+    expect(seen()).toEqual([]);
+
+    fire(video, 'play'); // the viewer pressed play in the picture-in-picture window
+    fire(video, 'pause');
+    expect(seen()).toEqual([VideoEventType.play, VideoEventType.pause]);
+  });
+
+  it('reports initialized once per source with whole-ms duration and the video size', async () => {
+    const { video, events } = await created();
+    Object.defineProperties(video, {
+      duration: { value: 12.0456, configurable: true },
+      videoWidth: { value: 854, configurable: true },
+      videoHeight: { value: 480, configurable: true },
+    });
+    fire(video, 'loadedmetadata');
+    fire(video, 'durationchange');
+    expect(events.map((e) => e.eventType)).toEqual([VideoEventType.initialized]);
+    expect(events[0].duration?.inMilliseconds).toBe(12045);
+    expect([events[0].size?.width, events[0].size?.height]).toEqual([854, 480]);
+  });
+
+  it('pairs buffering start and end, and reports only seeks nobody asked for once initialised', async () => {
+    const { id, video, events } = await created();
+    Object.defineProperty(video, 'duration', { value: 12, configurable: true });
+    fire(video, 'loadedmetadata');
+    fire(video, 'canplay');
+    fire(video, 'waiting');
+    fire(video, 'waiting');
+    fire(video, 'playing');
+    await engine.seekTo(id, Duration.seconds(3));
+    fire(video, 'seeking');
+    video.currentTime = 7.5;
+    expect(events.map((e) => e.eventType)).toEqual([
+      VideoEventType.initialized,
+      VideoEventType.bufferingStart,
+      VideoEventType.bufferingEnd,
+    ]);
+    fire(video, 'seeking');
+    expect(events.at(-1)?.eventType).toBe(VideoEventType.seek);
+    expect(events.at(-1)?.position?.inMilliseconds).toBe(7500);
+  });
+
+  it('a play the browser refuses (autoplay policy) is reported as a pause', async () => {
+    const { id, video, events } = await created();
+    video.play = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    await engine.play(id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events.map((e) => e.eventType)).toEqual([VideoEventType.pause]);
+  });
+
+  it('reaching the end is completed, not a pause', async () => {
+    const { id, video, events } = await created();
+    video.play = () => Promise.resolve();
+    await engine.play(id);
+    Object.defineProperty(video, 'ended', { value: true, configurable: true });
+    fire(video, 'pause');
+    fire(video, 'ended');
+    expect(events.map((e) => e.eventType)).toEqual([VideoEventType.completed]);
+  });
+});
+
+describe('CommandEchoFilter', () => {
+  it('a new source forgets commanded seeks that never produced a seeking event', () => {
+    const filter = new CommandEchoFilter();
+    filter.commandSeek();
+    filter.reset();
+    expect(filter.onSeeking()).toBe(true);
+  });
+});
+
+describe('level and audio choice', () => {
+  const levels = [
+    { width: 640, height: 360, bitrate: 196500 },
+    { width: 854, height: 480, bitrate: 232972 },
+    { width: 1280, height: 720, bitrate: 258540 },
+  ];
+
+  it.each([
+    ['all zero is automatic', [0, 0, 0], -1],
+    ['an exact match', [854, 480, 232972], 1],
+    ['the same size with another bitrate', [1280, 720, 1], 2],
+    ['an unknown size: the closest bitrate', [1920, 1080, 200000], 0],
+  ])('level: %s', (_name, [w, h, b], expected) => {
+    expect(chooseLevel(levels, w, h, b)).toBe(expected);
+  });
+
+  it.each([
+    ['English', 0, 1],
+    ['Klingon', 0, 0],
+    [null, 1, 1],
+    ['Klingon', 5, -1],
+  ])('audio: name %s at index %s picks %s', (name, index, expected) => {
+    expect(chooseAudioTrack([{ name: 'Português' }, { name: 'English' }], name, index)).toBe(expected);
+  });
+});
