@@ -12,6 +12,11 @@ import { authRoutes } from './handlers/auth';
 import { accountRoutes } from './handlers/accounts';
 import { profileRoutes } from './handlers/profiles';
 import { reviewRoutes } from './handlers/review';
+import { catalogueRoutes } from './handlers/catalogue';
+import { homeRoutes } from './handlers/home';
+import { myListRoutes } from './handlers/my-list';
+import { progressRoutes } from './handlers/progress';
+import { popUpRoutes } from './handlers/popups';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -25,6 +30,11 @@ export const routes: Route[] = [
   ...accountRoutes,
   ...profileRoutes,
   ...reviewRoutes,
+  ...catalogueRoutes,
+  ...homeRoutes,
+  ...myListRoutes,
+  ...progressRoutes,
+  ...popUpRoutes,
 ];
 
 export function findRoute(

@@ -3,18 +3,22 @@
 // own part here.
 
 import { createAccountsState, type AccountsState } from './accounts-state';
+import { createCatalogueState, type CatalogueState } from './catalogue-state';
 
 export interface EmulatorState {
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
   accounts: AccountsState;
+  catalogue: CatalogueState;
   /** The remote configuration file served; the app's bundled file when unset. */
   remoteConfig?: Record<string, unknown>;
 }
 
 export function createState(options: { now?: () => number; accessTokenLifeMs?: number } = {}): EmulatorState {
+  const now = options.now ?? (() => Date.now());
   return {
-    now: options.now ?? (() => Date.now()),
+    now,
     accounts: createAccountsState(options),
+    catalogue: createCatalogueState(now()),
   };
 }

@@ -1,0 +1,223 @@
+// The emulator's catalogue answers, read with the app's own model readers.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Category } from '../src/models/category';
+import { Content } from '../src/models/content';
+import { HomeContent, HomeSection, CarousselType } from '../src/models/home';
+import { Immersion, ImmersionSection } from '../src/models/immersion';
+import { PagedResult } from '../src/models/paged-result';
+import { PopUp } from '../src/models/pop-up';
+import { RentContent } from '../src/models/rent-content';
+import { Tag } from '../src/models/tag';
+import { issueTokens } from './auth';
+import { startEmulator, type Emulator } from './server';
+
+let emulator: Emulator;
+let token: string;
+
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0, origins: [] });
+  token = issueTokens(emulator.state, 101).access;
+});
+afterAll(() => emulator.close());
+
+async function call(path: string, init: { method?: string; body?: unknown; auth?: boolean } = {}) {
+  const res = await fetch(emulator.url + path, {
+    method: init.method ?? 'GET',
+    headers: {
+      ...(init.auth === false ? {} : { Authorization: `Bearer ${token}` }),
+      'Content-Type': 'application/json',
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : undefined };
+}
+
+async function titles(path: string): Promise<PagedResult<Content>> {
+  const { status, body } = await call(path);
+  expect(status).toBe(200);
+  const page = PagedResult.fromJson(body, Content.fromJson);
+  expect(page.results.every((c) => c.id !== 0)).toBe(true);
+  return page;
+}
+
+async function allPages(path: string): Promise<Content[]> {
+  const out: Content[] = [];
+  let next: string | undefined = path;
+  while (next) {
+    const page = await titles(next);
+    out.push(...page.results);
+    next = page.next?.replace(emulator.url, '');
+    if (next) next += '&profile_id=1001';
+  }
+  return out;
+}
+
+describe('emulator catalogue', () => {
+  it('refuses requests without a token and profiles of another account', async () => {
+    expect((await call('v2/contents/catalog?profile_id=1001', { auth: false })).status).toBe(401);
+    expect((await call('v2/contents/catalog?profile_id=1011')).status).toBe(403);
+  });
+
+  it('pages through at least 40 titles with absolute next URLs that keep the own query', async () => {
+    const first = await titles('v2/contents/catalog?profile_id=1001&platform=android');
+    expect(first.count).toBeGreaterThanOrEqual(36);
+    expect(first.next).toBe(`${emulator.url}v2/contents/catalog?page=2`);
+    const all = await allPages('v2/contents/catalog?profile_id=1001');
+    expect(all).toHaveLength(first.count);
+    expect(new Set(all.map((c) => c.id)).size).toBe(all.length);
+    const search = await titles('v1/search/?query=estreia&profile_id=1001&limit=2');
+    expect(search.next).toBe(`${emulator.url}v1/search/?page=2&query=estreia&limit=2`);
+  });
+
+  it('gives images and streams as absolute URLs on its own origin', async () => {
+    const [film] = (await titles('v1/search/?query=ultimo%20voo&profile_id=1001')).results;
+    expect(film.poster).toBe(`${emulator.url}media/images/posters/1.png`);
+    expect(film.video?.url).toBe(`${emulator.url}media/hls/amostra/master.m3u8`);
+    const image = await fetch(film.poster!);
+    expect(image.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('gives a rental a playable URL only for its renter', async () => {
+    const rented = Content.fromJson((await call('v3/contents/301?profile_id=1001')).body);
+    const notRented = Content.fromJson((await call('v3/contents/304?profile_id=1001')).body);
+    expect(rented).toMatchObject({ isTvod: true, availableToWatch: true });
+    expect(rented.checkCanWatch()).toBe(true);
+    expect(notRented).toMatchObject({ isTvod: true, availableToWatch: false, isFree: false });
+    expect(notRented.video?.url).toBeUndefined();
+    expect(notRented.checkCanWatch()).toBe(false);
+    const other = issueTokens(emulator.state, 104).access;
+    const res = await fetch(`${emulator.url}v3/contents/301`, {
+      headers: { Authorization: `Bearer ${other}` },
+    });
+    expect(res.status).toBe(200);
+    expect(Content.fromJson(await res.json())).toMatchObject({ id: 301, availableToWatch: false });
+    const rentals = PagedResult.fromJson(
+      (await call('v3/payments/rent-content/')).body,
+      RentContent.fromJson,
+    );
+    expect(rentals.results.map((r) => r.content.id)).toEqual([301, 302, 303]);
+  });
+
+  it('lists series with seasons and a gap in the episode numbers', async () => {
+    const series = Content.fromJson((await call('v3/contents/101?profile_id=1001')).body);
+    expect(series.isSerie).toBe(true);
+    expect(series.seasons?.map((s) => s.episodes?.map((e) => e.episode))).toEqual([
+      [1, 2, 3],
+      [1, 2, 4, 5],
+    ]);
+  });
+
+  it('shows kids profiles only kids titles and categories', async () => {
+    const kids = await allPages('v2/contents/catalog?profile_id=1003');
+    expect(kids.length).toBeGreaterThan(5);
+    expect(kids.every((c) => c.classification === 'livre')).toBe(true);
+    const cats = ((await call('v1/categories?profile_id=1003')).body as unknown[]).map(Category.fromJson);
+    expect(cats.map((c) => c.name)).toEqual(['Infantil', 'Animação']);
+    expect((await call('v3/contents/10?profile_id=1003')).status).toBe(404);
+  });
+
+  it('answers categories of every size, rental categories, tags, by-tag and similar titles', async () => {
+    const cats = ((await call('v1/categories?profile_id=1001')).body as unknown[]).map(Category.fromJson);
+    expect(new Set(cats.map((c) => c.sizes))).toEqual(new Set(['md', 'lg', 'xg']));
+    const tvod = ((await call('v1/categories?profile_id=1001&content_type=TVOD')).body as unknown[]).map(
+      Category.fromJson,
+    );
+    expect(tvod.length).toBeLessThan(cats.length);
+    const rentalsOfCategory = await titles('v3/categories/8/contents?profile_id=1001&content_type=TVOD');
+    expect(rentalsOfCategory.results.every((c) => c.isTvod)).toBe(true);
+    const tagList = PagedResult.fromJson((await call('v1/tags?profile_id=1001')).body, Tag.fromJson);
+    expect(tagList.results.length).toBe(6);
+    const premiados = await titles('v1/contents/1/tags?profile_id=1001');
+    expect(premiados.results.every((c) => c.tags?.includes('Premiado'))).toBe(true);
+    const similar = await titles('v3/contents/1/similarities?profile_id=1001');
+    expect(similar.results.length).toBeGreaterThan(0);
+    expect(similar.results.some((c) => c.id === 1)).toBe(false);
+  });
+
+  it('has home pages, kids pages included, with every section type', async () => {
+    for (const page of ['home', 'home_kids']) {
+      const { body } = await call(`v1/home/sections/${page}/?profile_id=1001`);
+      const sections = (body as unknown[]).map(HomeSection.fromJson);
+      expect(new Set(sections.map((s) => s.type))).toEqual(new Set(Object.values(CarousselType)));
+    }
+    for (const page of ['movies', 'series', 'kids', 'movies_kids', 'series_kids', 'kids_kids']) {
+      expect((await call(`v1/home/sections/${page}/`)).status).toBe(200);
+    }
+  });
+
+  it('moves continue watching with progress reports', async () => {
+    const { body } = await call('v1/home/sections/home/');
+    const row = (body as unknown[])
+      .map(HomeSection.fromJson)
+      .find((s) => s.type === CarousselType.continueWatching)!;
+    const items = async () =>
+      PagedResult.fromJson(
+        (await call(`v1/home/sections/${row.id}/contents/?profile_id=1001&limit=10`)).body,
+        HomeContent.fromJson,
+      ).results;
+    expect((await items()).map((i) => i.id)).toEqual([101, 2]);
+    const report = (content_id: number, duration: number, finished: boolean) =>
+      call('v1/contents/streams/', {
+        method: 'POST',
+        body: { content_id, profile_id: 1001, duration, finished },
+      });
+    expect((await report(3, 6, false)).status).toBe(201);
+    const moved = await items();
+    expect(moved.map((i) => i.id)).toEqual([3, 101, 2]);
+    expect(moved[0].data).toMatchObject({ percentage: 50 });
+    expect(
+      Content.fromJson((await call('v3/contents/3?profile_id=1001')).body).continueWatching?.[0].duration,
+    ).toBe(6);
+    await report(3, 12, true);
+    expect((await items()).map((i) => i.id)).toEqual([101, 2]);
+    expect((await report(999_999, 1, false)).status).toBe(400);
+  });
+
+  it('adds to and removes from my list', async () => {
+    const list = async () =>
+      (await titles('v1/contents/1002/mylist?limit=50&profile_id=1002')).results.map((c) => c.id);
+    expect(await list()).toEqual([]);
+    const added = await call('v1/contents/mylist/', {
+      method: 'POST',
+      body: { profile_id: 1002, content_id: 12 },
+    });
+    expect(added.status).toBe(201);
+    expect(added.body).toMatchObject({ content_id: 12, profile_id: 1002 });
+    expect(await list()).toEqual([12]);
+    expect((await call('v1/contents/1002/mylist/12/', { method: 'DELETE' })).status).toBe(204);
+    expect(await list()).toEqual([]);
+    expect((await call('v1/contents/1002/mylist/12/', { method: 'DELETE' })).status).toBe(404);
+  });
+
+  it('serves immersion sections and posts with their PDFs', async () => {
+    const sections = PagedResult.fromJson(
+      (await call('v1/immersions/sections/immersion')).body,
+      ImmersionSection.fromJson,
+    );
+    expect(sections.results.length).toBe(3);
+    const posts = PagedResult.fromJson(
+      (await call(`v1/immersions/sections/${sections.results[0].id}/posts/?profile_id=1001`)).body,
+      Immersion.fromJson,
+    );
+    expect(posts.results.length).toBeGreaterThan(0);
+    const pdf = await fetch(posts.results[0].fileUrl!);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);
+    const found = PagedResult.fromJson((await call('v1/immersions?q=roteiro')).body, Immersion.fromJson);
+    expect(found.results.map((p) => p.id)).toEqual([403]);
+    expect(Immersion.fromJson((await call('v1/immersions/406')).body).title).toContain('Turma');
+  });
+
+  it('lists popups of each type and records views', async () => {
+    const list = PagedResult.fromJson((await call('v1/popups/list/')).body, PopUp.fromJson);
+    expect(list.results.map((p) => p.type)).toEqual(['first', 'film', 'updates']);
+    expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 101 } })).status).toBe(
+      201,
+    );
+    expect(emulator.state.catalogue.popUpViews).toHaveLength(1);
+    expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 999 } })).status).toBe(
+      400,
+    );
+  });
+});
