@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../platform/logger';
 import { MemoryStorage, SharedPreferences } from '../platform/preferences';
 import { startEmulator } from '../../emulator/server';
-import { EXECUTION_MODE, RemoteConfig, type RemoteConfigSources } from './remote-config';
+import { EXECUTION_MODE, RemoteConfig, type RemoteConfigSources, type RemoteType } from './remote-config';
 
 const MODE = EXECUTION_MODE.RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION;
 const URL = 'http://127.0.0.1:9/remote-config.json';
@@ -33,7 +33,7 @@ describe('RemoteConfig reads', () => {
     nothing: null,
   };
 
-  it.each<[string, Parameters<RemoteConfig['getSync']>[1], unknown]>([
+  it.each<[string, RemoteType, unknown]>([
     ['threshold_end_video', 'double', 90],
     ['threshold_real', 'double', 90.5],
     ['threshold_real', 'int', undefined],
@@ -46,7 +46,7 @@ describe('RemoteConfig reads', () => {
     ['missing_key', 'bool', undefined],
   ])('RemoteConfig: %s read as %s gives %j', async (key, type, expected) => {
     const config = await start({ loadAsset: async () => settings, fetchRemote: offline });
-    expect(config.getSync(key, type!)).toEqual(expected);
+    expect(config.getSync(key, type)).toEqual(expected);
   });
 
   it('RemoteConfig: a read without a type gives the value as stored, with a warning', async () => {
