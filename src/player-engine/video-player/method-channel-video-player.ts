@@ -181,6 +181,18 @@ export class MethodChannelVideoPlayer implements VideoPlayerPlatform {
   }
 }
 
+/** The notification keys every layout carries, in wire order, with the duration override none. */
+function notificationFields(source: DataSource) {
+  return {
+    showNotification: source.showNotification,
+    title: source.title,
+    author: source.author,
+    imageUrl: source.imageUrl,
+    notificationChannelName: source.notificationChannelName,
+    overriddenDuration: null,
+  };
+}
+
 /** The "dataSource" map for the source's type, keys in wire order. */
 export function dataSourceWire(source: DataSource): DataSourceWire {
   switch (source.sourceType) {
@@ -194,12 +206,7 @@ export function dataSourceWire(source: DataSource): DataSourceWire {
         maxCacheSize: source.maxCacheSize,
         maxCacheFileSize: source.maxCacheFileSize,
         cacheKey: source.cacheKey,
-        showNotification: source.showNotification,
-        title: source.title,
-        author: source.author,
-        imageUrl: source.imageUrl,
-        notificationChannelName: source.notificationChannelName,
-        overriddenDuration: null,
+        ...notificationFields(source),
         licenseUrl: source.licenseUrl,
         certificateUrl: source.certificateUrl,
         drmHeaders: source.drmHeaders,
@@ -214,12 +221,7 @@ export function dataSourceWire(source: DataSource): DataSourceWire {
         useCache: false,
         maxCacheSize: 0,
         maxCacheFileSize: 0,
-        showNotification: source.showNotification,
-        title: source.title,
-        author: source.author,
-        imageUrl: source.imageUrl,
-        notificationChannelName: source.notificationChannelName,
-        overriddenDuration: null,
+        ...notificationFields(source),
         licenseId: source.licenseId,
         activityName: source.activityName,
         clearKey: source.clearKey,
@@ -235,12 +237,7 @@ export function dataSourceWire(source: DataSource): DataSourceWire {
         useCache: false,
         maxCacheSize: 0,
         maxCacheFileSize: 0,
-        showNotification: source.showNotification,
-        title: source.title,
-        author: source.author,
-        imageUrl: source.imageUrl,
-        notificationChannelName: source.notificationChannelName,
-        overriddenDuration: null,
+        ...notificationFields(source),
         activityName: source.activityName,
       } satisfies AssetDataSourceWire;
   }
