@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { accountByEmail, accountById, type AccountRecord } from '../accounts-state';
 import { authenticate, isReply, issueTokens, revokeTokens } from '../auth';
+import { user as newUser } from '../fixtures/accounts';
 import { json, type Reply, type Request } from '../http';
 import type { Route } from '../routes';
 import type { EmulatorState } from '../state';
@@ -97,30 +98,14 @@ export const accountRoutes: Route[] = [
         return json(400, { email: ['Já existe um usuário com este e-mail.'] });
       }
       const id = state.accounts.nextId++;
-      const user: UserJson = {
-        id,
-        email: text(body, 'email')!.trim(),
-        name: text(body, 'name')!,
-        is_active: true,
-        is_admin: false,
-        type: 1,
+      const user = newUser(id, text(body, 'email')!.trim(), text(body, 'name')!, {
         phone: text(body, 'phone')!,
         cpf: text(body, 'cpf')!,
-        gender: null,
-        address: null,
-        cep: null,
-        complement: null,
-        district: null,
-        country: 'BR',
         state: null,
         is_payment: false,
-        is_free: false,
-        subscription: null,
-        next_date_payment: null,
         last_login: null,
-        is_superuser: false,
         status: 'waiting_first_payment',
-      };
+      });
       state.accounts.accounts.push({ user, password: text(body, 'password')!, profiles: [] });
       const tokens = issueTokens(state, id);
       const reply: Pick<LoginResponseJson, 'token' | 'refresh' | 'user'> = {

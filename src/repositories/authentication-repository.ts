@@ -1,7 +1,8 @@
 // The sign-in session (box "authentication", key "unique") and the account
 // calls. Every instance reaches the same box; nothing decoded is kept, so
 // each read sees the latest save or logout.
-import { boxes, type Box, type BoxStore } from '../platform/box';
+import { boxes, type BoxStore } from '../platform/box';
+import { BoxHolder } from './box-holder';
 import { clock } from '../platform/clock';
 import { DateTime } from '../platform/date-time';
 import type { CostumerUserDetail } from '../models/costumer-user-detail';
@@ -9,24 +10,20 @@ import { LoginResponse } from '../models/login-response';
 import type { User } from '../models/user';
 import type { QueltoApi } from './quelto-api';
 
-const BOX = 'authentication';
 const KEY = 'unique';
 
 export class AuthenticationRepository {
-  private box?: Box<string>;
+  private readonly box: BoxHolder<string>;
 
   constructor(
     private readonly api: QueltoApi,
-    private readonly store: BoxStore = boxes,
-  ) {}
-
-  async openDB(): Promise<void> {
-    if (!this.box?.isOpen) this.box = await this.store.openBox<string>(BOX);
+    store: BoxStore = boxes,
+  ) {
+    this.box = new BoxHolder(store, 'authentication');
   }
 
-  private async opened(): Promise<Box<string>> {
-    await this.openDB();
-    return this.box!;
+  async openDB(): Promise<void> {
+    await this.box.open();
   }
 
   /** The stored session's access token; absent when signed out. */
@@ -37,16 +34,16 @@ export class AuthenticationRepository {
   /** Stamps `response` with the current local time (on the object given) and stores it. */
   async saveLoginResponse(response: LoginResponse): Promise<void> {
     response.tokenGotAt = DateTime.now(clock().now());
-    await (await this.opened()).put(KEY, response.toStringJson());
+    await (await this.box.open()).put(KEY, response.toStringJson());
   }
 
   async getSavedLoginResponse(): Promise<LoginResponse | undefined> {
-    const text = (await this.opened()).get(KEY);
+    const text = (await this.box.open()).get(KEY);
     return text === undefined ? undefined : LoginResponse.fromString(text);
   }
 
   async clearToken(): Promise<void> {
-    await (await this.opened()).clear();
+    await (await this.box.open()).clear();
   }
 
   tryLogin(email: string, password: string): Promise<LoginResponse> {

@@ -1,34 +1,32 @@
 // Whether the onboarding was shown (box "config"). Start-up opens the box, so
 // the flag reads synchronously afterwards.
-import { boxes, type Box, type BoxStore } from '../platform/box';
+import { boxes, type BoxStore } from '../platform/box';
+import { BoxHolder } from './box-holder';
 
-const BOX = 'config';
 const KEY = 'onboardingHasShown';
 
 export class ConfigRepository {
-  private box?: Box<boolean>;
+  private readonly box: BoxHolder<boolean>;
 
-  constructor(private readonly store: BoxStore = boxes) {}
-
-  async openDB(): Promise<void> {
-    if (!this.box?.isOpen) this.box = await this.store.openBox<boolean>(BOX);
+  constructor(store: BoxStore = boxes) {
+    this.box = new BoxHolder(store, 'config');
   }
 
-  private async opened(): Promise<Box<boolean>> {
-    await this.openDB();
-    return this.box!;
+  async openDB(): Promise<void> {
+    await this.box.open();
   }
 
   isOnboardingHasShown(): boolean {
-    if (!this.box) throw new Error('The config box is not open');
-    return this.box.get(KEY) ?? false;
+    const box = this.box.current;
+    if (!box) throw new Error('The config box is not open');
+    return box.get(KEY) ?? false;
   }
 
   async setOnboardingHasShown(): Promise<void> {
-    await (await this.opened()).put(KEY, true);
+    await (await this.box.open()).put(KEY, true);
   }
 
   async clearConfig(): Promise<void> {
-    await (await this.opened()).clear();
+    await (await this.box.open()).clear();
   }
 }

@@ -1,41 +1,38 @@
 // The chosen profile (box "profile", key "unique") and the profile calls.
-import { boxes, type Box, type BoxStore } from '../platform/box';
+import { boxes, type BoxStore } from '../platform/box';
+import { BoxHolder } from './box-holder';
 import type { JsonMap } from '../models/json';
 import { Profile } from '../models/profile';
 import type { QueltoApi } from './quelto-api';
 
-const BOX = 'profile';
 const KEY = 'unique';
 
 export class ProfileRepository {
-  private box?: Box<string>;
+  private readonly box: BoxHolder<string>;
 
   constructor(
     private readonly api: QueltoApi,
-    private readonly store: BoxStore = boxes,
-  ) {}
-
-  async openDB(): Promise<void> {
-    if (!this.box?.isOpen) this.box = await this.store.openBox<string>(BOX);
+    store: BoxStore = boxes,
+  ) {
+    this.box = new BoxHolder(store, 'profile');
   }
 
-  private async opened(): Promise<Box<string>> {
-    await this.openDB();
-    return this.box!;
+  async openDB(): Promise<void> {
+    await this.box.open();
   }
 
   async saveProfile(profile: Profile): Promise<void> {
-    await (await this.opened()).put(KEY, profile.toStringJson());
+    await (await this.box.open()).put(KEY, profile.toStringJson());
   }
 
   async getSavedProfile(): Promise<Profile | undefined> {
-    const text = (await this.opened()).get(KEY);
+    const text = (await this.box.open()).get(KEY);
     return text === undefined ? undefined : Profile.fromString(text);
   }
 
   /** Forgets the chosen profile (logout, or the profile was removed). */
   async clearToken(): Promise<void> {
-    await (await this.opened()).clear();
+    await (await this.box.open()).clear();
   }
 
   getProfiles(customerId: number): Promise<Profile[]> {
