@@ -26,6 +26,15 @@ import './api/request-meta';
 import { ResponseCache } from './api/response-cache';
 import { tokenInterceptor } from './api/token-interceptor';
 import { appendQuery, joinUrl, relativeToBase, serverTimeUrl, type QueryValue } from './api/url';
+import { Category } from '../models/category';
+import { Content } from '../models/content';
+import { HomeContent, HomeSection } from '../models/home';
+import { Immersion, ImmersionSection } from '../models/immersion';
+import { MyList } from '../models/my-list';
+import { PagedResult } from '../models/paged-result';
+import { PopUp } from '../models/pop-up';
+import { RentContent } from '../models/rent-content';
+import { Tag } from '../models/tag';
 
 export { CachePolicies, type CachePolicy } from './api/cache-policy';
 
@@ -471,4 +480,299 @@ export class QueltoApi {
   }
 
   // Catalogue, home and progress endpoints
+
+  /** Connect and receive time-out of the category contents request. */
+  private static readonly CATEGORY_TIMEOUT_MS = 30_000;
+
+  getContentCatalog(text: string | undefined, profileId: number): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: 'v2/contents/catalog',
+      query: { q: text, profile_id: profileId },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-content-catalog',
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  search(text: string, profileId: number): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: 'v1/search/',
+      query: { query: text, profile_id: profileId },
+      cache: this._defaultCacheOptions,
+      tag: 'api-search',
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  /** The rows of the rentals tab pass `rental`; this one request waits at most 30 s. */
+  getContentByCategory(
+    categoryId: number,
+    profileId: number,
+    rental: boolean,
+  ): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: `v3/categories/${id(categoryId)}/contents`,
+      query: { profile_id: profileId, content_type: rental ? 'TVOD' : undefined },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-content-by-category',
+      timeoutMs: QueltoApi.CATEGORY_TIMEOUT_MS,
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  getContentByTag(tagId: number, profileId: number): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: `v1/contents/${id(tagId)}/tags`,
+      query: { profile_id: profileId },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-content-by-tag',
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  getSimilar(contentId: number, profileId: number, rental: boolean): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: `v3/contents/${id(contentId)}/similarities`,
+      query: { profile_id: profileId, content_type: rental ? 'TVOD' : undefined },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-similar',
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  getContent(contentId: number, profileId?: number): Promise<Content> {
+    return this.send({
+      method: 'GET',
+      path: `v3/contents/${id(contentId)}`,
+      query: { profile_id: profileId },
+      cache: CachePolicies.content,
+      tag: 'api-get-content',
+      decode: Content.fromJson,
+    });
+  }
+
+  getContentsNextPage(nextUrl: string, profileId: number): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: this.nextPagePath(nextUrl),
+      query: { profile_id: profileId },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-contents-next-page',
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  getCategories(profileId: number, { tvod = false }: { tvod?: boolean } = {}): Promise<Category[]> {
+    return this.send({
+      method: 'GET',
+      path: 'v1/categories',
+      query: { profile_id: profileId, content_type: tvod ? 'TVOD' : undefined },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-categories',
+      decode: readList('Categories', Category.fromJson),
+    });
+  }
+
+  getTags(profileId: number): Promise<Tag[]> {
+    return this.send({
+      method: 'GET',
+      path: 'v1//tags',
+      query: { profile_id: profileId },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-tags',
+      decode: (body) => new JsonReader(body, 'Tags').objectList('results', Tag.fromJson),
+    });
+  }
+
+  getHomeSections(pageName: string): Promise<HomeSection[]> {
+    return this.send({
+      method: 'GET',
+      path: `v1/home/sections/${pageName}/`,
+      tag: 'api-get-home-sections',
+      decode: readList('HomeSections', HomeSection.fromJson),
+    });
+  }
+
+  getHomeContent(profileId: number, sectionId: number): Promise<PagedResult<HomeContent>> {
+    return this.send({
+      method: 'GET',
+      path: `v1/home/sections/${id(sectionId)}/contents/`,
+      query: { profile_id: profileId, limit: 10 },
+      tag: 'api-get-home-content',
+      decode: QueltoApi.pageOf(HomeContent.fromJson),
+    });
+  }
+
+  getHomeContentNextPage(nextUrl: string, profileId: number): Promise<PagedResult<HomeContent>> {
+    return this.send({
+      method: 'GET',
+      path: this.nextPagePath(nextUrl),
+      query: { profile_id: profileId },
+      tag: 'api-get-home-content-next-page',
+      decode: QueltoApi.pageOf(HomeContent.fromJson),
+    });
+  }
+
+  getImmersionSections(pageName: string): Promise<PagedResult<ImmersionSection>> {
+    return this.send({
+      method: 'GET',
+      path: `v1/immersions/sections/${pageName}`,
+      tag: 'api-get-immersion-sections',
+      decode: QueltoApi.pageOf(ImmersionSection.fromJson),
+    });
+  }
+
+  getImmersionSectionNextPage(nextUrl: string): Promise<PagedResult<ImmersionSection>> {
+    return this.send({
+      method: 'GET',
+      path: this.nextPagePath(nextUrl),
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-immersion-section-next-page',
+      decode: QueltoApi.pageOf(ImmersionSection.fromJson),
+    });
+  }
+
+  getImmersionSectionsById(profileId: number, sectionId: number): Promise<PagedResult<Immersion>> {
+    return this.send({
+      method: 'GET',
+      path: `v1/immersions/sections/${id(sectionId)}/posts/`,
+      query: { profile_id: profileId },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-immersion-by-category',
+      decode: QueltoApi.pageOf(Immersion.fromJson),
+    });
+  }
+
+  getImmersionNextPage(nextUrl: string): Promise<PagedResult<Immersion>> {
+    return this.send({
+      method: 'GET',
+      path: this.nextPagePath(nextUrl),
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-immersion-next-page',
+      decode: QueltoApi.pageOf(Immersion.fromJson),
+    });
+  }
+
+  getImmersionById(immersionId: number): Promise<Immersion> {
+    return this.send({
+      method: 'GET',
+      path: `v1/immersions/${id(immersionId)}`,
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-immersion-by-id',
+      decode: Immersion.fromJson,
+    });
+  }
+
+  getImmersionByTextToSearch(text: string): Promise<PagedResult<Immersion>> {
+    return this.send({
+      method: 'GET',
+      path: 'v1/immersions',
+      query: { q: text },
+      cache: this._defaultCacheOptions,
+      tag: 'api-get-immersion-by-text-to-search',
+      decode: QueltoApi.pageOf(Immersion.fromJson),
+    });
+  }
+
+  getMyListContent(profileId: number): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: `v1/contents/${id(profileId)}/mylist?limit=50`,
+      query: { profile_id: profileId },
+      tag: 'api-get-my-list-content',
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  getMyListContentNextPage(nextUrl: string, profileId: number): Promise<PagedResult<Content>> {
+    return this.send({
+      method: 'GET',
+      path: this.nextPagePath(nextUrl),
+      query: { profile_id: profileId },
+      tag: 'api-get-my-list-content-next-page',
+      decode: QueltoApi.pageOf(Content.fromJson),
+    });
+  }
+
+  postMyListContent(profileId: number, contentId: number): Promise<MyList> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/contents/mylist/',
+      body: { profile_id: Math.trunc(profileId), content_id: Math.trunc(contentId) },
+      tag: 'api-post-my-list-content',
+      decode: MyList.fromJson,
+    });
+  }
+
+  deleteMyListContent(profileId: number, contentId: number): Promise<void> {
+    return this.send({
+      method: 'DELETE',
+      path: `v1/contents/${id(profileId)}/mylist/${id(contentId)}/`,
+      tag: 'api-delete-my-list-content',
+      decode: nothing,
+    });
+  }
+
+  getRentContents(): Promise<PagedResult<RentContent>> {
+    return this.send({
+      method: 'GET',
+      path: 'v3/payments/rent-content/',
+      tag: 'api-get-rent-contents',
+      decode: QueltoApi.pageOf(RentContent.fromJson),
+    });
+  }
+
+  /**
+   * A watch report is a write: it never goes through the response cache, so
+   * every report reaches the service and a failure reaches the caller
+   * instead of an earlier identical answer.
+   */
+  postVideoProgress(
+    contentId: number,
+    profileId: number,
+    secondsWatched: number,
+    finished: boolean,
+  ): Promise<void> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/contents/streams/',
+      body: {
+        content_id: Math.trunc(contentId),
+        profile_id: Math.trunc(profileId),
+        duration: Math.trunc(secondsWatched),
+        finished,
+      },
+      tag: 'api-post-video-progress',
+      decode: nothing,
+    });
+  }
+
+  getPopUpList(): Promise<PagedResult<PopUp>> {
+    return this.send({
+      method: 'GET',
+      path: 'v1/popups/list/',
+      tag: 'api-get-popup-ist',
+      decode: QueltoApi.pageOf(PopUp.fromJson),
+    });
+  }
+
+  postPopUp(popUpId: number, customerId: number): Promise<void> {
+    return this.send({
+      method: 'POST',
+      path: 'v1/popups/',
+      body: { message: Math.trunc(popUpId), customer: Math.trunc(customerId) },
+      tag: 'api-post-popup',
+      decode: nothing,
+    });
+  }
+
+  /** Reads a page whose items are read with `read`. */
+  private static pageOf<T>(read: (element: unknown) => T): (body: unknown) => PagedResult<T> {
+    return (body) => PagedResult.fromJson(body, read);
+  }
 }
