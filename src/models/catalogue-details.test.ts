@@ -137,7 +137,7 @@ describe('catalogue detail writers', () => {
 });
 
 describe('classification', () => {
-  afterEach(() => setClassificationColorLookup(() => undefined));
+  afterEach(() => setClassificationColorLookup(undefined));
 
   it.each([
     ['livre', 'L', 'Livre', false],
@@ -146,6 +146,10 @@ describe('classification', () => {
     [undefined, '?', 'Desconhecido', false],
   ])('the text %s gives code %s', (name, code, label, isAdult) => {
     expect(classificationFor(name, true)).toMatchObject({ code, label, isAdult, isAuto: true });
+  });
+
+  it('without the remote configuration every rating is opaque black', () => {
+    expect(classificationFor('dezoito').color).toBe(BLACK);
   });
 
   it('colours come from the remote configuration, black when unusable', () => {

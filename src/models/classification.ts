@@ -1,15 +1,18 @@
 // Age ratings. A title names its rating by a word ("dezoito"); the rating's
-// colour comes from the remote configuration, one key per code. The lookup
-// is injected so the models do not depend on how the configuration is loaded.
+// colour comes from the remote configuration, one key per code, read when a
+// rating is built. Tests hand in their own lookup.
+import { RemoteConfig } from '../remote-config/remote-config';
 
 /** Reads one remote-configuration key as stored (any JSON value), or undefined. */
 export type ColorLookup = (key: string) => unknown;
 
-let colorLookup: ColorLookup = () => undefined;
+const remoteConfigLookup: ColorLookup = (key) => RemoteConfig.instance.getSync(key);
 
-/** Start-up hands the remote configuration's reader here; tests give their own. */
-export function setClassificationColorLookup(lookup: ColorLookup): void {
-  colorLookup = lookup;
+let colorLookup: ColorLookup = remoteConfigLookup;
+
+/** Replaces the colour lookup (tests); undefined goes back to the remote configuration. */
+export function setClassificationColorLookup(lookup: ColorLookup | undefined): void {
+  colorLookup = lookup ?? remoteConfigLookup;
 }
 
 export const BLACK = 0xff000000;

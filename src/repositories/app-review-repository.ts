@@ -1,19 +1,13 @@
 // The answers given in the app-review prompt, and the feedback form they go to.
 import type { BoxStore } from '../platform/box';
 import { AppReview } from '../models/app-review';
+import type { QueltoApi } from './quelto-api';
 import { RecordListBox } from './record-list-box';
 
 export const APP_REVIEW_BOX = 'app_review_repository';
 
 /** What this store forwards to the API client. */
-export interface AppReviewApi {
-  postAppReview(
-    comment: string | undefined,
-    email: string,
-    userId: number,
-    name: string | undefined,
-  ): Promise<void>;
-}
+export type AppReviewApi = Pick<QueltoApi, 'postAppReview'>;
 
 export class AppReviewRepository {
   private readonly reviews: RecordListBox<AppReview>;

@@ -2,13 +2,12 @@
 import { boxes, type Box, type BoxStore } from '../platform/box';
 import type { DateTime } from '../platform/date-time';
 import { KidsUsageLimitStatus } from '../models/kids-usage-limit-status';
+import type { QueltoApi } from './quelto-api';
 
 export const KIDS_USAGE_LIMIT_BOX = 'kids_usage_limit_repository';
 
 /** What this store forwards to the API client. */
-export interface ServerTimeApi {
-  getNow(): Promise<DateTime | undefined>;
-}
+export type ServerTimeApi = Pick<QueltoApi, 'getNow'>;
 
 function key(profileId: number): string {
   return `kids_usage_limit_status_${profileId}`;

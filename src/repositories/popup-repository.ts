@@ -7,16 +7,14 @@ import { logger } from '../platform/logger';
 import { JsonReadError } from '../models/json';
 import type { PagedResult } from '../models/paged-result';
 import { PopUpLocalData, type PopUp } from '../models/pop-up';
+import type { QueltoApi } from './quelto-api';
 
 export const POPUP_BOX = 'popup_repository';
 
 const log = logger('PopUpRepository');
 
 /** What this store forwards to the API client. */
-export interface PopUpApi {
-  getPopUpList(): Promise<PagedResult<PopUp>>;
-  postPopUp(popUpId: number, customerId: number): Promise<void>;
-}
+export type PopUpApi = Pick<QueltoApi, 'getPopUpList' | 'postPopUp'>;
 
 function key(popUpId: number): string {
   return `popup-${popUpId}`;
