@@ -405,45 +405,21 @@ export class Episode extends Content {
     return this.poster || this.classic || this.posterHorizontal || this.banner || '';
   }
 
+  /** The episode writer's 34 keys, in its own order. */
   override toJson(): EpisodeJson {
-    return {
-      id: this.id,
-      countries: writeList(this.countries),
-      tags: this.tags ? [...this.tags] : null,
-      poster: orNull(this.poster),
-      classic: orNull(this.classic),
-      banner: orNull(this.banner),
-      post: this.post ? this.post.toJson() : null,
-      category: this.category ? this.category.toJson() : null,
-      video: this.video ? this.video.toJson() : null,
-      continue_watching: writeList(this.continueWatching),
-      score: orNull(this.score),
-      seasons: writeList(this.seasons),
-      created_at: writeDateTime(this.createdAt),
-      updated_at: writeDateTime(this.updatedAt),
-      deleted_at: writeDateTime(this.deletedAt),
-      title: this.title,
-      slug: orNull(this.slug),
-      short_description: orNull(this.shortDescription),
-      description: orNull(this.description),
-      is_active: orNull(this.isActive),
-      is_serie: this.isSerie,
-      featured: orNull(this.featured),
-      year: orNull(this.year),
-      classification: orNull(this.classification),
-      episode: orNull(this.episode),
-      published_at: writeDateTime(this.publishedAt),
-      similarities: writeList(this.similarities),
-      season: null,
-      director: this.director ? this.director.toJson() : null,
-      access_groups: this.accessGroups ? [...this.accessGroups] : null,
-      is_tvod: this.isTvod,
-      is_free: this.isFree,
-      price: orNull(this.price),
-      available_to_watch: orNull(this.availableToWatch),
-    };
+    const all = this.toContentJson();
+    const json: Partial<Record<keyof EpisodeJson, unknown>> = {};
+    for (const key of EPISODE_KEYS) json[key] = all[key];
+    return json as EpisodeJson;
   }
 }
+
+const EPISODE_KEYS: readonly (keyof EpisodeJson)[] = [
+  'id', 'countries', 'tags', 'poster', 'classic', 'banner', 'post', 'category', 'video', 'continue_watching',
+  'score', 'seasons', 'created_at', 'updated_at', 'deleted_at', 'title', 'slug', 'short_description',
+  'description', 'is_active', 'is_serie', 'featured', 'year', 'classification', 'episode', 'published_at',
+  'similarities', 'season', 'director', 'access_groups', 'is_tvod', 'is_free', 'price', 'available_to_watch',
+]; // prettier-ignore
 
 export interface SeasonFields {
   id: number;
