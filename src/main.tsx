@@ -1,27 +1,64 @@
 // The process entry: the start-up steps in their fixed order, then the root
 // view. Each step is awaited before the next one starts, unless it says it
-// is only started.
+// is only started. Steps whose services come with later work are marked
+// where they go, so the order stays visible.
 
 import { createRoot } from 'react-dom/client';
 import { boxes } from './platform/box';
 import { sharedPreferences } from './platform/preferences';
+import { settings } from './platform/settings';
 import { registerWebPlayerNative } from './platform/web/player/web-player-native';
-import { MasterScreen } from './ui/screens/master-screen/master-screen';
+import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
+import { AppLaunchRepository } from './repositories/app-launch-repository';
+import { AppReviewRepository } from './repositories/app-review-repository';
+import { ConfigRepository } from './repositories/config-repository';
+import { KidsUsageLimitRepository } from './repositories/kids-usage-limit-repository';
+import { QueltoApi } from './repositories/quelto-api';
+import { CrashlyticsService } from './services/crashlytics-service';
+import { MasterScreen, type MasterScreenProps } from './ui/screens/master-screen/master-screen';
 
-/** What the start-up hands to the root view (the API client, repositories and saved theme mode later). */
-type StartupValues = Record<string, never>;
-
-async function configureApp(): Promise<StartupValues> {
-  // The browser's native sides answer their channels from the first step on.
+/** Builds every app-wide object the root view needs, in order. */
+export async function configureApp(): Promise<MasterScreenProps> {
+  // 1. Bind the platform: the browser's native sides answer their channels from here on.
   registerWebPlayerNative();
-  // The local key-value box store.
+  // 2. The analytics, crash-report and push platform needs no set-up in the browser.
+  // 3. Crash hooks, started without waiting.
+  void CrashlyticsService.initialize();
+  // 4. The local key-value box store.
   await boxes.initialize();
-  // Shared preferences.
+  // 5. Remote configuration: the stored copy or the bundled file answers; the remote file follows.
+  await RemoteConfig.instance.initialize(
+    settings.remoteConfigUrl,
+    EXECUTION_MODE.RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION,
+  );
+  // 6. Notifications come with the notification service.
+  // 7. The API client, force refresh off.
+  const api = new QueltoApi();
+  await api.open();
+  // 8 to 11. The repositories the root view hands out.
+  const configRepository = new ConfigRepository();
+  await configRepository.openDB();
+  const kidsUsageLimitRepository = new KidsUsageLimitRepository(api);
+  await kidsUsageLimitRepository.openDB();
+  const appLaunchRepository = new AppLaunchRepository();
+  await appLaunchRepository.openDB();
+  const appReviewRepository = new AppReviewRepository(api);
+  await appReviewRepository.openDB();
+  // 12. Shared preferences.
   sharedPreferences();
-  return {};
+  // 13 to 18 (downloads store, saved theme mode, downloader, system bars,
+  // language tables, package information) come with their subsystems.
+  return {
+    api,
+    configRepository,
+    kidsUsageLimitRepository,
+    savedThemeMode: undefined,
+    appLaunchRepository,
+    appReviewRepository,
+  };
 }
 
-function showRoot(values: StartupValues): void {
+function showRoot(values: MasterScreenProps): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MasterScreen {...values} />);

@@ -1,8 +1,15 @@
-// The single root view. For now it holds the app's navigator with a first
-// page and a second one; the providers of the app-wide objects, the theme
-// and the session-driven first route come with the screens they serve.
+// The single root view. It provides the objects the start-up made, by type,
+// and holds the app's navigator. For now the navigator has a first page and
+// a second one; the app-wide state holders, the theme and the session-driven
+// first route come with the screens they serve.
 
 import type { ReactNode } from 'react';
+import { MultiProvider, provider } from '../../../platform/providers';
+import { AppLaunchRepository } from '../../../repositories/app-launch-repository';
+import { AppReviewRepository } from '../../../repositories/app-review-repository';
+import { ConfigRepository } from '../../../repositories/config-repository';
+import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
+import { QueltoApi } from '../../../repositories/quelto-api';
 import {
   Navigator,
   NavigatorKey,
@@ -20,8 +27,33 @@ function generateRoute(settings: RouteSettings): PageRoute {
   });
 }
 
-export function MasterScreen(): ReactNode {
-  return <Navigator navigatorKey={rootNavigatorKey} onGenerateRoute={generateRoute} home={<FirstPage />} />;
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** What the start-up hands to the root view. */
+export interface MasterScreenProps {
+  api: QueltoApi;
+  configRepository: ConfigRepository;
+  kidsUsageLimitRepository: KidsUsageLimitRepository;
+  savedThemeMode: ThemeMode | undefined;
+  appLaunchRepository: AppLaunchRepository;
+  appReviewRepository: AppReviewRepository;
+}
+
+export function MasterScreen(props: MasterScreenProps): ReactNode {
+  const { api, configRepository, kidsUsageLimitRepository, appLaunchRepository, appReviewRepository } = props;
+  return (
+    <MultiProvider
+      providers={[
+        provider(QueltoApi, api),
+        provider(ConfigRepository, configRepository),
+        provider(KidsUsageLimitRepository, kidsUsageLimitRepository),
+        provider(AppLaunchRepository, appLaunchRepository),
+        provider(AppReviewRepository, appReviewRepository),
+      ]}
+    >
+      <Navigator navigatorKey={rootNavigatorKey} onGenerateRoute={generateRoute} home={<FirstPage />} />
+    </MultiProvider>
+  );
 }
 
 function FirstPage(): ReactNode {
