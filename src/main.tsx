@@ -4,6 +4,7 @@
 // where they go, so the order stays visible.
 
 import { createRoot } from 'react-dom/client';
+import './ui/base.css';
 import { boxes } from './platform/box';
 import { sharedPreferences } from './platform/preferences';
 import { settings } from './platform/settings';
