@@ -44,7 +44,7 @@ function serviceAnswer(r: RecordedRequest): Answer {
     'PATCH /v1/profiles/3/': profileJson,
     'GET /v1/plans/': [planJson],
     'GET /v1/subscriptions/info/': { id: 5, status: 'active' },
-    'GET /v1/subscriptions/payment/pay-1': { pix: 'pix-code', qr_code: 'qr' },
+    'GET /v1/subscriptions/payment/pay-1': { pix: { qr_code: 'pix-code' } },
     'GET /healthchecker': { datetime: '2026-12-21T12:00:00.000Z' },
   };
   return route in answers ? { status: 200, body: answers[route] } : { status: 200, body: {} };
@@ -257,9 +257,22 @@ describe('QueltoApi requests', () => {
   });
 
   it.each<[string, Answer, boolean, string]>([
-    ['PIX without "pix" falls back to "qr_code"', { status: 200, body: { qr_code: 'qr' } }, true, 'qr'],
-    ['PIX without either field', { status: 200, body: { bank_slip: 'b' } }, true, ''],
-    ['bank slip', { status: 200, body: { bank_slip: 'slip', barcode: 'bar' } }, false, 'slip'],
+    ['PIX', { status: 200, body: { pix: { qr_code: 'qr' }, bank_slip: { barcode: 'bar' } } }, true, 'qr'],
+    [
+      'PIX on an answer without "pix"',
+      { status: 200, body: { qr_code: 'qr', bank_slip: { barcode: 'b' } } },
+      true,
+      '',
+    ],
+    ['PIX without "qr_code"', { status: 200, body: { pix: {} } }, true, ''],
+    ['PIX given as a text', { status: 200, body: { pix: 'qr' } }, true, ''],
+    [
+      'bank slip',
+      { status: 200, body: { pix: { qr_code: 'qr' }, bank_slip: { barcode: 'bar' } } },
+      false,
+      'bar',
+    ],
+    ['bank slip on an answer without "bank_slip"', { status: 200, body: { barcode: 'bar' } }, false, ''],
     ['a failed answer', { status: 500, body: {} }, true, ''],
     ['no connection', 'drop', false, ''],
   ])('QueltoApi: getPaymentInfo with %s', async (_name, answer, pix, expected) => {

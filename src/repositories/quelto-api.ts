@@ -421,16 +421,16 @@ export class QueltoApi {
     }
   }
 
-  /** The PIX code (then its QR code) or the bank slip (then its barcode); "" on any failure. */
+  /** The PIX payment's QR code, or the bank slip's barcode; "" when absent and on any failure. */
   async getPaymentInfo(pix: boolean, paymentId: string): Promise<string> {
-    const [first, second] = pix ? ['pix', 'qr_code'] : ['bank_slip', 'barcode'];
+    const [method, code] = pix ? ['pix', 'qr_code'] : ['bank_slip', 'barcode'];
     try {
       return await this.send({
         method: 'GET',
         path: `v1/subscriptions/payment/${encodeURIComponent(paymentId)}`,
         decode: (body) => {
-          const r = new JsonReader(body, 'PaymentInfo');
-          return r.optString(first) ?? r.optString(second) ?? '';
+          const payment = new JsonReader(body, 'PaymentInfo').raw(method);
+          return (isJsonObject(payment) ? new JsonReader(payment, method).optString(code) : undefined) ?? '';
         },
       });
     } catch {
