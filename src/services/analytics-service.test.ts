@@ -137,9 +137,18 @@ describe('AnalyticsService events', () => {
     expect(sink.sent).toEqual([{ kind: 'screen', name }]);
   });
 
-  it('AnalyticsService: a failing platform breaks neither an event nor the observer', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['an event', () => analytics().trackLoginApp()],
+    ['a screen view', () => analytics().trackScreen(AnalyticsScreen.home)],
+    ['a login', () => analytics().trackLogin(7, 'Premium', 4, 3)],
+    ['a logout', () => analytics().trackLogout()],
+  ])("AnalyticsService: a failing platform's error reaches the caller of %s", async (_name, track) => {
     sink.failWith = new Error('offline');
-    await expect(analytics().trackLoginApp()).resolves.toBeUndefined();
+    await expect(track()).rejects.toThrow('offline');
+  });
+
+  it('AnalyticsService: a failing platform does not break the observer', async () => {
+    sink.failWith = new Error('offline');
     const observer = analytics().observer();
     expect(() => observer.didPush({ settings: { name: '/content' } }, undefined)).not.toThrow();
     await flushMicrotasks();

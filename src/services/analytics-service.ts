@@ -1,7 +1,8 @@
 // Analytics: the app's moments as named events, screen views and user
 // properties. Nothing is sent until the root screen allows tracking; events
-// asked for before that are dropped. A failing platform is logged and never
-// breaks the screen or the flow that tracked something.
+// asked for before that are dropped. A failing platform's error reaches the
+// caller of the operation; only the navigator's observer keeps it to itself,
+// since navigation must never wait for or break on analytics.
 import { analyticsSink, type EventParameters } from '../platform/analytics';
 import { logger } from '../platform/logger';
 
@@ -65,18 +66,10 @@ export class AnalyticsService {
     AnalyticsService._trackingAllowed = true;
   }
 
-  private async send(what: string, call: () => Promise<void>): Promise<void> {
-    try {
-      await call();
-    } catch (error) {
-      log.warn(`Could not send ${what}`, error);
-    }
-  }
-
   private async _trackCustomEvent(name: string, parameters?: EventParameters): Promise<void> {
     if (!AnalyticsService._trackingAllowed) return;
     log.info(`Tracking ${name}.`);
-    await this.send(name, () => analyticsSink().logEvent(name, parameters));
+    await analyticsSink().logEvent(name, parameters);
   }
 
   async trackContent(title: string, isSerie: boolean, episodeNumber?: number): Promise<void> {
@@ -131,34 +124,30 @@ export class AnalyticsService {
     if (!AnalyticsService._trackingAllowed) return;
     log.info('Tracking screen.');
     const name = SCREEN_NAMES[screen] ?? 'undefined';
-    await this.send('a screen view', () => analyticsSink().logScreenView(name));
+    await analyticsSink().logScreenView(name);
   }
 
   async trackLogin(userId: number, planName: string, seats: number, seatsUsed: number): Promise<void> {
     if (!AnalyticsService._trackingAllowed) return;
     log.info('Tracking login.');
     await this._trackUserProperties(userId, planName, seats, seatsUsed);
-    await this.send('the login', () => analyticsSink().logLogin());
+    await analyticsSink().logLogin();
   }
 
   private async _trackUserProperties(userId: number, planName: string, seats: number, seatsUsed: number) {
     log.info('Tracking user properties.');
     const values = [planName, String(seats), String(seatsUsed), 'android'];
-    await this.send('the user properties', async () => {
-      const sink = analyticsSink();
-      await sink.setUserId(String(userId));
-      for (const [i, name] of USER_PROPERTIES.entries()) await sink.setUserProperty(name, values[i]);
-    });
+    const sink = analyticsSink();
+    await sink.setUserId(String(userId));
+    for (const [i, name] of USER_PROPERTIES.entries()) await sink.setUserProperty(name, values[i]);
   }
 
   private async _clearUserProperties(): Promise<void> {
     if (!AnalyticsService._trackingAllowed) return;
     log.info('Cleaning user properties.');
-    await this.send('the user properties', async () => {
-      const sink = analyticsSink();
-      await sink.setUserId(null);
-      for (const name of USER_PROPERTIES) await sink.setUserProperty(name, null);
-    });
+    const sink = analyticsSink();
+    await sink.setUserId(null);
+    for (const name of USER_PROPERTIES) await sink.setUserProperty(name, null);
   }
 
   /**
@@ -172,7 +161,9 @@ export class AnalyticsService {
       const name = route?.settings.name;
       if (!name || !AnalyticsService._trackingAllowed) return;
       // The navigator never waits for analytics, and a failure stays here.
-      void this.send('a screen view', () => analyticsSink().logScreenView(name));
+      analyticsSink()
+        .logScreenView(name)
+        .catch((error: unknown) => log.warn('Could not send a screen view', error));
     };
     return {
       didPush: (route) => view(route),
