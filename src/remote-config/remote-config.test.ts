@@ -71,6 +71,28 @@ describe('RemoteConfig reads', () => {
     ]);
   });
 
+  it.each<[string, RemoteType, string[]]>([
+    [
+      'threshold_end_video',
+      'double',
+      [
+        '[RemoteConfig] - WARNING: Type requested for key threshold_end_video was double, but type found was int',
+      ],
+    ],
+    ['threshold_real', 'double', []],
+    ['concurrent_downloads', 'int', []],
+    ['enable_pip', 'bool', []],
+  ])(
+    'RemoteConfig: reading %s as %s warns only when the value is not exactly of that type',
+    async (key, type, lines) => {
+      const config = await start({ loadAsset: async () => settings, fetchRemote: offline });
+      const logs = captureLogs();
+      expect(config.getSync(key, type)).toBeDefined();
+      logs.stop();
+      expect(logs.lines()).toEqual(lines);
+    },
+  );
+
   it('RemoteConfig: reads before initialisation are absent', () => {
     const logs = captureLogs();
     expect(RemoteConfig.instance.getSync('enable_pip', 'bool')).toBeUndefined();

@@ -184,9 +184,7 @@ export class RemoteConfig {
       if (!isObject(data)) throw new RemoteConfigException('remote json is not an object');
       return data;
     } catch (error) {
-      this._print(
-        `Error while loading json from url: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this._print(`Error while loading json from url: ${String(error)}`);
       return undefined;
     }
   }
@@ -215,7 +213,8 @@ export class RemoteConfig {
       }
       const value = this._remoteConfigCache[key];
       const matches = type !== undefined && isOfType(value, type);
-      if (!matches) {
+      // Also warned: a value of a narrower type that is accepted (an integer read as a real).
+      if (type === undefined || typeNameOf(value) !== TYPE_NAMES[type]) {
         const requested = type === undefined ? 'dynamic' : TYPE_NAMES[type];
         this._print(
           `WARNING: Type requested for key ${key} was ${requested}, but type found was ${typeNameOf(value)}`,
