@@ -78,6 +78,55 @@ describe('AuthenticationRepository', () => {
   });
 });
 
+describe('forwarding to the API client', () => {
+  type Call = (client: QueltoApi, store: BoxStore) => Promise<unknown>;
+  it.each<[string, Call, string, string, string]>([
+    [
+      'AuthenticationRepository.patchPersonalData (accountId, email, name, phone)',
+      (c, s) => new AuthenticationRepository(c, s).patchPersonalData(7, 'a@b.c', 'Ana', '11'),
+      'PATCH',
+      '/v1/accounts/7/',
+      '{"name":"Ana","email":"a@b.c","phone":"11"}',
+    ],
+    [
+      'AuthenticationRepository.validateCredentials',
+      (c, s) => new AuthenticationRepository(c, s).validateCredentials('a@b.c', 'senha'),
+      'POST',
+      '/v1/auth/token/verify/',
+      '{"email":"a@b.c","password":"senha"}',
+    ],
+    [
+      'ProfileRepository.createProfile (cover, isKids, requirePassword, name, usageTime)',
+      (c, s) => new ProfileRepository(c, s).createProfile(4, true, false, 'Kids', 30),
+      'POST',
+      '/v1/profiles/',
+      '{"name":"Kids","cover":4,"is_kids":true,"require_password":false,"usage_time":30}',
+    ],
+    [
+      'ProfileRepository.patchProfile (fields, profileId)',
+      (c, s) => new ProfileRepository(c, s).patchProfile({ cover: 2 }, 3),
+      'PATCH',
+      '/v1/profiles/3/',
+      '{"cover":2}',
+    ],
+  ])('%s reaches the right request', async (_name, call, method, path, body) => {
+    const server = await startRecordingServer();
+    try {
+      const store = newStore();
+      const client = new QueltoApi({
+        baseUrl: server.url,
+        cache: new ResponseCache(new MemoryCacheStore()),
+        boxStore: store,
+      });
+      await client.open();
+      await call(client, store).catch(() => undefined);
+      expect(server.requests[0]).toMatchObject({ method, path, body });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('ProfileRepository', () => {
   it('ProfileRepository: stores, reads back and forgets the chosen profile', async () => {
     const repository = new ProfileRepository(api, newStore());
