@@ -1,5 +1,8 @@
 // The emulator's catalogue answers, read with the app's own model readers.
+import { existsSync } from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs } from '../src/platform/logger';
 import { Category } from '../src/models/category';
 import { Content } from '../src/models/content';
 import { HomeContent, HomeSection, CarousselType } from '../src/models/home';
@@ -8,8 +11,11 @@ import { PagedResult } from '../src/models/paged-result';
 import { PopUp } from '../src/models/pop-up';
 import { RentContent } from '../src/models/rent-content';
 import { Tag } from '../src/models/tag';
+import type { Json } from '../src/models/json';
 import { issueTokens } from './auth';
-import { startEmulator, type Emulator } from './server';
+import { categories, seedImmersionPosts, seedTitles, tags } from './fixtures/catalogue';
+import { homePages, immersionPages } from './fixtures/home';
+import { MEDIA_ROOT, startEmulator, type Emulator } from './server';
 
 let emulator: Emulator;
 let token: string;
@@ -61,7 +67,7 @@ describe('emulator catalogue', () => {
 
   it('pages through at least 40 titles with absolute next URLs that keep the own query', async () => {
     const first = await titles('v2/contents/catalog?profile_id=1001&platform=android');
-    expect(first.count).toBeGreaterThanOrEqual(36);
+    expect(first.count).toBeGreaterThanOrEqual(40);
     expect(first.next).toBe(`${emulator.url}v2/contents/catalog?page=2`);
     const all = await allPages('v2/contents/catalog?profile_id=1001');
     expect(all).toHaveLength(first.count);
@@ -219,5 +225,152 @@ describe('emulator catalogue', () => {
     expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 999 } })).status).toBe(
       400,
     );
+  });
+});
+
+// Every catalogue answer, read with the app's readers and written back with
+// its writers, must give the answer unchanged: a key the models do not know,
+// a value of another type or a title that reads as the placeholder shows up
+// as a difference. Pages are followed to the end, as the client does.
+describe('emulator catalogue shapes', () => {
+  type Decoder = (body: unknown) => unknown;
+  const pageOf =
+    <T extends { toJson(): Json }>(read: (value: unknown) => T): Decoder =>
+    (body) =>
+      PagedResult.fromJson(body, read).toJson((item) => item.toJson());
+  const listOf =
+    <T extends { toJson(): Json }>(read: (value: unknown) => T): Decoder =>
+    (body) =>
+      (body as unknown[]).map((item) => read(item).toJson());
+  const one =
+    <T extends { toJson(): Json }>(read: (value: unknown) => T): Decoder =>
+    (body) =>
+      read(body).toJson();
+
+  // The service still sends two older type names, which read as their newer
+  // types and are written with the newer names.
+  const NEWER: Record<string, string> = { news: 'horizontal', recommendation: 'vertical-featured' };
+  const withOlderTypeNames =
+    (decode: Decoder): Decoder =>
+    (body) => {
+      const written = decode(body) as { type: string }[];
+      return written.map((s, i) => {
+        const sent = (body as { type: string }[])[i].type;
+        return NEWER[sent] === s.type ? { ...s, type: sent } : s;
+      });
+    };
+
+  const titleIds = (kids: boolean) => seedTitles().flatMap((t) => (!kids || t.kids ? [t.json.id] : []));
+  const sectionIds = Object.values(homePages)
+    .flat()
+    .map((s) => s.id);
+  const immersionSectionIds = Object.values(immersionPages)
+    .flat()
+    .map((s) => s.id);
+  const postIds = seedImmersionPosts().map((p) => p.json.id);
+
+  /** [what, path without the profile, decoder, follows next pages] */
+  const answers = (profile: number, kids: boolean): [string, string, Decoder, boolean][] => [
+    ['catalogue', 'v2/contents/catalog?', pageOf(Content.fromJson), true],
+    ['search', 'v1/search/?query=a', pageOf(Content.fromJson), true],
+    ...categories.map((c): [string, string, Decoder, boolean] => [
+      `category ${c.id}`,
+      `v3/categories/${c.id}/contents?`,
+      pageOf(Content.fromJson),
+      true,
+    ]),
+    ['rentals of a category', 'v3/categories/8/contents?content_type=TVOD', pageOf(Content.fromJson), true],
+    ...tags.map((t): [string, string, Decoder, boolean] => [
+      `tag ${t.id}`,
+      `v1/contents/${t.id}/tags?`,
+      pageOf(Content.fromJson),
+      true,
+    ]),
+    ...titleIds(kids).flatMap((id): [string, string, Decoder, boolean][] => [
+      [`title ${id}`, `v3/contents/${id}?`, one(Content.fromJson), false],
+      [`similar to ${id}`, `v3/contents/${id}/similarities?`, pageOf(Content.fromJson), true],
+    ]),
+    ['categories', 'v1/categories?', listOf(Category.fromJson), false],
+    ['rental categories', 'v1/categories?content_type=TVOD', listOf(Category.fromJson), false],
+    ['tags', 'v1/tags?', pageOf(Tag.fromJson), true],
+    ...Object.keys(homePages).map((name): [string, string, Decoder, boolean] => [
+      `home page ${name}`,
+      `v1/home/sections/${name}/?`,
+      withOlderTypeNames(listOf(HomeSection.fromJson)),
+      false,
+    ]),
+    ...sectionIds.map((id): [string, string, Decoder, boolean] => [
+      `home section ${id}`,
+      `v1/home/sections/${id}/contents/?limit=10`,
+      pageOf(HomeContent.fromJson),
+      true,
+    ]),
+    ...Object.keys(immersionPages).map((name): [string, string, Decoder, boolean] => [
+      `immersion page ${name}`,
+      `v1/immersions/sections/${name}?`,
+      pageOf(ImmersionSection.fromJson),
+      true,
+    ]),
+    ...immersionSectionIds.map((id): [string, string, Decoder, boolean] => [
+      `immersion section ${id}`,
+      `v1/immersions/sections/${id}/posts/?`,
+      pageOf(Immersion.fromJson),
+      true,
+    ]),
+    ...postIds.map((id): [string, string, Decoder, boolean] => [
+      `post ${id}`,
+      `v1/immersions/${id}?`,
+      one(Immersion.fromJson),
+      false,
+    ]),
+    ['immersion search', 'v1/immersions?q=a', pageOf(Immersion.fromJson), true],
+    ['my list', `v1/contents/${profile}/mylist?limit=50`, pageOf(Content.fromJson), true],
+    ['rentals', 'v3/payments/rent-content/?', pageOf(RentContent.fromJson), true],
+    ['popups', 'v1/popups/list/?', pageOf(PopUp.fromJson), true],
+  ];
+
+  const media = new Set<string>();
+  function collectMedia(value: unknown): void {
+    if (typeof value === 'string' && value.startsWith(`${emulator.url}media/`)) media.add(value);
+    else if (Array.isArray(value)) value.forEach(collectMedia);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collectMedia);
+  }
+
+  it.each([
+    ['the adult profile', 1001, false],
+    ['the kids profile', 1003, true],
+  ])('every answer for %s writes back unchanged', async (_who, profile, kids) => {
+    const logs = captureLogs();
+    const differing: string[] = [];
+    for (const [what, path, decode, paged] of answers(profile, kids)) {
+      let next: string | undefined = path.endsWith('?') ? path.slice(0, -1) : path;
+      const join = (p: string) => `${p}${p.includes('?') ? '&' : '?'}platform=android&profile_id=${profile}`;
+      for (let page = 1; next; page++) {
+        const { status, body } = await call(join(next));
+        expect(status, `${what}, page ${page}`).toBe(200);
+        if (!isDeepStrictEqual(decode(body), body)) differing.push(`${what}, page ${page}`);
+        collectMedia(body);
+        next = paged ? (body as { next: string | null }).next?.replace(emulator.url, '') : undefined;
+      }
+    }
+    logs.stop();
+    expect(differing).toEqual([]);
+    expect(logs.lines()).toEqual([]);
+  });
+
+  it('has a poster and a banner for every title, episode and post, and every media URL it gives exists', () => {
+    const files = seedTitles().flatMap((t) => [
+      t.json,
+      ...(t.json.seasons ?? []).flatMap((s) => s.episodes ?? []),
+    ]);
+    for (const item of [...files, ...seedImmersionPosts().map((p) => p.json)]) {
+      expect(existsSync(`${MEDIA_ROOT}/images/posters/${item.id}.png`), `poster ${item.id}`).toBe(true);
+      expect(existsSync(`${MEDIA_ROOT}/images/banners/${item.id}.png`), `banner ${item.id}`).toBe(true);
+    }
+    expect(media.size).toBeGreaterThan(100);
+    const missing = [...media].filter(
+      (url) => !existsSync(`${MEDIA_ROOT}/${decodeURIComponent(url.slice(`${emulator.url}media/`.length))}`),
+    );
+    expect(missing).toEqual([]);
   });
 });
