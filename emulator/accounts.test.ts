@@ -6,6 +6,7 @@ import { SubscriptionStatus } from '../src/models/subscription';
 import { AuthenticationRepository } from '../src/repositories/authentication-repository';
 import { MemoryCacheStore, ResponseCache } from '../src/repositories/api/response-cache';
 import { QueltoApi } from '../src/repositories/quelto-api';
+import { NOT_PROVIDED, TOKEN_NOT_VALID } from './auth';
 import { PASSWORD } from './fixtures/accounts';
 import { startEmulator, type Emulator } from './server';
 import { createState } from './state';
@@ -101,6 +102,34 @@ describe('emulator accounts', () => {
     expect(await statusOf(api.createProfile('Dora', 3, false, false, undefined))).toBe(400);
     await api.removeProfile(1002);
     expect((await api.createProfile('Dora', 3, true, true, 45)).usageTime).toBe(45);
+  });
+
+  it.each([
+    ['GET', 'v1/accounts/me/'],
+    ['PATCH', 'v1/accounts/101/'],
+    ['DELETE', 'v1/accounts/101/'],
+    ['PATCH', 'v1/accounts/change/password/'],
+    ['GET', 'v1/customers/101/profiles'],
+    ['GET', 'v1/profiles/1001'],
+    ['POST', 'v1/profiles/'],
+    ['PATCH', 'v1/profiles/1001/'],
+    ['DELETE', 'v1/profiles/1001/'],
+    ['GET', 'v1/subscriptions/info/'],
+    ['GET', 'v1/subscriptions/payment/pay-503'],
+  ])('emulator: %s %s answers 401 without a token and with an unknown one', async (method, path) => {
+    const ask = async (authorization?: string) => {
+      const response = await fetch(`${emulator.url}${path}`, {
+        method,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(authorization ? { Authorization: authorization } : {}),
+        },
+        body: method === 'GET' || method === 'DELETE' ? undefined : '{}',
+      });
+      return [response.status, ((await response.json()) as { detail: string }).detail];
+    };
+    expect(await ask()).toEqual([401, NOT_PROVIDED]);
+    expect(await ask('Bearer acc.unknown')).toEqual([401, TOKEN_NOT_VALID]);
   });
 
   it('emulator: an account waiting for its first payment reads its PIX code', async () => {
