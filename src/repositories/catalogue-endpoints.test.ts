@@ -96,7 +96,9 @@ const endpoints: [string, Call, string, string, string, string, Cache, string][]
   ['getContentByCategory', (a) => a.getContentByCategory(8, 3, false), 'GET', '/v3/categories/8/contents', 'platform=android&profile_id=3', '', 'default', 'api-get-content-by-category'],
   ['getContentByCategory for rentals', (a) => a.getContentByCategory(8, 3, true), 'GET', '/v3/categories/8/contents', 'platform=android&profile_id=3&content_type=TVOD', '', 'default', 'api-get-content-by-category'],
   ['getContentByTag', (a) => a.getContentByTag(4, 3), 'GET', '/v1/contents/4/tags', 'platform=android&profile_id=3', '', 'default', 'api-get-content-by-tag'],
+  ['getSimilar', (a) => a.getSimilar(1, 3, false), 'GET', '/v3/contents/1/similarities', 'platform=android&profile_id=3', '', 'default', 'api-get-similar'],
   ['getSimilar for rentals', (a) => a.getSimilar(1, 3, true), 'GET', '/v3/contents/1/similarities', 'platform=android&profile_id=3&content_type=TVOD', '', 'default', 'api-get-similar'],
+  ['getContentsNextPage', (a) => a.getContentsNextPage(`${server.url}v1/search/?page=2&query=x`, 3), 'GET', '/v1/search/', 'page=2&query=x&platform=android&profile_id=3', '', 'default', 'api-get-contents-next-page'],
   ['getContent', (a) => a.getContent(1, 3), 'GET', '/v3/contents/1', 'platform=android&profile_id=3', '', 'content', 'api-get-content'],
   ['getContent without a profile', (a) => a.getContent(1), 'GET', '/v3/contents/1', 'platform=android', '', 'content', 'api-get-content'],
   ['getCategories', (a) => a.getCategories(3), 'GET', '/v1/categories', 'platform=android&profile_id=3', '', 'default', 'api-get-categories'],
@@ -104,11 +106,15 @@ const endpoints: [string, Call, string, string, string, string, Cache, string][]
   ['getTags', (a) => a.getTags(3), 'GET', '/v1/tags', 'platform=android&profile_id=3', '', 'default', 'api-get-tags'],
   ['getHomeSections', (a) => a.getHomeSections('movies_kids'), 'GET', '/v1/home/sections/movies_kids/', 'platform=android', '', 'none', 'api-get-home-sections'],
   ['getHomeContent', (a) => a.getHomeContent(3, 12), 'GET', '/v1/home/sections/12/contents/', 'platform=android&profile_id=3&limit=10', '', 'none', 'api-get-home-content'],
+  ['getHomeContentNextPage', (a) => a.getHomeContentNextPage(`${server.url}v1/home/sections/12/contents/?limit=10&page=2`, 3), 'GET', '/v1/home/sections/12/contents/', 'limit=10&page=2&platform=android&profile_id=3', '', 'none', 'api-get-home-content-next-page'],
   ['getImmersionSections', (a) => a.getImmersionSections('immersion_kids'), 'GET', '/v1/immersions/sections/immersion_kids', 'platform=android', '', 'none', 'api-get-immersion-sections'],
+  ['getImmersionSectionNextPage', (a) => a.getImmersionSectionNextPage(`${server.url}v1/immersions/sections/immersion?page=2`), 'GET', '/v1/immersions/sections/immersion', 'page=2&platform=android', '', 'default', 'api-get-immersion-section-next-page'],
   ['getImmersionSectionsById', (a) => a.getImmersionSectionsById(3, 2), 'GET', '/v1/immersions/sections/2/posts/', 'platform=android&profile_id=3', '', 'default', 'api-get-immersion-by-category'],
+  ['getImmersionNextPage', (a) => a.getImmersionNextPage(`${server.url}v1/immersions?page=2&q=x`), 'GET', '/v1/immersions', 'page=2&q=x&platform=android', '', 'default', 'api-get-immersion-next-page'],
   ['getImmersionById', (a) => a.getImmersionById(401), 'GET', '/v1/immersions/401', 'platform=android', '', 'default', 'api-get-immersion-by-id'],
   ['getImmersionByTextToSearch', (a) => a.getImmersionByTextToSearch('roteiro'), 'GET', '/v1/immersions', 'platform=android&q=roteiro', '', 'default', 'api-get-immersion-by-text-to-search'],
   ['getMyListContent', (a) => a.getMyListContent(7), 'GET', '/v1/contents/7/mylist', 'limit=50&platform=android&profile_id=7', '', 'none', 'api-get-my-list-content'],
+  ['getMyListContentNextPage', (a) => a.getMyListContentNextPage(`${server.url}v1/contents/7/mylist?page=2&limit=50`, 7), 'GET', '/v1/contents/7/mylist', 'page=2&limit=50&platform=android&profile_id=7', '', 'none', 'api-get-my-list-content-next-page'],
   ['postMyListContent', (a) => a.postMyListContent(3, 12), 'POST', '/v1/contents/mylist/', 'platform=android', '{"profile_id":3,"content_id":12}', 'none', 'api-post-my-list-content'],
   ['deleteMyListContent', (a) => a.deleteMyListContent(3, 12), 'DELETE', '/v1/contents/3/mylist/12/', 'platform=android', '', 'none', 'api-delete-my-list-content'],
   ['getRentContents', (a) => a.getRentContents(), 'GET', '/v3/payments/rent-content/', 'platform=android', '', 'none', 'api-get-rent-contents'],
@@ -394,7 +400,7 @@ describe('catalogue endpoints against the emulator', () => {
       ids.push(...page.results.map((c) => c.id));
     }
     expect(ids).toHaveLength(page.count);
-    expect(ids.length).toBeGreaterThanOrEqual(36);
+    expect(ids.length).toBeGreaterThanOrEqual(40);
     expect(ids).not.toContain(0);
   });
 
