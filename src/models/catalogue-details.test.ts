@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Category, CategorySizes } from './category';
+import { captureLogs } from '../platform/logger';
+import { MemoryStorage, SharedPreferences } from '../platform/preferences';
+import { EXECUTION_MODE, RemoteConfig } from '../remote-config/remote-config';
+import { Category, CategorySizes, categorySizesName } from './category';
 import { BLACK, classificationFor, parseArgb, setClassificationColorLookup } from './classification';
 import { ContinueWatching } from './continue-watching';
 import { JsonReadError } from './json';
@@ -8,6 +11,8 @@ import { Country, Director, Post, Similar } from './title-details';
 import { Audio, Subtitle, Video } from './video';
 
 type Reader = (value: unknown) => { toJson(): unknown };
+
+const MODE = EXECUTION_MODE.RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION;
 
 describe('catalogue detail readers', () => {
   // [model, reader, input, problem path or undefined when it reads]
@@ -67,6 +72,11 @@ describe('catalogue detail readers', () => {
     );
     expect(Category.fromJson({ id: 1, name: 'A', sizes: 'lg' }).sizes).toBe(CategorySizes.lg);
     expect(Category.fromJson({ id: 1, name: 'A', sizes: null }).sizes).toBe(CategorySizes.md);
+    expect(Object.values(CategorySizes).map(categorySizesName)).toEqual([
+      'CategorySizes.md',
+      'CategorySizes.lg',
+      'CategorySizes.xg',
+    ]);
   });
 
   it('integers are truncated toward zero and reals accept integers', () => {
@@ -166,6 +176,25 @@ describe('classification', () => {
     expect(classificationFor('livre').color).toBe(0xffffffff);
     expect(classificationFor('dez').color).toBe(BLACK);
     expect(classificationFor('nada').color).toBe(BLACK);
+  });
+
+  it('reads the colours from the remote configuration as texts', async () => {
+    RemoteConfig.resetInstance();
+    await RemoteConfig.instance.initialize('http://127.0.0.1:9/config.json', MODE, {
+      preferences: new SharedPreferences(new MemoryStorage()),
+      loadAsset: async () => ({ classification_color_16: '0xFFAA3300', classification_color_12: 5 }),
+      fetchRemote: () => Promise.reject(new Error('offline')),
+    });
+    await RemoteConfig.instance.fetched;
+    const logs = captureLogs();
+    const colours = ['dezesseis', 'doze', 'livre'].map((name) => classificationFor(name).color);
+    logs.stop();
+    RemoteConfig.resetInstance();
+    expect(colours).toEqual([0xffaa3300, BLACK, BLACK]);
+    // Only the number stored under a colour key is worth a warning.
+    expect(logs.lines().filter((l) => l.includes('WARNING'))).toEqual([
+      '[RemoteConfig] - WARNING: Type requested for key classification_color_12 was String, but type found was int',
+    ]);
   });
 
   it.each([

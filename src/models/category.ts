@@ -19,6 +19,11 @@ export enum CategorySizes {
 
 const SIZES: ReadonlySet<string> = new Set(Object.values(CategorySizes));
 
+/** "CategorySizes.lg", as log lines show a size. */
+export function categorySizesName(size: CategorySizes): string {
+  return `CategorySizes.${size}`;
+}
+
 export interface CategoryFields {
   id: number;
   name: string;

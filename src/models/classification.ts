@@ -6,7 +6,9 @@ import { RemoteConfig } from '../remote-config/remote-config';
 /** Reads one remote-configuration key as stored (any JSON value), or undefined. */
 export type ColorLookup = (key: string) => unknown;
 
-const remoteConfigLookup: ColorLookup = (key) => RemoteConfig.instance.getSync(key);
+// Read as text, the form the colours are kept in; a value of another kind
+// reads as absent and leaves the rating black.
+const remoteConfigLookup: ColorLookup = (key) => RemoteConfig.instance.getSync(key, 'string');
 
 let colorLookup: ColorLookup = remoteConfigLookup;
 
@@ -73,7 +75,6 @@ const RATED_CODES = new Set(KNOWN.map((r) => r.code));
 function ratingColor(code: string): number {
   if (!RATED_CODES.has(code)) return BLACK;
   const value = colorLookup(`classification_color_${code}`);
-  // A value that is not text is treated like a missing one.
   return (typeof value === 'string' ? parseArgb(value) : undefined) ?? BLACK;
 }
 

@@ -211,8 +211,15 @@ describe('Immersion', () => {
     ['no title', { title: undefined }, 'Immersion.title'],
     ['a text content', { content: '9' }, 'Immersion.content'],
     ['a bad published_at', { published_at: 'x' }, 'Immersion.published_at'],
+    ['an object tag without a text name', { tags: [{ name: 3 }] }, 'Immersion.tags[0].name'],
+    ['a numeric file_url', { file_url: 1 }, 'Immersion.file_url'],
   ])('a post with %s fails', (_name, extra, path) => {
     expect(() => Immersion.fromJson({ ...post, ...extra })).toThrow(expect.objectContaining({ path }));
+  });
+
+  it('tags that are not a list read as absent; other elements as the empty text', () => {
+    expect(Immersion.fromJson({ ...post, tags: 'x' }).tags).toBeUndefined();
+    expect(Immersion.fromJson({ ...post, tags: ['a', 2, null] }).tags).toEqual(['a', '', '']);
   });
 
   it('writes only its twelve keys, which the title reader accepts', () => {
@@ -237,9 +244,13 @@ describe('Immersion', () => {
 
 describe('MyList and RentContent', () => {
   it('a my-list record reads with every field optional and writes them in order', () => {
-    expect(MyList.fromJson({}).toJson()).toEqual({
+    const empty = MyList.fromJson({}).toJson();
+    expect(empty).toEqual({
       id: null, content_id: null, profile_id: null, created_at: null, updated_at: null, user: null, profile: null, content: null,
     }); // prettier-ignore
+    expect(Object.keys(empty)).toEqual([
+      'id', 'content_id', 'profile_id', 'created_at', 'updated_at', 'user', 'profile', 'content',
+    ]); // prettier-ignore
     const read = MyList.fromJson({
       id: 1,
       content_id: 12,
