@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HlsMasterPlaylist, HlsMediaPlaylist } from './hls-playlist';
 import { HlsPlaylistParser, parseHlsPlaylist } from './hls-playlist-parser';
 import { ParserException, UnrecognizedInputFormatException } from './parser-exception';
+import { tokenizePlaylist } from './playlist-tokenizer';
 
 const BASE = 'https://media.example/titles/42/master.m3u8';
 
@@ -122,6 +123,39 @@ other.m3u8`);
 
   it('takes #EXT-X-STREAM-INF before any media tag as a master playlist', () => {
     master('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\na.m3u8\n#EXTINF:6,\nseg.ts');
+  });
+
+  it.each([
+    [
+      'a tag that only begins like a media tag',
+      '#EXT-X-ENDLIST:x\n#EXT-X-STREAM-INF:BANDWIDTH=1\na',
+      'master',
+    ],
+    [
+      'a sequence tag with a value',
+      '#EXT-X-DISCONTINUITY-SEQUENCE:2\n#EXT-X-STREAM-INF:BANDWIDTH=1\na',
+      'master',
+    ],
+    ['the bare sequence tag', '#EXT-X-DISCONTINUITY-SEQUENCE\n#EXT-X-STREAM-INF:BANDWIDTH=1\na', 'media'],
+    ['a line that begins with #EXTINF', '#EXTINF:1,\n#EXT-X-STREAM-INF:BANDWIDTH=1\na', 'media'],
+  ])('decides the kind by the first decisive line: %s', (_what, lines, kind) => {
+    expect(tokenizePlaylist(`#EXTM3U\n${lines}`).kind).toBe(kind);
+  });
+
+  it.each([
+    ['24.000', 24],
+    ['abc', null],
+    ['-30', null],
+    ['30x', null],
+  ])('reads FRAME-RATE=%s as %s', (value, expected) => {
+    const playlist = master(`#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1,FRAME-RATE=${value}\na.m3u8`);
+    expect(playlist.variants[0].format.frameRate).toBe(expected);
+  });
+
+  it('sets hasIndependentSegments only for the tag on its own', () => {
+    const variant = '#EXT-X-STREAM-INF:BANDWIDTH=1\na.m3u8';
+    expect(master(`#EXTM3U\n#EXT-X-INDEPENDENT-SEGMENTS:NO\n${variant}`).hasIndependentSegments).toBe(false);
+    expect(master(`#EXTM3U\n#EXT-X-INDEPENDENT-SEGMENTS\n${variant}`).hasIndependentSegments).toBe(true);
   });
 
   it('gives a variable only to the lines after its definition, and all of them to media tags', () => {

@@ -109,6 +109,16 @@ function leadingDecimalText(value: string): string | undefined {
   return undefined;
 }
 
+/**
+ * A FRAME-RATE as "FRAME-RATE=([\d.]+)\b" reads it: absent unless its value
+ * begins with digits and dots; "Invalid double" when those are no number.
+ */
+function frameRate(attrs: AttributeList): number | null {
+  const raw = attrs.enumerated('FRAME-RATE');
+  const text = raw === undefined ? undefined : leadingDecimalText(raw);
+  return text === undefined ? null : (toDouble(parseDecimal(text)) ?? null);
+}
+
 function isDigit(unit: number): boolean {
   return unit >= 0x30 && unit <= 0x39;
 }
@@ -183,7 +193,8 @@ function interpretMaster(lines: readonly PlaylistLine[], baseUrl: string): HlsMa
         break;
       }
       case '#EXT-X-INDEPENDENT-SEGMENTS':
-        hasIndependentSegments = true;
+        // Only the tag on its own counts.
+        if (line.text === line.tag) hasIndependentSegments = true;
         break;
       case '#EXT-X-MEDIA':
         mediaTags.push(line);
@@ -243,7 +254,7 @@ function readVariant(
     codecs: attrs.quoted('CODECS') ?? null,
     width: visible ? resolution.width : null,
     height: visible ? resolution.height : null,
-    frameRate: toDouble(attrs.decimal('FRAME-RATE')) ?? null,
+    frameRate: frameRate(attrs),
     bitrate,
     averageBitrate: attrs.integer('AVERAGE-BANDWIDTH') ?? 0,
   });
@@ -406,7 +417,8 @@ function interpretMedia(
         seenProgramDateTime = true;
         break;
       case '#EXT-X-INDEPENDENT-SEGMENTS':
-        hasIndependentSegments = true;
+        // Only the tag on its own counts.
+        if (line.text === line.tag) hasIndependentSegments = true;
         break;
     }
   }

@@ -10,7 +10,7 @@ import { formatError, UnrecognizedInputFormatException } from './parser-exceptio
 //   2. The first line must be #EXTM3U (whitespace and a byte-order mark ignored).
 //   3. A line starting "#" is a tag line; its name runs to the first ":" and
 //      its value is what follows. Any other line is a URI line.
-//   4. The first decisive tag names the kind (MASTER_TAGS, MEDIA_TAGS).
+//   4. The first decisive line names the kind (kindOf).
 
 export interface PlaylistLine {
   /** The line exactly as written. */
@@ -29,20 +29,24 @@ export interface TokenizedPlaylist {
   readonly lines: readonly PlaylistLine[];
 }
 
-/** Tags that only a master playlist has. */
-const MASTER_TAGS = new Set(['#EXT-X-STREAM-INF']);
-
-/** Tags that only a media playlist has. */
-const MEDIA_TAGS = new Set([
+// Lines that decide the kind: a master playlist begins a line with
+// MASTER_PREFIX; a media playlist begins one with a MEDIA_PREFIXES entry or
+// writes one of MEDIA_LINES as the whole line.
+const MASTER_PREFIX = '#EXT-X-STREAM-INF';
+const MEDIA_PREFIXES = [
   '#EXT-X-TARGETDURATION',
   '#EXT-X-MEDIA-SEQUENCE',
   '#EXTINF',
   '#EXT-X-KEY',
   '#EXT-X-BYTERANGE',
-  '#EXT-X-DISCONTINUITY',
-  '#EXT-X-DISCONTINUITY-SEQUENCE',
-  '#EXT-X-ENDLIST',
-]);
+];
+const MEDIA_LINES = new Set(['#EXT-X-DISCONTINUITY', '#EXT-X-DISCONTINUITY-SEQUENCE', '#EXT-X-ENDLIST']);
+
+function kindOf(line: string): PlaylistKind | undefined {
+  if (line.startsWith(MASTER_PREFIX)) return 'master';
+  if (MEDIA_LINES.has(line) || MEDIA_PREFIXES.some((prefix) => line.startsWith(prefix))) return 'media';
+  return undefined;
+}
 
 const HEADER = '#EXTM3U';
 const HEADER_CODES = Array.from(HEADER, (c) => c.charCodeAt(0));
@@ -90,10 +94,7 @@ export function tokenizePlaylist(text: string): TokenizedPlaylist {
       continue;
     }
     const token = toLine(line);
-    if (kind === undefined && token.tag !== null) {
-      if (MASTER_TAGS.has(token.tag)) kind = 'master';
-      else if (MEDIA_TAGS.has(token.tag)) kind = 'media';
-    }
+    if (kind === undefined && token.tag !== null) kind = kindOf(line);
     lines.push(token);
   }
   if (header === undefined) throw new UnrecognizedInputFormatException('Input is empty.');

@@ -18,8 +18,26 @@ describe('subtitle parser', () => {
       '1\n00:00:01,000 --> 00:00:02,500\nOlá\n\n2\n00:01:02,345 --> 01:00:00,001\nTudo bem?\n',
       [
         [1, 1000, 2500, ['Olá']],
-        [2, 62345, 3600001, ['Tudo bem?', '']],
+        [2, 62345, 3600001, ['Tudo bem?']],
       ],
+    ],
+    [
+      'a file ending in carriage return and line feed',
+      '1\r\n00:00:01,000 --> 00:00:02,000\r\nUm\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nDois\r\n',
+      [
+        [1, 1000, 2000, ['Um']],
+        [2, 3000, 4000, ['Dois']],
+      ],
+    ],
+    [
+      'a WebVTT segment ending in a line break',
+      'WEBVTT\n\n00:04.500 --> 00:07.500 align:center\nSegunda legenda\n',
+      [[-1, 4500, 7500, ['Segunda legenda']]],
+    ],
+    [
+      'one cue ending in a line break',
+      '00:00:01,000 --> 00:00:02,000\nSó uma\n',
+      [[-1, 1000, 2000, ['Só uma']]],
     ],
     [
       'SRT with carriage returns',

@@ -13,8 +13,12 @@ const INTEGER = /^\s*[+-]?\d+\s*$/;
 
 /** The valid cues of a subtitle text, in file order. */
 export function parseSubtitleText(text: string): QueltoPlayerSubtitle[] {
-  let blocks = text.split('\r\n\r\n');
-  if (blocks.length === 1) blocks = text.split('\n\n');
+  // The line break that ends a file is no empty text line of its last cue.
+  let body = text.length;
+  while (body > 0 && (text.charCodeAt(body - 1) === 0x0a || text.charCodeAt(body - 1) === 0x0d)) body--;
+  const trimmed = text.substring(0, body);
+  let blocks = trimmed.split('\r\n\r\n');
+  if (blocks.length === 1) blocks = trimmed.split('\n\n');
   // A file holding a single cue has no blank line at all; it is still one block.
   const cues: QueltoPlayerSubtitle[] = [];
   for (const block of blocks) {
