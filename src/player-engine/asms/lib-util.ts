@@ -31,15 +31,11 @@ export const LibUtil = {
       offsetMinutes = Number(match[12]) * 60 + Number(match[13]);
       if (match[11] === '-') offsetMinutes = -offsetMinutes;
     }
-    const utc = Date.UTC(
-      Number(match[1]),
-      Number(match[2]) - 1,
-      Number(match[3]),
-      Number(match[4]),
-      Number(match[5]),
-      Number(match[6]),
-    );
-    return utc - offsetMinutes * 60_000;
+    // Date.UTC would read the years 0 to 99 as 1900 to 1999.
+    const utc = new Date(0);
+    utc.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    utc.setUTCHours(Number(match[4]), Number(match[5]), Number(match[6]));
+    return utc.getTime() - offsetMinutes * 60_000;
   },
 
   /** The text without any whitespace code unit (the byte-order mark included). */

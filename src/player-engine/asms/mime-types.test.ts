@@ -113,6 +113,7 @@ describe('lib util', () => {
     ['2020-01-01T10:00:00.750Z', Date.UTC(2020, 0, 1, 10)],
     ['2020-01-01t10:00:00', Date.UTC(2020, 0, 1, 10)],
     ['at 2020-01-01T10:00:00Z sharp', Date.UTC(2020, 0, 1, 10)],
+    ['0050-06-01T00:00:00Z', -60_576_249_600_000],
   ])('reads the date-time %s', (value, expected) => {
     expect(LibUtil.parseXsDateTime(value)).toBe(expected);
   });

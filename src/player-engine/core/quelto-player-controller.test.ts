@@ -214,6 +214,15 @@ describe('QueltoPlayerController: setting a source up', () => {
     expect(native.methods()).not.toContain('play');
   });
 
+  it('a set-up still waiting for the native side fails with a state error when the controller is disposed', async () => {
+    const controller = newController();
+    const setup = controller.setupDataSource(source('a'));
+    await vi.waitFor(() => expect(native.argsOf('setDataSource').length).toBe(1));
+    await controller.dispose(true);
+    await expect(setup).rejects.toMatchObject({ name: 'StateError' });
+    expect(native.methods()).not.toContain('setTrackParameters');
+  });
+
   it('a memory source is not supported', async () => {
     const controller = newController();
     await expect(
@@ -421,6 +430,19 @@ describe('QueltoPlayerController: dispose', () => {
     expect(controller.isDisposed).toBe(true);
     expect(closed).toBe(1);
     expect(native.argsOf('dispose')).toHaveLength(1);
+  });
+});
+
+describe('QueltoPlayerController: next-video countdown', () => {
+  it.each<[string, (c: QueltoPlayerController) => void, Array<number | null>]>([
+    ['playNextVideo announces 0, then none', (c) => c.playNextVideo(), [0, null]],
+    ['cancelNextVideoTimer announces none', (c) => c.cancelNextVideoTimer(), [null]],
+  ])('%s', (_what, act, expected) => {
+    const controller = newController();
+    const seen: Array<number | null> = [];
+    controller.nextVideoTimeStream.listen((value) => seen.push(value));
+    act(controller);
+    expect(seen).toEqual(expected);
   });
 });
 

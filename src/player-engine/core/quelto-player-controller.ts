@@ -380,12 +380,11 @@ export class QueltoPlayerController {
     void visible;
   }
 
+  /** Announces the end of the countdown, then cancels it (which announces none). */
   playNextVideo(): void {
     this._nextVideoCountdown = 0;
     if (!this._nextVideoTime.isClosed) this._nextVideoTime.add(this._nextVideoCountdown);
-    this._nextVideoTimer?.cancel();
-    this._nextVideoTimer = null;
-    this._nextVideoCountdown = null;
+    this.cancelNextVideoTimer();
   }
 
   cancelNextVideoTimer(): void {

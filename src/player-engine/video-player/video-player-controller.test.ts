@@ -340,6 +340,26 @@ describe('VideoPlayerController: dispose', () => {
     expect(native.argsOf('dispose')).toEqual([{ textureId: 1 }]);
   });
 
+  it.each([
+    ['while the native side initialises it', false],
+    ['before create has answered', true],
+  ])('a source set up fails when the controller is disposed %s', async (_when, disposeFirst) => {
+    const release = disposeFirst ? native.hold('create') : () => undefined;
+    const controller = newController();
+    const disposing = disposeFirst ? controller.dispose() : null;
+    const outcome = controller.setNetworkDataSource(URL, { formatHint: VideoFormat.hls }).then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    await fakeClock.flush();
+    release();
+    await (disposing ?? controller.dispose());
+    expect(await outcome).toMatchObject({
+      name: 'StateError',
+      message: 'The video player controller has been disposed',
+    });
+  });
+
   it('stops polling, ignores later events, answers no position and stops notifying', async () => {
     const controller = await initialized();
     await controller.play();

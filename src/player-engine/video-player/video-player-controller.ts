@@ -7,6 +7,7 @@ import type { DateTime } from '../../platform/date-time';
 import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import { StreamController, type Stream, type Subscription } from '../../platform/stream';
+import { StateError } from '../core/errors';
 import { Completer } from './completer';
 import { DataSource, DataSourceType, VideoFormat } from './data-source';
 import { describeVideoError, MethodChannelVideoPlayer } from './method-channel-video-player';
@@ -18,6 +19,8 @@ import { ValueNotifier } from './value-notifier';
 const log = logger('VideoPlayerController');
 
 const POSITION_POLL_MS = 300;
+
+const DISPOSED = 'The video player controller has been disposed';
 
 export const DEFAULT_BUFFERING: BufferingValues = {
   minBufferMs: 25000,
@@ -404,6 +407,8 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     try {
       if (!this._isDisposed) {
         this._isDisposed = true;
+        // A source still starting will never hear "initialized" now; its caller must not wait for ever.
+        this._initializingCompleter?.completeError(new StateError(DISPOSED));
         this.value = new VideoPlayerValue();
         this._stopPositionTimer();
         this._nativeEventSubscription?.cancel();
