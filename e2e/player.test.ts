@@ -14,6 +14,12 @@ async function openPlayer(page: Page): Promise<void> {
   await page.goto('/src/test-pages/player.html');
   await page.waitForFunction(() => window.playerPage !== undefined);
   expect(await page.evaluate(() => window.playerPage.setupFailed)).toBeNull();
+  // The manifest is read beside the native set-up and its choices land later;
+  // the none source, appended last, says they are all in place. A subtitle
+  // choice made before then would be replaced by the default one.
+  await expect
+    .poll(async () => (await state(page)).subtitlesSources.at(-1), { timeout: 15_000 })
+    .toBe('Default subtitles');
 }
 
 test.describe('player engine', () => {
@@ -39,7 +45,7 @@ test.describe('player engine', () => {
       if (/\/audio\/en\/seg\d+\.ts$/.test(request.url())) audioRequests.push(request.url());
     });
     await openPlayer(page);
-    await expect.poll(async () => (await state(page)).audioTracks.length, { timeout: 15_000 }).toBe(2);
+    expect((await state(page)).audioTracks).toHaveLength(2);
 
     await page.evaluate(async () => {
       window.playerPage.chooseQuality(480);
@@ -52,7 +58,8 @@ test.describe('player engine', () => {
       .poll(async () => (await state(page)).browser, { timeout: 20_000 })
       .toMatchObject({ currentLevelHeight: 480, videoHeight: 480, audioTrack: 'English' });
     expect((await state(page)).selectedAudio).toBe('English');
-    expect(audioRequests.length).toBeGreaterThan(0);
+    // hls.js names the new track at once; its segments are asked for after its playlist.
+    await expect.poll(() => audioRequests.length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     // The segmented cues arrive as playback advances, each at its own time.
     await expect
