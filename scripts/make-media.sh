@@ -63,8 +63,8 @@ peak_bitrate() {
 }
 
 # Segmented WebVTT: one file per 4-second segment, cues at absolute times.
-# Cue files end without a final line break: the engine reads every line after
-# the timing line as cue text, a trailing empty one included.
+# Cue files end without a final line break, as some servers write them; the
+# engine reads them and files that end in one alike.
 subtitles() {
   local lang=$1
   shift
