@@ -33,6 +33,11 @@ function newController(): VideoPlayerController {
   return controller;
 }
 
+/** Starts a source the test never sees initialised; the disposal after the test fails it, as it should. */
+function startSource(controller: VideoPlayerController): void {
+  controller.setNetworkDataSource(URL).catch(() => undefined);
+}
+
 /** A controller whose source the native side has initialised with the given duration. */
 async function initialized(durationMs = 120_000): Promise<VideoPlayerController> {
   const controller = newController();
@@ -81,7 +86,7 @@ describe('VideoPlayerController: creation and data source', () => {
   it('waits for create before setting the source', async () => {
     const release = native.hold('create');
     const controller = newController();
-    void controller.setNetworkDataSource(URL);
+    startSource(controller);
     await fakeClock.flush();
     expect(native.argsOf('setDataSource')).toHaveLength(0);
     release();
@@ -93,7 +98,7 @@ describe('VideoPlayerController: creation and data source', () => {
     const controller = await initialized();
     await controller.setVolume(0.4);
     await controller.setSpeed(1.5);
-    void controller.setNetworkDataSource(URL);
+    startSource(controller);
     expect(controller.value.volume).toBe(0.4);
     expect(controller.value.speed).toBe(1);
     expect(controller.value.duration).toBeNull();
@@ -126,7 +131,7 @@ describe('VideoPlayerController: creation and data source', () => {
     native.answer('create', null);
     const controller = newController();
     await fakeClock.flush();
-    void controller.setNetworkDataSource(URL);
+    startSource(controller);
     await fakeClock.flush();
     expect(controller.textureId).toBeNull();
     expect(native.argsOf('setDataSource')[0].textureId).toBeNull();
