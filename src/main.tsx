@@ -8,7 +8,7 @@ import './ui/base.css';
 import { boxes } from './platform/box';
 import { sharedPreferences } from './platform/preferences';
 import { settings } from './platform/settings';
-import { registerWebPlayerNative } from './platform/web/player/web-player-native';
+import { registerWebNativeSides } from './platform/web/native-sides';
 import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
 import { AppLaunchRepository } from './repositories/app-launch-repository';
 import { AppReviewRepository } from './repositories/app-review-repository';
@@ -20,8 +20,9 @@ import { MasterScreen, type MasterScreenProps } from './ui/screens/master-screen
 
 /** Builds every app-wide object the root view needs, in order. */
 export async function configureApp(): Promise<MasterScreenProps> {
-  // 1. Bind the platform: the browser's native sides answer their channels from here on.
-  registerWebPlayerNative();
+  // 1. Bind the platform: the browser's native sides answer their channels from here on
+  // (each is loaded on its channel's first call).
+  registerWebNativeSides();
   // 2. The analytics, crash-report and push platform needs no set-up in the browser.
   // 3. Crash hooks, started without waiting.
   void CrashlyticsService.initialize();

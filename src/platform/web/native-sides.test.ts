@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { MethodChannel, NativeRegistry, type MethodCall } from '../channels';
+import { registerLazyNativeSide } from './native-sides';
+
+describe('lazy native sides', () => {
+  it('native sides: the first call loads the real side once, and every call reaches it in order', async () => {
+    const registry = new NativeRegistry();
+    const seen: string[] = [];
+    let loads = 0;
+    registerLazyNativeSide(
+      'lazy_channel',
+      async (into) => {
+        loads++;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        into.setMethodCallHandler('lazy_channel', (call: MethodCall) => {
+          seen.push(call.method);
+          return `${call.method} answered`;
+        });
+      },
+      registry,
+    );
+    const channel = new MethodChannel('lazy_channel', registry);
+
+    const answers = await Promise.all(['init', 'create', 'play'].map((m) => channel.invokeMethod(m)));
+
+    expect(answers).toEqual(['init answered', 'create answered', 'play answered']);
+    expect(seen).toEqual(['init', 'create', 'play']);
+    expect(await channel.invokeMethod('pause')).toBe('pause answered');
+    expect(loads).toBe(1);
+  });
+
+  it('native sides: a side that fails to register itself fails the call clearly', async () => {
+    const registry = new NativeRegistry();
+    registerLazyNativeSide('broken_channel', async () => undefined, registry);
+    await expect(new MethodChannel('broken_channel', registry).invokeMethod('init')).rejects.toThrow(
+      'The native side of broken_channel did not register itself',
+    );
+  });
+});
