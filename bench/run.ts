@@ -1,38 +1,50 @@
-// `npm run bench`: runs every bench/*.bench.ts (or those named on the command
-// line) and prints what each one reports. A benchmark module exports
-// `report(): Promise<string[]>`; `measure` below is the shared way to time a
-// piece of work.
+// `npm run bench`: runs every bench/*.bench.ts (or those whose names contain
+// the words given on the command line) and prints what each one reports. A
+// benchmark module exports `report(): Promise<string[]>`; `measure.ts` is
+// the shared way to time a piece of work. Each module runs in a process of
+// its own, so one benchmark's garbage and compiled code never weigh on the
+// next one's figures.
 
-import 'fake-indexeddb/auto';
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import 'fake-indexeddb/auto';
 import { setLogSink } from '../src/platform/logger';
 
-setLogSink(() => undefined);
-
 const dir = import.meta.dirname;
-const only = process.argv.slice(2);
-const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort();
+const ONE = '--one';
 
-let failed = false;
-for (const file of files) {
-  console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
-  try {
-    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as {
-      report?: () => Promise<string[]>;
-    };
-    if (!mod.report) {
-      console.log('  (no report() exported)');
-      continue;
-    }
-    for (const line of await mod.report()) console.log(`  ${line}`);
-  } catch (error) {
-    failed = true;
-    console.error(`  failed: ${(error as Error).stack ?? String(error)}`);
+async function runOne(file: string): Promise<void> {
+  setLogSink(() => undefined);
+  const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as {
+    report?: () => Promise<string[]>;
+  };
+  if (!mod.report) {
+    console.log('  (no report() exported)');
+    return;
   }
+  for (const line of await mod.report()) console.log(`  ${line}`);
 }
-process.exit(failed ? 1 : 0);
+
+if (process.argv[2] === ONE) {
+  await runOne(process.argv[3]);
+} else {
+  const only = process.argv.slice(2);
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  let failed = false;
+  for (const file of files) {
+    console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
+    const child = spawnSync(process.execPath, [...process.execArgv, import.meta.filename, ONE, file], {
+      stdio: 'inherit',
+    });
+    if (child.status !== 0) {
+      failed = true;
+      console.error(`  failed (exit ${child.status ?? child.signal})`);
+    }
+  }
+  process.exit(failed ? 1 : 0);
+}
