@@ -109,6 +109,8 @@ export interface BoxStoreOptions {
 export class BoxStore {
   private db?: Promise<IDBPDatabase>;
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+  /** The boxes whose entries are loaded, for synchronous access. */
+  private readonly opened = new Map<string, Box<unknown>>();
   private readonly databaseName: string;
 
   constructor(options: BoxStoreOptions = {}) {
@@ -128,6 +130,11 @@ export class BoxStore {
       },
     });
     return this.db;
+  }
+
+  /** The box `name` when it has finished opening (through any caller), read synchronously. */
+  openedBox<V = unknown>(name: string): Box<V> | undefined {
+    return this.opened.get(name) as Box<V> | undefined;
   }
 
   isBoxOpen(name: string): boolean {
@@ -159,7 +166,9 @@ export class BoxStore {
     const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
     await tx.done;
     const entries = keys.map((k, i) => [(k as [string, BoxKey])[1], values[i]] as [BoxKey, unknown]);
-    return new Box(name, entries, (op) => this.apply(db, op));
+    const box = new Box(name, entries, (op) => this.apply(db, op));
+    this.opened.set(name, box);
+    return box;
   }
 
   private async apply(db: IDBPDatabase, op: WriteOp): Promise<void> {
@@ -185,6 +194,7 @@ export class BoxStore {
       }
     }
     this.boxes.clear();
+    this.opened.clear();
     if (this.db) (await this.db).close();
     this.db = undefined;
   }

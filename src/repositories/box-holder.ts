@@ -10,8 +10,9 @@ export class BoxHolder<V> {
     readonly name: string,
   ) {}
 
-  /** The box when it was opened through this holder. */
+  /** The box when it is open, whoever opened it. */
   get current(): Box<V> | undefined {
+    if (!this.box?.isOpen) this.box = this.store.openedBox<V>(this.name);
     return this.box;
   }
 

@@ -153,4 +153,12 @@ describe('ConfigRepository', () => {
   it('ConfigRepository: reading the flag before the box was opened is an error', () => {
     expect(() => new ConfigRepository(newStore()).isOnboardingHasShown()).toThrow('not open');
   });
+
+  it('ConfigRepository: a second repository reads the box the start-up one opened', async () => {
+    const store = newStore();
+    const opened = new ConfigRepository(store);
+    await opened.openDB();
+    await opened.setOnboardingHasShown();
+    expect(new ConfigRepository(store).isOnboardingHasShown()).toBe(true);
+  });
 });
