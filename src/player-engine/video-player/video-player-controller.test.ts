@@ -105,6 +105,23 @@ describe('VideoPlayerController: creation and data source', () => {
     expect(controller.value.position.inMicroseconds).toBe(0);
   });
 
+  it('a source replaced before it was initialised fails with a state error; the new one completes', async () => {
+    const controller = newController();
+    const first = controller.setNetworkDataSource(URL).then(
+      () => 'resolved',
+      (error: unknown) => error,
+    );
+    await fakeClock.flush();
+    const second = controller.setNetworkDataSource(`${URL}?second`);
+    await fakeClock.flush();
+    native.emit(controller.textureId, { event: 'initialized', key: null, duration: 1000 });
+    await second;
+    expect(await first).toMatchObject({
+      name: 'StateError',
+      message: 'The data source was replaced before it was initialized',
+    });
+  });
+
   it('an error event while initialising fails the data source and records the native message', async () => {
     const controller = newController();
     const setup = controller.setNetworkDataSource(URL);

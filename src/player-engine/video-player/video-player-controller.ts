@@ -21,6 +21,7 @@ const log = logger('VideoPlayerController');
 const POSITION_POLL_MS = 300;
 
 const DISPOSED = 'The video player controller has been disposed';
+const REPLACED = 'The data source was replaced before it was initialized';
 
 export const DEFAULT_BUFFERING: BufferingValues = {
   minBufferMs: 25000,
@@ -221,6 +222,8 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     if (this._isDisposed) return;
     this.value = new VideoPlayerValue({ volume: this.value.volume });
     await this._createdCompleter.promise;
+    // The source this one replaces will never hear "initialized" now; its caller must not wait for ever.
+    this._initializingCompleter?.completeError(new StateError(REPLACED));
     const initializing = new Completer<void>();
     this._initializingCompleter = initializing;
     await videoPlayerPlatform().setDataSource(this.textureId, dataSource);
