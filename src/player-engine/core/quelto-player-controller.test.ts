@@ -340,23 +340,26 @@ describe('QueltoPlayerController: subtitles', () => {
     expect(controller.subtitlesLines).toEqual([]);
   });
 
-  it('segmented subtitles load the segments ending within the next five segment durations, each once', async () => {
-    const controller = newController();
-    await setUp(controller);
-    // Segments of 6 s: cumulative ends 6, 12, ..., 90 s.
+  /** Segments of 6 s: cumulative ends 6, 12, ..., 90 s. */
+  function segmentedSource(segmentDuration: number): QueltoPlayerSubtitlesSource {
     const segments = Array.from({ length: 15 }, (_, i) => {
       const end = Duration.seconds(6 * (i + 1));
       return new QueltoPlayerAsmsSubtitleSegment({ start: end, end, url: `${origin}/seg/${i}.vtt` });
     });
-    const segmented = new QueltoPlayerSubtitlesSource({
+    return new QueltoPlayerSubtitlesSource({
       type: 'network',
       name: 'pt',
       urls: segments.map((s) => s.url),
       isSegmented: true,
-      segmentDuration: 6000,
+      segmentDuration,
       segments,
     });
-    await controller.setupSubtitleSource(segmented);
+  }
+
+  it('segmented subtitles load the segments ending within the next five segment durations, each once', async () => {
+    const controller = newController();
+    await setUp(controller);
+    await controller.setupSubtitleSource(segmentedSource(6000));
     expect(controller.subtitlesLines).toEqual([]);
     requested.length = 0;
 
@@ -369,6 +372,17 @@ describe('QueltoPlayerController: subtitles', () => {
     await controller.seekTo(Duration.milliseconds(30_500));
     await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(5));
     expect(requested).toEqual(['/seg/5.vtt', '/seg/6.vtt', '/seg/7.vtt', '/seg/8.vtt', '/seg/9.vtt']);
+  });
+
+  it('segmented subtitles without a target duration look five times 5 s ahead', async () => {
+    const controller = newController();
+    await setUp(controller);
+    await controller.setupSubtitleSource(segmentedSource(0));
+    requested.length = 0;
+    await controller.seekTo(Duration.seconds(1));
+    // Ends 6, 12, 18 and 24 s: after 1 s and before 26 s.
+    await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(4));
+    expect(requested).toEqual(['/seg/0.vtt', '/seg/1.vtt', '/seg/2.vtt', '/seg/3.vtt']);
   });
 });
 

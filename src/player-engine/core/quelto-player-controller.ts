@@ -442,8 +442,9 @@ export class QueltoPlayerController {
     if (!source) return;
     this._segmentsLoading = true;
     try {
-      const windowEndMs =
-        position.inMilliseconds + SEGMENTS_AHEAD * (source.segmentDuration ?? DEFAULT_SEGMENT_MS);
+      // A playlist without a target duration gives 0, which would make the window empty.
+      const segmentMs = source.segmentDuration ? source.segmentDuration : DEFAULT_SEGMENT_MS;
+      const windowEndMs = position.inMilliseconds + SEGMENTS_AHEAD * segmentMs;
       const urls = (source.segments ?? [])
         .filter(
           (segment) =>
