@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Hls from 'hls.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, MethodChannel, PlatformException } from '../../channels';
 import { Duration } from '../../duration';
 import { MethodChannelVideoPlayer } from '../../../player-engine/video-player/method-channel-video-player';
@@ -11,6 +12,7 @@ import { CommandEchoFilter } from './command-echo-filter';
 import { chooseAudioTrack, chooseLevel } from './level-choice';
 import { TextureRegistry } from './textures';
 import { WebPlayerNative } from './web-player-native';
+import type { HlsFactory } from './web-player-texture';
 
 // The engine's channel client against the browser's native side, over the
 // real channel: what one sends, the other must understand.
@@ -24,7 +26,10 @@ beforeEach(() => {
   native = new WebPlayerNative({ textures });
   uninstall = native.install();
 });
-afterEach(() => uninstall());
+afterEach(() => {
+  uninstall();
+  vi.restoreAllMocks();
+});
 
 async function created(): Promise<{ id: number; video: HTMLVideoElement; events: VideoEvent[] }> {
   const id = (await engine.create(DEFAULT_BUFFERING))!;
@@ -92,6 +97,47 @@ describe('WebPlayerNative: methods', () => {
     await engine.setLooping(id, true);
     expect([video.volume, video.playbackRate, video.loop]).toEqual([0.3, 1.5, true]);
     expect(await engine.getAbsolutePosition(id)).toBeNull();
+  });
+});
+
+describe('WebPlayerNative: releasing a source', () => {
+  it('a new source and dispose destroy the hls.js instance; a disposed element reports nothing', async () => {
+    vi.spyOn(Hls, 'isSupported').mockReturnValue(true);
+    const made: Array<{ destroyed: boolean }> = [];
+    const createHls: HlsFactory = () => {
+      const hls = {
+        destroyed: false,
+        levels: [],
+        audioTracks: [],
+        on: () => undefined,
+        attachMedia: () => undefined,
+        loadSource: () => undefined,
+        destroy: () => {
+          hls.destroyed = true;
+        },
+      };
+      made.push(hls);
+      return hls as unknown as Hls;
+    };
+    uninstall();
+    native = new WebPlayerNative({ textures, createHls });
+    uninstall = native.install();
+    const { id, video, events } = await created();
+    const network = (uri: string) => new DataSource({ sourceType: DataSourceType.network, uri });
+
+    await engine.setDataSource(id, network('http://127.0.0.1/a.m3u8'));
+    await engine.setDataSource(id, network('http://127.0.0.1/b.m3u8'));
+    expect(made.map((h) => h.destroyed)).toEqual([true, false]);
+
+    const texture = native.texture(id)!;
+    await engine.dispose(id);
+    expect(made.map((h) => h.destroyed)).toEqual([true, true]);
+    fire(video, 'play');
+    fire(video, 'ended');
+    // Whatever the element still reported would wait for the next listener.
+    const late: unknown[] = [];
+    texture.attach({ success: (e) => late.push(e), error: () => undefined, endOfStream: () => undefined });
+    expect([...events, ...late]).toEqual([]);
   });
 });
 
