@@ -439,9 +439,11 @@ describe('QueltoPlayerController: dispose', () => {
     expect(controller.isDisposed).toBe(false);
     let closed = 0;
     controller.controllerEventStream.listen(() => undefined, { onDone: () => closed++ });
+    expect(fakeClock.pendingTimers).toBeGreaterThan(0);
     await controller.dispose(true);
     await controller.dispose(true);
     expect(controller.isDisposed).toBe(true);
+    expect(fakeClock.pendingTimers).toBe(0);
     expect(closed).toBe(1);
     expect(native.argsOf('dispose')).toHaveLength(1);
   });
