@@ -231,4 +231,19 @@ describe('PopUpRepository', () => {
     await repo.clear();
     expect(repo.getPopUpData(5)).toBeUndefined();
   });
+
+  it('clear also removes the records of an earlier run when this run never opened the box', async () => {
+    const name = `app-state-popups-${++dbCount}-${Date.now()}`;
+    const earlier = newStore(name);
+    const first = new PopUpRepository(api, earlier);
+    await first.openDB();
+    await first.savePopUpData(popUp('a'));
+    await earlier.close();
+
+    const store = newStore(name);
+    await new PopUpRepository(api, store).clear();
+    const next = new PopUpRepository(api, store);
+    await next.openDB();
+    expect(next.getPopUpData(5)).toBeUndefined();
+  });
 });

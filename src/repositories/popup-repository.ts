@@ -83,7 +83,9 @@ export class PopUpRepository {
     }
   }
 
+  /** Logout; opens the box first, so records kept by earlier runs go too. */
   async clear(): Promise<void> {
-    if (this.box) await this.box.clear();
+    await this.openDB();
+    await this.box?.clear();
   }
 }
