@@ -65,6 +65,20 @@ describe('account models: required fields', () => {
   ])('Profile.fromString of %s fails clearly', (_name, text) => {
     expect(() => Profile.fromString(text)).toThrow(JsonReadError);
   });
+
+  it.each([
+    ['an unquoted token', '{"token":abc.secret-part}'],
+    ['an unquoted refresh token', '{"token":"t","refresh":xyz-refresh-secret}'],
+  ])('LoginResponse.fromString of a broken session with %s fails without quoting it', (_name, text) => {
+    let error: unknown;
+    try {
+      LoginResponse.fromString(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonReadError);
+    expect((error as Error).message).not.toMatch(/secret|abc|xyz/);
+  });
 });
 
 describe('account models: optional fields and defaults', () => {

@@ -1,7 +1,7 @@
 // The session as the sign-in and registration answers give it and as the
 // session box keeps it.
 import type { DateTime } from '../platform/date-time';
-import { decodeJson, JsonReader, orNull, writeDateTime } from './json';
+import { JsonReader, JsonReadError, orNull, writeDateTime } from './json';
 import { User, type UserJson } from './user';
 
 export type LoginResponseJson = {
@@ -55,8 +55,15 @@ export class LoginResponse {
     });
   }
 
+  /** Text that is no JSON fails without the parser's excerpt of it, which may hold a token. */
   static fromString(text: string): LoginResponse {
-    return LoginResponse.fromJson(decodeJson(text, 'LoginResponse'));
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new JsonReadError('LoginResponse', 'invalid JSON text');
+    }
+    return LoginResponse.fromJson(value);
   }
 
   toJson(): LoginResponseJson {
