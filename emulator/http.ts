@@ -54,3 +54,17 @@ export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise
   }
   return Buffer.concat(chunks).toString('utf8');
 }
+
+/** The value `record` holds under `key` itself; inherited names ("constructor", "__proto__") hold nothing. */
+export function ownEntry<V>(record: Record<string, V> | undefined, key: string | undefined): V | undefined {
+  return record && key !== undefined && Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** A path parameter percent-decoded; undefined when its encoding is broken. */
+export function decodedParam(value: string): string | undefined {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
+}

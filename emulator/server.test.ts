@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueTokens } from './auth';
 import { resolveMediaPath, startEmulator, type Emulator } from './server';
 
 const ORIGIN = 'http://127.0.0.1:4173';
@@ -85,6 +86,25 @@ describe('emulator', () => {
     if (inside) expect(resolved?.startsWith(root + path.sep)).toBe(true);
     else expect(resolved).toBeUndefined();
   });
+
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+  it.each([
+    ['an inherited name as home page', 'GET', 'v1/home/sections/constructor/', 101, 404],
+    ['__proto__ as home page', 'GET', 'v1/home/sections/__proto__/', 101, 404],
+    ['an inherited name as immersion page', 'GET', 'v1/immersions/sections/constructor', 101, 404],
+    ['a broken escape as payment id', 'GET', 'v1/subscriptions/payment/%E0%A4%A', 103, 404],
+    ['an inherited name as payment id', 'GET', 'v1/subscriptions/payment/constructor', 103, 404],
+  ] as const)(
+    'refuses %s (%s %s) with the service text',
+    async (_what, method, path, account, status, body?: string) => {
+      const headers: Record<string, string> = { ...JSON_TYPE };
+      if (account) headers.Authorization = `Bearer ${issueTokens(emulator.state, account).access}`;
+      const res = await fetch(`${emulator.url}${path}`, { method, headers, body });
+      expect(res.status).toBe(status);
+      expect(((await res.json()) as { detail?: unknown }).detail).toEqual(expect.any(String));
+    },
+  );
 
   it('answers an unknown path with 404', async () => {
     const res = await fetch(`${emulator.url}v9/nothing/`);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { accountByEmail, accountById, type AccountRecord } from '../accounts-state';
 import { authenticate, isReply, issueTokens, revokeTokens } from '../auth';
 import { user as newUser } from '../fixtures/accounts';
-import { json, type Reply, type Request } from '../http';
+import { decodedParam, json, ownEntry, type Reply, type Request } from '../http';
 import type { Route } from '../routes';
 import type { EmulatorState } from '../state';
 import type { CostumerUserDetailJson } from '../../src/models/costumer-user-detail';
@@ -216,7 +216,7 @@ export const accountRoutes: Route[] = [
     handle(request, state) {
       const account = authenticate(request, state);
       if (isReply(account)) return account;
-      const payment = account.payments?.[decodeURIComponent(request.params.id)];
+      const payment = ownEntry(account.payments, decodedParam(request.params.id));
       return payment ? json(200, payment) : json(404, { detail: 'Pagamento não encontrado.' });
     },
   },

@@ -12,7 +12,7 @@ import {
 } from '../catalogue-view';
 import type { CatalogueTitle } from '../fixtures/catalogue';
 import { homePages, immersionPages, type HomeSectionFixture } from '../fixtures/home';
-import { json } from '../http';
+import { json, ownEntry } from '../http';
 import { paginate } from '../paging';
 import type { Route } from '../routes';
 import { asViewer } from './catalogue';
@@ -72,7 +72,7 @@ export const homeRoutes: Route[] = [
     handle: (req, state) => {
       const viewer = viewerOf(req, state);
       if (!isViewer(viewer)) return viewer;
-      const page = homePages[req.params.page];
+      const page = ownEntry(homePages, req.params.page);
       if (!page) return NOT_FOUND;
       const sections: HomeSectionJson[] = page.map((s) => ({
         id: s.id,
@@ -91,7 +91,7 @@ export const homeRoutes: Route[] = [
     method: 'GET',
     path: /^\/v1\/immersions\/sections\/(?<page>[a-z_]+)$/,
     handle: asViewer((req) => {
-      const page = immersionPages[req.params.page];
+      const page = ownEntry(immersionPages, req.params.page);
       if (!page) return NOT_FOUND;
       const sections: ImmersionSectionJson[] = page.map((s) => ({ ...s, posts: [...s.posts] }));
       return json(200, paginate(req, sections));
