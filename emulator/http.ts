@@ -43,13 +43,19 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
+export class BodyTooLarge extends Error {
+  constructor() {
+    super('Request body too large');
+  }
+}
+
 export async function readBody(req: IncomingMessage, limit = 1_000_000): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > limit) throw new Error('Request body too large');
+    if (size > limit) throw new BodyTooLarge();
     chunks.push(buf);
   }
   return Buffer.concat(chunks).toString('utf8');

@@ -95,6 +95,9 @@ describe('emulator', () => {
     ['an inherited name as immersion page', 'GET', 'v1/immersions/sections/constructor', 101, 404],
     ['a broken escape as payment id', 'GET', 'v1/subscriptions/payment/%E0%A4%A', 103, 404],
     ['an inherited name as payment id', 'GET', 'v1/subscriptions/payment/constructor', 103, 404],
+    ['a profile change whose JSON is cut', 'PATCH', 'v1/profiles/1001/', 101, 400, '{"name":'],
+    ['a sign-in whose JSON is cut', 'POST', 'v2/auth/token/', undefined, 400, '{"email":'],
+    ['a body over the size limit', 'POST', 'v1/profiles/', 101, 413, `"${'x'.repeat(1_100_000)}"`],
   ] as const)(
     'refuses %s (%s %s) with the service text',
     async (_what, method, path, account, status, body?: string) => {

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { json, readBody, send, type Request } from './http';
+import { BodyTooLarge, json, readBody, send, type Request } from './http';
 import { findRoute } from './routes';
 import { createState, type EmulatorState } from './state';
 
@@ -133,13 +133,25 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
 
   const found = findRoute(method, url.pathname);
   if (!found) return send(res, json(404, { detail: 'Não encontrado.' }));
-  const body = method === 'GET' ? '' : await readBody(req);
+  let body = '';
+  if (method !== 'GET') {
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      res.setHeader('Connection', 'close');
+      return send(res, json(413, { detail: 'Corpo da requisição muito grande.' }));
+    }
+  }
   let parsed: unknown;
   if (body) {
     try {
       parsed = JSON.parse(body);
     } catch {
-      parsed = undefined;
+      // A body that says it is JSON and is not is refused; other bodies (forms) stay as text.
+      if (/[/+]json\b/i.test(req.headers['content-type'] ?? '')) {
+        return send(res, json(400, { detail: 'Corpo da requisição inválido.' }));
+      }
     }
   }
   const request: Request = {
