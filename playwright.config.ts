@@ -14,8 +14,13 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-const APP_PORT = 4173;
-const EMULATOR_PORT = 8788;
+// The end-to-end ports are settings, so the tests can run beside `npm start`
+// (or another test run): QUELTO_E2E_APP_PORT and QUELTO_E2E_EMULATOR_PORT.
+// The app is built for the emulator's port when the run starts, into a folder
+// of the run's own.
+const APP_PORT = Number(process.env.QUELTO_E2E_APP_PORT ?? 4173);
+const EMULATOR_PORT = Number(process.env.QUELTO_E2E_EMULATOR_PORT ?? 8788);
+const OUT_DIR = `dist-e2e-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -56,10 +61,11 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --mode e2e --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
+      env: { QUELTO_EMULATOR_PORT: String(EMULATOR_PORT), QUELTO_OUT_DIR: OUT_DIR },
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 180_000,
     },
   ],
 });

@@ -11,6 +11,7 @@ import { defineConfig } from 'vitest/config';
 // drive single pieces (the player engine, ...) in a real browser.
 export default defineConfig(({ mode }) => {
   const root = import.meta.dirname;
+  followEmulatorPort();
   const pagesDir = path.join(root, 'src/test-pages');
   const testPages =
     mode === 'e2e'
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
     build: {
+      outDir: process.env.QUELTO_OUT_DIR ?? 'dist',
       rollupOptions: { input: { main: path.join(root, 'index.html'), ...testPages } },
     },
     test: {
@@ -41,6 +43,19 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+// QUELTO_EMULATOR_PORT alone moves the app's API and remote-configuration
+// addresses to the local service on that port (unless they are set
+// themselves). Vite reads VITE_* from the environment after this config runs,
+// and values already in the environment win over the .env files.
+function followEmulatorPort(): void {
+  const port = process.env.QUELTO_EMULATOR_PORT;
+  if (!port) return;
+  const base = `http://127.0.0.1:${Number(port)}/`;
+  process.env.VITE_API_BASE_URL ??= base;
+  process.env.VITE_REMOTE_CONFIG_URL ??= `${base}static/remote-config.json`;
+  process.env.VITE_REVIEW_FORM_BASE_URL ??= base;
+}
 
 function safeList(dir: string): string[] {
   try {

@@ -13,7 +13,7 @@ test.describe('navigation', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Quelto' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Segunda página' })).toHaveCount(0);
-    await expect(page).toHaveURL(/127\.0\.0\.1:4173\/$/);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 
     // The stack and history stay in step: the route can be opened and left again.
     await page.getByRole('button', { name: 'Abrir segunda página' }).click();

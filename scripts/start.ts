@@ -2,13 +2,20 @@
 import { createServer } from 'vite';
 import { DEFAULT_PORT, startEmulator } from '../emulator/server';
 
+// QUELTO_EMULATOR_PORT and QUELTO_APP_PORT move everything: the dev server's
+// port, the app's API and remote-configuration addresses (vite.config.ts
+// follows QUELTO_EMULATOR_PORT) and the origins the emulator answers.
 const emulatorPort = Number(process.env.QUELTO_EMULATOR_PORT ?? DEFAULT_PORT);
+const appPort = Number(process.env.QUELTO_APP_PORT ?? 5173);
+process.env.QUELTO_EMULATOR_PORT = String(emulatorPort);
+process.env.QUELTO_APP_PORT = String(appPort);
+process.env.QUELTO_APP_ORIGINS ??= `http://127.0.0.1:${appPort},http://localhost:${appPort}`;
 const emulator = await startEmulator({ port: emulatorPort });
 console.log(`[Emulator] Listening on ${emulator.url}`);
 
 const vite = await createServer({ mode: 'development' });
 await vite.listen();
-const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
 console.log(`\nQuelto is running. Open ${address} (a phone-width window works best).\n`);
 
 const stop = async () => {
