@@ -14,6 +14,8 @@ export interface Request {
   /** The body read as JSON (undefined when empty or not JSON). */
   json: unknown;
   raw: IncomingMessage;
+  /** The service's own address ("http://127.0.0.1:8787"): the origin of every address it hands out. */
+  origin: string;
 }
 
 export interface Reply {

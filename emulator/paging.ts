@@ -8,9 +8,13 @@ import type { Request } from './http';
 export const DEFAULT_PAGE_SIZE = 20;
 const CLIENT_PARAMS: ReadonlySet<string> = new Set(['page', 'platform', 'profile_id']);
 
-/** The origin the client reached us at ("http://127.0.0.1:8787"). */
+/**
+ * The service's own configured address ("http://127.0.0.1:8787"), from which
+ * next pages, media and images are built. Never the request's Host header,
+ * which any caller can set.
+ */
 export function originOf(request: Request): string {
-  return `http://${request.headers.host ?? '127.0.0.1'}`;
+  return request.origin;
 }
 
 function positive(text: string | null, fallback: number): number {

@@ -1,4 +1,6 @@
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, symlink, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +16,7 @@ beforeAll(async () => {
   await mkdir(path.join(root, 'hls'));
   await writeFile(path.join(root, 'hls', 'a.m3u8'), '#EXTM3U\n');
   await writeFile(path.join(path.dirname(root), 'outside.txt'), 'secret');
+  await symlink(path.join(path.dirname(root), 'outside.txt'), path.join(root, 'hls', 'link.txt'));
   emulator = await startEmulator({ port: 0, origins: [ORIGIN], mediaRoot: root, state: undefined });
 });
 
@@ -109,8 +112,73 @@ describe('emulator', () => {
     },
   );
 
+  it('refuses a media file whose link points out of the media folder', async () => {
+    const res = await fetch(`${emulator.url}media/hls/link.txt`);
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toContain('secret');
+  });
+
+  it.each(['http://[', '//evil.example/v1/categories', '*'])(
+    'answers the request target %s it cannot take with 400',
+    async (target) => {
+      const answer = await rawRequest(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    },
+  );
+
+  it('builds next-page addresses from its own address, whatever the Host header says', async () => {
+    const token = issueTokens(emulator.state, 101).access;
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest(
+        `${emulator.url}v1/tags?limit=1`,
+        { headers: { Host: 'evil.example', Authorization: `Bearer ${token}` } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    const next = (JSON.parse(body) as { next: string | null }).next;
+    expect(next).not.toBeNull();
+    expect(next!.startsWith(emulator.url)).toBe(true);
+  });
+
+  it.each(['\r\n@x', 'ana', 'ana@quelto', 'a b@quelto.test'])(
+    'refuses an account change to the e-mail %j with 400 and keeps the old one',
+    async (email) => {
+      const token = issueTokens(emulator.state, 101).access;
+      const res = await fetch(`${emulator.url}v1/accounts/101/`, {
+        method: 'PATCH',
+        headers: { ...JSON_TYPE, Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ email }),
+      });
+      expect(res.status).toBe(400);
+      const login = await fetch(`${emulator.url}v2/auth/token/`, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: JSON.stringify({ email: 'ana@quelto.test', password: 'Quelto#2024' }),
+      });
+      expect(login.status).toBe(200);
+    },
+  );
+
   it('answers an unknown path with 404', async () => {
     const res = await fetch(`${emulator.url}v9/nothing/`);
     expect(res.status).toBe(404);
   });
 });
+
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(emulator.port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}

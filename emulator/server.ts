@@ -2,7 +2,7 @@
 // default and the end-to-end tests use. Listens on 127.0.0.1 only.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -41,6 +41,11 @@ export interface EmulatorOptions {
   origins?: string[];
   state?: EmulatorState;
   mediaRoot?: string;
+  /**
+   * The address the service hands out in its answers (next pages, media,
+   * images); defaults to http://127.0.0.1 and the port it listens on.
+   */
+  publicOrigin?: string;
 }
 
 export interface Emulator {
@@ -65,10 +70,11 @@ export function defaultOrigins(): string[] {
 export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
   const state = options.state ?? createState();
   const origins = new Set(options.origins ?? defaultOrigins());
-  const mediaRoot = path.resolve(options.mediaRoot ?? MEDIA_ROOT);
+  const mediaRoot = await realpath(path.resolve(options.mediaRoot ?? MEDIA_ROOT));
+  const ctx: Context = { state, origins, mediaRoot, selfOrigin: options.publicOrigin ?? '' };
 
   const server = createServer((req, res) => {
-    handle(req, res, { state, origins, mediaRoot }).catch((error: unknown) => {
+    handle(req, res, ctx).catch((error: unknown) => {
       console.error('[Emulator] Handler failed', error);
       if (!res.headersSent) send(res, json(500, { detail: 'Erro interno do servidor.' }));
       else res.end();
@@ -79,6 +85,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     server.listen(options.port ?? DEFAULT_PORT, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
+  if (!ctx.selfOrigin) ctx.selfOrigin = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
@@ -95,7 +102,9 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
 interface Context {
   state: EmulatorState;
   origins: Set<string>;
+  /** The media folder with its links resolved. */
   mediaRoot: string;
+  selfOrigin: string;
 }
 
 function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string, string> {
@@ -112,7 +121,16 @@ function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string,
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
   const cors = corsHeaders(req, ctx.origins);
   for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  let url: URL;
+  try {
+    // Only origin-form targets ("/path?query") are ours; anything the URL
+    // parser cannot read, or that names another host, is a bad request.
+    const target = req.url ?? '/';
+    if (!target.startsWith('/') || target.startsWith('//')) throw new TypeError('not origin-form');
+    url = new URL(target, 'http://127.0.0.1');
+  } catch {
+    return send(res, json(400, { detail: 'Requisição inválida.' }));
+  }
   const method = (req.method ?? 'GET').toUpperCase();
 
   if (method === 'OPTIONS') {
@@ -163,6 +181,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     body,
     json: parsed,
     raw: req,
+    origin: ctx.selfOrigin,
   };
   send(res, await found.route.handle(request, ctx.state));
 }
@@ -189,10 +208,17 @@ async function serveMedia(
   encoded: string,
   root: string,
 ): Promise<void> {
-  const file = resolveMediaPath(root, encoded);
-  if (!file) return send(res, json(403, { detail: 'Caminho inválido.' }));
+  const named = resolveMediaPath(root, encoded);
+  if (!named) return send(res, json(403, { detail: 'Caminho inválido.' }));
   let info;
+  let file: string;
   try {
+    // A link inside the folder may point anywhere: only files whose real
+    // path lies inside the media folder are served.
+    file = await realpath(named);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      return send(res, json(403, { detail: 'Caminho inválido.' }));
+    }
     info = await stat(file);
   } catch {
     return send(res, json(404, { detail: 'Não encontrado.' }));

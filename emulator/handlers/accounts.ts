@@ -13,6 +13,12 @@ import type { SubscriptionJson } from '../../src/models/subscription';
 import type { UserJson } from '../../src/models/user';
 
 const REQUIRED = 'Este campo é obrigatório.';
+const INVALID_EMAIL = 'Insira um endereço de email válido.';
+
+/** One address with no spaces or line breaks, a local part, "@" and a dotted domain. */
+export function isEmailAddress(value: string): boolean {
+  return value.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value);
+}
 
 function bodyOf(request: Request): Record<string, unknown> {
   const body = request.json;
@@ -91,6 +97,7 @@ export const accountRoutes: Route[] = [
       const body = bodyOf(request);
       const refused = missing(body, ['name', 'email', 'cpf', 'phone', 'password']);
       if (refused) return refused;
+      if (!isEmailAddress(text(body, 'email')!.trim())) return json(400, { email: [INVALID_EMAIL] });
       if (typeof body.token !== 'string' || body.token.length !== 32) {
         return json(400, { token: ['Token de cadastro inválido.'] });
       }
@@ -181,6 +188,7 @@ export const accountRoutes: Route[] = [
         const value = text(body, key);
         if (value === undefined) return json(400, { [key]: [REQUIRED] });
         if (key === 'email') {
+          if (!isEmailAddress(value)) return json(400, { email: [INVALID_EMAIL] });
           const other = accountByEmail(state.accounts, value);
           if (other && other !== account)
             return json(400, { email: ['Já existe um usuário com este e-mail.'] });
