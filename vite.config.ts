@@ -27,6 +27,9 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
     build: {
       outDir: process.env.QUELTO_OUT_DIR ?? 'dist',
+      // The largest chunk is hls.js (about 590 kB), loaded only when a player
+      // starts; the start-up bundle has a budget of its own (npm run bench -- bundle).
+      chunkSizeWarningLimit: 640,
       rollupOptions: { input: { main: path.join(root, 'index.html'), ...testPages } },
     },
     test: {

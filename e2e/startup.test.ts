@@ -18,4 +18,23 @@ test.describe('start-up', () => {
     expect((await remoteConfig).status()).toBe(200);
     expect(problems).toEqual([]);
   });
+
+  test('start-up: the splash is painted before any script has run, and leaves once the root view is up', async ({
+    page,
+  }) => {
+    // Hold the app's scripts back: what shows now is the page's own HTML and CSS.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.getByRole('img', { name: 'Quelto' });
+    await expect(splash).toBeVisible();
+    const background = await page.locator('#boot-splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(15, 15, 15)');
+    release();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
 });

@@ -6,6 +6,7 @@
 import { createRoot } from 'react-dom/client';
 import './ui/base.css';
 import { boxes } from './platform/box';
+import { hideBootSplash } from './platform/boot-splash';
 import { sharedPreferences } from './platform/preferences';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
@@ -64,6 +65,8 @@ function showRoot(values: MasterScreenProps): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MasterScreen {...values} />);
+  // The page's own splash covers the start-up; the root view has its first frame now.
+  requestAnimationFrame(() => hideBootSplash());
 }
 
 export async function main(): Promise<void> {
