@@ -1,4 +1,4 @@
-import { ParserException } from '../hls/parser-exception';
+import { ParserException } from '../errors';
 import { MimeTypes, type TrackType } from './mime-types';
 import { Util } from './util';
 

@@ -1,6 +1,7 @@
 import { logger } from '../../platform/logger';
 import { elementsByName, parseXml, type XmlElement } from '../../platform/xml';
 import { MimeTypes, TrackType } from '../asms/mime-types';
+import { ParserException } from '../errors';
 import { QueltoPlayerAsmsAudioTrack } from '../asms/quelto-player-asms-audio-track';
 import { QueltoPlayerAsmsDataHolder } from '../asms/quelto-player-asms-data-holder';
 import { QueltoPlayerAsmsSubtitle } from '../asms/quelto-player-asms-subtitle';
@@ -12,8 +13,11 @@ const FRACTION = /^\s*(\d+)\s*\/\s*(\d+)\s*$/;
 
 function wholeNumber(element: XmlElement, name: string): number {
   const text = element.attributes[name] ?? '0';
-  if (!WHOLE.test(text)) throw new Error(`${name} is not a whole number: ${text}`);
-  return Number(text);
+  const value = Number(text);
+  // Hundreds of digits read as Infinity, which no size or bitrate can be.
+  if (!WHOLE.test(text) || !Number.isFinite(value))
+    throw new ParserException(`${name} is not a whole number`, 'format');
+  return value;
 }
 
 // Frame rates are often written as a fraction ("30000/1001"); the track

@@ -444,3 +444,23 @@ describe('HLS playlist parser: failures', () => {
     }
   });
 });
+
+describe('HLS playlist parser: variables that expand without end', () => {
+  const doubling = (lines: number) => '#EXT-X-DEFINE:NAME="a",VALUE="{$a}{$a}"\n'.repeat(lines);
+
+  it.each([
+    ['a master playlist', `#EXTM3U\n${doubling(26)}#EXT-X-STREAM-INF:BANDWIDTH=1\na`],
+    ['a media playlist', `#EXTM3U\n${doubling(26)}#EXTINF:1,\na.ts`],
+    // 14 doublings stay just within one value's bound; their references together do not.
+    ['the segment lines of a media playlist', `#EXTM3U\n${doubling(14)}${'#EXTINF:1,\n{$a}\n'.repeat(300)}`],
+  ])('stop with a too-large ParserException in %s', (_what, text) => {
+    const error = failure(text);
+    expect(error.code).toBe('too-large');
+    expect(error.message).not.toContain('{$a}');
+  });
+
+  it('keep a playlist whose values grow within the bounds', () => {
+    const playlist = media(`#EXTM3U\n${doubling(3)}#EXTINF:1,\n{$a}.ts`);
+    expect(playlist.segments[0].url).toBe(`https://media.example/titles/42/subs/${'%7B$a%7D'.repeat(8)}.ts`);
+  });
+});

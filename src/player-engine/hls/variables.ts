@@ -1,8 +1,25 @@
+import { tooLarge } from './parser-exception';
+
 // Variable references ("{$name}") in playlist values. A name without a value
 // is left as written and remembered with that literal text, so a playlist's
 // definitions show what was referenced but never defined.
+//
+// A definition may refer to itself ("VALUE="{$a}{$a}"" after "a" was
+// defined), so each such line doubles the value and a few dozen short lines
+// would fill the memory. Expansion therefore stops with a ParserException
+// once one value, or all the growth of one playlist's values together,
+// passes a bound far above anything a real playlist writes.
 
 export type VariableMap = Map<string, string | null>;
+
+/** The longest text one value may expand to, in UTF-16 code units. */
+export const MAX_EXPANDED_VALUE = 64 * 1024;
+/** How much all references of one playlist may add to its text together. */
+export const MAX_EXPANDED_TOTAL = 16 * 1024 * 1024;
+
+// The growth so far of each playlist being read, keyed by its variable map
+// (one map per parse), so the bound holds across every value of the parse.
+const growth = new WeakMap<VariableMap, number>();
 
 function isNameChar(unit: number): boolean {
   return (
@@ -30,6 +47,9 @@ export function substituteVariables(value: string, variables: VariableMap): stri
         replacement = reference;
         variables.set(name, reference);
       }
+      if (out.length + (start - copied) + replacement.length > MAX_EXPANDED_VALUE) {
+        throw tooLarge('A value with its variable references filled');
+      }
       out += value.substring(copied, start) + replacement;
       copied = end + 1;
       start = value.indexOf('{$', copied);
@@ -37,5 +57,10 @@ export function substituteVariables(value: string, variables: VariableMap): stri
       start = value.indexOf('{$', start + 2);
     }
   }
-  return out + value.substring(copied);
+  out += value.substring(copied);
+  if (out.length > MAX_EXPANDED_VALUE) throw tooLarge('A value with its variable references filled');
+  const total = (growth.get(variables) ?? 0) + Math.max(0, out.length - value.length);
+  if (total > MAX_EXPANDED_TOTAL) throw tooLarge('The text that variable references add to the playlist');
+  growth.set(variables, total);
+  return out;
 }
