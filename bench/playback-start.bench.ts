@@ -1,0 +1,156 @@
+// Time to the first frame: navigation to the first video frame shown while
+// playing, on the player test page (the engine, the browser's native player
+// side and hls.js) against hls.js alone on a bare page, both on the
+// emulator's sample title, in the same Chromium and the same run. Each load
+// gets a fresh browser context, so nothing is answered from a cache; the
+// two pages take turns so that a busy moment of the machine weighs on both.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { startEmulator } from '../emulator/server';
+
+const ROOT = path.join(import.meta.dirname, '..');
+const WARMUP = 2;
+const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 15);
+
+const PAGES = {
+  engine: '/src/test-pages/player.html',
+  bare: '/src/test-pages/hls-bare.html',
+} as const;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/** Serves a built folder, as `vite preview` would. */
+function staticServer(dir: string): Server {
+  return createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = path.join(dir, pathname);
+    if (!file.startsWith(dir + path.sep)) return void response.writeHead(403).end();
+    try {
+      if (!statSync(file).isFile()) throw new Error('not a file');
+    } catch {
+      return void response.writeHead(404).end();
+    }
+    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+}
+
+// Runs in the page before its own scripts: notes the time of the first frame
+// that a <video> presents while it plays. A string, so that nothing the
+// TypeScript loader adds to functions reaches the page.
+const WATCH_FIRST_FRAME = `(() => {
+  const watched = new WeakSet();
+  const watch = (video) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    const onFrame = () => {
+      if (window.firstFrameMs !== undefined) return;
+      if (video.paused) video.requestVideoFrameCallback(onFrame);
+      else window.firstFrameMs = performance.now();
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver(() => document.querySelectorAll('video').forEach(watch))
+    .observe(document, { childList: true, subtree: true });
+})();`;
+
+async function firstFrameMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_FIRST_FRAME);
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => (window as { firstFrameMs?: number }).firstFrameMs, null, {
+      timeout: 30_000,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function report(): Promise<string[]> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-playback-start-'));
+  const app = staticServer(outDir);
+  await new Promise<void>((resolve) => app.listen(0, '127.0.0.1', resolve));
+  const appOrigin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+  const emulator = await startEmulator({ port: 0, origins: [appOrigin] });
+  let browser: Browser | null = null;
+  try {
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
+      cwd: ROOT,
+      env: { ...process.env, QUELTO_EMULATOR_PORT: String(emulator.port), QUELTO_OUT_DIR: outDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error(`The build failed (exit ${build.status})`);
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const times: Record<keyof typeof PAGES, number[]> = { engine: [], bare: [] };
+    for (let round = 0; round < WARMUP + ROUNDS; round++) {
+      const order = round % 2 === 0 ? (['engine', 'bare'] as const) : (['bare', 'engine'] as const);
+      for (const name of order) {
+        const ms = await firstFrameMs(browser, appOrigin + PAGES[name]);
+        if (round >= WARMUP) times[name].push(ms);
+      }
+    }
+    const engine = median(times.engine);
+    const bare = median(times.bare);
+    const spread = (values: number[]) =>
+      `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    return [
+      `player test page: median ${engine.toFixed(0)} ms to the first frame (${spread(times.engine)}, ${ROUNDS} loads)`,
+      `bare hls.js page: median ${bare.toFixed(0)} ms to the first frame (${spread(times.bare)}, ${ROUNDS} loads)`,
+      `time to first frame, player page / bare hls.js: ${(engine / bare).toFixed(2)}× (lower is better)`,
+    ];
+  } finally {
+    await browser?.close();
+    await emulator.close();
+    await new Promise<void>((resolve) => {
+      app.closeAllConnections();
+      app.close(() => resolve());
+    });
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,22 @@
+// hls.js alone on a <video>, with its defaults: the yardstick the playback
+// start benchmark holds the player test page against. `?src=<url>` plays
+// another stream.
+
+import Hls from 'hls.js';
+import { settings } from '../platform/settings';
+
+const src =
+  new URLSearchParams(location.search).get('src') ?? `${settings.apiBaseUrl}media/hls/amostra/master.m3u8`;
+
+const box = document.createElement('div');
+Object.assign(box.style, { width: '100%', aspectRatio: '16 / 9', background: 'black' });
+const video = document.createElement('video');
+video.playsInline = true;
+Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'black' });
+box.appendChild(video);
+document.getElementById('root')!.appendChild(box);
+
+const hls = new Hls();
+hls.loadSource(src);
+hls.attachMedia(video);
+void video.play().catch(() => undefined);
