@@ -18,6 +18,8 @@ import { KidsUsageLimitRepository } from './repositories/kids-usage-limit-reposi
 import { QueltoApi } from './repositories/quelto-api';
 import { CrashlyticsService } from './services/crashlytics-service';
 import { MasterScreen, type MasterScreenProps } from './ui/screens/master-screen/master-screen';
+import { QueltoTheme } from './ui/theme/quelto-theme';
+import { ThemeSwitcher } from './ui/theme/theme-switcher';
 
 /** Builds every app-wide object the root view needs, in order. */
 export async function configureApp(): Promise<MasterScreenProps> {
@@ -49,13 +51,18 @@ export async function configureApp(): Promise<MasterScreenProps> {
   await appReviewRepository.openDB();
   // 12. Shared preferences.
   sharedPreferences();
-  // 13 to 18 (downloads store, saved theme mode, downloader, system bars,
-  // language tables, package information) come with their subsystems.
+  // 13. The downloads store comes with the downloads.
+  // 14. The saved theme mode.
+  const savedThemeMode = ThemeSwitcher.getThemeMode();
+  // 15. The downloader comes with the downloads.
+  // 16. The system bars of the saved mode.
+  QueltoTheme.setSystemBarsFor(savedThemeMode);
+  // 17 and 18 (language tables, package information) come with the utilities.
   return {
     api,
     configRepository,
     kidsUsageLimitRepository,
-    savedThemeMode: undefined,
+    savedThemeMode,
     appLaunchRepository,
     appReviewRepository,
   };

@@ -1,15 +1,17 @@
 // The single root view. It provides the objects the start-up made, by type,
 // and holds the app's navigator. For now the navigator has a first page and
-// a second one; the app-wide state holders, the theme and the session-driven
+// a second one, under the app's theme; the app-wide state holders and the session-driven
 // first route come with the screens they serve.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MultiProvider, provider } from '../../../platform/providers';
 import { AppLaunchRepository } from '../../../repositories/app-launch-repository';
 import { AppReviewRepository } from '../../../repositories/app-review-repository';
 import { ConfigRepository } from '../../../repositories/config-repository';
 import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
+import { QueltoThemeProvider } from '../../theme/theme-provider';
+import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
 import {
   Navigator,
   NavigatorKey,
@@ -27,7 +29,7 @@ function generateRoute(settings: RouteSettings): PageRoute {
   });
 }
 
-export type ThemeMode = 'light' | 'dark' | 'system';
+export type { ThemeMode };
 
 /** What the start-up hands to the root view. */
 export interface MasterScreenProps {
@@ -41,6 +43,7 @@ export interface MasterScreenProps {
 
 export function MasterScreen(props: MasterScreenProps): ReactNode {
   const { api, configRepository, kidsUsageLimitRepository, appLaunchRepository, appReviewRepository } = props;
+  const [themeSwitcher] = useState(() => new ThemeSwitcher(props.savedThemeMode));
   return (
     <MultiProvider
       providers={[
@@ -51,7 +54,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         provider(AppReviewRepository, appReviewRepository),
       ]}
     >
-      <Navigator navigatorKey={rootNavigatorKey} onGenerateRoute={generateRoute} home={<FirstPage />} />
+      <QueltoThemeProvider switcher={themeSwitcher}>
+        <Navigator navigatorKey={rootNavigatorKey} onGenerateRoute={generateRoute} home={<FirstPage />} />
+      </QueltoThemeProvider>
     </MultiProvider>
   );
 }

@@ -1,0 +1,177 @@
+// The app's two looks: the kids theme, in force while a kids profile is
+// chosen, and the normal (dark) theme everywhere else. The theme switcher
+// holds them as its light mode (kids) and its dark mode (normal). Views read
+// the theme through CSS custom properties (see `themeVariables`), set by
+// QueltoThemeProvider and ThemeScope; the few that must choose in code ask
+// `QueltoTheme.isKids`.
+
+import type { CSSProperties } from 'react';
+import { systemBars, type Brightness, type SystemUiOverlayStyle } from '../../platform/system-bars';
+import { TRANSPARENT, WHITE, cssColor, withOpacity } from './color';
+import { FontsApp, type FontFamily, type TextStyle } from './fonts-app';
+import type { ThemeMode, ThemeSwitcher } from './theme-switcher';
+
+export interface QueltoThemeData {
+  readonly name: 'kids' | 'dark';
+  readonly brightness: Brightness;
+  /** Colours are ARGB. */
+  readonly scaffoldBackgroundColor: number;
+  readonly fontFamily: FontFamily;
+  /** The text cursor and the selection handles. */
+  readonly cursorColor: number;
+  readonly tabBar: {
+    /** A bottom border under the selected tab. */
+    readonly indicator: { readonly width: number; readonly color: number };
+    readonly labelStyle: TextStyle;
+    readonly labelColor: number;
+    readonly unselectedLabelStyle: TextStyle;
+    readonly unselectedLabelColor: number;
+  };
+  readonly bottomNavigationBar: {
+    readonly backgroundColor: number;
+    readonly selectedItemColor: number;
+    readonly unselectedItemColor: number;
+    readonly selectedLabelStyle: TextStyle;
+    readonly selectedLabelColor: number;
+    readonly unselectedLabelStyle: TextStyle;
+  };
+  /** The outline of a focused text field that asks to highlight its focus. */
+  readonly fieldFocusOutlineColor: number;
+}
+
+const YELLOW = 0xfffef200;
+const LABEL_GREY = 0xff94939a;
+// What an unselected bottom navigation item takes on a dark theme when the
+// theme gives no colour of its own.
+const DARK_DEFAULT_UNSELECTED_ITEM = withOpacity(WHITE, 0.7);
+
+function kids(): QueltoThemeData {
+  return {
+    name: 'kids',
+    brightness: 'light',
+    scaffoldBackgroundColor: 0xff151837,
+    fontFamily: 'Inter',
+    cursorColor: YELLOW,
+    tabBar: {
+      indicator: { width: 2, color: YELLOW },
+      labelStyle: FontsApp.body14Medium,
+      labelColor: WHITE,
+      unselectedLabelStyle: FontsApp.body14Medium,
+      unselectedLabelColor: LABEL_GREY,
+    },
+    bottomNavigationBar: {
+      backgroundColor: 0xff151837,
+      selectedItemColor: YELLOW,
+      unselectedItemColor: 0xff2b2b29,
+      selectedLabelStyle: FontsApp.body12Medium,
+      selectedLabelColor: YELLOW,
+      unselectedLabelStyle: FontsApp.body12Regular,
+    },
+    fieldFocusOutlineColor: 0xffabcdef,
+  };
+}
+
+function dark(): QueltoThemeData {
+  return {
+    name: 'dark',
+    brightness: 'dark',
+    scaffoldBackgroundColor: 0xff0f0f0f,
+    fontFamily: 'Inter',
+    cursorColor: YELLOW,
+    tabBar: {
+      indicator: { width: 2, color: WHITE },
+      labelStyle: FontsApp.body14Medium,
+      labelColor: WHITE,
+      unselectedLabelStyle: FontsApp.body14Medium,
+      unselectedLabelColor: LABEL_GREY,
+    },
+    bottomNavigationBar: {
+      backgroundColor: 0xff0f0f0f,
+      selectedItemColor: YELLOW,
+      unselectedItemColor: DARK_DEFAULT_UNSELECTED_ITEM,
+      selectedLabelStyle: FontsApp.body12Medium,
+      selectedLabelColor: YELLOW,
+      unselectedLabelStyle: FontsApp.body12Regular,
+    },
+    fieldFocusOutlineColor: 0xff44e4e4,
+  };
+}
+
+export class QueltoTheme {
+  /** The kids theme (the switcher's light mode); a new object on every read. */
+  static get kids(): QueltoThemeData {
+    return kids();
+  }
+
+  /** The normal theme (the switcher's dark mode); a new object on every read. */
+  static get dark(): QueltoThemeData {
+    return dark();
+  }
+
+  static readonly kidsSystemUiOverlay: SystemUiOverlayStyle = Object.freeze({
+    systemNavigationBarColor: WHITE,
+    systemNavigationBarIconBrightness: 'dark',
+    statusBarColor: TRANSPARENT,
+    statusBarBrightness: 'light',
+    statusBarIconBrightness: 'light',
+    statusBarBackdrop: 0xff151837,
+  });
+
+  static readonly darkSystemUiOverlay: SystemUiOverlayStyle = Object.freeze({
+    systemNavigationBarColor: 0xff0f0f0f,
+    systemNavigationBarIconBrightness: 'light',
+    statusBarColor: TRANSPARENT,
+    statusBarBrightness: 'light',
+    statusBarIconBrightness: 'light',
+    statusBarBackdrop: 0xff0f0f0f,
+  });
+
+  /** The theme of a switcher mode: light is the kids theme. */
+  static of(mode: ThemeMode): QueltoThemeData {
+    return mode === 'light' ? kids() : dark();
+  }
+
+  /** True for the kids theme (light brightness). Views get the theme in force from `useQueltoTheme()`. */
+  static isKids(theme: QueltoThemeData): boolean {
+    return theme.brightness === 'light';
+  }
+
+  /** Sets the system bars of a mode: the kids bars for light, the normal bars otherwise. */
+  static setSystemBarsFor(mode: ThemeMode | undefined): void {
+    systemBars().setSystemUIOverlayStyle(
+      mode === 'light' ? QueltoTheme.kidsSystemUiOverlay : QueltoTheme.darkSystemUiOverlay,
+    );
+  }
+
+  /** Switches the theme and the system bars together; anything but `isKids: true` means the normal theme. */
+  static toggle(switcher: ThemeSwitcher, options: { isKids?: boolean } = {}): void {
+    if (options.isKids === true) {
+      switcher.setLight();
+      QueltoTheme.setSystemBarsFor('light');
+    } else {
+      switcher.setDark();
+      QueltoTheme.setSystemBarsFor('dark');
+    }
+  }
+}
+
+/** The CSS custom properties through which views read a theme. */
+export function themeVariables(theme: QueltoThemeData): CSSProperties {
+  const nav = theme.bottomNavigationBar;
+  const variables: Record<string, string> = {
+    '--quelto-scaffold-background': cssColor(theme.scaffoldBackgroundColor),
+    '--quelto-font-family': `'${theme.fontFamily}', sans-serif`,
+    '--quelto-cursor': cssColor(theme.cursorColor),
+    '--quelto-selection': cssColor(withOpacity(theme.cursorColor, 0.4)),
+    '--quelto-tab-indicator-color': cssColor(theme.tabBar.indicator.color),
+    '--quelto-tab-indicator-width': `${theme.tabBar.indicator.width}px`,
+    '--quelto-tab-label': cssColor(theme.tabBar.labelColor),
+    '--quelto-tab-unselected-label': cssColor(theme.tabBar.unselectedLabelColor),
+    '--quelto-bottom-nav-background': cssColor(nav.backgroundColor),
+    '--quelto-bottom-nav-selected': cssColor(nav.selectedItemColor),
+    '--quelto-bottom-nav-unselected': cssColor(nav.unselectedItemColor),
+    '--quelto-bottom-nav-selected-label': cssColor(nav.selectedLabelColor),
+    '--quelto-field-focus-outline': cssColor(theme.fieldFocusOutlineColor),
+  };
+  return variables as CSSProperties;
+}
