@@ -134,7 +134,7 @@ describe('catalogue endpoints: requests', () => {
   it.each(endpoints)('%s reports a failure and raises it', async (_name, call, _m, _p, _q, _b, _c, tag) => {
     const { api } = await openApi();
     server.answer(() => ({ status: 500, body: { detail: 'falhou' } }));
-    await expect(call(api)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(call(api)).rejects.toMatchObject({ kind: 'server', status: 500 });
     expect(sink.crashes.map((c) => c.reason)).toEqual([tag]);
   });
 

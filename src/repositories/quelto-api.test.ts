@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isAxiosError, type Method } from 'axios';
+import type { Method } from 'axios';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
 import { BoxStore } from '../platform/box';
 import { captureLogs } from '../platform/logger';
@@ -11,6 +11,7 @@ import {
   type RecordedRequest,
   type RecordingServer,
 } from '../test-support/recording-server';
+import { ApiError, apiFailure } from './api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { MemoryCacheStore, ResponseCache } from './api/response-cache';
 import { userFetchRunning } from './api/token-interceptor';
@@ -363,7 +364,8 @@ describe('QueltoApi sign-in answers', () => {
     server.answer(() => ({ status: 400, body: { email: ['obrigatório'] } }));
     const { api } = await openApi();
     const error = await failure(api.tryLogin('', PASSWORD));
-    expect(isAxiosError(error) && error.response?.status).toBe(400);
+    expect(apiFailure(error)).toEqual({ kind: 'client', status: 400 });
+    expect(error instanceof ApiError && error.body).toEqual({ email: ['obrigatório'] });
   });
 });
 
@@ -485,7 +487,9 @@ describe('QueltoApi response cache', () => {
       await flushMicrotasks();
       expect(sink.crashes).toEqual([]);
       await clock.advance(8 * 24 * 3_600_000);
-      expect(isAxiosError(await failure(api.read(PAGE)))).toBe(true);
+      expect(apiFailure(await failure(api.read(PAGE)))).toEqual(
+        answer === 'drop' ? { kind: 'no-connection' } : { kind: 'server', status: answer.status },
+      );
     },
   );
 
@@ -497,7 +501,7 @@ describe('QueltoApi response cache', () => {
       server.answer(() => ({ status, body: { detail: 'x' } }));
       api.forceRefreshInInterval();
       const error = await failure(api.read(PAGE));
-      expect(isAxiosError(error) && error.response?.status).toBe(status);
+      expect(apiFailure(error)).toEqual({ kind: 'client', status, detail: 'x' });
     },
   );
 
@@ -534,7 +538,9 @@ describe('QueltoApi response cache', () => {
     await clock.advance(3_000);
     expect(await api.read('v3/contents/1', CachePolicies.content)).toEqual({ id: 1 });
     await clock.advance(1_000);
-    expect(isAxiosError(await failure(api.read('v3/contents/1', CachePolicies.content)))).toBe(true);
+    expect(apiFailure(await failure(api.read('v3/contents/1', CachePolicies.content)))).toEqual({
+      kind: 'no-connection',
+    });
   });
 
   it('QueltoApi: profiles and plans are always fetched and a copy of the last 15 days answers a failure', async () => {
@@ -558,8 +564,8 @@ describe('QueltoApi response cache', () => {
       expect(server.requests).toHaveLength(2);
       server.answer(() => 'drop');
       expect(
-        isAxiosError(await failure(api.read('v1/contents/streams/', api['_defaultCacheOptions'], method))),
-      ).toBe(true);
+        apiFailure(await failure(api.read('v1/contents/streams/', api['_defaultCacheOptions'], method))),
+      ).toEqual({ kind: 'no-connection' });
     },
   );
 
@@ -627,7 +633,7 @@ describe('QueltoApi session reactions', () => {
     server.answer(() => answer);
     const { api } = await openApi();
     const error = await failure(api.getProfile(3));
-    expect(isAxiosError(error)).toBe(true);
+    expect(error).toBeInstanceOf(ApiError);
     expect(bloc.events).toEqual(events);
   });
 
@@ -647,7 +653,9 @@ describe('QueltoApi session reactions', () => {
     }));
     const { api } = await openApi();
     const error = await failure(api.tryLogin('ana@quelto.test', 'errada'));
-    expect(isAxiosError(error) && error.response?.data).toEqual({
+    expect(apiFailure(error)).toEqual({
+      kind: 'client',
+      status: 401,
       detail: 'No active account found with the given credentials',
     });
     expect(bloc.events).toEqual([]);
@@ -726,7 +734,7 @@ describe('QueltoApi crash reports', () => {
     server.answer(() => ({ status: 500, body: { detail: 'Erro interno' } }));
     const { api } = await openApi();
     const error = await failure(call(api));
-    expect(isAxiosError(error) && error.response?.status).toBe(500);
+    expect(apiFailure(error)).toEqual({ kind: 'server', status: 500 });
     await flushMicrotasks();
     expect(sink.crashes.map((c) => [c.reason, c.fatal])).toEqual([[tag, false]]);
     expect(sink.sent[0]).toEqual({ kind: 'crashLog', message: tag });
@@ -753,7 +761,7 @@ describe('QueltoApi crash reports', () => {
     ];
     await flushMicrotasks();
     logs.stop();
-    const seen = JSON.stringify([sink.sent, logs.records, errors.map((e) => isAxiosError(e) && e.toJSON())]);
+    const seen = JSON.stringify([sink.sent, logs.records, errors.map((e) => [String(e), (e as Error).stack])]);
     const inspected = errors.map((e) =>
       JSON.stringify(e, (_k, v: unknown) => (typeof v === 'bigint' ? '' : v)),
     );
@@ -768,8 +776,10 @@ describe('QueltoApi crash reports', () => {
       'HttpError',
       'HttpError',
     ]);
-    const error = errors[3];
-    expect(isAxiosError(error) && error.config?.headers.Authorization).toBeUndefined();
+    for (const error of errors) {
+      expect(error).toBeInstanceOf(ApiError);
+      expect(Object.keys(error as object).sort()).toEqual(['body', 'failure', 'name']);
+    }
   });
 });
 

@@ -3,7 +3,9 @@
 // sends the request through the response cache and the token interceptor,
 // decodes the answer, and on an error of the HTTP client reports it to the
 // crash reporter with the endpoint's tag (not awaited) before raising it
-// again. Decoding failures reach the caller unreported.
+// again as an `ApiError` with its failure kind. Decoding failures reach the
+// caller unreported, as an `ApiError` of the kind 'unreadable'; the HTTP
+// client's own error never leaves this module.
 import axios, { isAxiosError, type AxiosError, type AxiosInstance, type Method } from 'axios';
 import { boxes, type BoxStore } from '../platform/box';
 import { clock as appClock, type Clock } from '../platform/clock';
@@ -18,6 +20,7 @@ import { Profile } from '../models/profile';
 import { Subscription } from '../models/subscription';
 import { User } from '../models/user';
 import { CrashlyticsService } from '../services/crashlytics-service';
+import { ApiError, apiErrorOf } from './api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { cacheInterceptor } from './api/cache-interceptor';
 import { CachePolicies, type CachePolicy } from './api/cache-policy';
@@ -94,6 +97,12 @@ function readList<T>(what: string, read: (value: unknown) => T): (body: unknown)
     if (!Array.isArray(body)) throw new JsonReadError(what, 'expected a list');
     return body.map(read);
   };
+}
+
+/** An answer that did not decode, keeping the decoder's text ("Profile.name: ..."). */
+function unreadable(error: unknown): ApiError {
+  const message = error instanceof Error ? error.message : String(error);
+  return new ApiError({ kind: 'unreadable' }, message, { cause: error });
 }
 
 /** The sign-in and registration answer of an account that must finish its migration. */
@@ -197,9 +206,13 @@ export class QueltoApi {
       if (request.printError) log.error(`${request.tag ?? request.path}: ${error.message}`);
       const recovered = request.recover?.(error);
       if (recovered !== undefined) return recovered;
-      throw error;
+      throw apiErrorOf(error);
     }
-    return request.decode(data);
+    try {
+      return request.decode(data);
+    } catch (error) {
+      throw unreadable(error);
+    }
   }
 
   // Session, account and profile endpoints
@@ -473,9 +486,10 @@ export class QueltoApi {
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         });
     } catch (error) {
-      if (isAxiosError(error)) stripRequestSecrets(error);
+      if (!isAxiosError(error)) throw error;
+      stripRequestSecrets(error);
       void this.crashlytics.recordError(error, 'api-post-app-review');
-      throw error;
+      throw apiErrorOf(error);
     }
   }
 
