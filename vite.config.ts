@@ -58,6 +58,7 @@ function followEmulatorPort(): void {
   process.env.VITE_API_BASE_URL ??= base;
   process.env.VITE_REMOTE_CONFIG_URL ??= `${base}static/remote-config.json`;
   process.env.VITE_REVIEW_FORM_BASE_URL ??= base;
+  process.env.VITE_NETWORK_TIME_URL ??= `${base}time`;
 }
 
 function safeList(dir: string): string[] {

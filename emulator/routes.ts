@@ -17,6 +17,7 @@ import { homeRoutes } from './handlers/home';
 import { myListRoutes } from './handlers/my-list';
 import { progressRoutes } from './handlers/progress';
 import { popUpRoutes } from './handlers/popups';
+import { networkTimeRoutes } from './handlers/network-time';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -35,6 +36,7 @@ export const routes: Route[] = [
   ...myListRoutes,
   ...progressRoutes,
   ...popUpRoutes,
+  ...networkTimeRoutes,
 ];
 
 export function findRoute(

@@ -26,6 +26,10 @@ export const settings = {
   get remoteConfigUrl(): string {
     return read('VITE_REMOTE_CONFIG_URL', 'http://127.0.0.1:8787/static/remote-config.json');
   },
+  /** The network time server (see ntp.ts). */
+  get networkTimeUrl(): string {
+    return read('VITE_NETWORK_TIME_URL', 'http://127.0.0.1:8787/time');
+  },
   /** The fixed token every registration carries (32 characters). */
   get registrationToken(): string {
     return read('VITE_REGISTRATION_TOKEN', '');
@@ -46,5 +50,23 @@ export const settings = {
     )
       .split(',')
       .map((f) => f.trim());
+  },
+  /** Where the service's images live (ends in "media/"); image paths without a host are put after it. */
+  get mediaBaseUrl(): string {
+    return read('VITE_MEDIA_BASE_URL', `${this.apiBaseUrl}media/`);
+  },
+  /** The staging service's media address; paths already on it are used as they are. */
+  get stagingMediaBaseUrl(): string {
+    return read('VITE_STAGING_MEDIA_BASE_URL', this.mediaBaseUrl);
+  },
+  /** The share endpoints of a title's link. */
+  get whatsAppSendUrl(): string {
+    return read('VITE_SHARE_WHATSAPP_URL', 'https://api.whatsapp.com/send/');
+  },
+  get facebookSharerUrl(): string {
+    return read('VITE_SHARE_FACEBOOK_URL', 'https://www.facebook.com/sharer/sharer.php');
+  },
+  get twitterIntentUrl(): string {
+    return read('VITE_SHARE_TWITTER_URL', 'https://twitter.com/intent/tweet');
   },
 };
