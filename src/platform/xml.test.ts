@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elementsByName, parseXml, XmlParseError } from './xml';
+import { elementsByName, MAX_XML_DEPTH, parseXml, XmlParseError } from './xml';
 
 describe('xml reader', () => {
   it('reads elements, attributes, text, CDATA and entities, skipping comments and declarations', () => {
@@ -34,5 +34,27 @@ describe('xml reader', () => {
     ['a cut-off tag', '<a b="1"'],
   ])('fails on %s', (_what, text) => {
     expect(() => parseXml(text)).toThrow(XmlParseError);
+  });
+
+  it('gives every element the text below it in document order, CDATA and siblings included', () => {
+    const root = parseXml('<a>1<b>2<c>3</c><![CDATA[4]]></b>5<d/><e>6</e>7</a>');
+    expect(
+      [root, ...elementsByName(root, 'b'), ...elementsByName(root, 'c'), ...elementsByName(root, 'd')].map(
+        (e) => e.textContent,
+      ),
+    ).toEqual(['1234567', '234', '3', '']);
+  });
+
+  it.each([
+    ['open elements', (depth: number) => `${'<a>x'.repeat(depth)}${'</a>'.repeat(depth)}`],
+    [
+      'a self-closing element at the bottom',
+      (depth: number) => `${'<a>'.repeat(depth - 1)}<b/>${'</a>'.repeat(depth - 1)}`,
+    ],
+  ])('accepts %s nested to the bound and refuses one level more', (_what, nested) => {
+    expect(elementsByName(parseXml(nested(MAX_XML_DEPTH)), 'a').length).toBeGreaterThan(0);
+    expect(() => parseXml(nested(MAX_XML_DEPTH + 1))).toThrow(
+      new XmlParseError(`Elements nested deeper than ${MAX_XML_DEPTH}`),
+    );
   });
 });

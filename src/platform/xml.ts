@@ -1,6 +1,10 @@
 // The XML parser behind DASH manifest reading: the browser's DOMParser when
 // there is one, otherwise a small reader of our own (Node, tests). Either
 // way callers get the same plain element tree.
+//
+// Both paths refuse elements nested deeper than MAX_XML_DEPTH: no manifest
+// comes near it, and a document built to be deep would otherwise overflow
+// the stack or cost time in proportion to its depth at every level.
 
 export interface XmlElement {
   /** The tag name as written, prefix included. */
@@ -9,12 +13,19 @@ export interface XmlElement {
   readonly localName: string;
   readonly attributes: Readonly<Record<string, string>>;
   readonly children: readonly XmlElement[];
-  /** The text of this element and all its descendants, in document order. */
+  /** The text of this element and all its descendants, in document order; built when first read. */
   readonly textContent: string;
 }
 
 export class XmlParseError extends Error {
   override readonly name = 'XmlParseError';
+}
+
+/** The deepest nesting of elements either path accepts; the root is at depth 1. */
+export const MAX_XML_DEPTH = 256;
+
+function tooDeep(): XmlParseError {
+  return new XmlParseError(`Elements nested deeper than ${MAX_XML_DEPTH}`);
 }
 
 export function parseXml(text: string): XmlElement {
@@ -44,21 +55,51 @@ function localNameOf(name: string): string {
 function parseWithDom(text: string): XmlElement {
   const document = new DOMParser().parseFromString(text, 'application/xml');
   const root = document.documentElement;
-  if (!root || document.getElementsByTagName('parsererror').length > 0)
-    throw new XmlParseError('Malformed XML');
+  if (!root) throw new XmlParseError('Malformed XML');
   return fromDom(root);
 }
 
-function fromDom(element: Element): XmlElement {
-  const attributes: Record<string, string> = {};
-  for (const attribute of Array.from(element.attributes)) attributes[attribute.name] = attribute.value;
-  return {
-    name: element.tagName,
-    localName: localNameOf(element.tagName),
-    attributes,
-    children: Array.from(element.children, fromDom),
-    textContent: element.textContent ?? '',
-  };
+class DomXmlElement implements XmlElement {
+  readonly name: string;
+  readonly localName: string;
+  readonly attributes: Record<string, string> = {};
+  readonly children: XmlElement[] = [];
+  private text: string | undefined;
+
+  constructor(private readonly element: Element) {
+    this.name = element.tagName;
+    this.localName = localNameOf(element.tagName);
+    for (const attribute of Array.from(element.attributes)) this.attributes[attribute.name] = attribute.value;
+  }
+
+  get textContent(): string {
+    this.text ??= this.element.textContent ?? '';
+    return this.text;
+  }
+}
+
+// A walk with a stack of its own rather than recursion, so the depth check,
+// not the call stack, is what stops a deep document. DOMParser reports a
+// malformed document with a <parsererror> element (the root, or inside it);
+// the walk looks for it on the way rather than asking the document, whose
+// search may itself recurse.
+function fromDom(root: Element): XmlElement {
+  const top = new DomXmlElement(root);
+  const pending: { element: Element; built: DomXmlElement; depth: number }[] = [
+    { element: root, built: top, depth: 1 },
+  ];
+  while (pending.length > 0) {
+    const { element, built, depth } = pending.pop()!;
+    if (built.localName === 'parsererror') throw new XmlParseError('Malformed XML');
+    const children = element.children;
+    if (children.length > 0 && depth >= MAX_XML_DEPTH) throw tooDeep();
+    for (let i = 0; i < children.length; i++) {
+      const child = new DomXmlElement(children[i]);
+      built.children.push(child);
+      pending.push({ element: children[i], built: child, depth: depth + 1 });
+    }
+  }
+  return top;
 }
 
 // ---------------------------------------------------------------- own reader
@@ -76,11 +117,30 @@ function decode(text: string): string {
   });
 }
 
-interface Building {
-  name: string;
-  attributes: Record<string, string>;
-  children: XmlElement[];
-  text: string[];
+// The reader keeps the document's text in one list of pieces, in document
+// order; an element remembers which pieces lie inside it and joins them only
+// when its text is read. Copying each element's text into its parent instead
+// would copy deep text once per level.
+class ReaderXmlElement implements XmlElement {
+  readonly localName: string;
+  readonly attributes: Record<string, string> = {};
+  readonly children: XmlElement[] = [];
+  /** The pieces of `texts` from `first` up to (not including) `end` are this element's. */
+  end = -1;
+  private text: string | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly texts: string[],
+    private readonly first: number,
+  ) {
+    this.localName = localNameOf(name);
+  }
+
+  get textContent(): string {
+    this.text ??= this.texts.slice(this.first, this.end).join('');
+    return this.text;
+  }
 }
 
 function isNameEnd(unit: number): boolean {
@@ -98,7 +158,8 @@ function isNameEnd(unit: number): boolean {
 // Reads elements, attributes, text, CDATA and comments; skips declarations
 // and processing instructions. Every step moves forward, so any input ends.
 function parseWithReader(text: string): XmlElement {
-  const stack: Building[] = [];
+  const stack: ReaderXmlElement[] = [];
+  const texts: string[] = [];
   let root: XmlElement | undefined;
   let i = 0;
   const fail = (why: string): never => {
@@ -111,18 +172,11 @@ function parseWithReader(text: string): XmlElement {
     i = end + marker.length;
     return text.substring(start, end);
   };
-  const finish = (building: Building) => {
-    const element: XmlElement = {
-      name: building.name,
-      localName: localNameOf(building.name),
-      attributes: building.attributes,
-      children: building.children,
-      textContent: building.text.join(''),
-    };
+  const finish = (element: ReaderXmlElement) => {
+    element.end = texts.length;
     const parent = stack[stack.length - 1];
     if (parent) {
       parent.children.push(element);
-      parent.text.push(element.textContent);
     } else if (root === undefined) {
       root = element;
     } else {
@@ -133,8 +187,9 @@ function parseWithReader(text: string): XmlElement {
   while (i < text.length) {
     const open = text.indexOf('<', i);
     const chunk = text.substring(i, open === -1 ? text.length : open);
-    if (stack.length > 0) stack[stack.length - 1].text.push(decode(chunk));
-    else if (chunk.trim() !== '') fail('Text outside the root element');
+    if (stack.length > 0) {
+      if (chunk !== '') texts.push(decode(chunk));
+    } else if (chunk.trim() !== '') fail('Text outside the root element');
     if (open === -1) break;
     i = open;
     if (text.startsWith('<!--', i)) {
@@ -144,7 +199,7 @@ function parseWithReader(text: string): XmlElement {
       i += 9;
       const data = skipTo(']]>');
       if (stack.length === 0) fail('CDATA outside the root element');
-      stack[stack.length - 1].text.push(data);
+      texts.push(data);
     } else if (text.startsWith('<?', i) || text.startsWith('<!', i)) {
       i += 2;
       skipTo('>');
@@ -158,13 +213,9 @@ function parseWithReader(text: string): XmlElement {
       i += 1;
       const nameStart = i;
       while (i < text.length && !isNameEnd(text.charCodeAt(i))) i++;
-      const building: Building = {
-        name: text.substring(nameStart, i),
-        attributes: {},
-        children: [],
-        text: [],
-      };
+      const building = new ReaderXmlElement(text.substring(nameStart, i), texts, texts.length);
       if (building.name === '') fail('Missing element name');
+      if (stack.length >= MAX_XML_DEPTH) throw tooDeep();
       for (;;) {
         while (i < text.length && /\s/.test(text[i])) i++;
         if (i >= text.length) fail('Unterminated tag');
