@@ -90,7 +90,7 @@ function fromDom(root: Element): XmlElement {
   ];
   while (pending.length > 0) {
     const { element, built, depth } = pending.pop()!;
-    if (built.localName === 'parsererror') throw new XmlParseError('Malformed XML');
+    if (element.localName === 'parsererror') throw new XmlParseError('Malformed XML');
     const children = element.children;
     if (children.length > 0 && depth >= MAX_XML_DEPTH) throw tooDeep();
     for (let i = 0; i < children.length; i++) {
