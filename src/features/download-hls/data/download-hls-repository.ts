@@ -1,0 +1,76 @@
+// The download records in the box "downloads_managed": key = the video URL,
+// value = the record's JSON text. Instances hold no state of their own; they
+// all work on the one box opened at start-up.
+
+import { decodeJson } from '../../../models/json';
+import { boxes, type Box, type BoxStore } from '../../../platform/box';
+import { logger } from '../../../platform/logger';
+import { DownloadHls } from '../domain/download-hls';
+
+export const DOWNLOADS_BOX = 'downloads_managed';
+
+const log = logger('DownloadHlsRepository');
+
+export class DownloadHlsRepository {
+  private static box?: Box<string>;
+
+  /** Opens the box for the process (start-up, once; a second call fails). */
+  static async initialize(store: BoxStore = boxes): Promise<void> {
+    await store.initialize();
+    const box = await store.openBox<string>(DOWNLOADS_BOX);
+    if (DownloadHlsRepository.box) throw new Error('DownloadHlsRepository is already initialised');
+    DownloadHlsRepository.box = box;
+  }
+
+  private get box(): Box<string> {
+    const box = DownloadHlsRepository.box;
+    if (!box) throw new Error(`The box "${DOWNLOADS_BOX}" is not open`);
+    return box;
+  }
+
+  /** Saves (or replaces) the record of its video URL. */
+  async saveDownloadableItem(item: DownloadHls): Promise<void> {
+    await this.box.put(item.videoUrl, JSON.stringify(item.toJson()));
+  }
+
+  /** The record of a URL, or undefined; an unreadable one throws. */
+  getDownloadableItem(videoUrl: string): DownloadHls | undefined {
+    const text = this.box.get(videoUrl);
+    return text === undefined ? undefined : DownloadHls.fromJson(decodeJson(text, 'DownloadHls'));
+  }
+
+  /**
+   * Every readable record, the most recently started first, whatever its
+   * status. A record that cannot be read is logged and left out, so one
+   * broken value does not hide all the others.
+   */
+  getAllDownloadedItems(): DownloadHls[] {
+    const items: DownloadHls[] = [];
+    for (const [key, text] of this.box.toMap()) {
+      try {
+        items.push(DownloadHls.fromJson(decodeJson(text, 'DownloadHls')));
+      } catch (error) {
+        log.warn(`Skipping the unreadable download record of ${describeKey(key)}`, error);
+      }
+    }
+    items.sort((a, b) => a.downloadedAt.differenceMs(b.downloadedAt));
+    return items.reverse();
+  }
+
+  /** Deletes the record of a URL; a storage failure is logged, not passed on. */
+  async deleteDownloadableItem(videoUrl: string): Promise<void> {
+    const box = this.box;
+    try {
+      await box.delete(videoUrl);
+    } catch (error) {
+      log.warn('Could not delete a download record', error);
+    }
+  }
+}
+
+// Signed media URLs carry their token in the query; it stays out of logs.
+function describeKey(key: unknown): string {
+  const text = String(key);
+  const cut = text.search(/[?#]/);
+  return cut === -1 ? text : text.substring(0, cut);
+}
