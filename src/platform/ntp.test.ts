@@ -2,21 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { createState } from '../../emulator/state';
 import { FakeClock } from '../test-support/fake-clock';
-import { startRecordingServer, type Answer, type RecordingServer } from '../test-support/recording-server';
+import { setupLoopbackServer, type Answer } from '../test-support/loopback-server';
 import { HttpNetworkTime, NetworkTimeError } from './ntp';
 
 const PHONE = Date.UTC(2026, 11, 21, 12);
 const SERVER = PHONE + 3 * 3_600_000 + 1_234;
 
 let emulator: Emulator;
-let recording: RecordingServer;
+const recording = setupLoopbackServer();
 beforeAll(async () => {
   emulator = await startEmulator({ port: 0, origins: [], state: createState({ now: () => SERVER }) });
-  recording = await startRecordingServer();
 });
 afterAll(async () => {
   await emulator.close();
-  await recording.close();
 });
 
 describe('HttpNetworkTime', () => {
@@ -31,6 +29,7 @@ describe('HttpNetworkTime', () => {
     // the server stamped it 200 ms after the phone's send time on its own.
     const phone = new FakeClock(PHONE);
     recording.answer((request) => {
+      if (request.path !== '/time') return undefined;
       const originate = Number(new URLSearchParams(request.query).get('originate'));
       void phone.advance(400);
       return { status: 200, body: { originate, receive: originate + 200, transmit: originate + 200 } };
@@ -46,7 +45,9 @@ describe('HttpNetworkTime', () => {
     ['an answer to another request', (o) => ({ status: 200, body: { originate: o - 1, receive: o, transmit: o } })],
     ['a dropped connection', () => 'drop'],
   ])('HttpNetworkTime: %s fails with a NetworkTimeError', async (_what, answer) => {
-    recording.answer((request) => answer(Number(new URLSearchParams(request.query).get('originate'))));
+    recording.answer((request) =>
+      request.path === '/time' ? answer(Number(new URLSearchParams(request.query).get('originate'))) : undefined,
+    );
     const phone = new FakeClock(PHONE);
     await expect(new HttpNetworkTime(`${recording.url}time`, () => phone).now()).rejects.toBeInstanceOf(
       NetworkTimeError,

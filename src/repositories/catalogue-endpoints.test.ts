@@ -1,5 +1,5 @@
 // The catalogue, home, immersion, my-list, rental, progress and popup
-// endpoints against loopback servers: a recording server for what each
+// endpoints against loopback servers: a strict test server for what each
 // request looks like, and the emulator for the whole road.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosInstance } from 'axios';
@@ -11,12 +11,7 @@ import { HomeScreenType } from '../models/home-screen-type';
 import { CarousselType } from '../models/home';
 import { Tag } from '../models/tag';
 import { FakeClock } from '../test-support/fake-clock';
-import {
-  startRecordingServer,
-  type Answer,
-  type RecordedRequest,
-  type RecordingServer,
-} from '../test-support/recording-server';
+import { setupLoopbackServer, type Answer, type RecordedRequest } from '../test-support/loopback-server';
 import { issueTokens } from '../../emulator/auth';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { AuthenticationRepository } from './authentication-repository';
@@ -34,31 +29,40 @@ import { TagsRepository } from './tags-repository';
 const page = { count: 1, next: null, previous: null, results: [] };
 const title = { id: 1, title: 'O Último Voo' };
 
-/** Answers shaped like the service's, by path. */
-function answer(r: RecordedRequest): Answer {
-  if (r.method === 'DELETE') return { status: 204 };
-  if (r.method === 'POST' && r.path === '/v1/contents/mylist/')
-    return { status: 201, body: { id: 9, content_id: 12 } };
-  if (r.method === 'POST') return { status: 201, body: {} };
+// The service's paths that answer a page.
+const PAGED = [
+  /^\/v2\/contents\/catalog$/,
+  /^\/v1\/search\/$/,
+  /^\/v1\/tags$/,
+  /^\/v3\/categories\/\d+\/contents$/,
+  /^\/v1\/contents\/\d+\/(tags|mylist)$/,
+  /^\/v3\/contents\/\d+\/similarities$/,
+  /^\/v1\/home\/sections\/\d+\/contents\/$/,
+  /^\/v1\/immersions(\/sections\/([a-z_]+|\d+\/posts\/))?$/,
+  /^\/v3\/payments\/rent-content\/$/,
+  /^\/v1\/popups\/list\/$/,
+];
+
+/** Answers shaped like the service's, by path; any other request is unexpected. */
+function answer(r: RecordedRequest): Answer | undefined {
+  const route = `${r.method} ${r.path}`;
+  if (/^DELETE \/v1\/contents\/\d+\/mylist\/\d+\/$/.test(route)) return { status: 204 };
+  if (route === 'POST /v1/contents/mylist/') return { status: 201, body: { id: 9, content_id: 12 } };
+  if (route === 'POST /v1/contents/streams/' || route === 'POST /v1/popups/') return { status: 201, body: {} };
+  if (r.method !== 'GET') return undefined;
   if (r.path === '/v1/categories' || /^\/v1\/home\/sections\/[a-z_]+\/$/.test(r.path))
     return { status: 200, body: [] };
   if (/^\/v3\/contents\/\d+$/.test(r.path)) return { status: 200, body: title };
   if (/^\/v1\/immersions\/\d+$/.test(r.path)) return { status: 200, body: title };
-  return { status: 200, body: page };
+  return PAGED.some((path) => path.test(r.path)) ? { status: 200, body: page } : undefined;
 }
 
-let server: RecordingServer;
+const server = setupLoopbackServer();
 let sink: MemoryAnalyticsSink;
 let clock: FakeClock;
 let dbCount = 0;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(answer);
   sink = new MemoryAnalyticsSink();
   setAnalyticsSink(sink);

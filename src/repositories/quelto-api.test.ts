@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Method } from 'axios';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
 import { BoxStore } from '../platform/box';
@@ -6,11 +6,11 @@ import { captureLogs } from '../platform/logger';
 import { LoginResponse } from '../models/login-response';
 import { FakeClock, flushMicrotasks } from '../test-support/fake-clock';
 import {
-  startRecordingServer,
+  startLoopbackServer,
+  setupLoopbackServer,
   type Answer,
   type RecordedRequest,
-  type RecordingServer,
-} from '../test-support/recording-server';
+} from '../test-support/loopback-server';
 import { ApiError, apiFailure } from './api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { MemoryCacheStore, ResponseCache } from './api/response-cache';
@@ -27,7 +27,7 @@ const profileJson = { id: 3, name: 'Ana', is_kids: false, cover: 1 };
 const planJson = { id: 1, name: 'Básico', price: '19.90', qty_accounts: 1 };
 
 /** The service as far as these tests need it. */
-function serviceAnswer(r: RecordedRequest): Answer {
+function serviceAnswer(r: RecordedRequest): Answer | undefined {
   const route = `${r.method} ${r.path}`;
   if (r.method === 'DELETE') return { status: 204 };
   const answers: Record<string, unknown> = {
@@ -47,8 +47,18 @@ function serviceAnswer(r: RecordedRequest): Answer {
     'GET /v1/subscriptions/info/': { id: 5, status: 'active' },
     'GET /v1/subscriptions/payment/pay-1': { pix: { qr_code: 'pix-code' } },
     'GET /healthchecker': { datetime: '2026-12-21T12:00:00.000Z' },
+    'PATCH /v1/accounts/change/password/': {},
+    // what the client-level tests read through `TestApi.read`
+    'GET /v2/contents/catalog': {},
+    'GET /v1/search/': {},
+    'GET /v1/tags': {},
+    'GET /v1/contents/7/mylist': {},
+    'GET /v1/a': {},
+    'GET /v1/b': {},
+    'POST /v1/contents/streams/': {},
+    'PATCH /v1/contents/streams/': {},
   };
-  return route in answers ? { status: 200, body: answers[route] } : { status: 200, body: {} };
+  return route in answers ? { status: 200, body: answers[route] } : undefined;
 }
 
 /** Exposes `send` with the cache policies for the client-level tests. */
@@ -58,18 +68,12 @@ class TestApi extends QueltoApi {
   }
 }
 
-let server: RecordingServer;
+const server = setupLoopbackServer();
 let sink: MemoryAnalyticsSink;
 let clock: FakeClock;
 let dbCount = 0;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(serviceAnswer);
   sink = new MemoryAnalyticsSink();
   setAnalyticsSink(sink);
@@ -285,6 +289,7 @@ describe('QueltoApi requests', () => {
   });
 
   it('QueltoApi: getPaymentInfo keeps an odd payment id inside its path segment', async () => {
+    server.answer(() => ({ status: 200, body: {} }));
     const { api } = await openApi();
     await api.getPaymentInfo(true, '../accounts/me?x=1');
     expect(last().path).toBe('/v1/subscriptions/payment/..%2Faccounts%2Fme%3Fx%3D1');
@@ -399,7 +404,8 @@ describe('QueltoApi headers', () => {
   });
 
   it('QueltoApi: a URL on another origin gets neither header', async () => {
-    const other = await startRecordingServer();
+    const other = await startLoopbackServer();
+    other.answer(() => ({ status: 200, body: {} }));
     try {
       const { api, signIn } = await openApi();
       await signIn();
@@ -785,7 +791,8 @@ describe('QueltoApi crash reports', () => {
 
 describe('QueltoApi app review', () => {
   it('QueltoApi: postAppReview posts the five form fields to the form service, outside the API client', async () => {
-    const form = await startRecordingServer();
+    const form = await startLoopbackServer();
+    form.answer((r) => (r.path === '/forms/abc/formResponse' ? { status: 200 } : undefined));
     process.env.VITE_REVIEW_FORM_BASE_URL = form.url;
     process.env.VITE_REVIEW_FORM_PATH = 'forms/abc/formResponse';
     process.env.VITE_REVIEW_FORM_FIELDS = 'entry.1,entry.2,entry.3,entry.4,entry.5';
@@ -804,7 +811,7 @@ describe('QueltoApi app review', () => {
         ['entry.4', '-'],
         ['entry.5', '-'],
       ]);
-      form.answer(() => ({ status: 500 }));
+      form.answer((r) => (r.path === '/forms/abc/formResponse' ? { status: 500 } : undefined));
       await expect(api.postAppReview('bom', 'a', 7, undefined)).rejects.toThrow();
       await flushMicrotasks();
       expect(sink.crashes.map((c) => c.reason)).toEqual(['api-post-app-review']);

@@ -4,7 +4,7 @@ import { setClock } from '../platform/clock';
 import { LoginResponse } from '../models/login-response';
 import { Profile } from '../models/profile';
 import { FakeClock } from '../test-support/fake-clock';
-import { startRecordingServer } from '../test-support/recording-server';
+import { startLoopbackServer } from '../test-support/loopback-server';
 import { AuthenticationRepository } from './authentication-repository';
 import { ConfigRepository } from './config-repository';
 import { ProfileRepository } from './profile-repository';
@@ -62,7 +62,8 @@ describe('AuthenticationRepository', () => {
   });
 
   it('AuthenticationRepository: changeOldPassword sends the current password as "password_old"', async () => {
-    const server = await startRecordingServer();
+    const server = await startLoopbackServer();
+    server.answer((r) => (r.path === '/v1/accounts/change/password/' ? { status: 200 } : undefined));
     try {
       const client = new QueltoApi({
         baseUrl: server.url,
@@ -110,7 +111,8 @@ describe('forwarding to the API client', () => {
       '{"cover":2}',
     ],
   ])('%s reaches the right request', async (_name, call, method, path, body) => {
-    const server = await startRecordingServer();
+    const server = await startLoopbackServer();
+    server.answer((r) => (r.method === method && r.path === path ? { status: 200, body: {} } : undefined));
     try {
       const store = newStore();
       const client = new QueltoApi({
