@@ -56,7 +56,7 @@ export class Category {
   static fromJson(value: unknown): Category {
     const r = new JsonReader(value, 'Category');
     const sizes = r.optString('sizes');
-    if (sizes !== undefined && !SIZES.has(sizes)) r.fail('sizes', `unknown size ${JSON.stringify(sizes)}`);
+    if (sizes !== undefined && !SIZES.has(sizes)) r.fail('sizes', 'unknown size');
     return new Category({
       id: r.int('id'),
       name: r.string('name'),

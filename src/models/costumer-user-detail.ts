@@ -118,7 +118,7 @@ export class CostumerUserDetail {
     const r = new JsonReader(value, 'CostumerUserDetail');
     const integers = (key: string) =>
       r.optList(key, (element: Json, i) => {
-        if (typeof element === 'number') return Math.trunc(element);
+        if (typeof element === 'number' && Number.isFinite(element)) return Math.trunc(element);
         return r.fail(`${key}[${i}]`, 'expected an integer');
       });
     return new CostumerUserDetail({

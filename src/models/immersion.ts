@@ -126,7 +126,8 @@ export class ImmersionSection {
       r.optString('name'),
       r.optString('slug'),
       r.optList('posts', (post, i) => {
-        if (typeof post !== 'number') return r.fail(`posts[${i}]`, 'expected a number');
+        if (typeof post !== 'number' || !Number.isFinite(post))
+          return r.fail(`posts[${i}]`, 'expected a number');
         return Math.trunc(post);
       }),
     );

@@ -4,7 +4,15 @@
 // - a required field fails the reading when its key is missing, null or of
 //   another type; an optional one reads as absent when missing or null and
 //   fails when it holds another type;
-// - date-times are ISO-8601 text (src/platform/date-time.ts).
+// - date-times are ISO-8601 text (src/platform/date-time.ts);
+// - a number that is not finite (JSON's 1e400 parses as Infinity) counts as
+//   no value: absent where the field is optional, missing where required;
+// - errors name the model and the field, and say what kind of value came,
+//   never the value itself or the text read: the data holds e-mails, names,
+//   tokens and comments, and these messages reach logs and crash reports;
+// - inner models nest at most MAX_JSON_NESTING deep (a title's seasons hold
+//   episodes, which are titles again), so a read ends with an error instead
+//   of overflowing the stack.
 // Writers write every key in order, absent values as null (see `JsonMap`).
 
 import { DateTime } from '../platform/date-time';
@@ -27,10 +35,33 @@ export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** How many inner objects and lists one read may descend through. */
+export const MAX_JSON_NESTING = 64;
+
+// The nesting of the inner reads running now; reads are synchronous, so one
+// counter serves every reader.
+let nesting = 0;
+
+/** The kind of a value, for error texts; never the value. */
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+  switch (typeof value) {
+    case 'object':
+      return 'an object';
+    case 'string':
+      return 'a text';
+    case 'number':
+      return Number.isFinite(value) ? 'a number' : 'a number that is not finite';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return typeof value;
+  }
+}
+
+function isNonFinite(value: unknown): boolean {
+  return typeof value === 'number' && !Number.isFinite(value);
 }
 
 /** Reads the fields of one JSON object, naming the model in its errors. */
@@ -50,11 +81,14 @@ export class JsonReader {
   }
 
   has(key: string): boolean {
-    return this.map[key] !== undefined && this.map[key] !== null;
+    const value = this.map[key];
+    return value !== undefined && value !== null && !isNonFinite(value);
   }
 
+  /** The value as it came, except that a number that is not finite is absent. */
   raw(key: string): Json | undefined {
-    return this.map[key];
+    const value = this.map[key];
+    return isNonFinite(value) ? undefined : value;
   }
 
   fail(key: string, problem: string): never {
@@ -64,6 +98,7 @@ export class JsonReader {
   private present(key: string, expected: string): Json {
     const value = this.map[key];
     if (value === undefined || value === null) this.fail(key, `required ${expected} is missing`);
+    if (isNonFinite(value)) this.fail(key, `required ${expected} is a number that is not finite`);
     return value;
   }
 
@@ -124,7 +159,7 @@ export class JsonReader {
   dateTime(key: string): DateTime {
     const text = this.string(key);
     const parsed = DateTime.tryParse(text);
-    if (!parsed) this.fail(key, `invalid date-time ${JSON.stringify(text)}`);
+    if (!parsed) this.fail(key, 'invalid date-time');
     return parsed;
   }
 
@@ -167,6 +202,8 @@ export class JsonReader {
 
   /** Runs an inner reader, prefixing its error path with this field. */
   private inner<T>(key: string, run: () => T): T {
+    if (nesting >= MAX_JSON_NESTING) this.fail(key, `nested deeper than ${MAX_JSON_NESTING}`);
+    nesting++;
     try {
       return run();
     } catch (error) {
@@ -174,6 +211,8 @@ export class JsonReader {
         throw new JsonReadError(`${this.model}.${key} > ${error.path}`, error.problem);
       }
       throw error;
+    } finally {
+      nesting--;
     }
   }
 }
@@ -188,11 +227,14 @@ export function orNull<T>(value: T | undefined | null): T | null {
   return value === undefined ? null : value;
 }
 
-/** Decodes JSON text, failing with a clear error when it is not valid JSON. */
+/**
+ * Decodes JSON text, failing with a clear error when it is not valid JSON.
+ * The error leaves out the parser's own message, which quotes the text.
+ */
 export function decodeJson(text: string, what = 'JSON'): Json {
   try {
     return JSON.parse(text) as Json;
-  } catch (error) {
-    throw new JsonReadError(what, `invalid JSON text (${(error as Error).message})`);
+  } catch {
+    throw new JsonReadError(what, 'invalid JSON text');
   }
 }
