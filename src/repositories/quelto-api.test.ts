@@ -643,6 +643,45 @@ describe('QueltoApi session reactions', () => {
     expect(bloc.events).toEqual(events);
   });
 
+  it.each<[string, (auth: AuthenticationRepository) => Promise<void>, unknown[]]>([
+    ['the same session', async () => undefined, ['AuthenticationLogoutRequest']],
+    [
+      'a new sign-in',
+      (auth) => auth.saveLoginResponse(new LoginResponse({ token: 'next-session-token', refresh: 'r2' })),
+      [],
+    ],
+    [
+      'a refreshed token',
+      (auth) => auth.saveLoginResponse(new LoginResponse({ token: 'refreshed-token', refresh: 'r' })),
+      [],
+    ],
+    ['a logout', (auth) => auth.clearToken(), []],
+  ])(
+    'QueltoApi: a 401 arriving after %s took the place of the session it was sent with',
+    async (_name, change, events) => {
+      const { bloc } = homeStarted();
+      let answerNow!: () => void;
+      const held = new Promise<void>((resolve) => (answerNow = resolve));
+      const arrived = new Promise<void>((resolve) =>
+        server.answer(async (r) => {
+          if (r.path !== '/v1/profiles/3') return undefined;
+          resolve();
+          await held;
+          return { status: 401, body: { detail: 'Given token not valid for any token type' } };
+        }),
+      );
+      const { api, auth, signIn } = await openApi();
+      await signIn();
+      const call = failure(api.getProfile(3));
+      await arrived;
+      expect(server.requests[0].headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
+      await change(auth);
+      answerNow();
+      expect(apiFailure(await call)).toMatchObject({ kind: 'client', status: 401 });
+      expect(bloc.events).toEqual(events);
+    },
+  );
+
   it('QueltoApi: a 401 before the home tab started logs nobody out', async () => {
     const reactions = { logoutRequest: () => 'logout', refetchUser: () => undefined };
     setSessionReactions(reactions);

@@ -4,7 +4,10 @@
 // at once); the sign-in request and requests to any other origin carry
 // neither. Failed answers drive the session reactions: 401 (other than wrong
 // sign-in credentials) asks the home tab's bloc to log out, 402 has it fetch
-// the signed-in user again, never more than one fetch at a time.
+// the signed-in user again, never more than one fetch at a time. A 401 only
+// speaks for the session whose token the request carried: when the stored
+// session has changed since the request left (signed out and in again, or
+// the token refreshed), the late answer logs nobody out.
 import { AxiosHeaders, isAxiosError, type AxiosAdapter, type AxiosError } from 'axios';
 import { logger } from '../../platform/logger';
 import { homeAuthenticationBloc, homeContext, sessionReactions } from '../session-hooks';
@@ -34,12 +37,35 @@ function isSignIn(url: string): boolean {
 
 let userFetch: Promise<void> | undefined;
 
-function react(error: AxiosError): void {
+const unreadable = Symbol('unreadable session');
+
+/** Reads the stored token; a session that cannot be read is reported as `unreadable`. */
+async function currentToken(source: TokenSource): Promise<string | undefined | typeof unreadable> {
+  try {
+    return await source.readToken();
+  } catch (error) {
+    // An unreadable session must not stop the request; it goes without the headers.
+    log.warn('Could not read the stored session', error instanceof Error ? error.message : undefined);
+    return unreadable;
+  }
+}
+
+async function react(
+  error: AxiosError,
+  sentToken: string | undefined,
+  source: TokenSource,
+): Promise<void> {
   const status = error.response?.status;
   const context = homeContext;
   const bloc = homeAuthenticationBloc;
   if (status === 401) {
     if (errorDetail(error) === WRONG_CREDENTIALS || !context || !bloc) return;
+    // A session that cannot be read is no session to keep: the logout goes ahead.
+    const now = await currentToken(source);
+    if (now !== unreadable && now !== sentToken) {
+      log.info('A 401 for an earlier session does not end the current one');
+      return;
+    }
     try {
       const event = sessionReactions()?.logoutRequest(context, bloc);
       if (event !== undefined) bloc.add(event);
@@ -63,24 +89,21 @@ function react(error: AxiosError): void {
 export function tokenInterceptor(source: TokenSource) {
   return (next: AxiosAdapter): AxiosAdapter =>
     async (config) => {
-      let token: string | undefined;
-      try {
-        token = await source.readToken();
-      } catch (error) {
-        // An unreadable session must not stop the request; it goes without the headers.
-        log.warn('Could not read the stored session', error instanceof Error ? error.message : undefined);
-      }
+      const read = await currentToken(source);
+      const token = read === unreadable ? undefined : read;
       const url = new URL(config.url ?? '', config.baseURL).toString();
+      let sentToken: string | undefined;
       if (token && originOf(url) === originOf(source.baseUrl) && !isSignIn(config.url ?? '')) {
         const headers = AxiosHeaders.from(config.headers);
         headers.set('Authorization', `Bearer ${token}`);
         headers.set('X-CSRFToken', source.csrfToken);
         config.headers = headers;
+        sentToken = token;
       }
       try {
         return await next(config);
       } catch (error) {
-        if (isAxiosError(error)) react(error);
+        if (isAxiosError(error)) await react(error, sentToken, source);
         throw error;
       }
     };
