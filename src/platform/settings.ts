@@ -30,6 +30,14 @@ export const settings = {
   get networkTimeUrl(): string {
     return read('VITE_NETWORK_TIME_URL', 'http://127.0.0.1:8787/time');
   },
+  /** The Cast application id of the service's receiver (8 hexadecimal digits). */
+  get castReceiverApplicationId(): string {
+    return read('VITE_CAST_RECEIVER_APP_ID', 'CC1AD845');
+  },
+  /** The local bridge that carries the Cast sockets (empty: no casting). */
+  get castBridgeUrl(): string {
+    return read('VITE_CAST_BRIDGE_URL', '');
+  },
   /** The fixed token every registration carries (32 characters). */
   get registrationToken(): string {
     return read('VITE_REGISTRATION_TOKEN', '');
@@ -68,5 +76,9 @@ export const settings = {
   },
   get twitterIntentUrl(): string {
     return read('VITE_SHARE_TWITTER_URL', 'https://twitter.com/intent/tweet');
+  },
+  /** The app's page in the app store, which the version blocker's "Atualizar" opens (none when unset). */
+  get storeUrl(): string {
+    return read('VITE_STORE_URL', '');
   },
 };

@@ -1,0 +1,136 @@
+// A receiver's media status ("MEDIA_STATUS", first entry of "status") and its
+// tracks. `toString` writes the JSON that the device-independent status reads.
+
+export class CastMediaStatusError extends Error {
+  override readonly name = 'CastMediaStatusError';
+}
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class CastMediaTrack {
+  constructor(
+    readonly trackId: number,
+    /** "TEXT", "AUDIO" or another kind the receiver reports. */
+    readonly type: string,
+    readonly name?: string,
+    readonly language?: string,
+  ) {}
+
+  /** Needs an integer "trackId", a text "type" and a text "trackContentType". */
+  static fromMap(entry: unknown): CastMediaTrack {
+    if (!isMap(entry)) throw new CastMediaStatusError('A track is not an object');
+    const { trackId, type, trackContentType, name, language, forced } = entry;
+    if (typeof trackId !== 'number' || !Number.isInteger(trackId))
+      throw new CastMediaStatusError('trackId is not an integer');
+    if (typeof type !== 'string') throw new CastMediaStatusError('type is not text');
+    if (typeof trackContentType !== 'string') throw new CastMediaStatusError('trackContentType is not text');
+    if (name != null && typeof name !== 'string') throw new CastMediaStatusError('name is not text');
+    if (language != null && typeof language !== 'string')
+      throw new CastMediaStatusError('language is not text');
+    if (forced != null && typeof forced !== 'boolean') throw new CastMediaStatusError('forced is not a bool');
+    return new CastMediaTrack(trackId, type, name ?? undefined, language ?? undefined);
+  }
+}
+
+export class CastMediaStatus {
+  constructor(
+    readonly sessionId: unknown,
+    readonly nativeStatus: string | undefined,
+    readonly isPlaying: boolean,
+    readonly isPaused: boolean,
+    readonly isMuted: boolean,
+    readonly isIdle: boolean,
+    readonly isFinished: boolean,
+    readonly isCancelled: boolean,
+    readonly hasError: boolean,
+    readonly isLoading: boolean,
+    readonly isBuffering: boolean,
+    readonly volume: number | undefined,
+    /** Seconds. */
+    readonly position: number,
+    readonly media: JsonMap | undefined,
+    private readonly trackIds: unknown[] | undefined,
+  ) {}
+
+  /** Reads one entry of a "MEDIA_STATUS" "status" list; fails when "currentTime" is no number or "playerState" no text. */
+  static fromMap(entry: unknown): CastMediaStatus {
+    if (!isMap(entry)) throw new CastMediaStatusError('The status is not an object');
+    const state = entry.playerState;
+    if (state != null && typeof state !== 'string') throw new CastMediaStatusError('playerState is not text');
+    const position = entry.currentTime;
+    if (typeof position !== 'number') throw new CastMediaStatusError('currentTime is not a number');
+    const idleReason = entry.idleReason;
+    const volume = isMap(entry.volume) ? entry.volume : undefined;
+    const level = volume && typeof volume.level === 'number' ? volume.level : undefined;
+    const idle = state === 'IDLE';
+    return new CastMediaStatus(
+      entry.mediaSessionId,
+      state ?? undefined,
+      state === 'PLAYING',
+      state === 'PAUSED',
+      volume?.muted === true,
+      idle,
+      idle && idleReason === 'FINISHED',
+      idle && idleReason === 'CANCELLED',
+      idle && idleReason === 'ERROR',
+      state === 'LOADING',
+      state === 'BUFFERING',
+      level,
+      position,
+      isMap(entry.media) ? entry.media : undefined,
+      Array.isArray(entry.activeTrackIds) ? entry.activeTrackIds : undefined,
+    );
+  }
+
+  /** The active track ids, or a new empty list. */
+  get activeTrackIds(): unknown[] {
+    return this.trackIds ? [...this.trackIds] : [];
+  }
+
+  /** The media's tracks in order; a malformed entry ends the list there. */
+  get castMediaTracks(): CastMediaTrack[] {
+    const tracks = this.media?.tracks;
+    if (!Array.isArray(tracks)) return [];
+    const read: CastMediaTrack[] = [];
+    for (const entry of tracks) {
+      try {
+        read.push(CastMediaTrack.fromMap(entry));
+      } catch {
+        break;
+      }
+    }
+    return read;
+  }
+
+  get audios(): CastMediaTrack[] {
+    return this.castMediaTracks.filter((t) => t.type === 'AUDIO');
+  }
+
+  get subtitles(): CastMediaTrack[] {
+    return this.castMediaTracks.filter((t) => t.type === 'TEXT');
+  }
+
+  toString(): string {
+    return JSON.stringify({
+      sessionId: this.sessionId ?? null,
+      nativeStatus: this.nativeStatus ?? null,
+      isFinished: this.isFinished,
+      isIdle: this.isIdle,
+      isPlaying: this.isPlaying,
+      isPaused: this.isPaused,
+      isMuted: this.isMuted,
+      isLoading: this.isLoading,
+      isBuffering: this.isBuffering,
+      isCancelled: this.isCancelled,
+      hasError: this.hasError,
+      volume: this.volume ?? null,
+      position: this.position,
+      media: this.media ?? null,
+      activeTrackIds: this.trackIds ?? null,
+    });
+  }
+}

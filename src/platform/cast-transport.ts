@@ -1,0 +1,98 @@
+// What the Cast client needs of the network: a TLS client socket that
+// accepts the self-signed certificate a receiver presents (and tells its
+// fingerprint), the HTTPS GET of a device's information on port 8443, and a
+// DNS-SD browse for Cast devices. A browser can do none of these itself; its
+// version goes through the local bridge (src/platform/web/cast-bridge-transport.ts).
+// Without a transport installed there are no devices and no socket opens.
+
+/** A byte stream to one receiver. Events are delivered in the order they happened. */
+export interface TlsSocketEvents {
+  data: Uint8Array;
+  /** The connection ended (either side); nothing more arrives. */
+  end: undefined;
+  /** The connection failed; `end` follows. */
+  error: Error;
+}
+
+export interface TlsSocket {
+  /** The SHA-256 fingerprint of the certificate the receiver presented ("AB:CD:..."). */
+  readonly certificateFingerprint: string;
+  write(bytes: Uint8Array): void;
+  on<K extends keyof TlsSocketEvents>(event: K, listener: (value: TlsSocketEvents[K]) => void): void;
+  /** Closes the connection; no event follows. */
+  destroy(): void;
+}
+
+export interface TlsOpenOptions {
+  host: string;
+  port: number;
+  timeoutMs: number;
+  /**
+   * Given when resuming a stored session: the certificate fingerprint the
+   * device presented when it was first joined. A device that presents
+   * another one is refused.
+   */
+  expectedFingerprint?: string;
+}
+
+/** One service found by a DNS-SD browse. TXT values are raw bytes (absent for a key without value). */
+export interface DnsSdService {
+  name?: string;
+  type: string;
+  host: string;
+  port: number;
+  txt?: Record<string, Uint8Array | undefined>;
+}
+
+export interface DnsSdDiscovery {
+  /** The services found so far, in the order they were found. */
+  readonly services: readonly DnsSdService[];
+  /** Called after every change of `services`; returns the removal. */
+  addListener(listener: () => void): () => void;
+  /** Ends the browse. */
+  stop(): Promise<void>;
+}
+
+export interface CastTransport {
+  open(options: TlsOpenOptions): Promise<TlsSocket>;
+  /** The JSON body of https://host:8443/setup/eureka_info?params=name,device_info. */
+  getDeviceInfo(host: string): Promise<unknown>;
+  startDiscovery(serviceType: string): Promise<DnsSdDiscovery>;
+}
+
+export class CastTransportError extends Error {
+  override readonly name = 'CastTransportError';
+  constructor(
+    /** "unavailable": no bridge; "refused": the bridge would not relay; "failed": the device could not be reached. */
+    readonly kind: 'unavailable' | 'refused' | 'failed',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A discovery that finds nothing, for when there is no way to browse. */
+export function emptyDiscovery(): DnsSdDiscovery {
+  return { services: [], addListener: () => () => undefined, stop: () => Promise.resolve() };
+}
+
+export const noCastTransport = {
+  open: () => Promise.reject(new CastTransportError('unavailable', 'Casting is not available here')),
+  getDeviceInfo: () => Promise.reject(new CastTransportError('unavailable', 'Casting is not available here')),
+  startDiscovery: () => Promise.resolve(emptyDiscovery()),
+} satisfies CastTransport;
+
+let current: CastTransport = noCastTransport;
+
+export function castTransport(): CastTransport {
+  return current;
+}
+
+/** Installs the transport (start-up, tests); returns a function that puts the previous one back. */
+export function setCastTransport(next: CastTransport): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
