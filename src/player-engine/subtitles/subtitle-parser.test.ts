@@ -70,6 +70,36 @@ describe('subtitle parser', () => {
       [[-1, 1005, 2005, ['texto']]],
     ],
     ['an empty text', '', []],
+    [
+      'lines ending in a bare carriage return',
+      '1\r00:00:01,000 --> 00:00:02,000\rUm\rdois\r\r2\r00:00:03,000 --> 00:00:04,000\rTrês\r',
+      [
+        [1, 1000, 2000, ['Um', 'dois']],
+        [2, 3000, 4000, ['Três']],
+      ],
+    ],
+    [
+      'cue lines ending in carriage return and line feed, without the carriage returns',
+      '1\r\n00:00:01,000 --> 00:00:02,000\r\nUm\r\ndois\r\n',
+      [[1, 1000, 2000, ['Um', 'dois']]],
+    ],
+    [
+      'numbered cues without blank lines between them',
+      '1\n00:00:01,000 --> 00:00:02,000\nUm\n2\n00:00:03,000 --> 00:00:04,000\nDois\nlinha 2\n3\n00:00:05,000 --> 00:00:06,000\nTrês',
+      [
+        [1, 1000, 2000, ['Um']],
+        [2, 3000, 4000, ['Dois', 'linha 2']],
+        [3, 5000, 6000, ['Três']],
+      ],
+    ],
+    [
+      'WebVTT cues without blank lines between them',
+      'WEBVTT\n00:01.000 --> 00:02.000\nUm\n00:03.000 --> 00:04.000\nDois',
+      [
+        [null, 1000, 2000, ['Um']],
+        [-1, 3000, 4000, ['Dois']],
+      ],
+    ],
   ])('reads %s', (_what, text, expected) => {
     expect(summary(text)).toEqual(expected);
   });
@@ -116,6 +146,25 @@ describe('subtitle parser', () => {
         { text: '&', italic: false, bold: true, underline: false },
         { text: ' x()', italic: false, bold: false, underline: false },
       ],
+    ]);
+  });
+
+  it.each([
+    ['an end before its start', '00:00:05,000 --> 00:00:04,000'],
+    ['a negative start', '-00:00:01,000 --> 00:00:02,000'],
+    ['a negative end part', '00:00:01,000 --> 00:00:-2,000'],
+    ['hours no video reaches', '1000000:00:00,000 --> 1000001:00:00,000'],
+    ['a fraction of twenty digits', '00:00:00,000 --> 00:00:00,99999999999999999999'],
+    ['a time of four hundred digits', `00:00:00,000 --> 00:00:${'9'.repeat(400)},000`],
+  ])('skips a cue with %s and keeps the cues around it', (_what, timing) => {
+    const logs = captureLogs();
+    const cues = summary(
+      `00:00:01,000 --> 00:00:02,000\nantes\n\n${timing}\nquebrada\n\n00:00:03,000 --> 00:00:03,000\ndepois\n`,
+    );
+    logs.stop();
+    expect(cues).toEqual([
+      [-1, 1000, 2000, ['antes']],
+      [-1, 3000, 3000, ['depois']],
     ]);
   });
 });

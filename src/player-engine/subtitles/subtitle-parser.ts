@@ -6,31 +6,63 @@ import { QueltoPlayerSubtitle } from './quelto-player-subtitle';
 // blank line, each an optional number line, a timing line and text lines.
 // A WebVTT header block has no timing line and drops out as an invalid cue.
 // Cue text is kept as text; see cue-markup.ts for its formatting.
+//
+// Files are not always well formed: line ends may be LF, CR LF or a bare
+// CR; cues may follow each other without a blank line (then every timing
+// line starts a cue, taking a number line just above it as its index); and
+// a timing line may hold a negative time, a time no video reaches, or an
+// end before its start, which makes the cue broken and skipped.
 
 const log = logger('QueltoPlayerSubtitlesFactory');
 const ARROW = ' --> ';
 const INTEGER = /^\s*[+-]?\d+\s*$/;
+const LINE_END = /\r\n?/g;
+
+/** The latest time a cue may start or end at; no video runs for a thousand hours. */
+export const MAX_CUE_TIME = Duration.of({ hours: 1000 });
 
 /** The valid cues of a subtitle text, in file order. */
 export function parseSubtitleText(text: string): QueltoPlayerSubtitle[] {
+  const normalised = text.includes('\r') ? text.replace(LINE_END, '\n') : text;
   // The line break that ends a file is no empty text line of its last cue.
-  let body = text.length;
-  while (body > 0 && (text.charCodeAt(body - 1) === 0x0a || text.charCodeAt(body - 1) === 0x0d)) body--;
-  const trimmed = text.substring(0, body);
-  let blocks = trimmed.split('\r\n\r\n');
-  if (blocks.length === 1) blocks = trimmed.split('\n\n');
+  let body = normalised.length;
+  while (body > 0 && normalised.charCodeAt(body - 1) === 0x0a) body--;
+  const blocks = normalised.substring(0, body).split('\n\n');
   // A file holding a single cue has no blank line at all; it is still one block.
   const cues: QueltoPlayerSubtitle[] = [];
   for (const block of blocks) {
     if (block === '') continue;
-    const cue = parseBlock(block);
-    if (cue.isValid) cues.push(cue);
+    for (const lines of splitAtTimingLines(block.split('\n'))) {
+      const cue = parseBlock(lines);
+      if (cue.isValid) cues.push(cue);
+    }
   }
   return cues;
 }
 
-function parseBlock(block: string): QueltoPlayerSubtitle {
-  const lines = block.split('\n');
+/**
+ * The cues of a block that holds more than one timing line: each later
+ * timing line starts a cue, with the number line right above it, if any,
+ * as that cue's index line.
+ */
+function splitAtTimingLines(lines: string[]): string[][] {
+  const parts: string[][] = [];
+  let start = 0;
+  let seenTiming = false;
+  for (let i = 0; i < lines.length; i++) {
+    if (!lines[i].includes(ARROW)) continue;
+    if (seenTiming) {
+      const cut = i - 1 > start && INTEGER.test(lines[i - 1]) ? i - 1 : i;
+      parts.push(lines.slice(start, cut));
+      start = cut;
+    }
+    seenTiming = true;
+  }
+  parts.push(start === 0 ? lines : lines.slice(start));
+  return parts;
+}
+
+function parseBlock(lines: string[]): QueltoPlayerSubtitle {
   if (lines.length < 2) return new QueltoPlayerSubtitle({});
   let index: number | null = -1;
   let timing: string;
@@ -47,14 +79,14 @@ function parseBlock(block: string): QueltoPlayerSubtitle {
     texts = lines.slice(2);
   }
   const arrow = timing.indexOf(ARROW);
-  if (arrow === -1) {
+  const rest = arrow === -1 ? '' : timing.substring(arrow + ARROW.length);
+  const next = rest.indexOf(ARROW);
+  const start = arrow === -1 ? null : cueTime(timing.substring(0, arrow));
+  const end = arrow === -1 ? null : cueTime(next === -1 ? rest : rest.substring(0, next));
+  if (start === null || end === null || end.inMicroseconds < start.inMicroseconds) {
     log.debug(`Failed to parse subtitle line: ${lines.join('\n')}`);
     return new QueltoPlayerSubtitle({ index });
   }
-  const start = stringToDuration(timing.substring(0, arrow));
-  const rest = timing.substring(arrow + ARROW.length);
-  const next = rest.indexOf(ARROW);
-  const end = stringToDuration(next === -1 ? rest : rest.substring(0, next));
   return new QueltoPlayerSubtitle({ index, start, end, texts });
 }
 
@@ -70,6 +102,14 @@ function wholeNumber(text: string): number {
  * Anything else is zero.
  */
 export function stringToDuration(text: string): Duration {
+  return cueTime(text) ?? Duration.zero;
+}
+
+/**
+ * A time as `stringToDuration` reads it, or null when no cue can be there:
+ * a part is negative, or the time lies past MAX_CUE_TIME.
+ */
+export function cueTime(text: string): Duration | null {
   const space = text.indexOf(' ');
   const time = space === -1 ? text : text.substring(0, space);
   let parts = time.split(':');
@@ -77,10 +117,16 @@ export function stringToDuration(text: string): Duration {
   if (parts.length !== 3) return Duration.zero;
   const seconds = parts[2].split(parts[2].includes(',') ? ',' : '.');
   if (seconds.length !== 2) return Duration.zero;
-  return Duration.of({
-    hours: wholeNumber(parts[0]),
-    minutes: wholeNumber(parts[1]),
-    seconds: wholeNumber(seconds[0]),
-    milliseconds: wholeNumber(seconds[1]),
-  });
+  const values = [
+    wholeNumber(parts[0]),
+    wholeNumber(parts[1]),
+    wholeNumber(seconds[0]),
+    wholeNumber(seconds[1]),
+  ];
+  // "-00" reads as minus zero, still a negative time as written.
+  if (values.some((v) => v < 0 || Object.is(v, -0))) return null;
+  const [hours, minutes, whole, milliseconds] = values;
+  const total = ((hours * 60 + minutes) * 60 + whole) * 1000 + milliseconds;
+  if (!(total <= MAX_CUE_TIME.inMilliseconds)) return null;
+  return Duration.milliseconds(total);
 }
