@@ -17,6 +17,7 @@ import { homeRoutes } from './handlers/home';
 import { myListRoutes } from './handlers/my-list';
 import { progressRoutes } from './handlers/progress';
 import { popUpRoutes } from './handlers/popups';
+import { withFaults } from './faults';
 import { networkTimeRoutes } from './handlers/network-time';
 
 export interface Route {
@@ -25,7 +26,7 @@ export interface Route {
   handle(request: Request, state: EmulatorState): Reply | Promise<Reply>;
 }
 
-export const routes: Route[] = [
+export const routes: Route[] = withFaults([
   ...systemRoutes,
   ...authRoutes,
   ...accountRoutes,
@@ -37,7 +38,7 @@ export const routes: Route[] = [
   ...progressRoutes,
   ...popUpRoutes,
   ...networkTimeRoutes,
-];
+]);
 
 export function findRoute(
   method: string,

@@ -4,6 +4,7 @@
 
 import { createAccountsState, type AccountsState } from './accounts-state';
 import { createCatalogueState, type CatalogueState } from './catalogue-state';
+import type { EmulatorFault } from './faults';
 
 export interface EmulatorState {
   /** Milliseconds since the epoch; tests may move it. */
@@ -12,6 +13,8 @@ export interface EmulatorState {
   catalogue: CatalogueState;
   /** The remote configuration file served; the app's bundled file when unset. */
   remoteConfig?: Record<string, unknown>;
+  /** Requests a test makes fail or wait (see faults.ts); empty at start. */
+  faults: EmulatorFault[];
 }
 
 export function createState(options: { now?: () => number; accessTokenLifeMs?: number } = {}): EmulatorState {
@@ -20,5 +23,6 @@ export function createState(options: { now?: () => number; accessTokenLifeMs?: n
     now,
     accounts: createAccountsState(options),
     catalogue: createCatalogueState(now()),
+    faults: [],
   };
 }

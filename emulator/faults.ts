@@ -1,0 +1,50 @@
+// Switches a test turns on to make chosen requests fail or wait: a row's
+// first page answering 500, a next page failing once, an answer held back
+// until the test lets it go. They live in `state.faults`; every route is
+// wrapped so that a matching switch decides before the handler runs.
+import { json, type Reply, type Request } from './http';
+import type { Route } from './routes';
+import type { EmulatorState } from './state';
+
+export interface EmulatorFault {
+  method?: Route['method'];
+  /** The request path without its query: exact, or a pattern. */
+  path: string | RegExp;
+  /** Query values the request must carry, e.g. { page: '2' }. */
+  query?: Record<string, string>;
+  /** The status answered instead of the handler's answer (200 with a `body`); absent: the handler answers. */
+  status?: number;
+  /** The body answered instead of the handler's ({ detail } with a `status` alone). */
+  body?: unknown;
+  /** The answer waits until this settles. */
+  until?: Promise<unknown>;
+  /** How many matching requests it still applies to; absent: every one. */
+  times?: number;
+}
+
+function matches(fault: EmulatorFault, request: Request): boolean {
+  if (fault.method && fault.method !== request.method) return false;
+  if (typeof fault.path === 'string' ? fault.path !== request.path : !fault.path.test(request.path))
+    return false;
+  return Object.entries(fault.query ?? {}).every(([key, value]) => request.query.get(key) === value);
+}
+
+/** Takes the first live switch that matches, spending one of its times. */
+function takeFault(state: EmulatorState, request: Request): EmulatorFault | undefined {
+  const fault = state.faults.find((f) => (f.times === undefined || f.times > 0) && matches(f, request));
+  if (fault?.times !== undefined) fault.times--;
+  return fault;
+}
+
+export function withFaults(routes: Route[]): Route[] {
+  return routes.map((route) => ({
+    ...route,
+    handle: async (request: Request, state: EmulatorState): Promise<Reply> => {
+      const fault = takeFault(state, request);
+      if (fault?.until) await fault.until.catch(() => undefined);
+      if (fault?.body !== undefined) return json(fault.status ?? 200, fault.body);
+      if (fault?.status !== undefined) return json(fault.status, { detail: 'Falha simulada.' });
+      return route.handle(request, state);
+    },
+  }));
+}
