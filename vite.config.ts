@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => {
       : {};
   return {
     plugins: [react()],
+    define: { __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)) },
     server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
     build: {
@@ -59,6 +60,14 @@ function followEmulatorPort(): void {
   process.env.VITE_REMOTE_CONFIG_URL ??= `${base}static/remote-config.json`;
   process.env.VITE_REVIEW_FORM_BASE_URL ??= base;
   process.env.VITE_NETWORK_TIME_URL ??= `${base}time`;
+}
+
+// The app's package information, written into the build as a constant
+// (src/platform/package-info.ts): the display name, package.json's version
+// and the build number of QUELTO_BUILD_NUMBER (1 when unset).
+function packageInfo(root: string): { appName: string; version: string; buildNumber: string } {
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
+  return { appName: 'Quelto', version: pkg.version, buildNumber: process.env.QUELTO_BUILD_NUMBER || '1' };
 }
 
 function safeList(dir: string): string[] {

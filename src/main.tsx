@@ -7,7 +7,6 @@ import { createRoot } from 'react-dom/client';
 import './ui/base.css';
 import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
-import { sharedPreferences } from './platform/preferences';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
 import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
@@ -20,6 +19,9 @@ import { CrashlyticsService } from './services/crashlytics-service';
 import { MasterScreen, type MasterScreenProps } from './ui/screens/master-screen/master-screen';
 import { QueltoTheme } from './ui/theme/quelto-theme';
 import { ThemeSwitcher } from './ui/theme/theme-switcher';
+import { LanguageUtils } from './utils/language-utils';
+import { PackageInfoUtils } from './utils/package-info-utils';
+import { SharedPreferencesUtils } from './utils/shared-preferences-utils';
 
 /** Builds every app-wide object the root view needs, in order. */
 export async function configureApp(): Promise<MasterScreenProps> {
@@ -50,14 +52,17 @@ export async function configureApp(): Promise<MasterScreenProps> {
   const appReviewRepository = new AppReviewRepository(api);
   await appReviewRepository.openDB();
   // 12. Shared preferences.
-  sharedPreferences();
+  await SharedPreferencesUtils.initialize();
   // 13. The downloads store comes with the downloads.
   // 14. The saved theme mode.
   const savedThemeMode = ThemeSwitcher.getThemeMode();
   // 15. The downloader comes with the downloads.
   // 16. The system bars of the saved mode.
   QueltoTheme.setSystemBarsFor(savedThemeMode);
-  // 17 and 18 (language tables, package information) come with the utilities.
+  // 17. The language-name tables, started without waiting.
+  void LanguageUtils.init();
+  // 18. The package information.
+  await PackageInfoUtils.initialize();
   return {
     api,
     configRepository,

@@ -84,4 +84,19 @@ describe('SharedPreferences', () => {
     prefs.remove('theme_mode');
     expect(prefs.getString('theme_mode')).toBeUndefined();
   });
+
+  it("preferences: clear removes this run's keys and earlier runs' keys, and nothing that is not ours", () => {
+    const storage = new MemoryStorage();
+    new SharedPreferences(storage).setBool('2024-05-01 00:00:00.000', true);
+    storage.setItem('other-app', 'kept');
+    const prefs = new SharedPreferences(storage);
+    prefs.setString('last_topic', 'user_1');
+    prefs.clear();
+    expect([prefs.getBool('2024-05-01 00:00:00.000'), prefs.getString('last_topic')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(new SharedPreferences(storage).containsKey('2024-05-01 00:00:00.000')).toBe(false);
+    expect(storage.getItem('other-app')).toBe('kept');
+  });
 });

@@ -11,6 +11,9 @@ export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Listing the stored keys (as localStorage does) lets `clear` find the keys of earlier runs. */
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 export class MemoryStorage implements KeyValueStorage {
@@ -23,6 +26,12 @@ export class MemoryStorage implements KeyValueStorage {
   }
   removeItem(key: string): void {
     this.map.delete(key);
+  }
+  get length(): number {
+    return this.map.size;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
   }
 }
 
@@ -103,6 +112,28 @@ export class SharedPreferences {
 
   remove(key: string): void {
     this.write(key, undefined);
+  }
+
+  /** Removes every key of the app's preferences, those written by earlier runs included. */
+  clear(): void {
+    const keys = new Set([...this.written, ...this.storedKeys()]);
+    for (const key of keys) this.remove(key);
+  }
+
+  private storedKeys(): string[] {
+    const storage = this.storage;
+    if (!storage?.key || storage.length === undefined) return [];
+    try {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(PREFIX)) keys.push(key.slice(PREFIX.length));
+      }
+      return keys;
+    } catch (error) {
+      this.fail(error);
+      return [];
+    }
   }
 }
 

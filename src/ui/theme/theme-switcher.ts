@@ -5,11 +5,12 @@
 // QueltoTheme.toggle, which sets the system bars with it.
 
 import { sharedPreferences, type SharedPreferences } from '../../platform/preferences';
+import { SharedPreferencesKeys } from '../../utils/shared-preferences-utils';
 
 export type ThemeMode = 'light' | 'dark';
 
 /** The shared-preferences key of the saved mode; the value is "light" or "dark". */
-export const THEME_MODE_KEY = 'theme_mode';
+export const THEME_MODE_KEY = SharedPreferencesKeys.themeMode;
 
 export class ThemeSwitcher {
   private current: ThemeMode;

@@ -1,0 +1,68 @@
+// The display names of audio and subtitle languages, from two tables the app
+// carries: one by language code ("en" → "Inglês"), one by language name
+// ("English" → "Inglês"). A language neither table knows is shown as given.
+
+import { logger } from '../platform/logger';
+
+const log = logger('LanguageUtils');
+
+type Table = Readonly<Record<string, string>>;
+type Loader = () => Promise<unknown>;
+
+const loadCodes: Loader = async () => (await import('../../assets/json/languages.json')).default;
+const loadNames: Loader = async () => (await import('../../assets/json/languages_no_code.json')).default;
+
+const UNKNOWN = 'Desconhecido';
+
+// Only text entries are kept; the tables are ours, so anything else is a
+// fault of the file, not something to show.
+function toTable(data: unknown): Table {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
+  return Object.fromEntries(
+    Object.entries(data as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
+function lookUp(table: Table, key: string | null | undefined): string {
+  if (key === null || key === undefined) return UNKNOWN;
+  return Object.hasOwn(table, key) ? table[key] : key;
+}
+
+export class LanguageUtils {
+  private static codes: Table = {};
+  private static names: Table = {};
+
+  /** Loads both tables (each only while it is empty); lookups before it ends show the argument itself. */
+  static async init(loaders: { codes?: Loader; names?: Loader } = {}): Promise<void> {
+    // Started without waiting: a table that fails to load stays empty (its
+    // lookups show the argument) instead of failing the start-up.
+    try {
+      if (Object.keys(LanguageUtils.codes).length === 0) {
+        LanguageUtils.codes = toTable(await (loaders.codes ?? loadCodes)());
+      }
+      if (Object.keys(LanguageUtils.names).length === 0) {
+        LanguageUtils.names = toTable(await (loaders.names ?? loadNames)());
+      }
+    } catch (error) {
+      log.warn('Could not load the language tables', error);
+    }
+  }
+
+  /** The display name of a track's language code; the code itself when unknown, "Desconhecido" when absent. */
+  static translateCode(code: string | null | undefined): string {
+    return lookUp(LanguageUtils.codes, code);
+  }
+
+  /** The display name of a subtitle track's language name; the name itself when unknown, "Desconhecido" when absent. */
+  static translateName(name: string | null | undefined): string {
+    return lookUp(LanguageUtils.names, name);
+  }
+
+  /** Empties both tables (tests). */
+  static reset(): void {
+    LanguageUtils.codes = {};
+    LanguageUtils.names = {};
+  }
+}
