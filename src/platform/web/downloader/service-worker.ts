@@ -1,0 +1,54 @@
+// The offline service worker: requests for files of a stored stream are
+// answered from the offline store at their usual addresses, so a downloaded
+// title plays through the ordinary player without a network; every other
+// request goes to the network untouched. Built by Vite into its own file
+// (offline-sw.js at the site's root) and registered at start-up.
+
+import { offlineResponse } from './offline-responder';
+import { OfflineStore } from './offline-store';
+
+// The few worker types used here (the project's type check has the page's DOM types).
+interface FetchEventLike extends Event {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface ExtendableEventLike extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface WorkerScope {
+  addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  skipWaiting(): Promise<void>;
+  readonly clients: { claim(): Promise<void> };
+}
+
+const scope = self as unknown as WorkerScope;
+let store: Promise<OfflineStore> | undefined;
+
+function openStore(): Promise<OfflineStore> {
+  store ??= OfflineStore.open().catch((error: unknown) => {
+    store = undefined;
+    throw error;
+  });
+  return store;
+}
+
+scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+// Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload.
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+
+scope.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' || request.mode === 'navigate' || !/^https?:/.test(request.url)) return;
+  event.respondWith(answer(request));
+});
+
+async function answer(request: Request): Promise<Response> {
+  try {
+    const stored = await offlineResponse(await openStore(), request.url, request.headers.get('range'));
+    if (stored) return stored;
+  } catch {
+    // The store cannot be read: the network answers as if nothing were stored.
+  }
+  return fetch(request);
+}

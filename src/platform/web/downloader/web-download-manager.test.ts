@@ -1,0 +1,234 @@
+import { readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEDIA_ROOT, startEmulator, type Emulator } from '../../../../emulator/server';
+import { offlineResponse } from './offline-responder';
+import { OfflineStore } from './offline-store';
+import {
+  DOWNLOAD_FAILED_MESSAGE,
+  NO_ROOM_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  WebDownloadManager,
+  type WebDownloadEntry,
+  type WebDownloadManagerOptions,
+} from './web-download-manager';
+
+let emulator: Emulator;
+let master: string;
+const SAMPLE_DIR = path.join(MEDIA_ROOT, 'hls/amostra');
+
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0 });
+  master = `${emulator.url}media/hls/amostra/master.m3u8`;
+});
+afterAll(() => emulator.close());
+
+let databases = 0;
+
+function setUp(options: WebDownloadManagerOptions = {}, name = `offline-test-${databases++}`) {
+  let opened: Promise<OfflineStore> | undefined;
+  const store = () => (opened ??= OfflineStore.open(name));
+  const manager = new WebDownloadManager({ store, storage: null, ...options });
+  return { manager, store, name };
+}
+
+async function entryOf(manager: WebDownloadManager): Promise<WebDownloadEntry | undefined> {
+  return (await manager.getAllDownloads())[master];
+}
+
+/** The files of the sample title on disk, by their URL, with the 720p variant's only. */
+async function sampleFiles(): Promise<Map<string, number>> {
+  const files = new Map<string, number>();
+  const walk = async (dir: string) => {
+    for (const name of await readdir(dir)) {
+      const full = path.join(dir, name);
+      if ((await stat(full)).isDirectory()) await walk(full);
+      else files.set(`${emulator.url}media/hls/amostra/${path.relative(SAMPLE_DIR, full)}`, (await stat(full)).size);
+    }
+  };
+  await walk(SAMPLE_DIR);
+  for (const url of files.keys()) {
+    if (/\/(360p|480p)\/|legendas|master/.test(url)) files.delete(url);
+  }
+  return files;
+}
+
+describe('WebDownloadManager against the sample title', () => {
+  it('download manager: stores every playlist and segment the title needs, with progress rising to 1', async () => {
+    const { manager, store } = setUp();
+    await manager.downloadHLS({ videoUrl: master });
+    const seen: number[] = [];
+    for (let i = 0; i < 500; i++) {
+      const entry = await entryOf(manager);
+      seen.push(entry?.progress ?? -1);
+      if (entry?.status === 'downloadedAndSavedToDevice') break;
+      expect(entry?.status).toMatch(/^(downloading|waitingToDownload)$/);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await entryOf(manager)).toEqual({
+      videoUrl: master,
+      progress: 1,
+      status: 'downloadedAndSavedToDevice',
+    });
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(await manager.isDownloaded({ videoUrl: master })).toBe(true);
+
+    const offline = await store();
+    const expected = await sampleFiles();
+    const stored = await offline.storedUrls(master);
+    expect([...stored].sort()).toEqual([...expected.keys(), master].sort());
+    for (const [url, size] of expected) {
+      expect((await offline.completeFile(url))?.body.byteLength, url).toBe(size);
+    }
+    // The stored master lists the kept variant and its renditions only.
+    const kept = new TextDecoder().decode((await offline.completeFile(master))!.body);
+    expect(kept).toContain('video/720p/index.m3u8');
+    expect(kept).not.toContain('360p');
+    expect(kept.match(/#EXT-X-MEDIA:/g)).toHaveLength(4);
+  });
+
+  it('download manager: a stored file answers at its usual address, a range with its slice', async () => {
+    const { manager, store } = setUp();
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    const segment = `${emulator.url}media/hls/amostra/audio/pt/seg0.ts`;
+    const onDisk = await readFile(path.join(SAMPLE_DIR, 'audio/pt/seg0.ts'));
+
+    const whole = await offlineResponse(await store(), segment, null);
+    expect(whole?.status).toBe(200);
+    expect(Buffer.from(await whole!.arrayBuffer()).equals(onDisk)).toBe(true);
+
+    const part = await offlineResponse(await store(), segment, 'bytes=188-375');
+    expect(part?.status).toBe(206);
+    expect(part?.headers.get('content-range')).toBe(`bytes 188-375/${onDisk.length}`);
+    expect(Buffer.from(await part!.arrayBuffer()).equals(onDisk.subarray(188, 376))).toBe(true);
+
+    expect(await offlineResponse(await store(), `${emulator.url}media/hls/amostra/video/360p/seg0.ts`, null)).toBeNull();
+  });
+
+  it('download manager: a delete leaves nothing stored and forgets the download', async () => {
+    const { manager, store } = setUp();
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    expect(await manager.storedBytes(master)).toBeGreaterThan(0);
+    expect(await manager.deleteDownload({ videoUrl: master })).toBe(true);
+    expect(await manager.storedBytes(master)).toBe(0);
+    expect(await manager.getAllDownloads()).toEqual({});
+    expect(await (await store()).completeFile(master)).toBeUndefined();
+  });
+
+  it('download manager: a cancel while downloading stops it and keeps no byte', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { manager } = setUp({
+      fetch: async (input, init) => {
+        if (String(input).endsWith('seg2.ts')) await held;
+        return fetch(input, init);
+      },
+    });
+    await manager.downloadHLS({ videoUrl: master });
+    await expect.poll(async () => (await entryOf(manager))?.progress ?? 0).toBeGreaterThan(0.3);
+    const cancelled = manager.cancelDownload({ videoUrl: master });
+    release();
+    expect(await cancelled).toBe(true);
+    await manager.settled();
+    expect(await manager.storedBytes(master)).toBe(0);
+    expect(await manager.getAllDownloads()).toEqual({});
+  });
+
+  it.each<[string, (url: string) => Response | null, string]>([
+    ['a failing segment answer', (url) => (url.endsWith('audio/en/seg2.ts') ? new Response('no', { status: 500 }) : null), DOWNLOAD_FAILED_MESSAGE],
+    ['a missing subtitle playlist', (url) => (url.endsWith('subtitles/en/index.m3u8') ? new Response('', { status: 404 }) : null), DOWNLOAD_FAILED_MESSAGE],
+  ])('download manager: %s ends in a failed status with nothing kept', async (_name, fault, message) => {
+    const { manager } = setUp({ fetch: async (input, init) => fault(String(input)) ?? fetch(input, init) });
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    expect(await entryOf(manager)).toMatchObject({ status: 'notDownloaded', message });
+    expect(await manager.isDownloaded({ videoUrl: master })).toBe(false);
+    expect(await manager.storedBytes(master)).toBe(0);
+  });
+
+  it('download manager: a failed download starts over when asked again', async () => {
+    let failing = true;
+    const { manager } = setUp({
+      fetch: async (input, init) =>
+        failing && String(input).endsWith('seg1.ts') ? new Response('', { status: 503 }) : fetch(input, init),
+    });
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    failing = false;
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    expect((await entryOf(manager))?.status).toBe('downloadedAndSavedToDevice');
+  });
+});
+
+describe('WebDownloadManager storage', () => {
+  it('download manager: asks for persistent storage before the first download only', async () => {
+    let asked = 0;
+    const { manager } = setUp({ storage: { persist: async () => (asked++, true) } });
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    await manager.deleteDownload({ videoUrl: master });
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    expect(asked).toBe(1);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a download that does not fit fails with the Portuguese message', 10_000, false],
+    ['one that fits goes ahead', 50_000_000, true],
+  ])('download manager: %s', async (_name, free, fits) => {
+    const { manager } = setUp({ storage: { estimate: async () => ({ quota: 1_000_000_000, usage: 1_000_000_000 - free }) } });
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    const entry = await entryOf(manager);
+    if (fits) expect(entry?.status).toBe('downloadedAndSavedToDevice');
+    else expect(entry).toMatchObject({ status: 'notDownloaded', message: NO_ROOM_MESSAGE });
+    if (!fits) expect(await manager.storedBytes(master)).toBe(0);
+  });
+
+  it.each<[string, () => Error, string]>([
+    ['the disk is full', () => new DOMException('full', 'QuotaExceededError'), NO_ROOM_MESSAGE],
+    ['storage fails otherwise', () => new Error('broken'), SAVE_FAILED_MESSAGE],
+  ])('download manager: a write that fails midway because %s removes what it stored', async (_n, error, message) => {
+    const { manager, store } = setUp();
+    const offline = await store();
+    const putFile = offline.putFile.bind(offline);
+    let writes = 0;
+    offline.putFile = async (file) => {
+      if (++writes === 10) throw error();
+      return putFile(file);
+    };
+    await manager.downloadHLS({ videoUrl: master });
+    await manager.settled();
+    expect(await entryOf(manager)).toMatchObject({ status: 'notDownloaded', message });
+    expect(await offline.storedBytes(master)).toBe(0);
+  });
+
+  it('download manager: a download cut off by a reload is taken up again and never reported done before it is', async () => {
+    const name = `offline-test-reload-${databases++}`;
+    const never = new Promise<Response>(() => undefined);
+    const first = setUp({ fetch: async (input, init) => (String(input).endsWith('seg2.ts') ? never : fetch(input, init)) }, name);
+    await first.manager.downloadHLS({ videoUrl: master });
+    await expect.poll(async () => (await entryOf(first.manager))?.progress ?? 0).toBeGreaterThan(0.5);
+
+    // The page is loaded again: a new manager on the same storage.
+    const again = setUp({}, name);
+    await again.manager.initializeDownloaderHls();
+    const entry = await entryOf(again.manager);
+    expect(entry?.status).not.toBe('downloadedAndSavedToDevice');
+    await again.manager.settled();
+    expect((await entryOf(again.manager))?.status).toBe('downloadedAndSavedToDevice');
+    const expected = await sampleFiles();
+    expect((await (await again.store()).storedUrls(master)).size).toBe(expected.size + 1);
+  });
+
+  it('download manager: answers the download methods of the player channel and no other', async () => {
+    const { manager } = setUp();
+    expect(manager.handles('getAllDownloads')).toBe(true);
+    expect(manager.handles('play')).toBe(false);
+    expect(await manager.handle({ method: 'isDownloaded', arguments: { videoUrl: master } })).toBe(false);
+    expect(await manager.handle({ method: 'getAllDownloads', arguments: {} })).toEqual({});
+  });
+});

@@ -1,0 +1,418 @@
+// The browser's download manager: what a phone's native downloader does,
+// behind the download methods of the player channel. A download reads the
+// master playlist, keeps the best variant the browser can play with the
+// audio and subtitle renditions it refers to, and stores every playlist,
+// segment, map and key in IndexedDB (`OfflineStore`), where the service
+// worker finds them when the player asks for the same addresses.
+//
+// Downloads run as the engine's queue hands them over; the engine already
+// keeps to its maximum, so every download sent here starts at once. A
+// download cut off by a reload is taken up again the next time the manager
+// starts; one that fails (an error answer, no connection, no room) keeps no
+// byte and is listed as failed with its reason until it is deleted.
+
+import type { MethodCall } from '../../channels';
+import { logger } from '../../logger';
+import {
+  PlayerMethod,
+  type DownloadEntryWire,
+  type PlayerMethodArguments,
+  type PlayerMethodResults,
+} from '../../../player-engine/video-player/player-channel-contract';
+import { isMasterPlaylist, planMaster, planMedia, type CanPlay } from './download-plan';
+import { OfflineStore, type StreamRecord } from './offline-store';
+
+const log = logger('WebDownloadManager');
+
+export const NO_ROOM_MESSAGE = 'Não há espaço livre suficiente no aparelho para baixar este conteúdo.';
+export const DOWNLOAD_FAILED_MESSAGE =
+  'Não foi possível baixar o conteúdo. Verifique sua conexão e tente novamente.';
+export const SAVE_FAILED_MESSAGE = 'Não foi possível guardar o conteúdo no aparelho.';
+
+/** The wire texts of a download's state. */
+const WIRE_STATUS = {
+  downloading: 'downloading',
+  done: 'downloadedAndSavedToDevice',
+  failed: 'notDownloaded',
+  waiting: 'waitingToDownload',
+} as const;
+
+/** One listed download; `message` says why it failed. */
+export interface WebDownloadEntry extends DownloadEntryWire {
+  message?: string;
+}
+
+/** The parts of `navigator.storage` a download uses. */
+export interface DownloadStorage {
+  estimate?(): Promise<{ quota?: number; usage?: number }>;
+  persist?(): Promise<boolean>;
+}
+
+export interface WebDownloadManagerOptions {
+  store?: () => Promise<OfflineStore>;
+  fetch?: typeof fetch;
+  storage?: DownloadStorage | null;
+  /** Files fetched at once within one download. */
+  parallel?: number;
+  canPlay?: CanPlay;
+}
+
+type DownloadMethod =
+  | 'downloadHLS'
+  | 'getAllDownloads'
+  | 'deleteDownload'
+  | 'cancelDownload'
+  | 'isDownloaded'
+  | 'initializeDownloaderHls';
+
+const DOWNLOAD_METHODS = new Set<string>([
+  PlayerMethod.downloadHLS,
+  PlayerMethod.getAllDownloads,
+  PlayerMethod.deleteDownload,
+  PlayerMethod.cancelDownload,
+  PlayerMethod.isDownloaded,
+  PlayerMethod.initializeDownloaderHls,
+]);
+
+/** Why a download stopped, as the viewer reads it. */
+class DownloadFailure extends Error {
+  constructor(
+    readonly viewerMessage: string,
+    cause?: unknown,
+  ) {
+    super(viewerMessage, { cause });
+    this.name = 'DownloadFailure';
+  }
+}
+
+interface Job {
+  readonly abort: AbortController;
+  /** Files stored so far and in all; progress is their ratio. */
+  stored: number;
+  total: number;
+  /** The state before the playlists were read. */
+  planned: boolean;
+  readonly finished: Promise<void>;
+}
+
+export class WebDownloadManager {
+  private readonly openStore: () => Promise<OfflineStore>;
+  private readonly fetch: typeof fetch;
+  private readonly storage: DownloadStorage | null;
+  private readonly parallel: number;
+  private readonly canPlay: CanPlay;
+  private readonly jobs = new Map<string, Job>();
+  private store?: Promise<OfflineStore>;
+  private started?: Promise<void>;
+  private askedToPersist = false;
+
+  constructor(options: WebDownloadManagerOptions = {}) {
+    this.openStore = options.store ?? (() => OfflineStore.open());
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.storage = options.storage === undefined ? browserStorage() : options.storage;
+    this.parallel = options.parallel ?? 4;
+    this.canPlay = options.canPlay ?? browserCanPlay;
+  }
+
+  /** Whether a method of the player channel is one of the download methods answered here. */
+  handles(method: string): method is DownloadMethod {
+    return DOWNLOAD_METHODS.has(method);
+  }
+
+  handle(call: MethodCall): Promise<unknown> {
+    const args = call.arguments as Record<string, unknown> | null;
+    switch (call.method as DownloadMethod) {
+      case 'downloadHLS':
+        return this.downloadHLS(args as PlayerMethodArguments['downloadHLS']);
+      case 'getAllDownloads':
+        return this.getAllDownloads();
+      case 'deleteDownload':
+        return this.deleteDownload(args as PlayerMethodArguments['deleteDownload']);
+      case 'cancelDownload':
+        return this.cancelDownload(args as PlayerMethodArguments['cancelDownload']);
+      case 'isDownloaded':
+        return this.isDownloaded(args as PlayerMethodArguments['isDownloaded']);
+      case 'initializeDownloaderHls':
+        return this.initializeDownloaderHls();
+    }
+  }
+
+  async initializeDownloaderHls(): Promise<PlayerMethodResults['initializeDownloaderHls']> {
+    await this.start();
+    return null;
+  }
+
+  async downloadHLS({ videoUrl }: { videoUrl: string }): Promise<PlayerMethodResults['downloadHLS']> {
+    const store = await this.start();
+    if (this.jobs.has(videoUrl)) return null;
+    const existing = await store.stream(videoUrl);
+    if (existing?.state === 'done') return null;
+    if (this.jobs.has(videoUrl)) return null;
+    await store.putStream(newRecord(videoUrl));
+    this.run(store, videoUrl);
+    return null;
+  }
+
+  async getAllDownloads(): Promise<Record<string, WebDownloadEntry>> {
+    const store = await this.start();
+    const entries: Record<string, WebDownloadEntry> = {};
+    for (const record of await store.streams()) entries[record.videoUrl] = this.entryOf(record);
+    return entries;
+  }
+
+  async isDownloaded({ videoUrl }: { videoUrl: string }): Promise<boolean> {
+    const store = await this.start();
+    return (await store.stream(videoUrl))?.state === 'done';
+  }
+
+  /** Stops the download if it runs and removes every stored byte of it and its record. */
+  async deleteDownload({ videoUrl }: { videoUrl: string }): Promise<boolean> {
+    const store = await this.start();
+    const job = this.jobs.get(videoUrl);
+    if (job) {
+      job.abort.abort();
+      await job.finished;
+    }
+    const known = (await store.stream(videoUrl)) !== undefined;
+    await store.deleteStream(videoUrl);
+    return known;
+  }
+
+  cancelDownload(args: { videoUrl: string }): Promise<boolean> {
+    return this.deleteDownload(args);
+  }
+
+  /** Bytes stored for a stream (the benchmark and the test page read it). */
+  async storedBytes(videoUrl: string): Promise<number> {
+    return (await this.start()).storedBytes(videoUrl);
+  }
+
+  /** Resolves once every running download has ended (tests). */
+  async settled(): Promise<void> {
+    while (this.jobs.size > 0) await Promise.all([...this.jobs.values()].map((j) => j.finished));
+  }
+
+  private entryOf(record: StreamRecord): WebDownloadEntry {
+    const job = this.jobs.get(record.videoUrl);
+    if (job) {
+      return {
+        videoUrl: record.videoUrl,
+        progress: job.total === 0 ? 0 : job.stored / job.total,
+        status: job.planned ? WIRE_STATUS.downloading : WIRE_STATUS.waiting,
+      };
+    }
+    const entry: WebDownloadEntry = {
+      videoUrl: record.videoUrl,
+      progress: record.state === 'done' ? 1 : record.progress,
+      status: record.state === 'done' ? WIRE_STATUS.done : WIRE_STATUS.failed,
+    };
+    if (record.state === 'failed' && record.message) entry.message = record.message;
+    return entry;
+  }
+
+  /** Opens the store once and takes up the downloads a reload cut off. */
+  private start(): Promise<OfflineStore> {
+    this.store ??= this.openStore();
+    this.started ??= this.store.then(async (store) => {
+      for (const record of await store.streams()) {
+        if (record.state === 'downloading' && !this.jobs.has(record.videoUrl)) {
+          log.info('Taking up a download cut off by a reload');
+          this.run(store, record.videoUrl);
+        }
+      }
+    });
+    return this.started.then(() => this.store!);
+  }
+
+  private run(store: OfflineStore, videoUrl: string): void {
+    const abort = new AbortController();
+    let finish!: () => void;
+    const job: Job = {
+      abort,
+      stored: 0,
+      total: 0,
+      planned: false,
+      finished: new Promise<void>((resolve) => (finish = resolve)),
+    };
+    this.jobs.set(videoUrl, job);
+    this.download(store, videoUrl, job)
+      .catch((error: unknown) => this.fail(store, videoUrl, job, error))
+      .finally(() => {
+        this.jobs.delete(videoUrl);
+        finish();
+      });
+  }
+
+  private async download(store: OfflineStore, videoUrl: string, job: Job): Promise<void> {
+    const signal = job.abort.signal;
+    await this.askToPersist();
+
+    // The playlists first: they say what else is needed and how big it is.
+    const firstText = await this.fetchText(videoUrl, signal);
+    const playlists = new Map<string, string>();
+    let mediaUrls: readonly string[];
+    let bandwidth = 0;
+    if (isMasterPlaylist(firstText)) {
+      const plan = planMaster(firstText, videoUrl, this.canPlay);
+      playlists.set(videoUrl, plan.masterText);
+      mediaUrls = plan.mediaPlaylists;
+      bandwidth = plan.bandwidth;
+    } else {
+      playlists.set(videoUrl, firstText);
+      mediaUrls = [];
+    }
+    const texts = await Promise.all(mediaUrls.map((url) => this.fetchText(url, signal)));
+    const files: string[] = [];
+    let durationS = 0;
+    mediaUrls.forEach((url, i) => {
+      playlists.set(url, texts[i]);
+      const media = planMedia(texts[i], url);
+      files.push(...media.files);
+      if (i === 0) durationS = media.durationS;
+    });
+    if (mediaUrls.length === 0) {
+      const media = planMedia(firstText, videoUrl);
+      files.push(...media.files);
+      durationS = media.durationS;
+    }
+    const media = [...new Set(files)].filter((url) => !playlists.has(url));
+    await this.checkRoom((bandwidth * durationS) / 8);
+
+    const all = [...playlists.keys(), ...media];
+    const already = await store.storedUrls(videoUrl);
+    job.total = all.length;
+    job.stored = all.filter((url) => already.has(url)).length;
+    job.planned = true;
+    await store.putStream({ ...newRecord(videoUrl), files: all });
+
+    for (const [url, text] of playlists) {
+      await this.save(store, videoUrl, url, 'application/vnd.apple.mpegurl', new TextEncoder().encode(text).buffer);
+      if (!already.has(url)) job.stored++;
+    }
+    const queue = media.filter((url) => !already.has(url));
+    // Each worker stops at the first failure of any, and every one has ended
+    // before the download is failed or deleted, so nothing is written after.
+    let failure: { error: unknown } | undefined;
+    const worker = async () => {
+      for (let url = queue.shift(); url !== undefined && !failure; url = queue.shift()) {
+        try {
+          const response = await this.get(url, signal);
+          const body = await response.arrayBuffer();
+          if (signal.aborted) throw signal.reason;
+          if (failure) return;
+          await this.save(store, videoUrl, url, response.headers.get('content-type') ?? contentTypeOf(url), body);
+          job.stored++;
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.parallel, Math.max(1, queue.length)) }, worker));
+    if (failure) throw failure.error;
+    if (signal.aborted) return;
+    await store.putStream({ ...newRecord(videoUrl), state: 'done', progress: 1, files: all });
+    log.info('A download finished');
+  }
+
+  private async fail(store: OfflineStore, videoUrl: string, job: Job, error: unknown): Promise<void> {
+    // A delete or cancel stopped it; the caller removes what it stored.
+    if (job.abort.signal.aborted) return;
+    const message = error instanceof DownloadFailure ? error.viewerMessage : DOWNLOAD_FAILED_MESSAGE;
+    log.warn(`A download failed: ${message}`, error instanceof DownloadFailure ? error.cause : error);
+    const progress = job.total === 0 ? 0 : job.stored / job.total;
+    try {
+      // Nothing of a failed download is kept: a retry starts over.
+      await store.deleteFiles(videoUrl);
+      await store.putStream({ ...newRecord(videoUrl), state: 'failed', progress, message });
+    } catch (cleanUp) {
+      log.error('Could not clear a failed download', cleanUp);
+    }
+  }
+
+  private async askToPersist(): Promise<void> {
+    if (this.askedToPersist || !this.storage?.persist) return;
+    this.askedToPersist = true;
+    try {
+      const granted = await this.storage.persist();
+      if (!granted) log.info('Storage may be cleared by the browser under pressure');
+    } catch (error) {
+      log.warn('Could not ask for persistent storage', error);
+    }
+  }
+
+  private async checkRoom(neededBytes: number): Promise<void> {
+    if (!this.storage?.estimate || neededBytes <= 0) return;
+    let estimate: { quota?: number; usage?: number };
+    try {
+      estimate = await this.storage.estimate();
+    } catch (error) {
+      log.warn('Could not read the storage estimate', error);
+      return;
+    }
+    if (estimate.quota === undefined) return;
+    const free = estimate.quota - (estimate.usage ?? 0);
+    if (neededBytes > free) throw new DownloadFailure(NO_ROOM_MESSAGE);
+  }
+
+  private async save(
+    store: OfflineStore,
+    streamUrl: string,
+    url: string,
+    contentType: string,
+    body: ArrayBuffer,
+  ): Promise<void> {
+    try {
+      await store.putFile({ streamUrl, url, contentType, body });
+    } catch (error) {
+      const full = error instanceof DOMException && error.name === 'QuotaExceededError';
+      throw new DownloadFailure(full ? NO_ROOM_MESSAGE : SAVE_FAILED_MESSAGE, error);
+    }
+  }
+
+  private async get(url: string, signal: AbortSignal): Promise<Response> {
+    let response: Response;
+    try {
+      response = await this.fetch(url, { signal, credentials: 'omit' });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, error);
+    }
+    if (!response.ok) throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, new Error(`HTTP ${response.status}`));
+    return response;
+  }
+
+  private async fetchText(url: string, signal: AbortSignal): Promise<string> {
+    return (await this.get(url, signal)).text();
+  }
+}
+
+function newRecord(videoUrl: string): StreamRecord {
+  return { videoUrl, state: 'downloading', progress: 0, files: [], message: null, startedAt: Date.now() };
+}
+
+function contentTypeOf(url: string): string {
+  const path = url.split(/[?#]/, 1)[0];
+  if (path.endsWith('.ts')) return 'video/mp2t';
+  if (path.endsWith('.vtt')) return 'text/vtt';
+  if (path.endsWith('.m4s') || path.endsWith('.mp4')) return 'video/mp4';
+  return 'application/octet-stream';
+}
+
+function browserStorage(): DownloadStorage | null {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  return storage ?? null;
+}
+
+function browserCanPlay(codecs: string | null): boolean {
+  const source = (globalThis as { MediaSource?: { isTypeSupported(type: string): boolean } }).MediaSource;
+  if (!source || codecs === null) return true;
+  return source.isTypeSupported(`video/mp4; codecs="${codecs}"`);
+}
+
+let shared: WebDownloadManager | undefined;
+
+/** The page's one download manager. */
+export function webDownloadManager(): WebDownloadManager {
+  shared ??= new WebDownloadManager();
+  return shared;
+}
