@@ -2,7 +2,10 @@
 // writes them: "[MyList Cubit] Trying to load mylist content". Tests capture
 // the lines through `captureLogs` instead of printing them.
 //
-// Never pass a token, a password or a whole session to a log line.
+// Never pass a token, a password or a whole session to a log line. As a
+// second guard every line and its error are cleaned of the secret values
+// this run knows (tokens, the CSRF value) before any sink sees them.
+import { redact, redactValue } from './secrets';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -26,6 +29,12 @@ const consoleSink: LogSink = ({ level, tag, message, error }) => {
 
 let sink: LogSink = consoleSink;
 
+function emit(level: LogLevel, tag: string, message: string, error?: unknown): void {
+  const record: LogRecord = { level, tag, message: redact(message) };
+  if (error !== undefined) record.error = redactValue(error);
+  sink(record);
+}
+
 export function setLogSink(next: LogSink | null): () => void {
   const previous = sink;
   sink = next ?? consoleSink;
@@ -43,19 +52,19 @@ export class Logger {
   constructor(readonly tag: string) {}
 
   debug(message: string): void {
-    sink({ level: 'debug', tag: this.tag, message });
+    emit('debug', this.tag, message);
   }
 
   info(message: string): void {
-    sink({ level: 'info', tag: this.tag, message });
+    emit('info', this.tag, message);
   }
 
   warn(message: string, error?: unknown): void {
-    sink({ level: 'warn', tag: this.tag, message, error });
+    emit('warn', this.tag, message, error);
   }
 
   error(message: string, error?: unknown): void {
-    sink({ level: 'error', tag: this.tag, message, error });
+    emit('error', this.tag, message, error);
   }
 }
 
@@ -65,7 +74,7 @@ export function logger(tag: string): Logger {
 
 /** Untagged line, for the few log lines the app prints as plain text ("no initial uri"). */
 export function print(message: string): void {
-  sink({ level: 'info', tag: '', message });
+  emit('info', '', message);
 }
 
 /** Collects log records until the returned `stop` is called (tests). */

@@ -4,6 +4,7 @@
 import { boxes, type BoxStore } from '../platform/box';
 import { BoxHolder } from './box-holder';
 import { clock } from '../platform/clock';
+import { rememberSecret } from '../platform/secrets';
 import { DateTime } from '../platform/date-time';
 import type { CostumerUserDetail } from '../models/costumer-user-detail';
 import { LoginResponse } from '../models/login-response';
@@ -11,6 +12,13 @@ import type { User } from '../models/user';
 import type { QueltoApi } from './quelto-api';
 
 const KEY = 'unique';
+
+/** The session's tokens are kept out of every log line and crash report from here on. */
+function remember(session: LoginResponse): LoginResponse {
+  rememberSecret(session.token);
+  rememberSecret(session.refresh);
+  return session;
+}
 
 export class AuthenticationRepository {
   private readonly box: BoxHolder<string>;
@@ -33,13 +41,14 @@ export class AuthenticationRepository {
 
   /** Stamps `response` with the current local time (on the object given) and stores it. */
   async saveLoginResponse(response: LoginResponse): Promise<void> {
+    remember(response);
     response.tokenGotAt = DateTime.now(clock().now());
     await (await this.box.open()).put(KEY, response.toStringJson());
   }
 
   async getSavedLoginResponse(): Promise<LoginResponse | undefined> {
     const text = (await this.box.open()).get(KEY);
-    return text === undefined ? undefined : LoginResponse.fromString(text);
+    return text === undefined ? undefined : remember(LoginResponse.fromString(text));
   }
 
   async clearToken(): Promise<void> {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Method } from 'axios';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
 import { BoxStore } from '../platform/box';
-import { captureLogs } from '../platform/logger';
+import { captureLogs, logger } from '../platform/logger';
+import { REDACTED } from '../platform/secrets';
+import { CrashlyticsService } from '../services/crashlytics-service';
 import { LoginResponse } from '../models/login-response';
 import { FakeClock, flushMicrotasks } from '../test-support/fake-clock';
 import {
@@ -825,6 +827,37 @@ describe('QueltoApi crash reports', () => {
       expect(error).toBeInstanceOf(ApiError);
       expect(Object.keys(error as object).sort()).toEqual(['body', 'failure', 'name']);
     }
+  });
+});
+
+describe('QueltoApi secrets quoted back by the service', () => {
+  it('QueltoApi: no log line or crash report shows the session tokens or the CSRF value, even inside an answer', async () => {
+    const refresh = 'stored-refresh-token';
+    const quoting = `token ${STORED_TOKEN} refresh ${refresh} csrf ${CSRF} rejeitado`;
+    server.answer((r) =>
+      r.path === '/v1/auth/refresh/'
+        ? { status: 200, body: { access: 'fresh-access-token', refresh: 'fresh-refresh-token' } }
+        : { status: 500, body: { detail: quoting, echo: { Authorization: `Bearer ${STORED_TOKEN}` } } },
+    );
+    const { api, auth } = await openApi();
+    await auth.saveLoginResponse(new LoginResponse({ token: STORED_TOKEN, refresh }));
+    const logs = captureLogs();
+    const profileError = await failure(api.getProfile(3));
+    await failure(api.getNow());
+    const fresh = await api.validateToken(refresh);
+    // What a cubit does with what it caught.
+    logger('Profile Cubit').error(`Could not load the profile (${quoting}, ${fresh.token})`, profileError);
+    await new CrashlyticsService().recordError(profileError, 'salvar-perfil');
+    await CrashlyticsService.recordFatal(profileError);
+    await flushMicrotasks();
+    logs.stop();
+    const seen = JSON.stringify([sink.sent, logs.records, sink.crashes.map((c) => c.stack)]);
+    for (const secret of [STORED_TOKEN, refresh, CSRF, fresh.token, fresh.refresh]) {
+      expect(seen).not.toContain(secret);
+    }
+    // The service's text is still there, with the values taken out.
+    expect(seen).toContain(`token ${REDACTED} refresh ${REDACTED} csrf ${REDACTED} rejeitado`);
+    expect(sink.crashes.map((c) => c.reason)).toEqual(['api-get-profile', 'api-get-now', 'salvar-perfil', undefined]);
   });
 });
 

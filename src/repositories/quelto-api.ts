@@ -11,6 +11,7 @@ import { boxes, type BoxStore } from '../platform/box';
 import { clock as appClock, type Clock } from '../platform/clock';
 import { DateTime } from '../platform/date-time';
 import { logger } from '../platform/logger';
+import { rememberSecret } from '../platform/secrets';
 import { settings } from '../platform/settings';
 import { CostumerUserDetail } from '../models/costumer-user-detail';
 import { isJsonObject, JsonReader, JsonReadError, type JsonMap } from '../models/json';
@@ -99,6 +100,13 @@ function readList<T>(what: string, read: (value: unknown) => T): (body: unknown)
   };
 }
 
+/** A session's tokens are secrets from the moment they arrive: no log line or report may show them. */
+function rememberTokens<T extends { token?: string; refresh?: string }>(session: T): T {
+  rememberSecret(session.token);
+  rememberSecret(session.refresh);
+  return session;
+}
+
 /** An answer that did not decode, keeping the decoder's text ("Profile.name: ..."). */
 function unreadable(error: unknown): ApiError {
   const message = error instanceof Error ? error.message : String(error);
@@ -136,6 +144,7 @@ export class QueltoApi {
     this.boxStore = options.boxStore ?? boxes;
     this.clock = options.clock ?? appClock;
     this.crashlytics = options.crashlytics ?? new CrashlyticsService();
+    rememberSecret(this.csrfToken);
   }
 
   /** The process's one response cache. */
@@ -224,7 +233,7 @@ export class QueltoApi {
       body: { email, password },
       tag: 'api-try-login',
       sensitive: true,
-      decode: LoginResponse.fromJson,
+      decode: (body) => rememberTokens(LoginResponse.fromJson(body)),
       recover: migratedAccount,
     });
   }
@@ -242,7 +251,7 @@ export class QueltoApi {
       body: { name, email, cpf, phone, password, token: settings.registrationToken },
       tag: 'api-register',
       sensitive: true,
-      decode: LoginResponse.fromJson,
+      decode: (body) => rememberTokens(LoginResponse.fromJson(body)),
       recover: migratedAccount,
     });
   }
@@ -303,7 +312,7 @@ export class QueltoApi {
       printError: true,
       decode: (body) => {
         const r = new JsonReader(body, 'TokenRefresh');
-        return { token: r.string('access'), refresh: r.string('refresh') };
+        return rememberTokens({ token: r.string('access'), refresh: r.string('refresh') });
       },
     });
   }

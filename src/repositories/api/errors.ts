@@ -1,9 +1,11 @@
 // What leaves the app about a failed HTTP request. Crash reports and log
 // lines get an `HttpErrorReport`: method, path, status, the service's
-// "detail" text, never headers, bodies or the query of a sensitive request.
+// "detail" text, never headers, bodies or the query of a sensitive request
+// (the query of none, in fact: only the path is kept).
 // The error the caller receives keeps its status and answer but loses the
 // request's headers and (for sign-in and password requests) its body.
 import { AxiosError, AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { answerBody, ApiError, detailOf } from '../api-failure';
 
 const SECRET_HEADERS = ['authorization', 'x-csrftoken', 'cookie'];
 
@@ -22,22 +24,11 @@ export class HttpErrorReport extends Error {
 }
 
 /** The answer's body, parsed when it is still JSON text. */
-export function errorBody(error: AxiosError): unknown {
-  const data = error.response?.data;
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
+export const errorBody = answerBody;
 
 /** The answer's "detail" text, or "" when there is none. */
 export function errorDetail(error: AxiosError): string {
-  const body = errorBody(error);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '';
-  const detail = (body as Record<string, unknown>).detail;
-  return typeof detail === 'string' ? detail : '';
+  return detailOf(answerBody(error)) ?? '';
 }
 
 function pathOf(url: string | undefined): string | undefined {
@@ -49,8 +40,15 @@ function pathOf(url: string | undefined): string | undefined {
   }
 }
 
-/** A report-safe copy of an HTTP client error; any other value is returned as it is. */
+/**
+ * A report-safe copy of an HTTP client error or of the data layer's
+ * `ApiError` (kind, status and "detail", never the answer's body); any
+ * other value is returned as it is.
+ */
 export function scrubHttpError(error: unknown): unknown {
+  if (error instanceof ApiError) {
+    return new HttpErrorReport(error.message, error.kind, undefined, undefined, error.status, error.detail);
+  }
   if (!isAxiosError(error)) return error;
   const status = error.response?.status;
   const sensitive = error.config?.quelto?.sensitive === true;
