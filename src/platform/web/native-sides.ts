@@ -31,8 +31,11 @@ export function registerWebNativeSides(registry: NativeRegistry = nativeRegistry
   registerLazyNativeSide(
     PLAYER_CHANNEL,
     async (into) => {
-      const { registerWebPlayerNative } = await import('./player/web-player-native');
-      registerWebPlayerNative({ registry: into });
+      const [{ registerWebPlayerNative }, { webDownloadManager }] = await Promise.all([
+        import('./player/web-player-native'),
+        import('./downloader/web-download-manager'),
+      ]);
+      registerWebPlayerNative({ registry: into, downloads: webDownloadManager() });
     },
     registry,
   );

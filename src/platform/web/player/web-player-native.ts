@@ -1,8 +1,8 @@
 // The browser's native side of the player channel: answers every method of
 // "quelto_player_channel", keeps one `WebPlayerTexture` per texture id with
 // its event channel, and shows each texture's <video> through the texture
-// registry. Downloads answer "nothing downloaded" until the browser can keep
-// offline copies.
+// registry. The download methods go to the download manager it is given
+// (without one, nothing is downloaded).
 
 import {
   MissingPluginException,
@@ -28,12 +28,15 @@ export interface WebPlayerNativeOptions {
   registry?: NativeRegistry;
   textures?: TextureRegistry;
   createHls?: HlsFactory;
+  /** Answers the download methods (the browser's download manager); without it nothing is downloaded. */
+  downloads?: { handles(method: string): boolean; handle(call: MethodCall): Promise<unknown> };
 }
 
 export class WebPlayerNative {
   private readonly registry: NativeRegistry;
   private readonly textures: TextureRegistry;
   private readonly createHls: HlsFactory;
+  private readonly downloads: WebPlayerNativeOptions['downloads'];
   private readonly players = new Map<number, WebPlayerTexture>();
   private nextTextureId = 1;
 
@@ -41,6 +44,7 @@ export class WebPlayerNative {
     this.registry = options.registry ?? nativeRegistry;
     this.textures = options.textures ?? textureRegistry;
     this.createHls = options.createHls ?? defaultHlsFactory;
+    this.downloads = options.downloads;
   }
 
   /** Registers on the channel; returns the undo. */
@@ -58,6 +62,7 @@ export class WebPlayerNative {
   }
 
   private handle(call: MethodCall): unknown {
+    if (this.downloads?.handles(call.method)) return this.downloads.handle(call);
     const handler = (this.handlers as Record<string, ((args: unknown) => unknown) | undefined>)[call.method];
     if (!handler)
       throw new MissingPluginException(
