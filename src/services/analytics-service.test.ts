@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
+import { NavigatorState } from '../platform/navigation/navigator-state';
+import { DialogRoute, ModalSheetRoute, PageRoute, type Route } from '../platform/navigation/route';
 import { flushMicrotasks } from '../test-support/fake-clock';
 import { AnalyticsScreen, AnalyticsService } from './analytics-service';
 import { CrashlyticsService } from './crashlytics-service';
@@ -150,25 +152,63 @@ describe('AnalyticsService events', () => {
   it('AnalyticsService: a failing platform does not break the observer', async () => {
     sink.failWith = new Error('offline');
     const observer = analytics().observer();
-    expect(() => observer.didPush({ settings: { name: '/content' } }, undefined)).not.toThrow();
+    expect(() => observer.didPush(page('/content'), undefined)).not.toThrow();
     await flushMicrotasks();
   });
 });
 
-describe('AnalyticsService observer', () => {
-  const route = (name?: string) => ({ settings: { name } });
+const page = (name?: string) => new PageRoute({ settings: { name }, builder: () => null });
+const sheet = (name?: string) => new ModalSheetRoute({ settings: { name }, builder: () => null });
+const dialog = (name?: string) => new DialogRoute({ settings: { name }, builder: () => null });
 
-  it('AnalyticsService: the observer sends a screen view for each named route that comes to the top', async () => {
-    const observer = analytics().observer();
-    observer.didPush(route('/content'), route('/'));
-    observer.didPush(route(undefined), route('/content'));
-    observer.didPop(route(undefined), route('/content'));
-    observer.didReplace(route('/search'), route('/content'));
-    observer.didPop(route('/search'), route('/'));
+describe('AnalyticsService observer', () => {
+  function navigator(): NavigatorState {
+    return new NavigatorState({
+      initialRoute: page('/'),
+      onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => null }),
+      observers: [analytics().observer()],
+    });
+  }
+
+  async function screenViews(): Promise<string[]> {
     await flushMicrotasks();
-    expect(sink.sent).toEqual(
-      ['/content', '/content', '/search', '/'].map((name) => ({ kind: 'screen', name })),
-    );
+    return sink.sent.flatMap((e) => (e.kind === 'screen' ? [e.name] : []));
+  }
+
+  it('AnalyticsService: pages that come to the top are screen views: pushed, put in place, uncovered', async () => {
+    const nav = navigator();
+    void nav.pushNamed('/content');
+    void nav.pushReplacementNamed('/search');
+    nav.pop();
+    // An unnamed page is no screen of its own, but the page it uncovers is.
+    void nav.push(page());
+    nav.pop();
+    expect(await screenViews()).toEqual(['/', '/content', '/search', '/', '/']);
+  });
+
+  it.each<[string, () => Route]>([
+    ['a sheet', () => sheet()],
+    ['a named sheet', () => sheet('/kids_usage_modal_bottom_sheet')],
+    ['a dialog', () => dialog()],
+    ['a named dialog', () => dialog('/blocked')],
+  ])('AnalyticsService: opening and closing %s over a page sends no screen view', async (_name, popup) => {
+    const nav = navigator();
+    void nav.pushNamed('/content');
+    await screenViews();
+    sink.sent.length = 0;
+    void nav.push(popup());
+    nav.pop();
+    void nav.pushReplacement(popup());
+    expect(await screenViews()).toEqual([]);
+  });
+
+  it('AnalyticsService: a page pushed over a sheet is a screen view, and the sheet it uncovers is not', async () => {
+    const nav = navigator();
+    void nav.push(sheet('/menu'));
+    void nav.pushNamed('/content');
+    nav.pop();
+    nav.pop();
+    expect(await screenViews()).toEqual(['/', '/content']);
   });
 });
 

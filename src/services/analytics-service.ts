@@ -5,6 +5,8 @@
 // since navigation must never wait for or break on analytics.
 import { analyticsSink, type EventParameters } from '../platform/analytics';
 import { logger } from '../platform/logger';
+import type { NavigatorObserver } from '../platform/navigation/navigator-state';
+import { PageRoute, type Route } from '../platform/navigation/route';
 
 const log = logger('Analytics Service');
 
@@ -33,17 +35,8 @@ const SCREEN_NAMES: Partial<Record<AnalyticsScreen, string>> = {
 
 const USER_PROPERTIES = ['user_plan', 'user_plan_seats', 'user_plan_seats_used', 'platform'] as const;
 
-/** What the screen-view observer reads of a route. */
-export interface ObservedRoute {
-  readonly settings: { readonly name?: string };
-}
-
-/** The navigator's observer calls, with the route that moved and the one below or before it. */
-export interface AnalyticsRouteObserver {
-  didPush(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void;
-  didPop(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void;
-  didReplace(newRoute: ObservedRoute | undefined, oldRoute: ObservedRoute | undefined): void;
-}
+/** The navigator's observer calls that record screen views. */
+export type AnalyticsRouteObserver = Required<Pick<NavigatorObserver, 'didPush' | 'didPop' | 'didReplace'>>;
 
 export class AnalyticsService {
   private static _instance?: AnalyticsService;
@@ -152,13 +145,16 @@ export class AnalyticsService {
 
   /**
    * A navigator observer that records a screen view, named by the route,
-   * for each route that comes to the top: pushed, put in place of another,
-   * or uncovered by a pop. Routes without a name (most sheets and dialogs)
-   * are not screens and record nothing.
+   * for each page route that comes to the top: pushed, put in place of
+   * another, or uncovered when the page over it is popped. Only pages are
+   * screens: a sheet or a dialog records nothing when it opens, and closing
+   * one records nothing either, since the page under it never left the
+   * screen. A page without a name records nothing.
    */
   observer(): AnalyticsRouteObserver {
-    const view = (route: ObservedRoute | undefined) => {
-      const name = route?.settings.name;
+    const isPage = (route: Route | undefined): route is PageRoute => route instanceof PageRoute;
+    const view = (route: Route) => {
+      const name = route.settings.name;
       if (!name || !AnalyticsService._trackingAllowed) return;
       // The navigator never waits for analytics, and a failure stays here.
       analyticsSink()
@@ -166,9 +162,15 @@ export class AnalyticsService {
         .catch((error: unknown) => log.warn('Could not send a screen view', error));
     };
     return {
-      didPush: (route) => view(route),
-      didReplace: (newRoute) => view(newRoute),
-      didPop: (_route, previousRoute) => view(previousRoute),
+      didPush: (route) => {
+        if (isPage(route)) view(route);
+      },
+      didReplace: (newRoute) => {
+        if (isPage(newRoute)) view(newRoute);
+      },
+      didPop: (route, previousRoute) => {
+        if (isPage(route) && isPage(previousRoute)) view(previousRoute);
+      },
     };
   }
 }
