@@ -18,7 +18,7 @@ export interface EmulatorFault {
   body?: unknown;
   /** The answer waits until this settles. */
   until?: Promise<unknown>;
-  /** How many matching requests it still applies to; absent: every one. */
+  /** How many matching requests it still applies to; absent: every one. A switch that only counts goes below 0. */
   times?: number;
 }
 
@@ -29,9 +29,20 @@ function matches(fault: EmulatorFault, request: Request): boolean {
   return Object.entries(fault.query ?? {}).every(([key, value]) => request.query.get(key) === value);
 }
 
-/** Takes the first live switch that matches, spending one of its times. */
+const live = (fault: EmulatorFault) => fault.times === undefined || fault.times > 0;
+const acts = (fault: EmulatorFault) =>
+  fault.status !== undefined || fault.body !== undefined || fault.until !== undefined;
+
+/**
+ * Takes the first live switch that matches and acts, spending one of its
+ * times. Switches that only count (no status, body or wait) spend a time on
+ * every matching request and let it through.
+ */
 function takeFault(state: EmulatorState, request: Request): EmulatorFault | undefined {
-  const fault = state.faults.find((f) => (f.times === undefined || f.times > 0) && matches(f, request));
+  for (const counter of state.faults) {
+    if (!acts(counter) && counter.times !== undefined && matches(counter, request)) counter.times--;
+  }
+  const fault = state.faults.find((f) => acts(f) && live(f) && matches(f, request));
   if (fault?.times !== undefined) fault.times--;
   return fault;
 }
