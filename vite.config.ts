@@ -31,7 +31,13 @@ export default defineConfig(({ mode }) => {
       // The largest chunk is hls.js (about 590 kB), loaded only when a player
       // starts; the start-up bundle has a budget of its own (npm run bench -- bundle).
       chunkSizeWarningLimit: 640,
-      rollupOptions: { input: { main: path.join(root, 'index.html'), ...testPages } },
+      rollupOptions: {
+        input: { main: path.join(root, 'index.html'), ...testPages, [OFFLINE_WORKER]: offlineWorkerSource(root) },
+        // The offline service worker sits at the site's root, under a fixed name, so its scope is the whole app.
+        output: {
+          entryFileNames: (chunk) => (chunk.name === OFFLINE_WORKER ? `${OFFLINE_WORKER}.js` : 'assets/[name]-[hash].js'),
+        },
+      },
     },
     test: {
       include: [
@@ -68,6 +74,12 @@ function followEmulatorPort(): void {
 function packageInfo(root: string): { appName: string; version: string; buildNumber: string } {
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
   return { appName: 'Quelto', version: pkg.version, buildNumber: process.env.QUELTO_BUILD_NUMBER || '1' };
+}
+
+const OFFLINE_WORKER = 'offline-sw';
+
+function offlineWorkerSource(root: string): string {
+  return path.join(root, 'src/platform/web/downloader/service-worker.ts');
 }
 
 function safeList(dir: string): string[] {

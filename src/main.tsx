@@ -7,6 +7,9 @@ import { createRoot } from 'react-dom/client';
 import './ui/base.css';
 import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
+import { DownloadHlsRepository } from './features/download-hls/data/download-hls-repository';
+import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
+import { QueltoPlayerDownloader } from './player-engine/downloader/quelto-player-downloader';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
 import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
@@ -28,6 +31,8 @@ export async function configureApp(): Promise<MasterScreenProps> {
   // 1. Bind the platform: the browser's native sides answer their channels from here on
   // (each is loaded on its channel's first call).
   registerWebNativeSides();
+  // The offline service worker, started without waiting: it answers stored titles' files.
+  void registerOfflineWorker();
   // 2. The analytics, crash-report and push platform needs no set-up in the browser.
   // 3. Crash hooks, started without waiting.
   void CrashlyticsService.initialize();
@@ -53,10 +58,14 @@ export async function configureApp(): Promise<MasterScreenProps> {
   await appReviewRepository.openDB();
   // 12. Shared preferences.
   await SharedPreferencesUtils.initialize();
-  // 13. The downloads store comes with the downloads.
+  // 13. The download records store.
+  await DownloadHlsRepository.initialize();
   // 14. The saved theme mode.
   const savedThemeMode = ThemeSwitcher.getThemeMode();
-  // 15. The downloader comes with the downloads.
+  // 15. The downloader's concurrency (2 when unset) and its native side, started without waiting.
+  void QueltoPlayerDownloader.instance
+    .initializeDownloaderHls(RemoteConfig.instance.getSync('concurrent_downloads', 'int'))
+    .catch(() => undefined);
   // 16. The system bars of the saved mode.
   QueltoTheme.setSystemBarsFor(savedThemeMode);
   // 17. The language-name tables, started without waiting.
