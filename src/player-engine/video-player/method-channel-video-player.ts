@@ -274,7 +274,9 @@ export function decodeVideoEvent(raw: unknown): VideoEvent {
         (['width', 'height'] as const).forEach((name, i) => {
           if (!(name in raw)) return;
           const value = raw[name];
-          if (typeof value !== 'number') throw new TypeError(`"${name}" is not a number: ${String(value)}`);
+          // NaN and infinite sizes are no sizes, like a value of another type.
+          if (typeof value !== 'number' || !Number.isFinite(value))
+            throw new TypeError(`"${name}" is not a number: ${String(value)}`);
           size[i] = value;
         });
       } catch (error) {
@@ -299,7 +301,7 @@ export function decodeVideoEvent(raw: unknown): VideoEvent {
       const values = raw.values;
       if (!Array.isArray(values))
         throw new MalformedVideoEventError('"bufferingUpdate" needs a list of "values"');
-      const buffered = values.map((pair: unknown) => {
+      const ranges = values.map((pair: unknown) => {
         if (!Array.isArray(pair) || pair.length !== 2 || !pair.every(Number.isInteger)) {
           throw new MalformedVideoEventError(
             `A buffered range must be [start ms, end ms], got ${String(pair)}`,
@@ -310,6 +312,8 @@ export function decodeVideoEvent(raw: unknown): VideoEvent {
           Duration.milliseconds(pair[1] as number),
         );
       });
+      // A range that ends before it starts holds nothing.
+      const buffered = ranges.filter((range) => range.end.inMicroseconds >= range.start.inMicroseconds);
       return new VideoEvent({ eventType: VideoEventType.bufferingUpdate, key, buffered });
     }
     case PlayerEvent.seek:
