@@ -1,0 +1,478 @@
+// Mutated inputs for every reader of outside data: HLS playlists, subtitle
+// files, XML and DASH manifests, the service's JSON answers and the native
+// player's events. The seeds are the emulator's own media and answers; each
+// case mutates one of them a few times with a seeded generator, so a failure
+// names a case that runs again the same way.
+//
+// A reader may refuse an input only with its own declared error, must never
+// hang on one (any case slower than SLOW_MS fails), and what it returns must
+// keep the invariants callers rely on.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueTokens } from '../emulator/auth';
+import { startEmulator, type Emulator } from '../emulator/server';
+import { Content } from './models/content';
+import { HomeSection } from './models/home';
+import { decodeJson, JsonReader, JsonReadError, type Json } from './models/json';
+import { PagedResult } from './models/paged-result';
+import { PopUp } from './models/pop-up';
+import { Profile } from './models/profile';
+import { User } from './models/user';
+import { captureLogs } from './platform/logger';
+import { parseXml, XmlParseError } from './platform/xml';
+import { QueltoPlayerDashUtils } from './player-engine/dash/quelto-player-dash-utils';
+import { ParserException } from './player-engine/errors';
+import { parseHlsPlaylist } from './player-engine/hls/hls-playlist-parser';
+import { parseSubtitleText } from './player-engine/subtitles/subtitle-parser';
+import {
+  decodeVideoEvent,
+  MalformedVideoEventError,
+} from './player-engine/video-player/method-channel-video-player';
+
+const SEED = 0x5eed;
+const CASES = 3000;
+const SLOW_MS = 200;
+const MEDIA = path.join(import.meta.dirname, '../emulator/media/hls/amostra');
+
+// ---------------------------------------------------------------- the generator
+
+/** mulberry32: small, fast and the same on every machine. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Rng = () => number;
+const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
+const below = (rng: Rng, n: number) => Math.floor(rng() * n);
+
+const CHARACTERS = '\n\r\t #:,="{}$-.09x<>/[]e\\\u00ef\ufeff\u0000é';
+
+/** One text mutation: a character, a token of the format, a cut, a copy or a splice. */
+function mutateText(rng: Rng, text: string, tokens: readonly string[], others: readonly string[]): string {
+  const at = below(rng, text.length + 1);
+  switch (below(rng, 7)) {
+    case 0:
+      return text.substring(0, at) + pick(rng, [...CHARACTERS]) + text.substring(at + 1);
+    case 1:
+    case 2: {
+      // Now and then a token many times over: runs of one tag, chains of definitions.
+      const times = rng() < 0.2 ? 2 + below(rng, 39) : 1;
+      return text.substring(0, at) + pick(rng, tokens).repeat(times) + text.substring(at);
+    }
+    case 3:
+      return text.substring(0, at) + text.substring(at + 1 + below(rng, 16));
+    case 4: {
+      // The line at that point repeated.
+      const start = text.lastIndexOf('\n', at - 1) + 1;
+      const end = text.indexOf('\n', at);
+      const line = text.substring(start, end === -1 ? text.length : end + 1);
+      return text.substring(0, start) + line.repeat(2 + below(rng, 30)) + text.substring(start);
+    }
+    case 5:
+      return text.substring(0, at);
+    default: {
+      const other = pick(rng, others);
+      return text.substring(0, at) + other.substring(below(rng, other.length + 1));
+    }
+  }
+}
+
+function mutated(rng: Rng, seeds: readonly string[], tokens: readonly string[]): string {
+  let text = pick(rng, seeds);
+  for (let n = 1 + below(rng, 4); n > 0; n--) text = mutateText(rng, text, tokens, seeds);
+  return text;
+}
+
+interface Finding {
+  reader: string;
+  index: number;
+  problem: string;
+  input: string;
+}
+
+/**
+ * Runs `read` on CASES mutated inputs; gives every case that failed with an
+ * undeclared error, broke an invariant or took longer than SLOW_MS.
+ */
+function fuzz<T>(
+  reader: string,
+  input: (rng: Rng) => T,
+  read: (input: T) => void,
+  isDeclared: (error: unknown) => boolean,
+): Finding[] {
+  const rng = random(SEED ^ [...reader].reduce((h, c) => Math.imul(h, 31) + c.charCodeAt(0), 7));
+  const findings: Finding[] = [];
+  const logs = captureLogs();
+  try {
+    for (let index = 0; index < CASES; index++) {
+      const value = input(rng);
+      const shown = () =>
+        (typeof value === 'string' ? value : (JSON.stringify(value) ?? '')).substring(0, 300);
+      const started = performance.now();
+      try {
+        read(value);
+      } catch (error) {
+        if (!isDeclared(error)) findings.push({ reader, index, problem: String(error), input: shown() });
+      }
+      const took = performance.now() - started;
+      if (took > SLOW_MS)
+        findings.push({ reader, index, problem: `took ${Math.round(took)} ms`, input: shown() });
+      logs.records.length = 0;
+    }
+  } finally {
+    logs.stop();
+  }
+  return findings;
+}
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error(`invariant broken: ${what}`);
+}
+
+// ---------------------------------------------------------------- seeds
+
+function filesUnder(dir: string, suffix: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(suffix))
+    .map((f) => readFileSync(path.join(dir, f), 'utf8'));
+}
+
+const PLAYLISTS = filesUnder(MEDIA, '.m3u8');
+const CUE_FILES = [...filesUnder(MEDIA, '.vtt'), ...filesUnder(MEDIA, '.srt')];
+
+const PLAYLIST_TOKENS = [
+  '\n#EXT-X-STREAM-INF:BANDWIDTH=1\n',
+  '\n#EXTINF:',
+  '\n#EXT-X-DEFINE:NAME="a",VALUE="{$a}{$a}"\n',
+  '\n#EXT-X-DEFINE:IMPORT="a"\n',
+  '{$a}',
+  '{$',
+  'BANDWIDTH=',
+  'RESOLUTION=0x0,',
+  'FRAME-RATE=1..2,',
+  'CHANNELS="x/y",',
+  '\n#EXT-X-KEY:METHOD=AES-128,URI="k"\n#EXT-X-MAP:URI="i"\n',
+  '\n#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="urn:uuid:edef8ba9-79d6-4ace-a3c8-27dcd51d21ed",URI="data:,AAAA"\n',
+  '\n#EXT-X-PROGRAM-DATE-TIME:2026-13-45T99:99:99+99:99\n',
+  '\n#EXT-X-MEDIA:TYPE=CLOSED-CAPTIONS,INSTREAM-ID="CC9"\n',
+  '\n#EXT-X-BYTERANGE:12@\n',
+  '\n#EXT-X-ENDLIST\n',
+  '9'.repeat(400),
+  '"',
+  '\r',
+  '\uFEFF',
+];
+
+const CUE_TOKENS = [
+  ' --> ',
+  '\n\n',
+  '\r',
+  '\r\n',
+  '-',
+  '99999999999',
+  '9'.repeat(400),
+  ':',
+  ',',
+  '.',
+  '\n1\n',
+  '\n00:00:01,000 --> 00:00:00,500\n',
+  '<i>',
+  '</b>',
+  '&amp;',
+  'WEBVTT',
+];
+
+const MANIFESTS = [
+  `<?xml version="1.0"?>
+<MPD xmlns="urn:mpeg:dash:schema:mpd:2011"><Period>
+  <AdaptationSet mimeType="video/mp4"><Representation id="v1" width="640" height="360" bandwidth="800000" frameRate="30000/1001" codecs="avc1.64001f"/></AdaptationSet>
+  <AdaptationSet mimeType="audio/mp4" lang="pt" label="Português"><Representation id="a1" bandwidth="128000"/></AdaptationSet>
+  <AdaptationSet mimeType="text/vtt" lang="en"><Representation id="s1"><BaseURL>subs/en.vtt</BaseURL></Representation></AdaptationSet>
+</Period></MPD>`,
+  `<MPD><!-- x --><Period><AdaptationSet mimeType='text/vtt' label="a &amp; b"><Representation><BaseURL><![CDATA[//cdn/x.vtt]]></BaseURL></Representation></AdaptationSet></Period></MPD>`,
+];
+
+const XML_TOKENS = [
+  '<a>',
+  '</a>',
+  '<a/>',
+  '<![CDATA[',
+  ']]>',
+  '<!--',
+  '-->',
+  '<?x?>',
+  '&#x10FFFF;',
+  '&#0;',
+  '&bogus;',
+  '"',
+  "'",
+  '=',
+  '/>',
+  '<AdaptationSet mimeType="video/mp4"><Representation width="1e400" bandwidth="x"/></AdaptationSet>',
+  '<a>'.repeat(300),
+  // Deep but well formed: copying text level by level costs its depth squared.
+  `${'<a>x'.repeat(20_000)}${'</a>'.repeat(20_000)}`,
+];
+
+const JSON_TOKENS = [
+  '1e400',
+  '-1e400',
+  'null',
+  'true',
+  '"x"',
+  '{',
+  '}',
+  '[',
+  ']',
+  ',',
+  ':',
+  '0.5',
+  '-0',
+  '"seasons":[{"id":1,"episodes":[{"id":2,"title":"t","seasons":[]}]}],',
+  '"\\u0000"',
+  '"2026-02-30T25:61:00Z"',
+];
+
+/** The readers the app decodes each answer with. */
+type AnswerReader = (body: unknown) => unknown;
+
+const readTitle: AnswerReader = (body) => {
+  const title = Content.fromJson(body);
+  // What a title writes, it reads back: downloads and the cast store rely on it.
+  if (title.id !== 0) {
+    const again = Content.fromString(JSON.stringify(title.toJson()));
+    check(again.id === title.id, 'a title written and read back keeps its id');
+  }
+  return title;
+};
+
+// ---------------------------------------------------------------- the runs
+
+describe('readers of outside data, given mutated inputs', () => {
+  let emulator: Emulator;
+  const answers: { body: string; read: AnswerReader }[] = [];
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0, origins: [] });
+    const token = issueTokens(emulator.state, 101).access;
+    const get = async (url: string) => {
+      const response = await fetch(emulator.url + url, { headers: { Authorization: `Bearer ${token}` } });
+      expect(response.status).toBe(200);
+      return response.text();
+    };
+    const list =
+      (read: AnswerReader): AnswerReader =>
+      (body) => {
+        if (!Array.isArray(body)) throw new JsonReadError('list', 'expected a list');
+        return body.map(read);
+      };
+    const sources: [string, AnswerReader][] = [
+      ['v3/contents/101?profile_id=1001', readTitle],
+      ['v3/contents/301?profile_id=1001', readTitle],
+      ['v1/search/?q=a&profile_id=1001', (body) => PagedResult.fromJson(body, readTitle)],
+      ['v1/home/sections/home/', list(HomeSection.fromJson)],
+      ['v1/accounts/me/', User.fromJson],
+      [
+        'v1/customers/101/profiles',
+        (body) => new JsonReader(body, 'Profiles').objectList('profiles', Profile.fromJson),
+      ],
+      ['v1/popups/list/', (body) => PagedResult.fromJson(body, PopUp.fromJson)],
+    ];
+    for (const [url, read] of sources) answers.push({ body: await get(url), read });
+  });
+  afterAll(() => emulator?.close());
+
+  const noFindings = (findings: Finding[]) => expect(findings.slice(0, 5)).toEqual([]);
+
+  it('HLS playlists fail only with ParserException', () => {
+    expect(PLAYLISTS.length).toBeGreaterThan(3);
+    noFindings(
+      fuzz(
+        'hls',
+        (rng) => mutated(rng, PLAYLISTS, PLAYLIST_TOKENS),
+        (text) => void parseHlsPlaylist(text, 'https://media.example/hls/amostra/master.m3u8'),
+        (error) => error instanceof ParserException,
+      ),
+    );
+  });
+
+  it('subtitle files never fail and give cues that end at or after their start', () => {
+    expect(CUE_FILES.length).toBeGreaterThan(3);
+    noFindings(
+      fuzz(
+        'subtitles',
+        (rng) => mutated(rng, CUE_FILES, CUE_TOKENS),
+        (text) => {
+          for (const cue of parseSubtitleText(text)) {
+            const start = cue.start!.inMicroseconds;
+            const end = cue.end!.inMicroseconds;
+            check(
+              Number.isFinite(start) && start >= 0 && end >= start,
+              'a cue starts at or after 0 and ends after it',
+            );
+          }
+        },
+        () => false,
+      ),
+    );
+  });
+
+  it('XML fails only with XmlParseError, and DASH manifests never fail', async () => {
+    const texts: string[] = [];
+    noFindings(
+      fuzz(
+        'xml',
+        (rng) => mutated(rng, MANIFESTS, XML_TOKENS),
+        (text) => {
+          texts.push(text);
+          // Reading every element's text is where copying it level by level would show.
+          const pending = [parseXml(text)];
+          while (pending.length > 0) {
+            const element = pending.pop()!;
+            void element.textContent;
+            pending.push(...element.children);
+          }
+        },
+        (error) => error instanceof XmlParseError,
+      ),
+    );
+    const logs = captureLogs();
+    for (const text of texts.slice(0, 500)) {
+      const result = await QueltoPlayerDashUtils.parse(text, 'https://media.example/dash/manifest.mpd');
+      for (const track of result.tracks)
+        expect(
+          [track.width, track.height, track.bitrate].every((n) => n === null || Number.isFinite(n)),
+        ).toBe(true);
+    }
+    logs.stop();
+  });
+
+  it('JSON answers fail only with JsonReadError, as text and as mutated values', () => {
+    expect(answers.length).toBeGreaterThan(5);
+    const trees = answers.map((a) => ({ tree: JSON.parse(a.body) as Json, read: a.read }));
+    noFindings(
+      fuzz(
+        'json text',
+        (rng) => {
+          const answer = pick(rng, answers);
+          let text = answer.body;
+          for (let n = 1 + below(rng, 3); n > 0; n--)
+            text = mutateText(rng, text, JSON_TOKENS, [answer.body]);
+          return { text, read: answer.read };
+        },
+        ({ text, read }) => void read(decodeJson(text, 'Answer')),
+        (error) => error instanceof JsonReadError,
+      ),
+    );
+    noFindings(
+      fuzz(
+        'json values',
+        (rng) => {
+          const answer = pick(rng, trees);
+          const tree = structuredClone(answer.tree);
+          for (let n = 1 + below(rng, 3); n > 0; n--) replaceSomeValue(rng, tree);
+          return { tree, read: answer.read };
+        },
+        ({ tree, read }) => void read(tree),
+        (error) => error instanceof JsonReadError,
+      ),
+    );
+  });
+
+  it('native player events fail only with MalformedVideoEventError and carry finite sizes and ordered ranges', () => {
+    const values: unknown[] = [
+      0,
+      1,
+      -1,
+      2.5,
+      NaN,
+      Infinity,
+      -Infinity,
+      null,
+      '1',
+      true,
+      [],
+      {},
+      [1, 2],
+      [[3, 1]],
+    ];
+    noFindings(
+      fuzz(
+        'video events',
+        (rng) => {
+          const event: Record<string, unknown> = {
+            event: pick(rng, ['initialized', 'bufferingUpdate', 'seek', 'play', 'completed', 'other', 7]),
+            key: pick(rng, ['k', null, 3]),
+          };
+          for (const name of ['width', 'height', 'duration', 'position'])
+            if (rng() < 0.7) event[name] = pick(rng, values);
+          if (rng() < 0.8)
+            event.values = Array.from({ length: below(rng, 4) }, () =>
+              rng() < 0.8 ? [pick(rng, values), pick(rng, values)] : pick(rng, values),
+            );
+          return event;
+        },
+        (raw) => {
+          const event = decodeVideoEvent(raw);
+          check([event.size?.width ?? 0, event.size?.height ?? 0].every(Number.isFinite), 'finite sizes');
+          for (const d of [event.duration, event.position])
+            check(d === null || d === undefined || Number.isFinite(d.inMicroseconds), 'finite durations');
+          for (const range of event.buffered ?? [])
+            check(range.end.inMicroseconds >= range.start.inMicroseconds, 'ranges end after they start');
+        },
+        (error) => error instanceof MalformedVideoEventError,
+      ),
+    );
+  });
+});
+
+const REPLACEMENTS: (() => Json)[] = [
+  () => null,
+  () => true,
+  () => 0,
+  () => -1,
+  () => 1.5,
+  () => Infinity as number,
+  () => -Infinity as number,
+  () => '',
+  () => 'texto',
+  () => '2026-02-30T25:61:00Z',
+  () => [],
+  () => ({}),
+  () => [{}],
+  () => [1, 'a', null],
+];
+
+/** Replaces one value somewhere in the tree with another kind, or with a copy of a distant part of it. */
+function replaceSomeValue(rng: Rng, tree: Json): void {
+  let node = tree;
+  for (let depth = 0; depth < 12; depth++) {
+    const children: Json[] | Record<string, Json> | null = Array.isArray(node)
+      ? node
+      : typeof node === 'object' && node !== null
+        ? node
+        : null;
+    if (children === null) return;
+    const keys = Object.keys(children);
+    if (keys.length === 0) return;
+    const key = pick(rng, keys);
+    const child = (children as Record<string, Json>)[key];
+    const isLeaf = typeof child !== 'object' || child === null;
+    if (isLeaf || rng() < 0.25) {
+      // Now and then a copy of the whole tree, which nests titles in titles.
+      (children as Record<string, Json>)[key] =
+        rng() < 0.1 ? structuredClone(tree) : pick(rng, REPLACEMENTS)();
+      return;
+    }
+    node = child;
+  }
+}
