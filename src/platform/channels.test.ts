@@ -7,6 +7,7 @@ import {
   PlatformException,
   type EventSink,
 } from './channels';
+import { captureLogs } from './logger';
 
 describe('MethodChannel', () => {
   it('method channel: a call with no native side fails with MissingPluginException', async () => {
@@ -93,6 +94,20 @@ describe('EventChannel', () => {
     sink().endOfStream();
     sink().success('late');
     expect(seen).toEqual(['error DECODER', 'done']);
+  });
+
+  it('event channel: an error for a listener without an error handler goes to the log, and the others still hear it', () => {
+    const { registry, sink } = withHandler();
+    const stream = new EventChannel('events', registry).receiveBroadcastStream();
+    const seen: unknown[] = [];
+    stream.listen(() => undefined);
+    stream.listen(() => undefined, { onError: (e) => seen.push(e) });
+    const logs = captureLogs();
+    expect(() => sink().error('DECODER', 'cannot decode')).not.toThrow();
+    logs.stop();
+    expect(logs.lines()).toEqual(['[EventChannel] events: unhandled error']);
+    expect(logs.records[0]).toMatchObject({ level: 'error', error: { code: 'DECODER' } });
+    expect(seen).toHaveLength(1);
   });
 
   it('event channel: listening with no native side reports MissingPluginException', async () => {

@@ -4,6 +4,9 @@
 // sides live in src/platform/web/; tests register their own). Values crossing
 // a channel are plain data: null, booleans, numbers, strings, arrays and
 // objects of those.
+import { logger } from './logger';
+
+const log = logger('EventChannel');
 
 export interface MethodCall {
   readonly method: string;
@@ -131,7 +134,7 @@ export class EventChannel {
         const error = new PlatformException(code, message, details);
         for (const l of [...listeners]) {
           if (l.onError) l.onError(error);
-          else console.error(`[EventChannel] ${this.name}: unhandled error`, error);
+          else log.error(`${this.name}: unhandled error`, error);
         }
       },
       endOfStream: () => {

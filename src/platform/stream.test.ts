@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from './logger';
 import { firstValue, mapStream, StreamController } from './stream';
 
 describe('StreamController', () => {
+  it('stream: an error for a listener without an error handler goes to the log, and the others still hear it', () => {
+    const controller = new StreamController<number>();
+    const heard: unknown[] = [];
+    controller.listen(() => undefined);
+    controller.listen(() => undefined, { onError: (e) => heard.push(e) });
+    const failure = new Error('decoder');
+    const logs = captureLogs();
+    expect(() => controller.addError(failure)).not.toThrow();
+    logs.stop();
+    expect(logs.records).toEqual([
+      { level: 'error', tag: 'Stream', message: 'Unhandled stream error', error: failure },
+    ]);
+    expect(heard).toEqual([failure]);
+  });
+
   it('stream: delivers every value in order to each listener present, equal values included', () => {
     const controller = new StreamController<number>();
     const a: number[] = [];

@@ -1,7 +1,11 @@
 // A small broadcast stream: any number of listeners, each with a subscription
 // that can be cancelled. Events are delivered synchronously, in the order they
 // were added, to the listeners present at that moment. Every event is
-// delivered, even one equal to the last.
+// delivered, even one equal to the last. An error for a listener without an
+// error handler is logged, not thrown at whoever added it.
+import { logger } from './logger';
+
+const log = logger('Stream');
 
 export interface Subscription {
   cancel(): void;
@@ -86,7 +90,7 @@ export class StreamController<T> implements Stream<T> {
     for (const listener of this.listeners) {
       if (listener.cancelled) continue;
       if (listener.onError) listener.onError(error);
-      else console.error('[Stream] Unhandled stream error', error);
+      else log.error('Unhandled stream error', error);
     }
   }
 
