@@ -15,6 +15,7 @@ import { ProfileRepository } from '../../repositories/profile-repository';
 import type { QueltoApi } from '../../repositories/quelto-api';
 import { AnalyticsService } from '../../services/analytics-service';
 import { CrashlyticsService } from '../../services/crashlytics-service';
+import { SharedPreferencesUtils } from '../../utils/shared-preferences-utils';
 import {
   AuthenticationEvent,
   AuthenticationLoggedIn,
@@ -49,7 +50,7 @@ export interface AuthenticationBlocOptions {
   remoteConfig?: () => Pick<RemoteConfig, 'dispose'>;
   /** The version blocker's clearing of the preferences it opened (absent: nothing to clear). */
   clearAppBlockerData?: () => Promise<void>;
-  /** The clearing of every shared preference (absent: nothing to clear). */
+  /** The clearing of every shared preference; `SharedPreferencesUtils.clear` when absent. */
   clearSharedPreferences?: () => Promise<void>;
 }
 
@@ -226,7 +227,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       { name: 'popups', run: () => event.popUpRepository.clear() },
       { name: 'remote config', run: () => (this.options.remoteConfig ?? (() => RemoteConfig.instance))().dispose() },
       { name: 'app blocker', run: () => this.options.clearAppBlockerData?.() ?? Promise.resolve() },
-      { name: 'preferences', run: () => this.options.clearSharedPreferences?.() ?? Promise.resolve() },
+      { name: 'preferences', run: () => (this.options.clearSharedPreferences ?? SharedPreferencesUtils.clear)() },
       { name: 'app launches', run: () => event.appLaunchRepository.clear() },
       { name: 'app reviews', run: () => event.appReviewRepository.clear() },
     ];

@@ -6,6 +6,7 @@ import { boxes, type BoxStore } from '../../platform/box';
 import type { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import { Cubit } from '../../platform/state';
+import { CAST_BOX, CAST_CONTENT_KEY, CAST_DEVICE_KEY, CAST_SESSION_KEY } from '../../repositories/cast-repository';
 import type { QueltoApi } from '../../repositories/quelto-api';
 import { CrashlyticsService } from '../../services/crashlytics-service';
 import type { CastPlayback, VideoPlayerCubit } from '../video-player/video-player-cubit';
@@ -13,8 +14,8 @@ import { CastConnected, CastDisconnected, CastDisconnecting, CastInitialState, t
 
 const log = logger('CastCubit');
 
-export const CAST_BOX = 'cast_repository';
-const SAVED_SESSION_KEYS = ['cast_device', 'cast_session', 'cast_content'] as const;
+export { CAST_BOX };
+const SAVED_SESSION_KEYS = [CAST_DEVICE_KEY, CAST_SESSION_KEY, CAST_CONTENT_KEY] as const;
 
 export interface CastCubitOptions {
   boxStore?: BoxStore;
