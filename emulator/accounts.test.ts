@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isAxiosError } from 'axios';
 import { BoxStore } from '../src/platform/box';
 import { LoginResponse } from '../src/models/login-response';
 import { SubscriptionStatus } from '../src/models/subscription';
 import { AuthenticationRepository } from '../src/repositories/authentication-repository';
 import { MemoryCacheStore, ResponseCache } from '../src/repositories/api/response-cache';
+import { ApiError } from '../src/repositories/api-failure';
 import { QueltoApi } from '../src/repositories/quelto-api';
 import { NOT_PROVIDED, TOKEN_NOT_VALID } from './auth';
 import { PASSWORD } from './fixtures/accounts';
@@ -45,7 +45,7 @@ async function statusOf(promise: Promise<unknown>): Promise<number | undefined> 
   try {
     await promise;
   } catch (error) {
-    if (isAxiosError(error)) return error.response?.status;
+    if (error instanceof ApiError && error.status !== undefined) return error.status;
     throw error;
   }
   return 200;
@@ -76,12 +76,11 @@ describe('emulator accounts', () => {
 
   it('emulator: a wrong password answers the wrong-credentials 401', async () => {
     const { api } = await client();
-    await expect(api.tryLogin('ana@quelto.test', 'errada')).rejects.toSatisfy(
-      (e: unknown) =>
-        isAxiosError(e) &&
-        (e.response?.data as { detail: string }).detail ===
-          'No active account found with the given credentials',
-    );
+    await expect(api.tryLogin('ana@quelto.test', 'errada')).rejects.toMatchObject({
+      kind: 'client',
+      status: 401,
+      detail: 'No active account found with the given credentials',
+    });
   });
 
   it('emulator: an access token expires and the refresh token gives a new pair once', async () => {
