@@ -18,6 +18,14 @@ export type PlayerEngineErrorCode =
   | 'missing-value'
   /** Input past a size bound no real stream comes near (variable references that expand without end); the message names the bound, never the text. */
   | 'too-large'
+  // ---- the engine's own HTTP reads (manifests, subtitle files)
+  /** HttpStatusError: an answer outside 2xx; carries `status` and the URL without its query (signed URLs keep their token there). */
+  | 'http-status'
+  /** NoAnswerError: no answer within the connection time-out; the message gives the time-out in ms. */
+  | 'no-answer'
+  // ---- the native player's events
+  /** MalformedVideoEventError: an event the engine cannot read (not a map, a required int missing); the message names the event and the field. */
+  | 'malformed-event'
   // ---- misuse of the engine
   /** StateError: an operation called in a state that does not allow it; a fixed English message. */
   | 'state'
@@ -69,4 +77,39 @@ export class StateError extends PlayerEngineError {
 export class ArgumentError extends PlayerEngineError {
   override readonly name = 'ArgumentError';
   readonly code = 'argument';
+}
+
+// Signed media URLs carry their token in the query; it stays out of messages and logs.
+function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.substring(0, cut);
+}
+
+/** An HTTP answer outside 2xx: an error page is never read as a playlist or cues. */
+export class HttpStatusError extends PlayerEngineError {
+  override readonly name = 'HttpStatusError';
+  readonly code = 'http-status';
+
+  constructor(
+    readonly status: number,
+    readonly url: string,
+  ) {
+    super(`HTTP ${status} for ${withoutQuery(url)}`);
+  }
+}
+
+/** No answer within the connection time-out. */
+export class NoAnswerError extends PlayerEngineError {
+  override readonly name = 'NoAnswerError';
+  readonly code = 'no-answer';
+
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+  }
+}
+
+/** Thrown for an event the engine cannot read; it reaches subscribers as a stream error. */
+export class MalformedVideoEventError extends PlayerEngineError {
+  override readonly name = 'MalformedVideoEventError';
+  readonly code = 'malformed-event';
 }

@@ -1,26 +1,12 @@
 import { clock } from '../../platform/clock';
+import { HttpStatusError, NoAnswerError } from '../errors';
+
+export { HttpStatusError } from '../errors';
 
 // The engine's own small HTTP reads (manifests, subtitle files). Only a 2xx
 // answer counts: an error page must never be parsed as a playlist or cues.
 
 export const CONNECT_TIMEOUT_MS = 5000;
-
-export class HttpStatusError extends Error {
-  override readonly name = 'HttpStatusError';
-
-  constructor(
-    readonly status: number,
-    readonly url: string,
-  ) {
-    super(`HTTP ${status} for ${withoutQuery(url)}`);
-  }
-}
-
-// Signed media URLs carry their token in the query; it stays out of messages and logs.
-function withoutQuery(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut === -1 ? url : url.substring(0, cut);
-}
 
 /** The body of a GET as UTF-8 text; malformed UTF-8, a non-2xx status or no answer in time all fail. */
 export async function fetchText(
@@ -29,7 +15,7 @@ export async function fetchText(
 ): Promise<string> {
   const timeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
   const abort = new AbortController();
-  const timer = clock().timer(timeoutMs, () => abort.abort(new Error(`No answer within ${timeoutMs} ms`)));
+  const timer = clock().timer(timeoutMs, () => abort.abort(new NoAnswerError(timeoutMs)));
   let response: Response;
   try {
     response = await fetch(url, { headers: options.headers, signal: abort.signal });

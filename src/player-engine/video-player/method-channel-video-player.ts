@@ -24,6 +24,7 @@ import {
   type PlayerMethodArguments,
   type PlayerMethodResults,
 } from './player-channel-contract';
+import { MalformedVideoEventError } from '../errors';
 import { DurationRange, Size, VideoEvent, VideoEventType } from './video-event';
 import type { VideoPlayerPlatform } from './video-player-platform';
 
@@ -243,13 +244,8 @@ export function dataSourceWire(source: DataSource): DataSourceWire {
   }
 }
 
-/** Thrown for an event the engine cannot read; it reaches subscribers as a stream error. */
-export class MalformedVideoEventError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MalformedVideoEventError';
-  }
-}
+// Thrown for an event the engine cannot read; it lives with the engine's other errors.
+export { MalformedVideoEventError };
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
