@@ -32,12 +32,14 @@ const followsClock =
 /** The statuses as the box keeps them, as JSON text; saves finish at once. */
 class MemoryUsageStore implements UsageStatusStore {
   readonly texts = new Map<number, string>();
+  failSaves = false;
   constructor(readonly getNow: () => Promise<DateTime | undefined>) {}
   getStatus(profileId: number): KidsUsageLimitStatus | undefined {
     const text = this.texts.get(profileId);
     return text === undefined ? undefined : KidsUsageLimitStatus.fromString(text);
   }
   async saveStatus(status: KidsUsageLimitStatus, profileId: number): Promise<void> {
+    if (this.failSaves) throw new Error('storage full');
     this.texts.set(profileId, status.toStringJson());
   }
 }
@@ -272,6 +274,18 @@ describe('UsageLimitCubit stops and restarts', () => {
     const t = await setup(MORNING);
     await expect(t.cubit.cancelTimerViaLifeCycle(99)).resolves.toBeUndefined();
     expect(t.repository.getStatus(99)).toBeUndefined();
+  });
+
+  it('UsageLimitCubit: saves failing while counting are logged, and the count still reaches the limit', async () => {
+    const t = await setup(MORNING);
+    await t.store({ currentUsage: 3_550 });
+    await t.cubit.initialize(KIDS);
+    t.repository.failSaves = true;
+    const logs = captureLogs();
+    await t.clock.advance(50_000);
+    logs.stop();
+    expect(t.states.at(-1)).toBeInstanceOf(UsageLimitReached);
+    expect(logs.lines().filter((l) => l === '[UsageLimitCubit] Could not keep the usage count')).toHaveLength(2);
   });
 
   it('UsageLimitCubit: a stored status that no longer decodes is replaced by a fresh one', async () => {

@@ -83,7 +83,7 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
     this.connectivitySubscription = undefined;
     if (limit !== undefined) {
       this.connectivitySubscription = this.connectivity().onConnectivityChanged.listen((result) => {
-        if (result !== 'none') void this.reconnected(profile);
+        if (result !== 'none') this.quietly(this.reconnected(profile));
       });
     }
     this.cancelUsageTimer();
@@ -136,16 +136,16 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
       if (ticks >= secondsLeft) {
         // The day is over: the next initialisation finds the new day.
         this.cancelUsageTimer();
-        void this.saveCurrentUsage(profile.id).then(() => this.initialize(profile));
+        this.quietly(this.saveCurrentUsage(profile.id).then(() => this.initialize(profile)));
         return;
       }
       if (this.secondsCounter >= allowance) {
         this.cancelUsageTimer();
-        void this.saveCurrentUsage(profile.id);
+        this.quietly(this.saveCurrentUsage(profile.id));
         this.emit(new UsageLimitReached());
         log.info('Usage limit reached for today!');
       } else if (this.secondsCounter % SAVE_EVERY_SECONDS === 0) {
-        void this.saveCurrentUsage(profile.id);
+        this.quietly(this.saveCurrentUsage(profile.id));
       }
     });
   }
@@ -187,6 +187,11 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = undefined;
     return super.close();
+  }
+
+  /** Work the timer or a subscription started: nobody waits for it, so its failure is logged here. */
+  private quietly(work: Promise<void>): void {
+    work.catch((error: unknown) => log.error('Could not keep the usage count', error));
   }
 
   private async reconnected(profile: Profile): Promise<void> {
