@@ -62,6 +62,17 @@ describe('redactValue', () => {
     expect(error.message).toContain(ACCESS);
   });
 
+  it('blanks the credential headers by name, whatever token they hold', () => {
+    const clean = redactValue({
+      url: '/v1/profiles/3',
+      headers: { Authorization: 'Bearer token-of-an-earlier-run', 'x-csrftoken': 'abc', Accept: 'json' },
+    });
+    expect(clean).toEqual({
+      url: '/v1/profiles/3',
+      headers: { Authorization: REDACTED, 'x-csrftoken': REDACTED, Accept: 'json' },
+    });
+  });
+
   it('copes with a value that refers to itself', () => {
     rememberSecret(ACCESS);
     const value: Record<string, unknown> = { token: ACCESS };

@@ -5,7 +5,9 @@
 // that carry them by name is not enough on its own.
 //
 // Whoever learns a secret hands it to `rememberSecret`; `redact` and
-// `redactValue` are applied by the logger and the crash reporter.
+// `redactValue` are applied by the logger and the crash reporter. Fields
+// named like the headers that carry credentials are blanked whatever they
+// hold, so a token of an earlier run, never remembered here, stays out too.
 
 /** What stands in a cleaned text for a secret value. */
 export const REDACTED = '[redacted]';
@@ -17,6 +19,12 @@ const MAX_SECRETS = 32;
 const MAX_DEPTH = 8;
 
 let secrets: string[] = [];
+
+const SECRET_FIELDS: ReadonlySet<string> = new Set(['authorization', 'x-csrftoken', 'cookie', 'set-cookie']);
+
+function isSecretField(key: string): boolean {
+  return SECRET_FIELDS.has(key.toLowerCase());
+}
 
 export function rememberSecret(value: string | null | undefined): void {
   if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH) return;
@@ -68,7 +76,9 @@ function needsCleaning(value: unknown, depth: number, seen: Set<object>): boolea
   seen.add(value);
   return Object.getOwnPropertyNames(value).some((key) => {
     const own = ownValue(value, key);
-    return own !== undefined && needsCleaning(own.value, depth + 1, seen);
+    if (own === undefined) return false;
+    if (isSecretField(key)) return own.value !== undefined && own.value !== REDACTED;
+    return needsCleaning(own.value, depth + 1, seen);
   });
 }
 
@@ -92,8 +102,9 @@ function cleaned(value: unknown, depth: number, copies: Map<object, unknown>): u
     const own = ownValue(value, key);
     if (!own) continue;
     const enumerable = Object.getOwnPropertyDescriptor(value, key)?.enumerable ?? true;
+    const secretField = isSecretField(key) && own.value !== undefined;
     Object.defineProperty(copy, key, {
-      value: cleaned(own.value, depth + 1, copies),
+      value: secretField ? REDACTED : cleaned(own.value, depth + 1, copies),
       enumerable,
       writable: true,
       configurable: true,
@@ -103,11 +114,17 @@ function cleaned(value: unknown, depth: number, copies: Map<object, unknown>): u
 }
 
 /**
- * The value itself when no remembered secret is anywhere in it; else a copy
- * (texts, arrays, plain objects and errors, with their own fields, message
- * and stack) in which every secret is replaced by `REDACTED`.
+ * The value itself when no remembered secret and no credential field is
+ * anywhere in it; else a copy (texts, arrays, plain objects and errors, with
+ * their own fields, message and stack) in which every secret and the value
+ * of every credential field is replaced by `REDACTED`.
  */
 export function redactValue<T>(value: T): T {
-  if (secrets.length === 0 || !needsCleaning(value, 0, new Set())) return value;
-  return cleaned(value, 0, new Map()) as T;
+  try {
+    if (!needsCleaning(value, 0, new Set())) return value;
+    return cleaned(value, 0, new Map()) as T;
+  } catch {
+    // A value that cannot be looked through (an exotic object) is not passed on unread.
+    return REDACTED as T;
+  }
 }
