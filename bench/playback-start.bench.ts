@@ -86,9 +86,13 @@ async function firstFrameMs(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     await page.addInitScript(WATCH_FIRST_FRAME);
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as { firstFrameMs?: number }).firstFrameMs, null, {
-      timeout: 30_000,
-    });
+    const handle = await page.waitForFunction(
+      () => (window as { firstFrameMs?: number }).firstFrameMs,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();

@@ -15,7 +15,7 @@ export class CommandEchoFilter {
     this.intendsToPlay = false;
   }
 
-  /** Every commanded seek produces one "seeking" event, which is ours. */
+  /** Every seek made from script (ours, or the stream engine's own) produces at most one "seeking" event, which is not the viewer's. */
   commandSeek(): void {
     this.commandedSeeks++;
   }
@@ -46,6 +46,15 @@ export class CommandEchoFilter {
       return false;
     }
     return true;
+  }
+
+  /**
+   * A "seeked" event. With no seek still running, no "seeking" event is on its
+   * way: a seek replaced by another before it began announced nothing, and
+   * must not swallow the viewer's next one.
+   */
+  onSeeked(stillSeeking: boolean): void {
+    if (!stillSeeking) this.commandedSeeks = 0;
   }
 
   /** A new source starts paused, with no seek on its way. */

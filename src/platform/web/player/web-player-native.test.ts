@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import Hls from 'hls.js';
+import Hls, { type HlsConfig } from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, MethodChannel, PlatformException } from '../../channels';
 import { Duration } from '../../duration';
@@ -13,6 +13,7 @@ import { chooseAudioTrack, chooseLevel } from './level-choice';
 import { TextureRegistry } from './textures';
 import { WebPlayerNative } from './web-player-native';
 import type { HlsFactory } from './web-player-texture';
+import { handoffPlaylistLoader } from './handoff-playlist-loader';
 
 // The engine's channel client against the browser's native side, over the
 // real channel: what one sends, the other must understand.
@@ -209,6 +210,130 @@ describe('WebPlayerNative: events', () => {
     fire(video, 'pause');
     fire(video, 'ended');
     expect(events.map((e) => e.eventType)).toEqual([VideoEventType.completed]);
+  });
+});
+
+describe('WebPlayerNative: seeks hls.js makes itself', () => {
+  it("are not the viewer's: start position, gap jumps and stall nudges go unreported while hls.js drives the element", async () => {
+    vi.spyOn(Hls, 'isSupported').mockReturnValue(true);
+    let config: Partial<HlsConfig> = {};
+    const createHls: HlsFactory = (given) => {
+      config = given;
+      return {
+        levels: [],
+        audioTracks: [],
+        on: () => undefined,
+        attachMedia: () => undefined,
+        loadSource: () => undefined,
+        destroy: () => undefined,
+      } as unknown as Hls;
+    };
+    uninstall();
+    native = new WebPlayerNative({ textures, createHls });
+    uninstall = native.install();
+    const { id, video, events } = await created();
+    await engine.setDataSource(
+      id,
+      new DataSource({ sourceType: DataSourceType.network, uri: 'http://127.0.0.1/a.m3u8' }),
+    );
+    Object.defineProperty(video, 'duration', { value: 12, configurable: true });
+    fire(video, 'loadedmetadata');
+
+    // As hls.js does: the start of what is buffered, then over a gap, several before one "seeked".
+    video.currentTime = 0.04;
+    fire(video, 'seeking');
+    video.currentTime = 4.1;
+    video.currentTime = 4.2;
+    fire(video, 'seeking');
+    fire(video, 'seeked');
+    await engine.seekTo(id, Duration.seconds(8));
+    fire(video, 'seeking');
+    fire(video, 'seeked');
+    expect(events.map((e) => e.eventType)).toEqual([VideoEventType.initialized]);
+    expect(video.currentTime).toBe(8);
+
+    // The browser's own controls seek without going through script.
+    fire(video, 'seeking');
+    expect(events.at(-1)).toMatchObject({ eventType: VideoEventType.seek });
+    expect(config).toMatchObject({ renderTextTracksNatively: false, enableWebVTT: false });
+    expect(config.subtitleTrackController).toBeUndefined();
+  });
+});
+
+describe('handoff playlist loader', () => {
+  type Calls = string[];
+  function innerLoaderClass(calls: Calls) {
+    return class {
+      context: unknown = null;
+      stats = { loading: { start: 0, first: 0, end: 0 } };
+      load(context: { url: string }) {
+        calls.push(`network ${context.url}`);
+      }
+      abort() {}
+      destroy() {}
+    };
+  }
+
+  function load(
+    offered: Record<string, Promise<string | null>>,
+    type: string,
+    url: string,
+  ): { calls: Calls; answers: unknown[]; loader: { abort(): void } } {
+    const calls: Calls = [];
+    const answers: unknown[] = [];
+    const Loader = handoffPlaylistLoader((u) => {
+      const copy = offered[u];
+      delete offered[u];
+      return copy;
+    });
+    const loader = new Loader({ loader: innerLoaderClass(calls) } as unknown as HlsConfig);
+    loader.load({ type, url } as never, {} as never, {
+      onSuccess: (response) => answers.push(response.data),
+      onError: () => answers.push('error'),
+      onTimeout: () => answers.push('timeout'),
+    });
+    return { calls, answers, loader };
+  }
+
+  it.each<[string, string, Promise<string | null> | undefined, string[], unknown[]]>([
+    [
+      'the offered master playlist answers from the copy',
+      'manifest',
+      Promise.resolve('#EXTM3U'),
+      [],
+      ['#EXTM3U'],
+    ],
+    ['no copy offered: hls.js loads it', 'manifest', undefined, ['network http://h/m.m3u8'], []],
+    [
+      'a copy that could not be had: hls.js loads it',
+      'manifest',
+      Promise.resolve(null),
+      ['network http://h/m.m3u8'],
+      [],
+    ],
+    [
+      'a media playlist is never answered from a copy',
+      'level',
+      Promise.resolve('#EXTM3U'),
+      ['network http://h/m.m3u8'],
+      [],
+    ],
+  ])('%s', async (_name, type, copy, calls, answers) => {
+    const offered: Record<string, Promise<string | null>> = copy ? { 'http://h/m.m3u8': copy } : {};
+    const result = load(offered, type, 'http://h/m.m3u8');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(result.calls).toEqual(calls);
+    expect(result.answers).toEqual(answers);
+  });
+
+  it('each copy answers once, and an aborted load answers nothing', async () => {
+    const offered = { 'http://h/m.m3u8': Promise.resolve<string | null>('#EXTM3U') };
+    const first = load(offered, 'manifest', 'http://h/m.m3u8');
+    first.loader.abort();
+    const second = load(offered, 'manifest', 'http://h/m.m3u8');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([first.answers, first.calls]).toEqual([[], []]);
+    expect(second.calls).toEqual(['network http://h/m.m3u8']);
   });
 });
 

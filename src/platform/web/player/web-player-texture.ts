@@ -13,10 +13,13 @@ import {
   type PlayerEventName,
   type PlayerEventPayloads,
 } from '../../../player-engine/video-player/player-channel-contract';
+import { manifestHandoff } from '../../../player-engine/video-player/manifest-handoff';
 import { CommandEchoFilter } from './command-echo-filter';
+import { handoffPlaylistLoader } from './handoff-playlist-loader';
 import { AUTO_LEVEL, chooseAudioTrack, chooseLevel } from './level-choice';
 
 const log = logger('WebPlayer');
+const hlsLog = logger('hls.js');
 
 /** Makes the hls.js instance of a source (tests give their own). */
 export type HlsFactory = (config: Partial<HlsConfig>) => Hls;
@@ -31,7 +34,47 @@ export function hlsBufferConfig(buffering: BufferingValues): Partial<HlsConfig> 
   };
 }
 
+// hls.js speaks only through our logger: its warnings and errors become
+// lines of their own, its chatter is dropped.
+const quiet = () => undefined;
+const hlsLogger = {
+  trace: quiet,
+  debug: quiet,
+  log: quiet,
+  info: quiet,
+  warn: (...parts: unknown[]) => hlsLog.warn(parts.map(String).join(' ')),
+  error: (...parts: unknown[]) => hlsLog.error(parts.map(String).join(' ')),
+};
+
+/**
+ * How hls.js plays a source here. Subtitles are the engine's alone (it loads
+ * and draws the cues itself), so hls.js neither loads subtitle renditions
+ * nor shows any text track, captions carried in the video included.
+ */
+export function hlsConfig(
+  buffering: BufferingValues,
+  headers: Record<string, string> | null,
+): Partial<HlsConfig> {
+  return {
+    ...hlsBufferConfig(buffering),
+    xhrSetup: (xhr) => {
+      for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+    },
+    pLoader: handoffPlaylistLoader((url) => manifestHandoff.take(url)),
+    subtitleTrackController: undefined,
+    subtitleStreamController: undefined,
+    timelineController: undefined,
+    renderTextTracksNatively: false,
+    enableWebVTT: false,
+    enableIMSC1: false,
+    enableCEA708Captions: false,
+    debug: hlsLogger,
+  };
+}
+
 const ms = (seconds: number) => Math.trunc(seconds * 1000);
+
+const currentTimeProperty = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
 
 export class WebPlayerTexture {
   readonly video: HTMLVideoElement;
@@ -59,7 +102,35 @@ export class WebPlayerTexture {
     video.dataset.textureId = String(textureId);
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'black' });
     this.video = video;
+    this.watchScriptSeeks();
     this.listen();
+  }
+
+  /**
+   * While hls.js drives the element, every seek made from script is either
+   * ours (a channel command) or hls.js's own: to its start position, over a
+   * gap, or out of a stall. Neither is the viewer's; those come from the
+   * browser's own media controls, which do not go through this setter.
+   */
+  private watchScriptSeeks(): void {
+    const { get, set } = currentTimeProperty ?? {};
+    if (!get || !set) return;
+    Object.defineProperty(this.video, 'currentTime', {
+      configurable: true,
+      get(this: HTMLVideoElement) {
+        return get.call(this);
+      },
+      set: (seconds: number) => {
+        if (this.hlsInstance) this.filter.commandSeek();
+        set.call(this.video, seconds);
+      },
+    });
+  }
+
+  private setCurrentTime(seconds: number): void {
+    const set = currentTimeProperty?.set;
+    if (set) set.call(this.video, seconds);
+    else this.video.currentTime = seconds;
   }
 
   /** The hls.js instance of the current source, when hls.js plays it. */
@@ -100,12 +171,7 @@ export class WebPlayerTexture {
     }
     const headers = 'headers' in source ? source.headers : null;
     if (Hls.isSupported()) {
-      const hls = this.createHls({
-        ...hlsBufferConfig(this.buffering_),
-        xhrSetup: (xhr) => {
-          for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
-        },
-      });
+      const hls = this.createHls(hlsConfig(this.buffering_, headers));
       this.hlsInstance = hls;
       this.listenToHls(hls);
       hls.attachMedia(this.video);
@@ -143,7 +209,7 @@ export class WebPlayerTexture {
 
   seekTo(locationMs: number): void {
     this.filter.commandSeek();
-    this.video.currentTime = locationMs / 1000;
+    this.setCurrentTime(locationMs / 1000);
   }
 
   setVolume(volume: number): void {
@@ -275,6 +341,7 @@ export class WebPlayerTexture {
         this.send(PlayerEvent.seek, { position: ms(this.video.currentTime) });
       }
     });
+    on('seeked', () => this.filter.onSeeked(this.video.seeking));
     on('enterpictureinpicture', () => this.send(PlayerEvent.pipStart, {}));
     on('leavepictureinpicture', () => this.send(PlayerEvent.pipStop, {}));
     on('error', () => {
