@@ -223,6 +223,32 @@ describe('QueltoPlayerController: setting a source up', () => {
     expect(native.methods()).not.toContain('setTrackParameters');
   });
 
+  it('retryDataSource sets the source up again as a first set-up does, then resumes where the error struck', async () => {
+    const controller = newController({ startPosition: Duration.seconds(30) });
+    await setUp(controller);
+    await controller.seekTo(Duration.seconds(45));
+    const texture = controller.videoPlayerController!.textureId;
+    native.emitError(texture, 'VideoError', 'Network lost');
+    await fakeClock.flush();
+    const before = native.calls.length;
+
+    const retry = controller.retryDataSource();
+    await vi.waitFor(() => expect(native.argsOf('setDataSource')).toHaveLength(2));
+    native.emit(texture, { event: 'initialized', key: null, duration: 120_000 });
+    await retry;
+    await fakeClock.flush();
+
+    const after = native.calls.slice(before);
+    expect(after.map((c) => c.method)).toEqual(
+      expect.arrayContaining(['setDataSource', 'setLooping', 'play', 'seekTo', 'setTrackParameters']),
+    );
+    expect(
+      after.filter((c) => c.method === 'seekTo').map((c) => (c.args as { location: number }).location),
+    ).toEqual([30_000, 45_000]);
+    expect(native.argsOf('setTrackParameters').at(-1)).toMatchObject({ width: 0, height: 0, bitrate: 0 });
+    expect(controller.isPlaying()).toBe(true);
+  });
+
   it('a memory source is not supported', async () => {
     const controller = newController();
     await expect(
@@ -383,6 +409,91 @@ describe('QueltoPlayerController: subtitles', () => {
     // Ends 6, 12, 18 and 24 s: after 1 s and before 26 s.
     await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(4));
     expect(requested).toEqual(['/seg/0.vtt', '/seg/1.vtt', '/seg/2.vtt', '/seg/3.vtt']);
+  });
+});
+
+describe('QueltoPlayerController: subtitle segments that fail to load', () => {
+  /** A segment that answers 404 until the test gives it a body, then two that load. */
+  function flakySource(): QueltoPlayerSubtitlesSource {
+    const segments = ['/flaky/0.vtt', '/seg/1.vtt', '/seg/2.vtt'].map((path, i) => {
+      const end = Duration.seconds(6 * (i + 1));
+      return new QueltoPlayerAsmsSubtitleSegment({ start: end, end, url: `${origin}${path}` });
+    });
+    return new QueltoPlayerSubtitlesSource({
+      type: 'network',
+      name: 'pt',
+      urls: segments.map((s) => s.url),
+      isSegmented: true,
+      segmentDuration: 6000,
+      segments,
+    });
+  }
+
+  const askedForFlaky = () => requested.filter((p) => p === '/flaky/0.vtt').length;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+  afterEach(() => {
+    delete files['/flaky/0.vtt'];
+  });
+
+  it('a permanent 404 is asked for again after 1, 2 and 4 s, then left, while playback polls every 300 ms', async () => {
+    const controller = newController();
+    await setUp(controller);
+    await controller.setupSubtitleSource(flakySource());
+    await controller.seekTo(Duration.milliseconds(1));
+    await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(2));
+    expect(askedForFlaky()).toBe(1);
+
+    for (const [advanceMs, asked] of [
+      [999, 1],
+      [1, 2],
+      [1999, 2],
+      [1, 3],
+      [4000, 4],
+      [60_000, 4],
+    ]) {
+      await fakeClock.advance(advanceMs);
+      if (askedForFlaky() < asked) await vi.waitFor(() => expect(askedForFlaky()).toBe(asked));
+      await settle();
+      expect(askedForFlaky()).toBe(asked);
+    }
+    // The segments that loaded were never asked for again.
+    expect(requested.filter((p) => p === '/seg/1.vtt')).toHaveLength(1);
+    expect(controller.subtitlesLines.map((c) => c.texts)).toEqual([['segmento 1'], ['segmento 2']]);
+  });
+
+  it('a segment that fails once is loaded on its retry, even while paused', async () => {
+    const controller = newController({ autoPlay: false });
+    await setUp(controller);
+    await controller.setupSubtitleSource(flakySource());
+    await controller.seekTo(Duration.milliseconds(1));
+    await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(2));
+
+    files['/flaky/0.vtt'] = vtt(0, 'segmento 0');
+    await fakeClock.advance(1000);
+    await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(3));
+    expect(controller.subtitlesLines.at(-1)?.texts).toEqual(['segmento 0']);
+    await fakeClock.advance(10_000);
+    await settle();
+    expect(askedForFlaky()).toBe(2);
+  });
+
+  it('choosing another source forgets the failures and their timer; dispose leaves no timer', async () => {
+    const controller = newController({ autoPlay: false });
+    await setUp(controller);
+    await controller.setupSubtitleSource(flakySource());
+    await controller.seekTo(Duration.milliseconds(1));
+    await vi.waitFor(() => expect(controller.subtitlesLines).toHaveLength(2));
+    await controller.setupSubtitleSource(new QueltoPlayerSubtitlesSource({ type: 'none' }));
+    await fakeClock.advance(10_000);
+    await settle();
+    expect(askedForFlaky()).toBe(1);
+
+    await controller.setupSubtitleSource(flakySource());
+    await controller.seekTo(Duration.milliseconds(2));
+    await vi.waitFor(() => expect(askedForFlaky()).toBe(2));
+    await controller.dispose(true);
+    expect(fakeClock.pendingTimers).toBe(0);
   });
 });
 

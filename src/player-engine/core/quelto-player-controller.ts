@@ -5,12 +5,13 @@
 // screen and source changes. It uses the configuration and data sources it is
 // given but does not own them.
 
-import type { Timer } from '../../platform/clock';
+import { clock, type Timer } from '../../platform/clock';
 import type { Duration } from '../../platform/duration';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { logger } from '../../platform/logger';
 import { StreamController, type Stream, type Subscription } from '../../platform/stream';
 import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack, QueltoPlayerAsmsUtils } from '../asms';
+import { fetchText } from '../asms/fetch-text';
 import type { QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
 import type { QueltoPlayerControlsConfiguration } from '../configuration/quelto-player-controls-configuration';
 import {
@@ -23,8 +24,10 @@ import {
   QueltoPlayerSubtitlesFactory,
   QueltoPlayerSubtitlesSource,
   QueltoPlayerSubtitlesSourceType,
+  parseSubtitleText,
 } from '../subtitles';
 import { VideoFormat } from '../video-player/data-source';
+import { manifestHandoff } from '../video-player/manifest-handoff';
 import { VideoPlayerController, type VideoPlayerValue } from '../video-player/video-player-controller';
 import { ArgumentError, StateError } from './errors';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
@@ -37,6 +40,8 @@ const NOT_INITIALIZED = 'The video has not been initialized yet.';
 const DEFAULT_SUBTITLES_NAME = 'Default subtitles';
 const DEFAULT_SEGMENT_MS = 5000;
 const SEGMENTS_AHEAD = 5;
+/** A subtitle segment that failed is tried again after these delays, then left. */
+export const SEGMENT_RETRY_DELAYS_MS = [1000, 2000, 4000] as const;
 
 export class QueltoPlayerController {
   readonly queltoPlayerConfiguration: QueltoPlayerConfiguration;
@@ -67,6 +72,10 @@ export class QueltoPlayerController {
   private _errorValue: VideoPlayerValue | null = null;
   private _segmentsLoading = false;
   private _loadedSegmentUrls: string[] = [];
+  /** Segment URLs of the source in use whose load failed: how often, and when to try again. */
+  private _failedSegments = new Map<string, { failures: number; retryAt: number }>();
+  private _segmentRetryTimer: Timer | null = null;
+  private _withdrawManifest: (() => void) | null = null;
   private _nextVideoCountdown: number | null = null;
   private _nextVideoTimer: Timer | null = null;
   private _videoEventSubscription: Subscription | null = null;
@@ -128,14 +137,25 @@ export class QueltoPlayerController {
       this.videoPlayerController.addListener(this._onVideoPlayerChanged);
     }
     this.videoTracks = [];
+    this._withdrawManifest?.();
+    this._withdrawManifest = null;
     if (isAdaptive(dataSource)) {
+      // The manifest is fetched at once and offered to the native side, whose
+      // player then need not fetch it again.
+      const manifest = QueltoPlayerAsmsUtils.getDataFromUrl(dataSource.url, dataSource.headers ?? undefined);
+      this._withdrawManifest = manifestHandoff.offer(dataSource.url, manifest);
       // Runs beside the native set-up: choices may appear after playback has started.
-      void this._setupAsmsDataSource(dataSource)
+      void this._setupAsmsDataSource(dataSource, manifest)
         .catch((error: unknown) => log.warn('Reading the manifest failed', error))
         .then(() => this._setupSubtitles(dataSource));
     } else {
       this._setupSubtitles(dataSource);
     }
+    await this._setUpOnNative(dataSource);
+  }
+
+  /** The native half of a set-up: the source, looping, autoplay, start position and the automatic track. */
+  private async _setUpOnNative(dataSource: QueltoPlayerDataSource): Promise<void> {
     await this._setDataSourceOnNative(dataSource);
     await this._initializeVideo();
     this.setTrack(QueltoPlayerAsmsTrack.defaultTrack());
@@ -167,8 +187,11 @@ export class QueltoPlayerController {
     return !this._isDisposed && this.queltoPlayerDataSource === dataSource;
   }
 
-  private async _setupAsmsDataSource(dataSource: QueltoPlayerDataSource): Promise<void> {
-    const data = await QueltoPlayerAsmsUtils.getDataFromUrl(dataSource.url, dataSource.headers ?? undefined);
+  private async _setupAsmsDataSource(
+    dataSource: QueltoPlayerDataSource,
+    manifest: Promise<string | null>,
+  ): Promise<void> {
+    const data = await manifest;
     if (data === null) return;
     const holder = await QueltoPlayerAsmsUtils.parse(data, dataSource.url);
     if (!this._isCurrent(dataSource)) return;
@@ -294,6 +317,7 @@ export class QueltoPlayerController {
     this.subtitlesLines = [];
     this._loadedSegmentUrls = [];
     this._segmentsLoading = false;
+    this._forgetSegmentFailures();
     if (source.type !== QueltoPlayerSubtitlesSourceType.none) {
       // Segmented sources load piece by piece as playback advances.
       if (source.isSegmented === true) return;
@@ -309,7 +333,7 @@ export class QueltoPlayerController {
   async retryDataSource(): Promise<void> {
     const dataSource = this.queltoPlayerDataSource;
     if (!dataSource) throw new StateError(NO_DATA_SOURCE);
-    await this._setDataSourceOnNative(dataSource);
+    await this._setUpOnNative(dataSource);
     const errorValue = this._errorValue;
     if (errorValue) {
       await this.seekTo(errorValue.position);
@@ -408,6 +432,9 @@ export class QueltoPlayerController {
       video.removeListener(this._onVideoPlayerChanged);
       disposingVideo = video.dispose();
     }
+    this._forgetSegmentFailures();
+    this._withdrawManifest?.();
+    this._withdrawManifest = null;
     this._nextVideoTime.close();
     this._controlsVisibility.close();
     this._videoEventSubscription?.cancel();
@@ -435,7 +462,11 @@ export class QueltoPlayerController {
     }
   };
 
-  /** Loads the cues of the segments ending within the next five segment durations, each URL once. */
+  /**
+   * Loads the cues of the segments ending within the next five segment
+   * durations, each URL once. A segment whose load failed is tried again
+   * after a growing delay, a bounded number of times, then left.
+   */
   private async _loadAsmsSubtitlesSegments(position: Duration): Promise<void> {
     if (this._segmentsLoading) return;
     const source = this.selectedSubtitlesSource;
@@ -445,32 +476,96 @@ export class QueltoPlayerController {
       // A playlist without a target duration gives 0, which would make the window empty.
       const segmentMs = source.segmentDuration ? source.segmentDuration : DEFAULT_SEGMENT_MS;
       const windowEndMs = position.inMilliseconds + SEGMENTS_AHEAD * segmentMs;
+      const now = clock().now();
       const urls = (source.segments ?? [])
         .filter(
           (segment) =>
             segment.start.isAfter(position) &&
             segment.end.inMicroseconds < windowEndMs * 1000 &&
-            !this._loadedSegmentUrls.includes(segment.url),
+            !this._loadedSegmentUrls.includes(segment.url) &&
+            (this._failedSegments.get(segment.url)?.retryAt ?? now) <= now,
         )
         .map((segment) => segment.url);
-      if (urls.length > 0) {
-        const cues = await QueltoPlayerSubtitlesFactory.parseSubtitles(
-          new QueltoPlayerSubtitlesSource({ type: source.type, name: DEFAULT_SUBTITLES_NAME, urls }),
-        );
+      for (const url of urls) {
+        let cues: QueltoPlayerSubtitle[];
+        try {
+          cues = await loadSegmentCues(source.type, url);
+        } catch (error) {
+          if (this.selectedSubtitlesSource !== source) return;
+          this._segmentFailed(url, error);
+          continue;
+        }
         if (this.selectedSubtitlesSource !== source) return;
+        this._failedSegments.delete(url);
         this.subtitlesLines = [...this.subtitlesLines, ...cues];
-        this._loadedSegmentUrls = [...this._loadedSegmentUrls, ...urls];
+        this._loadedSegmentUrls = [...this._loadedSegmentUrls, url];
       }
       this._segmentsLoading = false;
+      this._scheduleSegmentRetry();
     } catch (error) {
       log.warn(`Load ASMS subtitle segments failed: ${String(error)}`);
       if (this.selectedSubtitlesSource === source) this._segmentsLoading = false;
     }
   }
 
+  private _segmentFailed(url: string, error: unknown): void {
+    const failures = (this._failedSegments.get(url)?.failures ?? 0) + 1;
+    if (failures > SEGMENT_RETRY_DELAYS_MS.length) {
+      log.warn(
+        `Load ASMS subtitle segments failed: ${String(error)}; leaving this segment after ${failures} tries`,
+      );
+      // Never due again: it stays out of every later window of this source.
+      this._failedSegments.set(url, { failures, retryAt: Number.POSITIVE_INFINITY });
+      return;
+    }
+    const delayMs = SEGMENT_RETRY_DELAYS_MS[failures - 1];
+    log.warn(`Load ASMS subtitle segments failed: ${String(error)}; trying again in ${delayMs} ms`);
+    this._failedSegments.set(url, { failures, retryAt: clock().now() + delayMs });
+  }
+
+  /**
+   * One timer, for the earliest failed segment falling due, since paused
+   * playback moves no position to try it again on. A segment already due but
+   * outside the window waits for the position to bring it in.
+   */
+  private _scheduleSegmentRetry(): void {
+    this._segmentRetryTimer?.cancel();
+    this._segmentRetryTimer = null;
+    const now = clock().now();
+    const due = [...this._failedSegments.values()]
+      .map((failure) => failure.retryAt)
+      .filter((at) => at > now && Number.isFinite(at));
+    if (due.length === 0 || this._isDisposed) return;
+    this._segmentRetryTimer = clock().timer(Math.min(...due) - now, () => {
+      this._segmentRetryTimer = null;
+      const video = this.videoPlayerController;
+      if (this._isDisposed || !video || this.selectedSubtitlesSource?.isSegmented !== true) return;
+      void this._loadAsmsSubtitlesSegments(video.value.position);
+    });
+  }
+
+  private _forgetSegmentFailures(): void {
+    this._failedSegments = new Map();
+    this._segmentRetryTimer?.cancel();
+    this._segmentRetryTimer = null;
+  }
+
   private _quietly(what: string, work: Promise<unknown>): void {
     work.catch((error: unknown) => log.warn(`${what} failed`, error));
   }
+}
+
+/** One subtitle segment's cues; unlike a whole source's load, a failure is reported, so it can be tried again. */
+async function loadSegmentCues(
+  type: QueltoPlayerSubtitlesSourceType,
+  url: string,
+): Promise<QueltoPlayerSubtitle[]> {
+  if (type !== QueltoPlayerSubtitlesSourceType.network) {
+    return QueltoPlayerSubtitlesFactory.parseSubtitles(
+      new QueltoPlayerSubtitlesSource({ type, urls: [url] }),
+    );
+  }
+  return parseSubtitleText(await fetchText(url));
 }
 
 function isAdaptive(dataSource: QueltoPlayerDataSource): boolean {
