@@ -45,6 +45,7 @@ export default defineConfig(({ mode }) => {
         'emulator/**/*.test.ts',
         'scripts/**/*.test.ts',
         'bench/**/*.test.ts',
+        'bridge/**/*.test.ts',
       ],
       exclude: ['e2e/**', 'node_modules/**'],
       environment: 'node',

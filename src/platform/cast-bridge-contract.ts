@@ -1,0 +1,83 @@
+// What the app and the local cast bridge (bridge/) say to each other. Every
+// exchange is one WebSocket to the bridge, accepted only from the app's
+// origins:
+//
+// - `/socket?host=&port=&timeout=&fingerprint=`: a TLS connection to a
+//   receiver. The bridge answers one text message, `open` (with the SHA-256
+//   fingerprint of the certificate the receiver presented) or `error`; after
+//   `open`, binary messages carry the socket's bytes both ways, and the
+//   WebSocket closes when the TLS connection ends. `fingerprint` is given for
+//   a resume: the bridge then relays to a host it has not discovered, and
+//   only when the receiver presents that certificate.
+// - `/discovery?type=`: a DNS-SD browse; the bridge sends `services` with the
+//   whole list now and after every change.
+// - `/device-info?host=`: the device's eureka_info on port 8443; one
+//   `device-info` or `error` message, then the bridge closes.
+
+export const BRIDGE_SOCKET_PATH = '/socket';
+export const BRIDGE_DISCOVERY_PATH = '/discovery';
+export const BRIDGE_DEVICE_INFO_PATH = '/device-info';
+
+/** Port of `npm start`'s bridge; the setting QUELTO_BRIDGE_PORT moves it. */
+export const DEFAULT_BRIDGE_PORT = 8790;
+
+/** A found service, with each TXT value as its byte values (null for a key without value). */
+export interface BridgeService {
+  name: string | null;
+  type: string;
+  host: string;
+  port: number;
+  txt: Record<string, number[] | null> | null;
+}
+
+export type BridgeErrorKind = 'refused' | 'failed';
+
+export type BridgeMessage =
+  | { type: 'open'; fingerprint: string }
+  | { type: 'error'; kind: BridgeErrorKind; message: string }
+  | { type: 'services'; services: BridgeService[] }
+  | { type: 'device-info'; body: unknown };
+
+/** Reads a bridge text message; anything else gives undefined. */
+export function readBridgeMessage(text: string): BridgeMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const message = value as Record<string, unknown>;
+  switch (message.type) {
+    case 'open':
+      return typeof message.fingerprint === 'string'
+        ? { type: 'open', fingerprint: message.fingerprint }
+        : undefined;
+    case 'error':
+      return {
+        type: 'error',
+        kind: message.kind === 'refused' ? 'refused' : 'failed',
+        message: typeof message.message === 'string' ? message.message : 'The bridge failed',
+      };
+    case 'services':
+      return Array.isArray(message.services)
+        ? { type: 'services', services: message.services.filter(isBridgeService) }
+        : undefined;
+    case 'device-info':
+      return { type: 'device-info', body: message.body };
+    default:
+      return undefined;
+  }
+}
+
+function isBridgeService(value: unknown): value is BridgeService {
+  if (typeof value !== 'object' || value === null) return false;
+  const s = value as Record<string, unknown>;
+  return (
+    typeof s.type === 'string' &&
+    typeof s.host === 'string' &&
+    typeof s.port === 'number' &&
+    (s.name === null || typeof s.name === 'string') &&
+    (s.txt === null || (typeof s.txt === 'object' && !Array.isArray(s.txt)))
+  );
+}
