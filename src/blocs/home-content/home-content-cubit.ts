@@ -1,0 +1,122 @@
+// The home page's sections with the items of each row, app-wide. Rows load
+// their first page the first time they are built and further pages as the
+// viewer scrolls them. Created once by the root screen with the app's
+// `QueltoApi`, which it uses but does not own.
+//
+// Every change to one row maps the list of the state current when it
+// lands, replacing the entries of that section's id, so rows loading side
+// by side keep each other's results. A row whose first page fails is hidden
+// and the others go on loading and paging; a failed next page keeps the
+// row's items, and the row asks again later. Answers for a page the viewer
+// has left (`clearState` since) are dropped.
+import type { HomeSection } from '../../models/home';
+import { PagedResult } from '../../models/paged-result';
+import { logger } from '../../platform/logger';
+import { Cubit } from '../../platform/state/cubit';
+import type { QueltoApi } from '../../repositories/quelto-api';
+import { SectionsRepository } from '../../repositories/sections-repository';
+import { isServiceFailure } from '../content/catalogue-messages';
+import {
+  HomeContentFailed,
+  HomeContentInit,
+  HomeContentLoaded,
+  HomeContentLoading,
+  HomeSectionsDone,
+  type HomeContentState,
+} from './home-content-state';
+
+const log = logger('HomeContent Cubit');
+
+type RowState = new (sections: HomeSection[]) => HomeContentState;
+
+export class HomeContentCubit extends Cubit<HomeContentState> {
+  private readonly repository: SectionsRepository;
+  /** Grows with every new list of sections; answers for an earlier one are dropped. */
+  private generation = 0;
+  /** Sections whose next page is on its way. */
+  private readonly pagingSections = new Set<number>();
+
+  constructor(api: QueltoApi, repository: SectionsRepository = new SectionsRepository(api)) {
+    super(new HomeContentInit([]));
+    this.repository = repository;
+  }
+
+  clearState(): void {
+    this.startPage();
+    this.emit(new HomeContentInit([]));
+  }
+
+  /** Takes over the section cubit's list (the same object), so entry i of both is the same section. */
+  updateSection(sections: HomeSection[]): void {
+    this.startPage();
+    this.emit(new HomeSectionsDone(sections));
+  }
+
+  /** Loads a row's first page; an empty first page hides the row for the rest of the visit. */
+  async getSectionContent(profileId: number, section: HomeSection): Promise<void> {
+    const generation = this.generation;
+    this.replace(section.copyWith({ isContentLoading: true }), HomeContentLoading);
+    try {
+      const page = await this.repository.getHomeContentBySection(section.id, profileId);
+      if (this.isStale(generation)) return;
+      const empty = page.results.length === 0;
+      this.replace(
+        section.copyWith({ contents: page, isContentLoading: false, dontShow: empty }),
+        HomeContentLoaded,
+      );
+    } catch (error) {
+      if (this.isStale(generation)) return;
+      if (!isServiceFailure(error)) {
+        log.error(`Unexpected failure loading section ${section.id}`, error);
+        this.emit(new HomeContentFailed([]));
+        return;
+      }
+      log.warn(`Section ${section.id} could not be loaded and is hidden`, error);
+      this.replace(section.copyWith({ isContentLoading: false, dontShow: true }), HomeContentLoaded);
+    }
+  }
+
+  /**
+   * Appends a row's next page. Only while no row's first page is in flight
+   * (state `HomeContentLoaded`) and the row has a next page; a call for a row
+   * whose next page is already on its way does nothing.
+   */
+  async loadNextPage(profileId: number, section: HomeSection): Promise<void> {
+    const next = section.contents?.next;
+    if (!(this.state instanceof HomeContentLoaded) || !next || this.pagingSections.has(section.id)) return;
+    const generation = this.generation;
+    const kept = [...section.contents!.results];
+    this.pagingSections.add(section.id);
+    try {
+      const page = await this.repository.getHomeContentNextPage(next, profileId);
+      if (this.isStale(generation)) return;
+      const merged = new PagedResult(page.count, [...kept, ...page.results], page.next, page.previous);
+      this.emit(
+        new HomeContentLoaded(
+          this.state.sections.map((entry) =>
+            entry.id === section.id ? entry.copyWith({ contents: merged }) : entry,
+          ),
+        ),
+      );
+    } catch (error) {
+      if (!this.isStale(generation))
+        log.error(`Failed to load the next page of section ${section.id}`, error);
+    } finally {
+      if (generation === this.generation) this.pagingSections.delete(section.id);
+    }
+  }
+
+  private startPage(): void {
+    this.generation++;
+    this.pagingSections.clear();
+  }
+
+  /** Emits the current list with the entries of `section`'s id replaced by it. */
+  private replace(section: HomeSection, State: RowState): void {
+    this.emit(new State(this.state.sections.map((entry) => (entry.id === section.id ? section : entry))));
+  }
+
+  private isStale(generation: number): boolean {
+    return this.isClosed || generation !== this.generation;
+  }
+}
