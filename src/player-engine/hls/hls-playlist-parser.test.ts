@@ -107,6 +107,27 @@ describe('HLS playlist parser: master playlists', () => {
     ]);
   });
 
+  it('takes the codecs of an audio rendition from the first variant of its group, merged-away ones included', () => {
+    const playlist = master(`#EXTM3U
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="a"
+#EXT-X-MEDIA:TYPE=AUDIO,NAME="no group"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="z",NAME="unused group"
+#EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="avc1.4d401e,ec-3"
+none.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="avc1.4d401e,ac-3",AUDIO="a"
+same.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=2,CODECS="avc1.4d401e,mp4a.40.2",AUDIO="a"
+same.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=3,CODECS="avc1.4d401e,opus",AUDIO="a"
+other.m3u8
+`);
+    expect(playlist.audios.map((r) => [r.name, r.format.codecs])).toEqual([
+      ['a', 'ac-3'],
+      ['no group', 'ec-3'],
+      ['unused group', null],
+    ]);
+  });
+
   it('merges variants that share a URL into the first, keeping later ids', () => {
     const playlist = master(`#EXTM3U
 #EXT-X-STREAM-INF:BANDWIDTH=1

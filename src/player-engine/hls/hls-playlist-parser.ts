@@ -219,10 +219,16 @@ function interpretMaster(lines: readonly PlaylistLine[], baseUrl: string): HlsMa
   const byUrl = new Map<string, Variant>();
   for (const variant of read) if (!byUrl.has(variant.url)) byUrl.set(variant.url, variant);
 
+  // The first variant read of each audio group (before merging; no group is
+  // a group too), looked up once per audio rendition.
+  const byAudioGroup = new Map<string | null, Variant>();
+  for (const variant of read)
+    if (!byAudioGroup.has(variant.audioGroupId)) byAudioGroup.set(variant.audioGroupId, variant);
+
   const audios: Rendition[] = [];
   const subtitles: Rendition[] = [];
   for (const line of mediaTags) {
-    const rendition = readRendition(line, baseUrl, resolver, variables, read);
+    const rendition = readRendition(line, baseUrl, resolver, variables, byAudioGroup);
     if (rendition?.type === 'AUDIO') audios.push(rendition.rendition);
     else if (rendition?.type === 'SUBTITLES') subtitles.push(rendition.rendition);
   }
@@ -273,7 +279,7 @@ function readRendition(
   baseUrl: string,
   resolver: UrlResolver,
   variables: VariableMap,
-  variants: readonly Variant[],
+  byAudioGroup: ReadonlyMap<string | null, Variant>,
 ): { type: 'AUDIO' | 'SUBTITLES'; rendition: Rendition } | null {
   const attrs = AttributeList.parse(line.value, variables);
   const groupId = attrs.quoted('GROUP-ID') ?? null;
@@ -290,7 +296,7 @@ function readRendition(
   };
   switch (attrs.enumerated('TYPE', RENDITION_TYPES)) {
     case 'AUDIO': {
-      const variant = variants.find((v) => v.audioGroupId === groupId);
+      const variant = byAudioGroup.get(groupId);
       const codecs = variant ? LibUtil.getCodecsOfType(variant.format.codecs, TrackType.audio) : null;
       const channels = attrs.quoted('CHANNELS');
       const format = new Format({
