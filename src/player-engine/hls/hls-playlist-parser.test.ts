@@ -115,7 +115,7 @@ describe('HLS playlist parser: master playlists', () => {
 #EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="avc1.4d401e,ec-3"
 none.m3u8
 #EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="avc1.4d401e,ac-3",AUDIO="a"
-same.m3u8
+none.m3u8
 #EXT-X-STREAM-INF:BANDWIDTH=2,CODECS="avc1.4d401e,mp4a.40.2",AUDIO="a"
 same.m3u8
 #EXT-X-STREAM-INF:BANDWIDTH=3,CODECS="avc1.4d401e,opus",AUDIO="a"
