@@ -7,6 +7,8 @@ export { parseSubtitleText, stringToDuration } from './subtitle-parser';
 export {
   currentSubtitle,
   QueltoPlayerSubtitlesDrawer,
+  QueltoPlayerSubtitlesLines,
+  type QueltoPlayerSubtitlesDrawerController,
   type QueltoPlayerSubtitlesDrawerStyle,
 } from './quelto-player-subtitles-drawer';
 export { type SubtitleFileReader } from './quelto-player-subtitles-factory';

@@ -1,5 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { Duration } from '../../platform/duration';
+import type { Stream } from '../../platform/stream';
+import type {
+  Alignment,
+  QueltoPlayerSubtitlesConfigurationFields,
+} from '../configuration/quelto-player-subtitles-configuration';
 import type { CueSpan } from './cue-markup';
 import type { QueltoPlayerSubtitle } from './quelto-player-subtitle';
 
@@ -7,19 +19,26 @@ import type { QueltoPlayerSubtitle } from './quelto-player-subtitle';
 // text nodes only: formatting comes from the cue's spans, never from markup
 // in the file. (The app sets the font size to 0 and draws subtitles itself.)
 
-/** The subtitle settings the drawer reads; colours are CSS colour texts. */
-export interface QueltoPlayerSubtitlesDrawerStyle {
-  fontSize: number;
-  fontColor: string;
-  outlineEnabled: boolean;
-  outlineColor: string;
-  outlineSize: number;
-  fontFamily: string;
-  leftPadding: number;
-  rightPadding: number;
-  bottomPadding: number;
-  alignment: 'left' | 'center' | 'right';
-  backgroundColor: string;
+/** The subtitle settings the drawer reads: the player configuration's subtitles configuration. */
+export type QueltoPlayerSubtitlesDrawerStyle = QueltoPlayerSubtitlesConfigurationFields;
+
+/** What the drawer follows of a player controller. */
+export interface QueltoPlayerSubtitlesDrawerController {
+  readonly videoPlayerController: {
+    readonly value: { readonly position: Duration };
+    subscribe(listener: () => void): () => void;
+  } | null;
+  /** The cues of the source in use. */
+  readonly subtitlesLines: readonly QueltoPlayerSubtitle[];
+  /** Source and subtitle changes; the drawer draws again on each. */
+  readonly controllerEventStream: Stream<unknown>;
+}
+
+/** Rows are stacked at the bottom; the alignment's horizontal part places each row. */
+function horizontal(alignment: Alignment): 'left' | 'center' | 'right' {
+  if (alignment.endsWith('Left')) return 'left';
+  if (alignment.endsWith('Right')) return 'right';
+  return 'center';
 }
 
 /** The first cue that holds the position, both ends included. */
@@ -46,7 +65,47 @@ function renderSpans(spans: readonly CueSpan[]): ReactNode[] {
   });
 }
 
-export function QueltoPlayerSubtitlesDrawer(props: {
+const noSubscription = () => () => undefined;
+
+/**
+ * The engine's drawer over the video: it follows the controller's video value
+ * (the position) and cues, and the controls' visibility (counted as hidden
+ * until the stream says otherwise), and stops listening when it goes away.
+ */
+export function QueltoPlayerSubtitlesDrawer({
+  controller,
+  configuration,
+  controlsVisibilityStream,
+}: {
+  controller: QueltoPlayerSubtitlesDrawerController;
+  configuration: QueltoPlayerSubtitlesDrawerStyle;
+  controlsVisibilityStream: Stream<boolean>;
+}) {
+  const video = controller.videoPlayerController;
+  const value = useSyncExternalStore(video?.subscribe ?? noSubscription, () => video?.value ?? null);
+  const [controlsVisible, setControlsVisible] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const subscription = controlsVisibilityStream.listen(setControlsVisible);
+    return () => subscription.cancel();
+  }, [controlsVisibilityStream]);
+  useEffect(() => {
+    // A new source brings a new video controller; new cues may come without a new position.
+    const subscription = controller.controllerEventStream.listen(() => redraw());
+    return () => subscription.cancel();
+  }, [controller]);
+  return (
+    <QueltoPlayerSubtitlesLines
+      subtitles={controller.subtitlesLines}
+      position={value?.position}
+      configuration={configuration}
+      controlsVisible={controlsVisible}
+    />
+  );
+}
+
+/** The current cue's rows, drawn as the configuration says. */
+export function QueltoPlayerSubtitlesLines(props: {
   subtitles: readonly QueltoPlayerSubtitle[];
   position: Duration | null | undefined;
   configuration: QueltoPlayerSubtitlesDrawerStyle;
@@ -56,6 +115,7 @@ export function QueltoPlayerSubtitlesDrawer(props: {
   const cue = currentSubtitle(props.subtitles, props.position);
   if (cue === null) return null;
   const text: CSSProperties = { fontSize: style.fontSize, fontFamily: style.fontFamily };
+  const align = horizontal(style.alignment);
   return (
     <div
       data-testid="quelto-player-subtitles-drawer"
@@ -66,7 +126,7 @@ export function QueltoPlayerSubtitlesDrawer(props: {
         bottom: 0,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: { left: 'flex-start', center: 'center', right: 'flex-end' }[style.alignment],
+        alignItems: { left: 'flex-start', center: 'center', right: 'flex-end' }[align],
         paddingLeft: style.leftPadding,
         paddingRight: style.rightPadding,
         paddingBottom: style.bottomPadding + (props.controlsVisible ? 30 : 0),
@@ -76,7 +136,7 @@ export function QueltoPlayerSubtitlesDrawer(props: {
       {cue.styledTexts.map((spans, row) => (
         <div
           key={row}
-          style={{ position: 'relative', backgroundColor: style.backgroundColor, textAlign: style.alignment }}
+          style={{ position: 'relative', backgroundColor: style.backgroundColor, textAlign: align }}
         >
           {style.outlineEnabled && (
             <span
