@@ -434,9 +434,9 @@ describe('HLS playlist parser: failures', () => {
     ],
     [
       'a last segment without duration',
-      '#EXTM3U\n#EXT-X-TARGETDURATION:6\nonly.ts',
+      '#EXTM3U\n#EXT-X-TARGETDURATION:6\nonly.ts?token=s3cr3t',
       'missing-value',
-      undefined,
+      'Missing duration of the last segment in https://media.example/titles/42/only.ts',
     ],
   ])('fails on %s', (_what, text, code, message) => {
     const error = failure(text);

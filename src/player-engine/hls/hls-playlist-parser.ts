@@ -431,7 +431,8 @@ function interpretMedia(
 
   const last = segments[segments.length - 1];
   if (last !== undefined && last.durationUs === null && last.relativeStartTimeUs === null) {
-    throw missingValue('duration of the last segment', last.url);
+    // Signed segment URLs carry their token in the query, which stays out of the message.
+    throw missingValue('duration of the last segment', last.url.replace(/[?#].*$/s, ''));
   }
   return new HlsMediaPlaylist(hasIndependentSegments, targetDurationUs, segments);
 }
