@@ -68,6 +68,26 @@ export class DownloadsHlsCubit extends Cubit<DownloadsHlsState> {
     deleteDownload(this.downloader, this.repository, videoUrl);
   }
 
+  /**
+   * Deletes the downloads of one row of the tab by the records' own keys,
+   * with every other episode recorded for the same series, then reloads.
+   */
+  deleteRow(records: readonly DownloadHls[]): void {
+    const urls = new Set(records.map((r) => r.videoUrl));
+    const series = new Set(records.flatMap((r) => (r.parent ? [r.parent.id] : [])));
+    if (series.size > 0) {
+      try {
+        for (const item of this.repository.getAllDownloadedItems()) {
+          if (item.parent && series.has(item.parent.id)) urls.add(item.videoUrl);
+        }
+      } catch (error) {
+        log.warn('Could not read the other episodes of a series', error);
+      }
+    }
+    for (const url of urls) this.delete(url);
+    this.loadAllDownloads();
+  }
+
   /** Removes every download started longer ago than the configured number of hours. */
   static async deleteExpiredItems(options: ExpiryCleanUp = {}): Promise<void> {
     const repository = options.repository ?? new DownloadHlsRepository();

@@ -1,0 +1,148 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Content } from '../../../models/content';
+import { Video } from '../../../models/video';
+import { BoxStore } from '../../../platform/box';
+import { DateTime } from '../../../platform/date-time';
+import { StreamController } from '../../../platform/stream';
+import { DownloadStatus, StatusNative } from '../../../player-engine/downloader/quelto-player-downloader';
+import { FakeClock } from '../../../test-support/fake-clock';
+import { DOWNLOADS_BOX, DownloadHlsRepository } from '../data/download-hls-repository';
+import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
+import type { DownloadHlsCubitOptions } from './download-hls-cubit';
+import { DownloadHlsButton } from './download-hls-button';
+
+const URL_A = 'http://m/a.m3u8';
+const store = new BoxStore({ databaseName: 'download-button-view-test' });
+const repository = new DownloadHlsRepository();
+const title = (url?: string) =>
+  new Content({ id: 9, title: 'Amostra', isSerie: false, isTvod: false, isFree: true, video: url === undefined ? undefined : new Video({ url }) });
+
+beforeAll(() => DownloadHlsRepository.initialize(store));
+afterEach(async () => {
+  cleanup();
+  await (await store.box(DOWNLOADS_BOX)).clear();
+});
+
+function setUp(stored = false) {
+  const clock = new FakeClock();
+  const statuses = new StreamController<DownloadStatus[]>();
+  const waiting = new Set<string>();
+  const calls: string[] = [];
+  const options: DownloadHlsCubitOptions = {
+    clock,
+    crashlytics: { recordError: async () => undefined },
+    downloader: {
+      stream: statuses.stream,
+      downloadHLS: async (url) => void (calls.push('download'), waiting.add(url)),
+      downloadIsWaiting: (url) => waiting.has(url),
+      isDownloaded: async () => stored,
+      getAllDownloads: async () => null,
+      deleteDownload: async () => (calls.push('delete'), true),
+      cancelDownload: async (url) => (calls.push('cancel'), waiting.delete(url), true),
+    },
+  };
+  let watched = 0;
+  const view = render(<DownloadHlsButton content={title(URL_A)} width={96} onWatch={() => watched++} cubitOptions={options} />);
+  const list = (...entries: DownloadStatus[]) =>
+    act(async () => {
+      statuses.add(entries);
+      await clock.flush();
+    });
+  const settle = () => act(() => clock.flush());
+  return { view, calls, list, settle, watched: () => watched, waiting, statuses };
+}
+
+const button = () => screen.getByRole('button');
+
+describe('DownloadHlsButton', () => {
+  it('download button: a title without a video URL shows nothing', () => {
+    const { container } = render(<DownloadHlsButton content={title()} width={40} onWatch={() => undefined} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('download button: "Baixar" starts a download; the spinner then ignores taps until a list moves it on', async () => {
+    const { calls, list, settle } = setUp();
+    await settle();
+    expect(button().textContent).toBe('Baixar');
+    fireEvent.click(button());
+    expect(button().getAttribute('aria-label')).toBe('Verificando download');
+    fireEvent.click(button());
+    await settle();
+    expect(calls).toEqual(['download']);
+    await list();
+    expect(button().getAttribute('aria-label')).toBe('Na fila para baixar. Cancelar download');
+    fireEvent.click(button());
+    await settle();
+    expect(calls).toEqual(['download', 'cancel']);
+  });
+
+  it.each<[number | null, string, string]>([
+    [0.37, 'Baixando 37%. Cancelar download', '0.37'],
+    [null, 'Baixando 0%. Cancelar download', '0.00'],
+  ])('download button: a download at progress %s draws its ring', async (progress, label, drawn) => {
+    const { view, list, settle } = setUp();
+    await settle();
+    await list(new DownloadStatus(URL_A, progress, StatusNative.downloading));
+    expect(button().getAttribute('aria-label')).toBe(label);
+    expect(view.container.querySelector('[data-progress]')?.getAttribute('data-progress')).toBe(drawn);
+  });
+
+  it('download button: a stored title offers to watch or delete it', async () => {
+    const { calls, list, settle, watched } = setUp(true);
+    await settle();
+    expect(button().textContent).toBe('Baixado');
+    fireEvent.click(button());
+    const dialog = screen.getByRole('dialog', { name: 'O que desejar fazer?' });
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
+      'Fechar',
+      'Assistir',
+      'Excluir',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Assistir' }));
+    expect(watched()).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Baixado' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Baixado' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir' }));
+    await settle();
+    expect(calls).toEqual(['delete']);
+    await list();
+    expect(button().textContent).toBe('Baixar');
+  });
+
+  it('download button: a record left unfinished by an earlier run shows the warning; a tap deletes and starts again', async () => {
+    await repository.saveDownloadableItem(
+      new DownloadHls(URL_A, title(URL_A), null, DownloadHlsStatus.waiting, DateTime.fromMillisecondsSinceEpoch(1)),
+    );
+    const { calls, list, settle } = setUp();
+    await settle();
+    await list();
+    expect(button().getAttribute('aria-label')).toBe('Falha no download. Tentar novamente');
+    fireEvent.click(button());
+    await settle();
+    expect(calls).toEqual(['delete', 'download']);
+  });
+
+  it('download button: a failure the native side explains is told with its reason', async () => {
+    const { list, settle } = setUp();
+    await settle();
+    await list(new DownloadStatus(URL_A, 0, StatusNative.notDownloaded, 'Sem espaço no aparelho.'));
+    expect(button().getAttribute('aria-label')).toBe('Falha no download. Sem espaço no aparelho. Tentar novamente');
+  });
+
+  it('download button: going away closes its cubit, which stops following the downloader', async () => {
+    const { view, settle, statuses } = setUp();
+    await settle();
+    expect(statuses.hasListener).toBe(true);
+    view.unmount();
+    await settle();
+    expect(statuses.hasListener).toBe(false);
+  });
+});
