@@ -12,6 +12,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig(({ mode }) => {
   const root = import.meta.dirname;
   followEmulatorPort();
+  followBridgePort();
   const pagesDir = path.join(root, 'src/test-pages');
   const testPages =
     mode === 'e2e'
@@ -67,6 +68,12 @@ function followEmulatorPort(): void {
   process.env.VITE_REMOTE_CONFIG_URL ??= `${base}static/remote-config.json`;
   process.env.VITE_REVIEW_FORM_BASE_URL ??= base;
   process.env.VITE_NETWORK_TIME_URL ??= `${base}time`;
+}
+
+// QUELTO_BRIDGE_PORT moves the app's cast bridge address the same way.
+function followBridgePort(): void {
+  const port = process.env.QUELTO_BRIDGE_PORT;
+  if (port) process.env.VITE_CAST_BRIDGE_URL ??= `ws://127.0.0.1:${Number(port)}`;
 }
 
 // The app's package information, written into the build as a constant

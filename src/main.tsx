@@ -12,6 +12,7 @@ import { registerOfflineWorker } from './platform/web/downloader/offline-worker-
 import { QueltoPlayerDownloader } from './player-engine/downloader/quelto-player-downloader';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
+import { installCastBridge } from './platform/web/cast-bridge-transport';
 import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
 import { AppLaunchRepository } from './repositories/app-launch-repository';
 import { AppReviewRepository } from './repositories/app-review-repository';
@@ -31,6 +32,8 @@ export async function configureApp(): Promise<MasterScreenProps> {
   // 1. Bind the platform: the browser's native sides answer their channels from here on
   // (each is loaded on its channel's first call).
   registerWebNativeSides();
+  // Cast sockets, device browsing and device information go through the local bridge, when one is set.
+  installCastBridge(settings.castBridgeUrl);
   // The offline service worker, started without waiting: it answers stored titles' files.
   void registerOfflineWorker();
   // 2. The analytics, crash-report and push platform needs no set-up in the browser.

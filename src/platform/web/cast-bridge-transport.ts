@@ -12,6 +12,7 @@ import {
 } from '../cast-bridge-contract';
 import {
   CastTransportError,
+  setCastTransport,
   type CastTransport,
   type DnsSdDiscovery,
   type DnsSdService,
@@ -256,7 +257,7 @@ export class BridgeCastTransport implements CastTransport {
   }
 }
 
-/** The transport `npm start` and the build use; no bridge configured means no casting. */
-export function bridgeTransportFromSettings(url: string): CastTransport | undefined {
-  return url ? new BridgeCastTransport({ url }) : undefined;
+/** Start-up: casting goes through the bridge at `url`; without one there are no devices. */
+export function installCastBridge(url: string): void {
+  if (url) setCastTransport(new BridgeCastTransport({ url }));
 }
