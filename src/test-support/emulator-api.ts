@@ -21,7 +21,7 @@ export interface EmulatorApi {
    * would stand in for a failing service and hide the failure a test asks for.
    */
   newApi(): Promise<QueltoApi>;
-  /** Turns a fault switch on; see emulator/faults.ts. */
+  /** Turns a fault switch on, before those turned on earlier; see emulator/faults.ts. */
   fault(fault: EmulatorFault): EmulatorFault;
   /** A switch that holds matching answers back until `release` is called. */
   hold(fault: Omit<EmulatorFault, 'until'>): { release(): void };
@@ -53,13 +53,13 @@ export async function openEmulatorApi(accountId = 101): Promise<EmulatorApi> {
     api: await newApi(),
     newApi,
     fault(fault) {
-      emulator.state.faults.push(fault);
+      emulator.state.faults.unshift(fault);
       return fault;
     },
     hold(fault) {
       let release!: () => void;
       const until = new Promise<void>((resolve) => (release = resolve));
-      emulator.state.faults.push({ ...fault, until });
+      emulator.state.faults.unshift({ ...fault, until });
       return { release };
     },
     close: () => emulator.close(),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addToMyList } from '../../../emulator/catalogue-state';
+import type { EmulatorFault } from '../../../emulator/faults';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../../platform/analytics';
 import { captureLogs } from '../../platform/logger';
 import {
@@ -47,9 +48,9 @@ function shape(state: MyListState): string {
 }
 
 /** The first page of BRUNO's list as given, with a second page behind it. */
-function twoPages(first: number[], second: number[]) {
+function twoPages(first: number[], second: number[]): EmulatorFault {
   const title = (id: number) => ({ id, title: `T${id}` });
-  e.fault({
+  const firstPage = e.fault({
     path: `/v1/contents/${BRUNO}/mylist`,
     query: { limit: '50' },
     body: {
@@ -64,6 +65,7 @@ function twoPages(first: number[], second: number[]) {
     query: { page: '2' },
     body: { count: first.length + second.length, next: null, previous: null, results: second.map(title) },
   });
+  return firstPage;
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -109,8 +111,8 @@ describe('MyListCubit loading', () => {
   );
 
   it('leaves out titles that could not be read', async () => {
-    twoPages([5, 0, 6], []);
-    e.emulator.state.faults[0].body = { ...(e.emulator.state.faults[0].body as object), next: null };
+    const firstPage = twoPages([5, 0, 6], []);
+    firstPage.body = { ...(firstPage.body as object), next: null };
     const cubit = new MyListCubit(e.api);
     await cubit.getMyListContent(BRUNO);
     expect([cubit.count, cubit.contents.map((c) => c.id)]).toEqual([2, [5, 6]]);
@@ -215,8 +217,8 @@ describe('MyListCubit save and delete', () => {
   });
 
   it('a delete removes every entry of the title and lowers count by one', async () => {
-    twoPages([5, 5, 6], []);
-    e.emulator.state.faults[0].body = { ...(e.emulator.state.faults[0].body as object), next: null };
+    const firstPage = twoPages([5, 5, 6], []);
+    firstPage.body = { ...(firstPage.body as object), next: null };
     addToMyList(e.emulator.state.catalogue, BRUNO, 101, 5, 0);
     const cubit = new MyListCubit(e.api);
     await cubit.getMyListContent(BRUNO);
