@@ -1,0 +1,69 @@
+// The version blocker's alert: a reminder that can be dismissed ("Ok"), or
+// the notice of an obsolete version whose only button opens the store page
+// and leaves it open. The system back action (Escape, the browser's back)
+// closes either; a tap on the barrier does not.
+
+import { FocusTrap } from 'focus-trap-react';
+import { useId, type ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigation';
+import { FontsApp } from '../../ui/theme/fonts-app';
+import { VersionStatus, type AlertContent } from './version-models';
+import styles from './version-alert-dialog.module.css';
+
+export function VersionAlertDialog(props: {
+  content: AlertContent;
+  onUpdate: () => void;
+  onDismiss: () => void;
+}): ReactNode {
+  const { content, onUpdate, onDismiss } = props;
+  const navigator = useNavigator();
+  const titleId = useId();
+  const bodyId = useId();
+  return (
+    <FocusTrap
+      focusTrapOptions={{
+        escapeDeactivates: false,
+        allowOutsideClick: true,
+        tabbableOptions: { displayCheck: 'none' },
+      }}
+    >
+      <div
+        role="alertdialog"
+        aria-labelledby={titleId}
+        aria-describedby={bodyId}
+        className={styles.dialog}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            navigator.maybePop();
+          }
+        }}
+      >
+        <h2 id={titleId} className={`${FontsApp.body18Medium.className} ${styles.title}`}>
+          {content.title}
+        </h2>
+        <p id={bodyId} className={`${FontsApp.body14Regular.className} ${styles.body}`}>
+          {content.body}
+        </p>
+        <div className={styles.actions}>
+          {content.status === VersionStatus.postponed && (
+            <button
+              type="button"
+              className={`${FontsApp.body14Medium.className} ${styles.action}`}
+              onClick={onDismiss}
+            >
+              Ok
+            </button>
+          )}
+          <button
+            type="button"
+            className={`${FontsApp.body14Medium.className} ${styles.action}`}
+            onClick={onUpdate}
+          >
+            Atualizar
+          </button>
+        </div>
+      </div>
+    </FocusTrap>
+  );
+}
