@@ -121,6 +121,15 @@ describe('HomeContentCubit first pages', () => {
     expect(cubit.state).toBeInstanceOf(HomeContentInit);
   });
 
+  it('a section of no page held is not loaded', async () => {
+    const cubit = new HomeContentCubit(e.api);
+    const states = recordStates(cubit);
+    await cubit.getSectionContent(PROFILE, byName('Destaques'));
+    cubit.updateSection(page.filter((s) => s.name !== 'Destaques'));
+    await cubit.getSectionContent(PROFILE, byName('Destaques'));
+    expect(states.map((s) => s.constructor.name)).toEqual(['HomeSectionsDone']);
+  });
+
   it('clearState always emits', () => {
     const cubit = new HomeContentCubit(e.api);
     const states = recordStates(cubit);

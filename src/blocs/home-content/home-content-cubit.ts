@@ -52,8 +52,13 @@ export class HomeContentCubit extends Cubit<HomeContentState> {
     this.emit(new HomeSectionsDone(sections));
   }
 
-  /** Loads a row's first page; an empty first page hides the row for the rest of the visit. */
+  /**
+   * Loads a row's first page; an empty first page hides the row for the rest
+   * of the visit. A section that is not on the page held (none handed over
+   * yet, or one of a page left behind) is not loaded.
+   */
   async getSectionContent(profileId: number, section: HomeSection): Promise<void> {
+    if (!this.state.sections.some((entry) => entry.id === section.id)) return;
     const generation = this.generation;
     this.replace(section.copyWith({ isContentLoading: true }), HomeContentLoading);
     try {
