@@ -3,6 +3,9 @@
 // the Origin header a browser would).
 
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import selfsigned from 'selfsigned';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -239,5 +242,40 @@ describe('cast client when the receiver dies', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('device information through the bridge', () => {
+  let page: HttpsServer;
+  let own: Bridge;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    const pems = await selfsigned.generate([{ name: 'commonName', value: 'device page' }], { keyType: 'ec' });
+    page = createHttpsServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"name":"Unknown","ssid":"casa-5g"}');
+    });
+    await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+    own = await startBridge({
+      port: 0,
+      origins: [ORIGIN],
+      announced: [{ name: 'Sem nome', host: '127.0.0.1', port: receiver.port }],
+      deviceInfoPort: (page.address() as AddressInfo).port,
+    });
+  });
+
+  afterAll(async () => {
+    await own?.close();
+    await new Promise((resolve) => page?.close(resolve));
+  });
+
+  it('names a device without "fn" from its eureka_info page', async () => {
+    const transport = transportFor(own.url);
+    const [service] = await discovered(transport);
+    const device = deviceOf(service, transport);
+    await device.deviceInfo;
+    expect(device.friendlyName).toBe('casa-5g');
+    expect(asked).toEqual(['/setup/eureka_info?params=name,device_info']);
   });
 });
