@@ -257,7 +257,8 @@ const readTitle: AnswerReader = (body) => {
 
 // ---------------------------------------------------------------- the runs
 
-describe('readers of outside data, given mutated inputs', () => {
+// Each run takes a second or two alone; the time-out leaves room for a busy machine.
+describe('readers of outside data, given mutated inputs', { timeout: 30_000 }, () => {
   let emulator: Emulator;
   const answers: { body: string; read: AnswerReader }[] = [];
 
@@ -278,7 +279,7 @@ describe('readers of outside data, given mutated inputs', () => {
     const sources: [string, AnswerReader][] = [
       ['v3/contents/101?profile_id=1001', readTitle],
       ['v3/contents/301?profile_id=1001', readTitle],
-      ['v1/search/?q=a&profile_id=1001', (body) => PagedResult.fromJson(body, readTitle)],
+      ['v1/search/?query=a&limit=4&profile_id=1001', (body) => PagedResult.fromJson(body, readTitle)],
       ['v1/home/sections/home/', list(HomeSection.fromJson)],
       ['v1/accounts/me/', User.fromJson],
       [
