@@ -165,7 +165,9 @@ describe('AppVersionBlocker: dates', () => {
     const alerts = ['2024-05-01T00:00:00.000Z', '2024-05-20T00:00:00.000Z'];
     const nav = navigator();
     const first = await check(() => AppVersionBlocker.initialize(nav, at(NOW), [entry(alerts)]));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    });
     await first.done;
     cleanup();
     const again = navigator();
@@ -230,10 +232,14 @@ describe('AppVersionBlocker: dialog', () => {
     expect(launcher.launched.map((l) => l.url)).toEqual(['https://store.quelto.example/app']);
     expect(screen.getByRole('alertdialog')).toBeTruthy();
 
-    act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('modal-barrier'));
+    });
     expect(screen.getByRole('alertdialog')).toBeTruthy();
 
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    });
     await run.done;
     logs.stop();
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -254,7 +260,9 @@ describe('AppVersionBlocker: dialog', () => {
     expect(screen.getByText(/^A sua versão/).textContent).toBe(
       'A sua versão do aplicativo está obsoleta desde o dia 01/07/2024, por favor, atualize seu aplicativo para a versão mais recente.',
     );
-    act(() => fireEvent.keyDown(dialog, { key: 'Escape' }));
+    act(() => {
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+    });
     await run.done;
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(launcher.launched).toEqual([]);
