@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 // The player engine alone, on the emulator's sample title (three variants,
-// Português and English audio, segmented WebVTT in both languages, a sidecar
-// SRT), through the browser's native side of the player channel.
+// Português and English audio, segmented WebVTT in both languages with the
+// Português one marked default, a sidecar SRT), through the browser's native
+// side of the player channel, with the engine's subtitle drawer over the video.
 
 type PlayerState = ReturnType<Window['playerPage']['state']>;
 
@@ -22,6 +23,16 @@ async function openPlayer(page: Page): Promise<void> {
     .toBe('Default subtitles');
 }
 
+/** Text tracks the browser itself shows over the video (hls.js would add them). */
+function showingTextTracks(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from((document.querySelector('video') as HTMLVideoElement).textTracks).filter(
+        (track) => track.mode === 'showing',
+      ).length,
+  );
+}
+
 test.describe('player engine', () => {
   test('player: the sample title plays through the controller and its position passes 3 seconds', async ({
     page,
@@ -37,6 +48,41 @@ test.describe('player engine', () => {
     expect(now.videoTracks.map((t) => t.height)).toEqual([0, 360, 480, 720]);
     expect(now.audioTracks).toEqual(['Português', 'English']);
     expect(now.subtitlesSources).toEqual(['Português', 'English', 'Default subtitles']);
+  });
+
+  test('player: the default subtitle rendition is drawn once, by the engine alone, and not after choosing none', async ({
+    page,
+  }, testInfo) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/media/hls/amostra/')) requests.push(pathname.replace(/^.*\/amostra\//, ''));
+    });
+    await openPlayer(page);
+    expect((await state(page)).selectedSubtitles).toBe('Português');
+
+    const firstCue = page.getByText('Olá! Esta é a primeira legenda.', { exact: true });
+    await expect(firstCue.first()).toBeVisible({ timeout: 15_000 });
+    // One row in one drawer: its outline and its fill.
+    await expect(firstCue).toHaveCount(2);
+    await expect(page.getByTestId('quelto-player-subtitles-drawer')).toHaveCount(1);
+    expect(await showingTextTracks(page)).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath('player-default-subtitles.png') });
+
+    // hls.js asked for no subtitle file and the master playlist was asked for once:
+    // every file was fetched by the engine alone.
+    const twice = requests.filter((path, i) => requests.indexOf(path) !== i);
+    expect(twice).toEqual([]);
+    expect(requests).toContain('master.m3u8');
+    expect(requests).toContain('subtitles/pt/seg0.vtt');
+
+    await page.evaluate(() => window.playerPage.chooseSubtitles('Default subtitles'));
+    expect((await state(page)).subtitlesLines).toEqual([]);
+    await expect.poll(async () => (await state(page)).positionMs, { timeout: 20_000 }).toBeGreaterThan(5000);
+    await expect(page.getByText('Segunda legenda, em português.')).toHaveCount(0);
+    await expect(firstCue).toHaveCount(0);
+    await expect(page.getByTestId('quelto-player-subtitles-drawer')).toHaveCount(0);
+    expect(await showingTextTracks(page)).toBe(0);
   });
 
   test('player: a chosen quality, audio and subtitle rendition take effect', async ({ page }) => {

@@ -2,8 +2,8 @@
 # Makes the emulator's HLS sample title from ffmpeg's test sources:
 # three H.264 video variants (360p, 480p, 720p at low bitrates), two AAC
 # audio renditions (Português at 440 Hz, English at 880 Hz, so they can be
-# told apart by ear), segmented WebVTT subtitles in both languages and a
-# sidecar SRT file. 12 seconds long, 4-second segments, MPEG-TS.
+# told apart by ear), segmented WebVTT subtitles in both languages (the
+# Português rendition marked DEFAULT=YES) and a sidecar SRT file. 12 seconds long, 4-second segments, MPEG-TS.
 #
 # Usage: scripts/make-media.sh [output dir]   (default emulator/media/hls/amostra)
 # The output is committed; run this again only to change the media.
@@ -103,7 +103,7 @@ AUDIO_PEAK=$(peak_bitrate "$OUT/audio/pt")
   printf '#EXTM3U\n#EXT-X-VERSION:4\n#EXT-X-INDEPENDENT-SEGMENTS\n'
   printf '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Português",LANGUAGE="pt",DEFAULT=YES,AUTOSELECT=YES,CHANNELS="1",URI="audio/pt/index.m3u8"\n'
   printf '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=YES,CHANNELS="1",URI="audio/en/index.m3u8"\n'
-  printf '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Português",LANGUAGE="pt",DEFAULT=NO,AUTOSELECT=NO,FORCED=NO,URI="subtitles/pt/index.m3u8"\n'
+  printf '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Português",LANGUAGE="pt",DEFAULT=YES,AUTOSELECT=YES,FORCED=NO,URI="subtitles/pt/index.m3u8"\n'
   printf '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,FORCED=NO,URI="subtitles/en/index.m3u8"\n'
   for variant in "360p 640x360" "480p 854x480" "720p 1280x720"; do
     set -- $variant

@@ -1,6 +1,7 @@
 // Drives the player engine alone in a real browser: the browser's native
-// player side, one QueltoPlayerController on the emulator's sample title,
-// and a `window.playerPage` handle the end-to-end test acts and reads through.
+// player side, one QueltoPlayerController on the emulator's sample title with
+// the engine's subtitle drawer over the video (at a visible size), and a
+// `window.playerPage` handle the end-to-end test acts and reads through.
 // `?src=<url>` plays another stream.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -9,16 +10,20 @@ import { Duration } from '../platform/duration';
 import { settings } from '../platform/settings';
 import { registerWebPlayerNative } from '../platform/web/player/web-player-native';
 import { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
+import { QueltoPlayerSubtitlesConfiguration } from '../player-engine/configuration/quelto-player-subtitles-configuration';
 import { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
 import { QueltoPlayerController } from '../player-engine/core/quelto-player-controller';
-import { QueltoPlayerSubtitlesSource } from '../player-engine/subtitles';
+import { QueltoPlayerSubtitlesDrawer, QueltoPlayerSubtitlesSource } from '../player-engine/subtitles';
 import { VideoPlayer } from '../player-engine/video-player/video-player';
 
 const titleUrl = `${settings.apiBaseUrl}media/hls/amostra/`;
 const src = new URLSearchParams(location.search).get('src') ?? `${titleUrl}master.m3u8`;
 
 const native = registerWebPlayerNative();
-const controller = new QueltoPlayerController(new QueltoPlayerConfiguration({ autoPlay: true }));
+const subtitlesConfiguration = new QueltoPlayerSubtitlesConfiguration({ fontSize: 18 });
+const controller = new QueltoPlayerController(
+  new QueltoPlayerConfiguration({ autoPlay: true, subtitlesConfiguration }),
+);
 const setup = controller.setupDataSource(QueltoPlayerDataSource.network(src));
 
 /** A plain snapshot of what the engine and the browser's player hold. */
@@ -111,8 +116,13 @@ function PlayerPage() {
   }, []);
   return (
     <main data-testid="player-page">
-      <div style={{ width: '100%', aspectRatio: '16 / 9', background: 'black' }}>
+      <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: 'black' }}>
         {video && <VideoPlayer controller={video} />}
+        <QueltoPlayerSubtitlesDrawer
+          controller={controller}
+          configuration={subtitlesConfiguration}
+          controlsVisibilityStream={controller.controlsVisibilityStream}
+        />
       </div>
       {video && <Status controller={controller} />}
     </main>
