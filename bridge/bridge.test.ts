@@ -279,3 +279,16 @@ describe('device information through the bridge', () => {
     expect(asked).toEqual(['/setup/eureka_info?params=name,device_info']);
   });
 });
+
+describe('bridge robustness', () => {
+  it('ends only the WebSocket that sends an oversized message and keeps serving others', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${bridge.url}/discovery?type=_googlecast._tcp`, { origin: ORIGIN });
+      ws.on('open', () => ws.send(Buffer.alloc(2 * 1024 * 1024)));
+      ws.on('close', (code) => resolve(code));
+      ws.on('error', () => undefined);
+    });
+    expect(closed).not.toBe(1000);
+    expect((await discovered(transportFor(bridge.url))).length).toBe(1);
+  });
+});

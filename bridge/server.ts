@@ -81,6 +81,11 @@ export async function startBridge(options: BridgeOptions): Promise<Bridge> {
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
+      // A broken frame or an oversized message ends that WebSocket only.
+      ws.on('error', (error) => {
+        log(`[Bridge] WebSocket failed: ${error.message}`);
+        ws.terminate();
+      });
       const url = new URL(request.url ?? '/', 'http://bridge');
       if (url.pathname === BRIDGE_SOCKET_PATH) relaySocket(ws, url.searchParams);
       else if (url.pathname === BRIDGE_DISCOVERY_PATH) streamDiscovery(ws, url.searchParams);

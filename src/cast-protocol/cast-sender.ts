@@ -136,7 +136,11 @@ export class CastSender {
     const socket = this.socket;
     const channel = this.connectionChannel;
     this._dispose();
-    if (channel) await channel.sendMessage({ type: 'CLOSE' });
+    try {
+      if (channel) await channel.sendMessage({ type: 'CLOSE' });
+    } catch (error) {
+      this.log.debug(`CLOSE not sent: ${error instanceof Error ? error.message : String(error)}`);
+    }
     socket?.destroy();
     this.connectionDidClose = true;
     return true;
