@@ -29,6 +29,8 @@ export const DOWNLOAD_FAILED_MESSAGE =
   'Não foi possível baixar o conteúdo. Verifique sua conexão e tente novamente.';
 export const SAVE_FAILED_MESSAGE = 'Não foi possível guardar o conteúdo no aparelho.';
 
+const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+
 /** The wire texts of a download's state. */
 const WIRE_STATUS = {
   downloading: 'downloading',
@@ -285,29 +287,44 @@ export class WebDownloadManager {
     job.planned = true;
     await store.putStream({ ...newRecord(videoUrl), files: all });
 
+    // Each worker stops at the first failure of any, and every write has
+    // ended before the download is failed or deleted, so nothing is written
+    // after. A worker fetches its next file while its last one is written.
+    let failure: { error: unknown } | undefined;
+    const writes: Promise<void>[] = [];
+    const write = (url: string, contentType: string, body: ArrayBuffer, counted: boolean): Promise<void> => {
+      const done = this.save(store, videoUrl, url, contentType, body).then(
+        () => {
+          if (counted) job.stored++;
+        },
+        (error: unknown) => {
+          failure ??= { error };
+        },
+      );
+      writes.push(done);
+      return done;
+    };
     for (const [url, text] of playlists) {
-      await this.save(store, videoUrl, url, 'application/vnd.apple.mpegurl', new TextEncoder().encode(text).buffer);
-      if (!already.has(url)) job.stored++;
+      void write(url, PLAYLIST_TYPE, new TextEncoder().encode(text).buffer, !already.has(url));
     }
     const queue = media.filter((url) => !already.has(url));
-    // Each worker stops at the first failure of any, and every one has ended
-    // before the download is failed or deleted, so nothing is written after.
-    let failure: { error: unknown } | undefined;
     const worker = async () => {
+      let previous: Promise<void> = Promise.resolve();
       for (let url = queue.shift(); url !== undefined && !failure; url = queue.shift()) {
         try {
           const response = await this.get(url, signal);
           const body = await response.arrayBuffer();
           if (signal.aborted) throw signal.reason;
-          if (failure) return;
-          await this.save(store, videoUrl, url, response.headers.get('content-type') ?? contentTypeOf(url), body);
-          job.stored++;
+          await previous;
+          if (failure) break;
+          previous = write(url, response.headers.get('content-type') ?? contentTypeOf(url), body, true);
         } catch (error) {
           failure ??= { error };
         }
       }
     };
     await Promise.all(Array.from({ length: Math.min(this.parallel, Math.max(1, queue.length)) }, worker));
+    await Promise.all(writes);
     if (failure) throw failure.error;
     if (signal.aborted) return;
     await store.putStream({ ...newRecord(videoUrl), state: 'done', progress: 1, files: all });
