@@ -79,8 +79,12 @@ export function tracksOfMasterPlaylist(text: string): Track[] {
   return tracks;
 }
 
+/** Only playlists on this machine are read: the receiver never reaches out. Others play without tracks. */
 async function playlistTracks(url: string): Promise<Track[] | undefined> {
   try {
+    const { protocol, hostname } = new URL(url);
+    if (!/^https?:$/.test(protocol)) return undefined;
+    if (!['127.0.0.1', 'localhost', '[::1]'].includes(hostname)) return [];
     const response = await fetch(url, { signal: AbortSignal.timeout(5_000) });
     if (!response.ok) return undefined;
     return tracksOfMasterPlaylist(await response.text());

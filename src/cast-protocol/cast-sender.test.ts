@@ -279,6 +279,20 @@ describe('cast sender: loading and media commands', () => {
     expect(polls()).toBe(atJoin + 1);
   });
 
+  it.each(['BUFFERING', 'IDLE'])(
+    'lets the pending poll pass without asking after a %s status',
+    async (state) => {
+      await joined();
+      const polls = () => receiver.payloads('GET_STATUS').length;
+      receiver.reply(MEDIA_NAMESPACE, status({}));
+      await clock.flush();
+      receiver.reply(MEDIA_NAMESPACE, status({ playerState: state }));
+      const before = polls();
+      await clock.advance(3_000);
+      expect(polls()).toBe(before);
+    },
+  );
+
   it.each([
     ['a text track replaces only the active text id', [2, 3], tracks[3], [2, 4]],
     ['an audio track replaces only the active audio id', [2, 3], tracks[0], [1, 3]],
