@@ -10,6 +10,7 @@ import { QueltoPlayerConfiguration } from '../configuration/quelto-player-config
 import { QueltoPlayerDataSource } from '../configuration/quelto-player-data-source';
 import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '../subtitles';
 import { QueltoPlayerAsmsAudioTrack } from '../asms';
+import { manifestHandoff } from '../video-player/manifest-handoff';
 import { QueltoPlayerController } from './quelto-player-controller';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
 import { QueltoPlayerTranslations } from './quelto-player-translations';
@@ -247,6 +248,22 @@ describe('QueltoPlayerController: setting a source up', () => {
     ).toEqual([30_000, 45_000]);
     expect(native.argsOf('setTrackParameters').at(-1)).toMatchObject({ width: 0, height: 0, bitrate: 0 });
     expect(controller.isPlaying()).toBe(true);
+  });
+
+  it('offers the manifest it fetched to the native side, once; a copy nobody took is withdrawn with its source', async () => {
+    const controller = newController();
+    const url = source('a').url;
+    const setup = controller.setupDataSource(source('a'));
+    const offered = manifestHandoff.take(url);
+    expect(await offered).toBe(files['/a/master.m3u8']);
+    expect(manifestHandoff.take(url)).toBeUndefined();
+    await initializeNative(controller);
+    await setup;
+    expect(requested.filter((p) => p === '/a/master.m3u8')).toHaveLength(1);
+
+    void controller.setupDataSource(source('b')).catch(() => undefined);
+    await controller.dispose(true);
+    expect(manifestHandoff.take(source('b').url)).toBeUndefined();
   });
 
   it('a memory source is not supported', async () => {
