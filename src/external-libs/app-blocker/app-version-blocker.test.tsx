@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { DateTime } from '../../platform/date-time';
 import { captureLogs } from '../../platform/logger';
-import { Navigator, NavigatorKey, type NavigatorState } from '../../platform/navigation';
+import { Navigator, NavigatorKey, PageRoute, type NavigatorState } from '../../platform/navigation';
 import { MemoryNetworkTime, setNetworkTime } from '../../platform/ntp';
 import { MemoryPackageInfoSource, setPackageInfoSource } from '../../platform/package-info';
 import { MemoryStorage, SharedPreferences, setSharedPreferences } from '../../platform/preferences';
@@ -66,7 +66,14 @@ const entry = (alerts: string[], expiry = EXPIRY, version = VERSION): VersionIte
 
 function navigator(): NavigatorState {
   const key = new NavigatorKey();
-  render(<Navigator navigatorKey={key} history={null} home={<p>Início</p>} />);
+  render(
+    <Navigator
+      navigatorKey={key}
+      history={null}
+      home={<p>Início</p>}
+      onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => null })}
+    />,
+  );
   return key.currentState!;
 }
 
