@@ -1,0 +1,111 @@
+// Drives offline downloads in a real browser until the content page hosts
+// the button: the app's start-up steps for downloads (native sides, offline
+// service worker, download records, the downloader's queue), one download
+// button for the emulator's sample title, the downloads tab, and the
+// ordinary player for "Assistir". `window.downloadsPage` lets the end-to-end
+// test read what is stored and where playback is.
+
+import { useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../ui/base.css';
+import { DownloadHlsRepository } from '../features/download-hls/data/download-hls-repository';
+import { DownloadHlsButton } from '../features/download-hls/presentation/download-hls-button';
+import { DownloadsScreen } from '../features/download-hls/presentation/downloads-screen';
+import { Content } from '../models/content';
+import { Video } from '../models/video';
+import { boxes } from '../platform/box';
+import { settings } from '../platform/settings';
+import { registerWebNativeSides } from '../platform/web/native-sides';
+import { registerOfflineWorker } from '../platform/web/downloader/offline-worker-registration';
+import { webDownloadManager } from '../platform/web/downloader/web-download-manager';
+import { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
+import { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
+import { QueltoPlayerController } from '../player-engine/core/quelto-player-controller';
+import { QueltoPlayerDownloader } from '../player-engine/downloader/quelto-player-downloader';
+import { VideoPlayer } from '../player-engine/video-player/video-player';
+
+const videoUrl = `${settings.apiBaseUrl}media/hls/amostra/master.m3u8`;
+const title = new Content({
+  id: 1,
+  title: 'Amostra',
+  isSerie: false,
+  isTvod: false,
+  isFree: true,
+  classification: 'livre',
+  video: new Video({ url: videoUrl, duration: 12 }),
+});
+
+registerWebNativeSides();
+const worker = registerOfflineWorker();
+await boxes.initialize();
+await DownloadHlsRepository.initialize();
+void QueltoPlayerDownloader.instance.initializeDownloaderHls(2);
+
+let controller: QueltoPlayerController | null = null;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+
+function watch(): void {
+  controller = new QueltoPlayerController(new QueltoPlayerConfiguration({ autoPlay: true }));
+  void controller.setupDataSource(QueltoPlayerDataSource.network(videoUrl));
+  controller.controllerEventStream.listen(notify);
+  notify();
+}
+
+const downloadsPage = {
+  videoUrl,
+  /** Resolves once the offline worker controls the page. */
+  async workerReady(): Promise<boolean> {
+    await worker;
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  },
+  storedBytes: () => webDownloadManager().storedBytes(videoUrl),
+  state() {
+    const value = controller?.videoPlayerController?.value;
+    return {
+      positionMs: value?.position.inMilliseconds ?? 0,
+      isPlaying: value?.isPlaying ?? false,
+      errorDescription: value?.errorDescription ?? null,
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    downloadsPage: typeof downloadsPage;
+  }
+}
+window.downloadsPage = downloadsPage;
+
+function Player() {
+  const current = useSyncExternalStore(
+    (l) => (listeners.add(l), () => listeners.delete(l)),
+    () => controller?.videoPlayerController ?? null,
+  );
+  if (!current) return null;
+  return (
+    <div style={{ width: '100%', aspectRatio: '16 / 9', background: 'black' }}>
+      <VideoPlayer controller={current} />
+    </div>
+  );
+}
+
+function DownloadsPage() {
+  const [tabKey, setTabKey] = useState(0);
+  return (
+    <main data-testid="downloads-page">
+      <h1 style={{ fontSize: 20 }}>{title.title}</h1>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <DownloadHlsButton content={title} width={96} onWatch={watch} />
+        <button type="button" onClick={() => setTabKey((k) => k + 1)}>
+          Atualizar lista
+        </button>
+      </div>
+      <Player />
+      <DownloadsScreen key={tabKey} profile={{ isKids: false }} onOpenTitle={() => undefined} />
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<DownloadsPage />);
