@@ -54,10 +54,22 @@ type Rng = () => number;
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 const below = (rng: Rng, n: number) => Math.floor(rng() * n);
 
+/** No mutated input grows past this, so the generator itself stays quick. */
+const MAX_INPUT = 1 << 20;
+
+function repeated(piece: string, times: number): string {
+  return piece.repeat(Math.max(1, Math.min(times, Math.floor(MAX_INPUT / Math.max(1, piece.length)))));
+}
+
 const CHARACTERS = '\n\r\t #:,="{}$-.09x<>/[]e\\\u00ef\ufeff\u0000é';
 
 /** One text mutation: a character, a token of the format, a cut, a copy or a splice. */
 function mutateText(rng: Rng, text: string, tokens: readonly string[], others: readonly string[]): string {
+  const result = mutateOnce(rng, text, tokens, others);
+  return result.length > MAX_INPUT ? result.substring(0, MAX_INPUT) : result;
+}
+
+function mutateOnce(rng: Rng, text: string, tokens: readonly string[], others: readonly string[]): string {
   const at = below(rng, text.length + 1);
   switch (below(rng, 7)) {
     case 0:
@@ -66,7 +78,7 @@ function mutateText(rng: Rng, text: string, tokens: readonly string[], others: r
     case 2: {
       // Now and then a token many times over: runs of one tag, chains of definitions.
       const times = rng() < 0.2 ? 2 + below(rng, 39) : 1;
-      return text.substring(0, at) + pick(rng, tokens).repeat(times) + text.substring(at);
+      return text.substring(0, at) + repeated(pick(rng, tokens), times) + text.substring(at);
     }
     case 3:
       return text.substring(0, at) + text.substring(at + 1 + below(rng, 16));
@@ -75,7 +87,7 @@ function mutateText(rng: Rng, text: string, tokens: readonly string[], others: r
       const start = text.lastIndexOf('\n', at - 1) + 1;
       const end = text.indexOf('\n', at);
       const line = text.substring(start, end === -1 ? text.length : end + 1);
-      return text.substring(0, start) + line.repeat(2 + below(rng, 30)) + text.substring(start);
+      return text.substring(0, start) + repeated(line, 2 + below(rng, 30)) + text.substring(start);
     }
     case 5:
       return text.substring(0, at);
@@ -117,21 +129,43 @@ function fuzz<T>(
       const value = input(rng);
       const shown = () =>
         (typeof value === 'string' ? value : (JSON.stringify(value) ?? '')).substring(0, 300);
-      const started = performance.now();
-      try {
-        read(value);
-      } catch (error) {
-        if (!isDeclared(error)) findings.push({ reader, index, problem: String(error), input: shown() });
+      const took = timed(() => {
+        try {
+          read(value);
+        } catch (error) {
+          if (!isDeclared(error)) findings.push({ reader, index, problem: String(error), input: shown() });
+        }
+      });
+      // A busy machine or a collection can stall any one call; an input that is
+      // slow in itself is slow the second time too.
+      if (took > SLOW_MS) {
+        const again = timed(() => {
+          try {
+            read(value);
+          } catch {
+            // Reported above.
+          }
+        });
+        if (again > SLOW_MS)
+          findings.push({
+            reader,
+            index,
+            problem: `took ${Math.round(Math.min(took, again))} ms`,
+            input: shown(),
+          });
       }
-      const took = performance.now() - started;
-      if (took > SLOW_MS)
-        findings.push({ reader, index, problem: `took ${Math.round(took)} ms`, input: shown() });
       logs.records.length = 0;
     }
   } finally {
     logs.stop();
   }
   return findings;
+}
+
+function timed(run: () => void): number {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
 }
 
 function check(condition: boolean, what: string): void {
