@@ -2,6 +2,8 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_ROOT, startEmulator, type Emulator } from '../../../../emulator/server';
+import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto-player-downloader';
+import { FakeClock } from '../../../test-support/fake-clock';
 import { offlineResponse } from './offline-responder';
 import { OfflineStore } from './offline-store';
 import {
@@ -230,5 +232,54 @@ describe('WebDownloadManager storage', () => {
     expect(manager.handles('play')).toBe(false);
     expect(await manager.handle({ method: 'isDownloaded', arguments: { videoUrl: master } })).toBe(false);
     expect(await manager.handle({ method: 'getAllDownloads', arguments: {} })).toEqual({});
+  });
+});
+
+describe('WebDownloadManager behind the engine queue', () => {
+  it('download manager: with a maximum of 1 the second title starts only once the first is stored', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { manager } = setUp({
+      fetch: async (input, init) => {
+        if (String(input).endsWith('720p/seg2.ts')) await held;
+        return fetch(input, init);
+      },
+    });
+    const clock = new FakeClock();
+    const second = `${emulator.url}media/hls/amostra/video/360p/index.m3u8`;
+    const queue = new QueltoPlayerDownloader({
+      clock,
+      native: {
+        downloadHLS: async (videoUrl) => void (await manager.downloadHLS({ videoUrl })),
+        getAllDownloads: () => manager.getAllDownloads(),
+        deleteDownload: (videoUrl) => manager.deleteDownload({ videoUrl }),
+        cancelDownload: (videoUrl) => manager.cancelDownload({ videoUrl }),
+        isDownloaded: (videoUrl) => manager.isDownloaded({ videoUrl }),
+        initializeDownloaderHls: async () => void (await manager.initializeDownloaderHls()),
+      },
+    });
+    const statusOf = async (url: string) => (await manager.getAllDownloads())[url]?.status;
+    const tick = async () => {
+      await clock.advance(1000);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    };
+    try {
+      await queue.initializeDownloaderHls(1);
+      await queue.downloadHLS(master);
+      await queue.downloadHLS(second);
+      for (let i = 0; i < 6; i++) await tick();
+      expect(await statusOf(master)).toBe('downloading');
+      expect(await statusOf(second)).toBeUndefined();
+      release();
+      await manager.settled();
+      for (let i = 0; i < 4; i++) await tick();
+      await manager.settled();
+      expect(await statusOf(master)).toBe('downloadedAndSavedToDevice');
+      // A media playlist on its own is a stream too.
+      expect(await statusOf(second)).toBe('downloadedAndSavedToDevice');
+      expect(await manager.storedBytes(second)).toBeGreaterThan(0);
+    } finally {
+      queue.dispose();
+    }
   });
 });
