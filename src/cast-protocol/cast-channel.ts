@@ -58,20 +58,42 @@ export class CastChannel {
   }
 }
 
-function baseChannel(namespace: string) {
-  return (socket: TlsSocket, sourceId?: string, destinationId?: string): CastChannel =>
-    CastChannel.CreateWithSocket(
+export class ConnectionChannel extends CastChannel {
+  static create(socket: TlsSocket, sourceId?: string, destinationId?: string): ConnectionChannel {
+    return new ConnectionChannel(
       socket,
-      destinationId ?? DEFAULT_DESTINATION_ID,
-      namespace,
       sourceId ?? DEFAULT_SOURCE_ID,
+      destinationId ?? DEFAULT_DESTINATION_ID,
+      CONNECTION_NAMESPACE,
     );
+  }
 }
 
-export const ConnectionChannel = { create: baseChannel(CONNECTION_NAMESPACE) };
-export const HeartbeatChannel = { create: baseChannel(HEARTBEAT_NAMESPACE) };
-export const ReceiverChannel = { create: baseChannel(RECEIVER_NAMESPACE) };
-export const MediaChannel = {
-  create: (socket: TlsSocket, sourceId: string, destinationId: string): CastChannel =>
-    CastChannel.CreateWithSocket(socket, destinationId, MEDIA_NAMESPACE, sourceId),
-};
+export class HeartbeatChannel extends CastChannel {
+  static create(socket: TlsSocket, sourceId?: string, destinationId?: string): HeartbeatChannel {
+    return new HeartbeatChannel(
+      socket,
+      sourceId ?? DEFAULT_SOURCE_ID,
+      destinationId ?? DEFAULT_DESTINATION_ID,
+      HEARTBEAT_NAMESPACE,
+    );
+  }
+}
+
+export class ReceiverChannel extends CastChannel {
+  static create(socket: TlsSocket, sourceId?: string, destinationId?: string): ReceiverChannel {
+    return new ReceiverChannel(
+      socket,
+      sourceId ?? DEFAULT_SOURCE_ID,
+      destinationId ?? DEFAULT_DESTINATION_ID,
+      RECEIVER_NAMESPACE,
+    );
+  }
+}
+
+/** Addressed to the joined application's transport; it has no fallback ids. */
+export class MediaChannel extends CastChannel {
+  static create(socket: TlsSocket, sourceId: string, destinationId: string): MediaChannel {
+    return new MediaChannel(socket, sourceId, destinationId, MEDIA_NAMESPACE);
+  }
+}

@@ -40,7 +40,9 @@ describe('cast media status', () => {
     ['a text currentTime', { playerState: 'PLAYING', currentTime: '3' }],
     ['a playerState that is no text', { playerState: 3, currentTime: 3 }],
   ])('cannot read an entry with %s', (_, entry) => {
-    expect(() => CastMediaStatus.fromMap(entry)).toThrow();
+    expect(() => CastMediaStatus.fromMap(entry)).toThrow(
+      expect.objectContaining({ code: 'unreadable-status' }),
+    );
   });
 
   it('writes the JSON the device-independent status reads, with null volume and not muted without "volume"', () => {

@@ -1,9 +1,7 @@
 // A receiver's media status ("MEDIA_STATUS", first entry of "status") and its
 // tracks. `toString` writes the JSON that the device-independent status reads.
 
-export class CastMediaStatusError extends Error {
-  override readonly name = 'CastMediaStatusError';
-}
+import { CastError } from './cast-error';
 
 type JsonMap = Record<string, unknown>;
 
@@ -22,16 +20,18 @@ export class CastMediaTrack {
 
   /** Needs an integer "trackId", a text "type" and a text "trackContentType". */
   static fromMap(entry: unknown): CastMediaTrack {
-    if (!isMap(entry)) throw new CastMediaStatusError('A track is not an object');
+    if (!isMap(entry)) throw new CastError('unreadable-track', 'A track is not an object');
     const { trackId, type, trackContentType, name, language, forced } = entry;
     if (typeof trackId !== 'number' || !Number.isInteger(trackId))
-      throw new CastMediaStatusError('trackId is not an integer');
-    if (typeof type !== 'string') throw new CastMediaStatusError('type is not text');
-    if (typeof trackContentType !== 'string') throw new CastMediaStatusError('trackContentType is not text');
-    if (name != null && typeof name !== 'string') throw new CastMediaStatusError('name is not text');
+      throw new CastError('unreadable-track', 'trackId is not an integer');
+    if (typeof type !== 'string') throw new CastError('unreadable-track', 'type is not text');
+    if (typeof trackContentType !== 'string')
+      throw new CastError('unreadable-track', 'trackContentType is not text');
+    if (name != null && typeof name !== 'string') throw new CastError('unreadable-track', 'name is not text');
     if (language != null && typeof language !== 'string')
-      throw new CastMediaStatusError('language is not text');
-    if (forced != null && typeof forced !== 'boolean') throw new CastMediaStatusError('forced is not a bool');
+      throw new CastError('unreadable-track', 'language is not text');
+    if (forced != null && typeof forced !== 'boolean')
+      throw new CastError('unreadable-track', 'forced is not a bool');
     return new CastMediaTrack(trackId, type, name ?? undefined, language ?? undefined);
   }
 }
@@ -58,11 +58,12 @@ export class CastMediaStatus {
 
   /** Reads one entry of a "MEDIA_STATUS" "status" list; fails when "currentTime" is no number or "playerState" no text. */
   static fromMap(entry: unknown): CastMediaStatus {
-    if (!isMap(entry)) throw new CastMediaStatusError('The status is not an object');
+    if (!isMap(entry)) throw new CastError('unreadable-status', 'The status is not an object');
     const state = entry.playerState;
-    if (state != null && typeof state !== 'string') throw new CastMediaStatusError('playerState is not text');
+    if (state != null && typeof state !== 'string')
+      throw new CastError('unreadable-status', 'playerState is not text');
     const position = entry.currentTime;
-    if (typeof position !== 'number') throw new CastMediaStatusError('currentTime is not a number');
+    if (typeof position !== 'number') throw new CastError('unreadable-status', 'currentTime is not a number');
     const idleReason = entry.idleReason;
     const volume = isMap(entry.volume) ? entry.volume : undefined;
     const level = volume && typeof volume.level === 'number' ? volume.level : undefined;

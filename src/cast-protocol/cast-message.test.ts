@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   CastMessage_PayloadType,
-  CastMessageError,
   decodeCastMessage,
   encodeCastMessage,
   encodeFrame,
@@ -10,6 +9,7 @@ import {
   type CastMessage,
 } from './cast-message';
 import { CastChannel, ConnectionChannel, MediaChannel } from './cast-channel';
+import { CastError } from './cast-error';
 import type { TlsSocket } from '../platform/cast-transport';
 
 const message = (payload: string, namespace = 'urn:x-cast:com.google.cast.tp.heartbeat'): CastMessage => ({
@@ -45,8 +45,10 @@ describe('cast message codec', () => {
     const withUnknown = Uint8Array.from([...known, 0x48, 0x96, 0x01, 0x55, 1, 2, 3, 4]);
     expect(decodeCastMessage(withUnknown).payloadUtf8).toBe('{}');
     const withoutNamespace = Uint8Array.from([0x08, 0x00, 0x12, 0x00, 0x1a, 0x00, 0x28, 0x00]);
-    expect(() => decodeCastMessage(withoutNamespace)).toThrow(CastMessageError);
-    expect(() => decodeCastMessage(Uint8Array.from([0x12, 0x05, 0x61]))).toThrow(CastMessageError);
+    expect(() => decodeCastMessage(withoutNamespace)).toThrow(
+      expect.objectContaining({ code: 'malformed-message' }),
+    );
+    expect(() => decodeCastMessage(Uint8Array.from([0x12, 0x05, 0x61]))).toThrow(CastError);
   });
 
   it('frames a message behind its 4-byte big-endian length', () => {
@@ -90,7 +92,9 @@ describe('frame reader', () => {
   it('fails on a frame that says it is larger than any receiver message', () => {
     const header = new Uint8Array(4);
     new DataView(header.buffer).setUint32(0, MAX_FRAME_BYTES + 1);
-    expect(() => new FrameReader().push(header)).toThrow(CastMessageError);
+    expect(() => new FrameReader().push(header)).toThrow(
+      expect.objectContaining({ code: 'frame-too-large' }),
+    );
   });
 });
 

@@ -6,6 +6,8 @@
 // Frame, both ways: a 4-byte unsigned big-endian length N, then the N bytes
 // of the serialized message.
 
+import { CastError } from './cast-error';
+
 export enum CastMessage_ProtocolVersion {
   CASTV2_1_0 = 0,
 }
@@ -23,10 +25,6 @@ export interface CastMessage {
   payloadType: CastMessage_PayloadType;
   payloadUtf8?: string;
   payloadBinary?: Uint8Array;
-}
-
-export class CastMessageError extends Error {
-  override readonly name = 'CastMessageError';
 }
 
 /** The largest frame we accept; a receiver's messages are a few kilobytes. */
@@ -85,17 +83,17 @@ class Reader {
     let result = 0;
     let shift = 0;
     for (;;) {
-      if (this.offset >= this.bytes.length) throw new CastMessageError('Truncated varint');
+      if (this.offset >= this.bytes.length) throw new CastError('malformed-message', 'Truncated varint');
       const b = this.bytes[this.offset++];
       if (shift < 32) result += (b & 0x7f) * 2 ** shift;
       if ((b & 0x80) === 0) return result;
       shift += 7;
-      if (shift > 63) throw new CastMessageError('Varint too long');
+      if (shift > 63) throw new CastError('malformed-message', 'Varint too long');
     }
   }
 
   take(length: number): Uint8Array {
-    if (this.offset + length > this.bytes.length) throw new CastMessageError('Truncated field');
+    if (this.offset + length > this.bytes.length) throw new CastError('malformed-message', 'Truncated field');
     const slice = this.bytes.subarray(this.offset, this.offset + length);
     this.offset += length;
     return slice;
@@ -106,11 +104,11 @@ function text(bytes: Uint8Array): string {
   try {
     return decoder.decode(bytes);
   } catch {
-    throw new CastMessageError('A text field is not UTF-8');
+    throw new CastError('malformed-message', 'A text field is not UTF-8');
   }
 }
 
-/** Reads a serialized message; fails with `CastMessageError` when it is malformed or lacks a required field. */
+/** Reads a serialized message; fails with a `CastError` when it is malformed or lacks a required field. */
 export function decodeCastMessage(bytes: Uint8Array): CastMessage {
   const reader = new Reader(bytes);
   const found: Partial<CastMessage> = {};
@@ -134,7 +132,7 @@ export function decodeCastMessage(bytes: Uint8Array): CastMessage {
     } else if (wire === FIXED32) {
       reader.take(4);
     } else {
-      throw new CastMessageError(`Unsupported wire type ${wire}`);
+      throw new CastError('malformed-message', `Unsupported wire type ${wire}`);
     }
   }
   const { protocolVersion, sourceId, destinationId, namespace, payloadType } = found;
@@ -145,7 +143,7 @@ export function decodeCastMessage(bytes: Uint8Array): CastMessage {
     namespace === undefined ||
     payloadType === undefined
   ) {
-    throw new CastMessageError('A required field is missing');
+    throw new CastError('malformed-message', 'A required field is missing');
   }
   return { ...found, protocolVersion, sourceId, destinationId, namespace, payloadType };
 }
@@ -177,13 +175,14 @@ export class FrameReader {
     for (;;) {
       if (joined.length - offset < 4) break;
       const length = new DataView(joined.buffer, joined.byteOffset + offset, 4).getUint32(0, false);
-      if (length > MAX_FRAME_BYTES) throw new CastMessageError(`Frame of ${length} bytes is too large`);
+      if (length > MAX_FRAME_BYTES)
+        throw new CastError('frame-too-large', `Frame of ${length} bytes is too large`);
       if (joined.length - offset - 4 < length) break;
       try {
         messages.push(decodeCastMessage(joined.subarray(offset + 4, offset + 4 + length)));
       } catch (error) {
         // The frame's length is known, so the stream goes on after it.
-        if (!(error instanceof CastMessageError)) throw error;
+        if (!(error instanceof CastError)) throw error;
       }
       offset += 4 + length;
     }

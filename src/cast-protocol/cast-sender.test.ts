@@ -167,11 +167,15 @@ describe('cast sender: end of the session', () => {
   });
 
   it.each([
-    ['ends', undefined],
-    ['fails', new Error('ECONNRESET')],
-  ])('publishes a not-connected session when the socket %s without CLOSE', async (_, error) => {
+    ['the socket ends', (r: ScriptedReceiver) => r.drop()],
+    ['the socket fails', (r: ScriptedReceiver) => r.drop(new Error('ECONNRESET'))],
+    [
+      'a frame is too large to trust',
+      (r: ScriptedReceiver) => r.sendBytes(Uint8Array.from([0xff, 0xff, 0xff, 0xff])),
+    ],
+  ])('publishes a not-connected session when %s without CLOSE', async (_, end) => {
     const { sender, sessions } = await joined();
-    receiver.drop(error);
+    end(receiver);
     await clock.flush();
     expect(sessions.map((s) => s.connected)).toEqual([true, false]);
     expect(sender.connectionDidClose).toBe(true);
