@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../platform/logger';
 import { FakeClock } from '../test-support/fake-clock';
-import { InMemoryCastTransport, ScriptedReceiver, txt } from '../test-support/in-memory-cast-transport';
+import { autoReceiver, InMemoryCastTransport, ScriptedReceiver, txt } from '../test-support/in-memory-cast-transport';
 import { CONNECTION_NAMESPACE, MEDIA_NAMESPACE, RECEIVER_NAMESPACE } from './cast-channel';
 import { CastDevice } from './cast-device';
 import { CastMedia } from './cast-media';
@@ -329,6 +329,29 @@ describe('cast sender: loading and media commands', () => {
     expect(statuses).toHaveLength(1);
     expect(statuses[0]).toBe(sender.castSession?.castMediaStatus);
     expect(statuses[0]?.isBuffering).toBe(true);
+  });
+});
+
+describe('cast sender: a whole cast', () => {
+  it('launches, loads at the start position, follows the statuses, switches tracks and stops', async () => {
+    autoReceiver(receiver, { appId: APP_ID, tracks });
+    const { sender, statuses } = newSender();
+    await sender.connect();
+    sender.load(new CastMedia(HLS, 30, 'Filme'));
+    sender.launch();
+    await clock.flush();
+    expect(statuses.map((s) => [s?.nativeStatus, s?.position])).toEqual([['PLAYING', 30]]);
+    sender.setMediaTrack(CastMediaTrack.fromMap(tracks[3]));
+    sender.pause();
+    await clock.flush();
+    expect(sender.castSession?.castMediaStatus?.activeTrackIds).toEqual([4]);
+    expect(sender.castSession?.castMediaStatus?.isPaused).toBe(true);
+    sender.stop();
+    await clock.flush();
+    expect(statuses.at(-1)?.isCancelled).toBe(true);
+    expect(receiver.types().filter((t) => t !== 'PING')).toEqual([
+      'CONNECT', 'LAUNCH', 'CONNECT', 'GET_STATUS', 'LOAD', 'EDIT_TRACKS_INFO', 'PAUSE', 'STOP',
+    ]); // prettier-ignore
   });
 });
 

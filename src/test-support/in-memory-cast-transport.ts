@@ -188,3 +188,87 @@ export function txt(entries: Record<string, string>): Record<string, Uint8Array>
   const encoder = new TextEncoder();
   return Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, encoder.encode(v)]));
 }
+
+export interface AutoReceiverOptions {
+  /** The application id it launches (the app's receiver id). */
+  appId: string;
+  /** Listed as the media's tracks on every LOAD. */
+  tracks?: Record<string, unknown>[];
+  /** The media's duration in seconds. */
+  duration?: number;
+}
+
+const RECEIVER_NS = 'urn:x-cast:com.google.cast.receiver';
+const MEDIA_NS = 'urn:x-cast:com.google.cast.media';
+
+/**
+ * A receiver that answers like a real one, without time: LAUNCH lists the
+ * idle screen and then the application (transport "transport-1"), LOAD
+ * starts playing at the requested position, the media commands change the
+ * status, and every media request is answered with the whole status.
+ */
+export function autoReceiver(receiver: ScriptedReceiver, options: AutoReceiverOptions): ScriptedReceiver {
+  let launched = false;
+  let entry: Record<string, unknown> | undefined;
+  let sessions = 0;
+  const ids = { sourceId: 'transport-1' };
+  const sendStatus = (r: ScriptedReceiver) =>
+    r.reply(MEDIA_NS, { type: 'MEDIA_STATUS', status: entry ? [{ ...entry }] : [] }, ids);
+  const media = (change: (e: Record<string, unknown>, payload: Record<string, unknown>) => void) => {
+    return (message: ReceivedMessage, r: ScriptedReceiver) => {
+      if (message.namespace !== MEDIA_NS) return;
+      if (entry && message.payload.mediaSessionId === entry.mediaSessionId) change(entry, message.payload);
+      sendStatus(r);
+    };
+  };
+  return receiver
+    .on('LAUNCH', (_, r) => {
+      launched = true;
+      r.reply(RECEIVER_NS, {
+        type: 'RECEIVER_STATUS',
+        status: {
+          applications: [
+            { appId: 'E8C28D3C', sessionId: 'backdrop', transportId: 'backdrop' },
+            { appId: options.appId, sessionId: 'session-1', transportId: 'transport-1' },
+          ],
+        },
+      });
+    })
+    .on('GET_STATUS', (message, r) => {
+      if (message.namespace === MEDIA_NS && launched) sendStatus(r);
+    })
+    .on('LOAD', (message, r) => {
+      const load = message.payload;
+      entry = {
+        mediaSessionId: ++sessions,
+        playerState: 'PLAYING',
+        currentTime: load.currentTime,
+        activeTrackIds: [],
+        media: { ...(load.media as object), duration: options.duration ?? 60, tracks: options.tracks ?? [] },
+        volume: { level: 1, muted: false },
+      };
+      sendStatus(r);
+    })
+    .on(
+      'PLAY',
+      media((e) => (e.playerState = 'PLAYING')),
+    )
+    .on(
+      'PAUSE',
+      media((e) => (e.playerState = 'PAUSED')),
+    )
+    .on(
+      'SEEK',
+      media((e, p) => (e.currentTime = p.currentTime)),
+    )
+    .on(
+      'STOP',
+      media((e) => Object.assign(e, { playerState: 'IDLE', idleReason: 'CANCELLED' })),
+    )
+    .on(
+      'EDIT_TRACKS_INFO',
+      media((e, p) => {
+        if (Array.isArray(p.activeTrackIds)) e.activeTrackIds = p.activeTrackIds;
+      }),
+    );
+}
