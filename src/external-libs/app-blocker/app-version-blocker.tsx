@@ -74,6 +74,7 @@ export class AppVersionBlocker {
       new DialogRoute<void>({
         barrierDismissible: false,
         barrierColor: BARRIER_COLOR,
+        label: content.title,
         builder: () => (
           <VersionAlertDialog
             content={content}

@@ -4,8 +4,8 @@
 // closes either; a tap on the barrier does not.
 
 import { FocusTrap } from 'focus-trap-react';
-import { useId, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { useEffect, useId, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '../../platform/navigation';
 import { FontsApp } from '../../ui/theme/fonts-app';
 import { VersionStatus, type AlertContent } from './version-models';
 import styles from './version-alert-dialog.module.css';
@@ -17,7 +17,19 @@ export function VersionAlertDialog(props: {
 }): ReactNode {
   const { content, onUpdate, onDismiss } = props;
   const navigator = useNavigator();
+  const route = useRoute();
   const titleId = useId();
+  // Escape is the system back action, wherever the focus is (a tap on the
+  // barrier can leave it on the page).
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !route.isCurrent) return;
+      event.preventDefault();
+      navigator.maybePop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator, route]);
   const bodyId = useId();
   return (
     <FocusTrap
@@ -27,18 +39,7 @@ export function VersionAlertDialog(props: {
         tabbableOptions: { displayCheck: 'none' },
       }}
     >
-      <div
-        role="alertdialog"
-        aria-labelledby={titleId}
-        aria-describedby={bodyId}
-        className={styles.dialog}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            navigator.maybePop();
-          }
-        }}
-      >
+      <div role="alertdialog" aria-labelledby={titleId} aria-describedby={bodyId} className={styles.dialog}>
         <h2 id={titleId} className={`${FontsApp.body18Medium.className} ${styles.title}`}>
           {content.title}
         </h2>

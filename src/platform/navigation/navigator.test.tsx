@@ -78,11 +78,15 @@ describe('<Navigator>', () => {
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => {
       result = nav().push(
-        new DialogRoute({ builder: () => <p>Tem certeza?</p>, barrierColor: 'rgba(0,0,0,0.4)' }),
+        new DialogRoute({
+          builder: () => <p>Tem certeza?</p>,
+          barrierColor: 'rgba(0,0,0,0.4)',
+          label: 'Confirmação',
+        }),
       );
     });
     expect(isHidden('home 0')).toBe(false);
-    expect(screen.getByRole('dialog').textContent).toBe('Tem certeza?');
+    expect(screen.getByRole('dialog', { name: 'Confirmação' }).textContent).toBe('Tem certeza?');
     fireEvent.click(screen.getByTestId('modal-barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
     await expect(result).resolves.toBeUndefined();

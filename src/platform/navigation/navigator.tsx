@@ -136,7 +136,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden }: { route: Route; h
             if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
           }}
         />
-        <div role="dialog" aria-modal="true" style={placements[route.placement]}>
+        <div role="dialog" aria-modal="true" aria-label={route.label} style={placements[route.placement]}>
           {page}
         </div>
       </>

@@ -100,6 +100,8 @@ export interface PopupRouteOptions {
   barrierColor?: string;
   /** The barrier's accessible label. */
   barrierLabel?: string;
+  /** The popup's accessible name (a dialog's title). */
+  label?: string;
 }
 
 export abstract class PopupRoute<T = unknown> extends Route<T> {
@@ -107,6 +109,7 @@ export abstract class PopupRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly barrierLabel?: string;
+  readonly label?: string;
   private readonly builder: () => ReactNode;
   /** Where the content sits over the barrier. */
   abstract readonly placement: 'bottom' | 'center';
@@ -117,6 +120,7 @@ export abstract class PopupRoute<T = unknown> extends Route<T> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'transparent';
     this.barrierLabel = options.barrierLabel;
+    this.label = options.label;
   }
 
   buildPage(): ReactNode {
