@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { planMaster, planMedia } from './download-plan';
+
+const BASE = 'http://m/t/master.m3u8';
+const MASTER = `#EXTM3U
+#EXT-X-INDEPENDENT-SEGMENTS
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="lo",NAME="pt",LANGUAGE="pt",URI="a/lo-pt.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="hi",NAME="pt",LANGUAGE="pt",URI="a/hi-pt.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="hi",NAME="en",LANGUAGE="en",URI="a/hi-en.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="hi",NAME="muxed",LANGUAGE="es"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="pt",URI="s/pt.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=300000,CODECS="avc1.4d401f,mp4a.40.2",AUDIO="lo",SUBTITLES="subs"
+v/low.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=2000000,CODECS="hvc1.1.6.L93.90,mp4a.40.2",AUDIO="hi",SUBTITLES="subs"
+v/hevc.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=900000,CODECS="avc1.640028,mp4a.40.2",AUDIO="hi",SUBTITLES="subs"
+v/mid.m3u8
+#EXT-X-I-FRAME-STREAM-INF:BANDWIDTH=80000,URI="v/iframes.m3u8"
+`;
+
+describe('download plan of a master playlist', () => {
+  it.each<[string, (codecs: string | null) => boolean, string, string[]]>([
+    ['every variant playable: the highest bandwidth', () => true, 'http://m/t/v/hevc.m3u8', ['a/hi-pt', 'a/hi-en', 's/pt']],
+    ['no HEVC: the best of the rest', (c) => !c?.startsWith('hvc1'), 'http://m/t/v/mid.m3u8', ['a/hi-pt', 'a/hi-en', 's/pt']],
+    ['nothing playable: still the highest', () => false, 'http://m/t/v/hevc.m3u8', ['a/hi-pt', 'a/hi-en', 's/pt']],
+  ])('download plan: %s, with its own audio group and subtitles', (_name, canPlay, variant, renditions) => {
+    const plan = planMaster(MASTER, BASE, canPlay);
+    expect(plan.variant.url).toBe(variant);
+    expect(plan.mediaPlaylists).toEqual([variant, ...renditions.map((r) => `http://m/t/${r}.m3u8`)]);
+  });
+
+  it('download plan: the stored master lists only the kept variant, its renditions and no trick-play playlist', () => {
+    const text = planMaster(MASTER, BASE, (c) => !c?.startsWith('hvc1')).masterText;
+    expect(text.split('\n').filter(Boolean)).toEqual([
+      '#EXTM3U',
+      '#EXT-X-INDEPENDENT-SEGMENTS',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="hi",NAME="pt",LANGUAGE="pt",URI="a/hi-pt.m3u8"',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="hi",NAME="en",LANGUAGE="en",URI="a/hi-en.m3u8"',
+      '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="hi",NAME="muxed",LANGUAGE="es"',
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="pt",URI="s/pt.m3u8"',
+      '#EXT-X-STREAM-INF:BANDWIDTH=900000,CODECS="avc1.640028,mp4a.40.2",AUDIO="hi",SUBTITLES="subs"',
+      'v/mid.m3u8',
+    ]);
+  });
+
+  it('download plan: a master playlist without variants cannot be planned', () => {
+    expect(() => planMaster('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\n', BASE)).toThrow();
+  });
+});
+
+describe('download plan of a media playlist', () => {
+  it('download plan: segments, maps and AES-128 keys, each once, and the duration', () => {
+    const plan = planMedia(
+      `#EXTM3U
+#EXT-X-TARGETDURATION:4
+#EXT-X-MAP:URI="init.mp4"
+#EXT-X-KEY:METHOD=AES-128,URI="../keys/k1",IV=0x1
+#EXTINF:4.0,
+#EXT-X-BYTERANGE:1000@0
+all.m4s
+#EXTINF:4.0,
+#EXT-X-BYTERANGE:1000@1000
+all.m4s
+#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="com.apple.streamingkeydelivery",URI="skd://x"
+#EXTINF:2.5,
+last.m4s
+#EXT-X-ENDLIST
+`,
+      'http://m/t/v/index.m3u8',
+    );
+    expect(plan.files).toEqual([
+      'http://m/t/v/init.mp4',
+      'http://m/t/keys/k1',
+      'http://m/t/v/all.m4s',
+      'http://m/t/v/last.m4s',
+    ]);
+    expect(plan.durationS).toBe(10.5);
+  });
+});
