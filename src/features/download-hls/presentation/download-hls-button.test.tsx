@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Content } from '../../../models/content';
 import { Video } from '../../../models/video';
@@ -25,7 +26,7 @@ afterEach(async () => {
   await (await store.box(DOWNLOADS_BOX)).clear();
 });
 
-function setUp(stored = false) {
+function setUp(stored = false, { strict = false } = {}) {
   const clock = new FakeClock();
   const statuses = new StreamController<DownloadStatus[]>();
   const waiting = new Set<string>();
@@ -44,7 +45,8 @@ function setUp(stored = false) {
     },
   };
   let watched = 0;
-  const view = render(<DownloadHlsButton content={title(URL_A)} width={96} onWatch={() => watched++} cubitOptions={options} />);
+  const button = <DownloadHlsButton content={title(URL_A)} width={96} onWatch={() => watched++} cubitOptions={options} />;
+  const view = render(strict ? <StrictMode>{button}</StrictMode> : button);
   const list = (...entries: DownloadStatus[]) =>
     act(async () => {
       statuses.add(entries);
@@ -144,5 +146,12 @@ describe('DownloadHlsButton', () => {
     view.unmount();
     await settle();
     expect(statuses.hasListener).toBe(false);
+  });
+
+  it('download button: mounted twice at once (strict mode) it keeps a live cubit', async () => {
+    const { list, settle } = setUp(false, { strict: true });
+    await settle();
+    await list(new DownloadStatus(URL_A, 0.5, StatusNative.downloading));
+    expect(button().getAttribute('aria-label')).toBe('Baixando 50%. Cancelar download');
   });
 });

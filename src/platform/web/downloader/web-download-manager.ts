@@ -12,6 +12,7 @@
 // byte and is listed as failed with its reason until it is deleted.
 
 import type { MethodCall } from '../../channels';
+import { clock } from '../../clock';
 import { logger } from '../../logger';
 import {
   PlayerMethod,
@@ -404,7 +405,7 @@ export class WebDownloadManager {
 }
 
 function newRecord(videoUrl: string): StreamRecord {
-  return { videoUrl, state: 'downloading', progress: 0, files: [], message: null, startedAt: Date.now() };
+  return { videoUrl, state: 'downloading', progress: 0, files: [], message: null, startedAt: clock().now() };
 }
 
 function contentTypeOf(url: string): string {
