@@ -4,6 +4,9 @@
 // emulator's sample title, in the same Chromium and the same run. Each load
 // gets a fresh browser context, so nothing is answered from a cache; the
 // two pages take turns so that a busy moment of the machine weighs on both.
+// The app is built for the run (the end-to-end build, which carries the test
+// pages) against an emulator of its own; QUELTO_BENCH_ROUNDS sets the number
+// of loads of each page (15).
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
