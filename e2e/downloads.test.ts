@@ -1,3 +1,5 @@
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -12,6 +14,27 @@ async function openPage(page: Page): Promise<void> {
   await page.goto('/src/test-pages/downloads.html');
   await page.waitForFunction(() => window.downloadsPage !== undefined);
   expect(await page.evaluate(() => window.downloadsPage.workerReady())).toBe(true);
+}
+
+/** Bytes of the sample title's files a download keeps (the 720p variant, both audios, both subtitles). */
+function keptSampleBytes(): number {
+  const dir = path.join(import.meta.dirname, '../emulator/media/hls/amostra');
+  let total = 0;
+  for (const sub of ['video/720p', 'audio/pt', 'audio/en', 'subtitles/pt', 'subtitles/en']) {
+    for (const name of readdirSync(path.join(dir, sub))) total += statSync(path.join(dir, sub, name)).size;
+  }
+  return total;
+}
+
+async function slowSegments(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delayMs) => {
+    const plain = window.fetch;
+    const slow: typeof fetch = async (input, init) => {
+      if (/seg\d+\.(ts|vtt)$/.test(String(input))) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return plain(input, init);
+    };
+    Object.assign(window, { fetch: slow, plainFetch: plain });
+  }, ms);
 }
 
 /** Every name the download button shows, in order, as the page records them. */
@@ -43,14 +66,7 @@ test.describe('offline downloads', () => {
 
     // On loopback the title would be stored between two status lists; the
     // page's network is made slower for segments so the progress can be seen.
-    await page.evaluate(() => {
-      const plain = window.fetch;
-      const slow: typeof fetch = async (input, init) => {
-        if (/seg\d+\.(ts|vtt)$/.test(String(input))) await new Promise((resolve) => setTimeout(resolve, 700));
-        return plain(input, init);
-      };
-      Object.assign(window, { fetch: slow, plainFetch: plain });
-    });
+    await slowSegments(page, 700);
     await recordButtonNames(page);
     await download.click();
     await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
@@ -110,5 +126,20 @@ test.describe('offline downloads', () => {
     }, await page.evaluate(() => window.downloadsPage.videoUrl));
     expect(segment).toBe('failed');
     await context.setOffline(false);
+  });
+
+  test('downloads: a download cut off by a reload is taken up again and stores the whole title', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openPage(page);
+    await slowSegments(page, 1500);
+    await page.getByRole('button', { name: 'Baixar', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Baixando \d+%/ })).toBeVisible({ timeout: 15_000 });
+    const partial = await page.evaluate(() => window.downloadsPage.storedBytes());
+    expect(partial).toBeLessThan(keptSampleBytes());
+
+    await page.reload();
+    await page.waitForFunction(() => window.downloadsPage !== undefined);
+    await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+    expect(await page.evaluate(() => window.downloadsPage.storedBytes())).toBeGreaterThan(keptSampleBytes());
   });
 });
