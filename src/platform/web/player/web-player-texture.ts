@@ -74,7 +74,10 @@ export function hlsConfig(
 
 const ms = (seconds: number) => Math.trunc(seconds * 1000);
 
-const currentTimeProperty = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+const currentTimeProperty =
+  typeof HTMLMediaElement === 'undefined'
+    ? undefined
+    : Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
 
 export class WebPlayerTexture {
   readonly video: HTMLVideoElement;
