@@ -7,6 +7,17 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export const OFFLINE_DATABASE = 'quelto-offline';
 
+/** The page tells the service worker on this channel that the stored streams changed. */
+export const OFFLINE_CHANNEL = 'quelto-offline';
+
+/** Tells the service worker (and other tabs) that a stream was stored, failed or deleted. */
+export function announceOfflineChange(): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(OFFLINE_CHANNEL);
+  channel.postMessage('changed');
+  channel.close();
+}
+
 export type StreamState = 'downloading' | 'done' | 'failed';
 
 export interface StreamRecord {
@@ -87,6 +98,17 @@ export class OfflineStore {
       tx.objectStore('streams').delete(streamUrl),
       tx.done,
     ]);
+  }
+
+  /** The URLs of every file of the streams that finished downloading. */
+  async completeUrls(): Promise<Set<string>> {
+    const urls = new Set<string>();
+    const tx = this.db.transaction(['files', 'streams'], 'readonly');
+    for (const stream of await tx.objectStore('streams').getAll()) {
+      if (stream.state !== 'done') continue;
+      for (const [, url] of await tx.objectStore('files').getAllKeys(streamRange(stream.videoUrl))) urls.add(url);
+    }
+    return urls;
   }
 
   /** A stored file of a stream that finished downloading, for the URL a request asks for. */

@@ -5,7 +5,7 @@
 // (offline-sw.js at the site's root) and registered at start-up.
 
 import { offlineResponse } from './offline-responder';
-import { OfflineStore } from './offline-store';
+import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
 
 // The few worker types used here (the project's type check has the page's DOM types).
 interface FetchEventLike extends Event {
@@ -33,6 +33,31 @@ function openStore(): Promise<OfflineStore> {
   return store;
 }
 
+// The URLs it can answer, kept in memory so that every other request is left
+// to the browser without a look into storage; null until first read, and
+// then every request is looked up. The page says when downloads change.
+let stored: Set<string> | null = null;
+
+let reads = 0;
+
+function refresh(): void {
+  // Only the latest read counts, so an older one that ends later cannot bring back what was deleted.
+  const read = ++reads;
+  openStore()
+    .then((s) => s.completeUrls())
+    .then(
+      (urls) => {
+        if (read === reads) stored = urls;
+      },
+      () => {
+        if (read === reads) stored = null;
+      },
+    );
+}
+
+refresh();
+new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
+
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 // Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload.
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
@@ -40,6 +65,7 @@ scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.clai
 scope.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || request.mode === 'navigate' || !/^https?:/.test(request.url)) return;
+  if (stored !== null && !stored.has(request.url)) return;
   event.respondWith(answer(request));
 });
 

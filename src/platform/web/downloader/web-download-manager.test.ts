@@ -283,3 +283,24 @@ describe('WebDownloadManager behind the engine queue', () => {
     }
   });
 });
+
+describe('OfflineStore for the service worker', () => {
+  it('offline store: only the files of finished downloads are offered', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { manager, store } = setUp({
+      fetch: async (input, init) => {
+        if (String(input).endsWith('720p/seg2.ts')) await held;
+        return fetch(input, init);
+      },
+    });
+    await manager.downloadHLS({ videoUrl: master });
+    await expect.poll(async () => (await entryOf(manager))?.progress ?? 0).toBeGreaterThan(0.5);
+    expect((await (await store()).completeUrls()).size).toBe(0);
+    release();
+    await manager.settled();
+    const urls = await (await store()).completeUrls();
+    expect(urls.has(master)).toBe(true);
+    expect(urls.size).toBe((await sampleFiles()).size + 1);
+  });
+});

@@ -21,7 +21,7 @@ import {
   type PlayerMethodResults,
 } from '../../../player-engine/video-player/player-channel-contract';
 import { isMasterPlaylist, planMaster, planMedia, type CanPlay } from './download-plan';
-import { OfflineStore, type StreamRecord } from './offline-store';
+import { announceOfflineChange, OfflineStore, type StreamRecord } from './offline-store';
 
 const log = logger('WebDownloadManager');
 
@@ -178,6 +178,7 @@ export class WebDownloadManager {
     }
     const known = (await store.stream(videoUrl)) !== undefined;
     await store.deleteStream(videoUrl);
+    announceOfflineChange();
     return known;
   }
 
@@ -329,6 +330,7 @@ export class WebDownloadManager {
     if (failure) throw failure.error;
     if (signal.aborted) return;
     await store.putStream({ ...newRecord(videoUrl), state: 'done', progress: 1, files: all });
+    announceOfflineChange();
     log.info('A download finished');
   }
 
