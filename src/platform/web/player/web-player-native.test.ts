@@ -12,7 +12,8 @@ import { CommandEchoFilter } from './command-echo-filter';
 import { chooseAudioTrack, chooseLevel } from './level-choice';
 import { TextureRegistry } from './textures';
 import { WebPlayerNative } from './web-player-native';
-import type { HlsFactory } from './web-player-texture';
+import { captureLogs } from '../../logger';
+import { hlsConfig, type HlsFactory } from './web-player-texture';
 import { handoffPlaylistLoader } from './handoff-playlist-loader';
 
 // The engine's channel client against the browser's native side, over the
@@ -257,6 +258,24 @@ describe('WebPlayerNative: seeks hls.js makes itself', () => {
     expect(events.at(-1)).toMatchObject({ eventType: VideoEventType.seek });
     expect(config).toMatchObject({ renderTextTracksNatively: false, enableWebVTT: false });
     expect(config.subtitleTrackController).toBeUndefined();
+  });
+});
+
+describe('hls.js logging', () => {
+  it('goes through our logger, warnings and errors only, never to the console', () => {
+    const logs = captureLogs();
+    const console_ = vi.spyOn(console, 'log');
+    const warn = vi.spyOn(console, 'warn');
+    const debug = hlsConfig(DEFAULT_BUFFERING, null).debug as Record<string, (...parts: unknown[]) => void>;
+    for (const level of ['trace', 'debug', 'log', 'info']) debug[level]('[stream-controller]:', 'chatter');
+    debug.warn('[gap-controller]:', 'skipping hole', 4.1);
+    debug.error('[buffer-controller]:', new Error('append failed'));
+    logs.stop();
+    expect(logs.lines()).toEqual([
+      '[hls.js] [gap-controller]: skipping hole 4.1',
+      '[hls.js] [buffer-controller]: Error: append failed',
+    ]);
+    expect([console_.mock.calls, warn.mock.calls]).toEqual([[], []]);
   });
 });
 
