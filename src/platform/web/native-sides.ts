@@ -4,6 +4,7 @@
 
 import { nativeRegistry, type MethodCallHandler, type NativeRegistry } from '../channels';
 import { PLAYER_CHANNEL } from '../../player-engine/video-player/player-channel-contract';
+import { registerSimulatedTvs } from './tv/simulated-tv';
 
 /**
  * Registers a stand-in for `channel` that loads the real native side on the
@@ -39,4 +40,7 @@ export function registerWebNativeSides(registry: NativeRegistry = nativeRegistry
     },
     registry,
   );
+  // The Samsung TV and Fire TV plugins' TVs, simulated in the page. Small, so
+  // registered at once: their discovery streams are listened to before any call.
+  registerSimulatedTvs({ registry });
 }
