@@ -102,7 +102,12 @@ test.describe('offline downloads', () => {
     await context.setOffline(true);
 
     await page.getByRole('button', { name: 'Baixado' }).click();
-    await page.getByRole('dialog', { name: 'O que desejar fazer?' }).getByRole('button', { name: 'Assistir' }).click();
+    const choice = page.getByRole('dialog', { name: 'O que desejar fazer?' });
+    await expect(choice.getByRole('button', { name: 'Assistir' })).toBeFocused();
+    await page.screenshot({ path: testInfo.outputPath('downloads-choice.png') });
+    const dialogAxe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(dialogAxe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await choice.getByRole('button', { name: 'Assistir' }).click();
     await expect
       .poll(async () => (await page.evaluate(() => window.downloadsPage.state())).positionMs, { timeout: 30_000 })
       .toBeGreaterThan(3000);
