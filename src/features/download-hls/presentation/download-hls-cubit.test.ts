@@ -82,6 +82,20 @@ describe('DownloadHlsCubit at start', () => {
   });
 });
 
+describe('DownloadHlsCubit when the downloader cannot answer at start', () => {
+  it('download button: a failed first question still follows the status lists instead of spinning for ever', async () => {
+    const downloader = fakeDownloader();
+    downloader.isDownloaded = async () => {
+      throw new Error('no native side');
+    };
+    const { cubit, list } = await makeCubit(downloader);
+    expect(cubit.state).toBeInstanceOf(DownloadHlsChecking);
+    await list();
+    expect(cubit.state).toBeInstanceOf(DownloadHlsIdle);
+    await cubit.close();
+  });
+});
+
 describe('DownloadHlsCubit on each status list', () => {
   type Case = [string, DownloadStatus[], DownloadHlsStatus | null, boolean, boolean, new (...a: never[]) => DownloadHlsState];
   // name, list, record, started by this cubit, still queued, expected state
