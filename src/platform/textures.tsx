@@ -3,7 +3,7 @@
 // texture. The element is moved, never copied, so playback is not disturbed
 // when the view is mounted somewhere else.
 
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 export class TextureRegistry {
   private readonly elements = new Map<number, HTMLElement>();
@@ -56,4 +56,9 @@ export function TextureView({
     };
   }, [element]);
   return <div ref={host} data-testid={`texture-${textureId}`} style={{ width: '100%', height: '100%' }} />;
+}
+
+/** The view of a texture, for the player channel's `buildView`. */
+export function textureView(textureId: number): ReactNode {
+  return <TextureView textureId={textureId} />;
 }

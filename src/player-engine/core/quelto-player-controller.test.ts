@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from '../../platform/clock';
+import { delay, setClock, systemClock } from '../../platform/clock';
 import { Duration } from '../../platform/duration';
 import { FakeClock } from '../../test-support/fake-clock';
 import { FakePlayerNative } from '../../test-support/fake-player-native';
@@ -195,7 +195,7 @@ describe('QueltoPlayerController: setting a source up', () => {
 
     releaseA();
     await vi.waitFor(() => expect(requested.filter((p) => p.startsWith('/a/subs/'))).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50, systemClock);
     expect(controller.audioTracks?.map((t) => t.label)).toEqual(['Deutsch', 'Français']);
     expect(controller.subtitlesSources.map((s) => s.name)).toEqual([
       'Deutsch',
@@ -447,7 +447,8 @@ describe('QueltoPlayerController: subtitle segments that fail to load', () => {
   }
 
   const askedForFlaky = () => requested.filter((p) => p === '/flaky/0.vtt').length;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+  // The loopback server answers in real time; a request that is not coming has had this long.
+  const settle = () => delay(30, systemClock);
 
   afterEach(() => {
     delete files['/flaky/0.vtt'];

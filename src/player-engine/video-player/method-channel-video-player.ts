@@ -3,13 +3,13 @@
 // order, invokes the method and converts the answer; nothing is caught here,
 // so a failing call fails its promise and the caller decides.
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { EventChannel, MethodChannel, PlatformException } from '../../platform/channels';
 import { DateTime } from '../../platform/date-time';
 import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import type { Stream, Subscription } from '../../platform/stream';
-import { TextureView } from '../../platform/web/player/textures';
+import { textureView } from '../../platform/textures';
 import { DataSource, DataSourceType, videoFormatWireName } from './data-source';
 import {
   PLAYER_CHANNEL,
@@ -149,7 +149,7 @@ export class MethodChannelVideoPlayer implements VideoPlayerPlatform {
   }
 
   buildView(textureId: number): ReactNode {
-    return createElement(TextureView, { textureId });
+    return textureView(textureId);
   }
 
   async downloadHLS(url: string): Promise<void> {

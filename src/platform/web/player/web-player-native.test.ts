@@ -10,9 +10,10 @@ import { VideoEventType, type VideoEvent } from '../../../player-engine/video-pl
 import { DEFAULT_BUFFERING } from '../../../player-engine/video-player/video-player-controller';
 import { CommandEchoFilter } from './command-echo-filter';
 import { chooseAudioTrack, chooseLevel } from './level-choice';
-import { TextureRegistry } from './textures';
+import { TextureRegistry } from '../../textures';
 import { WebPlayerNative } from './web-player-native';
 import { captureLogs } from '../../logger';
+import { flushMicrotasks } from '../../../test-support/fake-clock';
 import { hlsConfig, type HlsFactory } from './web-player-texture';
 import { handoffPlaylistLoader } from './handoff-playlist-loader';
 
@@ -199,7 +200,7 @@ describe('WebPlayerNative: events', () => {
     const { id, video, events } = await created();
     video.play = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
     await engine.play(id);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks();
     expect(events.map((e) => e.eventType)).toEqual([VideoEventType.pause]);
   });
 
@@ -266,7 +267,10 @@ describe('hls.js logging', () => {
     const logs = captureLogs();
     const console_ = vi.spyOn(console, 'log');
     const warn = vi.spyOn(console, 'warn');
-    const debug = hlsConfig(DEFAULT_BUFFERING, null).debug as Record<string, (...parts: unknown[]) => void>;
+    const debug = hlsConfig(DEFAULT_BUFFERING, null).debug as unknown as Record<
+      string,
+      (...parts: unknown[]) => void
+    >;
     for (const level of ['trace', 'debug', 'log', 'info']) debug[level]('[stream-controller]:', 'chatter');
     debug.warn('[gap-controller]:', 'skipping hole', 4.1);
     debug.error('[buffer-controller]:', new Error('append failed'));
@@ -340,7 +344,7 @@ describe('handoff playlist loader', () => {
   ])('%s', async (_name, type, copy, calls, answers) => {
     const offered: Record<string, Promise<string | null>> = copy ? { 'http://h/m.m3u8': copy } : {};
     const result = load(offered, type, 'http://h/m.m3u8');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks();
     expect(result.calls).toEqual(calls);
     expect(result.answers).toEqual(answers);
   });
@@ -350,7 +354,7 @@ describe('handoff playlist loader', () => {
     const first = load(offered, 'manifest', 'http://h/m.m3u8');
     first.loader.abort();
     const second = load(offered, 'manifest', 'http://h/m.m3u8');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks();
     expect([first.answers, first.calls]).toEqual([[], []]);
     expect(second.calls).toEqual(['network http://h/m.m3u8']);
   });

@@ -17,7 +17,7 @@ import {
   type PlayerMethodArguments,
   type PlayerMethodResults,
 } from '../../../player-engine/video-player/player-channel-contract';
-import { textureRegistry, type TextureRegistry } from './textures';
+import { textureRegistry, type TextureRegistry } from '../../textures';
 import { defaultHlsFactory, WebPlayerTexture, type HlsFactory } from './web-player-texture';
 
 type Handlers = {
