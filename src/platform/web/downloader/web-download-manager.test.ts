@@ -2,6 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_ROOT, startEmulator, type Emulator } from '../../../../emulator/server';
+import { delay, systemClock } from '../../clock';
 import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto-player-downloader';
 import { FakeClock } from '../../../test-support/fake-clock';
 import { offlineResponse } from './offline-responder';
@@ -261,7 +262,8 @@ describe('WebDownloadManager behind the engine queue', () => {
     const statusOf = async (url: string) => (await manager.getAllDownloads())[url]?.status;
     const tick = async () => {
       await clock.advance(1000);
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The download's own requests and writes take real time between the queue's ticks.
+      await delay(30, systemClock);
     };
     try {
       await queue.initializeDownloaderHls(1);
