@@ -1,34 +1,363 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
+import {
+  Authenticated,
+  AuthenticationInitial,
+  Unauthenticated,
+  UpdatingPersonalData,
+  type AuthenticationState,
+} from '../../../blocs/authentication/authentication-state';
+import { SelectProfile, VerifyProfileSelected } from '../../../blocs/profile/profile-event';
+import {
+  ChangingProfile,
+  ProfileInitialState,
+  ProfileNotSelected,
+  ProfileSelected,
+  type ProfileState,
+} from '../../../blocs/profile/profile-state';
+import {
+  UsageLimitIdle,
+  UsageLimitReached,
+  type UsageLimitState,
+} from '../../../blocs/usage-limit/usage-limit-state';
+import { LoginResponse } from '../../../models/login-response';
+import { Profile } from '../../../models/profile';
+import { SubscriptionStatus } from '../../../models/subscription';
+import { User, type UserFields } from '../../../models/user';
+import { BoxStore } from '../../../platform/box';
+import { setClock } from '../../../platform/clock';
+import { PageRoute } from '../../../platform/navigation';
 import { AppLaunchRepository } from '../../../repositories/app-launch-repository';
 import { AppReviewRepository } from '../../../repositories/app-review-repository';
 import { ConfigRepository } from '../../../repositories/config-repository';
 import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
-import { MasterScreen, rootNavigatorKey, type MasterScreenProps } from './master-screen';
+import { FakeClock, flushMicrotasks } from '../../../test-support/fake-clock';
+import { ScriptedBloc } from '../../../test-support/scripted-bloc';
+import { masterNavigatorKey } from './app-routes';
+import { createRootStateHolders, KIDS_USAGE_SHEET_ROUTE, MasterScreen, SPLASH_MS } from './master-screen';
 
-function startupValues(): MasterScreenProps {
-  const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/' });
-  return {
-    api,
-    configRepository: new ConfigRepository(),
-    kidsUsageLimitRepository: new KidsUsageLimitRepository(api),
-    savedThemeMode: undefined,
-    appLaunchRepository: new AppLaunchRepository(),
-    appReviewRepository: new AppReviewRepository(api),
-  };
+const ADULT = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
+const KIDS = new Profile({ id: 1003, name: 'Kids', isKids: true, cover: 7 });
+
+function user(fields: Partial<UserFields> = {}): User {
+  return new User({
+    id: 101,
+    email: 'ana@quelto.test',
+    name: 'Ana Souza',
+    isActive: true,
+    isPayment: true,
+    ...fields,
+  });
 }
 
-afterEach(cleanup);
+/** Signed in as `u` (Ana, paying, by default; null: a session without a user). */
+function signedIn(u: User | null = user()): Authenticated {
+  return new Authenticated(new LoginResponse({ token: 'a', refresh: 'r', user: u ?? undefined }));
+}
 
-describe('MasterScreen', () => {
-  it('master screen: the first page opens the second over it, and popping shows the first again', () => {
-    render(<MasterScreen {...startupValues()} />);
-    fireEvent.click(screen.getByText('Abrir segunda página'));
-    expect(screen.getByTestId('first-page').closest('[hidden]')).not.toBeNull();
-    expect(screen.getByText('Segunda página')).toBeTruthy();
-    act(() => void rootNavigatorKey.currentState!.pop());
-    expect(screen.queryByText('Segunda página')).toBeNull();
+let clock: FakeClock;
+let restoreClock: () => void;
+let n = 0;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  restoreClock = setClock(clock);
+});
+
+afterEach(() => {
+  cleanup();
+  restoreClock();
+});
+
+async function setup(options: { onboardingShown?: boolean; openedByDeepLink?: boolean } = {}) {
+  const store = new BoxStore({ databaseName: `master-screen-${++n}` });
+  const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
+  const configRepository = new ConfigRepository(store);
+  await configRepository.openDB();
+  if (options.onboardingShown ?? true) await configRepository.setOnboardingHasShown();
+  const authentication = new ScriptedBloc<AuthenticationState>(new AuthenticationInitial());
+  const profile = new ScriptedBloc<ProfileState>(new ProfileInitialState());
+  const usage = Object.assign(new ScriptedBloc<UsageLimitState>(new UsageLimitIdle()), {
+    initialize: vi.fn(async () => undefined),
+    cancelUsageTimer: vi.fn(),
+  });
+  const holders = createRootStateHolders({
+    api,
+    configRepository,
+    kidsUsageLimitRepository: new KidsUsageLimitRepository(api, store),
+    savedThemeMode: undefined,
+    appLaunchRepository: new AppLaunchRepository(store),
+    appReviewRepository: new AppReviewRepository(api, store),
+  });
+  const myList = vi.spyOn(holders.myListCubit, 'getMyListContent').mockResolvedValue();
+  const usageStart = usage.initialize;
+  const usageStop = usage.cancelUsageTimer;
+  vi.spyOn(holders.castCubit, 'checkSessionAndReconnectIfExists').mockResolvedValue();
+  render(
+    <MasterScreen
+      api={api}
+      configRepository={configRepository}
+      kidsUsageLimitRepository={new KidsUsageLimitRepository(api, store)}
+      savedThemeMode={undefined}
+      appLaunchRepository={new AppLaunchRepository(store)}
+      appReviewRepository={new AppReviewRepository(api, store)}
+      openedByDeepLink={options.openedByDeepLink ?? false}
+      createStateHolders={() => ({
+        ...holders,
+        authenticationBloc: authentication.as(),
+        profileBloc: profile.as(),
+        usageLimitCubit: usage.as(),
+      })}
+    />,
+  );
+  const set = async <S,>(holder: ScriptedBloc<S>, state: S) => {
+    await act(async () => {
+      holder.set(state);
+      await flushMicrotasks();
+    });
+  };
+  return { authentication, profile, usage, holders, configRepository, myList, usageStart, usageStop, set };
+}
+
+/** The names of the pages shown, splash included. */
+function shownScreens(): string[] {
+  return screen.queryAllByRole('heading', { level: 1 }).map((h) => h.textContent ?? '');
+}
+
+function theme(): string | null {
+  return document.querySelector('[data-theme]')?.getAttribute('data-theme') ?? null;
+}
+
+describe('MasterScreen route decision', () => {
+  it.each<
+    [
+      string,
+      AuthenticationState,
+      ProfileState | undefined,
+      { openedByDeepLink?: boolean; onboardingShown?: boolean },
+      string[],
+    ]
+  >([
+    ['nothing checked yet: an empty view', new AuthenticationInitial(), undefined, {}, []],
+    ['a personal-data change: an empty view', new UpdatingPersonalData(), undefined, {}, []],
+    [
+      'signed out on a first run: the onboarding under the splash',
+      new Unauthenticated(true),
+      undefined,
+      { onboardingShown: false },
+      ['OnboardingScreen', 'SplashScreen'],
+    ],
+    [
+      'signed out, onboarding seen: the sign-in under the splash',
+      new Unauthenticated(false),
+      undefined,
+      {},
+      ['LoginScreen', 'SplashScreen'],
+    ],
+    [
+      'a subscription to reactivate: the status screen',
+      signedIn(user({ status: SubscriptionStatus.reactivation })),
+      undefined,
+      {},
+      ['SubscriptionStatusScreen'],
+    ],
+    [
+      'a first payment awaited on a free account: the status screen',
+      signedIn(user({ isPayment: false, isFree: true, status: SubscriptionStatus.waitingFirstPayment })),
+      undefined,
+      {},
+      ['SubscriptionStatusScreen'],
+    ],
+    [
+      'neither paying nor free: the finish-subscription screen',
+      signedIn(user({ isPayment: false, isFree: false })),
+      undefined,
+      {},
+      ['FinishSubscribeScreen'],
+    ],
+    [
+      'no user in the session: the finish-subscription screen',
+      signedIn(null),
+      new ProfileSelected(KIDS, false),
+      {},
+      ['FinishSubscribeScreen'],
+    ],
+    ['the stored profile being checked: the loading view', signedIn(), new ProfileInitialState(), {}, []],
+    ['a profile change running: the loading view', signedIn(), new ChangingProfile(), {}, []],
+    ['no stored profile: the chooser', signedIn(), new ProfileNotSelected(), {}, ['WhoIsWatchingScreen']],
+    [
+      'no stored profile, opened by a link: the chooser',
+      signedIn(),
+      new ProfileNotSelected(),
+      { openedByDeepLink: true },
+      ['WhoIsWatchingScreen'],
+    ],
+    [
+      'a stored adult profile: the chooser',
+      signedIn(),
+      new ProfileSelected(ADULT, false),
+      {},
+      ['WhoIsWatchingScreen'],
+    ],
+    [
+      'a stored adult profile, opened by a link: the tab screen',
+      signedIn(),
+      new ProfileSelected(ADULT, false),
+      { openedByDeepLink: true },
+      ['TabMasterScreen'],
+    ],
+    [
+      'a stored kids profile on a free account: the tab screen',
+      signedIn(user({ isPayment: false, isFree: true })),
+      new ProfileSelected(KIDS, false),
+      {},
+      ['TabMasterScreen'],
+    ],
+  ])('MasterScreen: %s', async (_what, authState, profileState, flags, expected) => {
+    const t = await setup(flags);
+    await t.set(t.authentication, authState);
+    if (profileState) await t.set(t.profile, profileState);
+    expect(shownScreens()).toEqual(expected);
+    if (expected.length === 0)
+      expect(screen.queryByTestId('root-empty') ?? screen.queryByTestId('root-loading')).not.toBeNull();
+  });
+});
+
+describe('MasterScreen session', () => {
+  it('MasterScreen: starts the authentication workflow once and checks the stored profile on each sign-in', async () => {
+    const t = await setup();
+    expect(t.authentication.added.map((e) => (e as object).constructor)).toEqual([AuthenticationStarted]);
+    await t.set(t.authentication, signedIn());
+    await t.set(t.authentication, signedIn());
+    const checks = t.profile.added.filter(
+      (e): e is VerifyProfileSelected => e instanceof VerifyProfileSelected,
+    );
+    expect(checks.map((e) => e.shouldUpdateUsageLimitStatus)).toEqual([false, false]);
+  });
+
+  it('MasterScreen: the splash covers the signed-out screens for 2 seconds, then the sign-in screen is made anew', async () => {
+    const t = await setup();
+    await t.set(t.authentication, new Unauthenticated(false));
+    expect(shownScreens()).toEqual(['LoginScreen', 'SplashScreen']);
+    expect(screen.getByText('Aviso da configuração remota adiado.')).toBeTruthy();
+    await act(() => clock.advance(SPLASH_MS - 1));
+    expect(shownScreens()).toContain('SplashScreen');
+    await act(() => clock.advance(1));
+    expect(shownScreens()).toEqual(['LoginScreen']);
+    expect(screen.queryByText('Aviso da configuração remota adiado.')).toBeNull();
+  });
+
+  it('MasterScreen: leaving the onboarding records it and shows the sign-in screen 200 ms later', async () => {
+    const t = await setup({ onboardingShown: false });
+    await t.set(t.authentication, new Unauthenticated(true));
+    await act(() => clock.advance(SPLASH_MS));
+    fireEvent.click(screen.getByRole('button', { name: 'Fazer login' }));
+    await vi.waitFor(() => expect(t.configRepository.isOnboardingHasShown()).toBe(true));
+    await act(() => clock.advance(199));
+    expect(shownScreens()).toEqual(['OnboardingScreen']);
+    await act(() => clock.advance(1));
+    expect(shownScreens()).toEqual(['LoginScreen']);
+    expect(t.configRepository.isOnboardingHasShown()).toBe(true);
+  });
+
+  it('MasterScreen: a stored adult profile, once confirmed in the chooser, stays on the tab screen across profile changes', async () => {
+    const t = await setup();
+    await t.set(t.authentication, signedIn());
+    await t.set(t.profile, new ProfileSelected(ADULT, false));
+    fireEvent.click(screen.getByRole('button', { name: 'Continuar como Ana' }));
+    expect(t.profile.added.at(-1)).toEqual(new SelectProfile(ADULT));
+    await t.set(t.profile, new ProfileSelected(ADULT, false));
+    expect(shownScreens()).toEqual(['TabMasterScreen']);
+    await t.set(t.profile, new ChangingProfile());
+    await t.set(
+      t.profile,
+      new ProfileSelected(new Profile({ id: 1002, name: 'Bruno', isKids: false, cover: 4 }), false),
+    );
+    expect(shownScreens()).toEqual(['TabMasterScreen']);
+    expect(screen.getByText('Perfil: Bruno')).toBeTruthy();
+  });
+
+  it("MasterScreen: after signing out and in again, the last account's profile does not open the tab screen before the check", async () => {
+    const t = await setup();
+    await t.set(t.authentication, signedIn());
+    await t.set(t.profile, new ProfileSelected(KIDS, false));
+    expect(shownScreens()).toEqual(['TabMasterScreen']);
+    await t.set(t.authentication, new Unauthenticated(false));
+    await act(() => clock.advance(SPLASH_MS));
+    expect(shownScreens()).toEqual(['LoginScreen']);
+    await t.set(t.authentication, signedIn(user({ id: 102, email: 'outra@quelto.test', name: 'Outra' })));
+    expect(shownScreens()).toEqual([]);
+    expect(screen.getByTestId('root-loading')).toBeTruthy();
+    await t.set(t.profile, new ProfileNotSelected());
+    expect(shownScreens()).toEqual(['WhoIsWatchingScreen']);
+    expect(screen.getByText('Conta: Outra')).toBeTruthy();
+  });
+
+  it('MasterScreen: a chosen kids profile turns the kids theme on and starts its count after the my list request; signing out turns it off', async () => {
+    const t = await setup();
+    let listDone!: () => void;
+    t.myList.mockReturnValue(new Promise<void>((resolve) => (listDone = resolve)));
+    await t.set(t.authentication, signedIn());
+    await t.set(t.profile, new ProfileSelected(KIDS, true));
+    expect(theme()).toBe('kids');
+    expect(t.myList).toHaveBeenCalledWith(1003);
+    expect(t.usageStart).not.toHaveBeenCalled();
+    await act(async () => {
+      listDone();
+      await flushMicrotasks();
+    });
+    expect(t.usageStart).toHaveBeenCalledWith(KIDS, { shouldUpdateUsageLimitStatus: true });
+    await t.set(t.authentication, new Unauthenticated(false));
+    expect(theme()).toBe('dark');
+  });
+
+  it.each<[string, ProfileState]>([
+    ['an adult profile', new ProfileSelected(ADULT, false)],
+    ['no profile', new ProfileNotSelected()],
+  ])('MasterScreen: %s stops the kids count', async (_what, state) => {
+    const t = await setup({ openedByDeepLink: true });
+    await t.set(t.authentication, signedIn());
+    await t.set(t.profile, state);
+    expect(t.usageStop).toHaveBeenCalledTimes(1);
+    expect(t.usageStart).not.toHaveBeenCalled();
+  });
+});
+
+describe('MasterScreen kids limit', () => {
+  async function onTabs() {
+    const t = await setup();
+    await t.set(t.authentication, signedIn());
+    await t.set(t.profile, new ProfileSelected(KIDS, false));
+    return t;
+  }
+  const sheets = () => screen.queryAllByRole('heading', { name: 'KidsUsageLimitModalBottomSheet' });
+
+  it('MasterScreen: the limit reached opens the limit sheet once, however often it is reported', async () => {
+    const t = await onTabs();
+    await t.set(t.usage, new UsageLimitReached());
+    await t.set(t.usage, new UsageLimitReached());
+    expect(sheets()).toHaveLength(1);
+    expect(masterNavigatorKey.currentState?.routes.at(-1)?.settings.name).toBe(KIDS_USAGE_SHEET_ROUTE);
+  });
+
+  it('MasterScreen: the limit reached during playback closes the player, then opens the sheet 2 seconds later', async () => {
+    const t = await onTabs();
+    const navigator = masterNavigatorKey.currentState!;
+    await act(async () => {
+      void navigator.push(
+        new PageRoute({ settings: { name: '/video-player' }, builder: () => <h2>Player</h2> }),
+      );
+      await flushMicrotasks();
+    });
+    vi.spyOn(t.holders.videoPlayerCubit, 'isPlaying', 'get').mockReturnValue(true);
+    await t.set(t.usage, new UsageLimitReached());
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
+    await act(() => clock.advance(1999));
+    expect(sheets()).toHaveLength(0);
+    await act(() => clock.advance(1));
+    expect(sheets()).toHaveLength(1);
   });
 });

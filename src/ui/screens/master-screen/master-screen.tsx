@@ -1,38 +1,83 @@
-// The single root view. It provides the objects the start-up made, by type,
-// and holds the app's navigator. For now the navigator has a first page and
-// a second one, under the app's theme; the app-wide state holders and the session-driven
-// first route come with the screens they serve.
+// The single root view. It creates the app-wide state holders once, provides
+// them and the start-up's objects by type, wraps the app in the theme and the
+// navigator, and decides from the session and the chosen profile what fills
+// the navigator's first route:
+// - while the stored login is checked: an empty view;
+// - signed out: the onboarding (until it was shown once) or the sign-in
+//   screen, with the splash over them for the first 2 seconds;
+// - signed in: the subscription-status screens when the account needs them,
+//   else the profile chooser or the tab screen of the chosen profile.
+// It also closes the player and opens the kids limit sheet when the day's
+// kids limit is reached. It lives as long as the process.
 
-import { useState, type ReactNode } from 'react';
-import { MultiProvider, provider } from '../../../platform/providers';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
+import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
+import {
+  Authenticated,
+  Unauthenticated,
+  type AuthenticationState,
+} from '../../../blocs/authentication/authentication-state';
+import { CastCubit } from '../../../blocs/cast/cast-cubit';
+import { HomeContentCubit } from '../../../blocs/home-content/home-content-cubit';
+import { HomeSectionCubit } from '../../../blocs/home-section/home-section-cubit';
+import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
+import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
+import { VerifyProfileSelected } from '../../../blocs/profile/profile-event';
+import { ProfileNotSelected, ProfileSelected, type ProfileState } from '../../../blocs/profile/profile-state';
+import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
+import { UsageLimitReached, type UsageLimitState } from '../../../blocs/usage-limit/usage-limit-state';
+import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
+import { SubscriptionStatus } from '../../../models/subscription';
+import type { User } from '../../../models/user';
+import { clock, delay } from '../../../platform/clock';
+import { logger } from '../../../platform/logger';
+import { Navigator, PageRoute, useNavigator, type NavigatorState } from '../../../platform/navigation';
+import { lazyProvider, MultiProvider, provider } from '../../../platform/providers';
+import { useBlocListener, useBlocState } from '../../../platform/state';
 import { AppLaunchRepository } from '../../../repositories/app-launch-repository';
 import { AppReviewRepository } from '../../../repositories/app-review-repository';
+import { AuthenticationRepository } from '../../../repositories/authentication-repository';
 import { ConfigRepository } from '../../../repositories/config-repository';
 import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
+import { PopUpRepository } from '../../../repositories/popup-repository';
+import { ProfileRepository } from '../../../repositories/profile-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
+import { setSessionReactions } from '../../../repositories/session-hooks';
+import { AnalyticsService } from '../../../services/analytics-service';
+import { AppblockerUtils } from '../../../utils/app-blocker-utils';
+import { appSessionReactions, ShellContext } from '../../session/session-reactions';
+import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
 import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
 import {
-  Navigator,
-  NavigatorKey,
-  PageRoute,
-  useNavigator,
-  type RouteSettings,
-} from '../../../platform/navigation';
-
-export const rootNavigatorKey = new NavigatorKey();
-
-function generateRoute(settings: RouteSettings): PageRoute {
-  return new PageRoute({
-    settings,
-    builder: () => (settings.name === '/second' ? <SecondPage /> : <p>Rota não existe</p>),
-  });
-}
+  FinishSubscribeScreen,
+  LoginScreen,
+  OnboardingScreen,
+  RoutePlaceholder,
+  SplashScreen,
+  SubscriptionStatusScreen,
+  TabMasterScreen,
+  WhoIsWatchingScreen,
+} from '../placeholder/placeholder-screens';
+import { AppRoutes, masterNavigatorKey, routeObserver } from './app-routes';
+import { openedByLink } from './start-link';
+import styles from './master-screen.module.css';
 
 export type { ThemeMode };
 
+const log = logger('MasterScreen');
+
+/** How long the splash covers the signed-out screens after the first frame. */
+export const SPLASH_MS = 2000;
+/** The pause between the onboarding's end and the sign-in screen. */
+const AFTER_ONBOARDING_MS = 200;
+/** The pause between closing the player and opening the kids limit sheet. */
+const AFTER_PLAYER_CLOSED_MS = 2000;
+export const KIDS_USAGE_SHEET_ROUTE = '/kids_usage_modal_bottom_sheet';
+
 /** What the start-up hands to the root view. */
-export interface MasterScreenProps {
+export interface MasterScreenValues {
   api: QueltoApi;
   configRepository: ConfigRepository;
   kidsUsageLimitRepository: KidsUsageLimitRepository;
@@ -41,9 +86,121 @@ export interface MasterScreenProps {
   appReviewRepository: AppReviewRepository;
 }
 
+/** The app-wide state holders the root view makes once. */
+export interface RootStateHolders {
+  authenticationBloc: AuthenticationBloc;
+  profileBloc: ProfileBloc;
+  myListCubit: MyListCubit;
+  usageLimitCubit: UsageLimitCubit;
+  videoPlayerCubit: VideoPlayerCubit;
+  castCubit: CastCubit;
+  popUpRepository: PopUpRepository;
+  contentHomeCubit: HomeContentCubit;
+  sectionHomeCubit: HomeSectionCubit;
+}
+
+export interface MasterScreenProps extends MasterScreenValues {
+  /** Makes the state holders; the app's own when absent (tests give fakes). */
+  createStateHolders?: (values: MasterScreenValues) => RootStateHolders;
+  /** Whether the app was opened by a link; read from the start address when absent. */
+  openedByDeepLink?: boolean;
+}
+
+export function createRootStateHolders(values: MasterScreenValues): RootStateHolders {
+  const { api, kidsUsageLimitRepository } = values;
+  // The session box the API client reads its token from is the one the session is stored in.
+  const store = api.boxStore;
+  const authenticationBloc = new AuthenticationBloc(new AuthenticationRepository(api, store), api, {
+    clearAppBlockerData: () => AppblockerUtils.clearData(),
+  });
+  const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
+  const myListCubit = new MyListCubit(api);
+  const usageLimitCubit = new UsageLimitCubit(kidsUsageLimitRepository);
+  const videoPlayerCubit = new VideoPlayerCubit(api);
+  const castCubit = new CastCubit(api, videoPlayerCubit, { boxStore: store });
+  const popUpRepository = new PopUpRepository(api, store);
+  // The popups' and the app launches' state holders come with the server popups and the review prompt.
+  const contentHomeCubit = new HomeContentCubit(api);
+  const sectionHomeCubit = new HomeSectionCubit(api);
+  return {
+    authenticationBloc,
+    profileBloc,
+    myListCubit,
+    usageLimitCubit,
+    videoPlayerCubit,
+    castCubit,
+    popUpRepository,
+    contentHomeCubit,
+    sectionHomeCubit,
+  };
+}
+
 export function MasterScreen(props: MasterScreenProps): ReactNode {
   const { api, configRepository, kidsUsageLimitRepository, appLaunchRepository, appReviewRepository } = props;
+  const [holders] = useState(() => (props.createStateHolders ?? createRootStateHolders)(props));
   const [themeSwitcher] = useState(() => new ThemeSwitcher(props.savedThemeMode));
+  const [openedByDeepLink] = useState(() => props.openedByDeepLink ?? openedByLink());
+  const [showOnboarding, setShowOnboarding] = useState(false);
+  const [showSplash, setShowSplash] = useState(true);
+  const [profileConfirmed, setProfileConfirmed] = useState(false);
+  // After a sign-out the profile bloc still holds the previous account's
+  // choice until the next sign-in has checked the store again: that choice
+  // must not open the tab screen in between.
+  const [profileStale, setProfileStale] = useState(false);
+  const { authenticationBloc, profileBloc, castCubit } = holders;
+
+  useEffect(() => {
+    AnalyticsService.instance
+      .askToTrack()
+      .catch((error: unknown) => log.warn('Could not allow tracking', error));
+    setSessionReactions(appSessionReactions);
+    void castCubit.checkSessionAndReconnectIfExists();
+    // The recorded app launches load with the review prompt; push messages with the notification service.
+    authenticationBloc.add(new AuthenticationStarted(() => undefined));
+    // Effects run once the first frame is committed.
+    const splash = clock().timer(SPLASH_MS, () => setShowSplash(false));
+    return () => splash.cancel();
+  }, [authenticationBloc, castCubit]);
+
+  useBlocListener(profileBloc, () => setProfileStale(false));
+
+  const onAuthenticationState = useCallback(
+    (state: AuthenticationState) => {
+      if (state instanceof Authenticated) {
+        // Push topics of the signed-in user come with the notification service.
+        profileBloc.add(new VerifyProfileSelected(false));
+      } else if (state instanceof Unauthenticated) {
+        if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
+        QueltoTheme.toggle(themeSwitcher);
+        setProfileStale(true);
+      }
+    },
+    [configRepository, profileBloc, themeSwitcher],
+  );
+
+  const whenFinishOnboarding = useCallback(async () => {
+    await delay(AFTER_ONBOARDING_MS);
+    setShowOnboarding(false);
+  }, []);
+
+  const home = (
+    <RootHome
+      holders={holders}
+      kidsUsageLimitRepository={kidsUsageLimitRepository}
+      themeSwitcher={themeSwitcher}
+      showOnboarding={showOnboarding}
+      showSplash={showSplash}
+      profile={{
+        openedByDeepLink,
+        confirmed: profileConfirmed,
+        stale: profileStale,
+        onConfirmed: () => setProfileConfirmed(true),
+      }}
+      onAuthenticationState={onAuthenticationState}
+      whenFinishOnboarding={whenFinishOnboarding}
+    />
+  );
+
   return (
     <MultiProvider
       providers={[
@@ -52,31 +209,194 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         provider(KidsUsageLimitRepository, kidsUsageLimitRepository),
         provider(AppLaunchRepository, appLaunchRepository),
         provider(AppReviewRepository, appReviewRepository),
+        lazyProvider(AuthenticationBloc, () => holders.authenticationBloc),
+        lazyProvider(ProfileBloc, () => holders.profileBloc),
+        lazyProvider(MyListCubit, () => holders.myListCubit),
+        lazyProvider(UsageLimitCubit, () => holders.usageLimitCubit),
+        lazyProvider(VideoPlayerCubit, () => holders.videoPlayerCubit),
+        lazyProvider(CastCubit, () => holders.castCubit),
+        // Until the popups' state holder lands, its repository is provided on its own.
+        provider(PopUpRepository, holders.popUpRepository),
+        lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
+        lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
+        lazyProvider(ShellContext, (read) => new ShellContext(read)),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
-        <Navigator navigatorKey={rootNavigatorKey} onGenerateRoute={generateRoute} home={<FirstPage />} />
+        <Navigator
+          navigatorKey={masterNavigatorKey}
+          onGenerateRoute={AppRoutes.generateRoute}
+          observers={[routeObserver, AnalyticsService.instance.observer()]}
+          home={home}
+        />
       </QueltoThemeProvider>
     </MultiProvider>
   );
 }
 
-function FirstPage(): ReactNode {
+interface ProfileFlags {
+  openedByDeepLink: boolean;
+  /** The viewer chose a profile in the chooser shown by the root, in this run. */
+  confirmed: boolean;
+  /** The profile state is the previous session's. */
+  stale: boolean;
+  onConfirmed: () => void;
+}
+
+/** The first route: the consumer of the authentication bloc. */
+function RootHome(props: {
+  holders: RootStateHolders;
+  kidsUsageLimitRepository: KidsUsageLimitRepository;
+  themeSwitcher: ThemeSwitcher;
+  showOnboarding: boolean;
+  showSplash: boolean;
+  profile: ProfileFlags;
+  onAuthenticationState: (state: AuthenticationState) => void;
+  whenFinishOnboarding: () => Promise<void>;
+}): ReactNode {
+  const { holders, kidsUsageLimitRepository } = props;
   const navigator = useNavigator();
-  return (
-    <main data-testid="first-page">
-      <h1>Quelto</h1>
-      <button type="button" onClick={() => void navigator.pushNamed('/second')}>
-        Abrir segunda página
-      </button>
-    </main>
+  const blockerStarted = useRef(false);
+  useEffect(() => {
+    if (blockerStarted.current) return;
+    blockerStarted.current = true;
+    // The deep-link handling starts here too, once it lands.
+    AppblockerUtils.initialize(navigator, kidsUsageLimitRepository).catch((error: unknown) =>
+      log.error('The version check could not start', error),
+    );
+  }, [navigator, kidsUsageLimitRepository]);
+
+  useBlocListener(holders.authenticationBloc, props.onAuthenticationState);
+  const state = useBlocState(holders.authenticationBloc);
+
+  if (state instanceof Authenticated) {
+    const user = state.loginResponse.user;
+    if (
+      user &&
+      (user.status === SubscriptionStatus.reactivation ||
+        user.status === SubscriptionStatus.waitingFirstPayment)
+    ) {
+      return <SubscriptionStatusScreen user={user} />;
+    }
+    if (!user || (user.isPayment !== true && user.isFree !== true)) return <FinishSubscribeScreen />;
+    return (
+      <ProfileGate user={user} holders={holders} themeSwitcher={props.themeSwitcher} flags={props.profile} />
+    );
+  }
+  if (state instanceof Unauthenticated) {
+    return (
+      <div className={styles.signedOut}>
+        {props.showOnboarding ? (
+          <OnboardingScreen argument={{ onFinish: props.whenFinishOnboarding, firstRun: state.firstRun }} />
+        ) : (
+          // A fresh sign-in screen for every rebuild: each new state and each change of the splash.
+          <LoginScreen
+            key={`login-${holders.authenticationBloc.revision}-${props.showSplash}`}
+            argument={{ showRemoteModal: !props.showSplash }}
+          />
+        )}
+        {props.showSplash && <SplashScreen />}
+      </div>
+    );
+  }
+  return <div className={styles.fill} data-testid="root-empty" />;
+}
+
+/** The consumer of the profile bloc for a signed-in, paying or free account. */
+function ProfileGate(props: {
+  user: User;
+  holders: RootStateHolders;
+  themeSwitcher: ThemeSwitcher;
+  flags: ProfileFlags;
+}): ReactNode {
+  const { user, holders, themeSwitcher, flags } = props;
+  const { profileBloc, myListCubit, usageLimitCubit } = holders;
+
+  useBlocListener(profileBloc, (state: ProfileState) => {
+    profileListener(state, themeSwitcher, myListCubit, usageLimitCubit).catch((error: unknown) =>
+      log.error('The profile listener failed', error),
+    );
+  });
+  const state = useBlocState(profileBloc);
+
+  if (flags.stale) return <RootLoading />;
+  if (
+    state instanceof ProfileSelected &&
+    (flags.openedByDeepLink || state.profile.isKids || flags.confirmed)
+  ) {
+    return (
+      <UsageLimitWrapper holders={holders}>
+        {/* The next-episode-on-TV wrapper goes around the tab screen once casting lands. */}
+        <TabMasterScreen key={String(state.profile.id)} profile={state.profile} />
+      </UsageLimitWrapper>
+    );
+  }
+  // A choice is needed: none was stored, or an adult one waits for its confirmation in this run.
+  // A start by link skips only the confirmation, never the choice itself.
+  if (state instanceof ProfileSelected || state instanceof ProfileNotSelected) {
+    return <WhoIsWatchingScreen arguments={{ user, onSelected: flags.onConfirmed }} />;
+  }
+  return <RootLoading />;
+}
+
+async function profileListener(
+  state: ProfileState,
+  themeSwitcher: ThemeSwitcher,
+  myListCubit: MyListCubit,
+  usageLimitCubit: UsageLimitCubit,
+): Promise<void> {
+  if (state instanceof ProfileSelected) {
+    const profile = state.profile;
+    QueltoTheme.toggle(themeSwitcher, { isKids: profile.isKids });
+    await myListCubit.getMyListContent(profile.id);
+    if (profile.isKids) {
+      await usageLimitCubit.initialize(profile, {
+        shouldUpdateUsageLimitStatus: state.shouldUpdateUsageLimitStatus,
+      });
+    } else {
+      usageLimitCubit.cancelUsageTimer();
+    }
+  } else if (state instanceof ProfileNotSelected) {
+    usageLimitCubit.cancelUsageTimer();
+  }
+}
+
+/** The kids limit reaction around the tab screen. */
+function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNode }): ReactNode {
+  const { usageLimitCubit, videoPlayerCubit } = props.holders;
+  const navigator = useNavigator();
+  useBlocListener(usageLimitCubit, (state: UsageLimitState) => {
+    if (!(state instanceof UsageLimitReached)) return;
+    showUsageLimitSheet(navigator, videoPlayerCubit).catch((error: unknown) =>
+      log.error('Could not show the usage limit sheet', error),
+    );
+  });
+  return props.children;
+}
+
+async function showUsageLimitSheet(
+  navigator: NavigatorState,
+  videoPlayerCubit: Pick<VideoPlayerCubit, 'isPlaying'>,
+): Promise<void> {
+  if (videoPlayerCubit.isPlaying) {
+    // The player screen is the topmost route.
+    navigator.pop();
+    await delay(AFTER_PLAYER_CLOSED_MS);
+  }
+  if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
+  void navigator.push(
+    new PageRoute({
+      settings: { name: KIDS_USAGE_SHEET_ROUTE },
+      opaque: false,
+      builder: () => <RoutePlaceholder name="KidsUsageLimitModalBottomSheet" />,
+    }),
   );
 }
 
-function SecondPage(): ReactNode {
+function RootLoading(): ReactNode {
   return (
-    <main data-testid="second-page">
-      <h1>Segunda página</h1>
-    </main>
+    <div className={styles.loading} data-testid="root-loading">
+      <div className={styles.spinner} role="progressbar" aria-label="Carregando" />
+    </div>
   );
 }
