@@ -77,6 +77,10 @@ export const settings = {
   get twitterIntentUrl(): string {
     return read('VITE_SHARE_TWITTER_URL', 'https://twitter.com/intent/tweet');
   },
+  /** The service's web site, opened by the out-of-plan notice's "Visitar site" (none when unset). */
+  get webSiteUrl(): string {
+    return read('VITE_WEB_SITE_URL', '');
+  },
   /** The app's page in the app store, which the version blocker's "Atualizar" opens (none when unset). */
   get storeUrl(): string {
     return read('VITE_STORE_URL', '');

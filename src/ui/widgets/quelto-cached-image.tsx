@@ -1,0 +1,126 @@
+// The service's images: the catalogue path wrapped in the resize proxy's
+// prefix and suffix for its kind, loaded lazily by the browser (which keeps
+// them in its cache), fading in over 250 ms while the placeholder fades out
+// over 500 ms. An empty path shows only the spinner and asks for nothing.
+
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { RemoteConfig } from '../../remote-config/remote-config';
+import { QueltoLoading } from './quelto-loading';
+import styles from './quelto-cached-image.module.css';
+
+export enum ImageType {
+  banner = 'banner',
+  bannerContent = 'bannerContent',
+  cover = 'cover',
+  imersionCover = 'imersionCover',
+}
+
+const PROXY_SETTINGS: Record<ImageType, readonly [prefix: string, suffix: string]> = {
+  [ImageType.banner]: ['proxy_image_banner_w_resize', 'proxy_image_banner_w_resize_suffix'],
+  [ImageType.bannerContent]: [
+    'proxy_image_banner_content_w_resize',
+    'proxy_image_banner_content_w_resize_suffix',
+  ],
+  [ImageType.cover]: ['proxy_image_cover_w_resize', 'proxy_image_cover_w_resize_suffix'],
+  [ImageType.imersionCover]: ['proxy_image_imersion_w_resize', 'proxy_image_imersion_w_resize_suffix'],
+};
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface QueltoCachedImageProps {
+  path: string;
+  height?: number;
+  width?: number;
+  fit?: BoxFit;
+  placeholder?: ReactNode;
+  errorWidget?: ReactNode;
+  /** Draws the loaded image: gets the `<img>` and returns what is shown in its place. */
+  imageBuilder?: (image: ReactNode) => ReactNode;
+  imageType?: ImageType;
+  /** Corner radius of a hard clip; no clip when not given. */
+  radius?: number;
+  /** The picture's text alternative; decorative when not given. */
+  alt?: string;
+}
+
+function spinner(): ReactNode {
+  return (
+    <span className={styles.centre}>
+      <QueltoLoading strokeWidth={4} />
+    </span>
+  );
+}
+
+export function QueltoCachedImage(props: QueltoCachedImageProps): ReactNode {
+  const { path, imageType = ImageType.cover } = props;
+  // A new path starts over: keyed, so no state of the previous one remains.
+  if (path === '') {
+    return (
+      <span className={styles.box} style={{ width: props.width, height: props.height }}>
+        {spinner()}
+      </span>
+    );
+  }
+  return <LoadedImage key={`${imageType}:${path}`} {...props} imageType={imageType} />;
+}
+
+/** The full address of `path` for an image of `imageType` (absent settings count as empty). */
+QueltoCachedImage.mountUrl = function mountUrl(path: string, imageType: ImageType = ImageType.cover): string {
+  const [prefixKey, suffixKey] = PROXY_SETTINGS[imageType];
+  const prefix = RemoteConfig.instance.getSync(prefixKey, 'string') ?? '';
+  const suffix = RemoteConfig.instance.getSync(suffixKey, 'string') ?? '';
+  return `${prefix}${path}${suffix}`;
+};
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function LoadedImage(props: QueltoCachedImageProps & { imageType: ImageType }): ReactNode {
+  const {
+    path,
+    width,
+    height,
+    fit = 'cover',
+    placeholder,
+    errorWidget,
+    imageBuilder,
+    imageType,
+    radius,
+    alt = '',
+  } = props;
+  const [phase, setPhase] = useState<Phase>('loading');
+  const src = QueltoCachedImage.mountUrl(path, imageType);
+  const clip: CSSProperties = radius === undefined ? {} : { borderRadius: radius, overflow: 'hidden' };
+
+  const image = (
+    <img
+      src={src}
+      alt={alt}
+      width={width}
+      height={height}
+      loading="lazy"
+      decoding="async"
+      className={`${styles.image} ${phase === 'loaded' ? styles.shown : ''}`}
+      style={{ objectFit: fit, width, height }}
+      onLoad={() => setPhase('loaded')}
+      onError={() => setPhase('failed')}
+    />
+  );
+
+  return (
+    <span className={styles.box} style={{ width, height, ...clip }} data-phase={phase}>
+      {phase === 'failed' ? (
+        (errorWidget ?? null)
+      ) : (
+        <>
+          {phase === 'loaded' && imageBuilder ? imageBuilder(image) : image}
+          <span
+            className={`${styles.placeholder} ${phase === 'loaded' ? styles.gone : ''}`}
+            aria-hidden={phase === 'loaded'}
+          >
+            {phase === 'loading' ? (placeholder ?? spinner()) : placeholder}
+          </span>
+        </>
+      )}
+    </span>
+  );
+}
