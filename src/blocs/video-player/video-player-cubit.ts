@@ -1,59 +1,184 @@
-// The one holder of phone playback for the whole app: play and pause for the
-// player's buttons and for the kids limit sheet, through the TV while one
-// plays the title. The player screen's set-up ends in `useController`.
+// The one holder of phone playback for the whole app. It owns the engine
+// controller of the title being watched, publishes the `VideoStatus` records
+// the player screen draws from, reports viewing progress every 20 seconds and
+// on the viewer's actions, and hands playback to a Chromecast session and
+// back. It uses the TV session it is given (`enableCasting`) but does not own
+// it. Every player operation acts only in `VideoPlayerInitialized`.
+import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
+import { clock, delay, type Timer } from '../../platform/clock';
 import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import { Cubit } from '../../platform/state';
-import type { QueltoPlayerController } from '../../player-engine/core/quelto-player-controller';
+import type { Stream, Subscription } from '../../platform/stream';
+import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../../player-engine/asms';
+import type { QueltoPlayerConfiguration } from '../../player-engine/configuration/quelto-player-configuration';
+import {
+  QueltoPlayerBufferingConfiguration,
+  QueltoPlayerDataSource,
+  QueltoPlayerDataSourceType,
+  QueltoPlayerNotificationConfiguration,
+  QueltoPlayerVideoFormat,
+} from '../../player-engine/configuration/quelto-player-data-source';
+import { QueltoPlayerController } from '../../player-engine/core/quelto-player-controller';
+import {
+  QueltoPlayerSubtitlesSourceType,
+  type QueltoPlayerSubtitlesSource,
+} from '../../player-engine/subtitles';
+import type { Content } from '../../models/content';
 import { ContentRepository } from '../../repositories/content-repository';
 import type { QueltoApi } from '../../repositories/quelto-api';
-import { VideoPlayerIdle, VideoPlayerInitialized, type VideoPlayerState } from './video-player-state';
+import { StatusSubject } from './status-subject';
+import { NO_VIDEO_TEXT, videoPlayerFailureText } from './video-player-failure';
+import {
+  DisposingVideoPlayer,
+  VideoPlayerError,
+  VideoPlayerIdle,
+  VideoPlayerInitialized,
+  VideoPlayerInitializing,
+  type VideoPlayerState,
+} from './video-player-state';
+import { VideoStatus } from './video-status';
 
 const log = logger('VideoPlayerCubit');
 
-/** What the player asks of the TV session while it plays the title. */
+export const PROGRESS_INTERVAL_MS = 20_000;
+/** Between unhooking the player's listener and disposing the player. */
+export const DISPOSE_SETTLE_MS = 200;
+
+/**
+ * What the player asks of the app's TV session (the cast cubit). A
+ * Chromecast session reports seconds; `castSession` holds its last status.
+ */
+export interface CastHandOver {
+  /** A TV plays (the cast state is connected). */
+  readonly isCasting: boolean;
+  /** The cast state; while connected it carries the `content` on the TV. */
+  readonly state: unknown;
+  readonly castSession?: { readonly castMediaStatus?: CastMediaStatus } | null;
+  readonly castMediaStatusStream?: Stream<CastMediaStatus | undefined> | null;
+  play(): unknown;
+  pause(): unknown;
+  seekTo(position: Duration): unknown;
+  setSubtitle(name?: string): unknown;
+  setAudio(name?: string): unknown;
+  disableSubtitles(): unknown;
+  disconnect(): Promise<void>;
+}
+
+/**
+ * The first TV session's own view of play and pause (its cubit still
+ * declares it); the hand-over itself goes through `CastHandOver`.
+ */
 export interface CastPlayback {
   readonly isConnected: boolean;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(position: Duration): Promise<void>;
-  /** The TV's position and duration in whole seconds; zero when unknown. */
   readonly position: number;
   readonly duration: number;
   readonly isPlaying: boolean;
 }
 
+export type WhenReachEnd = (
+  position: Duration,
+  duration: Duration,
+  contentId: number,
+  profileId: number,
+) => unknown;
+export type WhenUpdateProgress = (position: Duration) => unknown;
+
+/** The data source every title plays with. */
+export function titleDataSource(videoUrl: string): QueltoPlayerDataSource {
+  return new QueltoPlayerDataSource({
+    type: QueltoPlayerDataSourceType.network,
+    url: videoUrl,
+    liveStream: false,
+    headers: { 'Reference-Policy': 'strict-origin-when-cross-origin' },
+    useManifestTracks: true,
+    useManifestSubtitles: true,
+    useManifestAudioTracks: true,
+    notificationConfiguration: new QueltoPlayerNotificationConfiguration({ showNotification: false }),
+    videoFormat: QueltoPlayerVideoFormat.hls,
+    bufferingConfiguration: new QueltoPlayerBufferingConfiguration({
+      minBufferMs: 25000,
+      maxBufferMs: 6553600,
+      bufferForPlaybackMs: 3000,
+      bufferForPlaybackAfterRebufferMs: 6000,
+    }),
+  });
+}
+
+export interface VideoPlayerCubitOptions {
+  /** Builds the engine controller (tests give a fake). */
+  createController?: (configuration: QueltoPlayerConfiguration) => QueltoPlayerController;
+}
+
 export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   readonly contentRepository: ContentRepository;
-  private playerController?: QueltoPlayerController;
-  private castPlayback?: CastPlayback;
-  private contentId?: number;
+  playerController?: QueltoPlayerController;
+  private statusSubject?: StatusSubject<VideoStatus>;
+  private progressTimer?: Timer;
+  private castCubit?: CastHandOver;
   private profileId?: number;
+  content?: Content;
+  private castStatusSubscription?: Subscription;
+  isPipSupported = false;
+  whenReachEnd?: WhenReachEnd;
+  whenUpdateProgress?: WhenUpdateProgress;
+  /** Run at the end of every `dispose` (the playback entry's end hook), without waiting. */
+  onPlaybackEnded?: () => unknown;
+  private readonly createController: (configuration: QueltoPlayerConfiguration) => QueltoPlayerController;
 
-  constructor(api: QueltoApi) {
+  constructor(api: QueltoApi, options: VideoPlayerCubitOptions = {}) {
     super(new VideoPlayerIdle());
     this.contentRepository = new ContentRepository(api);
+    this.createController = options.createController ?? ((c) => new QueltoPlayerController(c));
   }
 
   protected override get logTag(): string {
     return 'VideoPlayerCubit';
   }
 
-  /** The player screen's controller is ready for `contentId`, watched by `profileId`. */
-  protected useController(controller: QueltoPlayerController, contentId: number, profileId: number): void {
-    this.playerController = controller;
-    this.contentId = contentId;
-    this.profileId = profileId;
-    this.emit(new VideoPlayerInitialized(controller));
+  private get isCasting(): boolean {
+    return this.castCubit?.isCasting === true;
   }
 
-  /** Play and pause go to the TV from now on. */
-  enableCasting(cast: CastPlayback): void {
-    this.castPlayback = cast;
+  private get isInitialized(): boolean {
+    return this.state instanceof VideoPlayerInitialized;
   }
 
-  disableCasting(): void {
-    this.castPlayback = undefined;
+  private get initializedController(): QueltoPlayerController | undefined {
+    return this.state instanceof VideoPlayerInitialized ? this.state.controller : undefined;
+  }
+
+  private get lastCastStatus(): CastMediaStatus | undefined {
+    return this.castCubit?.castSession?.castMediaStatus ?? undefined;
+  }
+
+  /** Casting: the receiver's last position (whole seconds); otherwise the phone player's. */
+  get currentPosition(): Duration {
+    if (this.isCasting) {
+      const seconds = this.lastCastStatus?.position;
+      return typeof seconds === 'number' && Number.isFinite(seconds)
+        ? Duration.seconds(Math.trunc(seconds))
+        : Duration.zero;
+    }
+    return this.playerController?.videoPlayerController?.value.position ?? Duration.zero;
+  }
+
+  /** Casting: the receiver's media duration (whole seconds); otherwise the phone player's. */
+  get totalDuration(): Duration {
+    if (this.isCasting) {
+      const seconds = Number.parseFloat(String(this.lastCastStatus?.media?.duration));
+      return Number.isFinite(seconds) ? Duration.seconds(Math.trunc(seconds)) : Duration.zero;
+    }
+    return this.playerController?.videoPlayerController?.value.duration ?? Duration.zero;
+  }
+
+  /** Whether playback runs at this moment (on the TV while casting). */
+  get wasPlaying(): boolean {
+    if (this.isCasting) return this.lastCastStatus?.isPlaying ?? false;
+    return this.isPlaying;
   }
 
   /** Whether the phone's player is playing (a TV session is not looked at). */
@@ -66,65 +191,297 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
     }
   }
 
+  get streamStatus(): Stream<VideoStatus> | undefined {
+    return this.statusSubject?.stream;
+  }
+
+  /** The latest status pushed, if any. */
+  get lastStatus(): VideoStatus | undefined {
+    return this.statusSubject?.value;
+  }
+
+  /** The qualities by width (the controller's own list is reordered). */
+  get resolutions(): QueltoPlayerAsmsTrack[] {
+    const controller = this.initializedController;
+    if (!controller) return [];
+    const tracks = controller.videoTracks ?? [];
+    tracks.sort((a, b) => (a.width == null ? 0 : a.width - (b.width ?? 0)));
+    return tracks;
+  }
+
+  get selectedResolution(): QueltoPlayerAsmsTrack | undefined {
+    return this.initializedController?.selectedVideoTrack ?? undefined;
+  }
+
+  /** The subtitle sources, "none" first, the others in their order (the controller's own list is reordered). */
+  get subtitles(): QueltoPlayerSubtitlesSource[] {
+    const controller = this.initializedController;
+    if (!controller) return [];
+    const sources = controller.subtitlesSources ?? [];
+    const none = (s: QueltoPlayerSubtitlesSource) =>
+      s.type === QueltoPlayerSubtitlesSourceType.none ? 0 : 1;
+    sources.sort((a, b) => none(a) - none(b));
+    return sources;
+  }
+
+  get selectedSubtitle(): QueltoPlayerSubtitlesSource | undefined {
+    return this.initializedController?.selectedSubtitlesSource ?? undefined;
+  }
+
+  get audios(): QueltoPlayerAsmsAudioTrack[] {
+    return this.initializedController?.audioTracks ?? [];
+  }
+
+  get selectedAudio(): QueltoPlayerAsmsAudioTrack | undefined {
+    return this.initializedController?.selectedAudioTrack ?? undefined;
+  }
+
   /** The phone never plays on an external screen of its own. */
   isExternalPlaybackActive(): Promise<boolean> {
     return Promise.resolve(false);
   }
 
-  private get casting(): CastPlayback | undefined {
-    return this.castPlayback?.isConnected ? this.castPlayback : undefined;
+  async initialize(
+    configuration: QueltoPlayerConfiguration,
+    content: Content,
+    profileId: number,
+    videoUrl: string | null | undefined,
+  ): Promise<void> {
+    if (!videoUrl) {
+      this.emit(new VideoPlayerError(NO_VIDEO_TEXT, false));
+      return;
+    }
+    this.emit(new VideoPlayerInitializing());
+    this.profileId = profileId;
+    this.content = content;
+    try {
+      const dataSource = titleDataSource(videoUrl);
+      const cast = this.isCasting ? this.castCubit : undefined;
+      let controller: QueltoPlayerController;
+      if (cast && castContentId(cast) === content.id) {
+        // The TV plays this title: the phone waits at the TV's position.
+        controller = this.createController(
+          configuration.copyWith({ autoPlay: false, startPosition: this.currentPosition }),
+        );
+      } else {
+        if (cast) await cast.disconnect();
+        controller = this.createController(configuration);
+      }
+      this.playerController = controller;
+      this.statusSubject ??= new StatusSubject();
+      try {
+        await controller.setupDataSource(dataSource);
+      } catch (error) {
+        // A source that cannot load would leave a dead player: the viewer is told, and may try again.
+        log.warn('The video could not be loaded', error);
+        if (!this.isClosed && this.playerController === controller) {
+          this.emit(new VideoPlayerError(videoPlayerFailureText(error), true));
+        }
+        return;
+      }
+      if (this.isClosed || this.playerController !== controller) return;
+      this.isPipSupported = await controller.isPictureInPictureSupported();
+      if (this.isClosed || this.playerController !== controller) return;
+      controller.videoPlayerController?.addListener(this.defaultListener);
+      this.progressTimer?.cancel();
+      this.progressTimer = clock().periodic(PROGRESS_INTERVAL_MS, () => this.reportProgress());
+      this.emit(new VideoPlayerInitialized(controller));
+    } catch (error) {
+      log.warn('The player could not be set up', error);
+      if (!this.isClosed) this.emit(new VideoPlayerError(videoPlayerFailureText(error), true));
+    }
   }
 
-  private get initializedController(): QueltoPlayerController | undefined {
-    return this.state instanceof VideoPlayerInitialized ? this.state.controller : undefined;
-  }
-
-  /** Whole seconds. */
-  private get currentPosition(): number {
-    const cast = this.casting;
-    if (cast) return Math.trunc(cast.position);
-    return Math.trunc(this.playerController?.videoPlayerController?.value.position.inSeconds ?? 0);
-  }
-
-  private get totalDuration(): number {
-    const cast = this.casting;
-    if (cast) return Math.trunc(cast.duration);
-    return Math.trunc(this.playerController?.videoPlayerController?.value.duration?.inSeconds ?? 0);
-  }
-
-  private get wasPlaying(): boolean {
-    return this.casting?.isPlaying ?? this.isPlaying;
-  }
+  private readonly defaultListener = (): void => {
+    const value = this.playerController?.videoPlayerController?.value;
+    if (!this.isInitialized || !value) return;
+    if (value.hasError) {
+      // The stream broke while playing; the screen offers to try again.
+      this.emit(new VideoPlayerError(videoPlayerFailureText(value.errorDescription), true));
+      return;
+    }
+    const subject = this.statusSubject;
+    if (!subject || subject.isClosed || this.isCasting) return;
+    subject.add(
+      new VideoStatus(
+        value.position,
+        value.duration ?? undefined,
+        value.isBuffering,
+        value.isPlaying,
+        value.isPip,
+      ),
+    );
+  };
 
   async togglePlayPause({ forcePause = false, forcePlay = false } = {}): Promise<void> {
     const controller = this.initializedController;
-    if (!controller || (forcePause && forcePlay)) return;
-    const cast = this.casting;
-    const play = () => (cast ? cast.play() : controller.play());
-    const pause = () => (cast ? cast.pause() : controller.pause());
-    if (forcePlay) return play();
-    if (forcePause) return pause();
+    if (!controller) return;
+    if (forcePlay && forcePause) return;
+    if (forcePlay) return this.play(controller);
+    if (forcePause) return this.pause(controller);
     if (this.wasPlaying) {
-      await pause();
+      await this.pause(controller);
     } else {
-      const position = this.currentPosition;
-      const duration = this.totalDuration;
-      if (position > 0 && duration > 0 && position >= duration) {
-        await (cast ? cast.seekTo(Duration.zero) : controller.seekTo(Duration.zero));
-      }
-      await play();
+      const position = this.currentPosition.inSeconds;
+      const duration = this.totalDuration.inSeconds;
+      if (position > 0 && duration > 0 && position >= duration) await this.seekTo(Duration.zero);
+      await this.play(controller);
     }
     this.reportProgress();
   }
 
-  /** Sends the position to the service without waiting for its answer. */
-  reportProgress(): void {
-    const position = this.currentPosition;
-    const duration = this.totalDuration;
-    if (position <= 0 || duration <= 0) return;
-    if (this.contentId === undefined || this.profileId === undefined) return;
-    this.contentRepository
-      .reportProgress(this.contentId, this.profileId, position, duration)
-      .catch((error: unknown) => log.warn('Progress report failed', error));
+  private async play(controller: QueltoPlayerController): Promise<void> {
+    if (this.isCasting) this.castCubit?.play();
+    else await controller.play();
   }
+
+  private async pause(controller: QueltoPlayerController): Promise<void> {
+    if (this.isCasting) this.castCubit?.pause();
+    else await controller.pause();
+  }
+
+  async seekTo(position: Duration): Promise<void> {
+    const controller = this.initializedController;
+    if (!controller) return;
+    if (this.isCasting) {
+      this.castCubit?.seekTo(position);
+    } else {
+      // Before the duration is known there is nowhere to seek to.
+      if (!controller.videoPlayerController?.value.duration) return;
+      await controller.seekTo(position);
+    }
+    this.reportProgress();
+  }
+
+  /** Sends the position to the service without waiting for its answer; never fails. */
+  reportProgress(): void {
+    try {
+      const position = this.currentPosition;
+      const duration = this.totalDuration;
+      if (position.inSeconds <= 0 || duration.inSeconds <= 0) return;
+      const content = this.content;
+      const profileId = this.profileId;
+      if (!content || profileId === undefined) return;
+      this.contentRepository
+        .reportProgress(content.id, profileId, position.inSeconds, duration.inSeconds)
+        .catch((error: unknown) => log.warn('Progress report failed', error));
+      this.whenUpdateProgress?.(position);
+      this.whenReachEnd?.(position, duration, content.id, profileId);
+    } catch (error) {
+      log.warn('Progress report failed', error);
+    }
+  }
+
+  changeTrack(track: QueltoPlayerAsmsTrack): void {
+    this.initializedController?.setTrack(track);
+  }
+
+  changeAudio(track: QueltoPlayerAsmsAudioTrack): void {
+    const controller = this.initializedController;
+    if (!controller) return;
+    controller.setAudioTrack(track);
+    if (this.isCasting) this.castCubit?.setAudio(track.label ?? undefined);
+  }
+
+  async changeSubtitle(source: QueltoPlayerSubtitlesSource): Promise<void> {
+    const controller = this.initializedController;
+    if (!controller) return;
+    await controller.setupSubtitleSource(source);
+    if (!this.isCasting) return;
+    if (source.type === QueltoPlayerSubtitlesSourceType.none) this.castCubit?.disableSubtitles();
+    else this.castCubit?.setSubtitle(source.name ?? undefined);
+  }
+
+  /** A Chromecast session takes playback; its statuses feed the stream once it has reported its tracks. */
+  enableCasting(castCubit: CastHandOver): void {
+    this.statusSubject ??= new StatusSubject();
+    let tracksSynced = false;
+    this.castCubit = castCubit;
+    this.castStatusSubscription?.cancel();
+    this.castStatusSubscription = castCubit.castMediaStatusStream?.listen((status) => {
+      if (status && status.castMediaTracks.length > 0 && !tracksSynced) {
+        castCubit.setSubtitle(this.selectedSubtitle?.name ?? undefined);
+        castCubit.setAudio(this.selectedAudio?.label ?? undefined);
+        castCubit.play();
+        tracksSynced = true;
+      }
+      const subject = this.statusSubject;
+      if (tracksSynced && subject && !subject.isClosed) {
+        subject.add(
+          new VideoStatus(
+            this.currentPosition,
+            this.playerController?.videoPlayerController?.value.duration ?? undefined,
+            status?.isBuffering,
+            status?.isPlaying,
+            false,
+          ),
+        );
+      }
+    });
+  }
+
+  /** The phone takes playback back, at the receiver's last position. */
+  async disableCasting(): Promise<void> {
+    const seconds = this.castCubit?.castSession?.castMediaStatus?.position;
+    if (typeof seconds === 'number' && Number.isFinite(seconds)) {
+      await this.seekTo(Duration.seconds(Math.trunc(seconds)));
+    }
+    this.castCubit = undefined;
+    if (!this.isInitialized) {
+      this.statusSubject?.close();
+      this.statusSubject = undefined;
+      this.castStatusSubscription?.cancel();
+      this.castStatusSubscription = undefined;
+      this.progressTimer?.cancel();
+      this.progressTimer = undefined;
+    }
+    await this.togglePlayPause({ forcePlay: true });
+  }
+
+  async dispose(): Promise<void> {
+    this.emit(new DisposingVideoPlayer());
+    this.reportProgress();
+    this.content = undefined;
+    this.profileId = undefined;
+    this.whenReachEnd = undefined;
+    this.whenUpdateProgress = undefined;
+    if (!this.isCasting) {
+      // While a TV plays, both stay for its session until `disableCasting`.
+      this.statusSubject?.close();
+      this.statusSubject = undefined;
+      this.progressTimer?.cancel();
+      this.progressTimer = undefined;
+    }
+    const controller = this.playerController;
+    controller?.videoPlayerController?.removeListener(this.defaultListener);
+    await delay(DISPOSE_SETTLE_MS);
+    if (controller) {
+      await controller
+        .dispose(true)
+        .catch((error: unknown) => log.warn('Disposing the player failed', error));
+    }
+    if (this.playerController === controller) this.playerController = undefined;
+    try {
+      void this.onPlaybackEnded?.();
+    } catch (error) {
+      log.warn('The end-of-playback hook failed', error);
+    }
+    if (!this.isClosed) this.emit(new VideoPlayerIdle());
+  }
+
+  override async close(): Promise<void> {
+    this.progressTimer?.cancel();
+    this.progressTimer = undefined;
+    this.castStatusSubscription?.cancel();
+    this.castStatusSubscription = undefined;
+    this.statusSubject?.close();
+    await super.close();
+  }
+}
+
+/** The id of the title on the TV, from the connected cast state. */
+function castContentId(cast: CastHandOver): number | undefined {
+  const state = cast.state as { content?: { id?: unknown } } | null | undefined;
+  const id = state?.content?.id;
+  return typeof id === 'number' ? id : undefined;
 }
