@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../models/json';
+import { JsonReadError } from '../../models/json';
 import {
   ApiError,
   apiErrorOf,

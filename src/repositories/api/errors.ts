@@ -5,7 +5,7 @@
 // The error the caller receives keeps its status and answer but loses the
 // request's headers and (for sign-in and password requests) its body.
 import { AxiosError, AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { answerBody, ApiError, detailOf } from '../api-failure';
+import { answerBody, ApiError, detailOf } from './api-failure';
 
 const SECRET_HEADERS = ['authorization', 'x-csrftoken', 'cookie'];
 

@@ -10,7 +10,7 @@
 // the token refreshed), the late answer logs nobody out.
 import { AxiosHeaders, isAxiosError, type AxiosAdapter, type AxiosError } from 'axios';
 import { logger } from '../../platform/logger';
-import { homeAuthenticationBloc, homeContext, sessionReactions } from '../session-hooks';
+import { homeAuthenticationBloc, homeContext, sessionReactions } from './session-hooks';
 import { errorDetail } from './errors';
 import { originOf } from './url';
 
