@@ -20,6 +20,7 @@ import { PagedResult } from './models/paged-result';
 import { PopUp } from './models/pop-up';
 import { Profile } from './models/profile';
 import { User } from './models/user';
+import { httpGet } from './platform/http';
 import { captureLogs } from './platform/logger';
 import { parseXml, XmlParseError } from './platform/xml';
 import { QueltoPlayerDashUtils } from './player-engine/dash/quelto-player-dash-utils';
@@ -300,7 +301,7 @@ describe('readers of outside data, given mutated inputs', { timeout: 30_000 }, (
     emulator = await startEmulator({ port: 0, origins: [] });
     const token = issueTokens(emulator.state, 101).access;
     const get = async (url: string) => {
-      const response = await fetch(emulator.url + url, { headers: { Authorization: `Bearer ${token}` } });
+      const response = await httpGet(emulator.url + url, { headers: { Authorization: `Bearer ${token}` } });
       expect(response.status).toBe(200);
       return response.text();
     };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MultiProvider,
   Provide,
@@ -43,14 +43,10 @@ describe('providers', () => {
       useProvided(Unprovided);
       return null;
     }
-    const shown = console.error;
-    console.error = () => undefined;
-    try {
-      expect(() => render(<Asks />)).toThrow(ProviderNotFoundError);
-      expect(() => render(<Asks />)).toThrow('No provider of Unprovided above this view');
-    } finally {
-      console.error = shown;
-    }
+    // React reports the thrown error on the console as well; the spy is restored after the test.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Asks />)).toThrow(ProviderNotFoundError);
+    expect(() => render(<Asks />)).toThrow('No provider of Unprovided above this view');
   });
 
   it('lazy provider: created once, on the first read, from the providers before it', () => {

@@ -5,7 +5,7 @@
 // assets/json/localConfig.json answers. The file is fetched once per
 // process, in the background; a fetched file replaces the whole map at
 // once, so a read never sees a mix of two files. Nothing here raises.
-import axios from 'axios';
+import { getJson } from '../platform/http';
 import { logger } from '../platform/logger';
 import { sharedPreferences, type SharedPreferences } from '../platform/preferences';
 
@@ -92,8 +92,7 @@ const loadBundledAsset = async (): Promise<unknown> =>
   (await import('../../assets/json/localConfig.json')).default;
 
 // A plain client: no base URL, headers, query or time-outs of the API's.
-const fetchWithPlainClient = async (url: string): Promise<unknown> =>
-  (await axios.create().get<unknown>(url, { responseType: 'json' })).data;
+const fetchWithPlainClient = (url: string): Promise<unknown> => getJson(url);
 
 const log = logger('RemoteConfig');
 

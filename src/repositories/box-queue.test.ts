@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { delay, systemClock } from '../platform/clock';
 import { serialised } from './box-queue';
 
 describe('serialised', () => {
@@ -7,7 +8,7 @@ describe('serialised', () => {
     const append = (n: number) =>
       serialised('list', async () => {
         const read = stored;
-        await new Promise((resolve) => setTimeout(resolve, 5 - n));
+        await delay(5 - n, systemClock);
         stored = [...read, n];
       });
     await Promise.all([append(1), append(2), append(3)]);

@@ -9,6 +9,7 @@
 // route shows its name as the path, and a sheet or dialog keeps the path of
 // the page below it.
 
+import { delay, systemClock } from '../clock';
 import { logger } from '../logger';
 import type { NavigatorState } from './navigator-state';
 import { PageRoute, type Route } from './route';
@@ -209,13 +210,15 @@ export class MemoryHistory implements HistoryAdapter {
 
   go(delta: number): void {
     this.pending++;
-    setTimeout(() => {
+    // A later task, as the browser's traversal is; on the real clock even
+    // while a test moves a fake one.
+    systemClock.timer(0, () => {
       this.pending--;
       const next = Math.max(0, Math.min(this.list.length - 1, this.index + delta));
       if (next === this.index) return;
       this.index = next;
       for (const listener of [...this.listeners]) listener(this.state);
-    }, 0);
+    });
   }
 
   /** The viewer's back button. */
@@ -235,9 +238,9 @@ export class MemoryHistory implements HistoryAdapter {
   /** Resolves when no traversal is in flight and the sync has had its turn. */
   async settle(): Promise<void> {
     for (let i = 0; i < 50; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await delay(0, systemClock);
       if (this.pending === 0) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await delay(0, systemClock);
         if (this.pending === 0) return;
       }
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MethodChannel, NativeRegistry, type MethodCall } from '../channels';
+import { delay, systemClock } from '../clock';
 import { registerLazyNativeSide } from './native-sides';
 
 describe('lazy native sides', () => {
@@ -11,7 +12,7 @@ describe('lazy native sides', () => {
       'lazy_channel',
       async (into) => {
         loads++;
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await delay(5, systemClock);
         into.setMethodCallHandler('lazy_channel', (call: MethodCall) => {
           seen.push(call.method);
           return `${call.method} answered`;

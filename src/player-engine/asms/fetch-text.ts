@@ -1,4 +1,5 @@
 import { clock } from '../../platform/clock';
+import { httpGet } from '../../platform/http';
 import { HttpStatusError, NoAnswerError } from '../errors';
 
 export { HttpStatusError } from '../errors';
@@ -18,7 +19,7 @@ export async function fetchText(
   const timer = clock().timer(timeoutMs, () => abort.abort(new NoAnswerError(timeoutMs)));
   let response: Response;
   try {
-    response = await fetch(url, { headers: options.headers, signal: abort.signal });
+    response = await httpGet(url, { headers: options.headers, signal: abort.signal });
   } finally {
     timer.cancel();
   }
