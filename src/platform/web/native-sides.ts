@@ -4,6 +4,7 @@
 
 import { nativeRegistry, type MethodCallHandler, type NativeRegistry } from '../channels';
 import { PLAYER_CHANNEL } from '../../player-engine/video-player/player-channel-contract';
+import { registerScreenCaptureNative } from './screen-capture-native';
 import { registerSimulatedTvs } from './tv/simulated-tv';
 
 /**
@@ -43,4 +44,5 @@ export function registerWebNativeSides(registry: NativeRegistry = nativeRegistry
   // The Samsung TV and Fire TV plugins' TVs, simulated in the page. Small, so
   // registered at once: their discovery streams are listened to before any call.
   registerSimulatedTvs({ registry });
+  registerScreenCaptureNative({ registry });
 }

@@ -1,0 +1,198 @@
+// The engine's player view. `QueltoPlayer` hands its controller to every view
+// below it, tells the controller about the app lifecycle and about its own
+// visibility, and shows the player full screen when the controller asks;
+// `QueltoPlayerWithControls` lays out the player: the video in its box, the
+// engine's subtitle drawer and the controls layer, which in this app is
+// always the app's own (the configuration's custom builder).
+
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import { screenMode } from '../../platform/screen-mode';
+import { StreamController } from '../../platform/stream';
+import { wakeLock } from '../../platform/wake-lock';
+import { BoxFit } from '../configuration/quelto-player-configuration';
+import { QueltoPlayerTheme } from '../configuration/quelto-player-controls-configuration';
+import { QueltoPlayerSubtitlesDrawer } from '../subtitles/quelto-player-subtitles-drawer';
+import { VideoPlayer } from '../video-player/video-player';
+import type { QueltoPlayerController } from './quelto-player-controller';
+import {
+  QueltoPlayerControllerProvider,
+  useQueltoPlayerController,
+} from './quelto-player-controller-provider';
+import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
+
+export interface QueltoPlayerProps {
+  controller: QueltoPlayerController;
+  /** The lifecycle the player follows (the app's by default). */
+  lifecycle?: AppLifecycle;
+}
+
+/** The language of the page, for the built-in skins' texts. */
+function pageLocale(): string {
+  return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
+}
+
+export function QueltoPlayer({ controller, lifecycle }: QueltoPlayerProps) {
+  const [fullScreen, setFullScreen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const source = lifecycle ?? appLifecycle();
+    const subscription = source.stream.listen((state) => controller.setAppLifecycleState(state));
+    return () => subscription.cancel();
+  }, [controller, lifecycle]);
+
+  useEffect(() => {
+    controller.setupTranslations(pageLocale());
+    const subscription = controller.controllerEventStream.listen((event) => {
+      if (
+        event === QueltoPlayerControllerEvent.openFullscreen ||
+        event === QueltoPlayerControllerEvent.hideFullscreen
+      ) {
+        setFullScreen(controller.isFullScreen);
+      } else {
+        redraw();
+      }
+    });
+    return () => {
+      subscription.cancel();
+      // The view's own dispose leaves the controller alive: its owner disposes it.
+      void controller.dispose();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!fullScreen) return;
+    const configuration = controller.queltoPlayerConfiguration;
+    void screenMode().setEnabledSystemUIMode('immersiveSticky');
+    void screenMode().setPreferredOrientations(configuration.fullScreenOrientations);
+    return () => {
+      void wakeLock().disable();
+      void screenMode().setEnabledSystemUIMode('edgeToEdge');
+      void screenMode().setPreferredOrientations(configuration.orientationsAfterFullScreen);
+    };
+  }, [controller, fullScreen]);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries)
+          controller.onPlayerVisibilityChanged(entry.isIntersecting ? entry.intersectionRatio || 1 : 0);
+      },
+      { threshold: [0, 0.01, 1] },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [controller]);
+
+  return (
+    <QueltoPlayerControllerProvider controller={controller}>
+      <div
+        ref={host}
+        data-testid="quelto-player"
+        style={
+          fullScreen
+            ? { position: 'fixed', inset: 0, zIndex: 1000, background: 'black' }
+            : { position: 'relative', width: '100%', height: '100%' }
+        }
+      >
+        <QueltoPlayerWithControls />
+      </div>
+    </QueltoPlayerControllerProvider>
+  );
+}
+
+/** The player box: the video, the engine's subtitle drawer and the controls layer. */
+export function QueltoPlayerWithControls() {
+  const controller = useQueltoPlayerController();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [visibility] = useState(() => new StreamController<boolean>());
+  useEffect(() => {
+    const subscription = controller.controllerEventStream.listen(() => redraw());
+    // The drawer starts with the controls counted as shown.
+    visibility.add(true);
+    return () => subscription.cancel();
+  }, [controller, visibility]);
+  useEffect(() => () => visibility.close(), [visibility]);
+
+  const configuration = controller.queltoPlayerConfiguration;
+  if (!controller.queltoPlayerDataSource) {
+    return (
+      <div data-testid="quelto-player-empty" style={{ width: '100%', height: '100%', background: 'black' }} />
+    );
+  }
+  return (
+    <div
+      style={{ position: 'relative', width: '100%', height: '100%', background: 'black', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: configuration.rotation ? `rotate(${configuration.rotation}deg)` : undefined,
+        }}
+      >
+        <VideoFit controller={controller} fit={configuration.fit} />
+      </div>
+      <QueltoPlayerSubtitlesDrawer
+        controller={controller}
+        configuration={configuration.subtitlesConfiguration}
+        controlsVisibilityStream={visibility.stream}
+      />
+      <ControlsLayer
+        controller={controller}
+        onVisibility={(visible) => {
+          if (!visibility.isClosed) visibility.add(visible);
+        }}
+      />
+    </div>
+  );
+}
+
+function ControlsLayer({
+  controller,
+  onVisibility,
+}: {
+  controller: QueltoPlayerController;
+  onVisibility: (visible: boolean) => void;
+}): ReactNode {
+  const controls = controller.controlsConfiguration;
+  const theme = controls.playerTheme ?? QueltoPlayerTheme.material;
+  if (theme === QueltoPlayerTheme.custom) {
+    return controls.customControlsBuilder ? controls.customControlsBuilder(controller, onVisibility) : null;
+  }
+  // The built-in skins are never shown in this app.
+  return null;
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * The video in its own size, fitted into the box; empty until its duration
+ * is known and, after a new source, until that source has been played.
+ */
+function VideoFit({ controller, fit }: { controller: QueltoPlayerController; fit: BoxFit }) {
+  const video = controller.videoPlayerController;
+  const initialized = useSyncExternalStore(
+    video?.subscribe ?? noSubscription,
+    () => !video || video.value.initialized,
+  );
+  const [started, setStarted] = useState(true);
+  useEffect(() => {
+    const subscription = controller.controllerEventStream.listen((event) => {
+      if (event === QueltoPlayerControllerEvent.play) setStarted(controller.sourceStarted);
+      else if (event === QueltoPlayerControllerEvent.setupDataSource) setStarted(false);
+    });
+    return () => subscription.cancel();
+  }, [controller]);
+  if (!video || !initialized || !started) return null;
+  return (
+    // The texture's element fills the box and keeps its picture contained, the one fit this app plays with.
+    <div style={{ width: '100%', height: '100%' }} data-fit={fit}>
+      <VideoPlayer controller={video} />
+    </div>
+  );
+}
