@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../platform/logger';
+import { flushMicrotasks } from '../test-support/fake-clock';
 import type { AppLaunchRepository } from '../repositories/app-launch-repository';
 import type { AppReviewRepository } from '../repositories/app-review-repository';
 import type { ConfigRepository } from '../repositories/config-repository';
@@ -33,8 +34,8 @@ const ORDER = [
 type StepName = (typeof ORDER)[number];
 
 /**
- * Every step records its start (and its arguments) and finishes on a later
- * turn of the event loop, so a step that is awaited too late or not at all
+ * Every step records its start (and its arguments) and finishes in a later
+ * microtask, so a step that is awaited too late or not at all
  * shows in the order. The started steps never finish unless released.
  */
 function recordingSteps(
@@ -42,6 +43,8 @@ function recordingSteps(
 ) {
   const calls: { step: StepName; args: unknown[] }[] = [];
   const finished: StepName[] = [];
+  /** Starts and ends in the order they happened. */
+  const events: string[] = [];
   const api = { name: 'api' } as unknown as QueltoApi;
   const made = {
     openConfigRepository: { name: 'config' } as unknown as ConfigRepository,
@@ -55,25 +58,29 @@ function recordingSteps(
     (name: StepName, value?: unknown) =>
     (...args: unknown[]): Promise<unknown> => {
       calls.push({ step: name, args });
+      events.push(`start ${name}`);
       if (name === fail) {
         fail = undefined;
         return Promise.reject(new Error(`${name} broke`));
       }
       return new Promise((resolve) =>
-        setTimeout(() => {
+        queueMicrotask(() => {
           finished.push(name);
+          events.push(`end ${name}`);
           resolve(value);
-        }, 0),
+        }),
       );
     };
   const started = (name: StepName) => () => {
     calls.push({ step: name, args: [] });
+    events.push(`start ${name}`);
     return never;
   };
   const sync =
     (name: StepName, value?: unknown) =>
     (...args: unknown[]) => {
       calls.push({ step: name, args });
+      events.push(`start ${name}`);
       if (name === fail) {
         fail = undefined;
         throw new Error(`${name} broke`);
@@ -118,7 +125,7 @@ function recordingSteps(
     initializePackageInfo: step('initializePackageInfo') as () => Promise<void>,
   };
   const argsOf = (name: StepName) => calls.find((c) => c.step === name)?.args;
-  return { steps, calls, finished, api, made, argsOf };
+  return { steps, calls, finished, events, api, made, argsOf };
 }
 
 describe('configureApp', () => {
@@ -126,12 +133,12 @@ describe('configureApp', () => {
     const t = recordingSteps({ savedThemeMode: 'light', concurrentDownloads: 3 });
     const values = await configureApp(t.steps);
     expect(t.calls.map((c) => c.step)).toEqual(ORDER);
-    // Each awaited step had finished before the next one began.
-    const awaited = ORDER.filter((s) => t.finished.includes(s));
-    for (const [i, name] of awaited.entries()) {
-      const next = awaited[i + 1];
-      if (next) expect(t.finished.indexOf(name)).toBeLessThan(t.calls.findIndex((c) => c.step === next));
+    // Each awaited step had finished before the next step began.
+    for (const name of t.finished) {
+      const next = ORDER[ORDER.indexOf(name) + 1];
+      if (next) expect(t.events.indexOf(`end ${name}`)).toBeLessThan(t.events.indexOf(`start ${next}`));
     }
+    expect(t.finished).toHaveLength(13);
     expect(values).toEqual({
       api: t.api,
       configRepository: t.made.openConfigRepository,
@@ -169,7 +176,7 @@ describe('configureApp', () => {
     };
     const logs = captureLogs();
     await expect(configureApp(t.steps)).resolves.toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks();
     logs.stop();
     expect(logs.lines()).toEqual([
       '[Startup] The step initializeCrashReports failed',
