@@ -1,14 +1,26 @@
 // Downloading the emulator's sample title on loopback with the browser's
-// download manager (playlists read, files fetched and stored in IndexedDB,
-// here fake-indexeddb), against fetching the same files with plain fetch in
-// the same run and the same number of requests at once. Also the bytes the
-// copy takes in storage against the bytes of the files themselves.
+// download manager (playlists read, files fetched and stored in IndexedDB),
+// against fetching the same files with plain fetch in the same run and the
+// same number of requests at once; and the storage the copy takes against
+// the bytes of the files themselves. Measured twice: in Node on
+// fake-indexeddb (the manager's own cost, storage as the bytes it keeps),
+// and in Chromium on the downloads test page of the end-to-end build
+// (storage as navigator.storage.estimate() sees it), each round in a fresh
+// browser context. QUELTO_BENCH_ROUNDS sets the rounds (15).
 
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
 import { startEmulator } from '../emulator/server';
 import { OfflineStore } from '../src/platform/web/downloader/offline-store';
 import { WebDownloadManager } from '../src/platform/web/downloader/web-download-manager';
 
-const ROUNDS = 15;
+const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 15);
+const ROOT = path.join(import.meta.dirname, '..');
 const PARALLEL = 4;
 
 function median(values: number[]): number {
@@ -17,6 +29,10 @@ function median(values: number[]): number {
 }
 
 export async function report(): Promise<string[]> {
+  return [...(await inNode()), ...(await inChromium())];
+}
+
+async function inNode(): Promise<string[]> {
   const emulator = await startEmulator({ port: 0 });
   const master = `${emulator.url}media/hls/amostra/master.m3u8`;
   try {
@@ -71,11 +87,120 @@ export async function report(): Promise<string[]> {
     const storage = (storedBytes + recordBytes) / fileBytes;
     return [
       `sample title: ${files.length} files, ${(fileBytes / 1024).toFixed(0)} KiB`,
-      `download manager: median ${median(ours).toFixed(1)} ms; plain fetch: median ${median(plain).toFixed(1)} ms (${ROUNDS} rounds)`,
+      `Node, fake-indexeddb — download manager: median ${median(ours).toFixed(1)} ms; plain fetch: median ${median(plain).toFixed(1)} ms (${ROUNDS} rounds)`,
       `download time / plain fetch: ${ratio.toFixed(2)}× (aim: at most 1.3)`,
       `storage used / bytes of the files: ${storage.toFixed(3)}× (aim: at most 1.1)`,
     ];
   } finally {
     await emulator.close();
+  }
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/** Serves a built folder, as `vite preview` would. */
+function staticServer(dir: string): Server {
+  return createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = path.join(dir, pathname);
+    if (!file.startsWith(dir + path.sep)) return void response.writeHead(403).end();
+    try {
+      if (!statSync(file).isFile()) throw new Error('not a file');
+    } catch {
+      return void response.writeHead(404).end();
+    }
+    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+}
+
+async function inChromium(): Promise<string[]> {
+  const executablePath = chromiumPath();
+  if (!executablePath) return ['Chromium: not found, skipped'];
+  const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-download-bench-'));
+  const server = staticServer(outDir);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const appOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const emulator = await startEmulator({ port: 0, origins: [appOrigin] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
+      cwd: ROOT,
+      env: { ...process.env, QUELTO_EMULATOR_PORT: String(emulator.port), QUELTO_OUT_DIR: outDir },
+      stdio: 'inherit',
+    });
+    if (build.status !== 0) throw new Error('The end-to-end build failed');
+
+    const ours: number[] = [];
+    const plain: number[] = [];
+    const storage: number[] = [];
+    let fileBytes = 0;
+    for (let round = 0; round < ROUNDS + 2; round++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${appOrigin}/src/test-pages/downloads.html`);
+      await page.waitForFunction(() => window.downloadsPage !== undefined);
+      await page.evaluate(() => window.downloadsPage.workerReady());
+      const before = await page.evaluate(() => window.downloadsPage.storageUsage());
+      const took = await page.evaluate(() => window.downloadsPage.timeDownload());
+      const after = await page.evaluate(() => window.downloadsPage.storageUsage());
+      const files = await page.evaluate(() => window.downloadsPage.storedFiles());
+      // The peer runs after ours in the same page; the stored files are not
+      // answered by the worker for these requests, which are marked no-store
+      // and go past it through a fresh query string.
+      const peer = await page.evaluate(
+        async ({ urls, parallel }) => {
+          const queue = urls.map((u) => `${u}${u.includes('?') ? '&' : '?'}peer=${Math.random()}`);
+          let bytes = 0;
+          const start = performance.now();
+          await Promise.all(
+            Array.from({ length: parallel }, async () => {
+              for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+                const body = await (await fetch(url, { cache: 'no-store', credentials: 'omit' })).arrayBuffer();
+                bytes += body.byteLength;
+              }
+            }),
+          );
+          return { ms: performance.now() - start, bytes };
+        },
+        { urls: files, parallel: PARALLEL },
+      );
+      await context.close();
+      fileBytes = peer.bytes;
+      if (round >= 2) {
+        ours.push(took);
+        plain.push(peer.ms);
+        storage.push((after - before) / peer.bytes);
+      }
+    }
+    const ratio = median(ours) / median(plain);
+    return [
+      `Chromium — download manager: median ${median(ours).toFixed(1)} ms; plain fetch: median ${median(plain).toFixed(1)} ms (${ROUNDS} rounds, ${(fileBytes / 1024).toFixed(0)} KiB)`,
+      `Chromium — download time / plain fetch: ${ratio.toFixed(2)}× (aim: at most 1.3)`,
+      `Chromium — storage estimate's growth / bytes of the files: median ${median(storage).toFixed(3)}× (aim: at most 1.1)`,
+    ];
+  } finally {
+    await browser.close();
+    await emulator.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -17,6 +17,7 @@ import { boxes } from '../platform/box';
 import { settings } from '../platform/settings';
 import { registerWebNativeSides } from '../platform/web/native-sides';
 import { registerOfflineWorker } from '../platform/web/downloader/offline-worker-registration';
+import { OfflineStore } from '../platform/web/downloader/offline-store';
 import { webDownloadManager } from '../platform/web/downloader/web-download-manager';
 import { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
 import { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
@@ -61,6 +62,23 @@ const downloadsPage = {
     return navigator.serviceWorker.controller !== null;
   },
   storedBytes: () => webDownloadManager().storedBytes(videoUrl),
+  /** The benchmark: one download straight through the manager, in milliseconds. */
+  async timeDownload(): Promise<number> {
+    const manager = webDownloadManager();
+    const start = performance.now();
+    await manager.downloadHLS({ videoUrl });
+    await manager.settled();
+    return performance.now() - start;
+  },
+  async storedFiles(): Promise<string[]> {
+    const store = await OfflineStore.open();
+    const files = (await store.stream(videoUrl))?.files ?? [];
+    store.close();
+    return [...files];
+  },
+  async storageUsage(): Promise<number> {
+    return (await navigator.storage.estimate()).usage ?? 0;
+  },
   state() {
     const value = controller?.videoPlayerController?.value;
     return {

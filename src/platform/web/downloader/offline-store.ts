@@ -69,8 +69,10 @@ export class OfflineStore {
     await this.db.put('streams', record);
   }
 
-  async putFile(file: StoredFile): Promise<void> {
-    await this.db.put('files', file);
+  /** Stores files in one transaction: all of them or none. */
+  async putFiles(files: readonly StoredFile[]): Promise<void> {
+    const tx = this.db.transaction('files', 'readwrite');
+    await Promise.all([...files.map((file) => tx.store.put(file)), tx.done]);
   }
 
   /** The URLs of the files stored for a stream. */

@@ -197,15 +197,17 @@ describe('WebDownloadManager storage', () => {
   ])('download manager: a write that fails midway because %s removes what it stored', async (_n, error, message) => {
     const { manager, store } = setUp();
     const offline = await store();
-    const putFile = offline.putFile.bind(offline);
-    let writes = 0;
-    offline.putFile = async (file) => {
-      if (++writes === 10) throw error();
-      return putFile(file);
+    const putFiles = offline.putFiles.bind(offline);
+    let written = 0;
+    offline.putFiles = async (files) => {
+      written += files.length;
+      if (written >= 10) throw error();
+      return putFiles(files);
     };
     await manager.downloadHLS({ videoUrl: master });
     await manager.settled();
     expect(await entryOf(manager)).toMatchObject({ status: 'notDownloaded', message });
+    expect(written).toBeGreaterThanOrEqual(10);
     expect(await offline.storedBytes(master)).toBe(0);
   });
 

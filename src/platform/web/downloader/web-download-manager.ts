@@ -20,8 +20,8 @@ import {
   type PlayerMethodArguments,
   type PlayerMethodResults,
 } from '../../../player-engine/video-player/player-channel-contract';
-import { isMasterPlaylist, planMaster, planMedia, type CanPlay } from './download-plan';
-import { announceOfflineChange, OfflineStore, type StreamRecord } from './offline-store';
+import { isMasterPlaylist, planMaster, planMedia, type CanPlay, type MediaPlan } from './download-plan';
+import { announceOfflineChange, OfflineStore, type StoredFile, type StreamRecord } from './offline-store';
 
 const log = logger('WebDownloadManager');
 
@@ -249,83 +249,121 @@ export class WebDownloadManager {
 
   private async download(store: OfflineStore, videoUrl: string, job: Job): Promise<void> {
     const signal = job.abort.signal;
-    await this.askToPersist();
+    // Asked before anything is stored; the playlists are read meanwhile.
+    const persisted = this.askToPersist();
+    const alreadyStored = store.storedUrls(videoUrl);
+    // Awaited below; a failure before then must not go unhandled.
+    alreadyStored.catch(() => undefined);
 
-    // The playlists first: they say what else is needed and how big it is.
     const firstText = await this.fetchText(videoUrl, signal);
-    const playlists = new Map<string, string>();
-    let mediaUrls: readonly string[];
+    const estimate = this.estimate();
+    let storedFirst = firstText;
+    let mediaUrls: readonly string[] = [];
     let bandwidth = 0;
     if (isMasterPlaylist(firstText)) {
       const plan = planMaster(firstText, videoUrl, this.canPlay);
-      playlists.set(videoUrl, plan.masterText);
+      storedFirst = plan.masterText;
       mediaUrls = plan.mediaPlaylists;
       bandwidth = plan.bandwidth;
-    } else {
-      playlists.set(videoUrl, firstText);
-      mediaUrls = [];
     }
-    const texts = await Promise.all(mediaUrls.map((url) => this.fetchText(url, signal)));
-    const files: string[] = [];
-    let durationS = 0;
-    mediaUrls.forEach((url, i) => {
-      playlists.set(url, texts[i]);
-      const media = planMedia(texts[i], url);
-      files.push(...media.files);
-      if (i === 0) durationS = media.durationS;
-    });
-    if (mediaUrls.length === 0) {
-      const media = planMedia(firstText, videoUrl);
-      files.push(...media.files);
-      durationS = media.durationS;
-    }
-    const media = [...new Set(files)].filter((url) => !playlists.has(url));
-    await this.checkRoom((bandwidth * durationS) / 8);
-
-    const all = [...playlists.keys(), ...media];
-    const already = await store.storedUrls(videoUrl);
-    job.total = all.length;
-    job.stored = all.filter((url) => already.has(url)).length;
-    job.planned = true;
-    await store.putStream({ ...newRecord(videoUrl), files: all });
+    const already = await alreadyStored;
+    const writer = new GroupWriter(store);
 
     // Each worker stops at the first failure of any, and every write has
     // ended before the download is failed or deleted, so nothing is written
-    // after. A worker fetches its next file while its last one is written.
+    // after. Files join the queue as soon as their media playlist is read,
+    // and a worker fetches its next file while its last one is written;
+    // nothing is written before the room for the title was checked.
     let failure: { error: unknown } | undefined;
-    const writes: Promise<void>[] = [];
-    const write = (url: string, contentType: string, body: ArrayBuffer, counted: boolean): Promise<void> => {
-      const done = this.save(store, videoUrl, url, contentType, body).then(
-        () => {
-          if (counted) job.stored++;
-        },
-        (error: unknown) => {
-          failure ??= { error };
-        },
-      );
-      writes.push(done);
-      return done;
+    const fail = (error: unknown) => {
+      failure ??= { error };
+      wakeAll();
     };
-    for (const [url, text] of playlists) {
-      void write(url, PLAYLIST_TYPE, new TextEncoder().encode(text).buffer, !already.has(url));
+    const all = [videoUrl, ...mediaUrls];
+    const known = new Set(all);
+    const queue: string[] = [];
+    const waiting: Array<() => void> = [];
+    const wakeAll = () => waiting.splice(0).forEach((wake) => wake());
+    let playlistsLeft = Math.max(1, mediaUrls.length);
+    const writes: Promise<void>[] = [];
+
+    const variantAndOthers: Array<Promise<MediaPlan>> =
+      mediaUrls.length === 0
+        ? [Promise.resolve(planMedia(firstText, videoUrl))]
+        : mediaUrls.map(async (url) => {
+            const text = await this.fetchText(url, signal);
+            write(url, PLAYLIST_TYPE, new TextEncoder().encode(text).buffer, !already.has(url));
+            return planMedia(text, url);
+          });
+    const ready = Promise.all([persisted, variantAndOthers[0], estimate]).then(([, variant, room]) =>
+      this.checkRoom((bandwidth * variant.durationS) / 8, room),
+    );
+    ready.catch(() => undefined);
+
+    function write(url: string, contentType: string, body: ArrayBuffer, counted: boolean): void {
+      if (failure) return;
+      writes.push(
+        ready
+          .then(() => saveTo(url, contentType, body))
+          .then(() => {
+            if (counted) job.stored++;
+          }, fail),
+      );
     }
-    const queue = media.filter((url) => !already.has(url));
+    const saveTo = (url: string, contentType: string, body: ArrayBuffer) =>
+      this.save(writer, videoUrl, url, contentType, body);
+
+    const plans = variantAndOthers.map((planned) =>
+      planned
+        .then((plan) => {
+          for (const url of plan.files) {
+            if (known.has(url)) continue;
+            known.add(url);
+            all.push(url);
+            if (!already.has(url)) queue.push(url);
+          }
+        }, fail)
+        .finally(() => {
+          playlistsLeft--;
+          wakeAll();
+        }),
+    );
+    write(videoUrl, PLAYLIST_TYPE, new TextEncoder().encode(storedFirst).buffer, !already.has(videoUrl));
+    const record = Promise.all(plans).then(async () => {
+      if (failure) return;
+      job.total = all.length;
+      job.stored += all.filter((url) => already.has(url)).length;
+      job.planned = true;
+      await store.putStream({ ...newRecord(videoUrl), files: all });
+    });
+    record.catch(fail);
+
     const worker = async () => {
       let previous: Promise<void> = Promise.resolve();
-      for (let url = queue.shift(); url !== undefined && !failure; url = queue.shift()) {
+      for (;;) {
+        if (failure || signal.aborted) break;
+        const url = queue.shift();
+        if (url === undefined) {
+          if (playlistsLeft === 0) break;
+          await new Promise<void>((wake) => waiting.push(wake));
+          continue;
+        }
         try {
           const response = await this.get(url, signal);
           const body = await response.arrayBuffer();
           if (signal.aborted) throw signal.reason;
           await previous;
-          if (failure) break;
-          previous = write(url, response.headers.get('content-type') ?? contentTypeOf(url), body, true);
+          const type = response.headers.get('content-type') ?? contentTypeOf(url);
+          write(url, type, body, true);
+          previous = writes.at(-1) ?? Promise.resolve();
         } catch (error) {
-          failure ??= { error };
+          fail(error);
         }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(this.parallel, Math.max(1, queue.length)) }, worker));
+    await Promise.all(Array.from({ length: this.parallel }, worker));
+    await Promise.allSettled(plans);
+    await Promise.allSettled([record]);
     await Promise.all(writes);
     if (failure) throw failure.error;
     if (signal.aborted) return;
@@ -360,29 +398,32 @@ export class WebDownloadManager {
     }
   }
 
-  private async checkRoom(neededBytes: number): Promise<void> {
-    if (!this.storage?.estimate || neededBytes <= 0) return;
-    let estimate: { quota?: number; usage?: number };
+  /** The storage estimate, or null when the browser gives none. */
+  private async estimate(): Promise<{ quota?: number; usage?: number } | null> {
+    if (!this.storage?.estimate) return null;
     try {
-      estimate = await this.storage.estimate();
+      return await this.storage.estimate();
     } catch (error) {
       log.warn('Could not read the storage estimate', error);
-      return;
+      return null;
     }
-    if (estimate.quota === undefined) return;
+  }
+
+  private async checkRoom(neededBytes: number, estimate: { quota?: number; usage?: number } | null): Promise<void> {
+    if (!estimate || estimate.quota === undefined || neededBytes <= 0) return;
     const free = estimate.quota - (estimate.usage ?? 0);
     if (neededBytes > free) throw new DownloadFailure(NO_ROOM_MESSAGE);
   }
 
   private async save(
-    store: OfflineStore,
+    writer: GroupWriter,
     streamUrl: string,
     url: string,
     contentType: string,
     body: ArrayBuffer,
   ): Promise<void> {
     try {
-      await store.putFile({ streamUrl, url, contentType, body });
+      await writer.write({ streamUrl, url, contentType, body });
     } catch (error) {
       const full = error instanceof DOMException && error.name === 'QuotaExceededError';
       throw new DownloadFailure(full ? NO_ROOM_MESSAGE : SAVE_FAILED_MESSAGE, error);
@@ -392,7 +433,8 @@ export class WebDownloadManager {
   private async get(url: string, signal: AbortSignal): Promise<Response> {
     let response: Response;
     try {
-      response = await this.fetch(url, { signal, credentials: 'omit' });
+      // The copy lives in the offline store; a second one in the HTTP cache would only take room.
+      response = await this.fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
     } catch (error) {
       if (signal.aborted) throw error;
       throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, error);
@@ -403,6 +445,38 @@ export class WebDownloadManager {
 
   private async fetchText(url: string, signal: AbortSignal): Promise<string> {
     return (await this.get(url, signal)).text();
+  }
+}
+
+/**
+ * Writes a download's files in as few transactions as it can: every file
+ * that arrives while one transaction commits goes into the next.
+ */
+class GroupWriter {
+  private pending: Array<{ file: StoredFile; resolve: () => void; reject: (error: unknown) => void }> = [];
+  private running = false;
+
+  constructor(private readonly store: OfflineStore) {}
+
+  write(file: StoredFile): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ file, resolve, reject });
+      if (!this.running) void this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    this.running = true;
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0);
+      try {
+        await this.store.putFiles(batch.map((b) => b.file));
+        for (const b of batch) b.resolve();
+      } catch (error) {
+        for (const b of batch) b.reject(error);
+      }
+    }
+    this.running = false;
   }
 }
 
