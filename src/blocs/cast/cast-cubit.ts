@@ -1,104 +1,725 @@
-// The app's one controller of casting. This build has no TV client yet: it
-// keeps the states and the operations the rest of the app relies on, ends
-// whatever session there is on `disconnect`, and finds at start whether a
-// Chromecast session was saved by an earlier run.
+// The app's one controller of casting. It connects to the device the viewer
+// chose (a Chromecast through the Cast client, a Samsung TV or a Fire TV
+// through their plugins), loads titles there, passes the player commands on,
+// turns every status the device reports into a `CastConnected`, reports the
+// Chromecast's position to the service every 10 s, stores the Chromecast
+// session and resumes it at the next start.
+//
+// Phone playback is handed to a Chromecast session when it connects or is
+// resumed (`enableCasting`) and taken back in every `disconnect`
+// (`disableCasting`); TV sessions never bind the phone player.
+//
+// The session store is forgotten when casting ends by the viewer's own stop,
+// a logout or a change of profile (`disconnect`), so a later start never
+// resumes somebody else's session; when the device goes away or fails, it is
+// kept and the next start (or change of network) may resume it.
+
+import { CastDevice } from '../../cast-protocol/cast-device';
+import { CastMedia } from '../../cast-protocol/cast-media';
+import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
+import { CastSender } from '../../cast-protocol/cast-sender';
+import type { CastSession } from '../../cast-protocol/cast-session';
+import type { Content } from '../../models/content';
 import { boxes, type BoxStore } from '../../platform/box';
-import type { Duration } from '../../platform/duration';
+import type { CastTransport } from '../../platform/cast-transport';
+import type { PlatformException } from '../../platform/channels';
+import { clock as appClock, delay, type Clock, type Timer } from '../../platform/clock';
+import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import { Cubit } from '../../platform/state';
-import { CAST_BOX, CAST_CONTENT_KEY, CAST_DEVICE_KEY, CAST_SESSION_KEY } from '../../repositories/cast-repository';
+import type { Stream, Subscription } from '../../platform/stream';
+import { CastRepository } from '../../repositories/cast-repository';
+import { ContentRepository } from '../../repositories/content-repository';
 import type { QueltoApi } from '../../repositories/quelto-api';
 import { CrashlyticsService } from '../../services/crashlytics-service';
-import type { CastPlayback, VideoPlayerCubit } from '../video-player/video-player-cubit';
-import { CastConnected, CastDisconnected, CastDisconnecting, CastInitialState, type CastState } from './cast-state';
+import { FlingPlugin, MediaState, RemoteMediaPlayer } from '../../tv-plugins/fling/fling-plugin';
+import { DeviceState, SamsungDevice, SamsungTvPlugin } from '../../tv-plugins/samsung/samsung-tv-plugin';
+import { ContentUtils } from '../../utils/content-utils';
+import { ProfileSelected } from '../profile/profile-state';
+import type { DeviceCast } from './device-cast';
+import { GenericCastMediaStatus } from './generic-cast-media-status';
+import {
+  CastConnected,
+  CastConnecting,
+  CastDisconnected,
+  CastDisconnecting,
+  CastInitialState,
+  DeviceType,
+  type CastState,
+} from './cast-state';
 
 const log = logger('CastCubit');
 
-export { CAST_BOX };
-const SAVED_SESSION_KEYS = [CAST_DEVICE_KEY, CAST_SESSION_KEY, CAST_CONTENT_KEY] as const;
+export { CAST_BOX } from '../../repositories/cast-repository';
+
+export const PROGRESS_INTERVAL_MS = 10_000;
+/** After "LAUNCH": the time the receiver gets to start the application. */
+export const LAUNCH_WAIT_MS = 2_000;
+/** After stopping what the receiver was already playing. */
+export const STOP_WAIT_MS = 1_000;
+const CRASH_REASON = 'transmitir-conteudo';
+const DEFAULT_FRIENDLY_NAME = 'Cast device';
+const UNKNOWN_NAME = 'Desconhecido';
+
+/** What the phone player does at the hand-over points. */
+export interface CastPlayerHandOver {
+  /** A Chromecast session connected or was resumed: the player follows the TV. */
+  enableCasting(castCubit: CastCubit): unknown;
+  /** Casting ends; the session still exists, so the last TV position can be read. Awaited. */
+  disableCasting(): unknown;
+}
 
 export interface CastCubitOptions {
   boxStore?: BoxStore;
   crashlytics?: Pick<CrashlyticsService, 'recordError'>;
+  clock?: Clock;
+  /** The Cast client's network (the app-wide one by default). */
+  transport?: CastTransport;
+  receiverApplicationId?: string;
+  /** Runs at the end of every `disconnect` (the playback entry's end-of-casting hook). */
+  onCastingEnded?: () => void;
 }
 
-export class CastCubit extends Cubit<CastState> implements CastPlayback {
-  /** The room the mini player takes below the pages while a TV plays. */
+/** What a view hands to `loadContentInChromecast`. */
+export interface CastViewContext {
+  profileBloc: { readonly state: unknown };
+  castCubit: CastCubit;
+}
+
+interface CastTitle {
+  content: Content;
+  contentParentSerie?: Content;
+  profileId?: number;
+}
+
+interface LoadOptions {
+  contentParentSerie?: Content;
+}
+
+const ignore = (error: unknown) => log.debug(`TV call failed: ${String(error)}`);
+
+export class CastCubit extends Cubit<CastState> {
+  /** Subtitle font scale on the TV (1 normal). */
+  fontScale = 1.0;
+  /** The room the mini player takes below the pages while a title is cast. */
   miniPlayerHeight = 0;
-  private readonly boxStore: BoxStore;
+
+  private readonly _contentRepository: ContentRepository;
+  private readonly _castRepository: CastRepository;
+  private _castSender?: CastSender;
+  private _sessionSubscription?: Subscription;
+  private _mediaStatusSubscription?: Subscription;
+  private _deviceCast?: DeviceCast;
+  private _progressTimer?: Timer;
+
   private readonly crashlytics: Pick<CrashlyticsService, 'recordError'>;
+  private readonly clock: Clock;
+  private readonly transport?: CastTransport;
+  private readonly receiverApplicationId?: string;
+  private readonly onCastingEnded?: () => void;
+  /** The title the Chromecast session events and statuses are about. */
+  private castTitle?: CastTitle;
+  /** The phone player follows the current Chromecast session. */
+  private playerBound = false;
+  /** Only the TV load made last (and not ended since) is listened to. */
+  private tvLoad = 0;
+  private ending?: Promise<void>;
+  private forgetOnEnd = false;
+  private resuming = false;
 
   constructor(
     readonly api: QueltoApi,
-    private readonly videoPlayerCubit: Pick<VideoPlayerCubit, 'disableCasting'>,
+    private readonly videoPlayerCubit: CastPlayerHandOver,
     options: CastCubitOptions = {},
   ) {
     super(new CastInitialState());
-    this.boxStore = options.boxStore ?? boxes;
+    this._contentRepository = new ContentRepository(api);
+    this._castRepository = new CastRepository(options.boxStore ?? boxes, options.transport);
     this.crashlytics = options.crashlytics ?? new CrashlyticsService();
+    this.clock = options.clock ?? appClock();
+    this.transport = options.transport;
+    this.receiverApplicationId = options.receiverApplicationId;
+    this.onCastingEnded = options.onCastingEnded;
   }
 
   protected override get logTag(): string {
     return 'CastCubit';
   }
 
-  get isConnected(): boolean {
+  // --- Getters ---------------------------------------------------------------
+
+  get isCasting(): boolean {
     return this.state instanceof CastConnected;
   }
 
-  // Without a TV client there is no TV to drive or to read.
-  get position(): number {
-    return 0;
-  }
-  get duration(): number {
-    return 0;
-  }
-  get isPlaying(): boolean {
-    return false;
-  }
-  play(): Promise<void> {
-    return Promise.resolve();
-  }
-  pause(): Promise<void> {
-    return Promise.resolve();
-  }
-  seekTo(_position: Duration): Promise<void> {
-    return Promise.resolve();
+  /** The same as `isCasting`, for the phone player. */
+  get isConnected(): boolean {
+    return this.isCasting;
   }
 
-  /** Ends the TV session, if any, and gives playback back to the phone; always completes. */
-  async disconnect(): Promise<void> {
-    this.emit(new CastDisconnecting());
+  get isConnecting(): boolean {
+    return this.state instanceof CastConnecting;
+  }
+
+  get isChangingDevice(): boolean {
+    return this.state instanceof CastConnecting && this.state.isChangingDevice;
+  }
+
+  private get lastStatus(): CastMediaStatus | undefined {
+    return this._castSender?.castSession?.castMediaStatus;
+  }
+
+  get isIdle(): boolean {
+    return this.lastStatus?.isIdle ?? false;
+  }
+
+  get castSession(): CastSession | undefined {
+    return this._castSender?.castSession;
+  }
+
+  get castSessionStream(): Stream<CastSession | undefined> | undefined {
+    return this._castSender?.castSessionController.stream;
+  }
+
+  get castMediaStatusStream(): Stream<CastMediaStatus | undefined> | undefined {
+    return this._castSender?.castMediaStatusController.stream;
+  }
+
+  /** The store of the Chromecast session (the phone player reads the cast title from it). */
+  get castRepository(): CastRepository {
+    return this._castRepository;
+  }
+
+  get friendlyName(): string {
+    const device = this._castSender?.device;
+    if (!device) return DEFAULT_FRIENDLY_NAME;
+    return friendlyNameOf(device);
+  }
+
+  /** The Chromecast media's duration in whole seconds; zero when unknown. */
+  get totalDuration(): number {
+    const duration = this.lastStatus?.media?.duration;
+    if (duration === undefined || duration === null) return 0;
+    const seconds = Number(String(duration).trim());
+    return Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
+  }
+
+  /** The Chromecast's position in whole seconds; zero when unknown. */
+  get position(): number {
+    return Math.trunc(this.lastStatus?.position ?? 0);
+  }
+
+  get duration(): number {
+    return this.totalDuration;
+  }
+
+  get isPlaying(): boolean {
+    return this.lastStatus?.isPlaying ?? false;
+  }
+
+  // --- Starting ----------------------------------------------------------------
+
+  /** Connects to `device` and casts `content` from `start`. */
+  async initializeCasting(
+    content: Content,
+    device: DeviceCast,
+    start: Duration,
+    profileId: number,
+    { contentParentSerie }: LoadOptions = {},
+  ): Promise<void> {
     try {
-      this.videoPlayerCubit.disableCasting();
+      // Opened at start already; a cast started before that still stores its session.
+      await this._castRepository.openDB();
+      if (this.isClosed) return;
+      this.emit(
+        new CastConnecting(device.name ?? UNKNOWN_NAME, this._castSender !== undefined, device.deviceType),
+      );
+      this._deviceCast = device;
+      if (device.deviceType === DeviceType.fireTv || device.deviceType === DeviceType.samsungTv) {
+        this.load(content, start, profileId, { contentParentSerie }).catch(ignore);
+        return;
+      }
+      if (device.deviceType !== DeviceType.googleCast) return;
+
+      const castDevice = new CastDevice(
+        device.name,
+        device.type ?? '_googlecast._tcp',
+        device.host ?? '',
+        device.port ?? 0,
+        device.txt,
+        { transport: this.transport },
+      );
+      this.emit(
+        new CastConnecting(friendlyNameOf(castDevice), this._castSender !== undefined, DeviceType.googleCast),
+      );
+      this.replaceSender(
+        new CastSender(castDevice, {
+          transport: this.transport,
+          clock: this.clock,
+          receiverApplicationId: this.receiverApplicationId,
+        }),
+      );
+      const sender = this._castSender!;
+      this.castTitle = { content, contentParentSerie, profileId };
+      // Listening starts before the connection, so the join (which usually
+      // comes while the receiver starts the application) is never missed.
+      this.listenToSession(sender);
+      const connected = await sender.connect();
+      log.info(`[CHROMECAST DEBUG] connect -> ${connected}`);
+      if (this.isClosed || this._castSender !== sender) return;
+      if (!connected) {
+        this.emit(new CastDisconnected());
+        return;
+      }
+      sender.launch();
+      await delay(LAUNCH_WAIT_MS, this.clock);
+      if (this.isClosed || this._castSender !== sender) return;
+      const playing = sender.castSession?.castMediaStatus?.media;
+      if (playing) {
+        log.info(`[CHROMECAST DEBUG] media -> ${JSON.stringify(playing)}`);
+        sender.stop();
+        await delay(STOP_WAIT_MS, this.clock);
+        if (this.isClosed || this._castSender !== sender) return;
+      }
+      await this.load(content, start, profileId, { contentParentSerie });
+      await this._castRepository.saveProfileId(profileId);
+      if (this.isClosed || this._castSender !== sender) return;
+      this.setTextTrackFontScale(this.fontScale);
+      this.startProgressTimer();
+    } catch (error) {
+      void this.crashlytics.recordError(error, CRASH_REASON);
+      await this.endCasting(false);
+    }
+  }
+
+  /** Casts `content` from `position` on the device in use. */
+  async load(
+    content: Content,
+    position: Duration,
+    profileId: number | undefined,
+    { contentParentSerie }: LoadOptions = {},
+  ): Promise<void> {
+    if (!this._castSender && !this._deviceCast) return;
+    try {
+      this.pause();
+      const url = content.video?.url ?? '';
+      if (this.state.deviceType === DeviceType.googleCast) {
+        await this.loadOnChromecast(content, position, profileId, contentParentSerie, url);
+        return;
+      }
+      const device = this._deviceCast;
+      if (device?.deviceType === DeviceType.fireTv) {
+        const load = ++this.tvLoad;
+        await FlingPlugin.loadContent(
+          (state, _condition, positionMs) => {
+            if (load !== this.tvLoad || this.isClosed) return;
+            if (state === MediaState.PreparingMedia) {
+              this.emit(
+                new CastConnecting(
+                  device.name ?? 'Fire TV',
+                  this._castSender !== undefined,
+                  DeviceType.fireTv,
+                ),
+              );
+            } else if (state === MediaState.Finished || state === MediaState.NoSource) {
+              this.emit(new CastDisconnected());
+            } else {
+              const status = GenericCastMediaStatus.fromFireTvMediaStatus({
+                playerState: `MediaState.${state}`,
+                currentTime: positionMs,
+              });
+              this.emit(new CastConnected(content, DeviceType.fireTv, contentParentSerie, status, profileId));
+            }
+          },
+          content.title,
+          url,
+          new RemoteMediaPlayer(device.name ?? UNKNOWN_NAME, device.id ?? ''),
+        );
+      } else if (device?.deviceType === DeviceType.samsungTv) {
+        const load = ++this.tvLoad;
+        await SamsungTvPlugin.loadContent(
+          (state, positionMs) => {
+            if (load !== this.tvLoad || this.isClosed) return;
+            if (state === DeviceState.finished || state === DeviceState.noSource) {
+              this.emit(new CastDisconnected());
+            } else {
+              const status = GenericCastMediaStatus.fromSamsungTvMediaStatus({
+                playerState: `DeviceState.${state}`,
+                currentTime: positionMs,
+              });
+              this.emit(
+                new CastConnected(content, DeviceType.samsungTv, contentParentSerie, status, profileId),
+              );
+            }
+          },
+          new SamsungDevice(device.name ?? UNKNOWN_NAME, device.id ?? ''),
+          position.inMilliseconds,
+          url,
+          (error: PlatformException) => {
+            if (load !== this.tvLoad) return;
+            // The TV's state events have stopped: casting is over.
+            log.warn(`The Samsung TV's state events failed (${error.code})`);
+            void this.endCasting(false);
+          },
+        );
+      }
+    } catch (error) {
+      await this.endCasting(false);
+      throw error;
+    }
+  }
+
+  private async loadOnChromecast(
+    content: Content,
+    position: Duration,
+    profileId: number | undefined,
+    contentParentSerie: Content | undefined,
+    url: string,
+  ): Promise<void> {
+    const sender = this._castSender;
+    if (!sender || (!sender.castSession?.isConnected && !(this.state instanceof CastConnecting))) {
+      this.emit(new CastDisconnected());
+      return;
+    }
+    // Listening starts before the "LOAD", so the first status of the new title is heard.
+    this.castTitle = { content, contentParentSerie, profileId };
+    this.listenToMediaStatus(sender);
+    sender.load(new CastMedia(url, position.inSeconds, content.title));
+    await this._castRepository.saveCastDevice(sender.device);
+    await this._castRepository.saveContent(content);
+    if (contentParentSerie) await this._castRepository.saveContentParentSerie(contentParentSerie);
+  }
+
+  /** Loads `content` on the TV in use at the profile's continue-watching position (or the one given). */
+  static loadContentInChromecast(
+    content: Content,
+    parentSerie: Content | undefined,
+    context: CastViewContext,
+    { overrideContinueWatchingDuration }: { overrideContinueWatchingDuration?: Duration } = {},
+  ): void {
+    const state = context.profileBloc.state;
+    if (!(state instanceof ProfileSelected)) throw new Error('Casting needs a selected profile');
+    const profile = state.profile;
+    const position =
+      overrideContinueWatchingDuration ??
+      Duration.seconds(ContentUtils.getContinueWatching(content, profile)?.duration ?? 0);
+    context.castCubit.load(content, position, profile.id, { contentParentSerie: parentSerie }).catch(ignore);
+  }
+
+  // --- Commands ------------------------------------------------------------------
+
+  play(): void {
+    this.command(
+      () => this._castSender?.play(),
+      () => FlingPlugin.playPlayer(),
+      () => SamsungTvPlugin.playPlayer(),
+    );
+  }
+
+  pause(): void {
+    this.command(
+      () => this._castSender?.pause(),
+      () => FlingPlugin.pausePlayer(),
+      () => SamsungTvPlugin.pausePlayer(),
+    );
+  }
+
+  /** A Chromecast takes whole seconds, the TVs milliseconds. */
+  seekTo(position: Duration): void {
+    this.command(
+      () => this._castSender?.seek(position.inSeconds),
+      () => FlingPlugin.seekTo(position.inMilliseconds),
+      () => SamsungTvPlugin.seekTo(position.inMilliseconds),
+    );
+  }
+
+  private command(
+    chromecast: () => void,
+    fireTv: () => Promise<unknown>,
+    samsungTv: () => Promise<unknown>,
+  ): void {
+    const state = this.state;
+    if (!(state instanceof CastConnected)) return;
+    switch (state.deviceType) {
+      case DeviceType.googleCast:
+        chromecast();
+        break;
+      case DeviceType.fireTv:
+        fireTv().catch(ignore);
+        break;
+      case DeviceType.samsungTv:
+        samsungTv().catch(ignore);
+        break;
+      default:
+        break;
+    }
+    void this.reportProgress();
+  }
+
+  /** Turns on the receiver's first text track called `name`. */
+  setSubtitle(name: string | undefined): void {
+    this.setTrack(name, this.lastStatus?.subtitles ?? []);
+  }
+
+  /** Turns on the receiver's first audio track called `name`. */
+  setAudio(name: string | undefined): void {
+    this.setTrack(name, this.lastStatus?.audios ?? []);
+  }
+
+  private setTrack(name: string | undefined, tracks: CastMediaStatus['castMediaTracks']): void {
+    if (name === undefined || !(this.state instanceof CastConnected)) return;
+    const track = tracks.find((t) => t.name === name);
+    if (track) this._castSender?.setMediaTrack(track);
+  }
+
+  disableSubtitles(): void {
+    if (this.state instanceof CastConnected) this._castSender?.disableSubtitles();
+  }
+
+  /** Only while connected; otherwise the value is not even kept. */
+  setTextTrackFontScale(scale: number): void {
+    if (!(this.state instanceof CastConnected)) return;
+    this.fontScale = scale;
+    this._castSender?.setTextTrackStyle({ fontScale: scale });
+  }
+
+  /** Reports the Chromecast's position for the stored title and profile; nothing without both or before a position. */
+  async reportProgress(): Promise<void> {
+    const content = this._castRepository.getContent();
+    const position = Math.floor(this.lastStatus?.position ?? 0);
+    const duration = this.totalDuration;
+    const profileId = this._castRepository.getProfileId();
+    if (position <= 0 || duration <= 0 || !content || profileId === undefined) return;
+    try {
+      this._contentRepository
+        .reportProgress(content.id, profileId, position, duration)
+        .catch((error: unknown) => {
+          log.debug(`Progress not reported: ${String(error)}`);
+        });
+    } catch (error) {
+      log.debug(`Progress not reported: ${String(error)}`);
+    }
+  }
+
+  // --- Ending ----------------------------------------------------------------------
+
+  /**
+   * The viewer ends casting (the stop button, the cast button, another title
+   * on the phone, a logout, a change of profile): the TV stops, the phone
+   * player takes over, and the stored session is forgotten.
+   */
+  disconnect(): Promise<void> {
+    return this.endCasting(true);
+  }
+
+  /** Ends casting; `forget` also clears the stored session. A second call while one runs joins it. */
+  private endCasting(forget: boolean): Promise<void> {
+    this.forgetOnEnd ||= forget;
+    this.ending ??= this.runEnd().finally(() => {
+      this.ending = undefined;
+    });
+    return this.ending;
+  }
+
+  private async runEnd(): Promise<void> {
+    this.emit(new CastDisconnecting());
+    await this.reportProgress();
+    this.playerBound = false;
+    try {
+      await this.videoPlayerCubit.disableCasting();
     } catch (error) {
       log.error('Could not give playback back to the phone', error);
+    }
+    this.tvLoad++;
+    const sender = this._castSender;
+    this.cancelSubscriptions();
+    this._castSender = undefined;
+    this.castTitle = undefined;
+    if (sender) await sender.disconnect();
+    FlingPlugin.stopPlayer().catch(ignore);
+    SamsungTvPlugin.stopPlayer().catch(ignore);
+    this._progressTimer?.cancel();
+    this._progressTimer = undefined;
+    if (this.forgetOnEnd) {
+      this.forgetOnEnd = false;
+      try {
+        await this._castRepository.clear();
+      } catch (error) {
+        log.error('Could not forget the cast session', error);
+      }
+    }
+    try {
+      this.onCastingEnded?.();
+    } catch (error) {
+      log.error('The end-of-casting hook failed', error);
     }
     if (!this.isClosed) this.emit(new CastDisconnected());
   }
 
-  /** Resumes a Chromecast session saved by an earlier run; nothing when none was saved. */
+  // --- Resuming ----------------------------------------------------------------------
+
+  /** Resumes the Chromecast session stored by an earlier run; nothing when none is stored or one is live. */
   async checkSessionAndReconnectIfExists(): Promise<void> {
+    if (this.resuming || this._castSender?.castSession?.isConnected) return;
+    this.resuming = true;
     try {
-      const box = await this.boxStore.openBox<unknown>(CAST_BOX);
-      const saved = SAVED_SESSION_KEYS.every((key) => {
-        const value = box.get(key);
-        return typeof value === 'string' && value !== '';
-      });
-      if (!saved) return;
-      if (await this.reconnect()) return;
-      // A session that cannot be resumed is forgotten.
-      await box.clear();
-      if (!this.isClosed) this.emit(new CastDisconnected());
+      await this._castRepository.openDB();
+      const device = this._castRepository.getCastDevice();
+      const session = this._castRepository.getSession();
+      const content = this._castRepository.getContent();
+      const contentParentSerie = this._castRepository.getContentParentSerie();
+      const profileId = this._castRepository.getProfileId();
+      if (!device || !session || !content || this.isClosed) return;
+
+      const sender =
+        this._castSender ??
+        new CastSender(device, {
+          transport: this.transport,
+          clock: this.clock,
+          receiverApplicationId: this.receiverApplicationId,
+        });
+      this._castSender = sender;
+      this.castTitle = { content, contentParentSerie, profileId };
+      // Listening starts before the resume, so its session event and first statuses are heard.
+      if (!this._sessionSubscription) this.listenToSession(sender);
+      if (!this._mediaStatusSubscription) this.listenToMediaStatus(sender);
+
+      const resumed = await sender.reconnect(session.destinationId ?? '', session.sourceId ?? '');
+      if (this.isClosed || this._castSender !== sender) return;
+      if (!resumed) {
+        this.cancelSubscriptions();
+        this.castTitle = undefined;
+        await this._castRepository.clear();
+        if (!this.isClosed) this.emit(new CastDisconnected());
+        return;
+      }
+      this.handOverToTv();
+      const now =
+        this.state instanceof CastConnected ? this.state.mediaStatus : GenericCastMediaStatus.init();
+      this.emit(new CastConnected(content, DeviceType.googleCast, contentParentSerie, now, profileId));
+      this.setTextTrackFontScale(this.fontScale);
+      this.startProgressTimer();
     } catch (error) {
-      void this.crashlytics.recordError(error, 'transmitir-conteudo');
-      await this.disconnect();
+      void this.crashlytics.recordError(error, CRASH_REASON);
+      await this.endCasting(false);
+    } finally {
+      this.resuming = false;
     }
   }
 
-  /** Reconnects the saved session; there is no TV client in this build to do it. */
-  protected reconnect(): Promise<boolean> {
-    log.info('No TV client to resume the saved session with');
-    return Promise.resolve(false);
+  // --- Listening ------------------------------------------------------------------
+
+  private replaceSender(next: CastSender): void {
+    const previous = this._castSender;
+    this.cancelSubscriptions();
+    this._castSender = next;
+    // Nobody listens to the earlier connection any more: it is closed.
+    if (previous) void previous.disconnect();
   }
+
+  private listenToSession(sender: CastSender): void {
+    this._sessionSubscription?.cancel();
+    this._sessionSubscription = sender.castSessionController.stream.listen((session) =>
+      this.sessionListener(sender, session),
+    );
+    // A session joined before anyone listened is handled now.
+    if (sender.castSession?.isConnected) this.sessionListener(sender, sender.castSession);
+  }
+
+  private sessionListener(sender: CastSender, session: CastSession | undefined): void {
+    if (this.isClosed || this._castSender !== sender || this.state instanceof CastDisconnecting) return;
+    // A resume that fails says so itself.
+    if (this.resuming && !session?.isConnected) return;
+    if (!session || !session.isConnected) {
+      // "CLOSE", or the connection dropped or failed.
+      void this.endCasting(false);
+      return;
+    }
+    this.handOverToTv();
+    void this._castRepository.saveSession(session).catch((error: unknown) => {
+      log.error('Could not store the cast session', error);
+    });
+    const title = this.castTitle;
+    if (!title) return;
+    const status =
+      this.state instanceof CastConnected ? this.state.mediaStatus : GenericCastMediaStatus.init();
+    this.emit(
+      new CastConnected(
+        title.content,
+        DeviceType.googleCast,
+        title.contentParentSerie,
+        status,
+        title.profileId,
+      ),
+    );
+  }
+
+  private listenToMediaStatus(sender: CastSender): void {
+    this._mediaStatusSubscription?.cancel();
+    this._mediaStatusSubscription = sender.castMediaStatusController.stream.listen((status) => {
+      if (!status || this.isClosed || this._castSender !== sender || this.state instanceof CastDisconnecting)
+        return;
+      const title = this.castTitle;
+      if (title) {
+        let generic: GenericCastMediaStatus;
+        try {
+          generic = GenericCastMediaStatus.fromChromeCastJson(status.toString());
+        } catch (error) {
+          log.warn('An unreadable media status was dropped', error);
+          return;
+        }
+        this.emit(
+          new CastConnected(
+            title.content,
+            DeviceType.googleCast,
+            title.contentParentSerie,
+            generic,
+            title.profileId,
+          ),
+        );
+      }
+      if (status.isCancelled) void this.endCasting(false);
+    });
+  }
+
+  /** Hand-over to the TV, once per Chromecast session. */
+  private handOverToTv(): void {
+    if (this.playerBound) return;
+    this.playerBound = true;
+    try {
+      void Promise.resolve(this.videoPlayerCubit.enableCasting(this)).catch((error: unknown) => {
+        log.error('The phone player could not follow the TV', error);
+      });
+    } catch (error) {
+      log.error('The phone player could not follow the TV', error);
+    }
+  }
+
+  private startProgressTimer(): void {
+    this._progressTimer?.cancel();
+    this._progressTimer = this.clock.periodic(PROGRESS_INTERVAL_MS, () => void this.reportProgress());
+  }
+
+  private cancelSubscriptions(): void {
+    this._sessionSubscription?.cancel();
+    this._sessionSubscription = undefined;
+    this._mediaStatusSubscription?.cancel();
+    this._mediaStatusSubscription = undefined;
+  }
+
+  /** Nothing is left running: the TV session ends and every timer stops. */
+  override async close(): Promise<void> {
+    this._progressTimer?.cancel();
+    this._progressTimer = undefined;
+    this.cancelSubscriptions();
+    const sender = this._castSender;
+    this._castSender = undefined;
+    if (sender) await sender.disconnect();
+    await super.close();
+  }
+}
+
+function friendlyNameOf(device: CastDevice): string {
+  const name = device.friendlyName || device.name;
+  return name ? name : DEFAULT_FRIENDLY_NAME;
 }
