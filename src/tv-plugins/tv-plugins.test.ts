@@ -88,7 +88,13 @@ describe('TV plugins: what goes on the wire', () => {
     ['Samsung playPlayer', () => SamsungTvPlugin.playPlayer(), 'samsung', 'playPlayer', null],
     ['Samsung pausePlayer', () => SamsungTvPlugin.pausePlayer(), 'samsung', 'pausePlayer', null],
     ['Samsung stopPlayer', () => SamsungTvPlugin.stopPlayer(), 'samsung', 'stopPlayer', null],
-    ['Samsung startDiscovery', () => SamsungTvPlugin.startDiscovery(noop), 'samsung', 'discoveryDevices', null],
+    [
+      'Samsung startDiscovery',
+      () => SamsungTvPlugin.startDiscovery(noop),
+      'samsung',
+      'discoveryDevices',
+      null,
+    ],
     ['Samsung stopDiscovery', () => SamsungTvPlugin.stopDiscovery(), 'samsung', 'stopDiscoveryDevices', null],
     // The Fire TV starts from the beginning: no position is sent.
     [
