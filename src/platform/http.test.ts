@@ -6,7 +6,9 @@ const server = setupLoopbackServer();
 
 describe('getJson', () => {
   it('getJson: gives the parsed body of a 2xx answer', async () => {
-    server.answer((r) => (r.path === '/settings.json' ? { status: 200, body: { enable_pip: false } } : undefined));
+    server.answer((r) =>
+      r.path === '/settings.json' ? { status: 200, body: { enable_pip: false } } : undefined,
+    );
     expect(await getJson(`${server.url}settings.json`)).toEqual({ enable_pip: false });
   });
 
