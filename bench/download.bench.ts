@@ -6,7 +6,8 @@
 // fake-indexeddb (the manager's own cost, storage as the bytes it keeps),
 // and in Chromium on the downloads test page of the end-to-end build
 // (storage as navigator.storage.estimate() sees it), each round in a fresh
-// browser context. QUELTO_BENCH_ROUNDS sets the rounds (15).
+// browser context. QUELTO_BENCH_ROUNDS sets the rounds (15);
+// QUELTO_BENCH_CHROMIUM=0 leaves the browser out.
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -133,6 +134,7 @@ function staticServer(dir: string): Server {
 }
 
 async function inChromium(): Promise<string[]> {
+  if (process.env.QUELTO_BENCH_CHROMIUM === '0') return ['Chromium: skipped (QUELTO_BENCH_CHROMIUM=0)'];
   const executablePath = chromiumPath();
   if (!executablePath) return ['Chromium: not found, skipped'];
   const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-download-bench-'));

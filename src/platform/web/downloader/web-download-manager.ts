@@ -272,7 +272,7 @@ export class WebDownloadManager {
     // Each worker stops at the first failure of any, and every write has
     // ended before the download is failed or deleted, so nothing is written
     // after. Files join the queue as soon as their media playlist is read,
-    // and a worker fetches its next file while its last one is written;
+    // and a worker fetches on while its last files are written;
     // nothing is written before the room for the title was checked.
     let failure: { error: unknown } | undefined;
     const fail = (error: unknown) => {
@@ -339,7 +339,8 @@ export class WebDownloadManager {
     record.catch(fail);
 
     const worker = async () => {
-      let previous: Promise<void> = Promise.resolve();
+      // At most two of its files wait in memory for their write.
+      const unwritten: Promise<void>[] = [];
       for (;;) {
         if (failure || signal.aborted) break;
         const url = queue.shift();
@@ -352,10 +353,11 @@ export class WebDownloadManager {
           const response = await this.get(url, signal);
           const body = await response.arrayBuffer();
           if (signal.aborted) throw signal.reason;
-          await previous;
+          if (unwritten.length >= 2) await unwritten.shift();
           const type = response.headers.get('content-type') ?? contentTypeOf(url);
           write(url, type, body, true);
-          previous = writes.at(-1) ?? Promise.resolve();
+          const last = writes.at(-1);
+          if (last) unwritten.push(last);
         } catch (error) {
           fail(error);
         }
