@@ -4,6 +4,8 @@ import { BoxStore } from '../../../platform/box';
 import { captureLogs } from '../../../platform/logger';
 import { DateTime } from '../../../platform/date-time';
 import { FakeClock } from '../../../test-support/fake-clock';
+import { RemoteConfig } from '../../../remote-config/remote-config';
+import { useRemoteConfigValues } from '../../../test-support/remote-config';
 import { DownloadsHlsCubit } from '../presentation/downloads-hls-cubit';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from './download-hls-repository';
@@ -111,6 +113,19 @@ describe('DownloadsHlsCubit.deleteExpiredItems', () => {
     await run();
     await clock.flush();
     expect(deleted.sort()).toEqual(['done', 'waiting']);
+  });
+
+  it('expiry: the number of hours comes from the remote setting "expiry_download_time_hours"', async () => {
+    await useRemoteConfigValues({ expiry_download_time_hours: 24 });
+    try {
+      const { clock, deleted, run } = await cleanUp();
+      await repository.saveDownloadableItem(record('day-old', clock.now() - 25 * HOUR));
+      await repository.saveDownloadableItem(record('fresh', clock.now() - 23 * HOUR));
+      await run();
+      expect(deleted).toEqual(['day-old']);
+    } finally {
+      RemoteConfig.resetInstance();
+    }
   });
 
   it('expiry: an empty box deletes nothing', async () => {

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Content, type ContentFields } from '../../../models/content';
 import { Video } from '../../../models/video';
 import { DateTime } from '../../../platform/date-time';
+import { RemoteConfig } from '../../../remote-config/remote-config';
+import { useRemoteConfigValues } from '../../../test-support/remote-config';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import { DownloadsHlsCubit } from './downloads-hls-cubit';
 import { DownloadsScreen, type DownloadedTitleArguments } from './downloads-screen';
@@ -119,3 +121,20 @@ describe('DownloadsScreen', () => {
     expect(screen.getByRole('heading', { name: 'Conteúdo baixado' })).toBeTruthy();
   });
 });
+
+describe('DownloadsScreen with rentals shown', () => {
+  afterEach(() => RemoteConfig.resetInstance());
+
+  it('downloads tab: "Minha lista" and "Compras" show the same list', async () => {
+    await useRemoteConfigValues({ show_rent_content: true });
+    setUp([record('http://m/1.m3u8', film(1, { title: 'Amostra' }))]);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Minha lista', 'Compras']);
+    expect(await screen.findByText('1 título baixado')).toBeTruthy();
+    fireEvent.click(tabs[1]);
+    expect(tabs[1].getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('1 título baixado')).toBeTruthy();
+    expect(screen.getByText('Amostra')).toBeTruthy();
+  });
+});
+
