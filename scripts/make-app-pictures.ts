@@ -275,7 +275,7 @@ const NAVY = rgba('#151837');
 /** The wordmark "QUELTO" in yellow, at twice its 96 by 20 drawing size. */
 function logo(): Picture {
   const picture = new Picture(192, 40);
-  const size = 7;
+  const size = 6;
   const width = textWidth('QUELTO', size);
   picture.text('QUELTO', (192 - width) / 2, (40 - 5 * size) / 2, size, YELLOW);
   return picture;
