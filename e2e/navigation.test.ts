@@ -1,35 +1,42 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { waitForSplash } from './support/session';
+
+/** A fresh start, past the onboarding: the sign-in page. */
+async function openSignIn(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await waitForSplash(page);
+  await page.getByRole('button', { name: 'Fazer login' }).click();
+  await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
+}
 
 test.describe('navigation', () => {
   test("navigation: the browser's back button pops the route that was pushed", async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Quelto' })).toBeVisible();
+    await openSignIn(page);
 
-    await page.getByRole('button', { name: 'Abrir segunda página' }).click();
-    await expect(page.getByRole('heading', { name: 'Segunda página' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Quelto' })).toBeHidden();
-    await expect(page).toHaveURL(/\/second$/);
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
+    await expect(page.getByRole('heading', { name: 'ForgotPasswordScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeHidden();
+    await expect(page).toHaveURL(/\/forgot-password$/);
 
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Quelto' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Segunda página' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ForgotPasswordScreen' })).toHaveCount(0);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 
     // The stack and history stay in step: the route can be opened and left again.
-    await page.getByRole('button', { name: 'Abrir segunda página' }).click();
-    await expect(page.getByRole('heading', { name: 'Segunda página' })).toBeVisible();
+    await page.getByRole('button', { name: 'Assine agora' }).click();
+    await expect(page.getByRole('heading', { name: 'RegisterScreen' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Quelto' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
   });
 
   test("navigation: opened at a link's address, the app starts on its first page and keeps that address", async ({
     page,
   }) => {
-    await page.goto('/assistir/42?ep=7');
-    await expect(page.getByRole('heading', { name: 'Quelto' })).toBeVisible();
-    await page.getByRole('button', { name: 'Abrir segunda página' }).click();
+    await openSignIn(page, '/assistir/42?ep=7');
+    await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Quelto' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
     await expect(page).toHaveURL(/\/assistir\/42\?ep=7$/);
   });
 });

@@ -13,7 +13,8 @@ test.describe('start-up', () => {
     const remoteConfig = page.waitForResponse((res) => res.url().includes('/static/remote-config.json'));
 
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Quelto' })).toBeVisible();
+    // A fresh start, signed out: the onboarding is the first page.
+    await expect(page.getByRole('heading', { name: 'OnboardingScreen' })).toBeVisible();
     // The remote configuration file is fetched in the background once the stored copy or the bundled file answered.
     expect((await remoteConfig).status()).toBe(200);
     expect(problems).toEqual([]);
@@ -32,7 +33,9 @@ test.describe('start-up', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const splash = page.getByRole('img', { name: 'Quelto' });
     await expect(splash).toBeVisible();
-    const background = await page.locator('#boot-splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const background = await page
+      .locator('#boot-splash')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(15, 15, 15)');
     release();
     await expect(page.locator('#boot-splash')).toHaveCount(0);

@@ -1,0 +1,152 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import {
+  EMULATOR_URL,
+  profileOf,
+  readBoxes,
+  signIn,
+  storedSession,
+  waitForSplash,
+  writeBoxes,
+} from './support/session';
+
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+}
+
+const screenHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+test.describe('session', () => {
+  test('session: a fresh start shows the onboarding under the splash, then the sign-in page', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await expect(screenHeading(page, 'SplashScreen')).toBeVisible();
+    await waitForSplash(page);
+    await expect(screenHeading(page, 'OnboardingScreen')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'onboarding');
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Fazer login' }).click();
+    await expect(screenHeading(page, 'LoginScreen')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'sign-in');
+    await expectAccessible(page);
+    // The onboarding is recorded as shown: a new start goes straight to the sign-in page.
+    await page.reload();
+    await waitForSplash(page);
+    await expect(screenHeading(page, 'LoginScreen')).toBeVisible();
+  });
+
+  test('session: a stored session of ana@quelto.test resumes to the profile chooser', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const session = await signIn(request, 'ana@quelto.test');
+    await writeBoxes(page, { authentication: { unique: storedSession(session, 3) } });
+    const userFetch = page.waitForRequest((r) => r.url().startsWith(`${EMULATOR_URL}/v1/accounts/me/`));
+    await page.goto('/');
+    await userFetch;
+    await expect(screenHeading(page, 'WhoIsWatchingScreen')).toBeVisible();
+    await expect(page.getByText('Conta: Ana Souza')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'chooser');
+    await expectAccessible(page);
+  });
+
+  test('session: a stored session saved more than 21 days ago gets new tokens before the chooser', async ({
+    page,
+    request,
+  }) => {
+    const session = await signIn(request, 'ana@quelto.test');
+    await writeBoxes(page, { authentication: { unique: storedSession(session, 22) } });
+    const refresh = page.waitForRequest(
+      (r) => r.url().startsWith(`${EMULATOR_URL}/v1/auth/refresh/`) && r.method() === 'POST',
+    );
+    await page.goto('/');
+    expect((await refresh).postDataJSON()).toMatchObject({ refresh: session.refresh });
+    await expect(screenHeading(page, 'WhoIsWatchingScreen')).toBeVisible();
+
+    const stored = JSON.parse(String((await readBoxes(page)).authentication.unique)) as Record<
+      string,
+      unknown
+    >;
+    expect(stored.token).not.toBe(session.token);
+    expect(stored.refresh).not.toBe(session.refresh);
+    expect(Date.now() - Date.parse(String(stored.token_got_at))).toBeLessThan(60_000);
+  });
+
+  test('session: a logout while the service is unreachable still reaches the signed-out page with every box cleared', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const session = await signIn(request, 'ana@quelto.test');
+    const kids = await profileOf(request, session, 1003);
+    await writeBoxes(page, {
+      authentication: { unique: storedSession(session) },
+      profile: { unique: JSON.stringify(kids) },
+      config: { onboardingHasShown: true },
+    });
+    await page.goto('/');
+    await expect(screenHeading(page, 'TabMasterScreen')).toBeVisible();
+    await expect(page.getByText('Perfil: Kids')).toBeVisible();
+    await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'kids');
+    await keepScreenshot(page, testInfo, 'tab-screen-kids');
+    await expectAccessible(page);
+
+    await page.route(`${EMULATOR_URL}/**`, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Sair' }).click();
+    // Signing out clears the configuration box too, so the onboarding is due again.
+    await expect(screenHeading(page, 'OnboardingScreen')).toBeVisible();
+    await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
+    const left = await readBoxes(page);
+    for (const box of [
+      'authentication',
+      'profile',
+      'config',
+      'kids_usage_limit_repository',
+      'app_launch_repository',
+      'app_review_repository',
+      'popup_repository',
+      'cast_repository',
+    ]) {
+      expect(left[box] ?? {}, box).toEqual({});
+    }
+    await keepScreenshot(page, testInfo, 'signed-out-after-logout');
+  });
+
+  test('session: a start-up step that fails shows the error page, and its retry starts the app', async ({
+    page,
+  }, testInfo) => {
+    // The box store cannot be opened the first time it is asked for.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      let refused = false;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name === 'quelto-boxes' && !refused) {
+          refused = true;
+          throw new DOMException('The storage is not available', 'UnknownError');
+        }
+        return open.call(this, name, version);
+      };
+    });
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[CrashLytics] fatal')) reports.push(message.text());
+    });
+    await page.goto('/');
+    await expect(screenHeading(page, 'Não foi possível iniciar o app.')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(reports).toEqual(['[CrashLytics] fatal: UnknownError: The storage is not available']);
+    await keepScreenshot(page, testInfo, 'startup-error');
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(screenHeading(page, 'OnboardingScreen')).toBeVisible();
+    await expect(screenHeading(page, 'Não foi possível iniciar o app.')).toHaveCount(0);
+  });
+});
