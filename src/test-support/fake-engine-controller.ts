@@ -13,7 +13,7 @@ import { ValueNotifier } from '../player-engine/video-player/value-notifier';
 import {
   VideoPlayerValue,
   type VideoPlayerValueFields,
-} from '../player-engine/video-player/video-player-controller';
+} from '../player-engine/video-player/video-player-value';
 
 class FakeVideoController extends ValueNotifier<VideoPlayerValue> {
   get listenerCount(): number {

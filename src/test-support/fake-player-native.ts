@@ -11,7 +11,7 @@ import {
   videoEventsChannelName,
   type PlayerEventWire,
   type PlayerMethodName,
-} from '../player-engine/video-player/player-channel-contract';
+} from '../platform/player-channel-contract';
 
 export interface RecordedCall {
   method: string;

@@ -3,7 +3,7 @@
 // and the other players until something plays.
 
 import { nativeRegistry, type MethodCallHandler, type NativeRegistry } from '../channels';
-import { PLAYER_CHANNEL } from '../../player-engine/video-player/player-channel-contract';
+import { PLAYER_CHANNEL } from '../player-channel-contract';
 import { registerScreenCaptureNative } from './screen-capture-native';
 import { registerSimulatedTvs } from './tv/simulated-tv';
 

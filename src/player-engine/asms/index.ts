@@ -7,7 +7,4 @@ export { QueltoPlayerAsmsDataHolder } from './quelto-player-asms-data-holder';
 export { QueltoPlayerAsmsSubtitle } from './quelto-player-asms-subtitle';
 export { QueltoPlayerAsmsSubtitleSegment } from './quelto-player-asms-subtitle-segment';
 export { QueltoPlayerAsmsTrack } from './quelto-player-asms-track';
-export { QueltoPlayerAsmsUtils } from './quelto-player-asms-utils';
 export { Util } from './util';
-export { QueltoPlayerHlsUtils } from '../hls/quelto-player-hls-utils';
-export { QueltoPlayerDashUtils } from '../dash/quelto-player-dash-utils';

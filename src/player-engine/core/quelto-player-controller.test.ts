@@ -10,7 +10,7 @@ import { QueltoPlayerConfiguration } from '../configuration/quelto-player-config
 import { QueltoPlayerDataSource } from '../configuration/quelto-player-data-source';
 import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '../subtitles';
 import { QueltoPlayerAsmsAudioTrack } from '../asms';
-import { manifestHandoff } from '../video-player/manifest-handoff';
+import { manifestHandoff } from '../../platform/manifest-handoff';
 import { QueltoPlayerController } from './quelto-player-controller';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
 import { QueltoPlayerTranslations } from './quelto-player-translations';

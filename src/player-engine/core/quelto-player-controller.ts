@@ -10,7 +10,7 @@ import type { Duration } from '../../platform/duration';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { logger } from '../../platform/logger';
 import { StreamController, type Stream, type Subscription } from '../../platform/stream';
-import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack, QueltoPlayerAsmsUtils } from '../asms';
+import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../asms';
 import { fetchText } from '../asms/fetch-text';
 import type { QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
 import type { QueltoPlayerControlsConfiguration } from '../configuration/quelto-player-controls-configuration';
@@ -27,9 +27,11 @@ import {
   parseSubtitleText,
 } from '../subtitles';
 import { VideoFormat } from '../video-player/data-source';
-import { manifestHandoff } from '../video-player/manifest-handoff';
-import { VideoPlayerController, type VideoPlayerValue } from '../video-player/video-player-controller';
+import { manifestHandoff } from '../../platform/manifest-handoff';
+import { VideoPlayerController } from '../video-player/video-player-controller';
+import type { VideoPlayerValue } from '../video-player/video-player-value';
 import { ArgumentError, StateError } from './errors';
+import { QueltoPlayerAsmsUtils } from './quelto-player-asms-utils';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
 import { QueltoPlayerTranslations } from './quelto-player-translations';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../platform/logger';
-import { QueltoPlayerAsmsUtils } from '../asms/quelto-player-asms-utils';
+import { QueltoPlayerAsmsUtils } from '../core/quelto-player-asms-utils';
 
 const URL = 'https://media.example:8443/titles/42/manifest.mpd?token=a';
 

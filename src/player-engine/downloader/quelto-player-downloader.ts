@@ -6,7 +6,7 @@
 
 import { clock as appClock, type Clock, type Timer } from '../../platform/clock';
 import { StreamController, type Stream } from '../../platform/stream';
-import type { DownloadEntryWire } from '../video-player/player-channel-contract';
+import type { DownloadEntryWire } from '../../platform/player-channel-contract';
 import { VideoPlayerController } from '../video-player/video-player-controller';
 
 /** One download waiting to be handed to the native side. */

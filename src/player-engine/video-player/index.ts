@@ -3,5 +3,6 @@ export * from './video-event';
 export * from './video-player-platform';
 export * from './method-channel-video-player';
 export * from './video-player-controller';
-export * from './player-channel-contract';
+export * from './video-player-value';
+export * from '../../platform/player-channel-contract';
 export { VideoPlayer } from './video-player';

@@ -23,7 +23,7 @@ import {
   type NetworkDataSourceWire,
   type PlayerMethodArguments,
   type PlayerMethodResults,
-} from './player-channel-contract';
+} from '../../platform/player-channel-contract';
 import { MalformedVideoEventError } from '../errors';
 import { DurationRange, Size, VideoEvent, VideoEventType } from './video-event';
 import type { VideoPlayerPlatform } from './video-player-platform';

@@ -7,14 +7,15 @@ import type { DateTime } from '../../platform/date-time';
 import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import { StreamController, type Stream, type Subscription } from '../../platform/stream';
-import { StateError } from '../core/errors';
+import { StateError } from '../errors';
 import { Completer } from './completer';
 import { DataSource, DataSourceType, VideoFormat } from './data-source';
 import { describeVideoError, MethodChannelVideoPlayer } from './method-channel-video-player';
-import type { BufferingValues, DownloadEntryWire } from './player-channel-contract';
-import { DurationRange, Size, VideoEvent, VideoEventType } from './video-event';
+import type { BufferingValues, DownloadEntryWire } from '../../platform/player-channel-contract';
+import { VideoEvent, VideoEventType } from './video-event';
 import type { VideoPlayerPlatform } from './video-player-platform';
 import { ValueNotifier } from './value-notifier';
+import { VideoPlayerValue } from './video-player-value';
 
 const log = logger('VideoPlayerController');
 
@@ -40,96 +41,6 @@ function videoPlayerPlatform(): VideoPlayerPlatform {
     platform.init().catch((error: unknown) => log.warn('Native player init failed', error));
   }
   return _videoPlayerPlatform;
-}
-
-export interface VideoPlayerValueFields {
-  duration: Duration | null;
-  position: Duration;
-  absolutePosition: DateTime | null;
-  buffered: readonly DurationRange[];
-  isPlaying: boolean;
-  isLooping: boolean;
-  isBuffering: boolean;
-  volume: number;
-  speed: number;
-  errorDescription: string | null;
-  size: Size | null;
-  isPip: boolean;
-}
-
-export class VideoPlayerValue implements VideoPlayerValueFields {
-  readonly duration: Duration | null;
-  readonly position: Duration;
-  readonly absolutePosition: DateTime | null;
-  readonly buffered: readonly DurationRange[];
-  readonly isPlaying: boolean;
-  readonly isLooping: boolean;
-  readonly isBuffering: boolean;
-  readonly volume: number;
-  readonly speed: number;
-  readonly errorDescription: string | null;
-  readonly size: Size | null;
-  readonly isPip: boolean;
-
-  constructor(fields: Partial<VideoPlayerValueFields> = {}) {
-    this.duration = fields.duration ?? null;
-    this.position = fields.position ?? Duration.zero;
-    this.absolutePosition = fields.absolutePosition ?? null;
-    this.buffered = fields.buffered ?? [];
-    this.isPlaying = fields.isPlaying ?? false;
-    this.isLooping = fields.isLooping ?? false;
-    this.isBuffering = fields.isBuffering ?? false;
-    this.volume = fields.volume ?? 1.0;
-    this.speed = fields.speed ?? 1.0;
-    this.errorDescription = fields.errorDescription ?? null;
-    this.size = fields.size ?? null;
-    this.isPip = fields.isPip ?? false;
-  }
-
-  /** A player whose duration is known has been initialised. */
-  get initialized(): boolean {
-    return this.duration !== null;
-  }
-
-  get hasError(): boolean {
-    return this.errorDescription !== null;
-  }
-
-  /** Fields given replace the current ones; a field cannot be reset to "none" this way. */
-  copyWith(fields: {
-    [K in keyof VideoPlayerValueFields]?: VideoPlayerValueFields[K] | null;
-  }): VideoPlayerValue {
-    const defined = Object.fromEntries(
-      Object.entries(fields).filter(([, v]) => v !== undefined && v !== null),
-    );
-    return new VideoPlayerValue({ ...this.fields(), ...defined });
-  }
-
-  private fields(): VideoPlayerValueFields {
-    return {
-      duration: this.duration,
-      position: this.position,
-      absolutePosition: this.absolutePosition,
-      buffered: this.buffered,
-      isPlaying: this.isPlaying,
-      isLooping: this.isLooping,
-      isBuffering: this.isBuffering,
-      volume: this.volume,
-      speed: this.speed,
-      errorDescription: this.errorDescription,
-      size: this.size,
-      isPip: this.isPip,
-    };
-  }
-
-  toString(): string {
-    return (
-      `VideoPlayerValue(duration: ${this.duration}, size: ${this.size}, position: ${this.position}, ` +
-      `absolutePosition: ${this.absolutePosition}, buffered: [${this.buffered.join(', ')}], ` +
-      `isPlaying: ${this.isPlaying}, isLooping: ${this.isLooping}, isBuffering: ${this.isBuffering}, ` +
-      `volume: ${this.volume}, errorDescription: ${this.errorDescription})`
-    );
-  }
 }
 
 export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {

@@ -4,7 +4,7 @@ import { BoxStore } from '../../../platform/box';
 import { DateTime } from '../../../platform/date-time';
 import { StreamController } from '../../../platform/stream';
 import { DownloadStatus, StatusNative } from '../../../player-engine/downloader/quelto-player-downloader';
-import type { DownloadEntryWire } from '../../../player-engine/video-player/player-channel-contract';
+import type { DownloadEntryWire } from '../../../platform/player-channel-contract';
 import { FakeClock } from '../../../test-support/fake-clock';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from '../data/download-hls-repository';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';

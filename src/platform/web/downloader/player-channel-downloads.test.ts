@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { MethodChannel, NativeRegistry, type MethodCall } from '../../channels';
-import { PLAYER_CHANNEL } from '../../../player-engine/video-player/player-channel-contract';
+import { PLAYER_CHANNEL } from '../../player-channel-contract';
 import { WebPlayerNative } from '../player/web-player-native';
 import { WebDownloadManager } from './web-download-manager';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, MethodChannel, PlatformException } from '../../channels';
 import { Duration } from '../../duration';
 import { MethodChannelVideoPlayer } from '../../../player-engine/video-player/method-channel-video-player';
-import { PLAYER_CHANNEL } from '../../../player-engine/video-player/player-channel-contract';
+import { PLAYER_CHANNEL } from '../../player-channel-contract';
 import { DataSource, DataSourceType } from '../../../player-engine/video-player/data-source';
 import { VideoEventType, type VideoEvent } from '../../../player-engine/video-player/video-event';
 import { DEFAULT_BUFFERING } from '../../../player-engine/video-player/video-player-controller';

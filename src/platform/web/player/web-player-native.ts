@@ -16,7 +16,7 @@ import {
   videoEventsChannelName,
   type PlayerMethodArguments,
   type PlayerMethodResults,
-} from '../../../player-engine/video-player/player-channel-contract';
+} from '../../player-channel-contract';
 import { textureRegistry, type TextureRegistry } from '../../textures';
 import { defaultHlsFactory, WebPlayerTexture, type HlsFactory } from './web-player-texture';
 

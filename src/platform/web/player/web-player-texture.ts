@@ -12,8 +12,8 @@ import {
   type DataSourceWire,
   type PlayerEventName,
   type PlayerEventPayloads,
-} from '../../../player-engine/video-player/player-channel-contract';
-import { manifestHandoff } from '../../../player-engine/video-player/manifest-handoff';
+} from '../../player-channel-contract';
+import { manifestHandoff } from '../../manifest-handoff';
 import { CommandEchoFilter } from './command-echo-filter';
 import { handoffPlaylistLoader } from './handoff-playlist-loader';
 import { AUTO_LEVEL, chooseAudioTrack, chooseLevel } from './level-choice';

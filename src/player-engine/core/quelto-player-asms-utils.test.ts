@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { FakeClock } from '../../test-support/fake-clock';
 import { captureLogs } from '../../platform/logger';
-import { QueltoPlayerAsmsTrack } from './quelto-player-asms-track';
+import { QueltoPlayerAsmsTrack } from '../asms/quelto-player-asms-track';
 import { QueltoPlayerAsmsUtils } from './quelto-player-asms-utils';
-import { startLoopbackServer, type LoopbackServer } from './testing/loopback-server';
+import { startLoopbackServer, type LoopbackServer } from '../asms/testing/loopback-server';
 
 const MASTER = `#EXTM3U
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Português",LANGUAGE="pt-BR",DEFAULT=YES

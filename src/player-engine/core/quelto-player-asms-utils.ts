@@ -1,8 +1,10 @@
 import { QueltoPlayerDashUtils } from '../dash/quelto-player-dash-utils';
 import { QueltoPlayerHlsUtils } from '../hls/quelto-player-hls-utils';
-import { getDataFromUrl } from './get-data-from-url';
-import type { QueltoPlayerAsmsDataHolder } from './quelto-player-asms-data-holder';
+import { getDataFromUrl } from '../asms/get-data-from-url';
+import type { QueltoPlayerAsmsDataHolder } from '../asms/quelto-player-asms-data-holder';
 
+// Reads a manifest of either kind: it sits above the HLS and DASH readers,
+// which build on the tracks and formats of asms/.
 export const QueltoPlayerAsmsUtils = {
   getDataFromUrl,
 
