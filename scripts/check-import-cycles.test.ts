@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { describeCycles, findFolderCycles } from './check-import-cycles';
+import { describeCycles, findFolderCycles, sortCycles } from './check-import-cycles';
 
 function cyclesOf(tree: Record<string, string>) {
   return findFolderCycles(Object.keys(tree), (f) => tree[f]);
@@ -119,6 +119,39 @@ describe('import cycle check', () => {
     expect(text).toContain('src/a → src/b   (src/a/one.ts imports src/b/one.ts)');
     expect(text).toContain('src/b → src/a   (src/b/one.ts imports src/a/one.ts)');
     expect(text).not.toContain('src/e');
+  });
+});
+
+describe('import cycle check, known cycles', () => {
+  const tree = {
+    'src/utils/video.ts': "import '../blocs/cast';",
+    'src/utils/content.ts': '',
+    'src/blocs/cast.ts': "import '../utils/content';",
+  };
+  const grown = {
+    ...tree,
+    'src/utils/content.ts': "import '../ui/theme';",
+    'src/ui/theme.ts': "import '../utils/video';",
+  };
+
+  it.each<[string, Record<string, string>, string[][], { fresh: number; tolerated: number; gone: number }]>([
+    ['a known cycle passes', tree, [['src', 'src/blocs', 'src/utils']], { fresh: 0, tolerated: 1, gone: 0 }],
+    [
+      'a known cycle that draws in another folder is new',
+      grown,
+      [['src/blocs', 'src/utils']],
+      { fresh: 1, tolerated: 0, gone: 1 },
+    ],
+    ['an unknown cycle is new', tree, [['src/ui', 'src/utils']], { fresh: 1, tolerated: 0, gone: 1 }],
+    [
+      'a known entry with no cycle left is named',
+      { 'src/utils/a.ts': '' },
+      [['src/ui', 'src/utils']],
+      { fresh: 0, tolerated: 0, gone: 1 },
+    ],
+  ])('%s', (_, files, known, expected) => {
+    const { fresh, tolerated, gone } = sortCycles(cyclesOf(files), known);
+    expect({ fresh: fresh.length, tolerated: tolerated.length, gone: gone.length }).toEqual(expected);
   });
 });
 

@@ -239,18 +239,50 @@ function trackedFiles(root: string): string[] {
   return out.split('\0').filter((f) => f.length > 0 && existsSync(f));
 }
 
+// Cycles that are known and left for their owners, each as its set of
+// folders. A cycle passes while its folders all lie within one entry; a new
+// cycle, or a known one that draws in another folder, fails. Take an entry
+// out once its cycle is gone (the check says so).
+export const KNOWN_CYCLES: readonly (readonly string[])[] = [
+  // src/utils holds small helpers that blocs and views use, and also VideoUtils
+  // and AppblockerUtils, which open the player, the TV and the version notice:
+  // those two belong above the blocs and views they call.
+  ['src/blocs/cast', 'src/external-libs/app-blocker', 'src/ui/theme', 'src/utils'],
+];
+
+/** Splits found cycles into new ones and known ones, and names the known entries no longer found. */
+export function sortCycles(
+  cycles: readonly FolderCycle[],
+  known: readonly (readonly string[])[] = KNOWN_CYCLES,
+): { fresh: FolderCycle[]; tolerated: FolderCycle[]; gone: (readonly string[])[] } {
+  const within = (cycle: FolderCycle, entry: readonly string[]) =>
+    cycle.folders.every((f) => entry.includes(f));
+  const fresh = cycles.filter((c) => !known.some((entry) => within(c, entry)));
+  const tolerated = cycles.filter((c) => !fresh.includes(c));
+  const gone = known.filter((entry) => !tolerated.some((c) => within(c, entry)));
+  return { fresh, tolerated, gone };
+}
+
 function main(): void {
   const root = process.argv[2] ?? 'src';
   const config = ts.readConfigFile('tsconfig.json', ts.sys.readFile);
   const { options } = ts.parseJsonConfigFileContent(config.config ?? {}, ts.sys, process.cwd());
   const files = trackedFiles(root);
-  const cycles = findFolderCycles(files, (f) => readFileSync(f, 'utf8'), options);
-  if (cycles.length === 0) {
-    console.log(`No import cycles between the folders of ${root}/ (${files.length} tracked files).`);
+  const { fresh, tolerated, gone } = sortCycles(
+    findFolderCycles(files, (f) => readFileSync(f, 'utf8'), options),
+  );
+  for (const entry of gone) {
+    console.log(`The known cycle between ${entry.join(', ')} is gone: take it out of KNOWN_CYCLES.`);
+  }
+  if (tolerated.length > 0) {
+    console.log(`Known import cycles, left for their owners:\n${describeCycles(tolerated)}\n`);
+  }
+  if (fresh.length === 0) {
+    console.log(`No new import cycles between the folders of ${root}/ (${files.length} tracked files).`);
     return;
   }
-  console.error(describeCycles(cycles));
-  console.error(`\n${cycles.length} import cycle(s) between folders of ${root}/.`);
+  console.error(describeCycles(fresh));
+  console.error(`\n${fresh.length} new import cycle(s) between folders of ${root}/.`);
   process.exitCode = 1;
 }
 
