@@ -4,6 +4,9 @@
 // scripts, event handlers, style sheets, forms and frames go; links keep
 // only http, https, mailto and tel addresses, and every kept link opens in a
 // new browsing context without a handle back to the app.
+//
+// Unit tests under happy-dom cannot check it: DOMPurify's walk over a
+// happy-dom tree stops early, so its checks run in Chromium (e2e/widgets).
 
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
@@ -36,6 +39,7 @@ let purifier: Purifier | undefined;
 // library's shared instance.
 function instance(): Purifier {
   if (purifier) return purifier;
+  if (typeof window === 'undefined') throw new Error('sanitizeHtml needs a DOM: it runs in the page only');
   const made = DOMPurify(window);
   made.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
