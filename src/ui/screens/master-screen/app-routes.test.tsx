@@ -1,28 +1,109 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRoutes } from './app-routes';
+import { Content } from '../../../models/content';
+import { Immersion } from '../../../models/immersion';
+import { User } from '../../../models/user';
+import { VideoPlayerScreenArguments } from '../../../utils/video-utils';
+import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { LoginScreen } from '../login/login-screen';
+import { OnboardingScreen } from '../placeholder/placeholder-screens';
+import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
+import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
+import { AppRoutes, ROUTE_NAMES, RouteArgumentError } from './app-routes';
 
 afterEach(cleanup);
 
+const content = Content.fromJson({ id: 7, title: 'Sete' });
+const immersion = Immersion.fromJson({ id: 8, title: 'Oito' });
+const user = new User({ id: 101, email: 'ana@quelto.test', isActive: true });
+const videoArguments = new VideoPlayerScreenArguments(content, undefined, undefined, () => undefined);
+
+// Each name with an argument its screen takes, and the page it opens: a
+// screen not built yet names itself in its heading.
+const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
+  ['/', { showRemoteModal: true }, 'LoginScreen'],
+  ['/onBoarding', { onFinish: () => undefined, firstRun: true }, 'OnboardingScreen'],
+  ['/forgot-password', undefined, 'ForgotPasswordScreen'],
+  ['/register', undefined, 'RegisterScreen'],
+  ['/create-new-profile', undefined, 'CreateNewProfileScreen'],
+  ['/content', new ContentScreenArguments({ content, downloadedOnly: false }), 'ContentScreen'],
+  ['/immersion-content', immersion, 'ImmersionContentScreen'],
+  ['/choose-avatar', { isKids: false }, 'ChooseAvatarScreen'],
+  ['/my-account', { user }, 'MyAccountScreen'],
+  ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
+  ['/required-passwor', { onSuccess: () => undefined }, 'RequiresPasswordScreen'],
+  ['/pdf-viewer', { url: 'https://quelto.test/a.pdf' }, 'PDFViewerScreen'],
+  ['/content-list', { showCategoryTitle: true }, 'ContentListScreen'],
+  ['/search', {}, 'SearchScreen'],
+  ['/profile-editing', { onUpdated: () => undefined }, 'ProfileEditingScreen'],
+  ['/immersion-content-list', {}, 'ImmersionContentListScreen'],
+  ['/change-password', 'token-de-troca', 'ChangePasswordScreen'],
+  ['/video-player', videoArguments, 'VideoPlayerScreen'],
+];
+
+// The screens that exist are checked by the element the page is made of;
+// they need the app's providers to be drawn.
+const BUILT: Record<string, unknown> = {
+  LoginScreen,
+  OnboardingScreen,
+  WhoIsWatchingScreen,
+};
+
 describe('AppRoutes', () => {
-  it.each([
-    ['/forgot-password', { ignored: true }, 'ForgotPasswordScreen'],
-    ['/required-passwor', undefined, 'RequiresPasswordScreen'],
-    ['/video-player', undefined, 'VideoPlayerScreen'],
-  ])('AppRoutes: %s opens its screen, whatever its arguments', (name, args, shown) => {
+  it('has every name, in the order they are compared', () => {
+    expect(ROUTE_NAMES).toEqual(ROWS.map(([name]) => name));
+  });
+
+  it.each(ROWS)('%s opens %s', (name, args, shown) => {
     const route = AppRoutes.generateRoute({ name, arguments: args });
     expect(route.settings).toEqual({ name, arguments: args });
-    render(<>{route.buildPage()}</>);
+    const page = route.buildPage();
+    if (shown in BUILT) {
+      expect(isValidElement(page) && (page as ReactElement).type).toBe(BUILT[shown]);
+      return;
+    }
+    render(<>{page}</>);
     expect(screen.getByRole('heading', { name: shown })).toBeTruthy();
   });
 
-  it.each(['/required-password', '/Content', '/nada', ''])(
-    'AppRoutes: "%s" is not in the table and opens the error page',
+  it.each([
+    ['/forgot-password', { ignored: true }, 'ForgotPasswordScreen'],
+    ['/register', 'anything', 'RegisterScreen'],
+  ])('%s ignores its arguments', (name, args, shown) => {
+    render(<>{AppRoutes.generateRoute({ name, arguments: args }).buildPage()}</>);
+    expect(screen.getByRole('heading', { name: shown })).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['/content', undefined, 'a ContentScreenArguments, not undefined'],
+    ['/content', { content }, 'a ContentScreenArguments, not an Object'],
+    ['/video-player', content, 'a VideoPlayerScreenArguments, not a Content'],
+    ['/immersion-content', content, 'an Immersion, not a Content'],
+    ['/who-is-watching', { user }, 'a WhoIsWatchingScreenArguments, not an Object'],
+    ['/', undefined, 'a LoginScreenArgument, not undefined'],
+    ['/', { showRemoteModal: 'yes' }, 'a LoginScreenArgument, not an Object'],
+    ['/onBoarding', { firstRun: true }, 'an OnboardingScreenArgument, not an Object'],
+    ['/change-password', 42, 'a text, not a number'],
+    ['/required-passwor', undefined, 'a RequiresPasswordScreenArguments, not undefined'],
+    ['/search', 'termo', 'a SearchScreenArguments, not a string'],
+  ])('%s with the wrong argument fails when its page is built', (name, args, said) => {
+    const route = AppRoutes.generateRoute({ name, arguments: args });
+    expect(() => route.buildPage()).toThrow(RouteArgumentError);
+    expect(() => route.buildPage()).toThrow(`The route "${name}" takes ${said}`);
+  });
+
+  it.each(['/required-password', '/Content', '/nada', '', '/content/'])(
+    '"%s" is not in the table and opens the error page',
     (name) => {
-      render(<>{AppRoutes.generateRoute({ name }).buildPage()}</>);
+      render(<>{AppRoutes.generateRoute({ name, arguments: 'x' }).buildPage()}</>);
       expect(screen.getByText('Rota não existe')).toBeTruthy();
       expect(screen.queryByRole('heading')).toBeNull();
     },
   );
+
+  it('the chooser needs the signed-in user', () => {
+    expect(() => new WhoIsWatchingScreenArguments({ user: {} as User })).toThrow(TypeError);
+  });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"url": "http://127.0.0.1:4998/"}
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
 import {
   Authenticated,
@@ -34,6 +35,11 @@ import { AppReviewRepository } from '../../../repositories/app-review-repository
 import { ConfigRepository } from '../../../repositories/config-repository';
 import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
+import { RemoteConfig } from '../../../remote-config/remote-config';
+import { issueTokens } from '../../../../emulator/auth';
+import { startEmulator } from '../../../../emulator/server';
+import { AuthenticationRepository } from '../../../repositories/authentication-repository';
+import { useRemoteConfigValues } from '../../../test-support/remote-config';
 import { FakeClock, flushMicrotasks } from '../../../test-support/fake-clock';
 import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { masterNavigatorKey } from './app-routes';
@@ -72,9 +78,9 @@ afterEach(() => {
   restoreClock();
 });
 
-async function setup(options: { onboardingShown?: boolean; openedByDeepLink?: boolean } = {}) {
-  const store = new BoxStore({ databaseName: `master-screen-${++n}` });
-  const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
+async function setup(options: { onboardingShown?: boolean; openedByDeepLink?: boolean; api?: QueltoApi } = {}) {
+  const store = options.api?.boxStore ?? new BoxStore({ databaseName: `master-screen-${++n}` });
+  const api = options.api ?? new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
   const configRepository = new ConfigRepository(store);
   await configRepository.openDB();
   if (options.onboardingShown ?? true) await configRepository.setOnboardingHasShown();
@@ -122,9 +128,11 @@ async function setup(options: { onboardingShown?: boolean; openedByDeepLink?: bo
   return { authentication, profile, usage, holders, configRepository, myList, usageStart, usageStop, set };
 }
 
-/** The names of the pages shown, splash included. */
+/** The names of the screens shown, splash included (not the pages inside a screen, as its tabs). */
 function shownScreens(): string[] {
-  return screen.queryAllByRole('heading', { level: 1 }).map((h) => h.textContent ?? '');
+  return [...document.querySelectorAll('[data-screen]')]
+    .filter((element) => !element.parentElement?.closest('[data-screen]'))
+    .map((element) => element.getAttribute('data-screen') ?? '');
 }
 
 function theme(): string | null {
@@ -239,15 +247,18 @@ describe('MasterScreen session', () => {
   });
 
   it('MasterScreen: the splash covers the signed-out screens for 2 seconds, then the sign-in screen is made anew', async () => {
+    // The sign-in screen under the splash does not show the remote announcement; the one made after it does.
+    await useRemoteConfigValues({ login_screen_modal_title: 'Aviso', login_screen_modal_content: '<p>Novidade</p>' });
     const t = await setup();
     await t.set(t.authentication, new Unauthenticated(false));
     expect(shownScreens()).toEqual(['LoginScreen', 'SplashScreen']);
-    expect(screen.getByText('Aviso da configuração remota adiado.')).toBeTruthy();
     await act(() => clock.advance(SPLASH_MS - 1));
     expect(shownScreens()).toContain('SplashScreen');
+    expect(screen.queryByRole('dialog')).toBeNull();
     await act(() => clock.advance(1));
     expect(shownScreens()).toEqual(['LoginScreen']);
-    expect(screen.queryByText('Aviso da configuração remota adiado.')).toBeNull();
+    expect(await screen.findByRole('dialog', { name: 'Aviso' })).toBeTruthy();
+    RemoteConfig.resetInstance();
   });
 
   it('MasterScreen: leaving the onboarding records it and shows the sign-in screen 200 ms later', async () => {
@@ -264,11 +275,20 @@ describe('MasterScreen session', () => {
   });
 
   it('MasterScreen: a stored adult profile, once confirmed in the chooser, stays on the tab screen across profile changes', async () => {
-    const t = await setup();
+    // The chooser lists the account's profiles from the service.
+    const emulator = await startEmulator({ port: 0, origins: ['http://127.0.0.1:4998'] });
+    onTestFinished(() => emulator.close());
+    const api = new QueltoApi({ baseUrl: emulator.url, boxStore: new BoxStore({ databaseName: `master-screen-${++n}` }) });
+    await api.open();
+    const session = new LoginResponse({ token: issueTokens(emulator.state, 101).access, refresh: 'r' });
+    await new AuthenticationRepository(api, api.boxStore).saveLoginResponse(session);
+    const t = await setup({ api });
     await t.set(t.authentication, signedIn());
     await t.set(t.profile, new ProfileSelected(ADULT, false));
-    fireEvent.click(screen.getByRole('button', { name: 'Continuar como Ana' }));
-    expect(t.profile.added.at(-1)).toEqual(new SelectProfile(ADULT));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ana' }));
+    const chosen = t.profile.added.at(-1);
+    expect(chosen).toBeInstanceOf(SelectProfile);
+    expect((chosen as SelectProfile).profile.id).toBe(ADULT.id);
     await t.set(t.profile, new ProfileSelected(ADULT, false));
     expect(shownScreens()).toEqual(['TabMasterScreen']);
     await t.set(t.profile, new ChangingProfile());
@@ -293,7 +313,7 @@ describe('MasterScreen session', () => {
     expect(screen.getByTestId('root-loading')).toBeTruthy();
     await t.set(t.profile, new ProfileNotSelected());
     expect(shownScreens()).toEqual(['WhoIsWatchingScreen']);
-    expect(screen.getByText('Conta: Outra')).toBeTruthy();
+    expect(document.querySelector('[data-screen="WhoIsWatchingScreen"]')?.getAttribute('data-account')).toBe('102');
   });
 
   it('MasterScreen: a chosen kids profile turns the kids theme on and starts its count after the my list request; signing out turns it off', async () => {

@@ -50,17 +50,18 @@ import { appSessionReactions, ShellContext } from '../../session/session-reactio
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
 import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
+import { LoginScreen } from '../login/login-screen';
 import {
   FinishSubscribeScreen,
-  LoginScreen,
   OnboardingScreen,
   RoutePlaceholder,
   SplashScreen,
   SubscriptionStatusScreen,
-  TabMasterScreen,
-  WhoIsWatchingScreen,
 } from '../placeholder/placeholder-screens';
-import { AppRoutes, masterNavigatorKey, routeObserver } from './app-routes';
+import { TabMasterScreen } from '../tab-master/tab-master-screen';
+import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
+import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
+import { AppRoutes, masterNavigatorKey, routeObserver, useEscapeAsSystemBack } from './app-routes';
 import { openedByLink } from './start-link';
 import styles from './master-screen.module.css';
 
@@ -148,6 +149,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
   const { authenticationBloc, profileBloc, castCubit } = holders;
+  useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
     AnalyticsService.instance
@@ -334,7 +336,9 @@ function ProfileGate(props: {
   // A choice is needed: none was stored, or an adult one waits for its confirmation in this run.
   // A start by link skips only the confirmation, never the choice itself.
   if (state instanceof ProfileSelected || state instanceof ProfileNotSelected) {
-    return <WhoIsWatchingScreen arguments={{ user, onSelected: flags.onConfirmed }} />;
+    return (
+      <WhoIsWatchingScreen arguments={new WhoIsWatchingScreenArguments({ user, onSelected: flags.onConfirmed })} />
+    );
   }
   return <RootLoading />;
 }

@@ -1,0 +1,189 @@
+// The main view of a signed-in viewer with a chosen profile: the tab pages
+// behind the bottom navigation. One exists per chosen profile (the root
+// keys it by the profile's id), so a change of profile starts a new one:
+// tabs rebuilt, home first, the payment warning shown again when due.
+// While shown it tells the viewer when the phone goes offline, checks the
+// TV session when the network link changes, and lets a kids profile's
+// daily count follow the app's lifecycle (see TabScreenWatchers).
+//
+// A tab's page is built on its first visit and kept afterwards, so its
+// scroll position and state survive switching tabs.
+
+import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
+import { Authenticated } from '../../../blocs/authentication/authentication-state';
+import { CastCubit } from '../../../blocs/cast/cast-cubit';
+import { CastConnected } from '../../../blocs/cast/cast-state';
+import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
+import type { Profile } from '../../../models/profile';
+import { SubscriptionStatus } from '../../../models/subscription';
+import { connectivity } from '../../../platform/connectivity';
+import { Duration } from '../../../platform/duration';
+import { appLifecycle } from '../../../platform/lifecycle';
+import { logger } from '../../../platform/logger';
+import { useNavigator } from '../../../platform/navigation';
+import { useProvided } from '../../../platform/providers';
+import { useBlocState } from '../../../platform/state';
+import { StreamController } from '../../../platform/stream';
+import { RemoteConfig } from '../../../remote-config/remote-config';
+import { AnalyticsService } from '../../../services/analytics-service';
+import { FontsApp } from '../../theme/fonts-app';
+import { useIsKids } from '../../theme/theme-provider';
+import { FlushNotification } from '../../widgets/flush-notification';
+import { SvgIcon } from '../../widgets/svg-icon';
+import { ToastBarProvider, useToastBar } from '../../widgets/toast-bar-host';
+import { PaymentWarningDialog } from './payment-warning-dialog';
+import { showDialog } from '../../widgets/popup-frame';
+import { tabItems, type TabItem } from './tab-items';
+import { TabPlaceholder } from './tab-placeholder';
+import { TabScreenWatchers } from './tab-screen-watchers';
+import styles from './tab-master-screen.module.css';
+
+const log = logger('TabMasterScreen');
+
+export const OFFLINE_TEXT = 'Sem conexão com a internet.';
+const OFFLINE_DURATION = Duration.seconds(6);
+const INACTIVE_ICON = 0xffe8edff;
+
+// The downloads tab brings the downloader; it loads on the tab's first visit.
+const DownloadsTab = lazy(() => import('./downloads-tab'));
+
+export function TabMasterScreen(props: { profile: Profile }): ReactNode {
+  return (
+    <ToastBarProvider>
+      <TabScreen profile={props.profile} />
+    </ToastBarProvider>
+  );
+}
+
+function TabScreen(props: { profile: Profile }): ReactNode {
+  const { profile } = props;
+  const navigator = useNavigator();
+  const toasts = useToastBar();
+  const authenticationBloc = useProvided(AuthenticationBloc);
+  const castCubit = useProvided(CastCubit);
+  const usageLimitCubit = useProvided(UsageLimitCubit);
+  const kids = useIsKids();
+  const [tabs] = useState(() => tabItems(RemoteConfig.instance.getSync('show_rent_content', 'bool') ?? false));
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [homeTaps] = useState(() => new StreamController<boolean>());
+  const pages = useRef<Array<HTMLDivElement | null>>([]);
+  const castState = useBlocState(castCubit);
+  const navId = useId();
+
+  // The payment warning, once per tab screen, after its first frame.
+  useEffect(() => {
+    const state = authenticationBloc.state;
+    if (!(state instanceof Authenticated) || state.loginResponse.user?.status !== SubscriptionStatus.paymentWarning) return;
+    const frame = requestAnimationFrame(() => void showDialog(navigator, () => <PaymentWarningDialog />));
+    return () => cancelAnimationFrame(frame);
+  }, [authenticationBloc, navigator]);
+
+  useEffect(() => {
+    const watchers = new TabScreenWatchers({
+      profile,
+      connectivity: connectivity(),
+      lifecycle: appLifecycle().stream,
+      castCubit,
+      usageLimitCubit,
+      onOffline: () => void FlushNotification.showError(toasts, OFFLINE_TEXT, { duration: OFFLINE_DURATION }),
+    });
+    watchers.start();
+    // The server popups and the launch record for the review prompt start here once they land.
+    return () => watchers.close();
+  }, [profile, castCubit, usageLimitCubit, toasts]);
+
+  useEffect(() => () => homeTaps.close(), [homeTaps]);
+
+  const onItemTapped = async (index: number) => {
+    AnalyticsService.instance.trackScreen(tabs[index].screen).catch((error: unknown) => {
+      log.warn('Could not track the tab', error);
+    });
+    if (index === selected) {
+      pages.current[index]?.scrollTo({ top: 0, behavior: 'smooth' });
+      if (tabs[index].id === 'home') homeTaps.add(true);
+    }
+    setSelected(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
+  };
+
+  const bottomPadding = castState instanceof CastConnected ? castCubit.miniPlayerHeight : 0;
+
+  return (
+    <div className={styles.screen} data-screen="TabMasterScreen" data-profile={profile.id}>
+      <div className={styles.pages} style={{ paddingBottom: bottomPadding }}>
+        {tabs.map((tab, index) =>
+          visited.has(index) ? (
+            <div
+              key={tab.key}
+              ref={(element) => {
+                pages.current[index] = element;
+              }}
+              id={`${navId}-${tab.key}`}
+              className={styles.page}
+              hidden={index !== selected}
+              data-page-key={tab.key}
+            >
+              <TabPage tab={tab} profile={profile} homeTaps={homeTaps} />
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav className={styles.bar} aria-label="Navegação principal">
+        <ul className={styles.items}>
+          {tabs.map((tab, index) => {
+            const active = index === selected;
+            return (
+              <li key={tab.key} className={styles.item}>
+                <button
+                  type="button"
+                  className={styles.button}
+                  aria-label={tab.label}
+                  aria-current={active ? 'page' : undefined}
+                  aria-controls={visited.has(index) ? `${navId}-${tab.key}` : undefined}
+                  onClick={() => void onItemTapped(index)}
+                >
+                  <TabIcon tab={tab} active={active} kids={kids} />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </nav>
+    </div>
+  );
+}
+
+function TabIcon(props: { tab: TabItem; active: boolean; kids: boolean }): ReactNode {
+  const { tab, active, kids } = props;
+  if (active) return <SvgIcon asset={tab.iconOn} width={24} color={tab.activeTint} />;
+  // A kids profile's inactive icons keep their own colours.
+  return <SvgIcon asset={tab.iconOff} width={24} color={kids ? undefined : INACTIVE_ICON} />;
+}
+
+function TabPage(props: {
+  tab: TabItem;
+  profile: Profile;
+  homeTaps: StreamController<boolean>;
+}): ReactNode {
+  const { tab, profile, homeTaps } = props;
+  switch (tab.id) {
+    case 'downloads':
+      return (
+        <Suspense fallback={<p className={`${FontsApp.body14Regular.className} ${styles.waiting}`}>Carregando…</p>}>
+          <DownloadsTab profile={profile} />
+        </Suspense>
+      );
+    case 'home':
+      return <TabPlaceholder name="HomeScreen" profile={profile} home homeTaps={homeTaps.stream} />;
+    case 'catalog':
+      return <TabPlaceholder name="CatalogScreen" profile={profile} />;
+    case 'rent':
+      return <TabPlaceholder name="RentScreen" profile={profile} />;
+    case 'myContent':
+      return <TabPlaceholder name="MyContentScreen" profile={profile} />;
+    case 'immersion':
+      return <TabPlaceholder name="ImmersionScreen" profile={profile} />;
+  }
+}
