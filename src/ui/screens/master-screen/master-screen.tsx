@@ -46,7 +46,7 @@ import { QueltoApi } from '../../../repositories/quelto-api';
 import { setSessionReactions } from '../../../repositories/session-hooks';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { AppblockerUtils } from '../../../utils/app-blocker-utils';
-import { appSessionReactions, ShellContext } from '../../session/session-reactions';
+import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
 import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
@@ -329,7 +329,9 @@ function ProfileGate(props: {
     return (
       <UsageLimitWrapper holders={holders}>
         {/* The next-episode-on-TV wrapper goes around the tab screen once casting lands. */}
-        <TabMasterScreen key={String(state.profile.id)} profile={state.profile} />
+        <HomeSessionReferences>
+          <TabMasterScreen key={String(state.profile.id)} profile={state.profile} />
+        </HomeSessionReferences>
       </UsageLimitWrapper>
     );
   }
@@ -363,6 +365,16 @@ async function profileListener(
   } else if (state instanceof ProfileNotSelected) {
     usageLimitCubit.cancelUsageTimer();
   }
+}
+
+/**
+ * Around the tab screen, whose first tab is home: from its first start on,
+ * the API client's 401 and 402 reactions reach the session through this
+ * view's providers.
+ */
+function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
+  useHomeSessionReferences();
+  return props.children;
 }
 
 /** The kids limit reaction around the tab screen. */

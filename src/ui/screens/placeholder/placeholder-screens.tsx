@@ -13,7 +13,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
 import { useBlocState } from '../../../platform/state';
 import { ConfigRepository } from '../../../repositories/config-repository';
-import { logoutRequestFrom, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
+import { logoutRequestFrom, ShellContext } from '../../session/session-reactions';
 import { FontsApp } from '../../theme/fonts-app';
 import { PlaceholderScreen } from './placeholder-screen';
 import styles from './placeholder-screen.module.css';
@@ -107,13 +107,8 @@ export function WhoIsWatchingScreen(props: { arguments: WhoIsWatchingScreenArgum
   );
 }
 
-/**
- * The tab screen of the chosen profile. It stands for the home tab too: it
- * hands the API client the references its 401 and 402 reactions need, and
- * offers the drawer's "Sair".
- */
+/** The tab screen of the chosen profile; it offers the drawer's "Sair". */
 export function TabMasterScreen(props: { profile: Profile }): ReactNode {
-  useHomeSessionReferences();
   const shell = useProvided(ShellContext);
   const authentication = useProvided(AuthenticationBloc);
   const [leaving, setLeaving] = useState(false);
