@@ -9,14 +9,15 @@
 // browser context. QUELTO_BENCH_ROUNDS sets the rounds (15);
 // QUELTO_BENCH_CHROMIUM=0 leaves the browser out.
 
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { startEmulator } from '../emulator/server';
+import { findChromium } from '../scripts/chromium-path';
+import { staticServer } from './static-server';
 import { OfflineStore } from '../src/platform/web/downloader/offline-store';
 import { WebDownloadManager } from '../src/platform/web/downloader/web-download-manager';
 
@@ -97,45 +98,12 @@ async function inNode(): Promise<string[]> {
   }
 }
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json; charset=utf-8',
-};
 
-/** Serves a built folder, as `vite preview` would. */
-function staticServer(dir: string): Server {
-  return createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = path.join(dir, pathname);
-    if (!file.startsWith(dir + path.sep)) return void response.writeHead(403).end();
-    try {
-      if (!statSync(file).isFile()) throw new Error('not a file');
-    } catch {
-      return void response.writeHead(404).end();
-    }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-}
 
 async function inChromium(): Promise<string[]> {
   if (process.env.QUELTO_BENCH_CHROMIUM === '0') return ['Chromium: skipped (QUELTO_BENCH_CHROMIUM=0)'];
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) return ['Chromium: not found, skipped'];
   const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-download-bench-'));
   const server = staticServer(outDir);
