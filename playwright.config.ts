@@ -1,18 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium-path';
 
-// Debian's chromium (or CHROMIUM_PATH); never a downloaded browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 // The end-to-end ports are settings, so the tests can run beside `npm start`
 // (or another test run): QUELTO_E2E_APP_PORT and QUELTO_E2E_EMULATOR_PORT.
@@ -21,6 +9,10 @@ function chromiumPath(): string {
 const APP_PORT = Number(process.env.QUELTO_E2E_APP_PORT ?? 4173);
 const EMULATOR_PORT = Number(process.env.QUELTO_E2E_EMULATOR_PORT ?? 8788);
 const OUT_DIR = `dist-e2e-${APP_PORT}`;
+// The cast bridge and its test receiver (listed as "Receptor de teste"):
+// QUELTO_E2E_BRIDGE_PORT and QUELTO_E2E_RECEIVER_PORT, by default beside the emulator's port.
+const BRIDGE_PORT = Number(process.env.QUELTO_E2E_BRIDGE_PORT ?? EMULATOR_PORT + 1000);
+const RECEIVER_PORT = Number(process.env.QUELTO_E2E_RECEIVER_PORT ?? EMULATOR_PORT + 2000);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -63,9 +55,38 @@ export default defineConfig({
     {
       command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      env: { QUELTO_EMULATOR_PORT: String(EMULATOR_PORT), QUELTO_OUT_DIR: OUT_DIR },
+      env: {
+        QUELTO_EMULATOR_PORT: String(EMULATOR_PORT),
+        QUELTO_BRIDGE_PORT: String(BRIDGE_PORT),
+        QUELTO_OUT_DIR: OUT_DIR,
+      },
       reuseExistingServer: false,
       timeout: 180_000,
+    },
+    {
+      command: 'npx tsx bridge/test-receiver.ts',
+      port: RECEIVER_PORT,
+      env: { QUELTO_TEST_RECEIVER_PORT: String(RECEIVER_PORT) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'npx tsx bridge/main.ts',
+      port: BRIDGE_PORT,
+      env: {
+        QUELTO_BRIDGE_PORT: String(BRIDGE_PORT),
+        QUELTO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
+        QUELTO_BRIDGE_DEVICES: JSON.stringify([
+          {
+            name: 'Receptor de teste',
+            host: '127.0.0.1',
+            port: RECEIVER_PORT,
+            txt: { fn: 'TV da sala (teste)' },
+          },
+        ]),
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
     },
   ],
 });
