@@ -14,7 +14,7 @@ test.describe('start-up', () => {
 
     await page.goto('/');
     // A fresh start, signed out: the onboarding is the first page.
-    await expect(page.getByRole('heading', { name: 'OnboardingScreen' })).toBeVisible();
+    await expect(page.locator('[data-screen="OnboardingScreen"]')).toBeVisible();
     // The remote configuration file is fetched in the background once the stored copy or the bundled file answered.
     expect((await remoteConfig).status()).toBe(200);
     expect(problems).toEqual([]);

@@ -2,7 +2,7 @@
 // session and profile written into the app's boxes before it starts, and the
 // boxes read back. The boxes live in the IndexedDB database "quelto-boxes",
 // one object store "entries" keyed by [box name, key].
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 export const EMULATOR_URL = `http://127.0.0.1:${Number(process.env.QUELTO_E2E_EMULATOR_PORT ?? 8788)}`;
 export const PASSWORD = 'Quelto#2024';
@@ -101,7 +101,20 @@ export async function readBoxes(page: Page): Promise<BoxEntries> {
   });
 }
 
+/**
+ * The root element of the screen of class `name`: every screen (and every
+ * placeholder of one not built yet) marks its root with its class name.
+ */
+export function screenOf(page: Page, name: string): Locator {
+  return page.locator(`[data-screen="${name}"]`);
+}
+
 /** Waits for the splash over the signed-out screens to go. */
 export async function waitForSplash(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'SplashScreen' }).waitFor({ state: 'detached' });
+  await screenOf(page, 'SplashScreen').waitFor({ state: 'detached' });
+}
+
+/** Signs out from the tab screen through its "Sair". */
+export async function signOutFromTabs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sair' }).click();
 }
