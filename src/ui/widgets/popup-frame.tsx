@@ -63,7 +63,9 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
         className={className}
         style={style}
         onKeyDown={(event) => {
-          if (event.key !== 'Escape') return;
+          if (event.key !== 'Escape' || event.defaultPrevented) return;
+          // Handled here: the app's own Escape-as-back must not pop again.
+          event.preventDefault();
           event.stopPropagation();
           close();
         }}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '../../platform/navigation';
 import { renderInApp } from '../../test-support/widget-harness';
 import { showDialog } from './popup-frame';
 import { QueltoDialog, type QueltoDialogProps } from './quelto-dialog';
@@ -114,5 +115,31 @@ describe('QueltoDialog', () => {
     });
     await second.closed;
     expect(second.nav().routes).toHaveLength(1);
+  });
+
+  it("QueltoDialog: Escape closes the dialog alone, not the page below it through the app's back action", async () => {
+    const { nav, closed } = open({ title: 'Aviso', body: 'Texto' });
+    // The app pops the top route on an Escape that nothing else took.
+    const back = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) nav().maybePop();
+    };
+    window.addEventListener('keydown', back);
+    try {
+      act(() => {
+        void nav().push(new PageRoute({ builder: () => <p>página</p> }));
+      });
+      act(() => {
+        void showDialog(nav(), () => <QueltoDialog title="Segundo" body="Texto" />);
+      });
+      expect(nav().routes).toHaveLength(4);
+      act(() => {
+        fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      });
+      expect(nav().routes).toHaveLength(3);
+      expect(screen.queryByRole('dialog', { name: 'Segundo' })).toBeNull();
+    } finally {
+      window.removeEventListener('keydown', back);
+    }
+    void closed;
   });
 });
