@@ -288,12 +288,19 @@ describe('CastCubit: when the Chromecast goes away', () => {
     ],
     [
       'the title is stopped on the TV',
-      (r) => status(r, { playerState: 'IDLE', idleReason: 'CANCELLED', currentTime: 0 }),
+      (r) =>
+        status(r, {
+          playerState: 'IDLE',
+          idleReason: 'CANCELLED',
+          currentTime: 80.4,
+          media: { duration: 600 },
+        }),
     ],
   ])('%s: casting ends once, playback comes back, the session stays resumable', async (_what, end) => {
     const t = await setup();
     const receiver = await castToChromecast(t);
-    status(receiver, { playerState: 'PLAYING', currentTime: 80 });
+    // Paused, so no poll answer comes after it.
+    status(receiver, { playerState: 'PAUSED', currentTime: 80.4, media: { duration: 600 } });
     await t.clock.advance(10);
     t.states.length = 0;
     end(receiver);
@@ -303,7 +310,9 @@ describe('CastCubit: when the Chromecast goes away', () => {
       'CastDisconnecting',
       'CastDisconnected',
     ]);
-    expect(t.handOver.at(-1)).toMatch(/^disable at/);
+    // The phone player takes over at the TV's last position, and the service is told it.
+    expect(t.handOver.at(-1)).toBe('disable at 80.4');
+    expect(t.reports.mock.calls.at(-1)).toEqual([10, 1001, 80, 600]);
     await t.repository.openDB();
     expect(t.repository.getSession()).toBeDefined();
   });

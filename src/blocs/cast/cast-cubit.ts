@@ -124,6 +124,9 @@ export class CastCubit extends Cubit<CastState> {
   /** Only the TV load made last (and not ended since) is listened to. */
   private tvLoad = 0;
   private ending?: Promise<void>;
+  /** The Chromecast session last seen connected; a dropped connection drops it from the sender. */
+  private lastSession?: CastSession;
+  private endingSession?: CastSession;
   private forgetOnEnd = false;
   private resuming = false;
 
@@ -166,15 +169,16 @@ export class CastCubit extends Cubit<CastState> {
   }
 
   private get lastStatus(): CastMediaStatus | undefined {
-    return this._castSender?.castSession?.castMediaStatus;
+    return this.castSession?.castMediaStatus;
   }
 
   get isIdle(): boolean {
     return this.lastStatus?.isIdle ?? false;
   }
 
+  /** While casting ends after the connection dropped, the session last seen (for its last position). */
   get castSession(): CastSession | undefined {
-    return this._castSender?.castSession;
+    return this._castSender?.castSession ?? this.endingSession;
   }
 
   get castSessionStream(): Stream<CastSession | undefined> | undefined {
@@ -522,6 +526,8 @@ export class CastCubit extends Cubit<CastState> {
   }
 
   private async runEnd(): Promise<void> {
+    // The last report and the phone player read the TV's last position, even when the connection dropped.
+    this.endingSession = this._castSender?.castSession ?? this.lastSession;
     this.emit(new CastDisconnecting());
     await this.reportProgress();
     this.playerBound = false;
@@ -530,6 +536,8 @@ export class CastCubit extends Cubit<CastState> {
     } catch (error) {
       log.error('Could not give playback back to the phone', error);
     }
+    this.endingSession = undefined;
+    this.lastSession = undefined;
     this.tvLoad++;
     const sender = this._castSender;
     this.cancelSubscriptions();
@@ -593,6 +601,7 @@ export class CastCubit extends Cubit<CastState> {
         if (!this.isClosed) this.emit(new CastDisconnected());
         return;
       }
+      this.lastSession = sender.castSession ?? this.lastSession;
       this.handOverToTv();
       const now =
         this.state instanceof CastConnected ? this.state.mediaStatus : GenericCastMediaStatus.init();
@@ -635,6 +644,7 @@ export class CastCubit extends Cubit<CastState> {
       void this.endCasting(false);
       return;
     }
+    this.lastSession = session;
     this.handOverToTv();
     void this._castRepository.saveSession(session).catch((error: unknown) => {
       log.error('Could not store the cast session', error);
