@@ -538,6 +538,17 @@ describe('CastCubit: resuming at start', () => {
     expect(receiver.connections).toBe(1);
   });
 
+  it('a change of network while a TV plays resumes no stored session', async () => {
+    const stored = await storedRun();
+    const t = await setup(stored);
+    const receiver = resumableTv(stored.transport);
+    await t.cubit.initializeCasting(film, samsungTv, Duration.zero, 1001);
+    await t.clock.advance(1_000);
+    await t.cubit.checkSessionAndReconnectIfExists();
+    expect(receiver.connections).toBe(0);
+    expect(last(t.states)?.deviceType).toBe(DeviceType.samsungTv);
+  });
+
   it('a connection that drops during the resume clears the store', async () => {
     const stored = await storedRun();
     const t = await setup(stored);

@@ -568,7 +568,9 @@ export class CastCubit extends Cubit<CastState> {
 
   /** Resumes the Chromecast session stored by an earlier run; nothing when none is stored or one is live. */
   async checkSessionAndReconnectIfExists(): Promise<void> {
-    if (this.resuming || this._castSender?.castSession?.isConnected) return;
+    // Nothing to resume while a TV is being used (a change of network comes here too).
+    const casting = this.state instanceof CastConnected || this.state instanceof CastConnecting;
+    if (this.resuming || casting || this._castSender?.castSession?.isConnected) return;
     this.resuming = true;
     try {
       await this._castRepository.openDB();
