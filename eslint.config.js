@@ -33,10 +33,10 @@ const REACT_PACKAGES = [
   'focus-trap-react',
 ];
 
-const noViews = (message, { allowTypeImports = false, react = true } = {}) => [
+const noViews = (message, { allowTypeImports = false, react = true, screens = true } = {}) => [
   'error',
   {
-    folders: [{ path: 'src/ui', message }],
+    folders: screens ? [{ path: 'src/ui', message }] : [],
     packages: react ? REACT_PACKAGES.map((name) => ({ name, message, allowTypeImports })) : [],
   },
 ];
@@ -150,6 +150,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A screen's own cubit, beside its view: no React, though screens are its neighbours.
+    files: ['src/**/*-cubit.ts', 'src/**/*-bloc.ts'],
+    ignores: ['src/**/use-*.ts', 'src/test-support/**'],
+    rules: { 'layers/no-views': noViews('Cubits and blocs never import React', { screens: false }) },
   },
   {
     files: ['src/models/**', 'src/blocs/**'],

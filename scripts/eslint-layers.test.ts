@@ -131,6 +131,30 @@ describe('layer rules', () => {
       [VIEWS],
     ],
     [
+      "a screen's own cubit importing React",
+      'src/ui/screens/login/login-cubit.ts',
+      "import { useMemo } from 'react';",
+      [VIEWS],
+    ],
+    [
+      "a screen's own cubit importing its neighbours",
+      'src/ui/screens/login/login-cubit.ts',
+      "import { loginFailure } from './login-failure';",
+      [],
+    ],
+    [
+      'a hook that owns a cubit',
+      'src/features/download-hls/presentation/use-owned-cubit.ts',
+      "import { useEffect } from 'react';",
+      [],
+    ],
+    [
+      'an app-wide cubit importing a screen',
+      'src/blocs/profile/profile-cubit.ts',
+      "import '../../ui/screens/login/login-failure';",
+      [VIEWS],
+    ],
+    [
       'a screen',
       'src/ui/screens/home/home-screen.tsx',
       "import { useState } from 'react';\nimport '../../widgets/x';",
