@@ -19,7 +19,7 @@ import {
   type DownloadEntryWire,
   type PlayerMethodArguments,
   type PlayerMethodResults,
-} from '../../../player-engine/video-player/player-channel-contract';
+} from '../../player-channel-contract';
 import { isMasterPlaylist, planMaster, planMedia, type CanPlay, type MediaPlan } from './download-plan';
 import { announceOfflineChange, OfflineStore, type StoredFile, type StreamRecord } from './offline-store';
 
