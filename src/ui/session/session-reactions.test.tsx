@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:4999/"}
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type Emulator } from '../../../emulator/server';
 import { PASSWORD } from '../../../emulator/fixtures/accounts';
@@ -82,16 +82,19 @@ function countRequests(path: string): () => number {
   return () => LOTS - counter.times;
 }
 
-const heading = (name: string) => screen.findByRole('heading', { name }, { timeout: 3000 });
+/** Waits for the screen of class `name`, which marks its root with its name. */
+const shown = (name: string) =>
+  waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)).not.toBeNull(), { timeout: 3000 });
+const isShown = (name: string) => document.querySelector(`[data-screen="${name}"]`) !== null;
 
 describe('session reactions', () => {
   it('session reactions: a 401 once the tab screen is up signs out and clears the stores', async () => {
     const t = await signedInApp();
-    await heading('TabMasterScreen');
+    await shown('TabMasterScreen');
     emulator.state.faults.unshift({ path: '/v1/customers/101/profiles', status: 401, times: 1 });
     await expect(t.api.getProfiles(101)).rejects.toThrow();
     // Signing out clears the configuration box, so the onboarding is due again.
-    await heading('OnboardingScreen');
+    await shown('OnboardingScreen');
     expect(await t.sessions.getSavedLoginResponse()).toBeUndefined();
     expect(await t.profiles.getSavedProfile()).toBeUndefined();
     expect(t.configRepository.isOnboardingHasShown()).toBe(false);
@@ -99,22 +102,22 @@ describe('session reactions', () => {
 
   it('session reactions: a 401 before the tab screen was shown signs nobody out', async () => {
     const t = await signedInApp({ profileId: 1001 });
-    await heading('WhoIsWatchingScreen');
+    await shown('WhoIsWatchingScreen');
     emulator.state.faults.unshift({ path: '/v1/customers/101/profiles', status: 401, times: 1 });
     await expect(t.api.getProfiles(101)).rejects.toThrow();
     expect(await t.sessions.getSavedLoginResponse()).toBeDefined();
-    expect(screen.getByRole('heading', { name: 'WhoIsWatchingScreen' })).toBeTruthy();
+    expect(isShown('WhoIsWatchingScreen')).toBe(true);
   });
 
   it('session reactions: 402 answers to requests sent together fetch the signed-in user once, and the session stays', async () => {
     const t = await signedInApp();
-    await heading('TabMasterScreen');
+    await shown('TabMasterScreen');
     const userFetches = countRequests('/v1/accounts/me/');
     emulator.state.faults.unshift({ path: '/v1/customers/101/profiles', status: 402, times: 2 });
     const answers = await Promise.allSettled([t.api.getProfiles(101), t.api.getProfiles(101)]);
     expect(answers.map((a) => a.status)).toEqual(['rejected', 'rejected']);
     await waitFor(() => expect(userFetches()).toBe(1));
     expect((await t.sessions.getSavedLoginResponse())?.user?.email).toBe('ana@quelto.test');
-    expect(screen.getByRole('heading', { name: 'TabMasterScreen' })).toBeTruthy();
+    expect(isShown('TabMasterScreen')).toBe(true);
   });
 });
