@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { waitForSplash } from './support/session';
+import { screenOf, waitForSplash } from './support/session';
 
 /** A fresh start, past the onboarding: the sign-in page. */
 async function openSignIn(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
   await waitForSplash(page);
   await page.getByRole('button', { name: 'Fazer login' }).click();
-  await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bem vindo' })).toBeVisible();
 }
 
 test.describe('navigation', () => {
@@ -14,20 +14,20 @@ test.describe('navigation', () => {
     await openSignIn(page);
 
     await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
-    await expect(page.getByRole('heading', { name: 'ForgotPasswordScreen' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeHidden();
+    await expect(screenOf(page, 'ForgotPasswordScreen')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bem vindo' })).toBeHidden();
     await expect(page).toHaveURL(/\/forgot-password$/);
 
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'ForgotPasswordScreen' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Bem vindo' })).toBeVisible();
+    await expect(screenOf(page, 'ForgotPasswordScreen')).toHaveCount(0);
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 
     // The stack and history stay in step: the route can be opened and left again.
     await page.getByRole('button', { name: 'Assine agora' }).click();
-    await expect(page.getByRole('heading', { name: 'RegisterScreen' })).toBeVisible();
+    await expect(screenOf(page, 'RegisterScreen')).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bem vindo' })).toBeVisible();
   });
 
   test("navigation: opened at a link's address, the app starts on its first page and keeps that address", async ({
@@ -36,7 +36,7 @@ test.describe('navigation', () => {
     await openSignIn(page, '/assistir/42?ep=7');
     await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'LoginScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bem vindo' })).toBeVisible();
     await expect(page).toHaveURL(/\/assistir\/42\?ep=7$/);
   });
 });

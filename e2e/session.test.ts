@@ -4,6 +4,8 @@ import {
   EMULATOR_URL,
   profileOf,
   readBoxes,
+  screenOf,
+  signOutFromTabs,
   signIn,
   storedSession,
   waitForSplash,
@@ -27,20 +29,20 @@ test.describe('session', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await expect(screenHeading(page, 'SplashScreen')).toBeVisible();
+    await expect(screenOf(page, 'SplashScreen')).toBeVisible();
     await waitForSplash(page);
-    await expect(screenHeading(page, 'OnboardingScreen')).toBeVisible();
+    await expect(screenOf(page, 'OnboardingScreen')).toBeVisible();
     await keepScreenshot(page, testInfo, 'onboarding');
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Fazer login' }).click();
-    await expect(screenHeading(page, 'LoginScreen')).toBeVisible();
+    await expect(screenHeading(page, 'Bem vindo')).toBeVisible();
     await keepScreenshot(page, testInfo, 'sign-in');
     await expectAccessible(page);
     // The onboarding is recorded as shown: a new start goes straight to the sign-in page.
     await page.reload();
     await waitForSplash(page);
-    await expect(screenHeading(page, 'LoginScreen')).toBeVisible();
+    await expect(screenHeading(page, 'Bem vindo')).toBeVisible();
   });
 
   test('session: a stored session of ana@quelto.test resumes to the profile chooser', async ({
@@ -52,8 +54,8 @@ test.describe('session', () => {
     const userFetch = page.waitForRequest((r) => r.url().startsWith(`${EMULATOR_URL}/v1/accounts/me/`));
     await page.goto('/');
     await userFetch;
-    await expect(screenHeading(page, 'WhoIsWatchingScreen')).toBeVisible();
-    await expect(page.getByText('Conta: Ana Souza')).toBeVisible();
+    await expect(screenHeading(page, 'Quem está assistindo?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ana', exact: true })).toBeVisible();
     await keepScreenshot(page, testInfo, 'chooser');
     await expectAccessible(page);
   });
@@ -69,7 +71,7 @@ test.describe('session', () => {
     );
     await page.goto('/');
     expect((await refresh).postDataJSON()).toMatchObject({ refresh: session.refresh });
-    await expect(screenHeading(page, 'WhoIsWatchingScreen')).toBeVisible();
+    await expect(screenHeading(page, 'Quem está assistindo?')).toBeVisible();
 
     const stored = JSON.parse(String((await readBoxes(page)).authentication.unique)) as Record<
       string,
@@ -92,16 +94,15 @@ test.describe('session', () => {
       config: { onboardingHasShown: true },
     });
     await page.goto('/');
-    await expect(screenHeading(page, 'TabMasterScreen')).toBeVisible();
-    await expect(page.getByText('Perfil: Kids')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toBeVisible();
     await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'kids');
     await keepScreenshot(page, testInfo, 'tab-screen-kids');
     await expectAccessible(page);
 
     await page.route(`${EMULATOR_URL}/**`, (route) => route.abort('connectionrefused'));
-    await page.getByRole('button', { name: 'Sair' }).click();
+    await signOutFromTabs(page);
     // Signing out clears the configuration box too, so the onboarding is due again.
-    await expect(screenHeading(page, 'OnboardingScreen')).toBeVisible();
+    await expect(screenOf(page, 'OnboardingScreen')).toBeVisible();
     await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
     const left = await readBoxes(page);
     for (const box of [
@@ -139,14 +140,14 @@ test.describe('session', () => {
       if (message.text().startsWith('[CrashLytics] fatal')) reports.push(message.text());
     });
     await page.goto('/');
-    await expect(screenHeading(page, 'Não foi possível iniciar o app.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Não foi possível iniciar o app.' })).toBeVisible();
     await expect(page.locator('#boot-splash')).toHaveCount(0);
     expect(reports).toEqual(['[CrashLytics] fatal: UnknownError: The storage is not available']);
     await keepScreenshot(page, testInfo, 'startup-error');
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    await expect(screenHeading(page, 'OnboardingScreen')).toBeVisible();
-    await expect(screenHeading(page, 'Não foi possível iniciar o app.')).toHaveCount(0);
+    await expect(screenOf(page, 'OnboardingScreen')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Não foi possível iniciar o app.' })).toHaveCount(0);
   });
 });
