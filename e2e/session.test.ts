@@ -13,6 +13,8 @@ import {
 } from './support/session';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // The page's own splash fades out over the first view; the picture is of the view alone.
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
