@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   EMULATOR_URL,
+  PASSWORD,
   profileOf,
   readBoxes,
   screenOf,
@@ -120,6 +121,39 @@ test.describe('session', () => {
       expect(left[box] ?? {}, box).toEqual({});
     }
     await keepScreenshot(page, testInfo, 'signed-out-after-logout');
+  });
+
+  test("session: signing out and in again in the same run shows the chooser, never the last account's profile", async ({
+    page,
+    request,
+  }) => {
+    const session = await signIn(request, 'ana@quelto.test');
+    const kids = await profileOf(request, session, 1003);
+    await writeBoxes(page, {
+      authentication: { unique: storedSession(session) },
+      profile: { unique: JSON.stringify(kids) },
+      config: { onboardingHasShown: true },
+    });
+    await page.goto('/');
+    await expect(screenOf(page, 'TabMasterScreen')).toBeVisible();
+    await signOutFromTabs(page);
+    await page.getByRole('button', { name: 'Fazer login' }).click();
+    await expect(screenOf(page, 'LoginScreen')).toBeVisible();
+
+    // Whether the tab screen comes back at any moment after the new sign-in.
+    await page.evaluate(() => {
+      const seen = window as unknown as { tabsSeen: boolean };
+      seen.tabsSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-screen="TabMasterScreen"]')) seen.tabsSeen = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.getByRole('textbox', { name: 'E-mail' }).fill('ana@quelto.test');
+    await page.getByRole('textbox', { name: 'Senha' }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(screenOf(page, 'WhoIsWatchingScreen')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { tabsSeen: boolean }).tabsSeen)).toBe(false);
+    await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
   });
 
   test('session: a start-up step that fails shows the error page, and its retry starts the app', async ({
