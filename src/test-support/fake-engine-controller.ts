@@ -4,6 +4,8 @@
 // its data source. Anything the app reads of the controller is a plain field.
 
 import { Duration } from '../platform/duration';
+import { StreamController, type Stream } from '../platform/stream';
+import type { QueltoPlayerControllerEvent } from '../player-engine/core/quelto-player-controller-event';
 import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../player-engine/asms';
 import type { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
 import type { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
@@ -16,6 +18,9 @@ import {
 } from '../player-engine/video-player/video-player-value';
 
 class FakeVideoController extends ValueNotifier<VideoPlayerValue> {
+  /** No native texture: the video view stays an empty box. */
+  readonly textureId = null;
+
   get listenerCount(): number {
     return (this as unknown as { listeners: unknown[] }).listeners.length;
   }
@@ -36,8 +41,28 @@ export class FakeEngineController {
   /** When set, `setupDataSource` fails with it. */
   setupError: unknown = null;
   disposed = false;
+  isFullScreen = false;
+  sourceStarted = true;
+  readonly lifecycleStates: string[] = [];
+  private readonly events = new StreamController<QueltoPlayerControllerEvent>();
 
   constructor(readonly queltoPlayerConfiguration: QueltoPlayerConfiguration) {}
+
+  get controlsConfiguration() {
+    return this.queltoPlayerConfiguration.controlsConfiguration;
+  }
+
+  get controllerEventStream(): Stream<QueltoPlayerControllerEvent> {
+    return this.events.stream;
+  }
+
+  setupTranslations(): void {}
+
+  setAppLifecycleState(state: string): void {
+    this.lifecycleStates.push(state);
+  }
+
+  onPlayerVisibilityChanged(): void {}
 
   /** Typed as the engine's controller, for the code under test. */
   get asController(): QueltoPlayerController {

@@ -137,11 +137,14 @@ export function QueltoPlayerWithControls() {
       >
         <VideoFit controller={controller} fit={configuration.fit} />
       </div>
-      <QueltoPlayerSubtitlesDrawer
-        controller={controller}
-        configuration={configuration.subtitlesConfiguration}
-        controlsVisibilityStream={visibility.stream}
-      />
+      {/* At font size 0 the drawer would show nothing and only repeat the cues to screen readers. */}
+      {configuration.subtitlesConfiguration.fontSize > 0 && (
+        <QueltoPlayerSubtitlesDrawer
+          controller={controller}
+          configuration={configuration.subtitlesConfiguration}
+          controlsVisibilityStream={visibility.stream}
+        />
+      )}
       <ControlsLayer
         controller={controller}
         onVisibility={(visible) => {

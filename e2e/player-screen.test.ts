@@ -1,0 +1,216 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { EMULATOR_URL, signIn, storedSession, writeBoxes, type SignedIn } from './support/session';
+
+// The player screen on the emulator's sample title (12 s, three variants,
+// Português and English audio, WebVTT subtitles in both, Português the
+// default), opened from the test page's "Assistir" through the playback
+// entry, with the overlay, dialogs and subtitles of the app.
+
+type ScreenState = ReturnType<Window['videoScreenPage']['state']>;
+
+const ANA = 'ana@quelto.test';
+const PROFILE = 1001;
+/** A film without progress for the profile. */
+const FILM = 3;
+const SERIES = 103;
+const FIRST_EPISODE = 10311;
+
+function state(page: Page): Promise<ScreenState> {
+  return page.evaluate(() => window.videoScreenPage.state());
+}
+
+async function openScreen(page: Page, query: string, session: SignedIn): Promise<void> {
+  await writeBoxes(page, { authentication: { unique: storedSession(session) } });
+  await page.goto(`/src/test-pages/video-screen.html?profile=${PROFILE}&${query}`);
+  await page.getByRole('button', { name: 'Assistir' }).click();
+  await expect(page.getByTestId('video-player-screen')).toBeVisible();
+}
+
+async function playing(page: Page, pastMs = 0): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const now = await state(page);
+        return now.isPlaying && now.positionMs > pastMs;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Shows the overlay when it is hidden (a tap on the empty layer). */
+async function showOverlay(page: Page): Promise<void> {
+  const show = page.getByRole('button', { name: 'Mostrar controles' });
+  if (await show.isVisible()) await show.click();
+  await expect(page.getByTestId('video-player-overlay')).toBeVisible();
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The profile's saved position of a title, as the service now holds it. */
+async function savedPosition(page: Page, session: SignedIn, contentId: number): Promise<number | undefined> {
+  const answer = await page.request.get(
+    `${EMULATOR_URL}/v3/contents/${contentId}?platform=android&profile_id=${PROFILE}`,
+    {
+      headers: { Authorization: `Bearer ${session.token}` },
+    },
+  );
+  const body = (await answer.json()) as {
+    continue_watching?: { duration: number; profile_id: number }[] | null;
+  };
+  return body.continue_watching?.find((c) => c.profile_id === PROFILE)?.duration;
+}
+
+test.describe('player screen', () => {
+  let session: SignedIn;
+  test.beforeEach(async ({ request }) => {
+    session = await signIn(request, ANA);
+  });
+
+  test('player screen: the title plays, the overlay hides after 3 s and a tap shows it again', async ({
+    page,
+  }, testInfo) => {
+    await openScreen(page, `content=${FILM}`, session);
+    await expect(page.getByTestId('video-player-overlay')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Risos no Sertão' })).toBeVisible();
+    await screenshot(page, testInfo, 'overlay');
+    await noSeriousViolations(page);
+    await playing(page, 3000);
+    await expect(page.getByTestId('video-player-overlay')).toBeHidden({ timeout: 6000 });
+    await screenshot(page, testInfo, 'playing');
+    await page.getByRole('button', { name: 'Mostrar controles' }).click();
+    await expect(page.getByTestId('video-player-overlay')).toBeVisible();
+  });
+
+  test('player screen: pause holds the position, back 10 s and forward 30 s move it as they say', async ({
+    page,
+  }) => {
+    await openScreen(page, `content=${FILM}`, session);
+    await playing(page, 2500);
+    await showOverlay(page);
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    const paused = (await state(page)).positionMs;
+    await page.waitForTimeout(1000);
+    expect((await state(page)).isPlaying).toBe(false);
+    expect(Math.abs((await state(page)).positionMs - paused)).toBeLessThan(400);
+    // While paused the overlay stays.
+    await expect(page.getByTestId('video-player-overlay')).toBeVisible();
+    // Back 10 s within the first 10 s lands on the start.
+    await page.getByRole('button', { name: 'Voltar 10 segundos' }).click();
+    await expect.poll(async () => (await state(page)).positionMs).toBeLessThan(500);
+    // Forward 30 s in a 12 s title lands on its end.
+    await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
+    await expect.poll(async () => (await state(page)).positionMs).toBeGreaterThan(11_500);
+    // The keyboard: space plays from the start again at the end.
+    await page.getByTestId('video-player-screen').locator('h1').click();
+    await page.keyboard.press('Space');
+    await playing(page);
+    await expect.poll(async () => (await state(page)).positionMs).toBeLessThan(6000);
+  });
+
+  test('player screen: "Qualidade" and "Legendas" take effect, with subtitle lines drawn at their times', async ({
+    page,
+  }, testInfo) => {
+    await openScreen(page, `content=${FILM}`, session);
+    await playing(page, 500);
+    // The default Português subtitles are drawn by the app, as text.
+    await expect(page.getByTestId('video-player-subtitles')).toBeVisible({ timeout: 10_000 });
+    await showOverlay(page);
+    await page.getByRole('button', { name: 'Qualidade' }).click();
+    const quality = page.getByRole('dialog', { name: 'Qualidade' });
+    await expect(quality.getByRole('button', { name: 'Automática' })).toHaveAttribute('aria-pressed', 'true');
+    await quality.getByRole('button', { name: '360p' }).click();
+    await expect(quality.getByRole('button', { name: '360p' })).toHaveAttribute('aria-pressed', 'true');
+    await screenshot(page, testInfo, 'quality');
+    await noSeriousViolations(page);
+    await page.keyboard.press('Escape');
+    await expect(quality).toBeHidden();
+    await expect.poll(async () => (await state(page)).videoHeight, { timeout: 15_000 }).toBe(360);
+    // Playback resumed after the dialog closed.
+    await playing(page);
+
+    await showOverlay(page);
+    await page.getByRole('button', { name: 'Legendas' }).click();
+    const subtitles = page.getByRole('dialog', { name: 'Legendas' });
+    await subtitles.getByRole('region', { name: 'Idioma' }).getByRole('button', { name: 'Inglês' }).click();
+    await subtitles.getByRole('region', { name: 'Legendas' }).getByRole('button', { name: 'Inglês' }).click();
+    await expect(
+      subtitles.getByRole('region', { name: 'Legendas' }).getByRole('button', { name: 'Inglês' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await subtitles.getByRole('button', { name: 'Legenda em tamanho grande' }).click();
+    await screenshot(page, testInfo, 'subtitles-dialog');
+    await subtitles.getByRole('button', { name: 'Fechar' }).click();
+    await expect(subtitles).toBeHidden();
+    const now = await state(page);
+    expect([now.selectedSubtitles, now.selectedAudio]).toEqual(['English', 'English']);
+    const line = page.getByTestId('video-player-subtitles').locator('p').first();
+    await expect(line).toBeVisible({ timeout: 10_000 });
+    expect(await line.evaluate((p) => getComputedStyle(p).fontSize)).toBe('24px');
+    await screenshot(page, testInfo, 'subtitles-large');
+  });
+
+  test('player screen: closing the player reports the position to the service', async ({ page }) => {
+    await openScreen(page, `content=${FILM}`, session);
+    await playing(page, 4000);
+    await showOverlay(page);
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expect(page.getByText('Fechado 1 vezes')).toBeVisible();
+    await expect.poll(() => savedPosition(page, session, FILM)).toBeGreaterThanOrEqual(4);
+  });
+
+  test('player screen: at the end of an episode the next episode of the series starts', async ({ page }) => {
+    await openScreen(page, `content=${FIRST_EPISODE}&series=${SERIES}`, session);
+    await playing(page, 1000);
+    expect((await state(page)).contentId).toBe(FIRST_EPISODE);
+    await showOverlay(page);
+    await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
+    await expect.poll(async () => (await state(page)).contentId, { timeout: 20_000 }).toBe(FIRST_EPISODE + 1);
+    await playing(page, 500);
+  });
+
+  test('player screen: a title whose stream fails shows the error with its retry', async ({
+    page,
+  }, testInfo) => {
+    await openScreen(page, `content=${FILM}&stream=missing`, session);
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Não foi possível carregar o vídeo', { timeout: 20_000 });
+    await screenshot(page, testInfo, 'error');
+    await noSeriousViolations(page);
+    await alert.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(alert).toContainText('Não foi possível carregar o vídeo', { timeout: 20_000 });
+    await alert.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.getByText('Fechado 1 vezes')).toBeVisible();
+  });
+
+  test('player screen: a screen recording closes the player', async ({ page }) => {
+    await writeBoxes(page, { authentication: { unique: storedSession(session) } });
+    await page.goto(`/src/test-pages/video-screen.html?profile=${PROFILE}&content=${FILM}&capture=1`);
+    await page.getByRole('button', { name: 'Assistir' }).click();
+    await expect(page.getByText('Fechado 1 vezes')).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('player screen: picture-in-picture is entered from its button', async ({ page }) => {
+    await openScreen(page, `content=${FILM}`, session);
+    await playing(page, 500);
+    await showOverlay(page);
+    const button = page.getByRole('button', { name: 'Picture-in-picture' });
+    const supported = await page.evaluate(() => document.pictureInPictureEnabled);
+    test.skip(!supported || !(await button.isVisible()), 'This Chromium offers no picture-in-picture');
+    await button.click();
+    const entered = await page
+      .waitForFunction(() => document.pictureInPictureElement !== null, null, { timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    test.skip(!entered, 'Headless Chromium refuses to open the picture-in-picture window');
+    await expect(page.getByTestId('video-player-overlay')).toBeHidden();
+  });
+});
