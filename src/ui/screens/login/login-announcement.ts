@@ -23,6 +23,8 @@ export function announcementHtml(text: string): string {
     link.removeAttribute('href');
     link.removeAttribute('target');
   }
+  // Pictures of the announcement say nothing of their own to a screen reader.
+  for (const image of body.querySelectorAll('img:not([alt])')) image.setAttribute('alt', '');
   return body.innerHTML;
 }
 
