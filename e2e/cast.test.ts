@@ -105,4 +105,27 @@ test.describe('casting', () => {
     // TVs never bind the phone player.
     expect(await page.evaluate(() => window.castPage.handOvers())).toEqual(['disable']);
   });
+
+  test('cast: the TVs listed by the emulator are the ones the page finds', async ({ page, request }) => {
+    const list = `http://127.0.0.1:${process.env.QUELTO_E2E_EMULATOR_PORT ?? 8788}/simulated-tvs/`;
+    const seeded = await (await request.get(list)).json();
+    const put = await request.put(list, {
+      data: { samsung: [{ name: 'TV do quarto', uId: 'samsung-quarto' }], fireTv: [] },
+    });
+    expect(put.status()).toBe(200);
+    try {
+      await openCastPage(page);
+      await expect(
+        page.getByRole('button', { name: 'Transmitir para TV do quarto (Samsung TV)' }),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: /Samsung TV \(simulada\)/ })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /Fire TV \(simulada\)/ })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Transmitir para TV do quarto (Samsung TV)' }).click();
+      await expect
+        .poll(async () => (await state(page)).nativeStatus, { timeout: 10_000 })
+        .toBe('DeviceState.playing');
+    } finally {
+      await request.put(list, { data: seeded });
+    }
+  });
 });

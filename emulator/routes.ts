@@ -19,6 +19,7 @@ import { progressRoutes } from './handlers/progress';
 import { popUpRoutes } from './handlers/popups';
 import { withFaults } from './faults';
 import { networkTimeRoutes } from './handlers/network-time';
+import { simulatedTvRoutes } from './handlers/simulated-tvs';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -38,6 +39,7 @@ export const routes: Route[] = withFaults([
   ...progressRoutes,
   ...popUpRoutes,
   ...networkTimeRoutes,
+  ...simulatedTvRoutes,
 ]);
 
 export function findRoute(

@@ -5,6 +5,8 @@
 import { createAccountsState, type AccountsState } from './accounts-state';
 import { createCatalogueState, type CatalogueState } from './catalogue-state';
 import type { EmulatorFault } from './faults';
+import { seedSimulatedTvs } from './fixtures/simulated-tvs';
+import type { SimulatedTvList } from '../src/platform/web/tv/simulated-tv';
 
 export interface EmulatorState {
   /** Milliseconds since the epoch; tests may move it. */
@@ -15,6 +17,8 @@ export interface EmulatorState {
   remoteConfig?: Record<string, unknown>;
   /** Requests a test makes fail or wait (see faults.ts); empty at start. */
   faults: EmulatorFault[];
+  /** The TVs the app's simulated TV plugins find (handlers/simulated-tvs.ts). */
+  simulatedTvs: SimulatedTvList;
 }
 
 export function createState(options: { now?: () => number; accessTokenLifeMs?: number } = {}): EmulatorState {
@@ -24,5 +28,6 @@ export function createState(options: { now?: () => number; accessTokenLifeMs?: n
     accounts: createAccountsState(options),
     catalogue: createCatalogueState(now()),
     faults: [],
+    simulatedTvs: seedSimulatedTvs(),
   };
 }

@@ -5,6 +5,7 @@
 import { nativeRegistry, type MethodCallHandler, type NativeRegistry } from '../channels';
 import { PLAYER_CHANNEL } from '../player-channel-contract';
 import { registerScreenCaptureNative } from './screen-capture-native';
+import { settings } from '../settings';
 import { registerSimulatedTvs } from './tv/simulated-tv';
 
 /**
@@ -43,6 +44,7 @@ export function registerWebNativeSides(registry: NativeRegistry = nativeRegistry
   );
   // The Samsung TV and Fire TV plugins' TVs, simulated in the page. Small, so
   // registered at once: their discovery streams are listened to before any call.
-  registerSimulatedTvs({ registry });
+  // Their TVs are those the local service lists (the emulator; a service without the list leaves the built-in ones).
+  registerSimulatedTvs({ registry, listUrl: `${settings.apiBaseUrl}simulated-tvs/` });
   registerScreenCaptureNative({ registry });
 }

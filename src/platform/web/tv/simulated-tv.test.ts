@@ -4,7 +4,7 @@ import { FakeClock } from '../../../test-support/fake-clock';
 import { ChannelFlingPlugin, RemoteMediaPlayer } from '../../../tv-plugins/fling/fling-plugin';
 import { MethodChannelSamsungTvPlugin, SamsungDevice } from '../../../tv-plugins/samsung/samsung-tv-plugin';
 import { TvPluginError } from '../../../tv-plugins/tv-plugin-error';
-import { registerSimulatedTvs, type SimulatedTvs } from './simulated-tv';
+import { readSimulatedTvList, registerSimulatedTvs, type SimulatedTvs } from './simulated-tv';
 
 let clock: FakeClock;
 let tvs: SimulatedTvs;
@@ -118,5 +118,16 @@ describe('simulated TVs', () => {
     );
     tvs.samsung.failStream('gone');
     expect(errors).toEqual(['gone']);
+  });
+});
+
+describe('the list of simulated TVs of the local service', () => {
+  it.each<[string, unknown, boolean]>([
+    ['both kinds', { samsung: [{ name: 'a', uId: '1' }], fireTv: [] }, true],
+    ['no Fire TV list', { samsung: [] }, false],
+    ['a device without its id', { samsung: [{ name: 'a' }], fireTv: [] }, false],
+    ['not an object', [1], false],
+  ])('reads a list with %s', (_what, value, readable) => {
+    expect(readSimulatedTvList(value) !== undefined).toBe(readable);
   });
 });

@@ -6,7 +6,9 @@
 //
 // Scriptable (tests, the test pages): the device list, the player's length,
 // a failure for a method's next call, an error on the player channel, any
-// state pushed by hand.
+// state pushed by hand. The device list can also come from the local
+// service: given `listUrl`, every discovery asks it for the TVs of the moment
+// (GET, the JSON of `SimulatedTvList`) and keeps its own list when that fails.
 
 import {
   nativeRegistry,
@@ -16,6 +18,7 @@ import {
   type NativeRegistry,
 } from '../../channels';
 import { clock as appClock, type Clock, type Timer } from '../../clock';
+import { logger } from '../../logger';
 import {
   FLING_CHANNEL,
   FLING_DISCOVERY_STREAM,
@@ -37,6 +40,33 @@ import {
 export interface SimulatedTvDevice {
   name: string;
   uId: string;
+}
+
+/** The TVs of both kinds, as the local service lists them. */
+export interface SimulatedTvList {
+  samsung: SimulatedTvDevice[];
+  fireTv: SimulatedTvDevice[];
+}
+
+const log = logger('SimulatedTv');
+
+function readDevices(value: unknown): SimulatedTvDevice[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const devices: SimulatedTvDevice[] = [];
+  for (const entry of value) {
+    const map = mapOf(entry);
+    if (typeof map.name !== 'string' || typeof map.uId !== 'string') return undefined;
+    devices.push({ name: map.name, uId: map.uId });
+  }
+  return devices;
+}
+
+/** Reads {"samsung": [{"name", "uId"}], "fireTv": [...]}; anything else gives none. */
+export function readSimulatedTvList(value: unknown): SimulatedTvList | undefined {
+  const map = mapOf(value);
+  const samsung = readDevices(map.samsung);
+  const fireTv = readDevices(map.fireTv);
+  return samsung && fireTv ? { samsung, fireTv } : undefined;
 }
 
 /** The player's phases; each kind of TV names them its own way. */
@@ -125,6 +155,8 @@ export interface SimulatedTvOptions {
   prepareMs?: number;
   /** The length of every title it plays (ms); absent: it plays on until stopped. */
   mediaDurationMs?: number;
+  /** Asked at every discovery for the devices of the moment; none keeps the list. */
+  listSource?: () => Promise<SimulatedTvDevice[] | undefined>;
 }
 
 export const REPORT_INTERVAL_MS = 1_000;
@@ -152,6 +184,7 @@ export class SimulatedTv {
   private readonly failures = new Map<string, PlatformException>();
   private readonly clock: Clock;
   private readonly prepareMs: number;
+  private readonly listSource?: () => Promise<SimulatedTvDevice[] | undefined>;
 
   constructor(
     private readonly kind: TvKind,
@@ -161,6 +194,7 @@ export class SimulatedTv {
     this.clock = options.clock ?? appClock();
     this.prepareMs = options.prepareMs ?? DEFAULT_PREPARE_MS;
     this.mediaDurationMs = options.mediaDurationMs;
+    this.listSource = options.listSource;
     const registry = options.registry ?? nativeRegistry;
     registry.setMethodCallHandler(kind.channel, (call) => this.handle(call));
     registry.setStreamHandler(kind.discoveryStream, {
@@ -235,6 +269,7 @@ export class SimulatedTv {
       case m.discover:
         this.discovering = true;
         for (const device of this.devices) this.announce(device);
+        void this.refreshList();
         return null;
       case m.stopDiscovery:
         this.discovering = false;
@@ -265,6 +300,16 @@ export class SimulatedTv {
       }
       default:
         throw new PlatformException('unimplemented', `No method ${call.method} on ${this.kind.channel}`);
+    }
+  }
+
+  private async refreshList(): Promise<void> {
+    if (!this.listSource) return;
+    try {
+      const devices = await this.listSource();
+      if (devices) this.setDevices(devices);
+    } catch (error) {
+      log.warn('The list of simulated TVs could not be read; the earlier one stays', error);
     }
   }
 
@@ -345,18 +390,38 @@ export interface SimulatedTvs {
   fireTv: SimulatedTv;
 }
 
+/** The list the local service gives at `url` (GET); none when it cannot be read. */
+async function fetchList(url: string): Promise<SimulatedTvList | undefined> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) return undefined;
+  return readSimulatedTvList(await response.json());
+}
+
 let registered: SimulatedTvs | undefined;
 
 /** Registers both sides (default devices unless given); the last registered pair is `simulatedTvs()`. */
 export function registerSimulatedTvs(
-  options: Omit<SimulatedTvOptions, 'devices'> & {
+  options: Omit<SimulatedTvOptions, 'devices' | 'listSource'> & {
     samsungDevices?: SimulatedTvDevice[];
     fireTvDevices?: SimulatedTvDevice[];
+    /** Where the local service lists the TVs (see the module comment). */
+    listUrl?: string;
   } = {},
 ): SimulatedTvs {
+  const { listUrl } = options;
+  const source = (kind: keyof SimulatedTvList) =>
+    listUrl ? async () => (await fetchList(listUrl))?.[kind] : undefined;
   registered = {
-    samsung: new SimulatedTv(SAMSUNG, { ...options, devices: options.samsungDevices ?? DEFAULT_SAMSUNG_TVS }),
-    fireTv: new SimulatedTv(FIRE_TV, { ...options, devices: options.fireTvDevices ?? DEFAULT_FIRE_TVS }),
+    samsung: new SimulatedTv(SAMSUNG, {
+      ...options,
+      devices: options.samsungDevices ?? DEFAULT_SAMSUNG_TVS,
+      listSource: source('samsung'),
+    }),
+    fireTv: new SimulatedTv(FIRE_TV, {
+      ...options,
+      devices: options.fireTvDevices ?? DEFAULT_FIRE_TVS,
+      listSource: source('fireTv'),
+    }),
   };
   return registered;
 }
