@@ -1,6 +1,6 @@
 // A tap area that ignores taps while its action runs and for a cool-down
 // after it. It owns its `DebouncerCubit` and closes it when it goes away.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DebouncerCubit } from '../../../blocs/debouncer/debouncer-cubit';
 import { DebouncerBusy } from '../../../blocs/debouncer/debouncer-state';
 import { useBlocState } from '../../../platform/state';
@@ -15,11 +15,18 @@ export interface DebouncerButtonProps {
 
 export function DebouncerButton(props: DebouncerButtonProps): ReactNode {
   const { action, builder, durationMs } = props;
-  const [cubit, setCubit] = useState(() => new DebouncerCubit());
+  const [cubit] = useState(() => new DebouncerCubit());
+  const mounts = useRef(0);
   useEffect(() => {
-    // A remount (React's strict mode) after a close gets a fresh cubit.
-    if (cubit.isClosed) setCubit(new DebouncerCubit());
-    return () => void cubit.close();
+    mounts.current++;
+    return () => {
+      mounts.current--;
+      // Closed a moment later, so a remount that follows at once (React's
+      // strict mode) keeps the cubit instead of one closed under it.
+      queueMicrotask(() => {
+        if (mounts.current === 0) void cubit.close();
+      });
+    };
   }, [cubit]);
   const state = useBlocState(cubit);
   const busy = state instanceof DebouncerBusy;
