@@ -113,9 +113,10 @@ export function titleFor(state: CatalogueState, viewer: Viewer, title: Catalogue
 
 export type HomeImage = 'poster' | 'banner' | 'horizontal';
 
+/** The time left as the service writes it ("1min"); the app puts "Restam" before it. */
 function minutesText(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `Faltam ${minutes} min`;
+  return `${minutes}min`;
 }
 
 /** A home item: a title with, in the continue-watching row, its progress. */

@@ -20,6 +20,7 @@ import { popUpRoutes } from './handlers/popups';
 import { withFaults } from './faults';
 import { networkTimeRoutes } from './handlers/network-time';
 import { simulatedTvRoutes } from './handlers/simulated-tvs';
+import { testControlRoutes } from './handlers/test-control';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -27,20 +28,24 @@ export interface Route {
   handle(request: Request, state: EmulatorState): Reply | Promise<Reply>;
 }
 
-export const routes: Route[] = withFaults([
-  ...systemRoutes,
-  ...authRoutes,
-  ...accountRoutes,
-  ...profileRoutes,
-  ...reviewRoutes,
-  ...catalogueRoutes,
-  ...homeRoutes,
-  ...myListRoutes,
-  ...progressRoutes,
-  ...popUpRoutes,
-  ...networkTimeRoutes,
-  ...simulatedTvRoutes,
-]);
+// The tests' control stands outside the fault switches, so a switch never blocks its own removal.
+export const routes: Route[] = [
+  ...testControlRoutes,
+  ...withFaults([
+    ...systemRoutes,
+    ...authRoutes,
+    ...accountRoutes,
+    ...profileRoutes,
+    ...reviewRoutes,
+    ...catalogueRoutes,
+    ...homeRoutes,
+    ...myListRoutes,
+    ...progressRoutes,
+    ...popUpRoutes,
+    ...networkTimeRoutes,
+    ...simulatedTvRoutes,
+  ]),
+];
 
 export function findRoute(
   method: string,

@@ -1,0 +1,2 @@
+// The argument of the "/search" route; it carries nothing.
+export class SearchScreenArguments {}
