@@ -244,10 +244,10 @@ function trackedFiles(root: string): string[] {
 // cycle, or a known one that draws in another folder, fails. Take an entry
 // out once its cycle is gone (the check says so).
 export const KNOWN_CYCLES: readonly (readonly string[])[] = [
-  // src/utils holds small helpers that blocs and views use, and also VideoUtils
-  // and AppblockerUtils, which open the player, the TV and the version notice:
-  // those two belong above the blocs and views they call.
-  ['src/blocs/cast', 'src/external-libs/app-blocker', 'src/ui/theme', 'src/utils'],
+  // src/utils holds small helpers that blocs and views use, and also VideoUtils,
+  // which opens the player or the TV: it belongs above the blocs it calls,
+  // beside AppblockerUtils in src/ui/utils/.
+  ['src/blocs/cast', 'src/utils'],
 ];
 
 /** Splits found cycles into new ones and known ones, and names the known entries no longer found. */

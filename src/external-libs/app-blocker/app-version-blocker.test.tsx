@@ -12,7 +12,7 @@ import { MemoryUrlLauncher, setUrlLauncher } from '../../platform/url-launcher';
 import { FakeClock, flushMicrotasks } from '../../test-support/fake-clock';
 import { useRemoteConfigValues } from '../../test-support/remote-config';
 import { RemoteConfig } from '../../remote-config/remote-config';
-import { AppblockerUtils } from '../../utils/app-blocker-utils';
+import { AppblockerUtils } from '../../ui/utils/app-blocker-utils';
 import { AppVersionBlocker } from './app-version-blocker';
 import { VersionStatus, type VersionItemConfiguration } from './version-models';
 

@@ -45,7 +45,7 @@ import { ProfileRepository } from '../../../repositories/profile-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
 import { setSessionReactions } from '../../../repositories/session-hooks';
 import { AnalyticsService } from '../../../services/analytics-service';
-import { AppblockerUtils } from '../../../utils/app-blocker-utils';
+import { AppblockerUtils } from '../../utils/app-blocker-utils';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';

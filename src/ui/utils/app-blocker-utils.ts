@@ -1,13 +1,13 @@
 // Reads "version_blocker" from the remote configuration once per run and
 // hands the usable entries to the version blocker.
 
-import { AppVersionBlocker } from '../external-libs/app-blocker/app-version-blocker';
-import type { VersionItemConfiguration } from '../external-libs/app-blocker/version-models';
-import { DateTime } from '../platform/date-time';
-import { logger } from '../platform/logger';
-import type { NavigatorState } from '../platform/navigation';
-import { RemoteConfig } from '../remote-config/remote-config';
-import type { KidsUsageLimitRepository } from '../repositories/kids-usage-limit-repository';
+import { AppVersionBlocker } from '../../external-libs/app-blocker/app-version-blocker';
+import type { VersionItemConfiguration } from '../../external-libs/app-blocker/version-models';
+import { DateTime } from '../../platform/date-time';
+import { logger } from '../../platform/logger';
+import type { NavigatorState } from '../../platform/navigation';
+import { RemoteConfig } from '../../remote-config/remote-config';
+import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
 
 const log = logger('AppblockerUtils');
 
