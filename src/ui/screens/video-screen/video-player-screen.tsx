@@ -345,7 +345,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   useEffect(() => {
     if (!isCurrentRoute) return;
     const onKey = (event: KeyboardEvent) => {
-      const target = event.target as HTMLElement | null;
+      const target = event.target instanceof Element ? event.target : null;
       const onControl = !!target?.closest('button, input, select, a, textarea');
       if (event.key === ' ' && !onControl) {
         event.preventDefault();
@@ -386,7 +386,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
       <SubtitlesViewerContext.Provider value={viewerSources}>
         <div className={styles.playerHost} ref={playerHost}>
           {playerState instanceof VideoPlayerInitialized && (
-            <QueltoPlayer controller={playerState.controller} />
+            <QueltoPlayer controller={playerState.controller} lifecycle={props.lifecycle} />
           )}
         </div>
       </SubtitlesViewerContext.Provider>
