@@ -210,7 +210,7 @@ describe('UsageLimitCubit day change', () => {
     const logs = captureLogs();
     await t.cubit.initialize(KIDS);
     logs.stop();
-    expect(logs.lines()).toContain('[UsageLimitCubit] ======> Duration remaining of day 1:59:59.000000');
+    expect(logs.lines()).toContain('======> Duration remaining of day 1:59:59.000000');
   });
 });
 

@@ -11,7 +11,7 @@ import { clock as appClock, type Clock, type Timer } from '../../platform/clock'
 import { connectivity as appConnectivity, type Connectivity } from '../../platform/connectivity';
 import { DateTime } from '../../platform/date-time';
 import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
+import { logger, print } from '../../platform/logger';
 import { networkTime as appNetworkTime, type NetworkTime } from '../../platform/ntp';
 import { Cubit } from '../../platform/state';
 import type { Subscription } from '../../platform/stream';
@@ -106,7 +106,8 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
       await this.repository.saveStatus(status, profile.id);
     }
     const secondsLeft = secondsLeftInDay(now);
-    log.info(`======> Duration remaining of day ${Duration.seconds(secondsLeft).toString()}`);
+    // Printed as a plain line, without the cubit's tag.
+    print(`======> Duration remaining of day ${Duration.seconds(secondsLeft).toString()}`);
 
     if (shouldUpdateUsageLimitStatus || !sameDate(now, status.initializedAt)) {
       status = fresh();
