@@ -1,31 +1,14 @@
 // The announcement the sign-in screen may show, from the remote settings
-// "login_screen_modal_title" and "login_screen_modal_content". Its text is
-// HTML written elsewhere: it goes through the app's sanitiser, and its links
-// keep only web addresses (no mail, phone or script links on this screen).
+// "login_screen_modal_title" and "login_screen_modal_content". Only the two
+// texts are read here; the dialog that sanitises and shows them loads when
+// there is one to show (login-announcement-dialog.tsx), so the sanitiser is
+// not part of the first page.
 import { RemoteConfig } from '../../../remote-config/remote-config';
-import { sanitizeHtml } from '../../../utils/sanitize-html';
-
-const WEB_ADDRESS = /^https?:/i;
 
 export interface LoginAnnouncement {
   title: string;
-  /** Sanitised HTML. */
-  html: string;
-}
-
-/** The HTML of `text` as the announcement may show it. */
-export function announcementHtml(text: string): string {
-  // A parsed document of its own: nothing in it loads or runs.
-  const body = new DOMParser().parseFromString(sanitizeHtml(text), 'text/html').body;
-  for (const link of body.querySelectorAll('a')) {
-    const href = link.getAttribute('href');
-    if (href !== null && WEB_ADDRESS.test(href.trim())) continue;
-    link.removeAttribute('href');
-    link.removeAttribute('target');
-  }
-  // Pictures of the announcement say nothing of their own to a screen reader.
-  for (const image of body.querySelectorAll('img:not([alt])')) image.setAttribute('alt', '');
-  return body.innerHTML;
+  /** HTML written elsewhere: sanitised before it is shown. */
+  text: string;
 }
 
 /** The announcement to show, or absent when either text is empty or missing. */
@@ -33,5 +16,5 @@ export function readLoginAnnouncement(config: Pick<RemoteConfig, 'getSync'> = Re
   const title = config.getSync('login_screen_modal_title', 'string') ?? '';
   const text = config.getSync('login_screen_modal_content', 'string') ?? '';
   if (title === '' || text === '') return undefined;
-  return { title, html: announcementHtml(text) };
+  return { title, text };
 }

@@ -8,6 +8,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
 import { Unauthenticated } from '../../../blocs/authentication/authentication-state';
 import { delay } from '../../../platform/clock';
+import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
 import { useBlocListener, useBlocState } from '../../../platform/state';
@@ -15,10 +16,9 @@ import { AnalyticsService } from '../../../services/analytics-service';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { CustomAppBar } from '../../widgets/custom-app-bar';
-import { showDialog, showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoButton } from '../../widgets/quelto-button';
-import { QueltoDialog } from '../../widgets/quelto-dialog';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';
 import { QueltoGhostButton } from '../../widgets/quelto-ghost-button';
 import { QueltoTextField } from '../../widgets/quelto-text-field';
@@ -43,6 +43,7 @@ export const MIGRATED_TITLE = 'Seja bem vindo à Quelto';
 export const MIGRATED_TEXT =
   'Como é a primeira vez que você está acessando a nossa nova plataforma, precisamos que crie uma nova senha. O processo é simples, basta clicar em " Esqueceu a senha? " e seguir o passo-a-passo.';
 
+const log = logger('LoginScreen');
 const SCROLL_WAIT_MS = 200;
 
 function track(event: () => Promise<void>): void {
@@ -78,13 +79,17 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
   useEffect(() => {
     const announcement = readLoginAnnouncement();
     if (!announcement || !showRemoteModal) return;
-    let shown = false;
+    let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      shown = true;
-      void showDialog(navigator, () => <QueltoDialog title={announcement.title} body={announcement.html} inverted={false} />);
+      import('./login-announcement-dialog')
+        .then(({ showLoginAnnouncement }) => {
+          if (!cancelled) void showLoginAnnouncement(navigator, announcement);
+        })
+        .catch((error: unknown) => log.warn('The announcement could not be shown', error));
     });
     return () => {
-      if (!shown) cancelAnimationFrame(frame);
+      cancelled = true;
+      cancelAnimationFrame(frame);
     };
     // Once per screen: the argument is fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
