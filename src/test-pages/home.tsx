@@ -74,6 +74,9 @@ holders.profileBloc.add(new SelectProfile(profile));
 await firstValue(holders.profileBloc.stream);
 void holders.myListCubit.getMyListContent(profile.id);
 
+// The benchmark measures the home tab's paint from here as well as from the page's start.
+performance.mark('signed-in');
+
 const switcher = new ThemeSwitcher(kids ? 'light' : 'dark');
 const key = new NavigatorKey();
 

@@ -301,9 +301,13 @@ function HomeListItem(props: {
   const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
   const section: HomeSection | undefined = contentState.sections[index];
 
+  // Watched once the row is laid out with its section (placeholders of its
+  // real size): before that every entry is a small spinner, and all of them
+  // would count as near.
+  const laidOut = section !== undefined;
   useEffect(() => {
     const target = element.current;
-    if (!target || typeof IntersectionObserver === 'undefined') return;
+    if (!laidOut || !target || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNear(true);
@@ -312,7 +316,7 @@ function HomeListItem(props: {
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, laidOut]);
 
   useEffect(() => {
     if (near && section && rowNeedsFirstPage(section))

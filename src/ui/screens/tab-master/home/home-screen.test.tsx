@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthenticationBloc } from '../../../../blocs/authentication/authentication-bloc';
+import { HomeContentLoaded } from '../../../../blocs/home-content/home-content-state';
+import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
+import {
+  HomeSectionFailed,
+  HomeSectionsLoaded,
+  type HomeSectionState,
+} from '../../../../blocs/home-section/home-section-state';
+import { CarousselType } from '../../../../models/home';
+import type { HomeScreenType } from '../../../../models/home-screen-type';
+import type { Profile } from '../../../../models/profile';
+import { setClock } from '../../../../platform/clock';
+import type { AppLifecycleState } from '../../../../platform/lifecycle';
+import { provider } from '../../../../platform/providers';
+import { StreamController } from '../../../../platform/stream';
+import { QueltoApi } from '../../../../repositories/quelto-api';
+import { FakeClock } from '../../../../test-support/fake-clock';
+import {
+  homeHarness,
+  homeItem,
+  homeSection,
+  installIntersectionObserver,
+  intersect,
+  PROFILE,
+} from '../../../../test-support/home-harness';
+import { ScriptedBloc } from '../../../../test-support/scripted-bloc';
+import { renderInApp } from '../../../../test-support/widget-harness';
+import { ShellContext } from '../../../session/session-reactions';
+import { HomeScreen, RETRY_TEXT, SECTIONS_FAILED_TEXT } from './home-screen';
+
+/** The section cubit's states, set by the test; the pages asked for are recorded. */
+class ScriptedSections extends ScriptedBloc<HomeSectionState> {
+  constructor(readonly requests: string[]) {
+    super(new HomeSectionsLoaded([]));
+  }
+  getSections(_profile: Profile, type: HomeScreenType): Promise<void> {
+    this.requests.push(`sections ${type}`);
+    return Promise.resolve();
+  }
+  clearState(): void {
+    this.requests.push('sections cleared');
+  }
+}
+
+let clock: FakeClock;
+let restore: (() => void)[] = [];
+beforeEach(() => {
+  clock = new FakeClock();
+  restore = [setClock(clock), installIntersectionObserver()];
+});
+afterEach(() => {
+  cleanup();
+  restore.forEach((r) => r());
+});
+
+const banner = homeSection(1, CarousselType.banner, [homeItem(1), homeItem(2)]);
+const row = (id: number) => homeSection(id, CarousselType.vertical);
+
+function showHome(options: { kids?: boolean; page?: ReturnType<typeof homeSection>[] } = {}) {
+  const page = options.page ?? [banner, row(2)];
+  const requests: string[] = [];
+  const sections = new ScriptedSections(requests);
+  const api = {
+    refreshes: 0,
+    forceRefreshInInterval() {
+      this.refreshes++;
+    },
+  };
+  const harness = homeHarness({
+    content: new HomeContentLoaded(page),
+    extra: [
+      provider(HomeSectionCubit, sections.as<HomeSectionCubit>()),
+      provider(QueltoApi, api as unknown as QueltoApi),
+      provider(AuthenticationBloc, new ScriptedBloc({}).as<AuthenticationBloc>()),
+      provider(ShellContext, new ShellContext(() => undefined as never)),
+    ],
+  });
+  harness.content.requests.length = 0;
+  const lifecycle = new StreamController<AppLifecycleState>();
+  const resets = new StreamController<boolean>();
+  let cleanUps = 0;
+  renderInApp(
+    <HomeScreen
+      profile={PROFILE}
+      resetStream={resets.stream}
+      lifecycle={lifecycle.stream}
+      deleteExpiredDownloads={async () => {
+        cleanUps++;
+      }}
+    />,
+    { wrap: harness.wrap, mode: options.kids ? 'light' : 'dark' },
+  );
+  act(() => sections.set(new HomeSectionsLoaded(page)));
+  // What the rows asked of the content cubit, beside the pages asked for.
+  const asked = () => [...harness.content.requests.map((r) => `rows ${r}`), ...requests];
+  const forget = () => {
+    requests.length = 0;
+    harness.content.requests.length = 0;
+  };
+  return { sections, api, lifecycle, resets, asked, forget, cleanUps: () => cleanUps };
+}
+
+const pageButton = (name: string) => screen.getByRole('button', { name });
+
+describe('home tab', () => {
+  it('starts on the start page with both cubits cleared and expired downloads deleted', () => {
+    const home = showHome();
+    expect(home.asked()).toEqual(['rows clear', 'rows clear', 'sections cleared', 'sections home']);
+    expect(home.cleanUps()).toBe(1);
+  });
+
+  it('switches pages with the buttons over the banner; the page shown does nothing', () => {
+    const home = showHome();
+    home.forget();
+    fireEvent.click(pageButton('Início'));
+    expect(home.asked()).toEqual([]);
+    fireEvent.click(pageButton('Filmes'));
+    expect(home.asked()).toEqual(['rows clear', 'sections movies']);
+    expect(pageButton('Filmes').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it("the bottom bar's home item brings the start page back", () => {
+    const home = showHome();
+    fireEvent.click(pageButton('Séries'));
+    home.forget();
+    act(() => home.resets.add(true));
+    expect(home.asked()).toEqual(['rows clear', 'sections home']);
+  });
+
+  it('back in the foreground, reloads the page shown after half a second and deletes expired downloads', async () => {
+    const home = showHome();
+    fireEvent.click(pageButton('Filmes'));
+    home.forget();
+    act(() => home.lifecycle.add('inactive'));
+    act(() => home.lifecycle.add('resumed'));
+    expect([home.api.refreshes, home.cleanUps()]).toEqual([1, 2]);
+    await act(() => clock.advance(499));
+    expect(home.asked()).toEqual([]);
+    await act(() => clock.advance(1));
+    expect(home.asked()).toEqual(['rows clear', 'sections movies']);
+    expect(pageButton('Filmes').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('shows no page buttons in the children’s theme', () => {
+    showHome({ kids: true });
+    expect(screen.queryByRole('navigation', { name: 'Páginas' })).toBeNull();
+  });
+
+  it('a page without a banner has no page buttons', () => {
+    showHome({ page: [row(2), row(3)] });
+    expect(screen.queryByRole('navigation', { name: 'Páginas' })).toBeNull();
+  });
+
+  it('says so when the page cannot be fetched, and tries the same page again', () => {
+    const home = showHome();
+    fireEvent.click(pageButton('Séries'));
+    act(() => home.sections.set(new HomeSectionFailed([])));
+    home.forget();
+    expect(screen.getByRole('alert').textContent).toContain(SECTIONS_FAILED_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(home.asked()).toEqual(['rows clear', 'sections series']);
+  });
+
+  it('loads a row’s first page when the row comes near the screen', () => {
+    const home = showHome({ page: [row(2), row(3)] });
+    home.forget();
+    const [first] = document.querySelectorAll('[data-row]');
+    act(() => intersect(first));
+    expect(home.asked()).toEqual(['rows first 2 for 5']);
+  });
+});
