@@ -7,6 +7,7 @@ import { ProfileSelected, type ProfileState } from '../../../blocs/profile/profi
 import { Category, CategorySizes } from '../../../models/category';
 import { Profile } from '../../../models/profile';
 import { Tag } from '../../../models/tag';
+import { delay } from '../../../platform/clock';
 import { MultiProvider, provider } from '../../../platform/providers';
 import { ContentRepository } from '../../../repositories/content-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
@@ -144,7 +145,7 @@ describe('ContentListScreen', () => {
     cleanup();
     scrollTo(0);
     scrollTo(500);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await delay(50);
     expect([second.seen(), third.seen(), fourth.seen()]).toEqual([1, 1, 0]);
   });
 });
