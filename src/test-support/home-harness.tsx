@@ -114,6 +114,10 @@ export class MemoryMyList {
   }
 }
 
+// A list mixes providers of different types, as MultiProvider's does.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ExtraProvider = Provider<any>;
+
 export interface HomeHarness {
   content: ScriptedHomeContent;
   sections: ScriptedBloc<HomeSectionState>;
@@ -123,7 +127,7 @@ export interface HomeHarness {
 }
 
 export function homeHarness(
-  options: { myList?: MyListCubit; content?: HomeContentState; extra?: Provider[] } = {},
+  options: { myList?: MyListCubit; content?: HomeContentState; extra?: ExtraProvider[] } = {},
 ): HomeHarness {
   const content = new ScriptedHomeContent(options.content);
   const sections = new ScriptedBloc<HomeSectionState>(new HomeSectionsLoaded([]));

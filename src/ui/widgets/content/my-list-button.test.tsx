@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
+import { flushMicrotasks } from '../../../test-support/fake-clock';
 import { homeHarness, MemoryMyList, PROFILE } from '../../../test-support/home-harness';
 import { renderInApp } from '../../../test-support/widget-harness';
 import { ADDED_TO_MY_LIST } from '../flush-notification';
@@ -32,7 +33,7 @@ function show(myList: MyListCubit, ...ids: number[]) {
   return { button };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(() => flushMicrotasks());
 
 describe('my-list button', () => {
   it('shows a title on a later page of the list as in the list, and a tap takes it out', async () => {

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeContentLoaded } from '../../../../blocs/home-content/home-content-state';
 import { HomeSectionsLoaded, HomeSectionsLoading } from '../../../../blocs/home-section/home-section-state';
 import { ContentStatus } from '../../../../models/content';
-import { CarousselType, HomeContinueWatching, type HomeContent, type HomeSection } from '../../../../models/home';
+import {
+  CarousselType,
+  HomeContinueWatching,
+  type HomeContent,
+  type HomeSection,
+} from '../../../../models/home';
 import { MemoryUrlLauncher, setUrlLauncher } from '../../../../platform/url-launcher';
 import {
   homeHarness,
@@ -34,7 +39,9 @@ function showRow(section: HomeSection, options: { loading?: boolean } = {}) {
   const harness = homeHarness({ content: new HomeContentLoaded([section]) });
   harness.sections.set(options.loading ? new HomeSectionsLoading([]) : new HomeSectionsLoaded([section]));
   const onTap = vi.fn<(item: HomeContent) => void>();
-  renderInApp(<ContentCarouselWidget section={section} profileId={5} onTap={onTap} />, { wrap: harness.wrap });
+  renderInApp(<ContentCarouselWidget section={section} profileId={5} onTap={onTap} />, {
+    wrap: harness.wrap,
+  });
   const cards = () => within(screen.getByRole('list')).getAllByRole('listitem');
   return { harness, onTap, cards };
 }
@@ -59,7 +66,9 @@ describe('home row', () => {
   });
 
   it('asks for its next page when its last card comes into view, not when it is drawn', () => {
-    const { harness, cards } = showRow(homeSection(1, CarousselType.vertical, items(10), { count: 25, next: 'p2' }));
+    const { harness, cards } = showRow(
+      homeSection(1, CarousselType.vertical, items(10), { count: 25, next: 'p2' }),
+    );
     expect(harness.content.requests).toEqual([]);
     act(() => intersect(cards()[8]));
     expect(harness.content.requests).toEqual([]);
@@ -75,13 +84,15 @@ describe('home row', () => {
     expect(observed()).toEqual([]);
   });
 
-  it.each([CarousselType.square, CarousselType.top10, CarousselType.horizontal, CarousselType.continueWatching])(
-    'a blocked item shows the lock badge on a %s card',
-    (type) => {
-      showRow(homeSection(1, type, [homeItem(1, { status: ContentStatus.blocked }), homeItem(2)]));
-      expect(screen.getAllByRole('img', { name: 'Fora do seu plano' })).toHaveLength(1);
-    },
-  );
+  it.each([
+    CarousselType.square,
+    CarousselType.top10,
+    CarousselType.horizontal,
+    CarousselType.continueWatching,
+  ])('a blocked item shows the lock badge on a %s card', (type) => {
+    showRow(homeSection(1, type, [homeItem(1, { status: ContentStatus.blocked }), homeItem(2)]));
+    expect(screen.getAllByRole('img', { name: 'Fora do seu plano' })).toHaveLength(1);
+  });
 
   it('a tap on a card hands its item to the row; a round picture has no action', () => {
     const { onTap } = showRow(homeSection(1, CarousselType.square, items(2)));
