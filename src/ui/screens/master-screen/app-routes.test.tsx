@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Content } from '../../../models/content';
@@ -11,7 +11,10 @@ import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../placeholder/placeholder-screens';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
-import { AppRoutes, ROUTE_NAMES, RouteArgumentError } from './app-routes';
+import { Navigator, NavigatorKey, PageRoute } from '../../../platform/navigation';
+import { QueltoDialog } from '../../widgets/quelto-dialog';
+import { showDialog } from '../../widgets/popup-frame';
+import { AppRoutes, ROUTE_NAMES, RouteArgumentError, useEscapeAsSystemBack } from './app-routes';
 
 afterEach(cleanup);
 
@@ -105,5 +108,44 @@ describe('AppRoutes', () => {
 
   it('the chooser needs the signed-in user', () => {
     expect(() => new WhoIsWatchingScreenArguments({ user: {} as User })).toThrow(TypeError);
+  });
+});
+
+describe('Escape as the system back action', () => {
+  function App(props: { navigatorKey: NavigatorKey }) {
+    useEscapeAsSystemBack(props.navigatorKey);
+    return (
+      <Navigator
+        navigatorKey={props.navigatorKey}
+        history={null}
+        onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => <h1>{settings.name}</h1> })}
+        home={<h1>Primeira</h1>}
+      />
+    );
+  }
+
+  it('closes a dialog first, then the page under it, and leaves the first page alone', async () => {
+    const key = new NavigatorKey();
+    render(<App navigatorKey={key} />);
+    const nav = key.currentState!;
+    await act(async () => {
+      void nav.pushNamed('/segunda');
+      void showDialog(nav, () => <QueltoDialog title="Aviso" body="<p>Oi</p>" />);
+    });
+    expect(nav.routes).toHaveLength(3);
+    await act(async () => {
+      // From inside the dialog, where the focus is while it is open.
+      fireEvent.keyDown(screen.getByRole('button', { name: 'Fechar' }), { key: 'Escape' });
+    });
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+    });
+    expect(nav.routes).toHaveLength(1);
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+    });
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Primeira' })).toBeTruthy();
   });
 });
