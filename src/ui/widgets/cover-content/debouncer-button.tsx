@@ -18,13 +18,15 @@ export function DebouncerButton(props: DebouncerButtonProps): ReactNode {
   const [cubit] = useState(() => new DebouncerCubit());
   const mounts = useRef(0);
   useEffect(() => {
-    mounts.current++;
+    // The counter of mounts, not a node: the same object for every render.
+    const count = mounts;
+    count.current++;
     return () => {
-      mounts.current--;
+      count.current--;
       // Closed a moment later, so a remount that follows at once (React's
       // strict mode) keeps the cubit instead of one closed under it.
       queueMicrotask(() => {
-        if (mounts.current === 0) void cubit.close();
+        if (count.current === 0) void cubit.close();
       });
     };
   }, [cubit]);
