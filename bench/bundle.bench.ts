@@ -65,11 +65,15 @@ const kb = (n: number) => `${n.toFixed(1)} KB`;
 export async function report(): Promise<string[]> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-bundle-'));
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--manifest', 'build-manifest.json', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: ROOT,
-      encoding: 'utf8',
-      env: { ...process.env, QUELTO_OUT_DIR: outDir },
-    });
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--manifest', 'build-manifest.json', '--outDir', outDir, '--emptyOutDir'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        env: { ...process.env, QUELTO_OUT_DIR: outDir },
+      },
+    );
     if (build.status !== 0) throw new Error(`The build failed:\n${build.stdout}\n${build.stderr}`);
     const manifest = JSON.parse(readFileSync(path.join(outDir, 'build-manifest.json'), 'utf8')) as Manifest;
 
@@ -83,7 +87,9 @@ export async function report(): Promise<string[]> {
     const all = filesUnder(outDir);
     const allJs = all.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipKb(f), 0);
     const allCss = all.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gzipKb(f), 0);
-    const lazyChunks = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !js.has(c.file)).length;
+    const lazyChunks = Object.values(manifest).filter(
+      (c) => c.file.endsWith('.js') && !js.has(c.file),
+    ).length;
 
     const largest = chunks
       .map((c) => ({ name: c.name ?? c.file, size: gzipKb(path.join(outDir, c.file)) }))

@@ -13,7 +13,8 @@ import {
   signIn,
 } from './support/sign-in';
 
-const chooserHeading = (page: import('@playwright/test').Page) => page.getByRole('heading', { name: CHOOSER_HEADING });
+const chooserHeading = (page: import('@playwright/test').Page) =>
+  page.getByRole('heading', { name: CHOOSER_HEADING });
 
 test.describe('sign-in', () => {
   test('sign-in: ana signs in, chooses her adult profile and reaches the tab screen; a reload brings the chooser back', async ({
@@ -65,7 +66,9 @@ test.describe('sign-in', () => {
     await pickProfile(page, 'Ana');
   });
 
-  test('sign-in: a wrong password shows "Credenciais inválidas" and the form can be sent again', async ({ page }, testInfo) => {
+  test('sign-in: a wrong password shows "Credenciais inválidas" and the form can be sent again', async ({
+    page,
+  }, testInfo) => {
     await openSignIn(page);
     await signIn(page, 'ana@quelto.test', 'SenhaErrada1');
     const banner = page.getByRole('alert').filter({ hasText: 'Credenciais inválidas' });
@@ -81,7 +84,9 @@ test.describe('sign-in', () => {
     await expect(chooserHeading(page)).toBeVisible();
   });
 
-  test('sign-in: a migrated account gets the welcome sheet and no stored session', async ({ page }, testInfo) => {
+  test('sign-in: a migrated account gets the welcome sheet and no stored session', async ({
+    page,
+  }, testInfo) => {
     await openSignIn(page);
     await signIn(page, 'migrado@quelto.test');
     const sheet = page.getByRole('dialog', { name: 'Seja bem vindo à Quelto' });
@@ -138,7 +143,9 @@ test.describe('sign-in', () => {
     await expect(heading).toBeVisible();
   });
 
-  test('sign-in: the remote announcement is shown sanitised, with web links only', async ({ page }, testInfo) => {
+  test('sign-in: the remote announcement is shown sanitised, with web links only', async ({
+    page,
+  }, testInfo) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());

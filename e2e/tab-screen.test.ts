@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EMULATOR_URL } from './support/session';
-import { expectAccessible, keepScreenshot, openSignIn, pickProfile, signIn, TAB_BAR } from './support/sign-in';
+import {
+  expectAccessible,
+  keepScreenshot,
+  openSignIn,
+  pickProfile,
+  signIn,
+  TAB_BAR,
+} from './support/sign-in';
 
 /** Signed in as `email` through the form, on the tab screen of the profile `profile`. */
 async function openTabScreen(page: Page, email: string, profile: string): Promise<void> {

@@ -50,10 +50,15 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
 export async function expectAccessible(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+  expect(
+    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
 }
 
 /** The background colour of the page the viewer sees (the top route's screen). */
 export async function screenBackground(page: Page, screen: string): Promise<string> {
-  return page.locator(`[data-screen="${screen}"]`).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  return page
+    .locator(`[data-screen="${screen}"]`)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 }

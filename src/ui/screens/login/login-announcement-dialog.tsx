@@ -24,7 +24,12 @@ export function announcementHtml(text: string): string {
   return body.innerHTML;
 }
 
-export function showLoginAnnouncement(navigator: NavigatorState, announcement: LoginAnnouncement): Promise<unknown> {
+export function showLoginAnnouncement(
+  navigator: NavigatorState,
+  announcement: LoginAnnouncement,
+): Promise<unknown> {
   const html = announcementHtml(announcement.text);
-  return showDialog(navigator, () => <QueltoDialog title={announcement.title} body={html} inverted={false} />);
+  return showDialog(navigator, () => (
+    <QueltoDialog title={announcement.title} body={html} inverted={false} />
+  ));
 }

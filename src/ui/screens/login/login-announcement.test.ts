@@ -14,7 +14,11 @@ describe('readLoginAnnouncement', () => {
     ['both texts', { login_screen_modal_title: 'Aviso', login_screen_modal_content: '<b>Novo</b>' }, 'Aviso'],
     ['an empty title', { login_screen_modal_title: '', login_screen_modal_content: 'x' }, undefined],
     ['an empty text', { login_screen_modal_title: 'Aviso', login_screen_modal_content: '' }, undefined],
-    ['a text that is no string', { login_screen_modal_title: 'Aviso', login_screen_modal_content: 3 }, undefined],
+    [
+      'a text that is no string',
+      { login_screen_modal_title: 'Aviso', login_screen_modal_content: 3 },
+      undefined,
+    ],
     ['no keys', {}, undefined],
   ])('with %s', async (_case, values, title) => {
     await useRemoteConfigValues(values);

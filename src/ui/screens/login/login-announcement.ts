@@ -12,7 +12,9 @@ export interface LoginAnnouncement {
 }
 
 /** The announcement to show, or absent when either text is empty or missing. */
-export function readLoginAnnouncement(config: Pick<RemoteConfig, 'getSync'> = RemoteConfig.instance): LoginAnnouncement | undefined {
+export function readLoginAnnouncement(
+  config: Pick<RemoteConfig, 'getSync'> = RemoteConfig.instance,
+): LoginAnnouncement | undefined {
   const title = config.getSync('login_screen_modal_title', 'string') ?? '';
   const text = config.getSync('login_screen_modal_content', 'string') ?? '';
   if (title === '' || text === '') return undefined;

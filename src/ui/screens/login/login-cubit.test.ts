@@ -4,7 +4,12 @@ import { AuthenticationBloc } from '../../../blocs/authentication/authentication
 import { Authenticated } from '../../../blocs/authentication/authentication-state';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../../../platform/analytics';
 import { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '../../../test-support/emulator-api';
+import {
+  countRequests,
+  openEmulatorApi,
+  recordStates,
+  type EmulatorApi,
+} from '../../../test-support/emulator-api';
 import { LoginCubit } from './login-cubit';
 import { INVALID_CREDENTIALS, SIGN_IN_ERROR } from './login-failure';
 import { LoginFailed, LoginIsMigrated, LoginLoading, type LoginState } from './login-state';
@@ -29,7 +34,9 @@ afterEach(async () => {
 });
 
 function shape(state: LoginState): string {
-  return state instanceof LoginFailed ? `Failed(${state.message})` : state.constructor.name.replace('Login', '');
+  return state instanceof LoginFailed
+    ? `Failed(${state.message})`
+    : state.constructor.name.replace('Login', '');
 }
 
 const SIGN_IN = '/v2/auth/token/';
@@ -38,7 +45,9 @@ describe('LoginCubit', () => {
   it('hands the session to the authentication bloc and stays loading', async () => {
     const cubit = new LoginCubit(bloc);
     const states = recordStates(cubit);
-    const authenticated = new Promise((resolve) => bloc.stream.listen((s) => s instanceof Authenticated && resolve(s)));
+    const authenticated = new Promise((resolve) =>
+      bloc.stream.listen((s) => s instanceof Authenticated && resolve(s)),
+    );
     await cubit.tryLogin('ana@quelto.test', PASSWORD);
     await authenticated;
     expect(states.map(shape)).toEqual(['Loading']);
@@ -58,9 +67,21 @@ describe('LoginCubit', () => {
   // The text follows the status, whatever digits the answer's text holds.
   it.each([
     ['a wrong password (401)', undefined, INVALID_CREDENTIALS],
-    ['a refused request (400)', { status: 400, body: { email: ['Este campo é obrigatório.'] } }, INVALID_CREDENTIALS],
-    ['a server failure whose detail quotes 401', { status: 500, body: { detail: 'Erro 401 no servidor' } }, SIGN_IN_ERROR],
-    ['a 403 whose detail quotes 400', { status: 403, body: { detail: 'Limite de 400 tentativas' } }, SIGN_IN_ERROR],
+    [
+      'a refused request (400)',
+      { status: 400, body: { email: ['Este campo é obrigatório.'] } },
+      INVALID_CREDENTIALS,
+    ],
+    [
+      'a server failure whose detail quotes 401',
+      { status: 500, body: { detail: 'Erro 401 no servidor' } },
+      SIGN_IN_ERROR,
+    ],
+    [
+      'a 403 whose detail quotes 400',
+      { status: 403, body: { detail: 'Limite de 400 tentativas' } },
+      SIGN_IN_ERROR,
+    ],
     ['an unavailable service', { status: 503 }, SIGN_IN_ERROR],
     ['an unreadable success', { status: 200, body: { token: 401 } }, SIGN_IN_ERROR],
   ])('%s gives "%s"', async (_case, fault, text) => {
@@ -84,16 +105,23 @@ describe('LoginCubit', () => {
     const secret = 'MinhaSenha#Secreta';
     const leaky = {
       tryLogin: () =>
-        Promise.reject(Object.assign(new Error(`rejected {"email":"ana@quelto.test","password":"${secret}"}`), {
-          config: { data: JSON.stringify({ email: 'ana@quelto.test', password: secret }) },
-        })),
+        Promise.reject(
+          Object.assign(new Error(`rejected {"email":"ana@quelto.test","password":"${secret}"}`), {
+            config: { data: JSON.stringify({ email: 'ana@quelto.test', password: secret }) },
+          }),
+        ),
     } as unknown as AuthenticationRepository;
-    for (const cubit of [new LoginCubit(bloc), new LoginCubit({ authenticationRepository: leaky, add: () => undefined })]) {
+    for (const cubit of [
+      new LoginCubit(bloc),
+      new LoginCubit({ authenticationRepository: leaky, add: () => undefined }),
+    ]) {
       await cubit.tryLogin('ana@quelto.test', secret);
     }
     // The API client's own "api-try-login" report goes out too, and is held to the same rule.
     expect(sink.crashes.filter((c) => c.reason === 'login-app')).toHaveLength(2);
-    const sent = JSON.stringify(sink.sent, (_k, v: unknown) => (v instanceof Error ? { ...v, message: v.message, stack: v.stack } : v));
+    const sent = JSON.stringify(sink.sent, (_k, v: unknown) =>
+      v instanceof Error ? { ...v, message: v.message, stack: v.stack } : v,
+    );
     expect(sent).not.toContain(secret);
     expect(sent).not.toContain('ana@quelto.test');
     expect(sent).toContain('client 401');

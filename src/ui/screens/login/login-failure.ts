@@ -29,7 +29,11 @@ export class LoginFailureReport extends Error {
   constructor(error: unknown) {
     const failure = apiFailure(error);
     const status = 'status' in failure ? failure.status : undefined;
-    super(status === undefined ? `Sign-in failed (${failure.kind})` : `Sign-in failed (${failure.kind} ${status})`);
+    super(
+      status === undefined
+        ? `Sign-in failed (${failure.kind})`
+        : `Sign-in failed (${failure.kind} ${status})`,
+    );
     this.kind = failure.kind;
     this.status = status;
     // Only the line above: a stack of the original error is not ours to send.

@@ -3,7 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
 import { AuthenticationLoggedIn } from '../../../blocs/authentication/authentication-event';
-import { Unauthenticated, type AuthenticationState } from '../../../blocs/authentication/authentication-state';
+import {
+  Unauthenticated,
+  type AuthenticationState,
+} from '../../../blocs/authentication/authentication-state';
 import { ApiError } from '../../../repositories/api-failure';
 import { LoginResponse } from '../../../models/login-response';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../../../platform/analytics';
@@ -34,7 +37,11 @@ function open(answers: Answer[], state: AuthenticationState = new Unauthenticate
     },
   });
   renderInApp(<LoginScreen argument={{ showRemoteModal: false }} />, {
-    wrap: (app) => <MultiProvider providers={[provider(AuthenticationBloc, bloc.as<AuthenticationBloc>())]}>{app}</MultiProvider>,
+    wrap: (app) => (
+      <MultiProvider providers={[provider(AuthenticationBloc, bloc.as<AuthenticationBloc>())]}>
+        {app}
+      </MultiProvider>
+    ),
   });
   return { sent, bloc };
 }
@@ -98,8 +105,10 @@ describe('LoginScreen', () => {
     expect(screen.queryByRole('dialog', { name: MIGRATED_TITLE })).toBeNull();
   });
 
-  it("shows why a sign-in that reached the service did not finish, when the screen comes back", () => {
+  it('shows why a sign-in that reached the service did not finish, when the screen comes back', () => {
     open([], new Unauthenticated(false, 'Não foi possível concluir a entrada. Tente novamente.'));
-    expect(screen.getByRole('alert').textContent).toBe('Não foi possível concluir a entrada. Tente novamente.');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Não foi possível concluir a entrada. Tente novamente.',
+    );
   });
 });

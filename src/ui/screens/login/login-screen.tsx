@@ -36,7 +36,11 @@ export interface LoginScreenArgument {
 
 /** Whether `value` is a `LoginScreenArgument`. */
 export function isLoginScreenArgument(value: unknown): value is LoginScreenArgument {
-  return typeof value === 'object' && value !== null && typeof (value as LoginScreenArgument).showRemoteModal === 'boolean';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as LoginScreenArgument).showRemoteModal === 'boolean'
+  );
 }
 
 export const MIGRATED_TITLE = 'Seja bem vindo à Quelto';
@@ -142,9 +146,18 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
   return (
     <div className={styles.screen} data-screen="LoginScreen">
       <CustomAppBar forceDark />
-      <div className={styles.background} style={{ backgroundImage: `url("${assetUrl('assets/images/bg_login.png')}")` }} />
+      <div
+        className={styles.background}
+        style={{ backgroundImage: `url("${assetUrl('assets/images/bg_login.png')}")` }}
+      />
       <main ref={page} className={styles.page} aria-labelledby={headingId}>
-        <img className={styles.logo} src={assetUrl('assets/images/logo.png')} alt="Quelto" width={158} height={32} />
+        <img
+          className={styles.logo}
+          src={assetUrl('assets/images/logo.png')}
+          alt="Quelto"
+          width={158}
+          height={32}
+        />
         <div className={styles.titles}>
           <h1 id={headingId} className={`${FontsApp.heading28.className} ${styles.title}`}>
             Bem vindo
@@ -159,11 +172,7 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
           )}
         </div>
         <QueltoForm form={form} onSubmit={attempt} className={styles.form} aria-label="Entrar na sua conta">
-          <div
-            ref={emailBox}
-            onFocus={() => focusField('email')}
-            onBlur={() => form.validate()}
-          >
+          <div ref={emailBox} onFocus={() => focusField('email')} onBlur={() => form.validate()}>
             <QueltoTextField
               isPassword={false}
               controller={email}

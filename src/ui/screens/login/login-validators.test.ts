@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { INVALID_EMAIL, INVALID_PASSWORD, validateLoginEmail, validateLoginPassword } from './login-validators';
+import {
+  INVALID_EMAIL,
+  INVALID_PASSWORD,
+  validateLoginEmail,
+  validateLoginPassword,
+} from './login-validators';
 
 describe('sign-in validators', () => {
   it.each([

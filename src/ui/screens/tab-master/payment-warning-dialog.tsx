@@ -22,7 +22,11 @@ export function PaymentWarningDialog(): ReactNode {
         Acesse sua conta através do {site} e conclua seu pagamento pelo navegador web.
       </p>
       <div className={styles.alertActions}>
-        <button type="button" className={`${FontsApp.body16Medium.className} ${styles.alertAction}`} onClick={() => close()}>
+        <button
+          type="button"
+          className={`${FontsApp.body16Medium.className} ${styles.alertAction}`}
+          onClick={() => close()}
+        >
           Ok, entendi
         </button>
       </div>

@@ -3,10 +3,28 @@ import { tabItems } from './tab-items';
 
 describe('tabItems', () => {
   it.each([
-    [false, ['Início:home', 'Catálogo:catalog', 'Meu Conteúdo:myContent', 'Downloads:downloads', 'Imersão:immersion']],
-    [true, ['Início:home', 'Catálogo:catalog', 'Compras:undefined', 'Meu Conteúdo:myContent', 'Downloads:downloads', 'Imersão:immersion']],
+    [
+      false,
+      [
+        'Início:home',
+        'Catálogo:catalog',
+        'Meu Conteúdo:myContent',
+        'Downloads:downloads',
+        'Imersão:immersion',
+      ],
+    ],
+    [
+      true,
+      [
+        'Início:home',
+        'Catálogo:catalog',
+        'Compras:undefined',
+        'Meu Conteúdo:myContent',
+        'Downloads:downloads',
+        'Imersão:immersion',
+      ],
+    ],
   ])('with the rentals flag %s', (showRent, expected) => {
     expect(tabItems(showRent).map((t) => `${t.label}:${t.screen}`)).toEqual(expected);
   });
-
 });

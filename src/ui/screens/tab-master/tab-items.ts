@@ -18,12 +18,55 @@ export interface TabItem {
 }
 
 const ALL: readonly TabItem[] = [
-  { id: 'home', key: 'home_screen', label: 'Início', iconOff: 'assets/icons/bar_home_off.svg', iconOn: 'assets/icons/bar_home_on.svg', screen: AnalyticsScreen.home },
-  { id: 'catalog', key: 'catalog_screen', label: 'Catálogo', iconOff: 'assets/icons/bar_catalog_off.svg', iconOn: 'assets/icons/bar_catalog_on.svg', screen: AnalyticsScreen.catalog },
-  { id: 'rent', key: 'rent_screen', label: 'Compras', iconOff: 'assets/icons/bar_bag_off.svg', iconOn: 'assets/icons/bar_bag_on.svg', screen: AnalyticsScreen.undefined },
-  { id: 'myContent', key: 'my_content_screen', label: 'Meu Conteúdo', iconOff: 'assets/icons/bar_content_off.svg', iconOn: 'assets/icons/bar_content_on.svg', screen: AnalyticsScreen.myContent },
-  { id: 'downloads', key: 'downloads_screen', label: 'Downloads', iconOff: 'assets/icons/download_off.svg', iconOn: 'assets/icons/download_on.svg', activeTint: 0xfffef200, screen: AnalyticsScreen.downloads },
-  { id: 'immersion', key: 'immersion_screen', label: 'Imersão', iconOff: 'assets/icons/bar_immersion_off.svg', iconOn: 'assets/icons/bar_immersion_on.svg', screen: AnalyticsScreen.immersion },
+  {
+    id: 'home',
+    key: 'home_screen',
+    label: 'Início',
+    iconOff: 'assets/icons/bar_home_off.svg',
+    iconOn: 'assets/icons/bar_home_on.svg',
+    screen: AnalyticsScreen.home,
+  },
+  {
+    id: 'catalog',
+    key: 'catalog_screen',
+    label: 'Catálogo',
+    iconOff: 'assets/icons/bar_catalog_off.svg',
+    iconOn: 'assets/icons/bar_catalog_on.svg',
+    screen: AnalyticsScreen.catalog,
+  },
+  {
+    id: 'rent',
+    key: 'rent_screen',
+    label: 'Compras',
+    iconOff: 'assets/icons/bar_bag_off.svg',
+    iconOn: 'assets/icons/bar_bag_on.svg',
+    screen: AnalyticsScreen.undefined,
+  },
+  {
+    id: 'myContent',
+    key: 'my_content_screen',
+    label: 'Meu Conteúdo',
+    iconOff: 'assets/icons/bar_content_off.svg',
+    iconOn: 'assets/icons/bar_content_on.svg',
+    screen: AnalyticsScreen.myContent,
+  },
+  {
+    id: 'downloads',
+    key: 'downloads_screen',
+    label: 'Downloads',
+    iconOff: 'assets/icons/download_off.svg',
+    iconOn: 'assets/icons/download_on.svg',
+    activeTint: 0xfffef200,
+    screen: AnalyticsScreen.downloads,
+  },
+  {
+    id: 'immersion',
+    key: 'immersion_screen',
+    label: 'Imersão',
+    iconOff: 'assets/icons/bar_immersion_off.svg',
+    iconOn: 'assets/icons/bar_immersion_on.svg',
+    screen: AnalyticsScreen.immersion,
+  },
 ];
 
 /** The tabs shown, in bar order. */

@@ -27,8 +27,16 @@ const ANA = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
 
 async function open(options: { status?: SubscriptionStatus; settings?: Record<string, unknown> } = {}) {
   await setRemoteConfigValues(options.settings ?? {});
-  const user = new User({ id: 101, email: 'ana@quelto.test', isActive: true, isPayment: true, status: options.status });
-  const authentication = new ScriptedBloc<AuthenticationState>(new Authenticated(new LoginResponse({ token: 't', user })));
+  const user = new User({
+    id: 101,
+    email: 'ana@quelto.test',
+    isActive: true,
+    isPayment: true,
+    status: options.status,
+  });
+  const authentication = new ScriptedBloc<AuthenticationState>(
+    new Authenticated(new LoginResponse({ token: 't', user })),
+  );
   const cast = Object.assign(new ScriptedBloc<CastState>(new CastInitialState()), {
     miniPlayerHeight: 0,
     checkSessionAndReconnectIfExists: async () => undefined,
@@ -54,7 +62,10 @@ async function open(options: { status?: SubscriptionStatus; settings?: Record<st
 }
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Navegação principal' }));
-const labels = () => bar().getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const labels = () =>
+  bar()
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
 
 describe('TabMasterScreen', () => {
   it.each([

@@ -64,7 +64,9 @@ function TabScreen(props: { profile: Profile }): ReactNode {
   const castCubit = useProvided(CastCubit);
   const usageLimitCubit = useProvided(UsageLimitCubit);
   const kids = useIsKids();
-  const [tabs] = useState(() => tabItems(RemoteConfig.instance.getSync('show_rent_content', 'bool') ?? false));
+  const [tabs] = useState(() =>
+    tabItems(RemoteConfig.instance.getSync('show_rent_content', 'bool') ?? false),
+  );
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [homeTaps] = useState(() => new StreamController<boolean>());
@@ -75,7 +77,11 @@ function TabScreen(props: { profile: Profile }): ReactNode {
   // The payment warning, once per tab screen, after its first frame.
   useEffect(() => {
     const state = authenticationBloc.state;
-    if (!(state instanceof Authenticated) || state.loginResponse.user?.status !== SubscriptionStatus.paymentWarning) return;
+    if (
+      !(state instanceof Authenticated) ||
+      state.loginResponse.user?.status !== SubscriptionStatus.paymentWarning
+    )
+      return;
     const frame = requestAnimationFrame(() => void showDialog(navigator, () => <PaymentWarningDialog />));
     return () => cancelAnimationFrame(frame);
   }, [authenticationBloc, navigator]);
@@ -162,16 +168,14 @@ function TabIcon(props: { tab: TabItem; active: boolean; kids: boolean }): React
   return <SvgIcon asset={tab.iconOff} width={24} color={kids ? undefined : INACTIVE_ICON} />;
 }
 
-function TabPage(props: {
-  tab: TabItem;
-  profile: Profile;
-  homeTaps: StreamController<boolean>;
-}): ReactNode {
+function TabPage(props: { tab: TabItem; profile: Profile; homeTaps: StreamController<boolean> }): ReactNode {
   const { tab, profile, homeTaps } = props;
   switch (tab.id) {
     case 'downloads':
       return (
-        <Suspense fallback={<p className={`${FontsApp.body14Regular.className} ${styles.waiting}`}>Carregando…</p>}>
+        <Suspense
+          fallback={<p className={`${FontsApp.body14Regular.className} ${styles.waiting}`}>Carregando…</p>}
+        >
           <DownloadsTab profile={profile} />
         </Suspense>
       );

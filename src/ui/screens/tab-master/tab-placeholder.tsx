@@ -11,7 +11,12 @@ import type { Stream } from '../../../platform/stream';
 import { logoutRequestFrom, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
 import { PlaceholderScreen } from '../placeholder/placeholder-screen';
 
-export function TabPlaceholder(props: { name: string; profile: Profile; home?: boolean; homeTaps?: Stream<boolean> }): ReactNode {
+export function TabPlaceholder(props: {
+  name: string;
+  profile: Profile;
+  home?: boolean;
+  homeTaps?: Stream<boolean>;
+}): ReactNode {
   const { name, profile, home = false } = props;
   return home ? (
     <HomePlaceholder profile={profile} homeTaps={props.homeTaps} />
@@ -37,5 +42,7 @@ function HomePlaceholder(props: { profile: Profile; homeTaps?: Stream<boolean> }
   };
   const details = [`Perfil: ${props.profile.name}`];
   if (firstPageTaps > 0) details.push('De volta à primeira página.');
-  return <PlaceholderScreen name="HomeScreen" details={details} actions={[{ label: 'Sair', onPress: logout }]} />;
+  return (
+    <PlaceholderScreen name="HomeScreen" details={details} actions={[{ label: 'Sair', onPress: logout }]} />
+  );
 }

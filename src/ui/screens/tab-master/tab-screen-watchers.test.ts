@@ -63,7 +63,11 @@ describe('TabScreenWatchers', () => {
   });
 
   it.each<[string, Profile, string[]]>([
-    ['a kids profile follows the lifecycle', kids, ['count stops 1003', 'count stops 1003', 'count starts 1003']],
+    [
+      'a kids profile follows the lifecycle',
+      kids,
+      ['count stops 1003', 'count stops 1003', 'count starts 1003'],
+    ],
     ['another profile does not', adult, []],
   ])('%s', async (_case, profile, expected) => {
     const { lifecycle, calls } = setUp(profile);

@@ -45,7 +45,9 @@ export class TabScreenWatchers {
     const { connectivity, lifecycle, profile } = this.options;
     // The link in use now counts as the last one seen, so the first change away from it is a change.
     this.lastConnectivity = connectivity.current;
-    this.subscriptions.push(connectivity.onConnectivityChanged.listen((result) => this.reconnectCast(result)));
+    this.subscriptions.push(
+      connectivity.onConnectivityChanged.listen((result) => this.reconnectCast(result)),
+    );
     if (profile.isKids) this.subscriptions.push(lifecycle.listen((state) => this.onLifecycle(state)));
     this.firstCheck = (this.options.clock ?? appClock)().timer(FIRST_CONNECTION_CHECK_MS, () => {
       void this.listenConnection();
@@ -73,7 +75,9 @@ export class TabScreenWatchers {
     const now = await connectivity.checkConnectivity();
     if (this.closed) return;
     this.checkConnection(now);
-    this.subscriptions.push(connectivity.onConnectivityChanged.listen((result) => this.checkConnection(result)));
+    this.subscriptions.push(
+      connectivity.onConnectivityChanged.listen((result) => this.checkConnection(result)),
+    );
   }
 
   private checkConnection(result: ConnectivityResult): void {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Plan } from '../../../models/plan';
-import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '../../../test-support/emulator-api';
+import {
+  countRequests,
+  openEmulatorApi,
+  recordStates,
+  type EmulatorApi,
+} from '../../../test-support/emulator-api';
 import { maxProfilesOf, PROFILES_FAILED, ProfilesCubit } from './profiles-cubit';
 import { ProfilesFailed, ProfilesLoaded, type ProfilesState } from './profiles-state';
 
@@ -15,7 +20,8 @@ beforeEach(async () => {
 afterEach(() => e.close());
 
 function shape(state: ProfilesState): string {
-  if (state instanceof ProfilesLoaded) return `Loaded(${state.profiles.map((p) => p.name).join(',')}; ${state.maxProfiles})`;
+  if (state instanceof ProfilesLoaded)
+    return `Loaded(${state.profiles.map((p) => p.name).join(',')}; ${state.maxProfiles})`;
   if (state instanceof ProfilesFailed) return `Failed(${state.message})`;
   return 'Loading';
 }
@@ -42,14 +48,27 @@ describe('ProfilesCubit', () => {
     const stale = e.hold({
       path: PROFILES,
       times: 1,
-      body: { profiles: [{ id: 1001, name: 'Antigo', is_kids: false, cover: 1, safe_mode: null, require_password: null, usage_time: null }] },
+      body: {
+        profiles: [
+          {
+            id: 1001,
+            name: 'Antigo',
+            is_kids: false,
+            cover: 1,
+            safe_mode: null,
+            require_password: null,
+            usage_time: null,
+          },
+        ],
+      },
     });
     const requests = countRequests(e, { path: PROFILES });
     const cubit = new ProfilesCubit(await e.newApi());
     const states = recordStates(cubit);
     const older = cubit.loadProfiles(ANA, 3);
     // The newer load starts once the older one's profiles request is held at the service.
-    for (let turn = 0; turn < 1000 && requests.seen() === 0; turn++) await new Promise((r) => setImmediate(r));
+    for (let turn = 0; turn < 1000 && requests.seen() === 0; turn++)
+      await new Promise((r) => setImmediate(r));
     await cubit.loadProfiles(ANA, 3);
     stale.release();
     await older;
@@ -67,7 +86,8 @@ describe('ProfilesCubit', () => {
 });
 
 describe('maxProfilesOf', () => {
-  const plan = (id: number, qtyAccounts?: number) => new Plan({ id, name: `P${id}`, price: '9.90', qtyAccounts });
+  const plan = (id: number, qtyAccounts?: number) =>
+    new Plan({ id, name: `P${id}`, price: '9.90', qtyAccounts });
   const plans = [plan(1, 1), plan(2), plan(3, 3)];
   it.each([
     ['no plan id', undefined, 5],

@@ -21,7 +21,8 @@ export class WhoIsWatchingScreenArguments {
   readonly onSelected?: (profile: Profile) => void;
 
   constructor(fields: WhoIsWatchingScreenArgumentsFields) {
-    if (!(fields.user instanceof User)) throw new TypeError('WhoIsWatchingScreenArguments needs the signed-in User');
+    if (!(fields.user instanceof User))
+      throw new TypeError('WhoIsWatchingScreenArguments needs the signed-in User');
     this.user = fields.user;
     this.currentProfile = fields.currentProfile;
     this.onChanged = fields.onChanged;

@@ -22,7 +22,10 @@ import { useRemoteConfigValues as setRemoteConfigValues } from '../../../test-su
 import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { renderInApp } from '../../../test-support/widget-harness';
 import { WhoIsWatchingScreen } from './who-is-watching-screen';
-import { WhoIsWatchingScreenArguments, type WhoIsWatchingScreenArgumentsFields } from './who-is-watching-screen-arguments';
+import {
+  WhoIsWatchingScreenArguments,
+  type WhoIsWatchingScreenArgumentsFields,
+} from './who-is-watching-screen-arguments';
 
 // Account 101 (Ana): Premium (4 profiles) with Ana 1001, Bruno 1002 and the kids profile 1003.
 let emulator: Emulator;
@@ -53,7 +56,10 @@ async function signedInApi(): Promise<QueltoApi> {
 }
 
 /** The chooser over a page below it (the drawer's place), with what it sends recorded. */
-async function open(fields: Partial<WhoIsWatchingScreenArgumentsFields> = {}, settings: Record<string, unknown> = {}) {
+async function open(
+  fields: Partial<WhoIsWatchingScreenArgumentsFields> = {},
+  settings: Record<string, unknown> = {},
+) {
   await setRemoteConfigValues(settings);
   const api = await signedInApi();
   const calls: string[] = [];
@@ -77,7 +83,11 @@ async function open(fields: Partial<WhoIsWatchingScreenArgumentsFields> = {}, se
       </MultiProvider>
     ),
   });
-  const args = new WhoIsWatchingScreenArguments({ user: ANA_USER, ...fields, onSelected: (p) => calls.push(`selected ${p.id}`) });
+  const args = new WhoIsWatchingScreenArguments({
+    user: ANA_USER,
+    ...fields,
+    onSelected: (p) => calls.push(`selected ${p.id}`),
+  });
   await act(async () => {
     // The drawer under the chooser, as when it is opened from there.
     void app.nav().push(new PageRoute({ builder: () => <p>Drawer</p> }));
@@ -102,11 +112,25 @@ describe('WhoIsWatchingScreen', () => {
   it('hides kids profiles while the kids mode is off, still counting them against the plan', async () => {
     // Five profiles, two of them kids; without a plan the account may have five.
     const profile = (id: number, name: string, kids: boolean) => ({
-      id, name, is_kids: kids, cover: 1, safe_mode: null, require_password: null, usage_time: null,
+      id,
+      name,
+      is_kids: kids,
+      cover: 1,
+      safe_mode: null,
+      require_password: null,
+      usage_time: null,
     });
     emulator.state.faults.unshift({
       path: '/v1/customers/101/profiles',
-      body: { profiles: [profile(1, 'Ana', false), profile(2, 'Kids', true), profile(3, 'Bruno', false), profile(4, 'Mini', true), profile(5, 'Caio', false)] },
+      body: {
+        profiles: [
+          profile(1, 'Ana', false),
+          profile(2, 'Kids', true),
+          profile(3, 'Bruno', false),
+          profile(4, 'Mini', true),
+          profile(5, 'Caio', false),
+        ],
+      },
     });
     await open({}, { enable_kids_mode: false });
     await profileButton('Bruno');
@@ -115,10 +139,34 @@ describe('WhoIsWatchingScreen', () => {
   });
 
   it.each<[string, Partial<WhoIsWatchingScreenArgumentsFields>, string, string[], number]>([
-    ['the first choice selects the profile and stays', {}, 'Bruno', ['SelectProfile 1002', 'selected 1002'], 3],
-    ['from the drawer, another profile changes it and closes the page and the drawer', { currentProfile: ANA }, 'Bruno', ['ChangeProfile 1002', 'selected 1002'], 1],
-    ['from the drawer, a kids profile ends the TV session before the change', { currentProfile: ANA }, 'Kids', ['cast disconnect', 'ChangeProfile 1003', 'selected 1003'], 1],
-    ['from the drawer, the same profile changes nothing but still closes', { currentProfile: ANA }, 'Ana', ['selected 1001'], 1],
+    [
+      'the first choice selects the profile and stays',
+      {},
+      'Bruno',
+      ['SelectProfile 1002', 'selected 1002'],
+      3,
+    ],
+    [
+      'from the drawer, another profile changes it and closes the page and the drawer',
+      { currentProfile: ANA },
+      'Bruno',
+      ['ChangeProfile 1002', 'selected 1002'],
+      1,
+    ],
+    [
+      'from the drawer, a kids profile ends the TV session before the change',
+      { currentProfile: ANA },
+      'Kids',
+      ['cast disconnect', 'ChangeProfile 1003', 'selected 1003'],
+      1,
+    ],
+    [
+      'from the drawer, the same profile changes nothing but still closes',
+      { currentProfile: ANA },
+      'Ana',
+      ['selected 1001'],
+      1,
+    ],
   ])('%s', async (_case, fields, tapped, expected, routesLeft) => {
     const { calls, nav } = await open(fields);
     fireEvent.click(await profileButton(tapped));

@@ -131,7 +131,12 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
                       aria-label={editing ? `Editar perfil ${profile.name}` : profile.name}
                       onClick={() => (editing ? void onEdit(profile) : onChoose(profile))}
                     >
-                      <img src={assetUrl(AvatarsUtils.getAvatar(profile.cover, profile.isKids))} alt="" width={118} height={118} />
+                      <img
+                        src={assetUrl(AvatarsUtils.getAvatar(profile.cover, profile.isKids))}
+                        alt=""
+                        width={118}
+                        height={118}
+                      />
                       {editing && (
                         <span className={styles.editCover} aria-hidden="true">
                           <SvgIcon asset="assets/icons/edit.svg" width={32} color={0xffffffff} />
@@ -146,7 +151,12 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
               )}
               {state.profiles.length < state.maxProfiles && (
                 <li className={styles.cell}>
-                  <button type="button" className={`${styles.avatar} ${styles.newProfile}`} aria-label="Novo perfil" onClick={() => void onCreate()}>
+                  <button
+                    type="button"
+                    className={`${styles.avatar} ${styles.newProfile}`}
+                    aria-label="Novo perfil"
+                    onClick={() => void onCreate()}
+                  >
                     <SvgIcon asset="assets/icons/plus_off.svg" width={40} color={0xffffffff} />
                   </button>
                   <span className={`${FontsApp.body16Medium.className} ${styles.name}`} aria-hidden="true">
@@ -156,7 +166,11 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
               )}
             </ul>
             {state.profiles.length > 0 && (
-              <button type="button" className={`${FontsApp.body16Medium.className} ${styles.edit}`} onClick={() => setEditing((e) => !e)}>
+              <button
+                type="button"
+                className={`${FontsApp.body16Medium.className} ${styles.edit}`}
+                onClick={() => setEditing((e) => !e)}
+              >
                 {editing ? 'Cancelar' : 'Editar'}
               </button>
             )}
@@ -164,7 +178,11 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
         ) : state instanceof ProfilesFailed ? (
           <div className={styles.failed} role="alert">
             <p className={FontsApp.body16Regular.className}>{state.message}</p>
-            <button type="button" className={`${FontsApp.body16Medium.className} ${styles.edit}`} onClick={() => void loadProfiles()}>
+            <button
+              type="button"
+              className={`${FontsApp.body16Medium.className} ${styles.edit}`}
+              onClick={() => void loadProfiles()}
+            >
               Tentar novamente
             </button>
           </div>
