@@ -81,6 +81,10 @@ export const settings = {
   get webSiteUrl(): string {
     return read('VITE_WEB_SITE_URL', '');
   },
+  /** The service's problem-report page, which the content page's "Reportar um problema" opens (none when unset). */
+  get reportProblemPageUrl(): string {
+    return read('VITE_REPORT_PROBLEM_PAGE_URL', '');
+  },
   /** The app's page in the app store, which the version blocker's "Atualizar" opens (none when unset). */
   get storeUrl(): string {
     return read('VITE_STORE_URL', '');

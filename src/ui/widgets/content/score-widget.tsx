@@ -1,0 +1,24 @@
+// A title's star score, shown only while the remote setting
+// "view_content_rate" allows scores and the score is not "0.00" ("?" when
+// the title has none).
+
+import { useState, type ReactNode } from 'react';
+import type { Content } from '../../../models/content';
+import { RemoteConfig } from '../../../remote-config/remote-config';
+import styles from './content-texts.module.css';
+
+export function ScoreWidget(props: { content: Content }): ReactNode {
+  const [viewContentRate] = useState(
+    () => RemoteConfig.instance.getSync('view_content_rate', 'bool') ?? false,
+  );
+  const { score } = props.content;
+  if (!viewContentRate || score === '0.00') return null;
+  return (
+    <span className={styles.score} aria-label={`Nota ${score ?? '?'}`} role="img">
+      <span aria-hidden="true" className={styles.star}>
+        ★
+      </span>
+      <span aria-hidden="true">{score ?? '?'}</span>
+    </span>
+  );
+}
