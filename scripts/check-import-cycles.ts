@@ -243,12 +243,7 @@ function trackedFiles(root: string): string[] {
 // folders. A cycle passes while its folders all lie within one entry; a new
 // cycle, or a known one that draws in another folder, fails. Take an entry
 // out once its cycle is gone (the check says so).
-export const KNOWN_CYCLES: readonly (readonly string[])[] = [
-  // src/utils holds small helpers that blocs and views use, and also VideoUtils,
-  // which opens the player or the TV: it belongs above the blocs it calls,
-  // beside AppblockerUtils in src/ui/utils/.
-  ['src/blocs/cast', 'src/utils'],
-];
+export const KNOWN_CYCLES: readonly (readonly string[])[] = [];
 
 /** Splits found cycles into new ones and known ones, and names the known entries no longer found. */
 export function sortCycles(

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Content } from '../../../models/content';
 import { Immersion } from '../../../models/immersion';
 import { User } from '../../../models/user';
-import { VideoPlayerScreenArguments } from '../../../utils/video-utils';
+import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../placeholder/placeholder-screens';

@@ -14,7 +14,7 @@ import { MemoryWakeLock, setWakeLock } from '../../../platform/wake-lock';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { FakeClock } from '../../../test-support/fake-clock';
 import { useRemoteConfigValues as remoteConfigOf } from '../../../test-support/remote-config';
-import { VideoPlayerScreenArguments } from '../../../utils/video-utils';
+import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { film, playerKit } from './screen-test-kit';
 import { VideoPlayerScreen } from './video-player-screen';
 

@@ -33,7 +33,7 @@ import { RemoteConfig } from '../../../remote-config/remote-config';
 import { QueltoApi } from '../../../repositories/quelto-api';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { ContentUtils } from '../../../utils/content-utils';
-import { VideoUtils, type VideoPlayerScreenArguments } from '../../../utils/video-utils';
+import { VideoUtils, type VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp, type TextStyle } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { isOverlayVisible, OverlayVisibility } from './overlay-visibility';
