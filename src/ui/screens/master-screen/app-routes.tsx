@@ -15,7 +15,11 @@ import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
-import { OnboardingScreen, RoutePlaceholder, type OnboardingScreenArgument } from '../placeholder/placeholder-screens';
+import {
+  OnboardingScreen,
+  RoutePlaceholder,
+  type OnboardingScreenArgument,
+} from '../placeholder/placeholder-screens';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import styles from '../placeholder/placeholder-screen.module.css';
@@ -27,11 +31,7 @@ export const masterNavigatorKey = new NavigatorKey();
 export const routeObserver = new RouteObserver();
 
 export function ErrorView(): ReactNode {
-  return (
-    <main className={`${FontsApp.body16Regular.className} ${styles.error}`}>
-      Rota não existe
-    </main>
-  );
+  return <main className={`${FontsApp.body16Regular.className} ${styles.error}`}>Rota não existe</main>;
 }
 
 /** A route was pushed with an argument its screen cannot take. */
@@ -54,7 +54,8 @@ function withArticle(name: string): string {
 
 function describe(value: unknown): string {
   if (value === null || value === undefined) return String(value);
-  if (typeof value === 'object') return withArticle((value.constructor as { name?: string } | undefined)?.name ?? 'object');
+  if (typeof value === 'object')
+    return withArticle((value.constructor as { name?: string } | undefined)?.name ?? 'object');
   return withArticle(typeof value);
 }
 
@@ -81,7 +82,10 @@ function record(name: string): ArgumentRule<Record<string, unknown>> {
   return shaped(name, isRecord);
 }
 
-const text: ArgumentRule<string> = { expected: 'a text', accepts: (value): value is string => typeof value === 'string' };
+const text: ArgumentRule<string> = {
+  expected: 'a text',
+  accepts: (value): value is string => typeof value === 'string',
+};
 
 const isOnboardingArgument = (value: unknown): boolean =>
   isRecord(value) && typeof value.onFinish === 'function' && typeof value.firstRun === 'boolean';
@@ -89,7 +93,11 @@ const isOnboardingArgument = (value: unknown): boolean =>
 type Builder = (args: unknown) => ReactNode;
 
 /** A row whose screen takes `rule`'s argument, checked before the screen is made. */
-function taking<T>(name: string, rule: ArgumentRule<T>, build: (argument: T) => ReactNode): readonly [string, Builder] {
+function taking<T>(
+  name: string,
+  rule: ArgumentRule<T>,
+  build: (argument: T) => ReactNode,
+): readonly [string, Builder] {
   return [
     name,
     (args) => {
@@ -109,10 +117,14 @@ const later = (screen: string) => () => <RoutePlaceholder name={screen} />;
 // In the order the names are compared; names are whole, case-sensitive texts.
 // "/required-passwor" is the name every caller pushes, without a final "d".
 const TABLE: ReadonlyArray<readonly [string, Builder]> = [
-  taking('/', shaped<LoginScreenArgument>('LoginScreenArgument', isLoginScreenArgument), (argument) => <LoginScreen argument={argument} />),
-  taking('/onBoarding', shaped<OnboardingScreenArgument>('OnboardingScreenArgument', isOnboardingArgument), (argument) => (
-    <OnboardingScreen argument={argument} />
+  taking('/', shaped<LoginScreenArgument>('LoginScreenArgument', isLoginScreenArgument), (argument) => (
+    <LoginScreen argument={argument} />
   )),
+  taking(
+    '/onBoarding',
+    shaped<OnboardingScreenArgument>('OnboardingScreenArgument', isOnboardingArgument),
+    (argument) => <OnboardingScreen argument={argument} />,
+  ),
   ignoring('/forgot-password', later('ForgotPasswordScreen')),
   ignoring('/register', later('RegisterScreen')),
   ignoring('/create-new-profile', later('CreateNewProfileScreen')),
@@ -129,7 +141,11 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   // The search screen gets the fixed key "search_screen" when it lands.
   taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
   taking('/profile-editing', record('ProfileEditingScreenArguments'), later('ProfileEditingScreen')),
-  taking('/immersion-content-list', record('ImmersionContentListScreenArguments'), later('ImmersionContentListScreen')),
+  taking(
+    '/immersion-content-list',
+    record('ImmersionContentListScreenArguments'),
+    later('ImmersionContentListScreen'),
+  ),
   taking('/change-password', text, later('ChangePasswordScreen')),
   taking('/video-player', instanceOf(VideoPlayerScreenArguments), later('VideoPlayerScreen')),
 ];
