@@ -20,6 +20,8 @@ import type { MyListRepository } from '../repositories/my-list-repository';
 import { HomeContentCubit as HomeContentCubitClass } from '../blocs/home-content/home-content-cubit';
 import { HomeSectionCubit as HomeSectionCubitClass } from '../blocs/home-section/home-section-cubit';
 import { ProfileBloc } from '../blocs/profile/profile-bloc';
+import { QueltoApi } from '../repositories/quelto-api';
+import type { HomeScreenType } from '../models/home-screen-type';
 import { ScriptedBloc } from './scripted-bloc';
 
 export const PROFILE = new Profile({ id: 5, name: 'Ana', isKids: false, cover: 1 });
@@ -147,6 +149,40 @@ export function homeHarness(
     </MultiProvider>
   );
   return { content, sections, profile, myList, wrap };
+}
+
+/** The section cubit's states, set by the test; the pages asked for are recorded. */
+export class ScriptedHomeSections extends ScriptedBloc<HomeSectionState> {
+  constructor(readonly requests: string[] = []) {
+    super(new HomeSectionsLoaded([]));
+  }
+
+  getSections(_profile: Profile, type: HomeScreenType): Promise<void> {
+    this.requests.push(`sections ${type}`);
+    return Promise.resolve();
+  }
+
+  clearState(): void {
+    this.requests.push('sections cleared');
+  }
+}
+
+/**
+ * Everything the home tab asks for beside the shell's own objects, as
+ * scripted stand-ins: for tests of views that host the home tab (the tab
+ * screen), which add these to their providers.
+ */
+export function homeScreenProviders(): ExtraProvider[] {
+  const harness = homeHarness();
+  const sections = new ScriptedHomeSections();
+  const api = { forceRefreshInInterval: () => undefined } as unknown as QueltoApi;
+  return [
+    provider(HomeContentCubitClass, harness.content.as<HomeContentCubit>()),
+    provider(HomeSectionCubitClass, sections.as<HomeSectionCubit>()),
+    provider(ProfileBloc, harness.profile.as<ProfileBloc>()),
+    provider(MyListCubit, harness.myList),
+    provider(QueltoApi, api),
+  ];
 }
 
 type Callback = (entries: { isIntersecting: boolean; target: Element }[]) => void;

@@ -4,14 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthenticationBloc } from '../../../../blocs/authentication/authentication-bloc';
 import { HomeContentLoaded } from '../../../../blocs/home-content/home-content-state';
 import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
-import {
-  HomeSectionFailed,
-  HomeSectionsLoaded,
-  type HomeSectionState,
-} from '../../../../blocs/home-section/home-section-state';
+import { HomeSectionFailed, HomeSectionsLoaded } from '../../../../blocs/home-section/home-section-state';
 import { CarousselType } from '../../../../models/home';
-import type { HomeScreenType } from '../../../../models/home-screen-type';
-import type { Profile } from '../../../../models/profile';
 import { setClock } from '../../../../platform/clock';
 import type { AppLifecycleState } from '../../../../platform/lifecycle';
 import { provider } from '../../../../platform/providers';
@@ -25,25 +19,12 @@ import {
   installIntersectionObserver,
   intersect,
   PROFILE,
+  ScriptedHomeSections,
 } from '../../../../test-support/home-harness';
 import { ScriptedBloc } from '../../../../test-support/scripted-bloc';
 import { renderInApp } from '../../../../test-support/widget-harness';
 import { ShellContext } from '../../../session/session-reactions';
 import { HomeScreen, RETRY_TEXT, SECTIONS_FAILED_TEXT } from './home-screen';
-
-/** The section cubit's states, set by the test; the pages asked for are recorded. */
-class ScriptedSections extends ScriptedBloc<HomeSectionState> {
-  constructor(readonly requests: string[]) {
-    super(new HomeSectionsLoaded([]));
-  }
-  getSections(_profile: Profile, type: HomeScreenType): Promise<void> {
-    this.requests.push(`sections ${type}`);
-    return Promise.resolve();
-  }
-  clearState(): void {
-    this.requests.push('sections cleared');
-  }
-}
 
 let clock: FakeClock;
 let restore: (() => void)[] = [];
@@ -62,7 +43,7 @@ const row = (id: number) => homeSection(id, CarousselType.vertical);
 function showHome(options: { kids?: boolean; page?: ReturnType<typeof homeSection>[] } = {}) {
   const page = options.page ?? [banner, row(2)];
   const requests: string[] = [];
-  const sections = new ScriptedSections(requests);
+  const sections = new ScriptedHomeSections(requests);
   const api = {
     refreshes: 0,
     forceRefreshInInterval() {
