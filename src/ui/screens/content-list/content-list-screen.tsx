@@ -21,9 +21,9 @@ import { CustomAppBar } from '../../widgets/custom-app-bar';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
-import { RETRY_TEXT } from './content-list';
+import { RETRY_TEXT } from '../../widgets/content-list/content-list';
 import { ContentListScreenArguments } from './content-list-screen-arguments';
-import { useScrollEnd } from './use-scroll-end';
+import { useScrollEnd } from '../../widgets/content-list/use-scroll-end';
 import styles from './content-list.module.css';
 
 const log = logger('ContentListScreen');

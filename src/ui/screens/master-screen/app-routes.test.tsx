@@ -6,6 +6,9 @@ import { Content } from '../../../models/content';
 import { Immersion } from '../../../models/immersion';
 import { User } from '../../../models/user';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import { ContentListScreen } from '../content-list/content-list-screen';
+import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
+import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../placeholder/placeholder-screens';
@@ -38,7 +41,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
   ['/required-passwor', { onSuccess: () => undefined }, 'RequiresPasswordScreen'],
   ['/pdf-viewer', { url: 'https://quelto.test/a.pdf' }, 'PDFViewerScreen'],
-  ['/content-list', { showCategoryTitle: true }, 'ContentListScreen'],
+  ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', {}, 'SearchScreen'],
   ['/profile-editing', { onUpdated: () => undefined }, 'ProfileEditingScreen'],
   ['/immersion-content-list', {}, 'ImmersionContentListScreen'],
@@ -52,6 +55,8 @@ const BUILT: Record<string, unknown> = {
   LoginScreen,
   OnboardingScreen,
   WhoIsWatchingScreen,
+  ContentScreen,
+  ContentListScreen,
 };
 
 describe('AppRoutes', () => {
@@ -91,6 +96,7 @@ describe('AppRoutes', () => {
     ['/change-password', 42, 'a text, not a number'],
     ['/required-passwor', undefined, 'a RequiresPasswordScreenArguments, not undefined'],
     ['/search', 'termo', 'a SearchScreenArguments, not a string'],
+    ['/content-list', { showCategoryTitle: true }, 'a ContentListScreenArguments, not an Object'],
   ])('%s with the wrong argument fails when its page is built', (name, args, said) => {
     const route = AppRoutes.generateRoute({ name, arguments: args });
     expect(() => route.buildPage()).toThrow(RouteArgumentError);

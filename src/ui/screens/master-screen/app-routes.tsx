@@ -13,6 +13,9 @@ import { Immersion } from '../../../models/immersion';
 import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '../../../platform/navigation';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp } from '../../theme/fonts-app';
+import { ContentListScreen } from '../content-list/content-list-screen';
+import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
+import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import {
@@ -128,7 +131,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   ignoring('/forgot-password', later('ForgotPasswordScreen')),
   ignoring('/register', later('RegisterScreen')),
   ignoring('/create-new-profile', later('CreateNewProfileScreen')),
-  taking('/content', instanceOf(ContentScreenArguments), later('ContentScreen')),
+  taking('/content', instanceOf(ContentScreenArguments), (argument) => <ContentScreen arguments={argument} />),
   taking('/immersion-content', instanceOf(Immersion), later('ImmersionContentScreen')),
   taking('/choose-avatar', record('ChooseAvatarScreenArguments'), later('ChooseAvatarScreen')),
   taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
@@ -137,7 +140,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   )),
   taking('/required-passwor', record('RequiresPasswordScreenArguments'), later('RequiresPasswordScreen')),
   taking('/pdf-viewer', record('PDFViewerScreenArguments'), later('PDFViewerScreen')),
-  taking('/content-list', record('ContentListScreenArguments'), later('ContentListScreen')),
+  taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
+    <ContentListScreen arguments={argument} />
+  )),
   // The search screen gets the fixed key "search_screen" when it lands.
   taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
   taking('/profile-editing', record('ProfileEditingScreenArguments'), later('ProfileEditingScreen')),

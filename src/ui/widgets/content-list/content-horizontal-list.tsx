@@ -8,13 +8,13 @@ import type { Content } from '../../../models/content';
 import type { Profile } from '../../../models/profile';
 import { useBlocState } from '../../../platform/state';
 import { FontsApp } from '../../theme/fonts-app';
-import { AnimatedSizeWidget } from '../../widgets/animated-size-widget';
-import { CoverContent } from '../../widgets/cover-content/cover-content';
-import { QueltoLoading } from '../../widgets/quelto-loading';
+import { AnimatedSizeWidget } from '../animated-size-widget';
+import { CoverContent } from '../cover-content/cover-content';
+import { QueltoLoading } from '../quelto-loading';
 import { RETRY_TEXT, type ContentList } from './content-list';
 
 import { useScrollEnd } from './use-scroll-end';
-import styles from './content-list.module.css';
+import styles from './content-horizontal-list.module.css';
 
 export const COVER_WIDTH = 117;
 export const COVER_HEIGHT = 178;

@@ -1,0 +1,376 @@
+// The page of one title (route "/content"): its artwork and facts at once,
+// the full record fetched for the selected profile, and the main action
+// (watch, resume, rent or open its link). A series lists its seasons and
+// episodes beside its details; every title shows similar titles and the
+// problem-report link. Coming back from the player reloads the title for
+// the selected profile, so the label and the progress show what was watched.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { CastCubit } from '../../../blocs/cast/cast-cubit';
+import { CastConnected } from '../../../blocs/cast/cast-state';
+import { ContentCubit } from '../../../blocs/content/content-cubit';
+import { ContentFailed, ContentLoaded } from '../../../blocs/content/content-state';
+import { ImmersionContentCubit } from '../../../blocs/immersion/immersion-content-cubit';
+import { ImmersionByIdLoaded } from '../../../blocs/immersion/immersion-content-state';
+import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
+import { ProfileSelected } from '../../../blocs/profile/profile-state';
+import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
+import { ContentStatus, type Content, type Episode } from '../../../models/content';
+import type { Profile } from '../../../models/profile';
+import { delay } from '../../../platform/clock';
+import { logger } from '../../../platform/logger';
+import { useNavigator } from '../../../platform/navigation';
+import { useProvided } from '../../../platform/providers';
+import { useBlocState } from '../../../platform/state';
+import { QueltoApi } from '../../../repositories/quelto-api';
+import { AnalyticsScreen, AnalyticsService } from '../../../services/analytics-service';
+import { ContentUtils } from '../../../utils/content-utils';
+import { LinkUtils } from '../../../utils/link-utils';
+import { VideoUtils, type PlaybackContext } from '../../utils/video-utils';
+import { DownloadHlsButton } from '../../../features/download-hls/presentation/download-hls-button';
+import { FontsApp } from '../../theme/fonts-app';
+import { useIsKids } from '../../theme/theme-provider';
+import { AnimatedSizeWidget } from '../../widgets/animated-size-widget';
+import { BlockedContentDialog } from '../../widgets/blocked-content-dialog';
+import { MyListButton } from '../../widgets/content/my-list-button';
+import { CustomAppBar } from '../../widgets/custom-app-bar';
+import { showDialog } from '../../widgets/popup-frame';
+import { QueltoButton } from '../../widgets/quelto-button';
+import { QueltoLoading } from '../../widgets/quelto-loading';
+import { QueltoTopBar } from '../../widgets/quelto-top-bar';
+import { SvgIcon } from '../../widgets/svg-icon';
+import { useToastBar } from '../../widgets/toast-bar-host';
+import { ContentHorizontalList } from '../../widgets/content-list/content-horizontal-list';
+import { ContentList } from '../../widgets/content-list/content-list';
+import { ContentScreenArguments } from './content-screen-arguments';
+import { contentIdOf, homeContentOf, progressLine, watchAction, watchButton, type WatchAction } from './content-watch';
+import { showRentTooltip } from './rent-tooltip';
+import { SeasonDetails } from './season-details';
+import { DetailsContent, ReportProblemButton, TagButton, TopDescription } from './title-description';
+import styles from './content-screen.module.css';
+
+const log = logger('ContentScreen');
+
+export const CONTENT_FAILED_TEXT = 'Não foi possível carregar o conteúdo';
+const RENT_SCROLL_OFFSET = 600;
+
+/** The cast mini player's height: 80 on screens taller than 1300, else 60. */
+function miniPlayerHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 1300 ? 80 : 60;
+}
+
+export function ContentScreen(props: { arguments: ContentScreenArguments }): ReactNode {
+  const args = props.arguments;
+  const api = useProvided(QueltoApi);
+  const profileBloc = useProvided(ProfileBloc);
+  const videoPlayerCubit = useProvided(VideoPlayerCubit);
+  const castCubit = useProvided(CastCubit);
+  const navigator = useNavigator();
+  const toasts = useToastBar();
+  const kids = useIsKids();
+  const profileState = useBlocState(profileBloc);
+  const castState = useBlocState(castCubit);
+  const profile = profileState instanceof ProfileSelected ? profileState.profile : undefined;
+
+  const [ids] = useState(() => ({
+    id: args.homeContent ? contentIdOf(args.homeContent) : (args.content?.id ?? 0),
+    title: args.homeContent?.title ?? args.content?.title ?? '',
+  }));
+  const [cubit] = useState(() => new ContentCubit(api));
+  const [immersion, setImmersion] = useState<ImmersionContentCubit>();
+  const [tab, setTab] = useState(0);
+  const state = useBlocState(cubit);
+  const scroller = useRef<HTMLDivElement>(null);
+  const watchAnchor = useRef<HTMLDivElement>(null);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    let made: ImmersionContentCubit | undefined;
+    AnalyticsService.instance.trackScreen(AnalyticsScreen.content).catch((e: unknown) => log.warn('Screen view', e));
+    void (async () => {
+      await cubit.loadContent(ids.id, args.content, { profileId: args.profileId });
+      const loaded = cubit.state;
+      if (!live || !(loaded instanceof ContentLoaded)) return;
+      const content = loaded.content;
+      await AnalyticsService.instance
+        .trackVisitContent(content.title, content.isSerie)
+        .catch((e: unknown) => log.warn('Visit event', e));
+      if (!live) return;
+      made = new ImmersionContentCubit(api);
+      setImmersion(made);
+      if (content.post) {
+        log.info(`Title ${content.id} has the immersion post ${content.post.id}`);
+        void made.loadImmersionById(content.post.id);
+      }
+    })();
+    return () => {
+      live = false;
+      void made?.close();
+    };
+  }, [cubit, api, ids, args]);
+  useEffect(
+    () => () => {
+      void cubit.close();
+      args.onDispose?.();
+    },
+    [cubit, args],
+  );
+
+  const shown = state instanceof ContentLoaded ? state.content : undefined;
+
+  // The similar titles' row, made once per title and profile, with its own cubit.
+  const similar = useMemo(() => {
+    if (!shown || !profile) return undefined;
+    return new ContentList({
+      title: 'Similares',
+      contentCubit: new ContentCubit(api),
+      loader: (row) => row.loadSimilar(shown, profile.id, shown.isTvod),
+    });
+    // Keyed on the title's id: a fresh record of the same title keeps the row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown?.id, profile?.id, api]);
+  useEffect(() => () => void similar?.contentCubit.close(), [similar]);
+
+  if (!profile) return <Centred />;
+  if (state instanceof ContentFailed) {
+    return (
+      <div className={styles.page} data-screen="ContentScreen">
+        <CustomAppBar />
+        <QueltoTopBar />
+        <p className={`${FontsApp.body16Regular.className} ${styles.failed}`} role="alert">
+          {CONTENT_FAILED_TEXT}
+        </p>
+      </div>
+    );
+  }
+  if (!shown) return <Centred />;
+
+  const playback: PlaybackContext = { videoPlayerCubit, castCubit, navigator, api, profile: () => profile };
+
+  // Back from the player: the title again for the selected profile, the one shown meanwhile.
+  const executeWhenVideoPop = () => {
+    const current = cubit.state instanceof ContentLoaded ? cubit.state.content : args.content;
+    void cubit.loadContent(ids.id, current, { profileId: profileOf(profileBloc)?.id });
+  };
+
+  const play = async (item: Content, options: Parameters<typeof VideoUtils.goToPlayer>[3]) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await VideoUtils.goToPlayer(playback, item.id, executeWhenVideoPop, options);
+    } catch (error) {
+      log.error(`Could not open the player for ${item.id}`, error);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const openRentTooltip = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      scroller.current?.scrollTo({ top: RENT_SCROLL_OFFSET, behavior: 'smooth' });
+      await delay(300);
+      await delay(200);
+      if (watchAnchor.current) await showRentTooltip(navigator, watchAnchor.current);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const showBlocked = () => void showDialog(navigator, () => <BlockedContentDialog />);
+
+  const run = (action: WatchAction) => {
+    switch (action.kind) {
+      case 'rent':
+        return void openRentTooltip();
+      case 'link':
+        return void LinkUtils.launchURL(action.url, { context: toasts });
+      case 'none':
+        return;
+      case 'play':
+        return void play(action.item, {
+          contentToPlay: action.item,
+          continueWatching: action.entry,
+          contentParentSerie: action.parent,
+        });
+    }
+  };
+
+  const onEpisodeTap = (episode: Episode) => {
+    if (shown.status === ContentStatus.blocked) return showBlocked();
+    if (!episode.checkCanWatch()) return void openRentTooltip();
+    void play(episode, {
+      contentToPlay: episode,
+      continueWatching: ContentUtils.getContinueWatching(episode, profile) ?? undefined,
+      contentParentSerie: shown,
+    });
+  };
+
+  const button = watchButton(shown, profile);
+  const progress = safeProgress(shown, profile);
+  const withDownload = args.homeContent !== undefined && args.homeContent.isSerie !== true;
+
+  return (
+    <div className={styles.page} data-screen="ContentScreen">
+      <CustomAppBar />
+      <div ref={scroller} className={styles.scroll}>
+        <TopDescription content={shown} />
+        {shown.tags && shown.tags.length > 0 && (
+          <ul className={styles.tags} aria-label="Tags">
+            {shown.tags.map((tag, i) => (
+              <li key={`${tag}-${i}`}>
+                <TagButton text={tag} darkMode={!kids} />
+              </li>
+            ))}
+          </ul>
+        )}
+        <div ref={watchAnchor} className={styles.watch}>
+          <QueltoButton
+            height={48}
+            width="100%"
+            text={button.label}
+            leading={<SvgIcon asset={button.icon === 'lock' ? 'assets/icons/lock.svg' : 'assets/icons/play_arrow.svg'} width={20} color={0xff0f0f0f} />}
+            onPressed={() => (button.onTap === 'blocked' ? showBlocked() : run(button.onTap))}
+          />
+        </div>
+        {progress && (
+          <div className={styles.progress}>
+            {progress.label !== '' && <p className={FontsApp.body14Medium.className}>{progress.label}</p>}
+            <div className={styles.progressRow}>
+              <div
+                className={styles.progressTrack}
+                role="progressbar"
+                aria-label="Progresso"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(progress.fraction * 100)}
+              >
+                <div className={styles.progressFill} style={{ width: `${progress.fraction * 100}%` }} />
+              </div>
+              <span className={`${FontsApp.body12Regular.className} ${styles.remaining}`}>{progress.remaining}</span>
+            </div>
+          </div>
+        )}
+        <div className={styles.buttons}>
+          {!kids && immersion && (
+            <ImmersionButton cubit={immersion} onOpen={(post) => void navigator.pushNamed('/immersion-content', post)} />
+          )}
+          <MyListButton profileId={profile.id} contentId={ids.id} contentTitle={ids.title} width={80} />
+          {withDownload && <DownloadHlsButton content={shown} width={96} onWatch={() => run(watchAction(shown, profile))} />}
+        </div>
+        {shown.isSerie ? (
+          <section className={styles.series}>
+            <div role="tablist" aria-label="Série" className={styles.tabs}>
+              {['Episódios', 'Detalhes'].map((name, i) => (
+                <button
+                  key={name}
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === i}
+                  className={styles.tab}
+                  onClick={() => setTab(i)}
+                >
+                  {name}
+                </button>
+              ))}
+            </div>
+            <AnimatedSizeWidget
+              duration={200}
+              child={
+                <div role="tabpanel" aria-label={tab === 0 ? 'Episódios' : 'Detalhes'}>
+                  {tab === 1 ? (
+                    <DetailsContent content={shown} darkMode={!kids} />
+                  ) : shown.seasons === undefined ? (
+                    <div className={styles.smallSpinner}>
+                      <QueltoLoading strokeWidth={3} size={24} />
+                    </div>
+                  ) : (
+                    <SeasonDetails
+                      serie={shown}
+                      onEpisodeTap={onEpisodeTap}
+                      downloadedOnly={args.downloadedOnly}
+                      profileId={profile.id}
+                    />
+                  )}
+                </div>
+              }
+            />
+          </section>
+        ) : (
+          <DetailsContent content={shown} darkMode={!kids} />
+        )}
+        <footer className={styles.footer}>
+          {similar && (
+            <ContentHorizontalList
+              contentList={similar}
+              profile={profile}
+              darkMode={!kids}
+              onTap={(content) =>
+                navigator.pushNamed(
+                  '/content',
+                  new ContentScreenArguments({
+                    content,
+                    downloadedOnly: false,
+                    homeContent: homeContentOf(content),
+                    profileId: profile.id,
+                  }),
+                )
+              }
+            />
+          )}
+          <ReportProblemButton darkMode={!kids} />
+        </footer>
+      </div>
+      {castState instanceof CastConnected && (
+        // The cast mini player takes this place.
+        <div className={styles.miniPlayer} style={{ height: miniPlayerHeight() }} aria-label="Mini player" role="region" />
+      )}
+    </div>
+  );
+}
+
+function profileOf(bloc: ProfileBloc): Profile | undefined {
+  const state = bloc.state;
+  return state instanceof ProfileSelected ? state.profile : undefined;
+}
+
+function safeProgress(content: Content, profile: Profile) {
+  try {
+    return progressLine(content, profile);
+  } catch (error) {
+    log.warn('The progress line could not be built', error);
+    return null;
+  }
+}
+
+function Centred(): ReactNode {
+  return (
+    <div className={styles.page} data-screen="ContentScreen">
+      <CustomAppBar />
+      <div className={styles.centre}>
+        <QueltoLoading strokeWidth={4} />
+      </div>
+    </div>
+  );
+}
+
+function ImmersionButton(props: {
+  cubit: ImmersionContentCubit;
+  onOpen: (post: ImmersionByIdLoaded['immersion']) => void;
+}): ReactNode {
+  const state = useBlocState(props.cubit);
+  return (
+    <AnimatedSizeWidget
+      duration={400}
+      child={
+        state instanceof ImmersionByIdLoaded ? (
+          <button type="button" className={styles.immersion} onClick={() => props.onOpen(state.immersion)}>
+            <SvgIcon asset="assets/icons/book_white.svg" width={24} color={0xfffef200} />
+            <span>Imersão</span>
+          </button>
+        ) : null
+      }
+    />
+  );
+}
