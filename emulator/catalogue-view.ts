@@ -9,7 +9,7 @@ import type { AccountRecord } from './accounts-state';
 import { authenticate, isReply } from './auth';
 import type { CatalogueState } from './catalogue-state';
 import type { CatalogueTitle } from './fixtures/catalogue';
-import { STREAM, STREAM_SECONDS } from './fixtures/catalogue';
+import { STREAM_SECONDS, streamOf } from './fixtures/catalogue';
 import { json, type Reply, type Request } from './http';
 import { originOf } from './paging';
 import type { EmulatorState } from './state';
@@ -106,7 +106,7 @@ export function titleFor(state: CatalogueState, viewer: Viewer, title: Catalogue
     own.available_to_watch = rented;
     // Only a renter gets the stream's address.
     if (own.video)
-      own.video = { ...own.video, url: rented ? STREAM : null, path_m3u8: rented ? STREAM : null };
+      own.video = { ...own.video, url: rented ? streamOf(base.id) : null, path_m3u8: rented ? streamOf(base.id) : null };
   }
   return absolute(own, viewer.origin);
 }

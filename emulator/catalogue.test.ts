@@ -15,7 +15,7 @@ import type { Json } from '../src/models/json';
 import { issueTokens } from './auth';
 import { categories, seedImmersionPosts, seedTitles, tags } from './fixtures/catalogue';
 import { homePages, immersionPages } from './fixtures/home';
-import { MEDIA_ROOT, startEmulator, type Emulator } from './server';
+import { MEDIA_ROOT, sampleStreamPath, startEmulator, type Emulator } from './server';
 
 let emulator: Emulator;
 let token: string;
@@ -79,9 +79,27 @@ describe('emulator catalogue', () => {
   it('gives images and streams as absolute URLs on its own origin', async () => {
     const [film] = (await titles('v1/search/?query=ultimo%20voo&profile_id=1001')).results;
     expect(film.poster).toBe(`${emulator.url}media/images/posters/1.png`);
-    expect(film.video?.url).toBe(`${emulator.url}media/hls/amostra/master.m3u8`);
+    expect(film.video?.url).toBe(`${emulator.url}media/hls/titulos/1/master.m3u8`);
     const image = await fetch(film.poster!);
     expect(image.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('gives every title and episode a stream address of its own, each answered with the sample stream', async () => {
+    const series = Content.fromJson((await call('v3/contents/101?profile_id=1001')).body);
+    const film = Content.fromJson((await call('v3/contents/2?profile_id=1001')).body);
+    const episodes = (series.seasons ?? []).flatMap((s) => s.episodes ?? []);
+    const urls = [film, ...episodes].map((c) => c.video?.url);
+    expect(urls.every((u) => typeof u === 'string')).toBe(true);
+    expect(new Set(urls).size).toBe(urls.length);
+    for (const url of [film.video!.url!, episodes[0].video!.url!]) {
+      const master = await fetch(url);
+      expect(master.status).toBe(200);
+      expect(await master.text()).toContain('#EXT-X-STREAM-INF');
+      const segment = await fetch(new URL('video/360p/seg0.ts', url));
+      expect(segment.status).toBe(200);
+      expect(segment.headers.get('content-type')).toBe('video/mp2t');
+    }
+    expect((await fetch(`${emulator.url}media/hls/titulos/2/../../../auth.ts`)).status).not.toBe(200);
   });
 
   it('gives a rental a playable URL only for its renter', async () => {
@@ -369,7 +387,8 @@ describe('emulator catalogue shapes', () => {
     }
     expect(media.size).toBeGreaterThan(100);
     const missing = [...media].filter(
-      (url) => !existsSync(`${MEDIA_ROOT}/${decodeURIComponent(url.slice(`${emulator.url}media/`.length))}`),
+      (url) =>
+        !existsSync(`${MEDIA_ROOT}/${decodeURIComponent(sampleStreamPath(url.slice(`${emulator.url}media/`.length)))}`),
     );
     expect(missing).toEqual([]);
   });

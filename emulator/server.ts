@@ -146,7 +146,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   }
 
   if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/media/')) {
-    return serveMedia(req, res, url.pathname.slice('/media/'.length), ctx.mediaRoot);
+    return serveMedia(req, res, sampleStreamPath(url.pathname.slice('/media/'.length)), ctx.mediaRoot);
   }
 
   const found = findRoute(method, url.pathname);
@@ -184,6 +184,14 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     origin: ctx.selfOrigin,
   };
   send(res, await found.route.handle(request, ctx.state));
+}
+
+/**
+ * Every title's own stream address ("hls/titulos/<id>/...") names the file
+ * of the same path in the sample stream's folder; other media paths stay.
+ */
+export function sampleStreamPath(encoded: string): string {
+  return encoded.replace(/^hls\/titulos\/\d+\//, 'hls/amostra/');
 }
 
 /** Resolves a media path inside the root, or undefined when it would leave it. */
