@@ -132,6 +132,26 @@ describe('emulator catalogue', () => {
     ]);
   });
 
+  it('lists a series whose season numbers skip one, sent out of order, with an episode describing itself with links', async () => {
+    const series = Content.fromJson((await call('v3/contents/108?profile_id=1001')).body);
+    expect(series.seasons?.map((s) => [s.number, s.episodes?.length])).toEqual([
+      [3, 2],
+      [1, 3],
+      [4, 1],
+    ]);
+    const first = series.seasons?.find((s) => s.number === 1)?.episodes?.[0];
+    expect([first?.id, first?.description]).toEqual([10811, expect.stringContaining('href="https://quelto.test/ilhas"')]);
+  });
+
+  it('links the titles that immersion posts are about to their post, and the posts answer', async () => {
+    const film = Content.fromJson((await call('v3/contents/1?profile_id=1001')).body);
+    const series = Content.fromJson((await call('v3/contents/101?profile_id=1001')).body);
+    const plain = Content.fromJson((await call('v3/contents/2?profile_id=1001')).body);
+    expect([film.post?.id, series.post?.id, plain.post]).toEqual([402, 403, undefined]);
+    const post = Immersion.fromJson((await call(`v1/immersions/${film.post!.id}`)).body);
+    expect([post.id, post.content]).toEqual([402, 1]);
+  });
+
   it('shows kids profiles only kids titles and categories', async () => {
     const kids = await allPages('v2/contents/catalog?profile_id=1003');
     expect(kids.length).toBeGreaterThan(5);
