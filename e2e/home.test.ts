@@ -130,6 +130,7 @@ test.describe('home tab', () => {
       'Todos os filmes',
       'Séries',
     ]);
+    await page.locator('[data-testid="home-screen"] [data-page]').evaluate((el) => el.scrollTo(0, 1150));
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('home-rows.png'), fullPage: false });
   });
@@ -143,6 +144,24 @@ test.describe('home tab', () => {
     await expect(page.getByRole('group', { name: '3 de 4' })).toBeVisible();
     await swipe(page, box.y + 200, 60, 330);
     await expect(page.getByRole('group', { name: '2 de 4' })).toBeVisible();
+  });
+
+  test('home: a pull down on the list reloads the page shown', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+    const reload = page.waitForRequest((r) => r.url().includes('/v1/home/sections/home/'));
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 + i * 30) });
+    }
+    await expect(page.getByRole('progressbar', { name: 'Atualizando' })).toHaveCount(0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('progressbar', { name: 'Atualizando' })).toBeVisible();
+    await reload;
+    await expect(page.getByRole('progressbar', { name: 'Atualizando' })).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
   });
 
   test('home: a row asks for its next page when scrolled to its end', async ({ page }) => {

@@ -112,17 +112,20 @@ describe('score', () => {
 });
 
 describe('share and report buttons', () => {
-  it('opens the sheet and shares the link through WhatsApp with the title, two blanks and the link; the sheet stays', async () => {
+  it('opens the sheet and shares the link through WhatsApp with the whole title, two blanks and the link; the sheet stays', async () => {
     await useRemoteConfigValues({ share_url: 'https://quelto.test/t' });
     const launcher = new MemoryUrlLauncher();
     const restore = setUrlLauncher(launcher);
     try {
-      renderInApp(<ShareButton content={title()} />);
+      renderInApp(<ShareButton content={title({ title: 'Tom & Jerry #2' })} />);
       fireEvent.click(screen.getByRole('button', { name: 'Compartilhar' }));
       fireEvent.click(await screen.findByRole('button', { name: 'Whatsapp' }));
       await flushMicrotasks();
       const sent = new URL(launcher.launched[0].url);
-      expect(sent.searchParams.get('text')).toBe('O Filme Bom  https://quelto.test/t/12/O-Filme-Bom');
+      // "&" and "#" in the title stay part of the text instead of cutting the address.
+      expect(sent.searchParams.get('text')).toBe(
+        'Tom & Jerry #2  https://quelto.test/t/12/Tom-%26-Jerry-%232',
+      );
       expect(sent.searchParams.get('app_absent')).toBe('0');
       expect(screen.getByRole('heading', { name: 'Compartilhar' })).toBeTruthy();
     } finally {
