@@ -143,6 +143,14 @@ describe('emulator catalogue', () => {
     expect([first?.id, first?.description]).toEqual([10811, expect.stringContaining('href="https://quelto.test/ilhas"')]);
   });
 
+  it('lists every title for grown-ups in category 9, over more than one page', async () => {
+    const first = await titles('v3/categories/9/contents?profile_id=1001');
+    expect([first.results.length, first.next !== undefined]).toEqual([20, true]);
+    const all = await allPages('v3/categories/9/contents?profile_id=1001');
+    expect(all.length).toBe(first.count);
+    expect(all.some((c) => c.id === 1) && all.some((c) => c.id === 108) && !all.some((c) => c.id === 201)).toBe(true);
+  });
+
   it('links the titles that immersion posts are about to their post, and the posts answer', async () => {
     const film = Content.fromJson((await call('v3/contents/1?profile_id=1001')).body);
     const series = Content.fromJson((await call('v3/contents/101?profile_id=1001')).body);
