@@ -3,7 +3,8 @@
 // service worker, download records, the downloader's queue), one download
 // button for the emulator's sample title, the downloads tab, and the
 // ordinary player for "Assistir". `window.downloadsPage` lets the end-to-end
-// test read what is stored and where playback is.
+// test read what is stored and where playback is, and shows download
+// buttons for titles of the service that it hands over.
 
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -46,15 +47,31 @@ let controller: QueltoPlayerController | null = null;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
 
-function watch(): void {
+function watch(url = videoUrl): void {
   controller = new QueltoPlayerController(new QueltoPlayerConfiguration({ autoPlay: true }));
-  void controller.setupDataSource(QueltoPlayerDataSource.network(videoUrl));
+  void controller.setupDataSource(QueltoPlayerDataSource.network(url));
   controller.controllerEventStream.listen(notify);
   notify();
 }
 
+/** Titles of the service shown with a download button each, beside the sample. */
+interface ShownTitle {
+  content: Content;
+  parent: Content | null;
+}
+let shown: ShownTitle[] = [];
+const shownListeners = new Set<() => void>();
+
 const downloadsPage = {
   videoUrl,
+  /** Shows a download button for each title, given as the service's JSON (an episode with its series). */
+  show(titles: Array<{ content: unknown; parent?: unknown }>): void {
+    shown = titles.map((t) => ({
+      content: Content.fromJson(t.content),
+      parent: t.parent === undefined ? null : Content.fromJson(t.parent),
+    }));
+    shownListeners.forEach((l) => l());
+  },
   /** Resolves once the offline worker controls the page. */
   async workerReady(): Promise<boolean> {
     await worker;
@@ -109,6 +126,20 @@ function Player() {
   );
 }
 
+/** A download button per shown title, in a region named after the title. */
+function ShownTitles() {
+  const titles = useSyncExternalStore(
+    (l) => (shownListeners.add(l), () => shownListeners.delete(l)),
+    () => shown,
+  );
+  return titles.map(({ content, parent }) => (
+    <section key={content.id} aria-label={content.title} style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+      <h2 style={{ fontSize: 16 }}>{content.title}</h2>
+      <DownloadHlsButton content={content} parent={parent} width={parent ? 40 : 96} onWatch={() => watch(content.video?.url)} />
+    </section>
+  ));
+}
+
 function DownloadsPage() {
   const [tabKey, setTabKey] = useState(0);
   return (
@@ -120,6 +151,7 @@ function DownloadsPage() {
           Atualizar lista
         </button>
       </div>
+      <ShownTitles />
       <Player />
       <DownloadsScreen key={tabKey} profile={{ isKids: false }} onOpenTitle={() => undefined} />
     </main>

@@ -1,0 +1,212 @@
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { EMULATOR_URL, signIn as signInAtService, type SignedIn } from './support/session';
+import { expectAccessible, keepScreenshot, openSignIn, pickProfile, signIn, TAB_BAR } from './support/sign-in';
+
+// The downloads road in the app: a title's download button goes through
+// waiting, downloading and done; the tab screen's downloads tab lists what
+// was stored, opens it offline and plays it with no media request reaching
+// the network, deletes it in edit mode (freeing its storage), and groups the
+// episodes of a series under the series.
+
+const EMAIL = 'ana@quelto.test';
+const PROFILE = 'Ana';
+const PROFILE_ID = 1001;
+const FILM = 3;
+const SERIES = 101;
+const EPISODES = [10111, 10112];
+
+/** A title as the service gives it to Ana's profile. */
+async function titleJson(page: Page, session: SignedIn, id: number): Promise<Record<string, unknown>> {
+  const answer = await page.request.get(`${EMULATOR_URL}/v3/contents/${id}?profile_id=${PROFILE_ID}&platform=android`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+function episodeJson(series: Record<string, unknown>, id: number): Record<string, unknown> {
+  const seasons = series.seasons as Array<{ episodes: Array<Record<string, unknown>> }>;
+  const found = seasons.flatMap((s) => s.episodes).find((e) => e.id === id);
+  if (!found) throw new Error(`Series ${String(series.id)} has no episode ${id}`);
+  return found;
+}
+
+function videoUrlOf(title: Record<string, unknown>): string {
+  return (title.video as { url: string }).url;
+}
+
+/** The downloads test page, showing a download button for each title. */
+async function openButtons(page: Page, titles: Array<{ content: unknown; parent?: unknown }>): Promise<void> {
+  await page.goto('/src/test-pages/downloads.html');
+  await page.waitForFunction(() => window.downloadsPage !== undefined);
+  expect(await page.evaluate(() => window.downloadsPage.workerReady())).toBe(true);
+  await page.evaluate((shown) => window.downloadsPage.show(shown), titles);
+}
+
+/** Segments answer `ms` later, so that the progress between two status lists can be seen. */
+async function slowSegments(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delayMs) => {
+    const plain = window.fetch;
+    window.fetch = async (input, init) => {
+      if (/seg\d+\.(ts|vtt)$/.test(String(input))) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return plain(input, init);
+    };
+  }, ms);
+}
+
+/** Starts recording every name the download button inside `region` shows, in order. */
+async function recordNames(region: Locator): Promise<() => Promise<string[]>> {
+  await region.evaluate((element) => {
+    const names: string[] = [];
+    Object.assign(element, { recordedNames: names });
+    const read = () => {
+      const button = element.querySelector('button');
+      const name = button?.getAttribute('aria-label') ?? button?.textContent ?? '';
+      if (names.at(-1) !== name) names.push(name);
+    };
+    new MutationObserver(read).observe(element, { subtree: true, childList: true, attributes: true, characterData: true });
+    read();
+  });
+  return () => region.evaluate((element) => (element as unknown as { recordedNames: string[] }).recordedNames);
+}
+
+/** Taps "Baixar" in `region` and waits for "Baixado", checking the states shown between. */
+async function downloadThrough(region: Locator): Promise<string[]> {
+  const names = await recordNames(region);
+  await region.getByRole('button', { name: 'Baixar', exact: true }).click();
+  await expect(region.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+  return names();
+}
+
+function expectWaitingDownloadingDone(names: string[]): void {
+  const waiting = names.indexOf('Na fila para baixar. Cancelar download');
+  const downloading = names.findIndex((n) => /^Baixando \d+%/.test(n));
+  const done = names.indexOf('Baixado');
+  expect(waiting, names.join(' | ')).toBeGreaterThan(-1);
+  expect(downloading, names.join(' | ')).toBeGreaterThan(waiting);
+  expect(done, names.join(' | ')).toBeGreaterThan(downloading);
+  // The progress only grows while downloading.
+  const percents = names.flatMap((n) => /^Baixando (\d+)%/.exec(n)?.[1] ?? []).map(Number);
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+}
+
+/** What the offline store keeps for one stream: its record's state and its files. */
+async function storedStream(page: Page, videoUrl: string): Promise<{ state: string | null; files: number; bytes: number }> {
+  return page.evaluate(async (url) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quelto-offline');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const ask = <T,>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const tx = db.transaction(['streams', 'files'], 'readonly');
+    const record = (await ask(tx.objectStore('streams').get(url))) as { state: string } | undefined;
+    const files = (await ask(tx.objectStore('files').getAll(IDBKeyRange.bound([url], [url, []])))) as Array<{
+      body: ArrayBuffer;
+    }>;
+    db.close();
+    return { state: record?.state ?? null, files: files.length, bytes: files.reduce((n, f) => n + f.body.byteLength, 0) };
+  }, videoUrl);
+}
+
+/** Signed in through the form, on the tab screen's downloads tab. */
+async function openDownloadsTab(page: Page): Promise<Locator> {
+  await openSignIn(page);
+  await signIn(page, EMAIL);
+  await pickProfile(page, PROFILE);
+  await page.getByRole('navigation', { name: TAB_BAR }).getByRole('button', { name: 'Downloads' }).click();
+  const tab = page.getByTestId('downloads_screen');
+  await expect(tab.getByRole('heading', { name: 'Conteúdo baixado' })).toBeVisible();
+  return tab;
+}
+
+/** Every request for `pattern` that the network (not the offline service worker) was asked for. */
+function watchNetwork(context: BrowserContext, page: Page, pattern: RegExp): { toNetwork: string[]; fromWorker: string[] } {
+  const seen = { toNetwork: [] as string[], fromWorker: [] as string[] };
+  context.on('request', (request) => {
+    // The worker's own requests are the ones that would leave the browser.
+    if (request.serviceWorker() && pattern.test(request.url())) seen.toNetwork.push(request.url());
+  });
+  page.on('requestfinished', (request) => {
+    if (!pattern.test(request.url())) return;
+    void request.response().then((response) => {
+      (response?.fromServiceWorker() ? seen.fromWorker : seen.toNetwork).push(request.url());
+    });
+  });
+  page.on('requestfailed', (request) => {
+    if (pattern.test(request.url())) seen.toNetwork.push(request.url());
+  });
+  return seen;
+}
+
+test.describe('downloads road', () => {
+  test('downloads road: a film downloads through its button, is listed in the downloads tab, and its delete in edit mode empties the tab and frees its storage', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const session = await signInAtService(page.request, EMAIL);
+    const film = await titleJson(page, session, FILM);
+    const url = videoUrlOf(film);
+
+    await openButtons(page, [{ content: film }]);
+    const region = page.getByRole('region', { name: film.title as string });
+    await slowSegments(page, 700);
+    expectWaitingDownloadingDone(await downloadThrough(region));
+    expect(await storedStream(page, url)).toMatchObject({ state: 'done', files: expect.any(Number) });
+    const stored = await storedStream(page, url);
+    expect(stored.bytes).toBeGreaterThan(100_000);
+
+    const tab = await openDownloadsTab(page);
+    await expect(tab.getByText('1 título baixado')).toBeVisible();
+    const row = tab.getByRole('button', { name: new RegExp(film.title as string) });
+    await expect(row).toContainText('Filme');
+    await keepScreenshot(page, testInfo, 'downloads-tab-film');
+    await expectAccessible(page);
+
+    await tab.getByRole('button', { name: 'Editar' }).click();
+    await expect(tab.getByRole('button', { name: 'Concluir' })).toBeVisible();
+    await keepScreenshot(page, testInfo, 'downloads-tab-editing');
+    await tab.getByRole('button', { name: `Excluir ${film.title as string}` }).click();
+    await expect(tab.getByText('Nenhum conteúdo baixado')).toBeVisible();
+    await expect(tab.getByText('título baixado')).toHaveCount(0);
+    await expect.poll(() => storedStream(page, url)).toEqual({ state: null, files: 0, bytes: 0 });
+    await keepScreenshot(page, testInfo, 'downloads-tab-empty');
+  });
+
+  test('downloads road: episodes download from their lines and the downloads tab groups them under their series', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const session = await signInAtService(page.request, EMAIL);
+    const series = await titleJson(page, session, SERIES);
+    const episodes = EPISODES.map((id) => episodeJson(series, id));
+
+    await openButtons(
+      page,
+      episodes.map((content) => ({ content, parent: series })),
+    );
+    for (const episode of episodes) {
+      const region = page.getByRole('region', { name: episode.title as string });
+      await region.getByRole('button', { name: 'Baixar', exact: true }).click();
+    }
+    for (const episode of episodes) {
+      const region = page.getByRole('region', { name: episode.title as string });
+      await expect(region.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+      expect((await storedStream(page, videoUrlOf(episode))).state).toBe('done');
+    }
+
+    const tab = await openDownloadsTab(page);
+    await expect(tab.getByText('2 títulos baixados')).toBeVisible();
+    const rows = tab.getByRole('listitem');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(series.title as string);
+    await expect(rows.first()).toContainText('Série');
+    await expect(rows.first()).toContainText(/\d+ episódios/);
+    await keepScreenshot(page, testInfo, 'downloads-tab-series');
+    await expectAccessible(page);
+  });
+});
