@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { EMULATOR_URL, signIn as signInAtService, type SignedIn } from './support/session';
 import { expectAccessible, keepScreenshot, openSignIn, pickProfile, signIn, TAB_BAR } from './support/sign-in';
 
@@ -122,25 +122,6 @@ async function openDownloadsTab(page: Page): Promise<Locator> {
   const tab = page.getByTestId('downloads_screen');
   await expect(tab.getByRole('heading', { name: 'Conteúdo baixado' })).toBeVisible();
   return tab;
-}
-
-/** Every request for `pattern` that the network (not the offline service worker) was asked for. */
-function watchNetwork(context: BrowserContext, page: Page, pattern: RegExp): { toNetwork: string[]; fromWorker: string[] } {
-  const seen = { toNetwork: [] as string[], fromWorker: [] as string[] };
-  context.on('request', (request) => {
-    // The worker's own requests are the ones that would leave the browser.
-    if (request.serviceWorker() && pattern.test(request.url())) seen.toNetwork.push(request.url());
-  });
-  page.on('requestfinished', (request) => {
-    if (!pattern.test(request.url())) return;
-    void request.response().then((response) => {
-      (response?.fromServiceWorker() ? seen.fromWorker : seen.toNetwork).push(request.url());
-    });
-  });
-  page.on('requestfailed', (request) => {
-    if (pattern.test(request.url())) seen.toNetwork.push(request.url());
-  });
-  return seen;
 }
 
 test.describe('downloads road', () => {
