@@ -39,12 +39,23 @@ const WATCH_LCP = `(() => {
       what: last.url || (last.element && last.element.tagName) || '',
     };
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // When the first banner picture has arrived: the home tab fades its
+  // pictures in, and a picture that starts transparent is no LCP candidate.
+  const watch = (img) => {
+    if (img.tagName !== 'IMG' || !img.src.includes('/images/banners/')) return;
+    img.addEventListener('load', () => { window.bannerMs ??= performance.now(); }, { once: true });
+  };
+  new MutationObserver((list) => {
+    for (const m of list) for (const n of m.addedNodes) if (n.querySelectorAll) [n, ...n.querySelectorAll('img')].forEach(watch);
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Load {
   lcpMs: number;
   /** From the moment the page had signed in and chosen the profile. */
   afterSignInMs: number;
+  /** When the first banner picture had arrived. */
+  bannerMs: number;
   what: string;
   scriptGzipKb: number;
 }
@@ -76,7 +87,14 @@ async function load(browser: Browser, url: string, ready: string): Promise<Load>
       () => (window as { lcp?: { ms: number; afterSignIn: number; what: string } }).lcp,
     )) ?? { ms: NaN, afterSignIn: NaN, what: '' };
     const bytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-    return { lcpMs: lcp.ms, afterSignInMs: lcp.afterSignIn, what: lcp.what, scriptGzipKb: bytes / 1024 };
+    const bannerMs = (await page.evaluate(() => (window as { bannerMs?: number }).bannerMs)) ?? NaN;
+    return {
+      lcpMs: lcp.ms,
+      afterSignInMs: lcp.afterSignIn,
+      what: lcp.what,
+      bannerMs,
+      scriptGzipKb: bytes / 1024,
+    };
   } finally {
     await context.close();
   }
@@ -185,6 +203,7 @@ export async function report(): Promise<string[]> {
       `  of which after the page had signed in and chosen the profile: median ${median(loads.home.map((l) => l.afterSignInMs)).toFixed(0)} ms`,
       `static page with the same banner and first row: median LCP ${peer.toFixed(0)} ms`,
       `LCP, home tab / static page: ${ratio.toFixed(2)}× (aim: at most ${AIM}×${ratio <= AIM ? ', met' : ', missed'})`,
+      `first banner picture arrived: home tab median ${median(loads.home.map((l) => l.bannerMs)).toFixed(0)} ms, static page ${median(loads.static.map((l) => l.bannerMs)).toFixed(0)} ms (${(median(loads.home.map((l) => l.bannerMs)) / median(loads.static.map((l) => l.bannerMs))).toFixed(2)}×; the home tab fades it in over 250 ms more)`,
       `JavaScript the home page loads: ${js.toFixed(1)} KB gzipped`,
     ];
   } finally {

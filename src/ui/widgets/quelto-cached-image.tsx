@@ -41,6 +41,8 @@ export interface QueltoCachedImageProps {
   radius?: number;
   /** The picture's text alternative; decorative when not given. */
   alt?: string;
+  /** "eager" for a picture the first screen shows (fetched at once, first); lazy when not given. */
+  loading?: 'lazy' | 'eager';
 }
 
 function spinner(): ReactNode {
@@ -86,6 +88,7 @@ function LoadedImage(props: QueltoCachedImageProps & { imageType: ImageType }): 
     imageType,
     radius,
     alt = '',
+    loading = 'lazy',
   } = props;
   const [phase, setPhase] = useState<Phase>('loading');
   const src = QueltoCachedImage.mountUrl(path, imageType);
@@ -97,7 +100,8 @@ function LoadedImage(props: QueltoCachedImageProps & { imageType: ImageType }): 
       alt={alt}
       width={width}
       height={height}
-      loading="lazy"
+      loading={loading}
+      fetchPriority={loading === 'eager' ? 'high' : undefined}
       decoding="async"
       className={`${styles.image} ${phase === 'loaded' ? styles.shown : ''}`}
       style={{ objectFit: fit, width, height }}

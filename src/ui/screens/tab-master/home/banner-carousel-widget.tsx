@@ -75,8 +75,14 @@ function Banners(props: BannerCarouselWidgetProps & { items: readonly HomeConten
         height={height}
         label={section.name}
         onPageChanged={(index) => setCurrent(index < items.length ? index : 0)}
-        renderSlide={(index) => (
-          <SectionBannerWidget isLoading={sectionLoading} height={height} item={items[index]} onTap={onTap} />
+        renderSlide={(index, copy) => (
+          <SectionBannerWidget
+            isLoading={sectionLoading}
+            height={height}
+            item={items[index]}
+            onTap={onTap}
+            first={index === 0 && !copy}
+          />
         )}
       />
       <BannerOverlay key={item.id} item={item} onTap={onTap} />
@@ -90,8 +96,10 @@ export function SectionBannerWidget(props: {
   height: number;
   item?: HomeContent;
   onTap: (item: HomeContent) => void;
+  /** The banner the page opens on: its picture is fetched at once. */
+  first?: boolean;
 }): ReactNode {
-  const { isLoading, height, item, onTap } = props;
+  const { isLoading, height, item, onTap, first = false } = props;
   const kids = useIsKids();
   const path = ContentUtils.getImagePath(item?.image);
   const picture =
@@ -105,6 +113,7 @@ export function SectionBannerWidget(props: {
         height={height}
         fit="cover"
         imageType={ImageType.cover}
+        loading={first ? 'eager' : 'lazy'}
         placeholder={
           <span className={styles.centre}>
             <QueltoLoading strokeWidth={4} />

@@ -31,7 +31,8 @@ export interface BannerSliderProps {
   height: number;
   /** The slider's accessible name. */
   label: string;
-  renderSlide: (index: number) => ReactNode;
+  /** `copy`: the slide stands at either end of an endless track, copying another. */
+  renderSlide: (index: number, copy: boolean) => ReactNode;
   /** The page shown, once a move (by itself, a swipe or a key) starts. */
   onPageChanged: (index: number) => void;
 }
@@ -229,7 +230,7 @@ export function BannerSlider(props: BannerSliderProps): ReactNode {
               aria-hidden={!current || undefined}
               inert={!current}
             >
-              {renderSlide(slide)}
+              {renderSlide(slide, copy)}
             </div>
           );
         })}
