@@ -115,6 +115,28 @@ describe('DownloadsScreen', () => {
     expect(await screen.findByRole('button', { name: 'Editar' })).toBeTruthy();
   });
 
+  it('downloads tab: shown again after a download, it reads the records again; hidden, it reads nothing', async () => {
+    const items: DownloadHls[] = [];
+    let reads = 0;
+    const repository = {
+      getAllDownloadedItems: () => (reads++, [...items]),
+      deleteDownloadableItem: async () => undefined,
+    };
+    const factory = () => new DownloadsHlsCubit({ deleteDownload: async () => true }, repository);
+    const tab = (shown: boolean) => (
+      <DownloadsScreen profile={{ isKids: false }} onOpenTitle={() => undefined} shown={shown} cubitFactory={factory} />
+    );
+    const view = render(tab(true));
+    expect(await screen.findByText('Nenhum conteúdo baixado')).toBeTruthy();
+    view.rerender(tab(false));
+    items.push(record('http://m/1.m3u8', film(1, { title: 'Amostra' })));
+    view.rerender(tab(false));
+    expect(reads).toBe(1);
+    view.rerender(tab(true));
+    expect(await screen.findByText('1 título baixado')).toBeTruthy();
+    expect(reads).toBe(2);
+  });
+
   it('downloads tab: one tab without rentals', async () => {
     setUp([]);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Minha lista']);

@@ -32,6 +32,12 @@ export interface DownloadsScreenProps {
   profile: Pick<Profile, 'isKids'>;
   /** Pushes "/content" with the arguments (the tab screen wires its navigator). */
   onOpenTitle: (args: DownloadedTitleArguments) => void;
+  /**
+   * Whether the tab is the one shown; true when not given. The tab screen
+   * keeps a visited tab's page, so the list reads the records again each time
+   * it is shown again: what was downloaded meanwhile appears.
+   */
+  shown?: boolean;
   /** Tests give the list its downloader and records. */
   cubitFactory?: () => DownloadsHlsCubit;
 }
@@ -71,10 +77,13 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
 
 function DownloadsTabBarContent(props: DownloadsScreenProps): ReactNode {
   const { cubitFactory } = props;
+  const shown = props.shown ?? true;
   const cubit = useOwnedCubit(
     () => cubitFactory?.() ?? new DownloadsHlsCubit(QueltoPlayerDownloader.instance, new DownloadHlsRepository()),
   );
-  useEffect(() => cubit.loadAllDownloads(), [cubit]);
+  useEffect(() => {
+    if (shown) cubit.loadAllDownloads();
+  }, [cubit, shown]);
   return <DownloadsList cubit={cubit} {...props} />;
 }
 

@@ -131,7 +131,7 @@ function TabScreen(props: { profile: Profile }): ReactNode {
               hidden={index !== selected}
               data-page-key={tab.key}
             >
-              <TabPage tab={tab} profile={profile} homeTaps={homeTaps} />
+              <TabPage tab={tab} profile={profile} homeTaps={homeTaps} shown={index === selected} />
             </div>
           ) : null,
         )}
@@ -168,15 +168,21 @@ function TabIcon(props: { tab: TabItem; active: boolean; kids: boolean }): React
   return <SvgIcon asset={tab.iconOff} width={24} color={kids ? undefined : INACTIVE_ICON} />;
 }
 
-function TabPage(props: { tab: TabItem; profile: Profile; homeTaps: StreamController<boolean> }): ReactNode {
-  const { tab, profile, homeTaps } = props;
+function TabPage(props: {
+  tab: TabItem;
+  profile: Profile;
+  homeTaps: StreamController<boolean>;
+  /** Whether it is the tab shown. */
+  shown: boolean;
+}): ReactNode {
+  const { tab, profile, homeTaps, shown } = props;
   switch (tab.id) {
     case 'downloads':
       return (
         <Suspense
           fallback={<p className={`${FontsApp.body14Regular.className} ${styles.waiting}`}>Carregando…</p>}
         >
-          <DownloadsTab profile={profile} />
+          <DownloadsTab profile={profile} shown={shown} />
         </Suspense>
       );
     case 'home':
