@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { EMULATOR_URL, signIn as signInAtService, type SignedIn } from './support/session';
-import { expectAccessible, keepScreenshot, openSignIn, pickProfile, signIn, TAB_BAR } from './support/sign-in';
+import {
+  expectAccessible,
+  keepScreenshot,
+  openSignIn,
+  pickProfile,
+  signIn,
+  TAB_BAR,
+} from './support/sign-in';
 
 // The downloads road in the app: a title's download button goes through
 // waiting, downloading and done; the tab screen's downloads tab lists what
@@ -17,9 +24,12 @@ const EPISODES = [10111, 10112];
 
 /** A title as the service gives it to Ana's profile. */
 async function titleJson(page: Page, session: SignedIn, id: number): Promise<Record<string, unknown>> {
-  const answer = await page.request.get(`${EMULATOR_URL}/v3/contents/${id}?profile_id=${PROFILE_ID}&platform=android`, {
-    headers: { Authorization: `Bearer ${session.token}` },
-  });
+  const answer = await page.request.get(
+    `${EMULATOR_URL}/v3/contents/${id}?profile_id=${PROFILE_ID}&platform=android`,
+    {
+      headers: { Authorization: `Bearer ${session.token}` },
+    },
+  );
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Record<string, unknown>;
 }
@@ -48,7 +58,8 @@ async function slowSegments(page: Page, ms: number): Promise<void> {
   await page.evaluate((delayMs) => {
     const plain = window.fetch;
     window.fetch = async (input, init) => {
-      if (/seg\d+\.(ts|vtt)$/.test(String(input))) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      if (/seg\d+\.(ts|vtt)$/.test(String(input)))
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
       return plain(input, init);
     };
   }, ms);
@@ -64,10 +75,16 @@ async function recordNames(region: Locator): Promise<() => Promise<string[]>> {
       const name = button?.getAttribute('aria-label') ?? button?.textContent ?? '';
       if (names.at(-1) !== name) names.push(name);
     };
-    new MutationObserver(read).observe(element, { subtree: true, childList: true, attributes: true, characterData: true });
+    new MutationObserver(read).observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
     read();
   });
-  return () => region.evaluate((element) => (element as unknown as { recordedNames: string[] }).recordedNames);
+  return () =>
+    region.evaluate((element) => (element as unknown as { recordedNames: string[] }).recordedNames);
 }
 
 /** Taps "Baixar" in `region` and waits for "Baixado", checking the states shown between. */
@@ -91,14 +108,17 @@ function expectWaitingDownloadingDone(names: string[]): void {
 }
 
 /** What the offline store keeps for one stream: its record's state and its files. */
-async function storedStream(page: Page, videoUrl: string): Promise<{ state: string | null; files: number; bytes: number }> {
+async function storedStream(
+  page: Page,
+  videoUrl: string,
+): Promise<{ state: string | null; files: number; bytes: number }> {
   return page.evaluate(async (url) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('quelto-offline');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const ask = <T,>(request: IDBRequest<T>) =>
+    const ask = <T>(request: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
@@ -109,7 +129,11 @@ async function storedStream(page: Page, videoUrl: string): Promise<{ state: stri
       body: ArrayBuffer;
     }>;
     db.close();
-    return { state: record?.state ?? null, files: files.length, bytes: files.reduce((n, f) => n + f.body.byteLength, 0) };
+    return {
+      state: record?.state ?? null,
+      files: files.length,
+      bytes: files.reduce((n, f) => n + f.body.byteLength, 0),
+    };
   }, videoUrl);
 }
 

@@ -106,7 +106,11 @@ export function titleFor(state: CatalogueState, viewer: Viewer, title: Catalogue
     own.available_to_watch = rented;
     // Only a renter gets the stream's address.
     if (own.video)
-      own.video = { ...own.video, url: rented ? streamOf(base.id) : null, path_m3u8: rented ? streamOf(base.id) : null };
+      own.video = {
+        ...own.video,
+        url: rented ? streamOf(base.id) : null,
+        path_m3u8: rented ? streamOf(base.id) : null,
+      };
   }
   return absolute(own, viewer.origin);
 }

@@ -416,7 +416,9 @@ describe('emulator catalogue shapes', () => {
     expect(media.size).toBeGreaterThan(100);
     const missing = [...media].filter(
       (url) =>
-        !existsSync(`${MEDIA_ROOT}/${decodeURIComponent(sampleStreamPath(url.slice(`${emulator.url}media/`.length)))}`),
+        !existsSync(
+          `${MEDIA_ROOT}/${decodeURIComponent(sampleStreamPath(url.slice(`${emulator.url}media/`.length)))}`,
+        ),
     );
     expect(missing).toEqual([]);
   });

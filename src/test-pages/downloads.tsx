@@ -133,9 +133,18 @@ function ShownTitles() {
     () => shown,
   );
   return titles.map(({ content, parent }) => (
-    <section key={content.id} aria-label={content.title} style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+    <section
+      key={content.id}
+      aria-label={content.title}
+      style={{ display: 'flex', alignItems: 'center', gap: 16 }}
+    >
       <h2 style={{ fontSize: 16 }}>{content.title}</h2>
-      <DownloadHlsButton content={content} parent={parent} width={parent ? 40 : 96} onWatch={() => watch(content.video?.url)} />
+      <DownloadHlsButton
+        content={content}
+        parent={parent}
+        width={parent ? 40 : 96}
+        onWatch={() => watch(content.video?.url)}
+      />
     </section>
   ));
 }
