@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, keepScreenshot } from './support/sign-in';
+
+// The title page and the content list against the emulator, on their own
+// page until the tab screen hosts the home tab: the home tab first, then the
+// app's route table for every page opened from it.
+
+const ACCOUNT = { email: 'ana@quelto.test', password: 'Quelto#2024' };
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(`/src/test-pages/content.html#${new URLSearchParams(ACCOUNT).toString()}`);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Opens a title's page as a tapped home item would. */
+async function openTitle(page: Page, id: number): Promise<void> {
+  await page.evaluate((title) => (window as unknown as { contentPage: { open(id: number): void } }).contentPage.open(title), id);
+  await expect(page.locator('[data-screen="ContentScreen"]')).toBeVisible();
+}
+
+const titlePage = (page: Page) => page.locator('[data-screen="ContentScreen"]');
+
+test.describe('title page', () => {
+  test('a film opened from the home tab shows its facts and actions, and back returns to the same place', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    const list = page.locator('[data-testid="home-screen"] [data-page]');
+    const row = page.getByRole('list', { name: 'Títulos de Todos os filmes' });
+    await row.scrollIntoViewIfNeeded();
+    await list.evaluate((el) => el.scrollBy(0, 40));
+    const before = await list.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(0);
+    await row.getByRole('button', { name: 'O Último Voo' }).first().click();
+
+    const screen = titlePage(page);
+    await expect(screen.getByRole('heading', { name: 'O Último Voo', level: 1 })).toBeVisible();
+    await expect(screen.getByText('Um piloto enfrenta a tempestade. Uma noite muda tudo.')).toBeVisible();
+    await expect(screen.getByRole('img', { name: 'Classificação: 14 anos' })).toBeVisible();
+    await expect(screen.getByRole('banner').getByText('2021', { exact: true })).toBeVisible();
+    await expect(screen.getByRole('list', { name: 'Tags' }).getByText('Premiado')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Assistir' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Lista' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Compartilhar' })).toBeVisible();
+    // The immersion post about the film.
+    await expect(screen.getByRole('button', { name: 'Imersão' })).toBeVisible({ timeout: 5000 });
+    const similar = screen.getByRole('region', { name: 'Similares' });
+    await similar.scrollIntoViewIfNeeded();
+    await expect(similar.getByRole('list', { name: 'Títulos de Similares' }).getByRole('button').first()).toBeVisible();
+    await keepScreenshot(page, testInfo, 'film-similar');
+    await page.evaluate(() => document.querySelector('[data-screen="ContentScreen"] > div:nth-child(2)')?.scrollTo(0, 0));
+    await keepScreenshot(page, testInfo, 'film');
+    await expectAccessible(page);
+
+    await screen.getByRole('button', { name: 'Voltar' }).click();
+    await expect(titlePage(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    // Rows measure themselves again once shown, so the place settles a moment later.
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  test('a series lists its seasons in number order and the episodes of the season picked', async ({ page }, testInfo) => {
+    await openHome(page);
+    await openTitle(page, 108);
+    const screen = titlePage(page);
+    await expect(screen.getByRole('tab', { name: 'Episódios' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('tab', { name: 'Detalhes' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Temporada 1' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Temporadas' });
+    await expect(sheet.getByRole('button', { name: /^Temporada/ })).toHaveText(['Temporada 1', 'Temporada 3', 'Temporada 4']);
+    await keepScreenshot(page, testInfo, 'season-sheet');
+    await sheet.getByRole('button', { name: 'Temporada 3' }).click();
+    await expect(sheet).toHaveCount(0);
+    const episodes = screen.getByRole('list', { name: 'Episódios da temporada 3' });
+    await expect(episodes.getByRole('button', { name: /^Ilhas do Sul: episódio/ })).toHaveText([
+      'Ilhas do Sul: episódio 1',
+      'Ilhas do Sul: episódio 2',
+    ].map((t) => new RegExp(t)));
+    await expect(screen.getByText('2 episódios')).toBeVisible();
+
+    // Back on season 1: its first episode's description keeps its web link only, opened outside.
+    await screen.getByRole('button', { name: 'Temporada 3' }).click();
+    await page.getByRole('dialog', { name: 'Temporadas' }).getByRole('button', { name: 'Temporada 1' }).click();
+    const web = screen.getByRole('link', { name: 'mapa das ilhas' });
+    await expect(web).toHaveAttribute('rel', /noopener/);
+    await expect(web).toHaveAttribute('target', '_blank');
+    await expect(screen.getByText('roteiro')).not.toHaveAttribute('href');
+    await screen.getByRole('tab', { name: 'Detalhes' }).click();
+    await expect(screen.getByRole('region', { name: 'Ficha técnica' })).toBeVisible();
+    await screen.getByRole('tab', { name: 'Episódios' }).click();
+    await keepScreenshot(page, testInfo, 'series');
+    await expectAccessible(page);
+  });
+
+  test.describe('watch button', () => {
+    test('a title with progress reads "Continuar" over its progress bar', async ({ page }, testInfo) => {
+      await openHome(page);
+      await openTitle(page, 2);
+      const screen = titlePage(page);
+      await expect(screen.getByRole('button', { name: 'Continuar' })).toBeVisible();
+      await expect(screen.getByRole('progressbar', { name: 'Progresso' })).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/);
+      await expect(screen.getByText(/^Restam \d/)).toBeVisible();
+      await keepScreenshot(page, testInfo, 'progress');
+      await screen.getByRole('button', { name: 'Voltar' }).click();
+      await openTitle(page, 101);
+      await expect(titlePage(page).getByRole('button', { name: 'Continuar' })).toBeVisible();
+      await expect(titlePage(page).getByText('Cidade Partida: episódio 2').first()).toBeVisible();
+    });
+
+    test('an unrented rental shows the rent notice below the button, closed by back and by a tap outside', async ({
+      page,
+    }, testInfo) => {
+      await openHome(page);
+      await openTitle(page, 304);
+      const screen = titlePage(page);
+      const rent = screen.getByRole('button', { name: 'Alugar por R$ 14,90' });
+      await rent.click();
+      const notice = page.getByRole('dialog', { name: 'Aluguel somente pela Web' });
+      await expect(notice).toBeVisible();
+      const [button, panel] = [await rent.boundingBox(), await notice.boundingBox()];
+      expect(panel!.y).toBeGreaterThanOrEqual(button!.y + button!.height - 1);
+      expect(Math.round(panel!.width)).toBe(412 - 32);
+      await keepScreenshot(page, testInfo, 'rent-notice');
+      await expectAccessible(page);
+      await page.keyboard.press('Escape');
+      await expect(notice).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      await rent.click();
+      await expect(notice).toBeVisible();
+      await page.mouse.click(200, 40);
+      await expect(notice).toHaveCount(0);
+      await rent.click();
+      await notice.getByRole('button', { name: 'Entendi!' }).click();
+      await expect(notice).toHaveCount(0);
+      await expect(screen).toBeVisible();
+    });
+
+    test('a rented rental plays and a blocked title explains itself instead', async ({ page }) => {
+      await openHome(page);
+      await openTitle(page, 301);
+      await expect(titlePage(page).getByRole('button', { name: 'Assistir' })).toBeVisible();
+      await titlePage(page).getByRole('button', { name: 'Voltar' }).click();
+      await openTitle(page, 15);
+      await titlePage(page).getByRole('button', { name: 'Assistir' }).click();
+      await expect(page.getByRole('dialog').getByText('Este conteúdo não está disponível para a sua assinatura')).toBeVisible();
+    });
+  });
+});
+
+test('a category\'s list pages when scrolled to its end', async ({ page }, testInfo) => {
+  await openHome(page);
+  await page.evaluate(() =>
+    (window as unknown as { contentPage: { openList(id: number, name: string): void } }).contentPage.openList(9, 'Maratona'),
+  );
+  const screen = page.locator('[data-screen="ContentListScreen"]');
+  await expect(screen.getByRole('heading', { name: 'Maratona' })).toBeVisible();
+  const grid = screen.getByRole('list', { name: 'Maratona' });
+  const cells = grid.getByRole('listitem').and(page.locator(':not([aria-busy])'));
+  await expect(cells).toHaveCount(20);
+  await keepScreenshot(page, testInfo, 'content-list');
+  await expectAccessible(page);
+  await grid.locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => cells.count()).toBeGreaterThan(20);
+  await cells.last().getByRole('button').click();
+  await expect(page.locator('[data-screen="ContentScreen"]')).toBeVisible();
+});
