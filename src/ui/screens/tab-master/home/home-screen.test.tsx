@@ -9,6 +9,7 @@ import { CarousselType } from '../../../../models/home';
 import { setClock } from '../../../../platform/clock';
 import type { AppLifecycleState } from '../../../../platform/lifecycle';
 import { provider } from '../../../../platform/providers';
+import { MemoryScreenMode, setScreenMode } from '../../../../platform/screen-mode';
 import { StreamController } from '../../../../platform/stream';
 import { QueltoApi } from '../../../../repositories/quelto-api';
 import { FakeClock } from '../../../../test-support/fake-clock';
@@ -87,10 +88,12 @@ function showHome(options: { kids?: boolean; page?: ReturnType<typeof homeSectio
 const pageButton = (name: string) => screen.getByRole('button', { name });
 
 describe('home tab', () => {
-  it('starts on the start page with both cubits cleared and expired downloads deleted', () => {
+  it('starts on the start page, upright, with both cubits cleared and expired downloads deleted', () => {
+    const orientation = new MemoryScreenMode();
+    restore.push(setScreenMode(orientation));
     const home = showHome();
     expect(home.asked()).toEqual(['rows clear', 'rows clear', 'sections cleared', 'sections home']);
-    expect(home.cleanUps()).toBe(1);
+    expect([home.cleanUps(), orientation.orientations]).toEqual([1, ['portraitUp']]);
   });
 
   it('switches pages with the buttons over the banner; the page shown does nothing', () => {

@@ -29,6 +29,7 @@ import { appLifecycle, type AppLifecycleState } from '../../../../platform/lifec
 import { logger } from '../../../../platform/logger';
 import { useNavigator, type NavigatorState } from '../../../../platform/navigation';
 import { useProvided } from '../../../../platform/providers';
+import { screenMode } from '../../../../platform/screen-mode';
 import { useBlocState } from '../../../../platform/state';
 import type { Stream } from '../../../../platform/stream';
 import { QueltoApi } from '../../../../repositories/quelto-api';
@@ -138,11 +139,13 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
     await delay(1000);
   }, [api, loadPage]);
 
-  // Start: both cubits cleared, the start page loaded, expired downloads gone.
+  // Start: both cubits cleared, the phone held upright, the start page loaded, expired downloads gone.
   useEffect(() => {
     mounted.current = true;
     contentCubit.clearState();
     sectionCubit.clearState();
+    // Portrait from the tab's start; later returns to it leave the orientation alone.
+    void screenMode().setPreferredOrientations(['portraitUp']);
     loadPage(0);
     deleteExpired();
     return () => {
