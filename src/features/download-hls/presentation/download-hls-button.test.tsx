@@ -18,7 +18,14 @@ const URL_A = 'http://m/a.m3u8';
 const store = new BoxStore({ databaseName: 'download-button-view-test' });
 const repository = new DownloadHlsRepository();
 const title = (url?: string) =>
-  new Content({ id: 9, title: 'Amostra', isSerie: false, isTvod: false, isFree: true, video: url === undefined ? undefined : new Video({ url }) });
+  new Content({
+    id: 9,
+    title: 'Amostra',
+    isSerie: false,
+    isTvod: false,
+    isFree: true,
+    video: url === undefined ? undefined : new Video({ url }),
+  });
 
 beforeAll(() => DownloadHlsRepository.initialize(store));
 afterEach(async () => {
@@ -45,7 +52,9 @@ function setUp(stored = false, { strict = false } = {}) {
     },
   };
   let watched = 0;
-  const button = <DownloadHlsButton content={title(URL_A)} width={96} onWatch={() => watched++} cubitOptions={options} />;
+  const button = (
+    <DownloadHlsButton content={title(URL_A)} width={96} onWatch={() => watched++} cubitOptions={options} />
+  );
   const view = render(strict ? <StrictMode>{button}</StrictMode> : button);
   const list = (...entries: DownloadStatus[]) =>
     act(async () => {
@@ -60,7 +69,9 @@ const button = () => screen.getByRole('button');
 
 describe('DownloadHlsButton', () => {
   it('download button: a title without a video URL shows nothing', () => {
-    const { container } = render(<DownloadHlsButton content={title()} width={40} onWatch={() => undefined} />);
+    const { container } = render(
+      <DownloadHlsButton content={title()} width={40} onWatch={() => undefined} />,
+    );
     expect(container.innerHTML).toBe('');
   });
 
@@ -97,11 +108,9 @@ describe('DownloadHlsButton', () => {
     expect(button().textContent).toBe('Baixado');
     fireEvent.click(button());
     const dialog = screen.getByRole('dialog', { name: 'O que desejar fazer?' });
-    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
-      'Fechar',
-      'Assistir',
-      'Excluir',
-    ]);
+    expect(
+      [...dialog.querySelectorAll('button')].map((b) => b.textContent || b.getAttribute('aria-label')),
+    ).toEqual(['Fechar', 'Assistir', 'Excluir']);
     fireEvent.click(screen.getByRole('button', { name: 'Assistir' }));
     expect(watched()).toBe(1);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -119,9 +128,34 @@ describe('DownloadHlsButton', () => {
     expect(button().textContent).toBe('Baixar');
   });
 
+  it("download button: Escape closes the choice dialog and is not taken as the app's back as well", async () => {
+    const { settle, calls } = setUp(true);
+    await settle();
+    const backs: boolean[] = [];
+    const appBack = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') backs.push(!event.defaultPrevented);
+    };
+    window.addEventListener('keydown', appBack);
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Baixado' }));
+      fireEvent.keyDown(screen.getByRole('button', { name: 'Assistir' }), { key: 'Escape' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(backs).toEqual([false]);
+      expect(calls).toEqual([]);
+    } finally {
+      window.removeEventListener('keydown', appBack);
+    }
+  });
+
   it('download button: a record left unfinished by an earlier run shows the warning; a tap deletes and starts again', async () => {
     await repository.saveDownloadableItem(
-      new DownloadHls(URL_A, title(URL_A), null, DownloadHlsStatus.waiting, DateTime.fromMillisecondsSinceEpoch(1)),
+      new DownloadHls(
+        URL_A,
+        title(URL_A),
+        null,
+        DownloadHlsStatus.waiting,
+        DateTime.fromMillisecondsSinceEpoch(1),
+      ),
     );
     const { calls, list, settle } = setUp();
     await settle();
@@ -136,7 +170,9 @@ describe('DownloadHlsButton', () => {
     const { list, settle } = setUp();
     await settle();
     await list(new DownloadStatus(URL_A, 0, StatusNative.notDownloaded, 'Sem espaço no aparelho.'));
-    expect(button().getAttribute('aria-label')).toBe('Falha no download. Sem espaço no aparelho. Tentar novamente');
+    expect(button().getAttribute('aria-label')).toBe(
+      'Falha no download. Sem espaço no aparelho. Tentar novamente',
+    );
   });
 
   it('download button: going away closes its cubit, which stops following the downloader', async () => {

@@ -18,7 +18,8 @@ import {
   type DownloadHlsCubitOptions,
 } from './download-hls-cubit';
 import styles from './download-hls-button.module.css';
-import { AssetIcon, ChoiceDialog, ModalButton, Spinner } from './download-widgets';
+import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
+import { AssetIcon, ChoiceDialog, ModalButton } from './download-widgets';
 import { useOwnedCubit } from './use-owned-cubit';
 
 export interface DownloadHlsButtonProps {
@@ -52,7 +53,7 @@ function OwnedButton(props: DownloadHlsButtonProps & { videoUrl: string }): Reac
 function Checking(): ReactNode {
   return (
     <button type="button" className={styles.tap} aria-label="Verificando download" aria-disabled="true">
-      <Spinner size={20} />
+      <QueltoLoading strokeWidth={3} size={20} />
     </button>
   );
 }
@@ -76,7 +77,7 @@ function ButtonBody(props: DownloadHlsButtonProps & { cubit: DownloadHlsCubit })
   if (state instanceof DownloadHlsWaitingLine) {
     return (
       <button type="button" className={styles.tap} aria-label="Na fila para baixar. Cancelar download" onClick={() => cubit.cancel()}>
-        <Spinner size={20} />
+        <QueltoLoading strokeWidth={3} size={20} />
       </button>
     );
   }

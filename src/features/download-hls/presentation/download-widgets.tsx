@@ -1,6 +1,5 @@
 // Small views the download button and the downloads tab share: an icon from
-// the app's assets tinted by the text colour, a spinner and the dark choice
-// dialog.
+// the app's assets tinted by the text colour and the dark choice dialog.
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import styles from './download-widgets.module.css';
@@ -14,17 +13,6 @@ export function AssetIcon(props: { name: string; size?: number; className?: stri
     '--icon-url': `url("${import.meta.env.BASE_URL}assets/icons/${props.name}")`,
   } as CSSProperties;
   return <span aria-hidden="true" className={`${styles.icon} ${props.className ?? ''}`} style={style} />;
-}
-
-export function Spinner(props: { size?: number; stroke?: number }): ReactNode {
-  const size = props.size ?? 24;
-  return (
-    <span
-      aria-hidden="true"
-      className={styles.spinner}
-      style={{ width: size, height: size, borderWidth: props.stroke ?? 3 }}
-    />
-  );
 }
 
 /**
@@ -41,14 +29,23 @@ export function ChoiceDialog(props: { title: string; onClose: () => void; childr
   }, []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // Handled here: the app's Escape-as-back (on the window, after this) must not close the page as well.
+      event.preventDefault();
+      onClose();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
   return (
     <div className={styles.barrier}>
-      <div ref={box} role="dialog" aria-modal="true" aria-labelledby="download-choice-title" className={styles.dialog}>
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="download-choice-title"
+        className={styles.dialog}
+      >
         <button type="button" className={styles.close} aria-label="Fechar" onClick={onClose}>
           <AssetIcon name="close.svg" size={24} />
         </button>
@@ -64,7 +61,12 @@ export function ChoiceDialog(props: { title: string; onClose: () => void; childr
 /** The filled button of the dialog (dark with a yellow label). */
 export function ModalButton(props: { label: string; onClick: () => void; autoFocus?: boolean }): ReactNode {
   return (
-    <button type="button" className={styles.modalButton} onClick={props.onClick} data-autofocus={props.autoFocus || undefined}>
+    <button
+      type="button"
+      className={styles.modalButton}
+      onClick={props.onClick}
+      data-autofocus={props.autoFocus || undefined}
+    >
       {props.label}
     </button>
   );

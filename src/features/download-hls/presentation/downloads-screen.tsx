@@ -12,7 +12,8 @@ import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { TimeUtils } from '../../../utils/time-utils';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
-import { AssetIcon, Spinner } from './download-widgets';
+import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
+import { AssetIcon } from './download-widgets';
 import { useOwnedCubit } from './use-owned-cubit';
 import { DownloadsHlsCubit, DownloadsHlsFailed, DownloadsHlsLoaded } from './downloads-hls-cubit';
 import { episodesCount, filterForProfile, organizeList, type DownloadRow } from './downloads-list';
@@ -90,7 +91,7 @@ function DownloadsTabBarContent(props: DownloadsScreenProps): ReactNode {
 function Loading(): ReactNode {
   return (
     <div className={styles.centre} role="status" aria-label="Carregando downloads">
-      <Spinner size={32} stroke={4} />
+      <QueltoLoading strokeWidth={4} />
     </div>
   );
 }
@@ -181,7 +182,7 @@ function DownloadListTile(props: {
           {title.banner ? (
             <>
               <img src={imageUrl(title.banner)} alt="" className={styles.image} onLoad={() => setLoaded(true)} />
-              {loaded ? <AssetIcon name="play_special.svg" size={28} className={styles.play} /> : <Spinner size={20} />}
+              {loaded ? <AssetIcon name="play_special.svg" size={28} className={styles.play} /> : <QueltoLoading strokeWidth={3} size={20} />}
             </>
           ) : null}
         </span>
