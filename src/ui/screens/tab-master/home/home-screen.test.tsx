@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthenticationBloc } from '../../../../blocs/authentication/authentication-bloc';
 import { HomeContentLoaded } from '../../../../blocs/home-content/home-content-state';
 import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
 import { HomeSectionFailed, HomeSectionsLoaded } from '../../../../blocs/home-section/home-section-state';
 import { CarousselType } from '../../../../models/home';
+import { Profile } from '../../../../models/profile';
 import { setClock } from '../../../../platform/clock';
 import type { AppLifecycleState } from '../../../../platform/lifecycle';
 import { provider } from '../../../../platform/providers';
@@ -64,17 +66,24 @@ function showHome(options: { kids?: boolean; page?: ReturnType<typeof homeSectio
   const lifecycle = new StreamController<AppLifecycleState>();
   const resets = new StreamController<boolean>();
   let cleanUps = 0;
-  renderInApp(
+  const screenFor = (profile: Profile) => (
     <HomeScreen
-      profile={PROFILE}
+      profile={profile}
       resetStream={resets.stream}
       lifecycle={lifecycle.stream}
       deleteExpiredDownloads={async () => {
         cleanUps++;
       }}
-    />,
-    { wrap: harness.wrap, mode: options.kids ? 'light' : 'dark' },
+    />
   );
+  // The home tab sits in a route of its own; a new profile reaches it as new properties.
+  let setProfile: (profile: Profile) => void = () => undefined;
+  function Host(): ReactNode {
+    const [profile, set] = useState(PROFILE);
+    setProfile = set;
+    return screenFor(profile);
+  }
+  renderInApp(<Host />, { wrap: harness.wrap, mode: options.kids ? 'light' : 'dark' });
   act(() => sections.set(new HomeSectionsLoaded(page)));
   // What the rows asked of the content cubit, beside the pages asked for.
   const asked = () => [...harness.content.requests.map((r) => `rows ${r}`), ...requests];
@@ -82,7 +91,8 @@ function showHome(options: { kids?: boolean; page?: ReturnType<typeof homeSectio
     requests.length = 0;
     harness.content.requests.length = 0;
   };
-  return { sections, api, lifecycle, resets, asked, forget, cleanUps: () => cleanUps };
+  const rerender = (profile: Profile) => act(() => setProfile(profile));
+  return { sections, api, lifecycle, resets, asked, forget, rerender, cleanUps: () => cleanUps };
 }
 
 const pageButton = (name: string) => screen.getByRole('button', { name });
@@ -126,6 +136,15 @@ describe('home tab', () => {
     await act(() => clock.advance(1));
     expect(home.asked()).toEqual(['rows clear', 'sections movies']);
     expect(pageButton('Filmes').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it("a new profile starts again on the start page, without the other profile's rows", () => {
+    const home = showHome();
+    fireEvent.click(pageButton('Séries'));
+    home.forget();
+    home.rerender(new Profile({ id: 6, name: 'Kids', isKids: true, cover: 2 }));
+    expect(home.asked()).toEqual(['rows clear', 'sections home']);
+    expect(pageButton('Início').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('shows no page buttons in the children’s theme', () => {

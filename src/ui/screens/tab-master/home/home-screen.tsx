@@ -153,14 +153,18 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
     };
   }, [contentCubit, sectionCubit, loadPage, deleteExpired]);
 
-  // A new profile reloads the start page's sections; the page shown stays selected.
+  // A new profile starts again on the start page, without the rows of the
+  // profile before it (a kids profile must not see the other's titles) and
+  // with "Início" selected, as the page shown is.
   const shownProfile = useRef(profile.id);
   useEffect(() => {
     if (shownProfile.current === profile.id) return;
     shownProfile.current = profile.id;
     log.info('Mudando perfil');
-    void sectionCubit.getSections(profile, homeScreenTypes[0]);
-  }, [profile, sectionCubit]);
+    current.current = { profile, pageIndex: 0 };
+    setPageIndex(0);
+    loadPage(0);
+  }, [profile, loadPage]);
 
   // Back in the foreground: the page is reloaded and expired downloads deleted.
   const lifecycle = props.lifecycle;
