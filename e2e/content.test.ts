@@ -157,6 +157,8 @@ test('a category\'s list pages when scrolled to its end', async ({ page }, testI
   const grid = screen.getByRole('list', { name: 'Maratona' });
   const cells = grid.getByRole('listitem').and(page.locator(':not([aria-busy])'));
   await expect(cells).toHaveCount(20);
+  const firstPoster = grid.locator('img').first();
+  await expect.poll(() => firstPoster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await keepScreenshot(page, testInfo, 'content-list');
   await expectAccessible(page);
   await grid.locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -65,9 +65,14 @@ function ScoreWidget(props: { content: Content }): ReactNode {
   const [show] = useState(() => RemoteConfig.instance.getSync('view_content_rate', 'bool') === true);
   if (!show || props.content.score === '0.00') return null;
   return (
-    <span className={styles.score} aria-label={`Nota ${props.content.score ?? '?'}`}>
-      ★ {props.content.score ?? '?'}
-    </span>
+    <AnimatedSizeWidget
+      duration={200}
+      child={
+        <span className={styles.score} aria-label={`Nota ${props.content.score ?? '?'}`}>
+          ★ {props.content.score ?? '?'}
+        </span>
+      }
+    />
   );
 }
 
@@ -108,7 +113,7 @@ export function TopDescription(props: { content: Content }): ReactNode {
       </div>
       <div className={`${FontsApp.body14Regular.className} ${styles.facts}`}>
         <ClassificationWidget classification={classification} text={classification.isAdult ? adultText : undefined} />
-        <AnimatedSizeWidget duration={200} child={<ScoreWidget content={content} />} />
+        <ScoreWidget content={content} />
         {lengthText(content) !== '' && <span>{lengthText(content)}</span>}
         <span>{content.isSerie ? 'Série' : 'Filme'}</span>
         <span>{content.year ?? 'Desconhecido'}</span>
@@ -204,7 +209,8 @@ export function ReportProblemButton(props: { darkMode: boolean }): ReactNode {
   };
   return (
     <button type="button" className={`${styles.report} ${props.darkMode ? '' : styles.kidsText}`} onClick={onTap}>
-      <span aria-hidden="true">📣</span> Reportar um problema
+      <SvgIcon asset="assets/icons/help.svg" width={20} color={props.darkMode ? 0xffffffff : 0xffc3c7e4} />
+      Reportar um problema
     </button>
   );
 }

@@ -84,7 +84,8 @@ export function CoverContent(props: CoverContentProps): ReactNode {
       )}
       {classification.isAdult && (
         <span className={styles.adult}>
-          <ClassificationWidget classification={classification} size={23} text={adultText(content)} />
+          {/* The remote text is a few words: the badge grows to fit it instead of cutting it to 23 px. */}
+          <ClassificationWidget classification={classification} text={adultText(content)} />
         </span>
       )}
       <DebouncerButton
