@@ -14,7 +14,11 @@ import { MyListCubit } from '../blocs/my-list/my-list-cubit';
 import { ProfileBloc } from '../blocs/profile/profile-bloc';
 import { SelectProfile } from '../blocs/profile/profile-event';
 import { VideoPlayerCubit } from '../blocs/video-player/video-player-cubit';
-import { VideoPlayerInitialized } from '../blocs/video-player/video-player-state';
+import {
+  VideoPlayerError,
+  VideoPlayerIdle,
+  VideoPlayerInitialized,
+} from '../blocs/video-player/video-player-state';
 import { Content, Episode } from '../models/content';
 import { boxes } from '../platform/box';
 import { delay } from '../platform/clock';
@@ -113,7 +117,7 @@ const videoScreenPage = {
     const controller = state instanceof VideoPlayerInitialized ? state.controller : undefined;
     const value = controller?.videoPlayerController?.value;
     return {
-      playerState: state.constructor.name,
+      hasError: state instanceof VideoPlayerError,
       contentId: videoPlayerCubit.content?.id ?? null,
       positionMs: value?.position.inMilliseconds ?? 0,
       durationMs: value?.duration?.inMilliseconds ?? null,
@@ -145,7 +149,7 @@ const videoScreenPage = {
   /** Closes the player and resolves once it is released. */
   async close(): Promise<void> {
     navigatorKey.currentState?.popUntil((route) => navigatorKey.currentState?.routes[0] === route);
-    while (!(videoPlayerCubit.state.constructor.name === 'VideoPlayerIdle')) {
+    while (!(videoPlayerCubit.state instanceof VideoPlayerIdle)) {
       await delay(20);
     }
   },

@@ -1,0 +1,29 @@
+// The yardstick of the playback benchmark: a page whose "Assistir" plays the
+// sample title with hls.js alone on a <video>, loading hls.js on the tap as
+// the app loads its player, with hls.js's defaults. `?src=<url>` plays
+// another stream.
+
+import { settings } from '../platform/settings';
+
+const src =
+  new URLSearchParams(location.search).get('src') ?? `${settings.apiBaseUrl}media/hls/amostra/master.m3u8`;
+
+const root = document.getElementById('root')!;
+const button = document.createElement('button');
+button.type = 'button';
+button.textContent = 'Assistir';
+root.appendChild(button);
+
+button.addEventListener('click', () => {
+  void (async () => {
+    const { default: Hls } = await import('hls.js');
+    const video = document.createElement('video');
+    video.playsInline = true;
+    Object.assign(video.style, { width: '100%', height: '100vh', objectFit: 'contain', background: 'black' });
+    root.appendChild(video);
+    const hls = new Hls();
+    hls.loadSource(src);
+    hls.attachMedia(video);
+    await video.play().catch(() => undefined);
+  })();
+});
