@@ -11,46 +11,15 @@ import { delay } from '../../../platform/clock';
 import { MultiProvider, provider } from '../../../platform/providers';
 import { ContentRepository } from '../../../repositories/content-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
-import { issueTokens } from '../../../../emulator/auth';
-import { startEmulator } from '../../../../emulator/server';
-import { LoginResponse } from '../../../models/login-response';
-import { BoxStore } from '../../../platform/box';
-import { MemoryCacheStore, ResponseCache } from '../../../repositories/api/response-cache';
-import { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { countRequests, type EmulatorApi } from '../../../test-support/emulator-api';
+import { openDomEmulator, type DomEmulator } from '../../../test-support/dom-emulator-api';
 import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { renderInApp } from '../../../test-support/widget-harness';
 import { ContentListScreen } from './content-list-screen';
 import { ContentListScreenArguments } from './content-list-screen-arguments';
 
-let emu: EmulatorApi;
-let databases = 0;
-// The page's origin must be one the emulator answers (the DOM checks CORS).
+let emu: DomEmulator;
 beforeAll(async () => {
-  const emulator = await startEmulator({ port: 0, origins: ['http://127.0.0.1:4993'] });
-  const newApi = async () => {
-    const api = new QueltoApi({
-      baseUrl: emulator.url,
-      csrfToken: 'TestCsrf',
-      cache: new ResponseCache(new MemoryCacheStore()),
-      boxStore: new BoxStore({ databaseName: `content-list-${++databases}` }),
-    });
-    await api.open();
-    const token = issueTokens(emulator.state, 101).access;
-    await new AuthenticationRepository(api, api.boxStore).saveLoginResponse(new LoginResponse({ token, refresh: 'r' }));
-    return api;
-  };
-  const api = await newApi();
-  emu = {
-    emulator,
-    api,
-    newApi,
-    fault: (fault) => (emulator.state.faults.unshift(fault), fault),
-    hold: () => {
-      throw new Error('not used here');
-    },
-    close: () => emulator.close(),
-  };
+  emu = await openDomEmulator('http://127.0.0.1:4993');
 });
 afterAll(() => emu.close());
 afterEach(() => {
@@ -86,11 +55,11 @@ const cells = () => screen.queryAllByRole('listitem').filter((li) => !li.hasAttr
 
 describe('ContentListScreen', () => {
   it('lists the tag\'s titles even when a category is given, under the logo', async () => {
-    const byTag = countRequests(emu, { path: '/v1/contents/1/tags' });
-    const byCategory = countRequests(emu, { path: '/v3/categories/2/contents' });
+    const byTag = emu.count({ path: '/v1/contents/1/tags' });
+    const byCategory = emu.count({ path: '/v3/categories/2/contents' });
     await open({ tag: premiado, category: drama });
     await waitFor(() => expect(cells().length).toBeGreaterThan(0));
-    expect([byTag.seen(), byCategory.seen()]).toEqual([1, 0]);
+    expect([byTag(), byCategory()]).toEqual([1, 0]);
     expect(screen.getByRole('img', { name: 'Quelto' })).toBeTruthy();
   });
 
@@ -110,21 +79,21 @@ describe('ContentListScreen', () => {
   });
 
   it('a new profile selected while open loads the list again for it', async () => {
-    const forBruno = countRequests(emu, { path: '/v3/categories/2/contents', query: { profile_id: '1002' } });
+    const forBruno = emu.count({ path: '/v3/categories/2/contents', query: { profile_id: '1002' } });
     const { profiles } = await open({ category: drama });
     await waitFor(() => expect(cells().length).toBeGreaterThan(0));
     act(() => profiles.set(new ProfileSelected(bruno, false)));
-    await waitFor(() => expect(forBruno.seen()).toBe(1));
+    await waitFor(() => expect(forBruno()).toBe(1));
   });
 
   it('asks for one next page per reach of the end, and none once the list has gone', async () => {
-    const film = (await new ContentRepository(emu.api).getContent(1, { profileId: 1001 })).toJson();
+    const film = (await new ContentRepository(await emu.newApi()).getContent(1, { profileId: 1001 })).toJson();
     const pageUrl = (n: number) => `${emu.emulator.url}v3/categories/2/contents?page=${n}`;
     const page = (n: number) => ({ count: 9, next: pageUrl(n + 1), previous: null, results: [{ ...film, id: n }] });
     emu.fault({ path: '/v3/categories/2/contents', query: { page: '2' }, body: page(2) });
     emu.fault({ path: '/v3/categories/2/contents', query: { page: '3' }, body: page(3) });
     emu.fault({ path: '/v3/categories/2/contents', body: page(1), times: 1 });
-    const asked = (n: number) => countRequests(emu, { path: '/v3/categories/2/contents', query: { page: String(n) } });
+    const asked = (n: number) => emu.count({ path: '/v3/categories/2/contents', query: { page: String(n) } });
     const [second, third, fourth] = [asked(2), asked(3), asked(4)];
     await open({ category: drama });
     // Nothing is laid out here, so the first page does not fill the view and its end is reached at once.
@@ -146,6 +115,6 @@ describe('ContentListScreen', () => {
     scrollTo(0);
     scrollTo(500);
     await delay(50);
-    expect([second.seen(), third.seen(), fourth.seen()]).toEqual([1, 1, 0]);
+    expect([second(), third(), fourth()]).toEqual([1, 1, 0]);
   });
 });

@@ -2,8 +2,6 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:4994/"}
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../../../emulator/auth';
-import { startEmulator, type Emulator } from '../../../../emulator/server';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
 import { CastInitialState, type CastState } from '../../../blocs/cast/cast-state';
 import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
@@ -11,56 +9,29 @@ import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
 import { ProfileSelected, type ProfileState } from '../../../blocs/profile/profile-state';
 import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
 import { HomeContent } from '../../../models/home';
-import { LoginResponse } from '../../../models/login-response';
 import { Profile } from '../../../models/profile';
-import { BoxStore } from '../../../platform/box';
 import { MultiProvider, provider } from '../../../platform/providers';
-import { MemoryCacheStore, ResponseCache } from '../../../repositories/api/response-cache';
-import { AuthenticationRepository } from '../../../repositories/authentication-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
+import { openDomEmulator, type DomEmulator } from '../../../test-support/dom-emulator-api';
 import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { renderInApp } from '../../../test-support/widget-harness';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { ContentScreen } from './content-screen';
 import { ContentScreenArguments } from './content-screen-arguments';
 
-let emulator: Emulator;
+let emu: DomEmulator;
 beforeAll(async () => {
-  // The page's origin must be one the emulator answers (the DOM checks CORS).
-  emulator = await startEmulator({ port: 0, origins: ['http://127.0.0.1:4994'] });
+  emu = await openDomEmulator('http://127.0.0.1:4994');
 });
-afterAll(() => emulator.close());
+afterAll(() => emu.close());
 afterEach(() => {
   cleanup();
-  emulator.state.faults.length = 0;
+  emu.emulator.state.faults.length = 0;
 });
 
 const ana = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
-let databases = 0;
-
-async function signedInApi(): Promise<QueltoApi> {
-  const api = new QueltoApi({
-    baseUrl: emulator.url,
-    csrfToken: 'TestCsrf',
-    cache: new ResponseCache(new MemoryCacheStore()),
-    boxStore: new BoxStore({ databaseName: `content-screen-${++databases}` }),
-  });
-  await api.open();
-  const token = issueTokens(emulator.state, 101).access;
-  await new AuthenticationRepository(api, api.boxStore).saveLoginResponse(new LoginResponse({ token, refresh: 'r' }));
-  return api;
-}
-
-/** Counts the fetches of title `id` that name profile `profileId`. */
-function fetchesOf(id: number, profileId: string) {
-  const LOTS = 1_000_000;
-  const counter = { path: `/v3/contents/${id}`, query: { profile_id: profileId }, times: LOTS };
-  emulator.state.faults.unshift(counter);
-  return () => LOTS - counter.times;
-}
-
 async function open(args: ContentScreenArguments) {
-  const api = await signedInApi();
+  const api = await emu.newApi();
   const cast = new ScriptedBloc<CastState>(new CastInitialState());
   const app = renderInApp(
     <MultiProvider
@@ -80,8 +51,8 @@ async function open(args: ContentScreenArguments) {
 
 describe('ContentScreen', () => {
   it('back from the player reloads the title for the selected profile, keeping it shown meanwhile', async () => {
-    const forAna = fetchesOf(2, '1001');
-    const film = await (await signedInApi()).getContent(2);
+    const forAna = emu.count({ path: '/v3/contents/2', query: { profile_id: '1001' } });
+    const film = await (await emu.newApi()).getContent(2);
     // Opened as search results open it: the first fetch names no profile.
     const app = await open(new ContentScreenArguments({ content: film, downloadedOnly: false }));
     expect(await screen.findByRole('heading', { name: 'Rua das Flores', level: 1 })).toBeTruthy();
