@@ -173,6 +173,22 @@ test.describe('home tab', () => {
     await expect(row.getByRole('listitem')).toHaveCount(18);
   });
 
+  test('home: a row scrolls sideways with a finger and with the arrow keys', async ({ page }) => {
+    await openHome(page);
+    const row = page.getByRole('list', { name: 'Títulos de Todos os filmes' });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByRole('listitem')).toHaveCount(10);
+    const offset = () => row.evaluate((el) => el.scrollLeft);
+    const box = (await row.boundingBox())!;
+    await swipe(page, box.y + box.height / 2, 350, 80);
+    await expect.poll(offset).toBeGreaterThan(100);
+    await row.evaluate((el) => el.scrollTo({ left: 0 }));
+    await row.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(offset).toBeGreaterThan(0);
+  });
+
   test('home: the page buttons switch the rows', async ({ page }, testInfo) => {
     await openHome(page);
     const pages = page.getByRole('navigation', { name: 'Páginas' });
