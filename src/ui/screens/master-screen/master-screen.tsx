@@ -49,6 +49,7 @@ import { AppblockerUtils } from '../../utils/app-blocker-utils';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
+import { ToastBarProvider } from '../../widgets/toast-bar-host';
 import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
 import { LoginScreen } from '../login/login-screen';
 import {
@@ -225,12 +226,15 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
-        <Navigator
-          navigatorKey={masterNavigatorKey}
-          onGenerateRoute={AppRoutes.generateRoute}
-          observers={[routeObserver, AnalyticsService.instance.observer()]}
-          home={home}
-        />
+        {/* Every route's toast bars (a title page's my-list notice, a link that cannot be opened). */}
+        <ToastBarProvider>
+          <Navigator
+            navigatorKey={masterNavigatorKey}
+            onGenerateRoute={AppRoutes.generateRoute}
+            observers={[routeObserver, AnalyticsService.instance.observer()]}
+            home={home}
+          />
+        </ToastBarProvider>
       </QueltoThemeProvider>
     </MultiProvider>
   );
