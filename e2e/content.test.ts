@@ -90,6 +90,10 @@ test.describe('title page', () => {
     await screen.getByRole('tab', { name: 'Episódios' }).click();
     await keepScreenshot(page, testInfo, 'series');
     await expectAccessible(page);
+    // Escape is the back action: the page closes.
+    await page.keyboard.press('Escape');
+    await expect(titlePage(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
   test.describe('watch button', () => {
@@ -159,6 +163,8 @@ test('a category\'s list pages when scrolled to its end', async ({ page }, testI
   await expect(cells).toHaveCount(20);
   const firstPoster = grid.locator('img').first();
   await expect.poll(() => firstPoster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // The placeholders fade out over half a second.
+  await page.waitForTimeout(700);
   await keepScreenshot(page, testInfo, 'content-list');
   await expectAccessible(page);
   await grid.locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
