@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:4998/"}
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
 import {
@@ -42,6 +43,8 @@ import { AuthenticationRepository } from '../../../repositories/authentication-r
 import { useRemoteConfigValues } from '../../../test-support/remote-config';
 import { FakeClock, flushMicrotasks } from '../../../test-support/fake-clock';
 import { ScriptedBloc } from '../../../test-support/scripted-bloc';
+import { FlushNotification } from '../../widgets/flush-notification';
+import { useToastBar } from '../../widgets/toast-bar-host';
 import { masterNavigatorKey } from './app-routes';
 import { createRootStateHolders, KIDS_USAGE_SHEET_ROUTE, MasterScreen, SPLASH_MS } from './master-screen';
 
@@ -78,7 +81,9 @@ afterEach(() => {
   restoreClock();
 });
 
-async function setup(options: { onboardingShown?: boolean; openedByDeepLink?: boolean; api?: QueltoApi } = {}) {
+async function setup(
+  options: { onboardingShown?: boolean; openedByDeepLink?: boolean; api?: QueltoApi } = {},
+) {
   const store = options.api?.boxStore ?? new BoxStore({ databaseName: `master-screen-${++n}` });
   const api = options.api ?? new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
   const configRepository = new ConfigRepository(store);
@@ -248,7 +253,10 @@ describe('MasterScreen session', () => {
 
   it('MasterScreen: the splash covers the signed-out screens for 2 seconds, then the sign-in screen is made anew', async () => {
     // The sign-in screen under the splash does not show the remote announcement; the one made after it does.
-    await useRemoteConfigValues({ login_screen_modal_title: 'Aviso', login_screen_modal_content: '<p>Novidade</p>' });
+    await useRemoteConfigValues({
+      login_screen_modal_title: 'Aviso',
+      login_screen_modal_content: '<p>Novidade</p>',
+    });
     const t = await setup();
     await t.set(t.authentication, new Unauthenticated(false));
     expect(shownScreens()).toEqual(['LoginScreen', 'SplashScreen']);
@@ -278,7 +286,10 @@ describe('MasterScreen session', () => {
     // The chooser lists the account's profiles from the service.
     const emulator = await startEmulator({ port: 0, origins: ['http://127.0.0.1:4998'] });
     onTestFinished(() => emulator.close());
-    const api = new QueltoApi({ baseUrl: emulator.url, boxStore: new BoxStore({ databaseName: `master-screen-${++n}` }) });
+    const api = new QueltoApi({
+      baseUrl: emulator.url,
+      boxStore: new BoxStore({ databaseName: `master-screen-${++n}` }),
+    });
     await api.open();
     const session = new LoginResponse({ token: issueTokens(emulator.state, 101).access, refresh: 'r' });
     await new AuthenticationRepository(api, api.boxStore).saveLoginResponse(session);
@@ -313,7 +324,9 @@ describe('MasterScreen session', () => {
     expect(screen.getByTestId('root-loading')).toBeTruthy();
     await t.set(t.profile, new ProfileNotSelected());
     expect(shownScreens()).toEqual(['WhoIsWatchingScreen']);
-    expect(document.querySelector('[data-screen="WhoIsWatchingScreen"]')?.getAttribute('data-account')).toBe('102');
+    expect(document.querySelector('[data-screen="WhoIsWatchingScreen"]')?.getAttribute('data-account')).toBe(
+      '102',
+    );
   });
 
   it('MasterScreen: a chosen kids profile turns the kids theme on and starts its count after the my list request; signing out turns it off', async () => {
@@ -343,6 +356,25 @@ describe('MasterScreen session', () => {
     await t.set(t.profile, state);
     expect(t.usageStop).toHaveBeenCalledTimes(1);
     expect(t.usageStart).not.toHaveBeenCalled();
+  });
+});
+
+describe('MasterScreen routes', () => {
+  it('MasterScreen: a page pushed on the root navigator shows its toast bars', async () => {
+    await setup();
+    function Notice() {
+      const toasts = useToastBar();
+      useEffect(() => void FlushNotification.showError(toasts, 'Não foi possível abrir o link'), [toasts]);
+      return <p>Página de um título</p>;
+    }
+    await act(async () => {
+      void masterNavigatorKey.currentState!.push(
+        new PageRoute({ settings: { name: '/content' }, builder: () => <Notice /> }),
+      );
+      await flushMicrotasks();
+    });
+    expect(screen.getByText('Página de um título')).toBeTruthy();
+    expect(screen.getByText('Não foi possível abrir o link')).toBeTruthy();
   });
 });
 
