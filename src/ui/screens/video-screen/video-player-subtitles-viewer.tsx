@@ -92,6 +92,7 @@ export function VideoPlayerSubtitlesViewer({
 function PictureFrame({ aspect, children }: { aspect: number | undefined; children: ReactNode }) {
   const host = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<{ width: number; height: number }>();
+  const [videoAspect, setVideoAspect] = useState<number>();
   useEffect(() => {
     const element = host.current;
     if (!element || typeof ResizeObserver !== 'function') return;
@@ -99,8 +100,19 @@ function PictureFrame({ aspect, children }: { aspect: number | undefined; childr
       setBox({ width: entry.contentRect.width, height: entry.contentRect.height }),
     );
     observer.observe(element);
-    return () => observer.disconnect();
+    // The picture's own size, when the player has not reported one.
+    const video = element.closest('[data-testid="quelto-player"]')?.querySelector('video');
+    const readVideo = () => {
+      if (video && video.videoHeight > 0) setVideoAspect(video.videoWidth / video.videoHeight);
+    };
+    readVideo();
+    video?.addEventListener('resize', readVideo);
+    return () => {
+      observer.disconnect();
+      video?.removeEventListener('resize', readVideo);
+    };
   }, []);
+  aspect ??= videoAspect;
   let inset = 0;
   if (box && aspect) {
     const pictureHeight = Math.min(box.height, box.width / aspect);
