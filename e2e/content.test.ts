@@ -52,6 +52,14 @@ test.describe('title page', () => {
     await keepScreenshot(page, testInfo, 'film');
     await expectAccessible(page);
 
+    // A similar title opens its own page above this one; back returns here.
+    const other = similar.getByRole('list', { name: 'Títulos de Similares' }).getByRole('button').first();
+    const otherTitle = (await other.getAttribute('aria-label'))!;
+    await other.click();
+    await expect(page.getByRole('heading', { name: otherTitle, level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screen.getByRole('heading', { name: 'O Último Voo', level: 1 })).toBeVisible();
+
     await screen.getByRole('button', { name: 'Voltar' }).click();
     await expect(titlePage(page)).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
