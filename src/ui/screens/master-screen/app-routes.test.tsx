@@ -6,6 +6,7 @@ import { Content } from '../../../models/content';
 import { Immersion } from '../../../models/immersion';
 import { User } from '../../../models/user';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import { VideoPlayerScreen } from '../video-screen/video-player-screen';
 import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreen } from '../content/content-screen';
@@ -57,6 +58,7 @@ const BUILT: Record<string, unknown> = {
   WhoIsWatchingScreen,
   ContentScreen,
   ContentListScreen,
+  VideoPlayerScreen,
 };
 
 describe('AppRoutes', () => {

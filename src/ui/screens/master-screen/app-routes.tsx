@@ -12,6 +12,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Immersion } from '../../../models/immersion';
 import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '../../../platform/navigation';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import { VideoPlayerScreen } from '../video-screen/video-player-screen';
 import { FontsApp } from '../../theme/fonts-app';
 import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
@@ -152,7 +153,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     later('ImmersionContentListScreen'),
   ),
   taking('/change-password', text, later('ChangePasswordScreen')),
-  taking('/video-player', instanceOf(VideoPlayerScreenArguments), later('VideoPlayerScreen')),
+  taking('/video-player', instanceOf(VideoPlayerScreenArguments), (argument) => (
+    <VideoPlayerScreen arguments={argument} />
+  )),
 ];
 
 /** Every name of the table, in the order they are compared. */
