@@ -141,6 +141,12 @@ test.describe('title page', () => {
       await expect(notice).toBeVisible();
       await page.mouse.click(200, 40);
       await expect(notice).toHaveCount(0);
+      // The browser's back button closes the notice, not the page.
+      await rent.click();
+      await expect(notice).toBeVisible();
+      await page.goBack();
+      await expect(notice).toHaveCount(0);
+      await expect(screen).toBeVisible();
       await rent.click();
       await notice.getByRole('button', { name: 'Entendi!' }).click();
       await expect(notice).toHaveCount(0);
