@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { EMULATOR_URL, signIn as signInAtService, type SignedIn } from './support/session';
 import {
   expectAccessible,
@@ -137,6 +137,36 @@ async function storedStream(
   }, videoUrl);
 }
 
+/** Where the player's picture is, in seconds. */
+function videoSeconds(page: Page): Promise<number> {
+  return page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
+}
+
+/** The requests for a stream's files: those the offline service worker answered, and those that went to the network. */
+function watchMedia(
+  context: BrowserContext,
+  page: Page,
+  videoUrl: string,
+): { fromWorker: string[]; toNetwork: string[] } {
+  const folder = videoUrl.slice(0, videoUrl.lastIndexOf('/') + 1);
+  const ofStream = (url: string) => url.startsWith(folder);
+  const seen = { fromWorker: [] as string[], toNetwork: [] as string[] };
+  // A request the worker itself sends is one that would leave the browser.
+  context.on('request', (request) => {
+    if (request.serviceWorker() && ofStream(request.url())) seen.toNetwork.push(request.url());
+  });
+  page.on('requestfinished', (request) => {
+    if (!ofStream(request.url())) return;
+    void request.response().then((response) => {
+      (response?.fromServiceWorker() ? seen.fromWorker : seen.toNetwork).push(request.url());
+    });
+  });
+  page.on('requestfailed', (request) => {
+    if (ofStream(request.url())) seen.toNetwork.push(request.url());
+  });
+  return seen;
+}
+
 /** Signed in through the form, on the tab screen's downloads tab. */
 async function openDownloadsTab(page: Page): Promise<Locator> {
   await openSignIn(page);
@@ -149,7 +179,7 @@ async function openDownloadsTab(page: Page): Promise<Locator> {
 }
 
 test.describe('downloads road', () => {
-  test('downloads road: a film downloads through its button, is listed in the downloads tab, and its delete in edit mode empties the tab and frees its storage', async ({
+  test('downloads road: a film downloads through its button, is listed in the downloads tab, plays offline from there with no media request reaching the network, and its delete in edit mode empties the tab and frees its storage', async ({
     page,
   }, testInfo) => {
     test.setTimeout(120_000);
@@ -172,6 +202,35 @@ test.describe('downloads road', () => {
     await keepScreenshot(page, testInfo, 'downloads-tab-film');
     await expectAccessible(page);
 
+    // Offline, the row opens the title's page, whose watch button plays it from storage alone.
+    const media = watchMedia(page.context(), page, url);
+    await page.context().setOffline(true);
+    await row.click();
+    await expect(page.getByRole('heading', { name: film.title as string })).toBeVisible();
+    const doneButton = page.getByRole('button', { name: 'Baixado' });
+    await expect(doneButton).toBeVisible();
+    // The choice dialog keeps Escape to itself: the page stays.
+    await doneButton.click();
+    const choice = page.getByRole('dialog', { name: 'O que desejar fazer?' });
+    await expect(choice.getByRole('button', { name: 'Assistir' })).toBeFocused();
+    await keepScreenshot(page, testInfo, 'content-offline-choice');
+    await page.keyboard.press('Escape');
+    await expect(choice).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: film.title as string })).toBeVisible();
+    await keepScreenshot(page, testInfo, 'content-offline');
+
+    await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+    await expect.poll(() => videoSeconds(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    await keepScreenshot(page, testInfo, 'playing-offline');
+    expect(media.fromWorker.length).toBeGreaterThan(5);
+    expect(media.toNetwork).toEqual([]);
+
+    // Back from the player and from the title page to the tab, still offline.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: film.title as string })).toBeVisible();
+    await page.goBack();
+    await expect(tab.getByText('1 título baixado')).toBeVisible();
+
     await tab.getByRole('button', { name: 'Editar' }).click();
     await expect(tab.getByRole('button', { name: 'Concluir' })).toBeVisible();
     await keepScreenshot(page, testInfo, 'downloads-tab-editing');
@@ -180,6 +239,7 @@ test.describe('downloads road', () => {
     await expect(tab.getByText('título baixado')).toHaveCount(0);
     await expect.poll(() => storedStream(page, url)).toEqual({ state: null, files: 0, bytes: 0 });
     await keepScreenshot(page, testInfo, 'downloads-tab-empty');
+    await page.context().setOffline(false);
   });
 
   test('downloads road: episodes download from their lines and the downloads tab groups them under their series', async ({
