@@ -24,7 +24,13 @@ export default defineConfig(({ mode }) => {
       : {};
   return {
     plugins: [react()],
-    define: { __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)) },
+    define: {
+      __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)),
+      // The offline service worker keeps the app's icons (src/platform/web/downloader/offline-app-files.ts).
+      __QUELTO_APP_ICONS__: JSON.stringify(
+        safeList(path.join(root, 'public/assets/icons')).filter((f) => f.endsWith('.svg')),
+      ),
+    },
     server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
     build: {

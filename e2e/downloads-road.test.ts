@@ -204,6 +204,10 @@ test.describe('downloads road', () => {
 
     // Offline, the row opens the title's page, whose watch button plays it from storage alone.
     const media = watchMedia(page.context(), page, url);
+    const missingIcons: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/assets/icons/')) missingIcons.push(request.url());
+    });
     await page.context().setOffline(true);
     await row.click();
     await expect(page.getByRole('heading', { name: film.title as string })).toBeVisible();
@@ -224,6 +228,8 @@ test.describe('downloads road', () => {
     await keepScreenshot(page, testInfo, 'playing-offline');
     expect(media.fromWorker.length).toBeGreaterThan(5);
     expect(media.toNetwork).toEqual([]);
+    // The title page and the player draw the app's icons offline too.
+    expect(missingIcons).toEqual([]);
 
     // Back from the player and from the title page to the tab, still offline.
     await page.goBack();

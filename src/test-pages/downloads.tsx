@@ -15,6 +15,7 @@ import { DownloadsScreen } from '../features/download-hls/presentation/downloads
 import { Content } from '../models/content';
 import { Video } from '../models/video';
 import { boxes } from '../platform/box';
+import { delay } from '../platform/clock';
 import { settings } from '../platform/settings';
 import { registerWebNativeSides } from '../platform/web/native-sides';
 import { registerOfflineWorker } from '../platform/web/downloader/offline-worker-registration';
@@ -76,6 +77,15 @@ const downloadsPage = {
   async workerReady(): Promise<boolean> {
     await worker;
     await navigator.serviceWorker.ready;
+    // An active worker takes the page over a moment later (its claim).
+    if (navigator.serviceWorker.controller === null) {
+      await Promise.race([
+        new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        ),
+        delay(5000),
+      ]);
+    }
     return navigator.serviceWorker.controller !== null;
   },
   storedBytes: () => webDownloadManager().storedBytes(videoUrl),

@@ -1,11 +1,16 @@
 // The offline service worker: requests for files of a stored stream are
 // answered from the offline store at their usual addresses, so a downloaded
 // title plays through the ordinary player without a network; every other
-// request goes to the network untouched. Built by Vite into its own file
+// request goes to the network untouched, except the app's own icons, kept
+// for offline use (offline-app-files.ts). Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
+import { APP_FILES_CACHE, appFileResponse, appIconUrls } from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
+
+// The names of the app's icons (public/assets/icons/), written in by the build.
+declare const __QUELTO_APP_ICONS__: readonly string[] | undefined;
 
 // The few worker types used here (the project's type check has the page's DOM types).
 interface FetchEventLike extends Event {
@@ -20,9 +25,31 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
+  readonly registration: { readonly scope: string };
 }
 
 const scope = self as unknown as WorkerScope;
+const appIcons = new Set(
+  appIconUrls(
+    typeof __QUELTO_APP_ICONS__ === 'undefined' ? [] : __QUELTO_APP_ICONS__,
+    scope.registration.scope,
+  ),
+);
+
+/** Keeps the app's icons; one that cannot be fetched now is kept at its first online request. */
+async function keepAppIcons(): Promise<void> {
+  const cache = await caches.open(APP_FILES_CACHE);
+  await Promise.all(
+    [...appIcons].map(async (url) => {
+      try {
+        const answer = await fetch(url);
+        if (answer.ok) await cache.put(url, answer);
+      } catch {
+        // Offline as the worker starts: kept at its first online request instead.
+      }
+    }),
+  );
+}
 let store: Promise<OfflineStore> | undefined;
 
 function openStore(): Promise<OfflineStore> {
@@ -59,12 +86,19 @@ refresh();
 new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
-// Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload.
-scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+// Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload;
+// then keeps the app's icons.
+scope.addEventListener('activate', (event) =>
+  event.waitUntil(scope.clients.claim().then(() => keepAppIcons().catch(() => undefined))),
+);
 
 scope.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || request.mode === 'navigate' || !/^https?:/.test(request.url)) return;
+  if (appIcons.has(request.url)) {
+    event.respondWith(caches.open(APP_FILES_CACHE).then((cache) => appFileResponse(cache, request, fetch)));
+    return;
+  }
   if (stored !== null && !stored.has(request.url)) return;
   event.respondWith(answer(request));
 });

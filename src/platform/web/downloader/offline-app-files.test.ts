@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { appFileResponse, appIconUrls, type AppFilesCache } from './offline-app-files';
+
+/** A cache in memory, keyed by URL, that honours a kept answer's "Vary" as browsers do. */
+function memoryCache(): AppFilesCache & { urls: () => string[] } {
+  const kept = new Map<string, { request: Request; response: Response }>();
+  const asRequest = (request: RequestInfo | URL) =>
+    request instanceof Request ? request : new Request(request);
+  return {
+    match: async (info, options) => {
+      const request = asRequest(info);
+      const entry = kept.get(request.url);
+      if (!entry) return undefined;
+      const varied = (entry.response.headers.get('Vary') ?? '')
+        .split(',')
+        .map((h) => h.trim())
+        .filter(Boolean);
+      const differs = varied.some((h) => entry.request.headers.get(h) !== request.headers.get(h));
+      return differs && !options?.ignoreVary ? undefined : entry.response.clone();
+    },
+    put: async (info, response) => void kept.set(asRequest(info).url, { request: asRequest(info), response }),
+    urls: () => [...kept.keys()],
+  };
+}
+
+const ICON = 'http://127.0.0.1:4173/assets/icons/close.svg';
+const svg = (text: string) =>
+  // The app's server varies its answers on request headers.
+  new Response(text, { status: 200, headers: { 'Content-Type': 'image/svg+xml', Vary: 'Accept' } });
+const offline = async (): Promise<Response> => {
+  throw new TypeError('Failed to fetch');
+};
+
+describe('offline app files', () => {
+  it('offline app files: icon addresses sit under the worker scope', () => {
+    expect(appIconUrls(['close.svg', 'play special.svg'], 'http://127.0.0.1:4173/app/')).toEqual([
+      'http://127.0.0.1:4173/app/assets/icons/close.svg',
+      'http://127.0.0.1:4173/app/assets/icons/play%20special.svg',
+    ]);
+  });
+
+  it('offline app files: online the network answers and its answer is kept; offline the kept copy answers', async () => {
+    const cache = memoryCache();
+    const online = await appFileResponse(cache, new Request(ICON), async () => svg('<svg>novo</svg>'));
+    expect(await online.text()).toBe('<svg>novo</svg>');
+    expect(cache.urls()).toEqual([ICON]);
+    const fromCache = await appFileResponse(cache, new Request(ICON), offline);
+    expect(await fromCache.text()).toBe('<svg>novo</svg>');
+  });
+
+  it('offline app files: an error answer is passed on and not kept over a good copy', async () => {
+    const cache = memoryCache();
+    await appFileResponse(cache, new Request(ICON), async () => svg('<svg>bom</svg>'));
+    const failed = await appFileResponse(
+      cache,
+      new Request(ICON),
+      async () => new Response('falhou', { status: 404 }),
+    );
+    expect(failed.status).toBe(404);
+    expect(await (await appFileResponse(cache, new Request(ICON), offline)).text()).toBe('<svg>bom</svg>');
+  });
+
+  it("offline app files: a copy kept from the worker's own request answers the page's, whose headers differ", async () => {
+    const cache = memoryCache();
+    await appFileResponse(cache, new Request(ICON), async () => svg('<svg>ícone</svg>'));
+    const fromPage = new Request(ICON, { headers: { Accept: 'image/avif,image/webp,*/*' } });
+    expect(await (await appFileResponse(cache, fromPage, offline)).text()).toBe('<svg>ícone</svg>');
+  });
+
+  it('offline app files: offline with nothing kept, the network failure is passed on', async () => {
+    await expect(appFileResponse(memoryCache(), new Request(ICON), offline)).rejects.toThrow(
+      'Failed to fetch',
+    );
+  });
+});
