@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { EMULATOR_URL } from './support/session';
 import {
   expectAccessible,
@@ -8,6 +8,9 @@ import {
   signIn,
   TAB_BAR,
 } from './support/sign-in';
+
+/** The home tab's page buttons, over its banner. */
+const homePages = (page: Page) => page.getByRole('navigation', { name: 'Páginas' });
 
 /** Signed in as `email` through the form, on the tab screen of the profile `profile`. */
 async function openTabScreen(page: Page, email: string, profile: string): Promise<void> {
@@ -25,18 +28,18 @@ test.describe('tab screen', () => {
     await expect(bar.getByRole('button')).toHaveCount(5);
     await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
 
-    const tabs: Array<[string, RegExp | string]> = [
-      ['Catálogo', 'CatalogScreen'],
-      ['Meu Conteúdo', 'MyContentScreen'],
-      ['Imersão', 'ImmersionScreen'],
-      ['Downloads', 'Conteúdo baixado'],
-      ['Início', 'HomeScreen'],
+    const tabs: Array<[string, Locator]> = [
+      ['Catálogo', page.getByRole('heading', { name: 'CatalogScreen', exact: true })],
+      ['Meu Conteúdo', page.getByRole('heading', { name: 'MyContentScreen', exact: true })],
+      ['Imersão', page.getByRole('heading', { name: 'ImmersionScreen', exact: true })],
+      ['Downloads', page.getByRole('heading', { name: 'Conteúdo baixado', exact: true })],
+      ['Início', homePages(page)],
     ];
-    for (const [label, heading] of tabs) {
+    for (const [label, shown] of tabs) {
       await bar.getByRole('button', { name: label }).focus();
       await page.keyboard.press('Enter');
       await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(shown).toBeVisible();
     }
     // Tab moves through the bar's buttons in order.
     await bar.getByRole('button', { name: 'Início' }).focus();
@@ -67,7 +70,27 @@ test.describe('tab screen', () => {
     await page.goBack();
     await expect(warning).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: TAB_BAR })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
+    await expect(homePages(page)).toBeVisible();
+  });
+
+  test('tab screen: the home tab keeps its page while another tab shows, and a second tap on "Início" takes it back to the start page', async ({
+    page,
+  }) => {
+    await openTabScreen(page, 'ana@quelto.test', 'Ana');
+    const bar = page.getByRole('navigation', { name: TAB_BAR });
+    const pages = homePages(page);
+    await pages.getByRole('button', { name: 'Séries' }).click();
+    await expect(page.getByRole('region', { name: 'Séries em destaque' })).toBeVisible();
+
+    await bar.getByRole('button', { name: 'Catálogo' }).click();
+    await expect(pages).toBeHidden();
+    await bar.getByRole('button', { name: 'Início' }).click();
+    await expect(pages.getByRole('button', { name: 'Séries' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('region', { name: 'Séries em destaque' })).toBeVisible();
+
+    await bar.getByRole('button', { name: 'Início' }).click();
+    await expect(pages.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
   });
 
   test('tab screen: pagamento@quelto.test waits for its first payment, so the status screen shows and no tab screen', async ({

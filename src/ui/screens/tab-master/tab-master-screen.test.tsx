@@ -5,13 +5,25 @@ import { AuthenticationBloc } from '../../../blocs/authentication/authentication
 import { Authenticated, type AuthenticationState } from '../../../blocs/authentication/authentication-state';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
 import { CastInitialState, type CastState } from '../../../blocs/cast/cast-state';
+import { HomeContentCubit } from '../../../blocs/home-content/home-content-cubit';
+import { HomeContentLoaded } from '../../../blocs/home-content/home-content-state';
+import { HomeSectionCubit } from '../../../blocs/home-section/home-section-cubit';
+import { HomeSectionsLoaded } from '../../../blocs/home-section/home-section-state';
 import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
 import { LoginResponse } from '../../../models/login-response';
+import { CarousselType } from '../../../models/home';
 import { Profile } from '../../../models/profile';
 import { SubscriptionStatus } from '../../../models/subscription';
 import { User } from '../../../models/user';
-import { MultiProvider, provider } from '../../../platform/providers';
+import { MultiProvider, provider, type Provider } from '../../../platform/providers';
 import { RemoteConfig } from '../../../remote-config/remote-config';
+import {
+  homeItem,
+  homeScreenProviders,
+  homeSection,
+  type ScriptedHomeContent,
+  type ScriptedHomeSections,
+} from '../../../test-support/home-harness';
 import { useRemoteConfigValues as setRemoteConfigValues } from '../../../test-support/remote-config';
 import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { renderInApp } from '../../../test-support/widget-harness';
@@ -42,6 +54,9 @@ async function open(options: { status?: SubscriptionStatus; settings?: Record<st
     checkSessionAndReconnectIfExists: async () => undefined,
   });
   const usage = { initialize: async () => undefined, cancelTimerViaLifeCycle: async () => undefined };
+  const home = homeScreenProviders();
+  const provided = <T,>(type: Provider<unknown>['type']) =>
+    (home.find((p) => p.type === type) as { value: T }).value;
   const app = renderInApp(<TabMasterScreen profile={ANA} />, {
     wrap: (child) => (
       <MultiProvider
@@ -50,6 +65,7 @@ async function open(options: { status?: SubscriptionStatus; settings?: Record<st
           provider(CastCubit, cast.as<CastCubit>()),
           provider(UsageLimitCubit, usage as unknown as UsageLimitCubit),
           provider(ShellContext, new ShellContext(() => undefined as never)),
+          ...home,
         ]}
       >
         {child}
@@ -58,7 +74,11 @@ async function open(options: { status?: SubscriptionStatus; settings?: Record<st
   });
   // The first frame, after which the payment warning opens.
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-  return app;
+  return {
+    ...app,
+    homeSections: provided<ScriptedHomeSections>(HomeSectionCubit),
+    homeContent: provided<ScriptedHomeContent>(HomeContentCubit),
+  };
 }
 
 const bar = () => within(screen.getByRole('navigation', { name: 'Navegação principal' }));
@@ -90,13 +110,42 @@ describe('TabMasterScreen', () => {
   });
 
   it('takes the current tab back to its top on a second tap, and the home tab to its first page', async () => {
-    await open();
-    const page = document.querySelector<HTMLElement>('[data-page-key="home_screen"]')!;
-    page.scrollTop = 400;
+    const { homeSections, homeContent } = await open();
+    // The start page is asked for once the home tab starts.
+    expect(homeSections.requests).toEqual(['sections cleared', 'sections home']);
+    const banner = homeSection(1, CarousselType.banner, [homeItem(1), homeItem(2)]);
+    const row = homeSection(2, CarousselType.vertical, [homeItem(3)]);
+    act(() => {
+      homeSections.set(new HomeSectionsLoaded([banner, row]));
+      homeContent.set(new HomeContentLoaded([banner, row]));
+    });
+    const pageButtons = () => within(screen.getByRole('navigation', { name: 'Páginas' }));
+    const pressed = () =>
+      pageButtons()
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.getAttribute('aria-label'));
+    expect(pressed()).toEqual(['Início']);
+
+    fireEvent.click(pageButtons().getByRole('button', { name: 'Filmes' }));
+    expect(homeSections.requests.at(-1)).toBe('sections movies');
+    const list = screen.getByTestId('home-screen').querySelector<HTMLElement>('[data-page]')!;
+    list.scrollTop = 400;
+
+    // Leaving the tab and coming back only switches: the films page stays, scrolled where it was.
+    fireEvent.click(bar().getByRole('button', { name: 'Catálogo' }));
     fireEvent.click(bar().getByRole('button', { name: 'Início' }));
     await act(async () => undefined);
-    expect(page.scrollTop).toBe(0);
-    expect(screen.getByText('De volta à primeira página.')).toBeTruthy();
+    expect(pressed()).toEqual(['Filmes']);
+    expect(list.scrollTop).toBe(400);
+    expect(homeSections.requests.at(-1)).toBe('sections movies');
+
+    // A second tap on "Início": the home list at its top, on the start page again.
+    fireEvent.click(bar().getByRole('button', { name: 'Início' }));
+    await act(async () => undefined);
+    expect(list.scrollTop).toBe(0);
+    expect(homeSections.requests.at(-1)).toBe('sections home');
+    expect(pressed()).toEqual(['Início']);
   });
 
   it.each([

@@ -34,8 +34,10 @@ import { SvgIcon } from '../../widgets/svg-icon';
 import { ToastBarProvider, useToastBar } from '../../widgets/toast-bar-host';
 import { PaymentWarningDialog } from './payment-warning-dialog';
 import { showDialog } from '../../widgets/popup-frame';
+import { DrawerScreenProvider } from '../../widgets/drawer-opener';
+import { HomeScreen } from './home/home-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { TabPlaceholder } from './tab-placeholder';
+import { DrawerPlaceholder, TabPlaceholder } from './tab-placeholder';
 import { TabScreenWatchers } from './tab-screen-watchers';
 import styles from './tab-master-screen.module.css';
 
@@ -51,7 +53,10 @@ const DownloadsTab = lazy(() => import('./downloads-tab'));
 export function TabMasterScreen(props: { profile: Profile }): ReactNode {
   return (
     <ToastBarProvider>
-      <TabScreen profile={props.profile} />
+      {/* Until the drawer lands, its stand-in offers the way out of the session. */}
+      <DrawerScreenProvider builder={(args) => <DrawerPlaceholder {...args} />}>
+        <TabScreen profile={props.profile} />
+      </DrawerScreenProvider>
     </ToastBarProvider>
   );
 }
@@ -186,7 +191,7 @@ function TabPage(props: {
         </Suspense>
       );
     case 'home':
-      return <TabPlaceholder name="HomeScreen" profile={profile} home homeTaps={homeTaps.stream} />;
+      return <HomeScreen profile={profile} resetStream={homeTaps.stream} />;
     case 'catalog':
       return <TabPlaceholder name="CatalogScreen" profile={profile} />;
     case 'rent':

@@ -1,48 +1,44 @@
-// The page of a tab whose screen later work builds: it names the screen and
-// the profile. The home tab's stands for the home screen in what the shell
-// needs of it: it hands the API client the references its 401 and 402
-// reactions use, and offers "Sair" until the drawer does.
+// Pages of what later work builds, as the tab screen needs them now: a tab's
+// page that names its screen and the profile, and the drawer the top bar's
+// profile button opens, which offers "Sair" until the real drawer does.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
+import { Unauthenticated } from '../../../blocs/authentication/authentication-state';
 import type { Profile } from '../../../models/profile';
 import { useProvided } from '../../../platform/providers';
-import type { Stream } from '../../../platform/stream';
-import { logoutRequestFrom, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
+import { useBlocListener } from '../../../platform/state';
+import { logoutRequestFrom, ShellContext } from '../../session/session-reactions';
+import type { DrawerScreenArguments } from '../../widgets/drawer-opener';
+import { useClosePage } from '../../widgets/quelto-top-bar';
 import { PlaceholderScreen } from '../placeholder/placeholder-screen';
 
-export function TabPlaceholder(props: {
-  name: string;
-  profile: Profile;
-  home?: boolean;
-  homeTaps?: Stream<boolean>;
-}): ReactNode {
-  const { name, profile, home = false } = props;
-  return home ? (
-    <HomePlaceholder profile={profile} homeTaps={props.homeTaps} />
-  ) : (
-    <PlaceholderScreen name={name} details={[`Perfil: ${profile.name}`]} />
-  );
+export function TabPlaceholder(props: { name: string; profile: Profile }): ReactNode {
+  return <PlaceholderScreen name={props.name} details={[`Perfil: ${props.profile.name}`]} />;
 }
 
-function HomePlaceholder(props: { profile: Profile; homeTaps?: Stream<boolean> }): ReactNode {
-  useHomeSessionReferences();
+/** The drawer: the app's version, "Sair" and the way back. It closes itself once signed out. */
+export function DrawerPlaceholder(props: DrawerScreenArguments): ReactNode {
   const shell = useProvided(ShellContext);
   const authentication = useProvided(AuthenticationBloc);
+  const close = useClosePage();
   const [leaving, setLeaving] = useState(false);
-  const [firstPageTaps, setFirstPageTaps] = useState(0);
-  useEffect(() => {
-    const subscription = props.homeTaps?.listen(() => setFirstPageTaps((n) => n + 1));
-    return () => subscription?.cancel();
-  }, [props.homeTaps]);
+  useBlocListener(authentication, (state) => {
+    if (state instanceof Unauthenticated) close();
+  });
   const logout = () => {
     if (leaving) return;
     setLeaving(true);
     authentication.add(logoutRequestFrom(shell));
   };
-  const details = [`Perfil: ${props.profile.name}`];
-  if (firstPageTaps > 0) details.push('De volta à primeira página.');
   return (
-    <PlaceholderScreen name="HomeScreen" details={details} actions={[{ label: 'Sair', onPress: logout }]} />
+    <PlaceholderScreen
+      name="DrawerScreen"
+      details={[`Versão ${props.packageInfo.version} (${props.packageInfo.buildNumber})`]}
+      actions={[
+        { label: 'Sair', onPress: logout },
+        { label: 'Voltar', onPress: close },
+      ]}
+    />
   );
 }
