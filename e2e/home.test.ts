@@ -1,32 +1,29 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { EMULATOR_URL, PASSWORD, signIn as apiSignIn } from './support/session';
+import { expectAccessible, openSignIn, pickProfile, signIn } from './support/sign-in';
 
-// The home tab against the emulator, on its own page until the sign-in
-// screen and the tab screen host it: the banner with its buttons, the rows
-// of each home page in their order, paging, my list and a failing row.
+// The home tab on the signed-in road: signed in through the form, a profile
+// chosen, the tab screen on its first tab. The banner with its buttons, the
+// rows of each home page in their order, paging, my list and a failing row.
 
-const EMULATOR = `http://127.0.0.1:${process.env.QUELTO_E2E_EMULATOR_PORT ?? 8788}`;
-const ACCOUNT = { email: 'ana@quelto.test', password: 'Quelto#2024' };
+const EMULATOR = EMULATOR_URL;
+const EMAIL = 'ana@quelto.test';
 const ADULT_PROFILE = 1001;
 /** The start page's banner titles, in their order. */
 const BANNER_TITLE_IDS = [1, 101, 6, 301];
 
-async function signIn(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${EMULATOR}/v2/auth/token/`, { data: ACCOUNT });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { token: string }).token;
-}
-
 async function apiGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const token = await signIn(request);
+  const { token } = await apiSignIn(request, EMAIL);
   const answer = await request.get(`${EMULATOR}/${path}`, { headers: { Authorization: `Bearer ${token}` } });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
 }
 
+/** Signed in as Ana with the password of the emulator's accounts, on the home tab of the profile chosen. */
 async function openHome(page: Page, options: { kids?: boolean } = {}): Promise<void> {
-  const hash = new URLSearchParams({ ...ACCOUNT, kids: options.kids ? '1' : '0' });
-  await page.goto(`/src/test-pages/home.html#${hash.toString()}`);
+  await openSignIn(page);
+  await signIn(page, EMAIL, PASSWORD);
+  await pickProfile(page, options.kids ? 'Kids' : 'Ana');
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
@@ -76,12 +73,6 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test.describe('home tab', () => {
   test.beforeEach(async ({ request }) => {
     await request.delete(`${EMULATOR}/__emulator/faults`);
@@ -116,7 +107,7 @@ test.describe('home tab', () => {
       .toBeGreaterThan(0);
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('home-start.png') });
-    await noSeriousViolations(page);
+    await expectAccessible(page);
 
     const names = await rowNames(page);
     expect(names.filter((n) => n !== 'Continue assistindo')).toEqual([
@@ -214,11 +205,11 @@ test.describe('home tab', () => {
     await expect(page.getByRole('navigation', { name: 'Páginas' })).toHaveCount(0);
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('home-kids-profile.png') });
-    await noSeriousViolations(page);
+    await expectAccessible(page);
   });
 
   test('home: the banner adds the title it shows to my list', async ({ page, request }, testInfo) => {
-    const token = await signIn(request);
+    const { token } = await apiSignIn(request, EMAIL);
     for (const id of BANNER_TITLE_IDS) {
       await request.delete(`${EMULATOR}/v1/contents/${ADULT_PROFILE}/mylist/${id}/`, {
         headers: { Authorization: `Bearer ${token}` },

@@ -114,7 +114,8 @@ export async function waitForSplash(page: Page): Promise<void> {
   await screenOf(page, 'SplashScreen').waitFor({ state: 'detached' });
 }
 
-/** Signs out from the tab screen through its "Sair". */
+/** Signs out from the tab screen through the drawer's "Sair", opened by the top bar's profile button. */
 export async function signOutFromTabs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Perfil / }).click();
   await page.getByRole('button', { name: 'Sair' }).click();
 }
