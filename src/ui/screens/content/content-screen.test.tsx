@@ -37,7 +37,10 @@ async function open(args: ContentScreenArguments) {
     <MultiProvider
       providers={[
         provider(QueltoApi, api),
-        provider(ProfileBloc, new ScriptedBloc<ProfileState>(new ProfileSelected(ana, false)).as<ProfileBloc>()),
+        provider(
+          ProfileBloc,
+          new ScriptedBloc<ProfileState>(new ProfileSelected(ana, false)).as<ProfileBloc>(),
+        ),
         provider(MyListCubit, new MyListCubit(api)),
         provider(VideoPlayerCubit, new VideoPlayerCubit(api)),
         provider(CastCubit, cast.as<CastCubit>()),
@@ -69,9 +72,17 @@ describe('ContentScreen', () => {
   });
 
   it('an "assistir" link without an id loads title 0 and, with no title given, says it could not', async () => {
-    const item = new HomeContent({ id: 9, hyperlink: '/assistir/sem-numero/', isSerie: false, year: '', shortDescription: '' });
+    const item = new HomeContent({
+      id: 9,
+      hyperlink: '/assistir/sem-numero/',
+      isSerie: false,
+      year: '',
+      shortDescription: '',
+    });
     await open(new ContentScreenArguments({ homeContent: item, downloadedOnly: false, profileId: 1001 }));
-    expect(await screen.findByText('Não foi possível carregar o conteúdo', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(
+      await screen.findByText('Não foi possível carregar o conteúdo', undefined, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
   });
 });

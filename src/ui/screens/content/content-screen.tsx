@@ -31,7 +31,11 @@ import { FontsApp } from '../../theme/fonts-app';
 import { useIsKids } from '../../theme/theme-provider';
 import { AnimatedSizeWidget } from '../../widgets/animated-size-widget';
 import { BlockedContentDialog } from '../../widgets/blocked-content-dialog';
+import { DetailsContent } from '../../widgets/content/details-content';
 import { MyListButton } from '../../widgets/content/my-list-button';
+import { ReportProblemButton } from '../../widgets/content/report-problem-button';
+import { TagButton } from '../../widgets/content/tag-button';
+import { TopDescription } from '../../widgets/content/top-description';
 import { CustomAppBar } from '../../widgets/custom-app-bar';
 import { showDialog } from '../../widgets/popup-frame';
 import { QueltoButton } from '../../widgets/quelto-button';
@@ -42,10 +46,16 @@ import { useToastBar } from '../../widgets/toast-bar-host';
 import { ContentHorizontalList } from '../../widgets/content-list/content-horizontal-list';
 import { ContentList } from '../../widgets/content-list/content-list';
 import { ContentScreenArguments } from './content-screen-arguments';
-import { contentIdOf, homeContentOf, progressLine, watchAction, watchButton, type WatchAction } from './content-watch';
+import {
+  contentIdOf,
+  homeContentOf,
+  progressLine,
+  watchAction,
+  watchButton,
+  type WatchAction,
+} from './content-watch';
 import { showRentTooltip } from './rent-tooltip';
 import { SeasonDetails } from './season-details';
-import { DetailsContent, ReportProblemButton, TagButton, TopDescription } from './title-description';
 import styles from './content-screen.module.css';
 
 const log = logger('ContentScreen');
@@ -86,7 +96,9 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
   useEffect(() => {
     let live = true;
     let made: ImmersionContentCubit | undefined;
-    AnalyticsService.instance.trackScreen(AnalyticsScreen.content).catch((e: unknown) => log.warn('Screen view', e));
+    AnalyticsService.instance
+      .trackScreen(AnalyticsScreen.content)
+      .catch((e: unknown) => log.warn('Screen view', e));
     void (async () => {
       await cubit.loadContent(ids.id, args.content, { profileId: args.profileId });
       const loaded = cubit.state;
@@ -230,7 +242,13 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
             height={48}
             width="100%"
             text={button.label}
-            leading={<SvgIcon asset={button.icon === 'lock' ? 'assets/icons/lock.svg' : 'assets/icons/play_arrow.svg'} width={20} color={0xff0f0f0f} />}
+            leading={
+              <SvgIcon
+                asset={button.icon === 'lock' ? 'assets/icons/lock.svg' : 'assets/icons/play_arrow.svg'}
+                width={20}
+                color={0xff0f0f0f}
+              />
+            }
             onPressed={() => (button.onTap === 'blocked' ? showBlocked() : run(button.onTap))}
           />
         </div>
@@ -248,16 +266,23 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
               >
                 <div className={styles.progressFill} style={{ width: `${progress.fraction * 100}%` }} />
               </div>
-              <span className={`${FontsApp.body12Regular.className} ${styles.remaining}`}>{progress.remaining}</span>
+              <span className={`${FontsApp.body12Regular.className} ${styles.remaining}`}>
+                {progress.remaining}
+              </span>
             </div>
           </div>
         )}
         <div className={styles.buttons}>
           {!kids && immersion && (
-            <ImmersionButton cubit={immersion} onOpen={(post) => void navigator.pushNamed('/immersion-content', post)} />
+            <ImmersionButton
+              cubit={immersion}
+              onOpen={(post) => void navigator.pushNamed('/immersion-content', post)}
+            />
           )}
           <MyListButton profileId={profile.id} contentId={ids.id} contentTitle={ids.title} width={80} />
-          {withDownload && <DownloadHlsButton content={shown} width={96} onWatch={() => run(watchAction(shown, profile))} />}
+          {withDownload && (
+            <DownloadHlsButton content={shown} width={96} onWatch={() => run(watchAction(shown, profile))} />
+          )}
         </div>
         {shown.isSerie ? (
           <section className={styles.series}>
@@ -280,7 +305,9 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
               child={
                 <div role="tabpanel" aria-label={tab === 0 ? 'Episódios' : 'Detalhes'}>
                   {tab === 1 ? (
-                    <DetailsContent content={shown} darkMode={!kids} />
+                    <div className={styles.details}>
+                      <DetailsContent content={shown} darkMode={!kids} />
+                    </div>
                   ) : shown.seasons === undefined ? (
                     <div className={styles.smallSpinner}>
                       <QueltoLoading strokeWidth={3} size={24} />
@@ -298,7 +325,9 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
             />
           </section>
         ) : (
-          <DetailsContent content={shown} darkMode={!kids} />
+          <div className={styles.details}>
+            <DetailsContent content={shown} darkMode={!kids} />
+          </div>
         )}
         <footer className={styles.footer}>
           {similar && (
@@ -319,12 +348,19 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
               }
             />
           )}
-          <ReportProblemButton darkMode={!kids} />
+          <div className={styles.report}>
+            <ReportProblemButton darkMode={!kids} />
+          </div>
         </footer>
       </div>
       {castState instanceof CastConnected && (
         // The cast mini player takes this place.
-        <div className={styles.miniPlayer} style={{ height: miniPlayerHeight() }} aria-label="Mini player" role="region" />
+        <div
+          className={styles.miniPlayer}
+          style={{ height: miniPlayerHeight() }}
+          aria-label="Mini player"
+          role="region"
+        />
       )}
     </div>
   );

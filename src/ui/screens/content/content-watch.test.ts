@@ -61,16 +61,51 @@ describe('watch action', () => {
     // name, title, kind, label, item id, entry seconds
     ['a film without progress', film(), 'play', 'Assistir', 1, undefined],
     ['a film with progress', film({ continueWatching: progress(600) }), 'play', 'Continuar', 1, 600],
-    ['a film with progress of another profile only', film({ continueWatching: progress(600, bruno) }), 'play', 'Assistir', 1, undefined],
+    [
+      'a film with progress of another profile only',
+      film({ continueWatching: progress(600, bruno) }),
+      'play',
+      'Assistir',
+      1,
+      undefined,
+    ],
     ['a film without video', film({ video: undefined }), 'play', 'Assistir', 1, undefined],
     ['a rental not rented', rental({ price: '19.90' }), 'rent', 'Alugar por R$ 19,90', undefined, undefined],
     ['a rental without a price', rental(), 'rent', 'Alugar por R$ 0,00', undefined, undefined],
     ['a rental rented', rental({ availableToWatch: true }), 'play', 'Assistir', 1, undefined],
     ['a free rental', rental({ isFree: true }), 'play', 'Assistir', 1, undefined],
-    ['a title with a link', film({ hyperlink: 'https://parceiro.test/x' }), 'link', 'Assistir', undefined, undefined],
-    ['a series without progress', series([season(2, [ep(2, 1)]), season(1, [ep(1, 2), ep(1, 1)])]), 'play', 'Assistir', 101, undefined],
-    ['a series with progress on S2E3', series([season(1, [ep(1, 1, { seconds: 90 })]), season(2, [ep(2, 3, { seconds: 300 }), ep(2, 1)])]), 'play', 'Continuar', 203, 300],
-    ['a series with seasons but no episodes', series([season(1, []), season(2)]), 'none', 'Sem episódios', undefined, undefined],
+    [
+      'a title with a link',
+      film({ hyperlink: 'https://parceiro.test/x' }),
+      'link',
+      'Assistir',
+      undefined,
+      undefined,
+    ],
+    [
+      'a series without progress',
+      series([season(2, [ep(2, 1)]), season(1, [ep(1, 2), ep(1, 1)])]),
+      'play',
+      'Assistir',
+      101,
+      undefined,
+    ],
+    [
+      'a series with progress on S2E3',
+      series([season(1, [ep(1, 1, { seconds: 90 })]), season(2, [ep(2, 3, { seconds: 300 }), ep(2, 1)])]),
+      'play',
+      'Continuar',
+      203,
+      300,
+    ],
+    [
+      'a series with seasons but no episodes',
+      series([season(1, []), season(2)]),
+      'none',
+      'Sem episódios',
+      undefined,
+      undefined,
+    ],
     ['a series before its seasons arrived', series(undefined), 'none', 'Sem episódios', undefined, undefined],
   ])('%s', (_, content, kind, label, itemId, entrySeconds) => {
     const action = watchAction(content, ana);
@@ -88,7 +123,12 @@ describe('watch action', () => {
 
   it.each([
     ['a blocked film', film({ status: ContentStatus.blocked }), 'lock', 'blocked'],
-    ['a blocked series', series([season(1, [ep(1, 1)])], { status: ContentStatus.blocked }), 'lock', 'blocked'],
+    [
+      'a blocked series',
+      series([season(1, [ep(1, 1)])], { status: ContentStatus.blocked }),
+      'lock',
+      'blocked',
+    ],
     ['an allowed film', film({ status: ContentStatus.allowed }), 'play', 'play'],
     ['an allowed rental not rented', rental({ status: ContentStatus.allowed }), 'play', 'rent'],
   ])('watch button of %s: %s icon, tap does %s', (_, content, icon, tap) => {
@@ -101,18 +141,42 @@ describe('watch action', () => {
 
 describe('progress line', () => {
   it.each<[string, Content, { label: string; fraction: number; remaining: string } | null]>([
-    ['a film half watched', film({ continueWatching: progress(2700) }), { label: '', fraction: 0.5, remaining: 'Restam 45min' }],
-    ['a film with 3,900 s left', film({ video: new Video({ duration: 7800 }), continueWatching: progress(3900) }), { label: '', fraction: 0.5, remaining: 'Restam 1h5min' }],
-    ['a film watched to its end', film({ continueWatching: progress(5400) }), { label: '', fraction: 1, remaining: 'Restam 0min' }],
+    [
+      'a film half watched',
+      film({ continueWatching: progress(2700) }),
+      { label: '', fraction: 0.5, remaining: 'Restam 45min' },
+    ],
+    [
+      'a film with 3,900 s left',
+      film({ video: new Video({ duration: 7800 }), continueWatching: progress(3900) }),
+      { label: '', fraction: 0.5, remaining: 'Restam 1h5min' },
+    ],
+    [
+      'a film watched to its end',
+      film({ continueWatching: progress(5400) }),
+      { label: '', fraction: 1, remaining: 'Restam 0min' },
+    ],
     ['a film without progress', film(), null],
     ['a film with progress of another profile', film({ continueWatching: progress(60, bruno) }), null],
     ['a film without video', film({ video: undefined, continueWatching: progress(60) }), null],
-    ['a film of unknown length', film({ video: new Video({ url: 'x' }), continueWatching: progress(60) }), null],
+    [
+      'a film of unknown length',
+      film({ video: new Video({ url: 'x' }), continueWatching: progress(60) }),
+      null,
+    ],
     ['a film of length 0', film({ video: new Video({ duration: 0 }), continueWatching: progress(0) }), null],
     ['progress beyond the video', film({ continueWatching: progress(5401) }), null],
-    ['a series on its last watched episode', series([season(1, [ep(1, 1, { seconds: 1700 })]), season(2, [ep(2, 2, { seconds: 900 }), ep(2, 1)])]), { label: 'T2E2', fraction: 0.5, remaining: 'Restam 15min' }],
+    [
+      'a series on its last watched episode',
+      series([season(1, [ep(1, 1, { seconds: 1700 })]), season(2, [ep(2, 2, { seconds: 900 }), ep(2, 1)])]),
+      { label: 'T2E2', fraction: 0.5, remaining: 'Restam 15min' },
+    ],
     ['a series without progress', series([season(1, [ep(1, 1)])]), null],
-    ['a series watched only by another profile', series([season(1, [ep(1, 1, { seconds: 60, profileId: bruno })])]), null],
+    [
+      'a series watched only by another profile',
+      series([season(1, [ep(1, 1, { seconds: 60, profileId: bruno })])]),
+      null,
+    ],
   ])('%s', (_, content, expected) => {
     const line = progressLine(content, ana);
     expect(line && { ...line, fraction: Math.round(line.fraction * 1000) / 1000 }).toEqual(expected);
@@ -124,10 +188,26 @@ describe('first season', () => {
   it.each<[string, Season[], number | undefined]>([
     ['no progress: the lowest-numbered season', [season(3, [ep(3, 1)]), s1(), season(2, [ep(2, 1)])], 1],
     ['progress only in season 1', [season(1, [ep(1, 1, { seconds: 5 })]), season(2, [ep(2, 1)])], 1],
-    ['progress in seasons 1 and 3', [season(1, [ep(1, 1, { seconds: 5 })]), season(2, [ep(2, 1)]), season(3, [ep(3, 2, { seconds: 5 })])], 3],
-    ['seasons out of order with gaps', [season(4, [ep(4, 1)]), season(2, [ep(2, 1, { seconds: 5 })]), season(1, [ep(1, 1)])], 2],
-    ['progress of another profile only is ignored', [s1(), season(2, [ep(2, 1, { seconds: 5, profileId: bruno })])], 1],
-    ['the selected profile counts over a later season of another profile', [season(1, [ep(1, 1, { seconds: 5 })]), season(2, [ep(2, 1, { seconds: 5, profileId: bruno })])], 1],
+    [
+      'progress in seasons 1 and 3',
+      [season(1, [ep(1, 1, { seconds: 5 })]), season(2, [ep(2, 1)]), season(3, [ep(3, 2, { seconds: 5 })])],
+      3,
+    ],
+    [
+      'seasons out of order with gaps',
+      [season(4, [ep(4, 1)]), season(2, [ep(2, 1, { seconds: 5 })]), season(1, [ep(1, 1)])],
+      2,
+    ],
+    [
+      'progress of another profile only is ignored',
+      [s1(), season(2, [ep(2, 1, { seconds: 5, profileId: bruno })])],
+      1,
+    ],
+    [
+      'the selected profile counts over a later season of another profile',
+      [season(1, [ep(1, 1, { seconds: 5 })]), season(2, [ep(2, 1, { seconds: 5, profileId: bruno })])],
+      1,
+    ],
     ['a season without episodes never qualifies', [s1(), season(2)], 1],
     ['no seasons at all', [], undefined],
   ])('%s', (_, seasons, number) => {
@@ -158,14 +238,16 @@ describe('home items', () => {
   });
 
   it('a similar title opens with an item of its own facts, blocked when it may not be watched', () => {
-    const allowed = homeContentOf(film({ id: 4, year: 2020, classification: 'doze', shortDescription: 'Curta.' }));
-    expect([allowed.id, allowed.year, allowed.classification, allowed.shortDescription, allowed.status]).toEqual([
-      4,
-      '2020',
-      'doze',
-      'Curta.',
-      ContentStatus.allowed,
-    ]);
+    const allowed = homeContentOf(
+      film({ id: 4, year: 2020, classification: 'doze', shortDescription: 'Curta.' }),
+    );
+    expect([
+      allowed.id,
+      allowed.year,
+      allowed.classification,
+      allowed.shortDescription,
+      allowed.status,
+    ]).toEqual([4, '2020', 'doze', 'Curta.', ContentStatus.allowed]);
     const locked = homeContentOf(rental());
     expect([locked.year, locked.shortDescription, locked.status]).toEqual(['', '', ContentStatus.blocked]);
   });

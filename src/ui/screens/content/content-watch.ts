@@ -45,7 +45,13 @@ export function watchAction(content: Content, profile: Profile): WatchAction {
     const episode = ContentUtils.getNextEpisodeShouldWatch(content, profile);
     if (!episode) return { kind: 'none', label: NO_EPISODES_LABEL };
     const entry = ContentUtils.getContinueWatching(episode, profile) ?? undefined;
-    return { kind: 'play', label: entry ? CONTINUE_LABEL : WATCH_LABEL, item: episode, entry, parent: content };
+    return {
+      kind: 'play',
+      label: entry ? CONTINUE_LABEL : WATCH_LABEL,
+      item: episode,
+      entry,
+      parent: content,
+    };
   }
   const entry = ContentUtils.getContinueWatching(content, profile) ?? undefined;
   return { kind: 'play', label: entry ? CONTINUE_LABEL : WATCH_LABEL, item: content, entry };
@@ -124,7 +130,11 @@ export function firstSeason(series: Content, profileId: number): Season | undefi
  * After a reload, the season the viewer had chosen, found by id in the new
  * record; the season to open first when the record no longer holds it.
  */
-export function keptSeason(series: Content, chosen: Season | undefined, profileId: number): Season | undefined {
+export function keptSeason(
+  series: Content,
+  chosen: Season | undefined,
+  profileId: number,
+): Season | undefined {
   if (chosen) {
     const same = series.seasons?.find((season) => season.id === chosen.id);
     if (same) return same;
@@ -168,14 +178,4 @@ export function homeContentOf(content: Content): HomeContent {
     shortDescription: content.shortDescription ?? '',
     status: content.checkCanWatch() ? ContentStatus.allowed : ContentStatus.blocked,
   });
-}
-
-/** "2 temporadas", the length of a film ("1h30min"), or empty for a title that is a link. */
-export function lengthText(content: Content): string {
-  if (content.hyperlink != null) return '';
-  if (content.isSerie) {
-    const n = content.seasons?.length ?? 0;
-    return `${n} temporada${n >= 2 ? 's' : ''}`;
-  }
-  return TimeUtils.formatToBRFormat(content.video?.duration ?? 0);
 }

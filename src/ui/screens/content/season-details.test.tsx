@@ -11,7 +11,15 @@ afterEach(cleanup);
 const ANA = 1001;
 
 function ep(season: number, n: number, f: Partial<ConstructorParameters<typeof Episode>[0]> = {}): Episode {
-  return new Episode({ id: season * 100 + n, title: `Episódio ${season}.${n}`, isSerie: false, isTvod: false, isFree: true, episode: n, ...f });
+  return new Episode({
+    id: season * 100 + n,
+    title: `Episódio ${season}.${n}`,
+    isSerie: false,
+    isTvod: false,
+    isFree: true,
+    episode: n,
+    ...f,
+  });
 }
 
 function series(...seasons: Season[]): Content {
@@ -19,7 +27,9 @@ function series(...seasons: Season[]): Content {
 }
 
 function show(serie: Content, onEpisodeTap = vi.fn()) {
-  renderInApp(<SeasonDetails serie={serie} onEpisodeTap={onEpisodeTap} downloadedOnly={false} profileId={ANA} />);
+  renderInApp(
+    <SeasonDetails serie={serie} onEpisodeTap={onEpisodeTap} downloadedOnly={false} profileId={ANA} />,
+  );
   return onEpisodeTap;
 }
 
@@ -31,21 +41,33 @@ const episodeNames = () =>
 describe('SeasonDetails', () => {
   it('opens on the last season the profile has progress on and lists its episodes in number order', () => {
     const watched = [new ContinueWatching(30, ANA, 0)];
-    show(series(
-      new Season({ id: 11, number: 1, episodes: [ep(1, 1, { continueWatching: watched })] }),
-      new Season({ id: 12, number: 2, episodes: [ep(2, 3), ep(2, 1, { continueWatching: watched }), ep(2, 2)] }),
-      new Season({ id: 13, number: 3, episodes: [ep(3, 1, { continueWatching: [new ContinueWatching(30, 1002, 0)] })] }),
-    ));
+    show(
+      series(
+        new Season({ id: 11, number: 1, episodes: [ep(1, 1, { continueWatching: watched })] }),
+        new Season({
+          id: 12,
+          number: 2,
+          episodes: [ep(2, 3), ep(2, 1, { continueWatching: watched }), ep(2, 2)],
+        }),
+        new Season({
+          id: 13,
+          number: 3,
+          episodes: [ep(3, 1, { continueWatching: [new ContinueWatching(30, 1002, 0)] })],
+        }),
+      ),
+    );
     expect(screen.getByRole('button', { name: /^Temporada 2/ })).toBeTruthy();
     expect(screen.getByText('3 episódios')).toBeTruthy();
     expect(episodeNames()).toEqual(['Episódio 2.1', 'Episódio 2.2', 'Episódio 2.3']);
   });
 
   it('a season picked in the sheet shows its episodes and count, and the sheet closes', () => {
-    show(series(
-      new Season({ id: 11, number: 1, episodes: [ep(1, 1), ep(1, 2)] }),
-      new Season({ id: 14, number: 4, episodes: [ep(4, 1)] }),
-    ));
+    show(
+      series(
+        new Season({ id: 11, number: 1, episodes: [ep(1, 1), ep(1, 2)] }),
+        new Season({ id: 14, number: 4, episodes: [ep(4, 1)] }),
+      ),
+    );
     fireEvent.click(screen.getByRole('button', { name: /^Temporada 1/ }));
     const sheet = screen.getByRole('dialog', { name: 'Temporadas' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Temporada 4' }));

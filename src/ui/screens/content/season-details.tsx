@@ -105,16 +105,27 @@ export function SeasonDetails(props: {
   );
 }
 
-export function EpisodeLineButton(props: { episode: Episode; serie: Content; onTap: (episode: Episode) => void }): ReactNode {
+export function EpisodeLineButton(props: {
+  episode: Episode;
+  serie: Content;
+  onTap: (episode: Episode) => void;
+}): ReactNode {
   const { episode, serie, onTap } = props;
   const kids = useIsKids();
   const description = episodeDescriptionHtml(episode.description);
   return (
     <div className={`${styles.episode} ${kids ? styles.kidsText : ''}`}>
       <div className={styles.episodeRow}>
-        <button type="button" className={styles.episodeTap} onClick={() => onTap(episode)} aria-label={episode.title}>
+        <button
+          type="button"
+          className={styles.episodeTap}
+          onClick={() => onTap(episode)}
+          aria-label={episode.title}
+        >
           <span className={styles.episodeImage}>
-            {episode.classic && <QueltoCachedImage path={episode.classic} width={106} height={60} fit="cover" />}
+            {episode.classic && (
+              <QueltoCachedImage path={episode.classic} width={106} height={60} fit="cover" />
+            )}
           </span>
           <span className={styles.episodeText}>
             <span className={`${FontsApp.body14Medium.className} ${styles.twoLines}`}>{episode.title}</span>
@@ -141,7 +152,11 @@ export function EpisodeLineButton(props: { episode: Episode; serie: Content; onT
   );
 }
 
-function SeasonSheet(props: { serie: Content; selectedId: number; onSelect: (season: Season) => void }): ReactNode {
+function SeasonSheet(props: {
+  serie: Content;
+  selectedId: number;
+  onSelect: (season: Season) => void;
+}): ReactNode {
   const close = useClosePopup();
   return (
     <QueltoBottomSheet
@@ -175,7 +190,11 @@ function SeasonSheet(props: { serie: Content; selectedId: number; onSelect: (sea
   );
 }
 
-export function SeasonSelectButton(props: { season: Season; serie: Content; onSelect: (season: Season) => void }): ReactNode {
+export function SeasonSelectButton(props: {
+  season: Season;
+  serie: Content;
+  onSelect: (season: Season) => void;
+}): ReactNode {
   const navigator = useNavigator();
   // Follows its own choices only, from the season it was made with.
   const [selected, setSelected] = useState(props.season);

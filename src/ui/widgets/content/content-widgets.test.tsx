@@ -8,8 +8,12 @@ import { MemoryUrlLauncher, setUrlLauncher } from '../../../platform/url-launche
 import { flushMicrotasks } from '../../../test-support/fake-clock';
 import { useRemoteConfigValues } from '../../../test-support/remote-config';
 import { renderInApp } from '../../../test-support/widget-harness';
+import { Country } from '../../../models/title-details';
+import { cssColor } from '../../theme/color';
+import { QueltoTheme } from '../../theme/quelto-theme';
 import { ClassificationWidget } from './classification-widget';
 import { collapsedText, fittingCut, VIEW_MORE } from './custom-text-view-more-overflow';
+import { DetailsContent } from './details-content';
 import { ReportProblemButton } from './report-problem-button';
 import { ScoreWidget } from './score-widget';
 import { ShareButton } from './share-button';
@@ -106,8 +110,52 @@ describe('score', () => {
     ['scores switched off', null, {}, '8.5'],
   ])('%s shows %s', async (_, name, config, score) => {
     await useRemoteConfigValues(config);
-    renderInApp(<ScoreWidget content={title({ score })} />);
+    renderInApp(
+      <div data-testid="facts">
+        <ScoreWidget content={title({ score })} />
+      </div>,
+    );
     expect(screen.queryByRole('img')?.getAttribute('aria-label') ?? null).toBe(name);
+    // A hidden score leaves no element behind to open a gap in the row of facts.
+    if (name === null) expect(screen.getByTestId('facts').innerHTML).toBe('');
+  });
+});
+
+describe('technical facts', () => {
+  const rows = () =>
+    screen
+      .getAllByRole('term')
+      .map((term) => `${term.textContent} ${term.nextElementSibling?.textContent}`.trim());
+
+  it.each<[string, Content, string[]]>([
+    [
+      'a film of 2019 from two countries',
+      title({
+        classification: 'quatorze',
+        year: 2019,
+        countries: [new Country('BR', 'Brasil'), new Country('PT', 'Portugal')],
+        video: new Video({ duration: 3900 }),
+      }),
+      ['Classificação: 14 anos', 'Ano: 2019', 'País: Brasil, Portugal', 'Duração: 1h5min'],
+    ],
+    [
+      'a film without year, countries or video',
+      title(),
+      ['Classificação: Desconhecido', 'Ano:', 'País:', 'Duração: 0min'],
+    ],
+  ])('%s', (_, content, expected) => {
+    renderInApp(<DetailsContent content={content} darkMode />);
+    expect(screen.getByRole('heading', { name: 'Detalhes' })).toBeTruthy();
+    expect(rows()).toEqual(expected);
+  });
+
+  it('a series starts at "Ficha técnica", and its kids look stays legible on the kids page colour', () => {
+    renderInApp(<DetailsContent content={title({ isSerie: true })} darkMode={false} />);
+    expect(screen.queryByRole('heading', { name: 'Detalhes' })).toBeNull();
+    const section = screen.getByRole('region', { name: 'Ficha técnica' });
+    const kidsPage = cssColor(QueltoTheme.kids.scaffoldBackgroundColor);
+    expect(section.style.color).not.toBe('');
+    expect(section.style.color.replace(/\s/g, '')).not.toBe(kidsPage.replace(/\s/g, ''));
   });
 });
 
@@ -133,12 +181,18 @@ describe('share and report buttons', () => {
     }
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['present', { report_problem_url: 'x' }, ['https://quelto.test/problema']],
-    ['missing', {}, []],
-  ])('opens the problem page only while "report_problem_url" is %s', async (_, config, opened) => {
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    [
+      'present',
+      { report_problem_url: 'x' },
+      'https://quelto.test/problema',
+      ['https://quelto.test/problema'],
+    ],
+    ['missing', {}, 'https://quelto.test/problema', []],
+    ['present but the deployment names no page', { report_problem_url: 'x' }, '', []],
+  ])('opens the problem page only while "report_problem_url" is %s', async (_, config, page, opened) => {
     await useRemoteConfigValues(config);
-    process.env.VITE_REPORT_PROBLEM_PAGE_URL = 'https://quelto.test/problema';
+    process.env.VITE_REPORT_PROBLEM_PAGE_URL = page;
     const launcher = new MemoryUrlLauncher();
     const restore = setUrlLauncher(launcher);
     try {

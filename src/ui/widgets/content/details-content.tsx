@@ -1,9 +1,15 @@
-// The title's "Ficha técnica": rating, year, countries and length.
+// The title's "Ficha técnica": rating, year, countries and length. The dark
+// look and the kids look differ only in colours: white text on the normal
+// page, light lilac on the kids theme's deep blue.
 
 import type { ReactNode } from 'react';
 import type { Content } from '../../../models/content';
 import { TimeUtils } from '../../../utils/time-utils';
+import { cssColor } from '../../theme/color';
 import styles from './content-texts.module.css';
+
+const DETAILS_DARK_TEXT = 0xffffffff;
+const DETAILS_KIDS_TEXT = 0xffc3c7e4;
 
 export function DetailsContent(props: { content: Content; darkMode: boolean }): ReactNode {
   const { content, darkMode } = props;
@@ -15,7 +21,11 @@ export function DetailsContent(props: { content: Content; darkMode: boolean }): 
     ['Duração:', TimeUtils.formatToBRFormat(content.video?.duration ?? 0)],
   ];
   return (
-    <section className={`${styles.details} ${darkMode ? '' : styles.light}`} aria-label="Ficha técnica">
+    <section
+      className={styles.details}
+      style={{ color: cssColor(darkMode ? DETAILS_DARK_TEXT : DETAILS_KIDS_TEXT) }}
+      aria-label="Ficha técnica"
+    >
       {!content.isSerie && <h2>Detalhes</h2>}
       <h3>Ficha técnica</h3>
       <dl className={styles.facts}>
