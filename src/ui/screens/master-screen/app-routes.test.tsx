@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Content } from '../../../models/content';
 import { Immersion } from '../../../models/immersion';
@@ -18,9 +18,27 @@ import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching
 import { Navigator, NavigatorKey, PageRoute } from '../../../platform/navigation';
 import { QueltoDialog } from '../../widgets/quelto-dialog';
 import { showDialog } from '../../widgets/popup-frame';
-import { AppRoutes, ROUTE_NAMES, RouteArgumentError, useEscapeAsSystemBack } from './app-routes';
+import {
+  AppRoutes,
+  ON_DEMAND_SCREENS,
+  OnDemandPage,
+  ROUTE_NAMES,
+  RouteArgumentError,
+  SCREEN_LOAD_FAILED_TEXT,
+  SCREEN_LOAD_RETRY_TEXT,
+  ScreenModule,
+  useEscapeAsSystemBack,
+} from './app-routes';
 
 afterEach(cleanup);
+
+/** The screen a page draws: the element's own type, or the on-demand screen it loads. */
+async function screenOf(page: ReactNode): Promise<unknown> {
+  if (!isValidElement(page)) return undefined;
+  const element = page as ReactElement<{ screen?: ScreenModule<object> }>;
+  if (element.type === OnDemandPage) return element.props.screen?.load();
+  return element.type;
+}
 
 const content = Content.fromJson({ id: 7, title: 'Sete' });
 const immersion = Immersion.fromJson({ id: 8, title: 'Oito' });
@@ -66,12 +84,12 @@ describe('AppRoutes', () => {
     expect(ROUTE_NAMES).toEqual(ROWS.map(([name]) => name));
   });
 
-  it.each(ROWS)('%s opens %s', (name, args, shown) => {
+  it.each(ROWS)('%s opens %s', async (name, args, shown) => {
     const route = AppRoutes.generateRoute({ name, arguments: args });
     expect(route.settings).toEqual({ name, arguments: args });
     const page = route.buildPage();
     if (shown in BUILT) {
-      expect(isValidElement(page) && (page as ReactElement).type).toBe(BUILT[shown]);
+      expect(await screenOf(page)).toBe(BUILT[shown]);
       return;
     }
     render(<>{page}</>);
@@ -116,6 +134,71 @@ describe('AppRoutes', () => {
 
   it('the chooser needs the signed-in user', () => {
     expect(() => new WhoIsWatchingScreenArguments({ user: {} as User })).toThrow(TypeError);
+  });
+});
+
+describe('on-demand screens', () => {
+  function Greeting(props: { who: string }) {
+    return <h1>Olá, {props.who}</h1>;
+  }
+
+  it('a page shows the spinner while the screen comes, then the screen with its props', async () => {
+    let arrive!: (screen: typeof Greeting) => void;
+    const module = new ScreenModule(
+      'Greeting',
+      () => new Promise<typeof Greeting>((resolve) => (arrive = resolve)),
+    );
+    render(<OnDemandPage screen={module} props={{ who: 'Ana' }} />);
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await act(async () => arrive(Greeting));
+    expect(screen.getByRole('heading', { name: 'Olá, Ana' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a screen already loaded is drawn at once, and its code is fetched only once', async () => {
+    let fetches = 0;
+    const module = new ScreenModule('Greeting', () => {
+      fetches += 1;
+      return Promise.resolve(Greeting);
+    });
+    await module.load();
+    module.preload();
+    render(<OnDemandPage screen={module} props={{ who: 'Bia' }} />);
+    expect(screen.getByRole('heading', { name: 'Olá, Bia' })).toBeTruthy();
+    expect(fetches).toBe(1);
+  });
+
+  it('a failed fetch shows a retry that fetches again', async () => {
+    let fetches = 0;
+    const module = new ScreenModule('Greeting', () => {
+      fetches += 1;
+      return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting);
+    });
+    render(<OnDemandPage screen={module} props={{ who: 'Caio' }} />);
+    const retry = await screen.findByRole('button', { name: SCREEN_LOAD_RETRY_TEXT });
+    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
+    await act(async () => fireEvent.click(retry));
+    expect(await screen.findByRole('heading', { name: 'Olá, Caio' })).toBeTruthy();
+    expect(fetches).toBe(2);
+  });
+
+  it('a failed preload leaves the next page free to fetch again', async () => {
+    let fetches = 0;
+    const module = new ScreenModule('Greeting', () => {
+      fetches += 1;
+      return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting);
+    });
+    module.preload();
+    await expect(module.load()).rejects.toThrow('offline');
+    render(<OnDemandPage screen={module} props={{ who: 'Davi' }} />);
+    expect(await screen.findByRole('heading', { name: 'Olá, Davi' })).toBeTruthy();
+  });
+
+  it('every on-demand screen loads the screen of its name', async () => {
+    const loaded = await Promise.all(ON_DEMAND_SCREENS.map((module) => module.load()));
+    expect(loaded.map((component) => (component as { name: string }).name)).toEqual(
+      ON_DEMAND_SCREENS.map((module) => module.name),
+    );
   });
 });
 

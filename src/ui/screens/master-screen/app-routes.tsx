@@ -7,16 +7,20 @@
 // a `RouteArgumentError` naming the route and what it expected, instead of a
 // page that breaks later on a missing field. Rows of screens that later work
 // builds check the kind of value until the screen's own argument class lands.
+//
+// Screens the first page does not show (a title's page, a list, the player)
+// are loaded on demand: their rows import only the argument classes, so the
+// check still runs before the screen's code is fetched, and the page shows
+// the app's spinner until it has come (a failed fetch offers a retry).
 
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Immersion } from '../../../models/immersion';
+import { logger } from '../../../platform/logger';
 import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '../../../platform/navigation';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
-import { VideoPlayerScreen } from '../video-screen/video-player-screen';
 import { FontsApp } from '../../theme/fonts-app';
-import { ContentListScreen } from '../content-list/content-list-screen';
+import { QueltoLoading } from '../../widgets/quelto-loading';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
-import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import {
@@ -27,6 +31,9 @@ import {
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import styles from '../placeholder/placeholder-screen.module.css';
+import pageStyles from './app-routes.module.css';
+
+const log = logger('AppRoutes');
 
 /** The root navigator's handle, for code whose own view may be gone. */
 export const masterNavigatorKey = new NavigatorKey();
@@ -36,6 +43,115 @@ export const routeObserver = new RouteObserver();
 
 export function ErrorView(): ReactNode {
   return <main className={`${FontsApp.body16Regular.className} ${styles.error}`}>Rota não existe</main>;
+}
+
+/**
+ * A screen whose code is fetched on demand. The fetch starts on the first
+ * page that needs it (or `preload`), and once it has come the screen is drawn
+ * at once. A failed fetch is forgotten, so the next attempt fetches again.
+ */
+export class ScreenModule<P extends object> {
+  private loading?: Promise<ComponentType<P>>;
+  /** The screen, once its code has come. */
+  loaded?: ComponentType<P>;
+
+  constructor(
+    readonly name: string,
+    private readonly fetch: () => Promise<ComponentType<P>>,
+  ) {}
+
+  load(): Promise<ComponentType<P>> {
+    this.loading ??= this.fetch().then(
+      (screen) => (this.loaded = screen),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Fetches the screen's code ahead of its first page; a failure is only logged. */
+  preload(): void {
+    this.load().catch((error: unknown) => log.warn(`${this.name} could not be loaded ahead`, error));
+  }
+}
+
+export const SCREEN_LOAD_FAILED_TEXT = 'Não foi possível abrir esta página.';
+export const SCREEN_LOAD_RETRY_TEXT = 'Tentar novamente';
+
+/** The page of an on-demand screen: the spinner while its code comes, a retry when it could not. */
+export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>; props: P }): ReactNode {
+  const { screen } = props;
+  const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => screen.loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (loaded || failed) return;
+    let live = true;
+    screen.load().then(
+      (component) => {
+        if (live) setLoaded(() => component);
+      },
+      (error: unknown) => {
+        log.warn(`${screen.name} could not be loaded`, error);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen, loaded, failed]);
+  if (loaded) {
+    const Screen = loaded;
+    return <Screen {...props.props} />;
+  }
+  if (failed) {
+    return (
+      <main className={pageStyles.page} data-screen={screen.name}>
+        <p className={`${FontsApp.body16Regular.className} ${pageStyles.text}`}>{SCREEN_LOAD_FAILED_TEXT}</p>
+        <button
+          type="button"
+          className={`${FontsApp.body16Bold.className} ${pageStyles.retry}`}
+          onClick={() => setFailed(false)}
+        >
+          {SCREEN_LOAD_RETRY_TEXT}
+        </button>
+      </main>
+    );
+  }
+  return (
+    <main className={pageStyles.page} aria-busy="true">
+      <QueltoLoading strokeWidth={4} />
+    </main>
+  );
+}
+
+const contentScreen = new ScreenModule(
+  'ContentScreen',
+  async () => (await import('../content/content-screen')).ContentScreen,
+);
+const contentListScreen = new ScreenModule(
+  'ContentListScreen',
+  async () => (await import('../content-list/content-list-screen')).ContentListScreen,
+);
+const videoPlayerScreen = new ScreenModule(
+  'VideoPlayerScreen',
+  async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
+);
+
+/** The screens the table loads on demand. */
+export const ON_DEMAND_SCREENS: ReadonlyArray<{
+  readonly name: string;
+  load(): Promise<unknown>;
+  preload(): void;
+}> = [contentScreen, contentListScreen, videoPlayerScreen];
+
+/**
+ * Fetches every on-demand screen's code in the background, so that pages
+ * opened later (offline too, for a stored title) need no fetch.
+ */
+export function preloadOnDemandScreens(): void {
+  for (const screen of ON_DEMAND_SCREENS) screen.preload();
 }
 
 /** A route was pushed with an argument its screen cannot take. */
@@ -132,7 +248,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   ignoring('/forgot-password', later('ForgotPasswordScreen')),
   ignoring('/register', later('RegisterScreen')),
   ignoring('/create-new-profile', later('CreateNewProfileScreen')),
-  taking('/content', instanceOf(ContentScreenArguments), (argument) => <ContentScreen arguments={argument} />),
+  taking('/content', instanceOf(ContentScreenArguments), (argument) => (
+    <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
+  )),
   taking('/immersion-content', instanceOf(Immersion), later('ImmersionContentScreen')),
   taking('/choose-avatar', record('ChooseAvatarScreenArguments'), later('ChooseAvatarScreen')),
   taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
@@ -142,7 +260,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/required-passwor', record('RequiresPasswordScreenArguments'), later('RequiresPasswordScreen')),
   taking('/pdf-viewer', record('PDFViewerScreenArguments'), later('PDFViewerScreen')),
   taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
-    <ContentListScreen arguments={argument} />
+    <OnDemandPage screen={contentListScreen} props={{ arguments: argument }} />
   )),
   // The search screen gets the fixed key "search_screen" when it lands.
   taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
@@ -154,7 +272,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   ),
   taking('/change-password', text, later('ChangePasswordScreen')),
   taking('/video-player', instanceOf(VideoPlayerScreenArguments), (argument) => (
-    <VideoPlayerScreen arguments={argument} />
+    <OnDemandPage screen={videoPlayerScreen} props={{ arguments: argument }} />
   )),
 ];
 

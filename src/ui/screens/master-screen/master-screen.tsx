@@ -62,7 +62,13 @@ import {
 import { TabMasterScreen } from '../tab-master/tab-master-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
-import { AppRoutes, masterNavigatorKey, routeObserver, useEscapeAsSystemBack } from './app-routes';
+import {
+  AppRoutes,
+  masterNavigatorKey,
+  preloadOnDemandScreens,
+  routeObserver,
+  useEscapeAsSystemBack,
+} from './app-routes';
 import { openedByLink } from './start-link';
 import styles from './master-screen.module.css';
 
@@ -161,7 +167,11 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     // The recorded app launches load with the review prompt; push messages with the notification service.
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
     // Effects run once the first frame is committed.
-    const splash = clock().timer(SPLASH_MS, () => setShowSplash(false));
+    const splash = clock().timer(SPLASH_MS, () => {
+      setShowSplash(false);
+      // The screens loaded on demand are fetched once the first page is up.
+      preloadOnDemandScreens();
+    });
     return () => splash.cancel();
   }, [authenticationBloc, castCubit]);
 
