@@ -82,6 +82,21 @@ describe('banner carousel', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it('fetches the first banner picture while the spinner still shows for another row', () => {
+    const items = [homeItem(41), homeItem(42)];
+    const section = homeSection(1, CarousselType.banner, items);
+    const harness = homeHarness({ content: new HomeContentLoading([section]) });
+    renderInApp(<BannerCarouselWidget section={section} height={550} onTap={() => undefined} />, {
+      wrap: harness.wrap,
+    });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const preloaded = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map(
+      (link) => link.getAttribute('href') ?? '',
+    );
+    expect(preloaded.filter((href) => href.endsWith('/media/41.jpg'))).toHaveLength(1);
+    expect(preloaded.filter((href) => href.endsWith('/media/42.jpg'))).toEqual([]);
+  });
+
   it.each<[string, string, HomeContent]>([
     ['not started', 'Assistir', homeItem(1)],
     ['in progress', 'Continuar', homeItem(1, { data: new HomeContinueWatching(undefined, 40, '600') })],

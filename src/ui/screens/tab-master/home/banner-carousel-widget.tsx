@@ -6,6 +6,7 @@
 // any row loads its first page it gives way to a spinner of the same height.
 
 import { useState, type ReactNode } from 'react';
+import { preload } from 'react-dom';
 import { HomeContentCubit } from '../../../../blocs/home-content/home-content-cubit';
 import { HomeContentLoaded } from '../../../../blocs/home-content/home-content-state';
 import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
@@ -51,9 +52,15 @@ export function BannerCarouselWidget(props: BannerCarouselWidgetProps): ReactNod
   const { section, height } = props;
   const contentState = useBlocState(useProvided(HomeContentCubit));
   const sectionState = useBlocState(useProvided(HomeSectionCubit));
+  const items = section.contents?.results ?? [];
+  // The picture the banner opens on is fetched as soon as it is known, while
+  // other rows still load and the carousel shows its spinner.
+  const firstPath = ContentUtils.getImagePath(items[0]?.image);
+  if (firstPath) {
+    preload(QueltoCachedImage.mountUrl(firstPath, ImageType.cover), { as: 'image', fetchPriority: 'high' });
+  }
   let body: ReactNode;
   if (contentState instanceof HomeContentLoaded) {
-    const items = section.contents?.results ?? [];
     if (section.contents && items.length > 0) {
       // A new list of banners starts at its first one.
       const key = `${section.id}:${items.map((item) => item.id).join(',')}`;
