@@ -1,20 +1,28 @@
-// The home tab's first paint after sign-in: the largest contentful paint of
-// the home test page (which signs in through the API, picks the adult
-// profile and shows the home tab) against a static HTML page that shows the
-// same banner picture and the first row's posters, both against the same
-// emulator in the same Chromium and the same run, taking turns, each load in
-// a fresh browser context. Also the JavaScript the home page loads,
-// gzipped. The app is built for the run (the end-to-end build, which carries
-// the test pages); QUELTO_BENCH_ROUNDS sets the number of loads of each
+// The home tab's first paint on the real road: the app started with a stored
+// session of ana@quelto.test and her adult profile (the boxes written before
+// the app starts, as a returning viewer has them), the chooser's
+// confirmation tapped as soon as it shows, and the tab screen's home tab.
+// Measured from the navigation to the home tab's largest contentful paint,
+// against a static HTML page that shows the same banner picture and the
+// first row's posters, both against the same emulator in the same Chromium
+// and the same run, taking turns, each load in a fresh browser context.
+// Also the JavaScript the app loads up to the home tab, gzipped. The app is
+// built for the run; QUELTO_BENCH_ROUNDS sets the number of loads of each
 // page (9). Aim: the home tab at most 2× the static page.
+//
+// The chooser's tap is a script's click, not a trusted input: the browser
+// stops reporting largest paints at the first trusted input, which would
+// leave the chooser's avatars as the page's largest paint.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import { storedSession, writeBoxes, type BoxEntries, type SignedIn } from '../e2e/support/session';
 import { issueTokens } from '../emulator/auth';
 import { startEmulator } from '../emulator/server';
 import { chromiumPath } from '../scripts/chromium-path';
@@ -26,51 +34,65 @@ const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 9);
 const AIM = 2;
 const ACCOUNT = { email: 'ana@quelto.test', password: 'Quelto#2024' };
 const PROFILE = 1001;
+const PROFILE_NAME = 'Ana';
 
-// Runs before the page's scripts: keeps the latest largest-contentful-paint entry.
+// Runs before the page's scripts: keeps the latest largest-contentful-paint
+// entry, taps the chooser's profile once it shows (noting when), and notes
+// when the first banner picture has arrived.
 const WATCH_LCP = `(() => {
   new PerformanceObserver((list) => {
     const entries = list.getEntries();
     const last = entries[entries.length - 1];
-    const signedIn = performance.getEntriesByName('signed-in')[0];
-    window.lcp = {
-      ms: last.startTime,
-      afterSignIn: signedIn ? last.startTime - signedIn.startTime : NaN,
-      what: last.url || (last.element && last.element.tagName) || '',
-    };
+    window.lcp = { ms: last.startTime, what: last.url || (last.element && last.element.tagName) || '' };
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // When the first banner picture has arrived: the home tab fades its
-  // pictures in, and a picture that starts transparent is no LCP candidate.
+  const tapProfile = () => {
+    if (window.tapMs !== undefined) return;
+    const button = [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(PROFILE_NAME)});
+    if (!button) return;
+    window.tapMs = performance.now();
+    button.click();
+  };
   const watch = (img) => {
     if (img.tagName !== 'IMG' || !img.src.includes('/images/banners/')) return;
     img.addEventListener('load', () => { window.bannerMs ??= performance.now(); }, { once: true });
   };
   new MutationObserver((list) => {
+    tapProfile();
     for (const m of list) for (const n of m.addedNodes) if (n.querySelectorAll) [n, ...n.querySelectorAll('img')].forEach(watch);
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
 })();`;
 
 interface Load {
   lcpMs: number;
-  /** From the moment the page had signed in and chosen the profile. */
-  afterSignInMs: number;
+  /** When the chooser's profile was tapped (the static page has none). */
+  tapMs: number;
   /** When the first banner picture had arrived. */
   bannerMs: number;
   what: string;
   scriptGzipKb: number;
+  /** Of that, what came after the tap: the tab screen and the home tab. */
+  afterTapGzipKb: number;
 }
 
-async function load(browser: Browser, url: string, ready: string): Promise<Load> {
+async function load(
+  browser: Browser,
+  url: string,
+  ready: string,
+  boxes: { origin: string; entries: BoxEntries } | null,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
+    baseURL: boxes?.origin,
   });
   try {
     const page = await context.newPage();
-    const scripts: Promise<number>[] = [];
+    if (boxes) await writeBoxes(page, boxes.entries);
+    const scripts = new Map<string, Promise<number>>();
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
-      scripts.push(
+      scripts.set(
+        response.url(),
         response.body().then(
           (body) => gzipSync(body, { level: 9 }).length,
           () => 0,
@@ -83,17 +105,31 @@ async function load(browser: Browser, url: string, ready: string): Promise<Load>
     // the paint a moment to be reported.
     await page.waitForFunction(ready, null, { timeout: 30_000 });
     await page.waitForTimeout(500);
-    const lcp = (await page.evaluate(
-      () => (window as { lcp?: { ms: number; afterSignIn: number; what: string } }).lcp,
-    )) ?? { ms: NaN, afterSignIn: NaN, what: '' };
-    const bytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-    const bannerMs = (await page.evaluate(() => (window as { bannerMs?: number }).bannerMs)) ?? NaN;
+    const seen = await page.evaluate(() => {
+      const w = window as { lcp?: { ms: number; what: string }; tapMs?: number; bannerMs?: number };
+      const tapMs = w.tapMs ?? Infinity;
+      const afterTap = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= tapMs)
+        .map((entry) => entry.name);
+      return {
+        lcp: w.lcp ?? { ms: NaN, what: '' },
+        tapMs: w.tapMs ?? NaN,
+        bannerMs: w.bannerMs ?? NaN,
+        afterTap,
+      };
+    });
+    const bytes = new Map(
+      await Promise.all([...scripts].map(async ([url, size]) => [url, await size] as const)),
+    );
+    const sum = (urls: string[]) => urls.reduce((total, url) => total + (bytes.get(url) ?? 0), 0) / 1024;
     return {
-      lcpMs: lcp.ms,
-      afterSignInMs: lcp.afterSignIn,
-      what: lcp.what,
-      bannerMs,
-      scriptGzipKb: bytes / 1024,
+      lcpMs: seen.lcp.ms,
+      tapMs: seen.tapMs,
+      what: seen.lcp.what,
+      bannerMs: seen.bannerMs,
+      scriptGzipKb: sum([...bytes.keys()]),
+      afterTapGzipKb: sum(seen.afterTap.filter((url) => bytes.has(url))),
     };
   } finally {
     await context.close();
@@ -106,15 +142,20 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Both pages are ready once their pictures are complete: the banner and the
-// first row's first posters.
-const READY = `(() => {
+// A page is ready once its pictures on screen are complete: the banner and
+// the first row's first posters; the app's page only once its home tab shows
+// (the chooser before it has pictures too).
+const picturesReady = (extra: string) => `(() => {
+  ${extra}
   const imgs = [...document.images].filter((img) => {
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left < innerWidth && r.right > 0;
   });
-  return imgs.length >= 3 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+  return imgs.some((img) => img.src.includes('/images/banners/')) &&
+    imgs.length >= 3 && imgs.every((img) => img.complete && img.naturalWidth > 0);
 })()`;
+const HOME_READY = picturesReady(`if (!document.querySelector('[data-testid="home-screen"]')) return false;`);
+const STATIC_READY = picturesReady('');
 
 /** The static peer: the start page's banner picture and its first row's posters, laid out as the home tab does. */
 function staticPage(banner: string, posters: string[]): string {
@@ -135,6 +176,10 @@ function staticPage(banner: string, posters: string[]): string {
 export async function report(): Promise<string[]> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-home-bench-'));
   const app = staticServer(outDir);
+  // The app's start address is the site's root, as the viewer opens it.
+  app.prependListener('request', (request: IncomingMessage) => {
+    if (request.url === '/') request.url = '/index.html';
+  });
   await new Promise<void>((resolve) => app.listen(0, '127.0.0.1', resolve));
   const appOrigin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
   const emulator = await startEmulator({ port: 0, origins: [appOrigin] });
@@ -181,30 +226,53 @@ export async function report(): Promise<string[]> {
         '--disable-sync',
       ],
     });
+    // The stored session and profile a returning viewer has.
+    const signIn = await fetch(`${emulator.url}v2/auth/token/?platform=android`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(ACCOUNT),
+    });
+    const session = (await signIn.json()) as SignedIn;
+    const profile = await (
+      await fetch(`${emulator.url}v1/profiles/${PROFILE}?platform=android`, {
+        headers: { Authorization: `Bearer ${session.token}` },
+      })
+    ).json();
+    const boxes = {
+      origin: appOrigin,
+      entries: {
+        authentication: { unique: storedSession(session) },
+        profile: { unique: JSON.stringify(profile) },
+        config: { onboardingHasShown: true },
+      },
+    };
     const pages = {
-      home: `${appOrigin}/src/test-pages/home.html#${new URLSearchParams({ ...ACCOUNT, kids: '0' }).toString()}`,
-      static: `${appOrigin}/static-home.html`,
+      home: { url: `${appOrigin}/`, ready: HOME_READY, boxes },
+      static: { url: `${appOrigin}/static-home.html`, ready: STATIC_READY, boxes: null },
     };
     const loads: Record<keyof typeof pages, Load[]> = { home: [], static: [] };
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
       const order = round % 2 === 0 ? (['home', 'static'] as const) : (['static', 'home'] as const);
       for (const name of order) {
-        const result = await load(browser, pages[name], READY);
+        const { url, ready, boxes: stored } = pages[name];
+        const result = await load(browser, url, ready, stored);
         if (round >= WARMUP) loads[name].push(result);
       }
     }
     const home = median(loads.home.map((l) => l.lcpMs));
     const peer = median(loads.static.map((l) => l.lcpMs));
     const ratio = home / peer;
-    const js = median(loads.home.map((l) => l.scriptGzipKb));
+    const tap = median(loads.home.map((l) => l.tapMs));
+    const homeBanner = median(loads.home.map((l) => l.bannerMs));
+    const staticBanner = median(loads.static.map((l) => l.bannerMs));
     const element = loads.home.at(-1)?.what.replace(emulator.url, '/') ?? '';
     return [
-      `home tab (signed in by the page, adult profile): median LCP ${home.toFixed(0)} ms over ${ROUNDS} loads (largest: ${element})`,
-      `  of which after the page had signed in and chosen the profile: median ${median(loads.home.map((l) => l.afterSignInMs)).toFixed(0)} ms`,
+      `home tab (stored session, the adult profile confirmed in the chooser): median LCP ${home.toFixed(0)} ms over ${ROUNDS} loads (largest: ${element})`,
+      `  of which after the chooser's tap: median ${median(loads.home.map((l) => l.lcpMs - l.tapMs)).toFixed(0)} ms (the chooser was tapped at ${tap.toFixed(0)} ms)`,
       `static page with the same banner and first row: median LCP ${peer.toFixed(0)} ms`,
       `LCP, home tab / static page: ${ratio.toFixed(2)}× (aim: at most ${AIM}×${ratio <= AIM ? ', met' : ', missed'})`,
-      `first banner picture arrived: home tab median ${median(loads.home.map((l) => l.bannerMs)).toFixed(0)} ms, static page ${median(loads.static.map((l) => l.bannerMs)).toFixed(0)} ms (${(median(loads.home.map((l) => l.bannerMs)) / median(loads.static.map((l) => l.bannerMs))).toFixed(2)}×; the home tab fades it in over 250 ms more)`,
-      `JavaScript the home page loads: ${js.toFixed(1)} KB gzipped`,
+      `first banner picture arrived: home tab median ${homeBanner.toFixed(0)} ms, static page ${staticBanner.toFixed(0)} ms (${(homeBanner / staticBanner).toFixed(2)}×)`,
+      `JavaScript the app loads up to the home tab: ${median(loads.home.map((l) => l.scriptGzipKb)).toFixed(1)} KB gzipped, of which after the chooser's tap (tab screen and home tab): ${median(loads.home.map((l) => l.afterTapGzipKb)).toFixed(1)} KB`,
     ];
   } finally {
     await browser?.close();
