@@ -1,33 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, keepScreenshot } from './support/sign-in';
+import {
+  homeRow,
+  homeRows,
+  openHomeAsAna,
+  openTitleFromHome,
+  showHomePage,
+  titlePage,
+} from './support/title-road';
 
-// The title page and the content list against the emulator, on their own
-// page until the tab screen hosts the home tab: the home tab first, then the
-// app's route table for every page opened from it.
+// The title page on the signed-in road: Ana signed in through the form, her
+// adult profile chosen, every title opened from a card of the home tab (or
+// from the similar titles of one). A category's list has no way in from the
+// home tab yet (no home item links a category and the catalogue tab is still
+// a stand-in), so it alone is opened from the content test page.
 
 const ACCOUNT = { email: 'ana@quelto.test', password: 'Quelto#2024' };
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto(`/src/test-pages/content.html#${new URLSearchParams(ACCOUNT).toString()}`);
+/** Back from the title page on top to the home tab. */
+async function backHome(page: Page): Promise<void> {
+  await titlePage(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('[data-screen="ContentScreen"]')).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
-
-/** Opens a title's page as a tapped home item would. */
-async function openTitle(page: Page, id: number): Promise<void> {
-  await page.evaluate((title) => (window as unknown as { contentPage: { open(id: number): void } }).contentPage.open(title), id);
-  await expect(page.locator('[data-screen="ContentScreen"]')).toBeVisible();
-}
-
-const titlePage = (page: Page) => page.locator('[data-screen="ContentScreen"]');
 
 test.describe('title page', () => {
   test('a film opened from the home tab shows its facts and actions, and back returns to the same place', async ({
     page,
   }, testInfo) => {
-    await openHome(page);
-    const list = page.locator('[data-testid="home-screen"] [data-page]');
-    const row = page.getByRole('list', { name: 'Títulos de Todos os filmes' });
-    await row.scrollIntoViewIfNeeded();
+    await openHomeAsAna(page);
+    const list = homeRows(page);
+    const row = await homeRow(page, 'Todos os filmes');
     await list.evaluate((el) => el.scrollBy(0, 40));
     const before = await list.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(0);
@@ -46,9 +49,13 @@ test.describe('title page', () => {
     await expect(screen.getByRole('button', { name: 'Imersão' })).toBeVisible({ timeout: 5000 });
     const similar = screen.getByRole('region', { name: 'Similares' });
     await similar.scrollIntoViewIfNeeded();
-    await expect(similar.getByRole('list', { name: 'Títulos de Similares' }).getByRole('button').first()).toBeVisible();
+    await expect(
+      similar.getByRole('list', { name: 'Títulos de Similares' }).getByRole('button').first(),
+    ).toBeVisible();
     await keepScreenshot(page, testInfo, 'film-similar');
-    await page.evaluate(() => document.querySelector('[data-screen="ContentScreen"] > div:nth-child(2)')?.scrollTo(0, 0));
+    await page.evaluate(() =>
+      document.querySelector('[data-screen="ContentScreen"] > div:nth-child(2)')?.scrollTo(0, 0),
+    );
     await keepScreenshot(page, testInfo, 'film');
     await expectAccessible(page);
 
@@ -56,39 +63,50 @@ test.describe('title page', () => {
     const other = similar.getByRole('list', { name: 'Títulos de Similares' }).getByRole('button').first();
     const otherTitle = (await other.getAttribute('aria-label'))!;
     await other.click();
-    await expect(page.getByRole('heading', { name: otherTitle, level: 1 })).toBeVisible();
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(titlePage(page).getByRole('heading', { name: otherTitle, level: 1 })).toBeVisible();
+    await titlePage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(screen.getByRole('heading', { name: 'O Último Voo', level: 1 })).toBeVisible();
 
-    await screen.getByRole('button', { name: 'Voltar' }).click();
-    await expect(titlePage(page)).toHaveCount(0);
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await backHome(page);
     // Rows measure themselves again once shown, so the place settles a moment later.
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
-  test('a series lists its seasons in number order and the episodes of the season picked', async ({ page }, testInfo) => {
-    await openHome(page);
-    await openTitle(page, 108);
+  test('a series lists its seasons in number order and the episodes of the season picked', async ({
+    page,
+  }, testInfo) => {
+    await openHomeAsAna(page);
+    // Ilhas do Sul is on no home page: it is among the similar titles of Mar Aberto.
+    await openTitleFromHome(page, 'Todos os filmes', 'Mar Aberto');
+    const similar = titlePage(page).getByRole('list', { name: 'Títulos de Similares' });
+    await similar.scrollIntoViewIfNeeded();
+    await similar.getByRole('button', { name: 'Ilhas do Sul', exact: true }).click();
     const screen = titlePage(page);
+    await expect(screen.getByRole('heading', { name: 'Ilhas do Sul', level: 1 })).toBeVisible();
     await expect(screen.getByRole('tab', { name: 'Episódios' })).toHaveAttribute('aria-selected', 'true');
     await expect(screen.getByRole('tab', { name: 'Detalhes' })).toBeVisible();
     await screen.getByRole('button', { name: 'Temporada 1' }).click();
     const sheet = page.getByRole('dialog', { name: 'Temporadas' });
-    await expect(sheet.getByRole('button', { name: /^Temporada/ })).toHaveText(['Temporada 1', 'Temporada 3', 'Temporada 4']);
+    await expect(sheet.getByRole('button', { name: /^Temporada/ })).toHaveText([
+      'Temporada 1',
+      'Temporada 3',
+      'Temporada 4',
+    ]);
     await keepScreenshot(page, testInfo, 'season-sheet');
     await sheet.getByRole('button', { name: 'Temporada 3' }).click();
     await expect(sheet).toHaveCount(0);
     const episodes = screen.getByRole('list', { name: 'Episódios da temporada 3' });
-    await expect(episodes.getByRole('button', { name: /^Ilhas do Sul: episódio/ })).toHaveText([
-      'Ilhas do Sul: episódio 1',
-      'Ilhas do Sul: episódio 2',
-    ].map((t) => new RegExp(t)));
+    await expect(episodes.getByRole('button', { name: /^Ilhas do Sul: episódio/ })).toHaveText(
+      ['Ilhas do Sul: episódio 1', 'Ilhas do Sul: episódio 2'].map((t) => new RegExp(t)),
+    );
     await expect(screen.getByText('2 episódios')).toBeVisible();
 
     // Back on season 1: its first episode's description keeps its web link only, opened outside.
     await screen.getByRole('button', { name: 'Temporada 3' }).click();
-    await page.getByRole('dialog', { name: 'Temporadas' }).getByRole('button', { name: 'Temporada 1' }).click();
+    await page
+      .getByRole('dialog', { name: 'Temporadas' })
+      .getByRole('button', { name: 'Temporada 1' })
+      .click();
     const web = screen.getByRole('link', { name: 'mapa das ilhas' });
     await expect(web).toHaveAttribute('rel', /noopener/);
     await expect(web).toHaveAttribute('target', '_blank');
@@ -98,23 +116,25 @@ test.describe('title page', () => {
     await screen.getByRole('tab', { name: 'Episódios' }).click();
     await keepScreenshot(page, testInfo, 'series');
     await expectAccessible(page);
-    // Escape is the back action: the page closes.
+    // Escape is the back action: the page closes, back to Mar Aberto's.
     await page.keyboard.press('Escape');
-    await expect(titlePage(page)).toHaveCount(0);
-    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(titlePage(page).getByRole('heading', { name: 'Mar Aberto', level: 1 })).toBeVisible();
+    await expect(page.locator('[data-screen="ContentScreen"]')).toHaveCount(1);
   });
 
   test.describe('watch button', () => {
     test('a title with progress reads "Continuar" over its progress bar', async ({ page }, testInfo) => {
-      await openHome(page);
-      await openTitle(page, 2);
-      const screen = titlePage(page);
+      await openHomeAsAna(page);
+      const screen = await openTitleFromHome(page, 'Todos os filmes', 'Rua das Flores');
       await expect(screen.getByRole('button', { name: 'Continuar' })).toBeVisible();
-      await expect(screen.getByRole('progressbar', { name: 'Progresso' })).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/);
+      await expect(screen.getByRole('progressbar', { name: 'Progresso' })).toHaveAttribute(
+        'aria-valuenow',
+        /^[1-9]\d?$/,
+      );
       await expect(screen.getByText(/^Restam \d/)).toBeVisible();
       await keepScreenshot(page, testInfo, 'progress');
-      await screen.getByRole('button', { name: 'Voltar' }).click();
-      await openTitle(page, 101);
+      await backHome(page);
+      await openTitleFromHome(page, 'Séries', 'Cidade Partida');
       await expect(titlePage(page).getByRole('button', { name: 'Continuar' })).toBeVisible();
       await expect(titlePage(page).getByText('Cidade Partida: episódio 2').first()).toBeVisible();
     });
@@ -122,9 +142,9 @@ test.describe('title page', () => {
     test('an unrented rental shows the rent notice below the button, closed by back and by a tap outside', async ({
       page,
     }, testInfo) => {
-      await openHome(page);
-      await openTitle(page, 304);
-      const screen = titlePage(page);
+      await openHomeAsAna(page);
+      await showHomePage(page, 'Filmes');
+      const screen = await openTitleFromHome(page, 'Para alugar', 'Estreia: Tempestade Solar');
       const rent = screen.getByRole('button', { name: 'Alugar por R$ 14,90' });
       await rent.click();
       const notice = page.getByRole('dialog', { name: 'Aluguel somente pela Web' });
@@ -154,21 +174,27 @@ test.describe('title page', () => {
     });
 
     test('a rented rental plays and a blocked title explains itself instead', async ({ page }) => {
-      await openHome(page);
-      await openTitle(page, 301);
+      await openHomeAsAna(page);
+      await openTitleFromHome(page, 'Novidades', 'Estreia: O Grande Golpe');
       await expect(titlePage(page).getByRole('button', { name: 'Assistir' })).toBeVisible();
-      await titlePage(page).getByRole('button', { name: 'Voltar' }).click();
-      await openTitle(page, 15);
+      await backHome(page);
+      await openTitleFromHome(page, 'Novidades', 'Código Vermelho');
       await titlePage(page).getByRole('button', { name: 'Assistir' }).click();
-      await expect(page.getByRole('dialog').getByText('Este conteúdo não está disponível para a sua assinatura')).toBeVisible();
+      await expect(
+        page.getByRole('dialog').getByText('Este conteúdo não está disponível para a sua assinatura'),
+      ).toBeVisible();
     });
   });
 });
 
-test('a category\'s list pages when scrolled to its end', async ({ page }, testInfo) => {
-  await openHome(page);
+test("a category's list pages when scrolled to its end", async ({ page }, testInfo) => {
+  await page.goto(`/src/test-pages/content.html#${new URLSearchParams(ACCOUNT).toString()}`);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.evaluate(() =>
-    (window as unknown as { contentPage: { openList(id: number, name: string): void } }).contentPage.openList(9, 'Maratona'),
+    (window as unknown as { contentPage: { openList(id: number, name: string): void } }).contentPage.openList(
+      9,
+      'Maratona',
+    ),
   );
   const screen = page.locator('[data-screen="ContentListScreen"]');
   await expect(screen.getByRole('heading', { name: 'Maratona' })).toBeVisible();
@@ -176,7 +202,9 @@ test('a category\'s list pages when scrolled to its end', async ({ page }, testI
   const cells = grid.getByRole('listitem').and(page.locator(':not([aria-busy])'));
   await expect(cells).toHaveCount(20);
   const firstPoster = grid.locator('img').first();
-  await expect.poll(() => firstPoster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() => firstPoster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
   // The placeholders fade out over half a second.
   await page.waitForTimeout(700);
   await keepScreenshot(page, testInfo, 'content-list');

@@ -1,10 +1,9 @@
-// Drives the title page and the content list in a real browser until the
-// tab screen hosts the home tab: the start-up steps they need, a sign-in
-// through the API with the account the address names
-// (#email=...&password=...), its first adult profile, the home tab as the
-// first page and the app's route table for every page opened from it.
-// `window.contentPage.open(id)` opens a title as a home item would,
-// `openList(categoryId)` a category's list.
+// Opens a category's list in a real browser, which the home tab offers no
+// way to yet: the start-up steps it needs, a sign-in through the API with
+// the account the address names (#email=...&password=...), its first adult
+// profile, the home tab as the first page and the app's route table for
+// every page opened from it. `window.contentPage.openList(categoryId, name)`
+// opens the list.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/base.css';
@@ -19,7 +18,6 @@ import { ProfileBloc } from '../blocs/profile/profile-bloc';
 import { SelectProfile } from '../blocs/profile/profile-event';
 import { VideoPlayerCubit } from '../blocs/video-player/video-player-cubit';
 import { Category } from '../models/category';
-import { HomeContent } from '../models/home';
 import { boxes } from '../platform/box';
 import { Navigator, NavigatorKey } from '../platform/navigation';
 import { MultiProvider, lazyProvider, provider } from '../platform/providers';
@@ -34,7 +32,6 @@ import { KidsUsageLimitRepository } from '../repositories/kids-usage-limit-repos
 import { PopUpRepository } from '../repositories/popup-repository';
 import { QueltoApi } from '../repositories/quelto-api';
 import { ContentListScreenArguments } from '../ui/screens/content-list/content-list-screen-arguments';
-import { ContentScreenArguments } from '../ui/screens/content/content-screen-arguments';
 import { AppRoutes, useEscapeAsSystemBack } from '../ui/screens/master-screen/app-routes';
 import { createRootStateHolders } from '../ui/screens/master-screen/master-screen';
 import { HomeScreen } from '../ui/screens/tab-master/home/home-screen';
@@ -83,13 +80,6 @@ void holders.myListCubit.getMyListContent(profile.id);
 const key = new NavigatorKey();
 
 (window as unknown as { contentPage: unknown }).contentPage = {
-  open(id: number) {
-    const item = new HomeContent({ id, isSerie: false, year: '', shortDescription: '' });
-    void key.currentState?.pushNamed(
-      '/content',
-      new ContentScreenArguments({ homeContent: item, profileId: profile.id, downloadedOnly: false }),
-    );
-  },
   openList(categoryId: number, name: string) {
     void key.currentState?.pushNamed(
       '/content-list',
