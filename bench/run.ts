@@ -31,10 +31,12 @@ if (process.argv[2] === ONE) {
   await runOne(process.argv[3]);
 } else {
   const only = process.argv.slice(2);
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.bench.ts'))
-    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-    .sort();
+  const all = readdirSync(dir).filter((f) => f.endsWith('.bench.ts'));
+  // A word that names a benchmark exactly runs that one ("playback" is not
+  // also "playback-start"); any other word runs those whose names contain it.
+  const picks = (o: string) =>
+    all.includes(`${o}.bench.ts`) ? [`${o}.bench.ts`] : all.filter((f) => f.includes(o));
+  const files = (only.length === 0 ? all : [...new Set(only.flatMap(picks))]).sort();
   let failed = false;
   for (const file of files) {
     console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
