@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
 import { Content, Episode } from '../../models/content';
 import { Profile } from '../../models/profile';
@@ -22,7 +22,7 @@ import {
   SamsungTvPluginPlatform,
 } from '../../tv-plugins/samsung/samsung-tv-plugin';
 import { ProfileSelected } from '../profile/profile-state';
-import { CAST_BOX, CastCubit } from './cast-cubit';
+import { CAST_BOX, CastCubit, loadCastEngine } from './cast-cubit';
 import {
   CastConnected,
   CastConnecting,
@@ -34,6 +34,12 @@ import {
 } from './cast-state';
 import { DeviceCast } from './device-cast';
 import { CastUtils, PlayerStatus } from './generic-cast-media-status';
+
+// The cubit fetches the Cast client and the TV plugins on first use; fetched
+// here once, every test runs on the fake clock as the app does after that fetch.
+beforeAll(async () => {
+  await loadCastEngine();
+});
 
 const APP = 'APP00001';
 const HOST = '10.0.0.5';

@@ -13,11 +13,14 @@
 // a logout or a change of profile (`disconnect`), so a later start never
 // resumes somebody else's session; when the device goes away or fails, it is
 // kept and the next start (or change of network) may resume it.
+//
+// The Cast client and the TV plugins (`cast-engine.ts`) are fetched the first
+// time a device is connected or a stored session is resumed.
 
 import { CastDevice } from '../../cast-protocol/cast-device';
 import { CastMedia } from '../../cast-protocol/cast-media';
 import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
-import { CastSender } from '../../cast-protocol/cast-sender';
+import type { CastSender } from '../../cast-protocol/cast-sender';
 import type { CastSession } from '../../cast-protocol/cast-session';
 import type { Content } from '../../models/content';
 import { boxes, type BoxStore } from '../../platform/box';
@@ -32,8 +35,6 @@ import { CastRepository } from '../../repositories/cast-repository';
 import { ContentRepository } from '../../repositories/content-repository';
 import type { QueltoApi } from '../../repositories/quelto-api';
 import { CrashlyticsService } from '../../services/crashlytics-service';
-import { FlingPlugin, MediaState, RemoteMediaPlayer } from '../../tv-plugins/fling/fling-plugin';
-import { DeviceState, SamsungDevice, SamsungTvPlugin } from '../../tv-plugins/samsung/samsung-tv-plugin';
 import { ContentUtils } from '../../utils/content-utils';
 import { ProfileSelected } from '../profile/profile-state';
 import type { DeviceCast } from './device-cast';
@@ -97,6 +98,23 @@ interface LoadOptions {
 }
 
 const ignore = (error: unknown) => log.debug(`TV call failed: ${String(error)}`);
+
+type CastEngine = typeof import('./cast-engine');
+
+let castEngine: CastEngine | undefined;
+let castEngineLoading: Promise<CastEngine> | undefined;
+
+/** The Cast client and the TV plugins, fetched once; a failed fetch is tried again by the next call. */
+export function loadCastEngine(): Promise<CastEngine> {
+  castEngineLoading ??= import('./cast-engine').then(
+    (engine) => (castEngine = engine),
+    (error: unknown) => {
+      castEngineLoading = undefined;
+      throw error;
+    },
+  );
+  return castEngineLoading;
+}
 
 export class CastCubit extends Cubit<CastState> {
   /** Subtitle font scale on the TV (1 normal). */
@@ -239,6 +257,8 @@ export class CastCubit extends Cubit<CastState> {
         new CastConnecting(device.name ?? UNKNOWN_NAME, this._castSender !== undefined, device.deviceType),
       );
       this._deviceCast = device;
+      const { CastSender } = castEngine ?? (await loadCastEngine());
+      if (this.isClosed) return;
       if (device.deviceType === DeviceType.fireTv || device.deviceType === DeviceType.samsungTv) {
         this.load(content, start, profileId, { contentParentSerie }).catch(ignore);
         return;
@@ -307,6 +327,9 @@ export class CastCubit extends Cubit<CastState> {
     try {
       this.pause();
       const url = content.video?.url ?? '';
+      const engine = castEngine ?? (await loadCastEngine());
+      const { FlingPlugin, MediaState, RemoteMediaPlayer, DeviceState, SamsungDevice, SamsungTvPlugin } =
+        engine;
       if (this.state.deviceType === DeviceType.googleCast) {
         await this.loadOnChromecast(content, position, profileId, contentParentSerie, url);
         return;
@@ -415,16 +438,16 @@ export class CastCubit extends Cubit<CastState> {
   play(): void {
     this.command(
       () => this._castSender?.play(),
-      () => FlingPlugin.playPlayer(),
-      () => SamsungTvPlugin.playPlayer(),
+      (engine) => engine.FlingPlugin.playPlayer(),
+      (engine) => engine.SamsungTvPlugin.playPlayer(),
     );
   }
 
   pause(): void {
     this.command(
       () => this._castSender?.pause(),
-      () => FlingPlugin.pausePlayer(),
-      () => SamsungTvPlugin.pausePlayer(),
+      (engine) => engine.FlingPlugin.pausePlayer(),
+      (engine) => engine.SamsungTvPlugin.pausePlayer(),
     );
   }
 
@@ -432,15 +455,16 @@ export class CastCubit extends Cubit<CastState> {
   seekTo(position: Duration): void {
     this.command(
       () => this._castSender?.seek(position.inSeconds),
-      () => FlingPlugin.seekTo(position.inMilliseconds),
-      () => SamsungTvPlugin.seekTo(position.inMilliseconds),
+      (engine) => engine.FlingPlugin.seekTo(position.inMilliseconds),
+      (engine) => engine.SamsungTvPlugin.seekTo(position.inMilliseconds),
     );
   }
 
+  /** A TV is connected only after a load, which fetched the plugins. */
   private command(
     chromecast: () => void,
-    fireTv: () => Promise<unknown>,
-    samsungTv: () => Promise<unknown>,
+    fireTv: (engine: CastEngine) => Promise<unknown>,
+    samsungTv: (engine: CastEngine) => Promise<unknown>,
   ): void {
     const state = this.state;
     if (!(state instanceof CastConnected)) return;
@@ -449,10 +473,10 @@ export class CastCubit extends Cubit<CastState> {
         chromecast();
         break;
       case DeviceType.fireTv:
-        fireTv().catch(ignore);
+        if (castEngine) fireTv(castEngine).catch(ignore);
         break;
       case DeviceType.samsungTv:
-        samsungTv().catch(ignore);
+        if (castEngine) samsungTv(castEngine).catch(ignore);
         break;
       default:
         break;
@@ -544,8 +568,10 @@ export class CastCubit extends Cubit<CastState> {
     this._castSender = undefined;
     this.castTitle = undefined;
     if (sender) await sender.disconnect();
-    FlingPlugin.stopPlayer().catch(ignore);
-    SamsungTvPlugin.stopPlayer().catch(ignore);
+    // Both TV players are told to stop, whichever device was used (their plugins are fetched for it if need be).
+    const engine = castEngine ?? (await loadCastEngine().catch(ignore));
+    engine?.FlingPlugin.stopPlayer().catch(ignore);
+    engine?.SamsungTvPlugin.stopPlayer().catch(ignore);
     this._progressTimer?.cancel();
     this._progressTimer = undefined;
     if (this.forgetOnEnd) {
@@ -581,6 +607,8 @@ export class CastCubit extends Cubit<CastState> {
       const profileId = this._castRepository.getProfileId();
       if (!device || !session || !content || this.isClosed) return;
 
+      const { CastSender } = castEngine ?? (await loadCastEngine());
+      if (this.isClosed) return;
       const sender =
         this._castSender ??
         new CastSender(device, {

@@ -270,6 +270,71 @@ describe('VideoPlayerCubit: opening a title', () => {
   });
 });
 
+describe('VideoPlayerCubit: an engine that comes later', () => {
+  /** A cubit whose controllers come only when `arrive` is called, as the engine's fetched code does. */
+  function slowEngine() {
+    const engines = fakeEngineControllers();
+    const waiting: Array<() => void> = [];
+    const cubit = new VideoPlayerCubit(new QueltoApi({ baseUrl: 'http://127.0.0.1:9/' }), {
+      createController: (configuration) =>
+        new Promise((resolve) => waiting.push(() => resolve(engines.create(configuration)))),
+    });
+    vi.spyOn(cubit.contentRepository, 'reportProgress').mockResolvedValue(undefined);
+    const arrive = async () => {
+      waiting.shift()?.();
+      await Promise.resolve();
+    };
+    return { cubit, engines, arrive };
+  }
+  const start = (cubit: VideoPlayerCubit, id: number) =>
+    cubit.initialize(new QueltoPlayerConfiguration(), title(id), 1003, URL);
+
+  it('VideoPlayerCubit: stays initializing until the engine has come, then plays', async () => {
+    const { cubit, engines, arrive } = slowEngine();
+    const opening = start(cubit, 42);
+    expect(cubit.state).toBeInstanceOf(VideoPlayerInitializing);
+    await arrive();
+    await opening;
+    expect(cubit.state).toBeInstanceOf(VideoPlayerInitialized);
+    expect(cubit.playerController).toBe(engines.made[0].asController);
+    expect(engines.made[0].calls).toEqual([`setup ${URL}`]);
+  });
+
+  it.each<[string, (cubit: VideoPlayerCubit) => Promise<unknown>]>([
+    [
+      'a dispose',
+      async (cubit) => {
+        const disposing = cubit.dispose();
+        await fakeClock.advance(200);
+        await disposing;
+      },
+    ],
+    ['closing the cubit', (cubit) => cubit.close()],
+  ])('VideoPlayerCubit: a controller that comes after %s is released and never used', async (_what, end) => {
+    const { cubit, engines, arrive } = slowEngine();
+    const opening = start(cubit, 42);
+    await end(cubit);
+    await arrive();
+    await opening;
+    expect(engines.made[0].calls).toEqual(['dispose']);
+    expect(cubit.playerController).toBeUndefined();
+    expect(cubit.state).not.toBeInstanceOf(VideoPlayerInitialized);
+  });
+
+  it('VideoPlayerCubit: of two titles started one after the other, only the later one plays', async () => {
+    const { cubit, engines, arrive } = slowEngine();
+    const first = start(cubit, 41);
+    const second = start(cubit, 42);
+    await arrive();
+    await arrive();
+    await Promise.all([first, second]);
+    expect(engines.made.map((engine) => engine.calls)).toEqual([['dispose'], [`setup ${URL}`]]);
+    expect(cubit.playerController).toBe(engines.made[1].asController);
+    expect(cubit.content?.id).toBe(42);
+    expect(cubit.state).toBeInstanceOf(VideoPlayerInitialized);
+  });
+});
+
 describe('VideoPlayerCubit: tracks', () => {
   it('VideoPlayerCubit: subtitles put the none source first and keep the order on every read', async () => {
     const { cubit, open } = setup();

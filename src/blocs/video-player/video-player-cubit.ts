@@ -4,6 +4,9 @@
 // on the viewer's actions, and hands playback to a Chromecast session and
 // back. It uses the TV session it is given (`enableCasting`) but does not own
 // it. Every player operation acts only in `VideoPlayerInitialized`.
+//
+// The engine's code is fetched when the first player starts, not with the
+// app: the controller is made through a dynamic import.
 import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
 import { clock, delay, type Timer } from '../../platform/clock';
 import { Duration } from '../../platform/duration';
@@ -19,11 +22,10 @@ import {
   QueltoPlayerNotificationConfiguration,
   QueltoPlayerVideoFormat,
 } from '../../player-engine/configuration/quelto-player-data-source';
-import { QueltoPlayerController } from '../../player-engine/core/quelto-player-controller';
-import {
-  QueltoPlayerSubtitlesSourceType,
-  type QueltoPlayerSubtitlesSource,
-} from '../../player-engine/subtitles';
+import type { QueltoPlayerController } from '../../player-engine/core/quelto-player-controller';
+import type { QueltoPlayerSubtitlesSource } from '../../player-engine/subtitles';
+// The type's own module: the subtitles' index brings their parsers and views too.
+import { QueltoPlayerSubtitlesSourceType } from '../../player-engine/subtitles/quelto-player-subtitles-source-type';
 import type { Content } from '../../models/content';
 import { ContentRepository } from '../../repositories/content-repository';
 import type { QueltoApi } from '../../repositories/quelto-api';
@@ -108,9 +110,19 @@ export function titleDataSource(videoUrl: string): QueltoPlayerDataSource {
   });
 }
 
+export type CreatePlayerController = (
+  configuration: QueltoPlayerConfiguration,
+) => QueltoPlayerController | Promise<QueltoPlayerController>;
+
+/** The engine's controller, its code fetched on the first call. */
+export const createEngineController: CreatePlayerController = async (configuration) => {
+  const { QueltoPlayerController } = await import('../../player-engine/core/quelto-player-controller');
+  return new QueltoPlayerController(configuration);
+};
+
 export interface VideoPlayerCubitOptions {
   /** Builds the engine controller (tests give a fake). */
-  createController?: (configuration: QueltoPlayerConfiguration) => QueltoPlayerController;
+  createController?: CreatePlayerController;
 }
 
 export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
@@ -127,12 +139,14 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   whenUpdateProgress?: WhenUpdateProgress;
   /** Run at the end of every `dispose` (the playback entry's end hook), without waiting. */
   onPlaybackEnded?: () => unknown;
-  private readonly createController: (configuration: QueltoPlayerConfiguration) => QueltoPlayerController;
+  private readonly createController: CreatePlayerController;
+  /** Counts the set-ups and disposals, so a controller that comes after a newer one (or a dispose) is let go. */
+  private generation = 0;
 
   constructor(api: QueltoApi, options: VideoPlayerCubitOptions = {}) {
     super(new VideoPlayerIdle());
     this.contentRepository = new ContentRepository(api);
-    this.createController = options.createController ?? ((c) => new QueltoPlayerController(c));
+    this.createController = options.createController ?? createEngineController;
   }
 
   protected override get logTag(): string {
@@ -254,18 +268,26 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
     this.emit(new VideoPlayerInitializing());
     this.profileId = profileId;
     this.content = content;
+    const generation = ++this.generation;
     try {
       const dataSource = titleDataSource(videoUrl);
       const cast = this.isCasting ? this.castCubit : undefined;
       let controller: QueltoPlayerController;
       if (cast && castContentId(cast) === content.id) {
         // The TV plays this title: the phone waits at the TV's position.
-        controller = this.createController(
+        controller = await this.createController(
           configuration.copyWith({ autoPlay: false, startPosition: this.currentPosition }),
         );
       } else {
         if (cast) await cast.disconnect();
-        controller = this.createController(configuration);
+        controller = await this.createController(configuration);
+      }
+      if (this.isClosed || generation !== this.generation) {
+        // Closed, disposed or started again while the engine came: this controller is nobody's.
+        await controller
+          .dispose(true)
+          .catch((error: unknown) => log.warn('Disposing the player failed', error));
+        return;
       }
       this.playerController = controller;
       this.statusSubject ??= new StatusSubject();
@@ -439,6 +461,7 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   }
 
   async dispose(): Promise<void> {
+    this.generation += 1;
     this.emit(new DisposingVideoPlayer());
     this.reportProgress();
     this.content = undefined;
@@ -470,6 +493,7 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   }
 
   override async close(): Promise<void> {
+    this.generation += 1;
     this.progressTimer?.cancel();
     this.progressTimer = undefined;
     this.castStatusSubscription?.cancel();
