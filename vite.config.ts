@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // The API base URL and the fixed CSRF value come from build settings
@@ -23,14 +24,8 @@ export default defineConfig(({ mode }) => {
         )
       : {};
   return {
-    plugins: [react()],
-    define: {
-      __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)),
-      // The offline service worker keeps the app's icons (src/platform/web/downloader/offline-app-files.ts).
-      __QUELTO_APP_ICONS__: JSON.stringify(
-        safeList(path.join(root, 'public/assets/icons')).filter((f) => f.endsWith('.svg')),
-      ),
-    },
+    plugins: [react(), offlineAppFiles(root)],
+    define: { __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)) },
     server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
     build: {
@@ -91,6 +86,34 @@ function packageInfo(root: string): { appName: string; version: string; buildNum
 }
 
 const OFFLINE_WORKER = 'offline-sw';
+
+// The list of the app's own files (the build's scripts, styles and fonts, and
+// the pictures under public/assets/) that the offline service worker keeps, so
+// that a stored title opens and plays without a network
+// (src/platform/web/downloader/offline-app-files.ts).
+function offlineAppFiles(root: string): Plugin {
+  return {
+    name: 'quelto-offline-app-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const built = Object.keys(bundle).filter((file) => file.startsWith('assets/'));
+      const publicFiles = listFiles(path.join(root, 'public'), 'assets');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'offline-app-files.json',
+        source: JSON.stringify([...built, ...publicFiles].sort()),
+      });
+    },
+  };
+}
+
+/** The files under `dir`/`sub`, as paths relative to `dir`. */
+function listFiles(dir: string, sub: string): string[] {
+  return safeList(path.join(dir, sub)).flatMap((name) => {
+    const relative = `${sub}/${name}`;
+    return name.includes('.') ? [relative] : listFiles(dir, relative);
+  });
+}
 
 function offlineWorkerSource(root: string): string {
   return path.join(root, 'src/platform/web/downloader/service-worker.ts');

@@ -9,11 +9,12 @@ import {
   TAB_BAR,
 } from './support/sign-in';
 
-// The downloads road in the app: a title's download button goes through
-// waiting, downloading and done; the tab screen's downloads tab lists what
-// was stored, opens it offline and plays it with no media request reaching
-// the network, deletes it in edit mode (freeing its storage), and groups the
-// episodes of a series under the series.
+// The downloads road in the app, signed in as Ana: a film's download button
+// on its page (opened from the home tab) goes through waiting, downloading
+// and done; the downloads tab lists it, opens it offline and plays it with no
+// request for its files reaching the network, and deletes it in edit mode,
+// freeing its storage. Episodes download from their lines on the series'
+// page and the tab groups them under the series.
 
 const EMAIL = 'ana@quelto.test';
 const PROFILE = 'Ana';
@@ -45,14 +46,6 @@ function videoUrlOf(title: Record<string, unknown>): string {
   return (title.video as { url: string }).url;
 }
 
-/** The downloads test page, showing a download button for each title. */
-async function openButtons(page: Page, titles: Array<{ content: unknown; parent?: unknown }>): Promise<void> {
-  await page.goto('/src/test-pages/downloads.html');
-  await page.waitForFunction(() => window.downloadsPage !== undefined);
-  expect(await page.evaluate(() => window.downloadsPage.workerReady())).toBe(true);
-  await page.evaluate((shown) => window.downloadsPage.show(shown), titles);
-}
-
 /** Segments answer `ms` later, so that the progress between two status lists can be seen. */
 async function slowSegments(page: Page, ms: number): Promise<void> {
   await page.evaluate((delayMs) => {
@@ -65,14 +58,21 @@ async function slowSegments(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-/** Starts recording every name the download button inside `region` shows, in order. */
-async function recordNames(region: Locator): Promise<() => Promise<string[]>> {
-  await region.evaluate((element) => {
+/**
+ * Taps the download button "Baixar" inside `scope` and waits for "Baixado",
+ * giving every name the button showed, in order.
+ */
+async function downloadThrough(scope: Locator): Promise<string[]> {
+  const button = scope.getByRole('button', { name: 'Baixar', exact: true });
+  // The box around the button stays while the button changes with each state.
+  const box = await button.locator('xpath=..').elementHandle();
+  if (!box) throw new Error('The download button has no box');
+  await box.evaluate((element) => {
     const names: string[] = [];
     Object.assign(element, { recordedNames: names });
     const read = () => {
-      const button = element.querySelector('button');
-      const name = button?.getAttribute('aria-label') ?? button?.textContent ?? '';
+      const shown = element.querySelector('button');
+      const name = shown?.getAttribute('aria-label') ?? shown?.textContent ?? '';
       if (names.at(-1) !== name) names.push(name);
     };
     new MutationObserver(read).observe(element, {
@@ -83,16 +83,9 @@ async function recordNames(region: Locator): Promise<() => Promise<string[]>> {
     });
     read();
   });
-  return () =>
-    region.evaluate((element) => (element as unknown as { recordedNames: string[] }).recordedNames);
-}
-
-/** Taps "Baixar" in `region` and waits for "Baixado", checking the states shown between. */
-async function downloadThrough(region: Locator): Promise<string[]> {
-  const names = await recordNames(region);
-  await region.getByRole('button', { name: 'Baixar', exact: true }).click();
-  await expect(region.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
-  return names();
+  await button.click();
+  await expect(scope.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+  return box.evaluate((element) => (element as unknown as { recordedNames: string[] }).recordedNames);
 }
 
 function expectWaitingDownloadingDone(names: string[]): void {
@@ -167,15 +160,32 @@ function watchMedia(
   return seen;
 }
 
-/** Signed in through the form, on the tab screen's downloads tab. */
-async function openDownloadsTab(page: Page): Promise<Locator> {
+/** Signed in through the form as Ana, on the tab screen. */
+async function openTabScreen(page: Page): Promise<void> {
   await openSignIn(page);
   await signIn(page, EMAIL);
   await pickProfile(page, PROFILE);
-  await page.getByRole('navigation', { name: TAB_BAR }).getByRole('button', { name: 'Downloads' }).click();
+}
+
+async function showTab(page: Page, label: 'Início' | 'Downloads'): Promise<void> {
+  await page.getByRole('navigation', { name: TAB_BAR }).getByRole('button', { name: label }).click();
+}
+
+/** The downloads tab, shown. */
+async function openDownloadsTab(page: Page): Promise<Locator> {
+  await showTab(page, 'Downloads');
   const tab = page.getByTestId('downloads_screen');
   await expect(tab.getByRole('heading', { name: 'Conteúdo baixado' })).toBeVisible();
   return tab;
+}
+
+/** Opens the title page of a home card named `title`, scrolling the home tab until its row has loaded. */
+async function openFromHome(page: Page, title: string): Promise<void> {
+  await showTab(page, 'Início');
+  const card = page.getByRole('button', { name: title, exact: true }).first();
+  for (let i = 0; i < 30 && !(await card.isVisible()); i++) await page.mouse.wheel(0, 600);
+  await card.click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
 test.describe('downloads road', () => {
@@ -187,15 +197,21 @@ test.describe('downloads road', () => {
     const film = await titleJson(page, session, FILM);
     const url = videoUrlOf(film);
 
-    await openButtons(page, [{ content: film }]);
-    const region = page.getByRole('region', { name: film.title as string });
+    await openTabScreen(page);
+    // Seen empty first: the tab screen keeps the tab's page, which reads the records again when shown again.
+    const tab = await openDownloadsTab(page);
+    await expect(tab.getByText('Nenhum conteúdo baixado')).toBeVisible();
+
+    await openFromHome(page, film.title as string);
     await slowSegments(page, 700);
-    expectWaitingDownloadingDone(await downloadThrough(region));
-    expect(await storedStream(page, url)).toMatchObject({ state: 'done', files: expect.any(Number) });
+    expectWaitingDownloadingDone(await downloadThrough(page.locator('body')));
+    await keepScreenshot(page, testInfo, 'content-downloaded');
     const stored = await storedStream(page, url);
+    expect(stored.state).toBe('done');
     expect(stored.bytes).toBeGreaterThan(100_000);
 
-    const tab = await openDownloadsTab(page);
+    await page.goBack();
+    await openDownloadsTab(page);
     await expect(tab.getByText('1 título baixado')).toBeVisible();
     const row = tab.getByRole('button', { name: new RegExp(film.title as string) });
     await expect(row).toContainText('Filme');
@@ -256,20 +272,24 @@ test.describe('downloads road', () => {
     const series = await titleJson(page, session, SERIES);
     const episodes = EPISODES.map((id) => episodeJson(series, id));
 
-    await openButtons(
-      page,
-      episodes.map((content) => ({ content, parent: series })),
-    );
-    for (const episode of episodes) {
-      const region = page.getByRole('region', { name: episode.title as string });
-      await region.getByRole('button', { name: 'Baixar', exact: true }).click();
-    }
-    for (const episode of episodes) {
-      const region = page.getByRole('region', { name: episode.title as string });
-      await expect(region.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+    await openTabScreen(page);
+    await openFromHome(page, series.title as string);
+    const lines = page.getByRole('list', { name: 'Episódios da temporada 1' });
+    const lineOf = (episode: Record<string, unknown>) =>
+      lines
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: episode.title as string, exact: true }) });
+    await slowSegments(page, 700);
+    expectWaitingDownloadingDone(await downloadThrough(lineOf(episodes[0])));
+    await lineOf(episodes[1]).getByRole('button', { name: 'Baixar', exact: true }).click();
+    await expect(lineOf(episodes[1]).getByRole('button', { name: 'Baixado' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await keepScreenshot(page, testInfo, 'content-episodes-downloaded');
+    for (const episode of episodes)
       expect((await storedStream(page, videoUrlOf(episode))).state).toBe('done');
-    }
 
+    await page.goBack();
     const tab = await openDownloadsTab(page);
     await expect(tab.getByText('2 títulos baixados')).toBeVisible();
     const rows = tab.getByRole('listitem');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appFileResponse, appIconUrls, type AppFilesCache } from './offline-app-files';
+import { appFileResponse, appFileUrls, isAppFile, type AppFilesCache } from './offline-app-files';
 
 /** A cache in memory, keyed by URL, that honours a kept answer's "Vary" as browsers do. */
 function memoryCache(): AppFilesCache & { urls: () => string[] } {
@@ -32,11 +32,29 @@ const offline = async (): Promise<Response> => {
 };
 
 describe('offline app files', () => {
-  it('offline app files: icon addresses sit under the worker scope', () => {
-    expect(appIconUrls(['close.svg', 'play special.svg'], 'http://127.0.0.1:4173/app/')).toEqual([
-      'http://127.0.0.1:4173/app/assets/icons/close.svg',
-      'http://127.0.0.1:4173/app/assets/icons/play%20special.svg',
-    ]);
+  it.each<[string, unknown, string[]]>([
+    [
+      'listed files under the scope',
+      ['assets/main-1a2b.js', 'assets/icons/close.svg'],
+      ['http://127.0.0.1:4173/app/assets/main-1a2b.js', 'http://127.0.0.1:4173/app/assets/icons/close.svg'],
+    ],
+    [
+      "entries that leave the app's files dropped",
+      ['index.html', '../assets/x.js', 'https://outro.example/assets/x.js', 7],
+      [],
+    ],
+    ['a list that is no list', { files: [] }, []],
+  ])('offline app files: the build list gives %s', (_what, list, urls) => {
+    expect(appFileUrls(list, 'http://127.0.0.1:4173/app/')).toEqual(urls);
+  });
+
+  it.each([
+    ['http://127.0.0.1:4173/app/assets/player-9z.js', true],
+    ['http://127.0.0.1:4173/app/index.html', false],
+    ['http://127.0.0.1:8787/media/hls/titulos/3/master.m3u8', false],
+    ['http://127.0.0.1:4173/assets/x.js', false],
+  ])('offline app files: %s is an app file: %s', (url, expected) => {
+    expect(isAppFile(url, 'http://127.0.0.1:4173/app/')).toBe(expected);
   });
 
   it('offline app files: online the network answers and its answer is kept; offline the kept copy answers', async () => {

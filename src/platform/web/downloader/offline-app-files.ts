@@ -1,15 +1,29 @@
-// The app's own icons, kept by the offline service worker so that a stored
-// title's page and the player still draw them without a network: they are
-// stored when the worker installs, and each request for one goes to the
-// network first, falling back to the stored copy (a changed icon is picked up
-// at its next online request).
+// The app's own files (its scripts, styles, fonts, icons and pictures, all
+// under "assets/"), kept by the offline service worker so that a stored title's
+// page and the player open and draw without a network, even when their code
+// is loaded for the first time offline. The build lists them in
+// "offline-app-files.json", which the worker stores when it becomes active;
+// each request for one goes to the network first (and its answer is kept),
+// falling back to the kept copy.
 
 /** The cache the worker keeps them in. */
 export const APP_FILES_CACHE = 'quelto-app-files';
 
-/** The addresses of the icons named, under the worker's scope. */
-export function appIconUrls(names: readonly string[], scope: string): string[] {
-  return names.map((name) => new URL(`assets/icons/${encodeURIComponent(name)}`, scope).href);
+/** The build's list of the app's files, beside the worker. */
+export const APP_FILES_LIST = 'offline-app-files.json';
+
+/** Whether `url` names one of the app's own files under the worker's scope. */
+export function isAppFile(url: string, scope: string): boolean {
+  return url.startsWith(new URL('assets/', scope).href);
+}
+
+/** The addresses of the listed files (paths relative to the scope); entries that are not the app's files are dropped. */
+export function appFileUrls(list: unknown, scope: string): string[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((entry): entry is string => typeof entry === 'string')
+    .map((entry) => new URL(entry, scope).href)
+    .filter((url) => isAppFile(url, scope));
 }
 
 /** The parts of a `Cache` used here. */

@@ -1,16 +1,19 @@
 // The offline service worker: requests for files of a stored stream are
 // answered from the offline store at their usual addresses, so a downloaded
 // title plays through the ordinary player without a network; every other
-// request goes to the network untouched, except the app's own icons, kept
+// request goes to the network untouched, except the app's own files, kept
 // for offline use (offline-app-files.ts). Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
-import { APP_FILES_CACHE, appFileResponse, appIconUrls } from './offline-app-files';
+import {
+  APP_FILES_CACHE,
+  APP_FILES_LIST,
+  appFileResponse,
+  appFileUrls,
+  isAppFile,
+} from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
-
-// The names of the app's icons (public/assets/icons/), written in by the build.
-declare const __QUELTO_APP_ICONS__: readonly string[] | undefined;
 
 // The few worker types used here (the project's type check has the page's DOM types).
 interface FetchEventLike extends Event {
@@ -29,18 +32,19 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const appIcons = new Set(
-  appIconUrls(
-    typeof __QUELTO_APP_ICONS__ === 'undefined' ? [] : __QUELTO_APP_ICONS__,
-    scope.registration.scope,
-  ),
-);
+const appScope = scope.registration.scope;
 
-/** Keeps the app's icons; one that cannot be fetched now is kept at its first online request. */
-async function keepAppIcons(): Promise<void> {
+/** Keeps the app's files the build lists; one that cannot be fetched now is kept at its first online request. */
+async function keepAppFiles(): Promise<void> {
+  const listed = await fetch(new URL(APP_FILES_LIST, appScope), { cache: 'no-store' });
+  if (!listed.ok) return;
+  const wanted = appFileUrls(await listed.json(), appScope);
   const cache = await caches.open(APP_FILES_CACHE);
+  // Files of an earlier build (their names carry their content's hash) go.
+  const keep = new Set(wanted);
+  for (const old of await cache.keys()) if (!keep.has(old.url)) await cache.delete(old);
   await Promise.all(
-    [...appIcons].map(async (url) => {
+    wanted.map(async (url) => {
       try {
         const answer = await fetch(url);
         if (answer.ok) await cache.put(url, answer);
@@ -50,6 +54,7 @@ async function keepAppIcons(): Promise<void> {
     }),
   );
 }
+
 let store: Promise<OfflineStore> | undefined;
 
 function openStore(): Promise<OfflineStore> {
@@ -87,15 +92,15 @@ new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 // Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload;
-// then keeps the app's icons.
+// then keeps the app's own files.
 scope.addEventListener('activate', (event) =>
-  event.waitUntil(scope.clients.claim().then(() => keepAppIcons().catch(() => undefined))),
+  event.waitUntil(scope.clients.claim().then(() => keepAppFiles().catch(() => undefined))),
 );
 
 scope.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || request.mode === 'navigate' || !/^https?:/.test(request.url)) return;
-  if (appIcons.has(request.url)) {
+  if (isAppFile(request.url, appScope)) {
     event.respondWith(caches.open(APP_FILES_CACHE).then((cache) => appFileResponse(cache, request, fetch)));
     return;
   }
