@@ -23,6 +23,13 @@ export async function openHomeAsAna(page: Page): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+/** Before a screenshot: the banner shown, the pictures asked for arrived and their fades over. */
+export async function settleHome(page: Page): Promise<void> {
+  await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(800);
+}
+
 /** Shows another page of the home tab ("Filmes", "Séries", ...) through its button. */
 export async function showHomePage(page: Page, name: string): Promise<void> {
   const button = page.getByRole('navigation', { name: 'Páginas' }).getByRole('button', { name });
@@ -32,7 +39,9 @@ export async function showHomePage(page: Page, name: string): Promise<void> {
 
 /** The row of posters named `row` on the home page shown, scrolled into view (rows load as they near the screen). */
 export async function homeRow(page: Page, row: string): Promise<Locator> {
-  const list = page.getByRole('list', { name: `Títulos de ${row}` });
+  // The row's place is there at once; its list of posters only once it has loaded.
+  await page.getByRole('region', { name: row, exact: true }).scrollIntoViewIfNeeded();
+  const list = page.getByRole('list', { name: `Títulos de ${row}`, exact: true });
   await list.scrollIntoViewIfNeeded();
   return list;
 }
