@@ -299,5 +299,15 @@ test.describe('downloads road', () => {
     await expect(rows.first()).toContainText(/\d+ episódios/);
     await keepScreenshot(page, testInfo, 'downloads-tab-series');
     await expectAccessible(page);
+
+    // The row opens the series' page in its downloads mode: only the stored episodes are listed.
+    await rows.first().getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: series.title as string, exact: true })).toBeVisible();
+    const stored = page.getByRole('list', { name: 'Episódios da temporada 1' }).getByRole('listitem');
+    await expect(stored).toHaveCount(episodes.length);
+    for (const episode of episodes) {
+      await expect(stored.getByRole('button', { name: episode.title as string, exact: true })).toBeVisible();
+    }
+    await keepScreenshot(page, testInfo, 'content-series-downloads-mode');
   });
 });
