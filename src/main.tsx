@@ -7,7 +7,6 @@ import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
 import { DownloadHlsRepository } from './features/download-hls/data/download-hls-repository';
 import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
-import { QueltoPlayerDownloader } from './player-engine/downloader/quelto-player-downloader';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
 import { installCastBridge } from './platform/web/cast-bridge-transport';
@@ -77,7 +76,11 @@ const appSteps: StartupSteps = {
   initializeDownloads: () => DownloadHlsRepository.initialize(),
   readSavedThemeMode: async () => ThemeSwitcher.getThemeMode(),
   readConcurrentDownloads: () => RemoteConfig.instance.getSync('concurrent_downloads', 'int'),
-  initializeDownloader: (concurrent) => QueltoPlayerDownloader.instance.initializeDownloaderHls(concurrent),
+  // The engine's downloader is fetched here, after the first page's code, and started once it has come.
+  initializeDownloader: async (concurrent) => {
+    const { QueltoPlayerDownloader } = await import('./player-engine/downloader/quelto-player-downloader');
+    await QueltoPlayerDownloader.instance.initializeDownloaderHls(concurrent);
+  },
   setSystemBars: (mode) => QueltoTheme.setSystemBarsFor(mode),
   loadLanguageTables: () => LanguageUtils.init(),
   initializePackageInfo: () => PackageInfoUtils.initialize(),

@@ -107,7 +107,7 @@ export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>;
   }
   if (failed) {
     return (
-      <main className={pageStyles.page} data-screen={screen.name}>
+      <main className={pageStyles.page}>
         <p className={`${FontsApp.body16Regular.className} ${pageStyles.text}`}>{SCREEN_LOAD_FAILED_TEXT}</p>
         <button
           type="button"

@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:4998/"}
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
 import {
   Authenticated,
@@ -46,7 +46,13 @@ import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { masterNavigatorKey } from './app-routes';
-import { createRootStateHolders, KIDS_USAGE_SHEET_ROUTE, MasterScreen, SPLASH_MS } from './master-screen';
+import {
+  createRootStateHolders,
+  KIDS_USAGE_SHEET_ROUTE,
+  MasterScreen,
+  SPLASH_MS,
+  tabMasterScreen,
+} from './master-screen';
 
 const ADULT = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
 const KIDS = new Profile({ id: 1003, name: 'Kids', isKids: true, cover: 7 });
@@ -70,6 +76,12 @@ function signedIn(u: User | null = user()): Authenticated {
 let clock: FakeClock;
 let restoreClock: () => void;
 let n = 0;
+
+// The tab screen's code is fetched on demand; fetched once here, it is drawn at
+// once, as in the app once the background fetch after the first page is done.
+beforeAll(async () => {
+  await tabMasterScreen.load();
+});
 
 beforeEach(() => {
   clock = new FakeClock();

@@ -59,14 +59,15 @@ import {
   SplashScreen,
   SubscriptionStatusScreen,
 } from '../placeholder/placeholder-screens';
-import { TabMasterScreen } from '../tab-master/tab-master-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {
   AppRoutes,
   masterNavigatorKey,
+  OnDemandPage,
   preloadOnDemandScreens,
   routeObserver,
+  ScreenModule,
   useEscapeAsSystemBack,
 } from './app-routes';
 import { openedByLink } from './start-link';
@@ -75,6 +76,12 @@ import styles from './master-screen.module.css';
 export type { ThemeMode };
 
 const log = logger('MasterScreen');
+
+/** The tab screen comes after the sign-in and the chooser, so its code is fetched on demand. */
+export const tabMasterScreen = new ScreenModule(
+  'TabMasterScreen',
+  async () => (await import('../tab-master/tab-master-screen')).TabMasterScreen,
+);
 
 /** How long the splash covers the signed-out screens after the first frame. */
 export const SPLASH_MS = 2000;
@@ -170,6 +177,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     const splash = clock().timer(SPLASH_MS, () => {
       setShowSplash(false);
       // The screens loaded on demand are fetched once the first page is up.
+      tabMasterScreen.preload();
       preloadOnDemandScreens();
     });
     return () => splash.cancel();
@@ -344,7 +352,7 @@ function ProfileGate(props: {
       <UsageLimitWrapper holders={holders}>
         {/* The next-episode-on-TV wrapper goes around the tab screen once casting lands. */}
         <HomeSessionReferences>
-          <TabMasterScreen key={String(state.profile.id)} profile={state.profile} />
+          <OnDemandPage key={String(state.profile.id)} screen={tabMasterScreen} props={{ profile: state.profile }} />
         </HomeSessionReferences>
       </UsageLimitWrapper>
     );
