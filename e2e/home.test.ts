@@ -27,6 +27,14 @@ async function openHome(page: Page, options: { kids?: boolean } = {}): Promise<v
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+/** Scrolls the home list to the row named `name`, which loads its titles once near the screen; its strip of titles. */
+async function scrollToRow(page: Page, name: string) {
+  await page.getByRole('region', { name }).scrollIntoViewIfNeeded();
+  const row = page.getByRole('list', { name: `Títulos de ${name}` });
+  await expect(row).toBeVisible();
+  return row;
+}
+
 /** A finger dragged sideways across `y`, as Chromium's phone emulation delivers it. */
 async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -155,10 +163,21 @@ test.describe('home tab', () => {
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
   });
 
-  test('home: a row asks for its next page when scrolled to its end', async ({ page }) => {
+  test('home: a row far down loads when scrolled to, and asks for its next page when scrolled to its end', async ({
+    page,
+    request,
+  }) => {
+    const sections = await apiGet<{ id: number; name: string }[]>(request, 'v1/home/sections/home/');
+    const films = sections.find((s) => s.name === 'Todos os filmes')!;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/home/sections/')) asked.push(new URL(r.url()).pathname);
+    });
     await openHome(page);
-    const row = page.getByRole('list', { name: 'Títulos de Todos os filmes' });
-    await row.scrollIntoViewIfNeeded();
+    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+    expect(asked).not.toContain(`/v1/home/sections/${films.id}/contents/`);
+    const row = await scrollToRow(page, 'Todos os filmes');
+    expect(asked).toContain(`/v1/home/sections/${films.id}/contents/`);
     await expect(row.getByRole('listitem')).toHaveCount(10);
     await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect(row.getByRole('listitem')).toHaveCount(18);
@@ -166,8 +185,7 @@ test.describe('home tab', () => {
 
   test('home: a row scrolls sideways with a finger and with the arrow keys', async ({ page }) => {
     await openHome(page);
-    const row = page.getByRole('list', { name: 'Títulos de Todos os filmes' });
-    await row.scrollIntoViewIfNeeded();
+    const row = await scrollToRow(page, 'Todos os filmes');
     await expect(row.getByRole('listitem')).toHaveCount(10);
     const offset = () => row.evaluate((el) => el.scrollLeft);
     const box = (await row.boundingBox())!;

@@ -167,6 +167,18 @@ describe('home tab', () => {
     expect(home.asked()).toEqual(['rows clear', 'sections series']);
   });
 
+  it.each<[string, ReturnType<typeof homeSection>, boolean, string]>([
+    ['a poster row', homeSection(2, CarousselType.vertical), false, '228px'],
+    ['a continue-watching row', homeSection(2, CarousselType.continueWatching), false, '185px'],
+    ["a children's continue-watching row", homeSection(2, CarousselType.continueWatching), true, '228px'],
+    ['a loaded row', homeSection(2, CarousselType.vertical, [homeItem(3)]), false, ''],
+    ['a hidden row', homeSection(2, CarousselType.vertical, undefined, { dontShow: true }), false, ''],
+  ])('keeps the room of its cards until its first page arrives: %s', (_, section, kids, minHeight) => {
+    showHome({ page: [banner, section], kids });
+    const [, item] = document.querySelectorAll<HTMLElement>('[data-row]');
+    expect(item.style.minHeight).toBe(minHeight);
+  });
+
   it('loads a row’s first page when the row comes near the screen', () => {
     const home = showHome({ page: [row(2), row(3)] });
     home.forget();

@@ -18,7 +18,7 @@ import {
   HomeContentLoading,
   HomeSectionsDone,
 } from '../../../../blocs/home-content/home-content-state';
-import { rowNeedsFirstPage } from '../../../../blocs/home-content/home-rows';
+import { rowNeedsFirstPage, sectionCardSize } from '../../../../blocs/home-content/home-rows';
 import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
 import { HomeSectionFailed, HomeSectionsLoaded } from '../../../../blocs/home-section/home-section-state';
 import { CarousselType, type HomeContent, type HomeSection } from '../../../../models/home';
@@ -61,6 +61,8 @@ const BANNER_HEIGHT = 550;
 /** Rows this far below the screen load ahead of being scrolled to. */
 const LOAD_AHEAD = '250px';
 const TOP_BAR_HEIGHT = 60;
+/** A row's title line and the padding around the row. */
+const ROW_FRAME_HEIGHT = 40 + 4 + 16;
 export const SECTIONS_FAILED_TEXT = 'Não foi possível carregar esta página.';
 export const RETRY_TEXT = 'Tentar novamente';
 
@@ -364,8 +366,15 @@ function HomeListItem(props: {
       </div>
     );
   }
+  // Until its first page arrives a row keeps the room its cards will take, so
+  // the rows far down the page stay out of reach of the screen and load only
+  // when scrolled to, instead of all at once with the banner waiting for them.
+  const reserved =
+    section && !section.contents && !section.dontShow && section.type !== CarousselType.banner
+      ? ROW_FRAME_HEIGHT + sectionCardSize(section.type, kids).height
+      : undefined;
   return (
-    <div ref={element} className={styles.item} data-row={index}>
+    <div ref={element} className={styles.item} style={{ minHeight: reserved }} data-row={index}>
       {row}
     </div>
   );
