@@ -55,6 +55,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   private _pendingSeekTarget: Duration | null = null;
   private _nativeEventSubscription: Subscription | null = null;
   private _isDisposed = false;
+  private _textureIdListeners = new Set<() => void>();
 
   constructor(bufferingConfiguration: BufferingValues = DEFAULT_BUFFERING) {
     super(new VideoPlayerValue());
@@ -71,6 +72,17 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     return this._isDisposed;
   }
 
+  /**
+   * Hears when the texture id becomes known. The id is not part of the value,
+   * so its arrival does not notify the value's listeners; the view that shows
+   * the texture listens here to mount it at once.
+   */
+  subscribeTextureId = (listener: () => void): (() => void) => {
+    if (this._isDisposed) return () => undefined;
+    this._textureIdListeners.add(listener);
+    return () => this._textureIdListeners.delete(listener);
+  };
+
   private async _create(): Promise<void> {
     try {
       this.textureId = await videoPlayerPlatform().create(this.bufferingConfiguration);
@@ -83,6 +95,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     }
     this._created = true;
     this._createdCompleter.complete();
+    for (const listener of [...this._textureIdListeners]) listener();
     this.sendQuietly('setLooping', videoPlayerPlatform().setLooping(this.textureId, this.value.isLooping));
     this.sendQuietly('setVolume', videoPlayerPlatform().setVolume(this.textureId, this.value.volume));
     this._nativeEventSubscription = videoPlayerPlatform()
@@ -331,6 +344,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
       }
     } finally {
       this._videoEvents.close();
+      this._textureIdListeners.clear();
       this.disposeListeners();
     }
   }
