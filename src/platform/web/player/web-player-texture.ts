@@ -61,6 +61,11 @@ export function hlsConfig(
       for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
     },
     pLoader: handoffPlaylistLoader((url) => manifestHandoff.take(url)),
+    // The master playlist is usually answered at once from the engine's copy,
+    // so the level playlists arrive before the element's media source has
+    // opened; without this, the first segment would wait for hls.js's next
+    // periodic tick after the source opens.
+    startFragPrefetch: true,
     subtitleTrackController: undefined,
     subtitleStreamController: undefined,
     timelineController: undefined,
