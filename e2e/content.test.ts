@@ -11,11 +11,22 @@ import {
 
 // The title page on the signed-in road: Ana signed in through the form, her
 // adult profile chosen, every title opened from a card of the home tab (or
-// from the similar titles of one). A category's list has no way in from the
-// home tab yet (no home item links a category and the catalogue tab is still
-// a stand-in), so it alone is opened from the content test page.
+// from the similar titles of one). The content test page opens only what
+// that road cannot reach: a category's list (no home item links a category
+// and the catalogue tab is still a stand-in) and a title whose synopsis is
+// longer than any of the emulator's.
 
 const ACCOUNT = { email: 'ana@quelto.test', password: 'Quelto#2024' };
+
+interface ContentTestPage {
+  openList(id: number, name: string): void;
+  openGiven(title: string, description: string): void;
+}
+
+async function openTestPage(page: Page): Promise<void> {
+  await page.goto(`/src/test-pages/content.html#${new URLSearchParams(ACCOUNT).toString()}`);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
 
 /** Back from the title page on top to the home tab. */
 async function backHome(page: Page): Promise<void> {
@@ -187,14 +198,47 @@ test.describe('title page', () => {
   });
 });
 
+test('a long synopsis shows three lines ending in "..." and "Ver mais", and opens whole with "Ver menos"', async ({
+  page,
+}, testInfo) => {
+  await openTestPage(page);
+  const sentence = 'Uma família atravessa o sertão em busca de água, de memória e de um lugar para ficar.';
+  const whole = Array.from({ length: 8 }, () => sentence).join(' ');
+  await page.evaluate(
+    ([title, description]) =>
+      (window as unknown as { contentPage: ContentTestPage }).contentPage.openGiven(title, description),
+    ['Travessia', `<p>${whole}</p><p>&nbsp;</p>`],
+  );
+  const head = titlePage(page).getByRole('banner');
+  await expect(head.getByRole('heading', { name: 'Travessia', level: 1 })).toBeVisible();
+  const more = head.getByRole('button', { name: 'Ver mais' });
+  await expect(more).toBeVisible();
+  const synopsis = head.locator('p', { has: page.getByRole('button', { name: 'Ver mais' }) });
+  const collapsed = (await synopsis.textContent())!;
+  expect(collapsed).toMatch(/\.\.\. Ver mais$/);
+  expect(whole.startsWith(collapsed.replace(/\.\.\. Ver mais$/, ''))).toBe(true);
+  // Three lines of the 14 px text at 1.5 line height, the toggle on the last one.
+  const lines = await synopsis.evaluate(
+    (p) => p.getBoundingClientRect().height / parseFloat(getComputedStyle(p).lineHeight),
+  );
+  expect(Math.round(lines)).toBe(3);
+  await keepScreenshot(page, testInfo, 'synopsis-collapsed');
+
+  await more.click();
+  const less = head.getByRole('button', { name: 'Ver menos' });
+  await expect(less).toHaveAttribute('aria-expanded', 'true');
+  await expect(head.locator('p', { has: page.getByRole('button', { name: 'Ver menos' }) })).toHaveText(
+    `${whole} Ver menos`,
+  );
+  await keepScreenshot(page, testInfo, 'synopsis-expanded');
+  await less.click();
+  await expect(head.getByRole('button', { name: 'Ver mais' })).toBeVisible();
+});
+
 test("a category's list pages when scrolled to its end", async ({ page }, testInfo) => {
-  await page.goto(`/src/test-pages/content.html#${new URLSearchParams(ACCOUNT).toString()}`);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await openTestPage(page);
   await page.evaluate(() =>
-    (window as unknown as { contentPage: { openList(id: number, name: string): void } }).contentPage.openList(
-      9,
-      'Maratona',
-    ),
+    (window as unknown as { contentPage: ContentTestPage }).contentPage.openList(9, 'Maratona'),
   );
   const screen = page.locator('[data-screen="ContentListScreen"]');
   await expect(screen.getByRole('heading', { name: 'Maratona' })).toBeVisible();

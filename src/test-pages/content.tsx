@@ -1,9 +1,12 @@
-// Opens a category's list in a real browser, which the home tab offers no
-// way to yet: the start-up steps it needs, a sign-in through the API with
-// the account the address names (#email=...&password=...), its first adult
-// profile, the home tab as the first page and the app's route table for
-// every page opened from it. `window.contentPage.openList(categoryId, name)`
-// opens the list.
+// Opens in a real browser what the home tab cannot reach with the
+// emulator's catalogue: a category's list (no home item links one yet) and a
+// title page showing a title the service does not know, handed over by the
+// page itself (so its synopsis can be as long as a test needs). The
+// start-up steps they need, a sign-in through the API with the account the
+// address names (#email=...&password=...), its first adult profile, the home
+// tab as the first page and the app's route table for every page opened
+// from it. `window.contentPage.openList(categoryId, name)` opens the list,
+// `openGiven(title, description)` the title page.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/base.css';
@@ -18,6 +21,7 @@ import { ProfileBloc } from '../blocs/profile/profile-bloc';
 import { SelectProfile } from '../blocs/profile/profile-event';
 import { VideoPlayerCubit } from '../blocs/video-player/video-player-cubit';
 import { Category } from '../models/category';
+import { Content } from '../models/content';
 import { boxes } from '../platform/box';
 import { Navigator, NavigatorKey } from '../platform/navigation';
 import { MultiProvider, lazyProvider, provider } from '../platform/providers';
@@ -32,6 +36,7 @@ import { KidsUsageLimitRepository } from '../repositories/kids-usage-limit-repos
 import { PopUpRepository } from '../repositories/popup-repository';
 import { QueltoApi } from '../repositories/quelto-api';
 import { ContentListScreenArguments } from '../ui/screens/content-list/content-list-screen-arguments';
+import { ContentScreenArguments } from '../ui/screens/content/content-screen-arguments';
 import { AppRoutes, useEscapeAsSystemBack } from '../ui/screens/master-screen/app-routes';
 import { createRootStateHolders } from '../ui/screens/master-screen/master-screen';
 import { HomeScreen } from '../ui/screens/tab-master/home/home-screen';
@@ -79,7 +84,25 @@ void holders.myListCubit.getMyListContent(profile.id);
 
 const key = new NavigatorKey();
 
+/** An id the emulator has no title for: its fetch fails and the page keeps the title it was given. */
+const UNKNOWN_TITLE_ID = 990_001;
+
 (window as unknown as { contentPage: unknown }).contentPage = {
+  openGiven(title: string, description: string) {
+    const content = new Content({
+      id: UNKNOWN_TITLE_ID,
+      title,
+      description,
+      isSerie: false,
+      isTvod: false,
+      isFree: true,
+      year: 2020,
+    });
+    void key.currentState?.pushNamed(
+      '/content',
+      new ContentScreenArguments({ content, profileId: profile.id, downloadedOnly: false }),
+    );
+  },
   openList(categoryId: number, name: string) {
     void key.currentState?.pushNamed(
       '/content-list',
