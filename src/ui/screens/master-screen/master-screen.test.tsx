@@ -320,7 +320,8 @@ describe('MasterScreen session', () => {
       new ProfileSelected(new Profile({ id: 1002, name: 'Bruno', isKids: false, cover: 4 }), false),
     );
     expect(shownScreens()).toEqual(['TabMasterScreen']);
-    expect(screen.getByText('Perfil: Bruno')).toBeTruthy();
+    // The home tab's top bar names the profile shown.
+    expect(await screen.findByRole('button', { name: 'Perfil Bruno' })).toBeTruthy();
   });
 
   it("MasterScreen: after signing out and in again, the last account's profile does not open the tab screen before the check", async () => {
