@@ -53,7 +53,7 @@ test.describe('sign-in', () => {
     await expectAccessible(page);
 
     await pickProfile(page, 'Ana');
-    await expect(page.getByText('Perfil: Ana')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Perfil Ana' })).toBeVisible();
     await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
     const stored = await readBoxes(page);
     expect(Object.keys(stored.authentication ?? {})).toEqual(['unique']);
