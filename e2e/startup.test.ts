@@ -11,12 +11,20 @@ test.describe('start-up', () => {
       if (res.status() >= 400) problems.push(`answer ${res.status()}: ${res.url()}`);
     });
     const remoteConfig = page.waitForResponse((res) => res.url().includes('/static/remote-config.json'));
+    const scripts: string[] = [];
+    page.on('request', (req) => {
+      if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname);
+    });
 
     await page.goto('/');
     // A fresh start, signed out: the onboarding is the first page.
     await expect(page.locator('[data-screen="OnboardingScreen"]')).toBeVisible();
     // The remote configuration file is fetched in the background once the stored copy or the bundled file answered.
     expect((await remoteConfig).status()).toBe(200);
+    // The downloader's set-up at start-up is answered without the player: hls.js
+    // (in the browser player's chunk) is loaded only when something plays.
+    await page.waitForTimeout(1500);
+    expect(scripts.filter((p) => /\/(web-player-native|hls)-[\w-]{8}\.js$/.test(p))).toEqual([]);
     expect(problems).toEqual([]);
   });
 

@@ -39,6 +39,16 @@ export const PlayerMethod = {
 
 export type PlayerMethodName = (typeof PlayerMethod)[keyof typeof PlayerMethod];
 
+/** The methods of the downloader, which a native side may answer without a player. */
+export const DOWNLOAD_METHODS: ReadonlySet<string> = new Set<string>([
+  PlayerMethod.downloadHLS,
+  PlayerMethod.getAllDownloads,
+  PlayerMethod.deleteDownload,
+  PlayerMethod.cancelDownload,
+  PlayerMethod.isDownloaded,
+  PlayerMethod.initializeDownloaderHls,
+]);
+
 /** The native buffering values sent with "create", in milliseconds. */
 export interface BufferingValues {
   readonly minBufferMs: number;

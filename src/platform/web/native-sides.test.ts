@@ -37,4 +37,24 @@ describe('lazy native sides', () => {
       'The native side of broken_channel did not register itself',
     );
   });
+
+  it('native sides: calls the stand-in answers alone never load the real side', async () => {
+    const registry = new NativeRegistry();
+    let loads = 0;
+    registerLazyNativeSide(
+      'light_channel',
+      async (into) => {
+        loads++;
+        into.setMethodCallHandler('light_channel', (call: MethodCall) => `${call.method} by the real side`);
+      },
+      registry,
+      (call) => (call.method === 'getAllDownloads' ? Promise.resolve([]) : undefined),
+    );
+    const channel = new MethodChannel('light_channel', registry);
+
+    expect(await channel.invokeMethod('getAllDownloads')).toEqual([]);
+    expect(loads).toBe(0);
+    expect(await channel.invokeMethod('play')).toBe('play by the real side');
+    expect(loads).toBe(1);
+  });
 });

@@ -15,7 +15,7 @@ import type { MethodCall } from '../../channels';
 import { clock } from '../../clock';
 import { logger } from '../../logger';
 import {
-  PlayerMethod,
+  DOWNLOAD_METHODS,
   type DownloadEntryWire,
   type PlayerMethodArguments,
   type PlayerMethodResults,
@@ -67,15 +67,6 @@ type DownloadMethod =
   | 'cancelDownload'
   | 'isDownloaded'
   | 'initializeDownloaderHls';
-
-const DOWNLOAD_METHODS = new Set<string>([
-  PlayerMethod.downloadHLS,
-  PlayerMethod.getAllDownloads,
-  PlayerMethod.deleteDownload,
-  PlayerMethod.cancelDownload,
-  PlayerMethod.isDownloaded,
-  PlayerMethod.initializeDownloaderHls,
-]);
 
 /** Why a download stopped, as the viewer reads it. */
 class DownloadFailure extends Error {
@@ -411,7 +402,10 @@ export class WebDownloadManager {
     }
   }
 
-  private async checkRoom(neededBytes: number, estimate: { quota?: number; usage?: number } | null): Promise<void> {
+  private async checkRoom(
+    neededBytes: number,
+    estimate: { quota?: number; usage?: number } | null,
+  ): Promise<void> {
     if (!estimate || estimate.quota === undefined || neededBytes <= 0) return;
     const free = estimate.quota - (estimate.usage ?? 0);
     if (neededBytes > free) throw new DownloadFailure(NO_ROOM_MESSAGE);
@@ -441,7 +435,8 @@ export class WebDownloadManager {
       if (signal.aborted) throw error;
       throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, error);
     }
-    if (!response.ok) throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, new Error(`HTTP ${response.status}`));
+    if (!response.ok)
+      throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, new Error(`HTTP ${response.status}`));
     return response;
   }
 
