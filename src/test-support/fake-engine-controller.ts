@@ -21,6 +21,9 @@ class FakeVideoController extends ValueNotifier<VideoPlayerValue> {
   /** No native texture: the video view stays an empty box. */
   readonly textureId = null;
 
+  /** The texture id never becomes known, so its listeners are never told. */
+  subscribeTextureId = (_listener: () => void): (() => void) => () => undefined;
+
   get listenerCount(): number {
     return (this as unknown as { listeners: unknown[] }).listeners.length;
   }
