@@ -98,9 +98,6 @@ async function inNode(): Promise<string[]> {
   }
 }
 
-
-
-
 async function inChromium(): Promise<string[]> {
   if (process.env.QUELTO_BENCH_CHROMIUM === '0') return ['Chromium: skipped (QUELTO_BENCH_CHROMIUM=0)'];
   const executablePath = findChromium();
@@ -144,7 +141,9 @@ async function inChromium(): Promise<string[]> {
           await Promise.all(
             Array.from({ length: parallel }, async () => {
               for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-                const body = await (await fetch(url, { cache: 'no-store', credentials: 'omit' })).arrayBuffer();
+                const body = await (
+                  await fetch(url, { cache: 'no-store', credentials: 'omit' })
+                ).arrayBuffer();
                 bytes += body.byteLength;
               }
             }),

@@ -14,21 +14,15 @@
 // stops reporting largest paints at the first trusted input, which would
 // leave the chooser's avatars as the page's largest paint.
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { storedSession, writeBoxes, type BoxEntries, type SignedIn } from '../e2e/support/session';
 import { issueTokens } from '../emulator/auth';
-import { startEmulator } from '../emulator/server';
 import { chromiumPath } from '../scripts/chromium-path';
-import { staticServer } from './static-server';
+import { median, serveE2eBuild } from './e2e-build';
 
-const ROOT = path.join(import.meta.dirname, '..');
 const WARMUP = 1;
 const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 9);
 const AIM = 2;
@@ -136,12 +130,6 @@ async function load(
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 // A page is ready once its pictures on screen are complete: the banner and
 // the first row's first posters; the app's page only once its home tab shows
 // (the chooser before it has pictures too).
@@ -174,28 +162,9 @@ function staticPage(banner: string, posters: string[]): string {
 }
 
 export async function report(): Promise<string[]> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-home-bench-'));
-  const app = staticServer(outDir);
-  // The app's start address is the site's root, as the viewer opens it.
-  app.prependListener('request', (request: IncomingMessage) => {
-    if (request.url === '/') request.url = '/index.html';
-  });
-  await new Promise<void>((resolve) => app.listen(0, '127.0.0.1', resolve));
-  const appOrigin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
-  const emulator = await startEmulator({ port: 0, origins: [appOrigin] });
+  const { appOrigin, emulator, outDir, close } = await serveE2eBuild('home-bench', { rootIsIndex: true });
   let browser: Browser | null = null;
   try {
-    const build = spawnSync(
-      'npx',
-      ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--bypass-lock'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, QUELTO_EMULATOR_PORT: String(emulator.port), QUELTO_OUT_DIR: outDir },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    if (build.status !== 0) throw new Error(`The build failed (exit ${build.status})`);
-
     // The same pictures the home tab shows first: the banner's first and the first row's posters.
     const headers = { Authorization: `Bearer ${issueTokens(emulator.state, 101).access}` };
     const get = async <T>(p: string) => (await (await fetch(`${emulator.url}${p}`, { headers })).json()) as T;
@@ -276,11 +245,6 @@ export async function report(): Promise<string[]> {
     ];
   } finally {
     await browser?.close();
-    await emulator.close();
-    await new Promise<void>((resolve) => {
-      app.closeAllConnections();
-      app.close(() => resolve());
-    });
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }

@@ -9,18 +9,11 @@
 // for the run (the end-to-end build, which carries the test pages) against
 // an emulator of its own. QUELTO_BENCH_ROUNDS sets the rounds (15).
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { startEmulator } from '../emulator/server';
 import { chromiumPath } from '../scripts/chromium-path';
 import { storedSession, writeBoxes, type SignedIn } from '../e2e/support/session';
-import { staticServer } from './static-server';
+import { median, serveE2eBuild } from './e2e-build';
 
-const ROOT = path.join(import.meta.dirname, '..');
 const WARMUP = 2;
 const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 15);
 const OPENS = 20;
@@ -140,26 +133,10 @@ async function heapGrowth(
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 export async function report(): Promise<string[]> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-playback-'));
-  const app = staticServer(outDir);
-  await new Promise<void>((resolve) => app.listen(0, '127.0.0.1', resolve));
-  const appOrigin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
-  const emulator = await startEmulator({ port: 0, origins: [appOrigin] });
+  const { appOrigin, emulator, close } = await serveE2eBuild('playback');
   let browser: Browser | null = null;
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-      cwd: ROOT,
-      env: { ...process.env, QUELTO_EMULATOR_PORT: String(emulator.port), QUELTO_OUT_DIR: outDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error(`The build failed (exit ${build.status})`);
     const session = await signIn(emulator.url);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 
@@ -192,11 +169,6 @@ export async function report(): Promise<string[]> {
     ];
   } finally {
     await browser?.close();
-    await emulator.close();
-    await new Promise<void>((resolve) => {
-      app.closeAllConnections();
-      app.close(() => resolve());
-    });
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }
