@@ -62,7 +62,7 @@ export const ICONS: Record<string, [string, string]> = {
   'lock_login.svg': ['lock', '#94939a'],
   'nextplay.svg': ['skip_next', WHITE],
   'play_arrow.svg': ['play_arrow-fill', WHITE],
-  'play_special.svg': ['play_circle-fill', WHITE],
+  'play_over_picture.svg': ['play_circle-fill', WHITE],
   'plus_off.svg': ['add', WHITE],
   'quit.svg': ['logout', WHITE],
   'search.svg': ['search', WHITE],

@@ -182,7 +182,7 @@ function DownloadListTile(props: {
           {title.banner ? (
             <>
               <img src={imageUrl(title.banner)} alt="" className={styles.image} onLoad={() => setLoaded(true)} />
-              {loaded ? <AssetIcon name="play_special.svg" size={28} className={styles.play} /> : <QueltoLoading strokeWidth={3} size={20} />}
+              {loaded ? <AssetIcon name="play_over_picture.svg" size={28} className={styles.play} /> : <QueltoLoading strokeWidth={3} size={20} />}
             </>
           ) : null}
         </span>
