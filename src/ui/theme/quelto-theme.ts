@@ -172,6 +172,32 @@ export function themeVariables(theme: QueltoThemeData): CSSProperties {
     '--quelto-bottom-nav-unselected': cssColor(nav.unselectedItemColor),
     '--quelto-bottom-nav-selected-label': cssColor(nav.selectedLabelColor),
     '--quelto-field-focus-outline': cssColor(theme.fieldFocusOutlineColor),
+    ...semanticVariables(theme),
   };
   return variables as CSSProperties;
+}
+
+/**
+ * The semantic colours every CSS Module reads. A module names what a colour
+ * is for (the accent, a surface, muted text), never the colour itself, so a
+ * look that differs between the kids and the normal theme is decided here.
+ */
+function semanticVariables(theme: QueltoThemeData): Record<string, string> {
+  const kidsTheme = QueltoTheme.isKids(theme);
+  return {
+    '--quelto-accent': cssColor(YELLOW),
+    '--quelto-on-accent': cssColor(0xff0f0f0f),
+    '--quelto-page': cssColor(theme.scaffoldBackgroundColor),
+    '--quelto-surface': cssColor(kidsTheme ? 0xff1f2350 : 0xff1c1c1a),
+    '--quelto-surface-raised': cssColor(kidsTheme ? 0xff2a2f66 : 0xff2c2c2c),
+    '--quelto-text': cssColor(WHITE),
+    '--quelto-muted-text': cssColor(0xffbfbfbf),
+    '--quelto-subtle-text': cssColor(LABEL_GREY),
+    '--quelto-app-bar': cssColor(theme.bottomNavigationBar.backgroundColor),
+    '--quelto-inactive-icon': cssColor(kidsTheme ? LABEL_GREY : 0xff2b2b29),
+    '--quelto-error': cssColor(0xfff44545),
+    '--quelto-divider': cssColor(withOpacity(WHITE, 0.12)),
+    '--quelto-shade': cssColor(withOpacity(0xff000000, 0.5)),
+    '--quelto-shade-strong': cssColor(withOpacity(0xff000000, 0.7)),
+  };
 }

@@ -5,7 +5,7 @@
 
 import { useCallback, useState, type ReactNode } from 'react';
 import type { Content } from '../../../models/content';
-import { useBlocState } from '../../../platform/state';
+import { useBlocState, useOwnedCubit } from '../../../platform/state';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
 import {
   DownloadHlsChecking,
@@ -20,7 +20,6 @@ import {
 import styles from './download-hls-button.module.css';
 import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
 import { AssetIcon, ChoiceDialog, ModalButton } from './download-widgets';
-import { useOwnedCubit } from './use-owned-cubit';
 
 export interface DownloadHlsButtonProps {
   content: Content;
