@@ -3,7 +3,8 @@
 // visibility, and shows the player full screen when the controller asks;
 // `QueltoPlayerWithControls` lays out the player: the video in its box, the
 // engine's subtitle drawer and the controls layer, which in this app is
-// always the app's own (the configuration's custom builder).
+// the app's own (the configuration's custom builder) and otherwise one of
+// the engine's built-in skins, Material or Cupertino.
 
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
@@ -12,6 +13,8 @@ import { StreamController } from '../../platform/stream';
 import { wakeLock } from '../../platform/wake-lock';
 import { BoxFit } from '../configuration/quelto-player-configuration';
 import { QueltoPlayerTheme } from '../configuration/quelto-player-controls-configuration';
+import { QueltoPlayerCupertinoControls } from '../controls/quelto-player-cupertino-controls';
+import { QueltoPlayerMaterialControls } from '../controls/quelto-player-material-controls';
 import { QueltoPlayerSubtitlesDrawer } from '../subtitles/quelto-player-subtitles-drawer';
 import { VideoPlayer } from '../video-player/video-player';
 import type { QueltoPlayerController } from './quelto-player-controller';
@@ -167,8 +170,15 @@ function ControlsLayer({
   if (theme === QueltoPlayerTheme.custom) {
     return controls.customControlsBuilder ? controls.customControlsBuilder(controller, onVisibility) : null;
   }
-  // The built-in skins are never shown in this app.
-  return null;
+  const Skin =
+    theme === QueltoPlayerTheme.cupertino ? QueltoPlayerCupertinoControls : QueltoPlayerMaterialControls;
+  return (
+    <Skin
+      controller={controller}
+      controlsConfiguration={controls}
+      onControlsVisibilityChanged={onVisibility}
+    />
+  );
 }
 
 const noSubscription = () => () => undefined;
