@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { EMULATOR_URL, signIn as signInAtService, type SignedIn } from './support/session';
 import {
+  CHOOSER_HEADING,
   expectAccessible,
   keepScreenshot,
   openSignIn,
@@ -309,5 +310,46 @@ test.describe('downloads road', () => {
       await expect(stored.getByRole('button', { name: episode.title as string, exact: true })).toBeVisible();
     }
     await keepScreenshot(page, testInfo, 'content-series-downloads-mode');
+  });
+
+  test('downloads road: with a film downloaded, the app opened again with no network starts on the stored session, lists the film in the downloads tab and plays it, with no request reaching the network', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const session = await signInAtService(page.request, EMAIL);
+    const film = await titleJson(page, session, FILM);
+
+    await openTabScreen(page);
+    await openDownloadsTab(page);
+    await openFromHome(page, film.title as string);
+    await page.getByRole('button', { name: 'Baixar', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+    // The worker has kept the app's files once it controls the page.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Every request from here on: those answered by the worker, and those that reached the network.
+    const reached: string[] = [];
+    context.on('requestfinished', (request) => {
+      void request.response().then((response) => {
+        if (request.serviceWorker() || !response?.fromServiceWorker()) reached.push(request.url());
+      });
+    });
+    await context.setOffline(true);
+    await page.reload();
+    // A stored adult profile is confirmed in the chooser once a run, as online.
+    await expect(page.getByRole('heading', { name: CHOOSER_HEADING })).toBeVisible({ timeout: 15_000 });
+    await keepScreenshot(page, testInfo, 'offline-start');
+    await pickProfile(page, PROFILE);
+    const tab = await openDownloadsTab(page);
+    await expect(tab.getByText('1 título baixado')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'offline-start-downloads-tab');
+    await tab.getByRole('button', { name: new RegExp(film.title as string) }).click();
+    await expect(page.getByRole('heading', { name: film.title as string })).toBeVisible();
+    await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+    await expect.poll(() => videoSeconds(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    await keepScreenshot(page, testInfo, 'offline-start-playing');
+    expect(reached).toEqual([]);
+    await context.setOffline(false);
   });
 });
