@@ -139,6 +139,20 @@ describe('WebDownloadManager against the sample title', () => {
     expect(await manager.getAllDownloads()).toEqual({});
   });
 
+  it.each([0, 1, 2, 4, 8])(
+    'download manager: a cancel %i turns of the event loop after the download was handed over stops it and keeps nothing',
+    async (turns) => {
+      const { manager } = setUp();
+      const started = manager.downloadHLS({ videoUrl: master });
+      for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+      await manager.cancelDownload({ videoUrl: master });
+      await started;
+      await manager.settled();
+      expect(await manager.storedBytes(master)).toBe(0);
+      expect(await manager.getAllDownloads()).toEqual({});
+    },
+  );
+
   it.each<[string, (url: string) => Response | null, string]>([
     ['a failing segment answer', (url) => (url.endsWith('audio/en/seg2.ts') ? new Response('no', { status: 500 }) : null), DOWNLOAD_FAILED_MESSAGE],
     ['a missing subtitle playlist', (url) => (url.endsWith('subtitles/en/index.m3u8') ? new Response('', { status: 404 }) : null), DOWNLOAD_FAILED_MESSAGE],

@@ -79,6 +79,11 @@ class DownloadFailure extends Error {
   }
 }
 
+interface PendingStart {
+  cancelled: boolean;
+  done: Promise<void>;
+}
+
 interface Job {
   readonly abort: AbortController;
   /** Files stored so far and in all; progress is their ratio. */
@@ -96,6 +101,8 @@ export class WebDownloadManager {
   private readonly parallel: number;
   private readonly canPlay: CanPlay;
   private readonly jobs = new Map<string, Job>();
+  /** Downloads asked for whose set-up (the store read, the record written) has not ended. */
+  private readonly starts = new Map<string, PendingStart>();
   private store?: Promise<OfflineStore>;
   private started?: Promise<void>;
   private askedToPersist = false;
@@ -137,14 +144,28 @@ export class WebDownloadManager {
   }
 
   async downloadHLS({ videoUrl }: { videoUrl: string }): Promise<PlayerMethodResults['downloadHLS']> {
-    const store = await this.start();
-    if (this.jobs.has(videoUrl)) return null;
-    const existing = await store.stream(videoUrl);
-    if (existing?.state === 'done') return null;
-    if (this.jobs.has(videoUrl)) return null;
-    await store.putStream(newRecord(videoUrl));
-    this.run(store, videoUrl);
+    // Known at once, before any storage is read, so that a cancel arriving
+    // while the download is being set up stops it too.
+    let start = this.starts.get(videoUrl);
+    if (!start) {
+      const begun: PendingStart = { cancelled: false, done: Promise.resolve() };
+      begun.done = this.begin(videoUrl, begun).finally(() => this.starts.delete(videoUrl));
+      this.starts.set(videoUrl, begun);
+      start = begun;
+    }
+    await start.done;
     return null;
+  }
+
+  private async begin(videoUrl: string, start: PendingStart): Promise<void> {
+    const store = await this.start();
+    if (start.cancelled || this.jobs.has(videoUrl)) return;
+    const existing = await store.stream(videoUrl);
+    if (start.cancelled || existing?.state === 'done' || this.jobs.has(videoUrl)) return;
+    await store.putStream(newRecord(videoUrl));
+    // A cancel that came meanwhile removes the record once this has ended.
+    if (start.cancelled) return;
+    this.run(store, videoUrl);
   }
 
   async getAllDownloads(): Promise<Record<string, WebDownloadEntry>> {
@@ -161,6 +182,11 @@ export class WebDownloadManager {
 
   /** Stops the download if it runs and removes every stored byte of it and its record. */
   async deleteDownload({ videoUrl }: { videoUrl: string }): Promise<boolean> {
+    const start = this.starts.get(videoUrl);
+    if (start) {
+      start.cancelled = true;
+      await start.done.catch(() => undefined);
+    }
     const store = await this.start();
     const job = this.jobs.get(videoUrl);
     if (job) {
