@@ -43,6 +43,26 @@ describe('download plan of a master playlist', () => {
     ]);
   });
 
+  it('download plan: a variant and its audio group named through #EXT-X-DEFINE variables are kept in the stored master', () => {
+    const text = `#EXTM3U
+#EXT-X-DEFINE:NAME="base",VALUE="v"
+#EXT-X-DEFINE:NAME="grupo",VALUE="hi"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="{$grupo}",NAME="pt",URI="a/{$grupo}-pt.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="lo",NAME="pt",URI="a/lo-pt.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=300000,AUDIO="lo"
+{$base}/low.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=900000,AUDIO="{$grupo}"
+{$base}/mid.m3u8
+`;
+    const plan = planMaster(text, BASE);
+    expect(plan.mediaPlaylists).toEqual(['http://m/t/v/mid.m3u8', 'http://m/t/a/hi-pt.m3u8']);
+    // What is stored parses to the same single variant and rendition.
+    const stored = planMaster(plan.masterText, BASE);
+    expect(stored.variant.url).toBe('http://m/t/v/mid.m3u8');
+    expect(stored.mediaPlaylists).toEqual(plan.mediaPlaylists);
+    expect(plan.masterText).not.toContain('low.m3u8');
+  });
+
   it('download plan: a master playlist without variants cannot be planned', () => {
     expect(() => planMaster('#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\n', BASE)).toThrow();
   });

@@ -9,6 +9,7 @@ import { HlsMasterPlaylist, HlsMediaPlaylist, type Variant } from '../../../play
 import { parseHlsPlaylist } from '../../../player-engine/hls/hls-playlist-parser';
 import { tokenizePlaylist } from '../../../player-engine/hls/playlist-tokenizer';
 import { resolveUrl } from '../../../player-engine/hls/url-resolver';
+import { substituteVariables, type VariableMap } from '../../../player-engine/hls/variables';
 
 export interface MasterPlan {
   /** The master playlist as it is stored: only the kept variant and its renditions. */
@@ -46,28 +47,38 @@ export function planMaster(text: string, url: string, canPlay: CanPlay = () => t
     .map((r) => r.url);
 
   return {
-    masterText: rewriteMaster(text, url, variant),
+    masterText: rewriteMaster(text, url, variant, master.variableDefinitions),
     variant,
     mediaPlaylists: unique([variant.url, ...renditions]),
     bandwidth: variant.format.bitrate ?? 0,
   };
 }
 
-function rewriteMaster(text: string, url: string, variant: Variant): string {
+function rewriteMaster(
+  text: string,
+  url: string,
+  variant: Variant,
+  definitions: ReadonlyMap<string, string>,
+): string {
   const { lines } = tokenizePlaylist(text);
+  // Addresses and groups are compared as the parser read them, with their
+  // "{$name}" references filled; the stored text keeps them as written, with
+  // the #EXT-X-DEFINE lines that fill them.
+  const variables: VariableMap = new Map(definitions);
   const out = ['#EXTM3U'];
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
     if (line.tag === '#EXT-X-STREAM-INF') {
       const uriLine = lines[i + 1];
       i++;
-      if (uriLine && resolveUrl(url, uriLine.text) === variant.url) out.push(line.text, uriLine.text);
+      if (uriLine && resolveUrl(url, substituteVariables(uriLine.text, variables)) === variant.url)
+        out.push(line.text, uriLine.text);
       continue;
     }
     // Trick-play playlists are not kept.
     if (line.tag === '#EXT-X-I-FRAME-STREAM-INF') continue;
     if (line.tag === '#EXT-X-MEDIA') {
-      const attrs = AttributeList.parse(line.value);
+      const attrs = AttributeList.parse(line.value, variables);
       const type = attrs.enumerated('TYPE');
       const group = attrs.quoted('GROUP-ID');
       const wanted =
