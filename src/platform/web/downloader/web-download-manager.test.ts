@@ -205,6 +205,25 @@ describe('WebDownloadManager storage', () => {
     if (!fits) expect(await manager.storedBytes(master)).toBe(0);
   });
 
+  it.each<[string, number, boolean]>([
+    ['does not fit, by its first segment over its duration, fails before anything is stored', 250_000, false],
+    ['fits goes ahead, its first segment fetched once', 400_000, true],
+  ])('download manager: a title that is one media playlist (no master) and %s', async (_name, free, fits) => {
+    const media = `${emulator.url}media/hls/amostra/video/720p/index.m3u8`;
+    const fetched: string[] = [];
+    const { manager } = setUp({
+      fetch: async (input, init) => (fetched.push(String(input)), fetch(input, init)),
+      storage: { estimate: async () => ({ quota: 1_000_000_000, usage: 1_000_000_000 - free }) },
+    });
+    await manager.downloadHLS({ videoUrl: media });
+    await manager.settled();
+    const entry = (await manager.getAllDownloads())[media];
+    if (fits) expect(entry?.status).toBe('downloadedAndSavedToDevice');
+    else expect(entry).toMatchObject({ status: 'notDownloaded', message: NO_ROOM_MESSAGE });
+    if (!fits) expect(await manager.storedBytes(media)).toBe(0);
+    expect(fetched.filter((url) => url.endsWith('/seg0.ts'))).toHaveLength(1);
+  });
+
   it.each<[string, () => Error, string]>([
     ['the disk is full', () => new DOMException('full', 'QuotaExceededError'), NO_ROOM_MESSAGE],
     ['storage fails otherwise', () => new Error('broken'), SAVE_FAILED_MESSAGE],
