@@ -1,8 +1,15 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { EMULATOR_URL, signIn as signInAtService, type SignedIn } from './support/session';
+import {
+  EMULATOR_URL,
+  readBoxes,
+  signIn as signInAtService,
+  signOutFromTabs,
+  type SignedIn,
+} from './support/session';
 import {
   CHOOSER_HEADING,
   expectAccessible,
+  SIGN_IN_HEADING,
   keepScreenshot,
   openSignIn,
   pickProfile,
@@ -351,5 +358,35 @@ test.describe('downloads road', () => {
     await keepScreenshot(page, testInfo, 'offline-start-playing');
     expect(reached).toEqual([]);
     await context.setOffline(false);
+  });
+
+  test("downloads road: signing out deletes the account's downloaded titles, their records and their stored files, so the next viewer finds none", async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const session = await signInAtService(page.request, EMAIL);
+    const film = await titleJson(page, session, FILM);
+    const url = videoUrlOf(film);
+
+    await openTabScreen(page);
+    await openDownloadsTab(page);
+    await openFromHome(page, film.title as string);
+    await page.getByRole('button', { name: 'Baixar', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+    expect((await storedStream(page, url)).state).toBe('done');
+
+    await page.goBack();
+    await signOutFromTabs(page);
+    // Signing out forgets that the onboarding was seen.
+    await page.getByRole('button', { name: 'Fazer login' }).click();
+    await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
+    await expect.poll(() => storedStream(page, url)).toEqual({ state: null, files: 0, bytes: 0 });
+    expect((await readBoxes(page)).downloads_managed ?? {}).toEqual({});
+
+    await signIn(page, EMAIL);
+    await pickProfile(page, PROFILE);
+    const tab = await openDownloadsTab(page);
+    await expect(tab.getByText('Nenhum conteúdo baixado')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'downloads-tab-after-sign-out');
   });
 });

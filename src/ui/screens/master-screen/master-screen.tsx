@@ -127,6 +127,11 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   const store = api.boxStore;
   const authenticationBloc = new AuthenticationBloc(new AuthenticationRepository(api, store), api, {
     clearAppBlockerData: () => AppblockerUtils.clearData(),
+    // Loaded only at sign-out: the downloader is no part of the first page.
+    deleteDownloads: () =>
+      import('../../../features/download-hls/presentation/downloads-hls-cubit').then((m) =>
+        m.DownloadsHlsCubit.deleteAllDownloads(),
+      ),
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);
