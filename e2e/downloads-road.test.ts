@@ -196,6 +196,18 @@ async function openFromHome(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
+/** Signed in as Ana, the film downloaded through its button on its page. */
+async function downloadFilm(page: Page): Promise<{ film: Record<string, unknown>; url: string }> {
+  const session = await signInAtService(page.request, EMAIL);
+  const film = await titleJson(page, session, FILM);
+  await openTabScreen(page);
+  await openDownloadsTab(page);
+  await openFromHome(page, film.title as string);
+  await page.getByRole('button', { name: 'Baixar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+  return { film, url: videoUrlOf(film) };
+}
+
 test.describe('downloads road', () => {
   test('downloads road: a film downloads through its button, is listed in the downloads tab, plays offline from there with no media request reaching the network, and its delete in edit mode empties the tab and frees its storage', async ({
     page,
@@ -324,14 +336,7 @@ test.describe('downloads road', () => {
     context,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const session = await signInAtService(page.request, EMAIL);
-    const film = await titleJson(page, session, FILM);
-
-    await openTabScreen(page);
-    await openDownloadsTab(page);
-    await openFromHome(page, film.title as string);
-    await page.getByRole('button', { name: 'Baixar', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+    const { film } = await downloadFilm(page);
     // The worker has kept the app's files once it controls the page.
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
@@ -364,15 +369,7 @@ test.describe('downloads road', () => {
     page,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const session = await signInAtService(page.request, EMAIL);
-    const film = await titleJson(page, session, FILM);
-    const url = videoUrlOf(film);
-
-    await openTabScreen(page);
-    await openDownloadsTab(page);
-    await openFromHome(page, film.title as string);
-    await page.getByRole('button', { name: 'Baixar', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+    const { url } = await downloadFilm(page);
     expect((await storedStream(page, url)).state).toBe('done');
 
     await page.goBack();
