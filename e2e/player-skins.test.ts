@@ -13,8 +13,9 @@ function state(page: Page): Promise<PlayerState> {
   return page.evaluate(() => window.playerPage.state());
 }
 
-async function openSkin(page: Page, theme: string): Promise<void> {
-  await page.goto(`/src/test-pages/player.html?theme=${theme}`);
+async function openSkin(page: Page, theme: string, src?: string): Promise<void> {
+  const query = new URLSearchParams({ theme, ...(src ? { src } : {}) });
+  await page.goto(`/src/test-pages/player.html?${query}`);
   await page.waitForFunction(() => window.playerPage !== undefined);
 }
 
@@ -53,10 +54,6 @@ async function noSeriousViolations(page: Page): Promise<void> {
 
 for (const theme of ['material', 'cupertino']) {
   test.describe(`player skins: ${theme}`, () => {
-    test.afterEach(async ({ request }) => {
-      await request.delete(`${EMULATOR_URL}/__emulator/faults`);
-    });
-
     test(`${theme}: the sample title plays, pauses from the skin's button and seeks by a tap on its bar`, async ({
       page,
     }, testInfo) => {
@@ -142,11 +139,13 @@ for (const theme of ['material', 'cupertino']) {
       page,
       request,
     }, testInfo) => {
+      // A title address of its own (served from the sample), so that only this test's stream fails.
+      const title = `/media/hls/titulos/${theme === 'material' ? 990001 : 990002}/`;
       const fault = await request.post(`${EMULATOR_URL}/__emulator/faults`, {
-        data: { pathPattern: '^/media/hls/amostra/', status: 500 },
+        data: { pathPattern: `^${title}`, status: 500 },
       });
       expect(fault.status()).toBe(201);
-      await openSkin(page, theme);
+      await openSkin(page, theme, `${EMULATOR_URL}${title}master.m3u8`);
 
       const panel = skin(page, theme).getByRole('alert');
       await expect(panel).toBeVisible({ timeout: 20_000 });

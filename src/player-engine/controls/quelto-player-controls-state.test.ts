@@ -133,6 +133,30 @@ describe('options sheet: the choosers', () => {
     expect(rows(qualityChoices(c))).toEqual(expected);
   });
 
+  it('quality: each track as width x height, bitrate and MIME type without "video/" (empty for HLS)', () => {
+    const hd = new QueltoPlayerAsmsTrack({
+      id: '2',
+      width: 1280,
+      height: 720,
+      bitrate: 1_500_000,
+      mimeType: 'video/mp4',
+    });
+    const c = controller((f) => {
+      f.videoTracks = [
+        QueltoPlayerAsmsTrack.defaultTrack(),
+        new QueltoPlayerAsmsTrack({ id: '1', width: 640, height: 360, bitrate: 194_244, mimeType: '' }),
+        hd,
+      ];
+      // Equal to the one listed, though not the same object.
+      f.selectedVideoTrack = new QueltoPlayerAsmsTrack({ ...hd });
+    });
+    expect(rows(qualityChoices(c))).toEqual([
+      ['Auto', false],
+      ['640x360 ~194 KBit/s ', false],
+      ['1280x720 ~1 MBit/s mp4', true],
+    ]);
+  });
+
   it('audio: the renditions by label, the very track held marked; none at all gives one current default row', () => {
     const pt = new QueltoPlayerAsmsAudioTrack({ id: 0, label: 'Português', language: 'pt' });
     const en = new QueltoPlayerAsmsAudioTrack({ id: 1, label: 'English', language: 'en' });

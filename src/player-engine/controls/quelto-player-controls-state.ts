@@ -9,7 +9,7 @@ import { clock, type Timer } from '../../platform/clock';
 import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import type { Subscription } from '../../platform/stream';
-import { TimeUtils } from '../../utils/time-utils';
+import { QueltoPlayerUtils } from '../utils/quelto-player-utils';
 import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import type { VideoPlayerController } from '../video-player/video-player-controller';
 import type { VideoPlayerValue } from '../video-player/video-player-value';
@@ -17,11 +17,11 @@ import type { VideoPlayerValue } from '../video-player/video-player-value';
 const log = logger('QueltoPlayerControls');
 
 /** The controls hide themselves this long after they were last shown or touched. */
-export const HIDE_CONTROLS_MS = 3000;
+const HIDE_CONTROLS_MS = 3000;
 /** The controls appear once this long after the skin starts. */
-export const SHOW_CONTROLS_MS = 200;
+const SHOW_CONTROLS_MS = 200;
 /** The skin redraws and restarts its hide timer this long after a full-screen toggle. */
-export const EXPAND_COLLAPSE_MS = 300;
+const EXPAND_COLLAPSE_MS = 300;
 /** A value still buffering this close to its buffered end counts as loading. */
 const LOADING_BUFFER_MS = 20_000;
 /** The volume that unmuting restores when none was remembered. */
@@ -29,7 +29,7 @@ const UNMUTE_VOLUME = 0.5;
 
 /** A player clock: "03:20", or "01:02:05" from an hour on. */
 export function formatPlayerDuration(duration: Duration | null | undefined): string {
-  return TimeUtils.formatToVideoTimeFormat(duration ?? Duration.zero);
+  return QueltoPlayerUtils.formatDuration(duration ?? Duration.zero);
 }
 
 /**
@@ -55,12 +55,12 @@ export function isVideoFinished(value: VideoPlayerValue | null): boolean {
 }
 
 /** Where skipping back from `value` lands: `stepMs` earlier, never before the start. */
-export function skipBackTarget(value: VideoPlayerValue, stepMs: number): Duration {
+function skipBackTarget(value: VideoPlayerValue, stepMs: number): Duration {
   return Duration.milliseconds(Math.max(value.position.inMilliseconds - stepMs, 0));
 }
 
 /** Where skipping forward lands: `stepMs` later, never past the end; null without a duration. */
-export function skipForwardTarget(value: VideoPlayerValue, stepMs: number): Duration | null {
+function skipForwardTarget(value: VideoPlayerValue, stepMs: number): Duration | null {
   if (value.duration === null) return null;
   return Duration.milliseconds(
     Math.min(value.duration.inMilliseconds, value.position.inMilliseconds + stepMs),

@@ -28,7 +28,7 @@ import { TapGestureArea } from './tap-gesture-area';
 import { QueltoPlayerCupertinoVideoProgressBar } from './video-progress-bar';
 import styles from './quelto-player-cupertino-controls.module.css';
 
-export class CupertinoControlsState extends QueltoPlayerControlsState {
+class CupertinoControlsState extends QueltoPlayerControlsState {
   readonly gestures = new TapGestureArea(() => {
     this.cancelAndRestartTimer();
     this.onPlayPause();

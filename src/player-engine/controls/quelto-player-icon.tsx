@@ -8,7 +8,7 @@ import type { IconName } from '../configuration/quelto-player-controls-configura
 import styles from './quelto-player-icon.module.css';
 
 /** Each glyph the skins draw, by the name the configuration gives it. */
-export const PLAYER_ICON_ASSETS: Record<string, string> = {
+const PLAYER_ICON_ASSETS: Record<string, string> = {
   play_arrow_outlined: 'assets/icons/player_play_arrow.svg',
   pause_outlined: 'assets/icons/player_pause.svg',
   volume_up_outlined: 'assets/icons/player_volume_up.svg',

@@ -31,7 +31,7 @@ import { TapGestureArea } from './tap-gesture-area';
 import { QueltoPlayerMaterialVideoProgressBar } from './video-progress-bar';
 import styles from './quelto-player-material-controls.module.css';
 
-export class MaterialControlsState extends QueltoPlayerControlsState {
+class MaterialControlsState extends QueltoPlayerControlsState {
   /** Set whenever the hide timer is restarted. */
   areaTapped = false;
   readonly gestures = new TapGestureArea(() => this.cancelAndRestartTimer());

@@ -9,13 +9,13 @@ import type { NavigatorState } from '../../platform/navigation';
 import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../asms';
 import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '../subtitles';
-import { QueltoPlayerUtils } from '../core/quelto-player-utils';
+import { QueltoPlayerUtils } from '../utils/quelto-player-utils';
 import { quietly } from './quelto-player-controls-state';
 import { QueltoPlayerIcon } from './quelto-player-icon';
 import { SKIN_THEME } from './skin-theme';
 import styles from './quelto-player-options-sheet.module.css';
 
-export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
+const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
 /** A tappable surface with a touch ripple; a real button, named by its content. */
 export function QueltoPlayerMaterialClickableWidget(props: {
@@ -138,7 +138,7 @@ export function onShowMoreClicked(navigator: NavigatorState, controller: QueltoP
 }
 
 /** A speed as its chooser writes it: "1.0 x", "0.25 x". */
-export function speedLabel(speed: number): string {
+function speedLabel(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)} x`;
 }
 
@@ -172,7 +172,7 @@ function isAutomatic(track: QueltoPlayerAsmsTrack): boolean {
 }
 
 /** A quality as its chooser writes it: the automatic one by name, others as "640x360 ~1 MBit/s mp4". */
-export function qualityLabel(track: QueltoPlayerAsmsTrack, autoText: string): string {
+function qualityLabel(track: QueltoPlayerAsmsTrack, autoText: string): string {
   if (isAutomatic(track)) return autoText;
   const mime = (track.mimeType ?? '').replace('video/', '');
   return `${track.width}x${track.height} ${QueltoPlayerUtils.formatBitrate(track.bitrate ?? 0)} ${mime}`;

@@ -32,7 +32,7 @@ import styles from './video-progress-bar.module.css';
 const log = logger('QueltoPlayerProgressBar');
 
 /** How long the chosen position is shown instead of the reported one. */
-export const UPDATE_BLOCK_MS = 1000;
+const UPDATE_BLOCK_MS = 1000;
 /** How far a pointer moves sideways before a press becomes a drag. */
 const DRAG_SLOP_PX = 4;
 
@@ -101,7 +101,7 @@ interface BarActions {
 }
 
 /** What a bar remembers between its value's changes: the seek it shows, the drag, its block timers. */
-export class ProgressBarState {
+class ProgressBarState {
   wasPlayingAtDragStart = false;
   playAfterSeek = false;
   /** The position the viewer last chose, shown until a block timer clears it. */

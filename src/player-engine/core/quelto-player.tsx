@@ -31,7 +31,7 @@ import {
   useQueltoPlayerController,
 } from './quelto-player-controller-provider';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
-import { QueltoPlayerUtils, type Extent } from './quelto-player-utils';
+import { QueltoPlayerUtils, type Extent } from '../utils/quelto-player-utils';
 import styles from './quelto-player.module.css';
 
 export interface QueltoPlayerProps {
@@ -253,10 +253,7 @@ function VideoFit({ controller, fit }: { controller: QueltoPlayerController; fit
     video?.subscribe ?? noSubscription,
     () => !video || video.value.initialized,
   );
-  const videoSize = useSyncExternalStore(
-    video?.subscribe ?? noSubscription,
-    () => video?.value.size ?? null,
-  );
+  const videoSize = useSyncExternalStore(video?.subscribe ?? noSubscription, () => video?.value.size ?? null);
   const [started, setStarted] = useState(true);
   const [hostRef, box] = useElementSize();
   useEffect(() => {
