@@ -1,7 +1,8 @@
-// What every dialog and sheet (the app's and the player skins') shares once the navigator draws it
-// over the page: focus moves into it and stays there while it is open (and
-// goes back where it was when it closes), Escape is the back action and
-// closes it, and the navigator's dialog element is named after it.
+// What every dialog and sheet shares (the app's and the player skins') once
+// the navigator draws it over the page: focus moves into it and stays there
+// while it is open (and goes back where it was when it closes), Escape is
+// the back action and closes it, and the navigator's dialog element is named
+// after it.
 
 import { FocusTrap } from 'focus-trap-react';
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';

@@ -10,7 +10,6 @@ import { Duration } from '../../platform/duration';
 import { QueltoPlayerControlsState, formatPlayerDuration } from './quelto-player-controls-state';
 import { QueltoPlayerIcon } from './quelto-player-icon';
 import { onShowMoreClicked } from './quelto-player-options-sheet';
-import { QueltoPlayerProgressColors } from './quelto-player-progress-colors';
 import {
   CONTROL_NAMES,
   ErrorPanel,
@@ -20,12 +19,13 @@ import {
   PipSlot,
   QueltoPlayerMultipleGestureDetector,
   SkinButton,
+  SkinSeekBar,
   useSkinState,
   type QueltoPlayerSkinProps,
 } from './skin-parts';
+import parts from './skin-parts.module.css';
 import { skinVariables } from './skin-theme';
 import { TapGestureArea } from './tap-gesture-area';
-import { QueltoPlayerCupertinoVideoProgressBar } from './video-progress-bar';
 import styles from './quelto-player-cupertino-controls.module.css';
 
 class CupertinoControlsState extends QueltoPlayerControlsState {
@@ -121,16 +121,15 @@ export function QueltoPlayerCupertinoControls(props: QueltoPlayerSkinProps): Rea
 
   if (last?.errorDescription != null) return root(<ErrorPanel controller={controller} />);
 
-  const video = state.videoController;
   const playing = last?.isPlaying ?? false;
-  const fade = `${styles.fade} ${state.controlsHidden ? styles.faded : ''}`;
+  const fade = `${parts.fade} ${state.controlsHidden ? parts.faded : ''}`;
   const icon = (name: string, size: number) => <QueltoPlayerIcon name={name} size={size} />;
   const volumeUp = (last?.volume ?? 1) > 0;
   const remaining = last?.duration != null ? last.duration.minus(last.position) : Duration.zero;
 
   return root(
     <div
-      className={`${styles.column} ${state.controlsHidden ? styles.untouchable : ''} ${
+      className={`${styles.column} ${state.controlsHidden ? parts.untouchable : ''} ${
         controller.isFullScreen ? styles.insets : ''
       }`}
       onFocus={() => {
@@ -205,16 +204,7 @@ export function QueltoPlayerCupertinoControls(props: QueltoPlayerSkinProps): Rea
           {formatPlayerDuration(last?.position)}
         </span>
         <div className={styles.seek}>
-          {video && (
-            <QueltoPlayerCupertinoVideoProgressBar
-              controller={video}
-              playerController={controller}
-              colors={QueltoPlayerProgressColors.fromConfiguration(configuration)}
-              onDragStart={() => state.cancelHideTimer()}
-              onDragEnd={() => state.restartHideTimerAfterDrag()}
-              onTapDown={() => state.cancelAndRestartTimer()}
-            />
-          )}
+          <SkinSeekBar state={state} kind="cupertino" />
         </div>
         <span className={styles.time} data-testid="quelto-player-remaining">
           {`-${formatPlayerDuration(remaining)}`}

@@ -13,7 +13,6 @@ import {
 } from './quelto-player-controls-state';
 import { QueltoPlayerIcon } from './quelto-player-icon';
 import { onShowMoreClicked } from './quelto-player-options-sheet';
-import { QueltoPlayerProgressColors } from './quelto-player-progress-colors';
 import {
   CONTROL_NAMES,
   ErrorPanel,
@@ -23,12 +22,13 @@ import {
   PipSlot,
   QueltoPlayerMultipleGestureDetector,
   SkinButton,
+  SkinSeekBar,
   useSkinState,
   type QueltoPlayerSkinProps,
 } from './skin-parts';
+import parts from './skin-parts.module.css';
 import { skinVariables } from './skin-theme';
 import { TapGestureArea } from './tap-gesture-area';
-import { QueltoPlayerMaterialVideoProgressBar } from './video-progress-bar';
 import styles from './quelto-player-material-controls.module.css';
 
 class MaterialControlsState extends QueltoPlayerControlsState {
@@ -106,10 +106,9 @@ export function QueltoPlayerMaterialControls(props: QueltoPlayerSkinProps): Reac
 
   if (last?.errorDescription != null) return root(<ErrorPanel controller={controller} />);
 
-  const video = state.videoController;
   const playing = last?.isPlaying ?? false;
   const finished = isVideoFinished(last);
-  const fade = `${styles.fade} ${state.controlsHidden ? styles.faded : ''}`;
+  const fade = `${parts.fade} ${state.controlsHidden ? parts.faded : ''}`;
   const icon = (name: string, size = 24) => <QueltoPlayerIcon name={name} size={size} />;
 
   const middleName = finished ? CONTROL_NAMES.replay : playing ? CONTROL_NAMES.pause : CONTROL_NAMES.play;
@@ -117,7 +116,7 @@ export function QueltoPlayerMaterialControls(props: QueltoPlayerSkinProps): Reac
 
   return root(
     <div
-      className={`${styles.stack} ${state.controlsHidden ? styles.untouchable : ''}`}
+      className={`${styles.stack} ${state.controlsHidden ? parts.untouchable : ''}`}
       onFocus={() => {
         // A keyboard reaching a hidden control brings the controls back.
         if (state.controlsHidden) state.cancelAndRestartTimer();
@@ -206,16 +205,7 @@ export function QueltoPlayerMaterialControls(props: QueltoPlayerSkinProps): Reac
           </SkinButton>
         </div>
         <div className={styles.seekRow}>
-          {video && (
-            <QueltoPlayerMaterialVideoProgressBar
-              controller={video}
-              playerController={controller}
-              colors={QueltoPlayerProgressColors.fromConfiguration(configuration)}
-              onDragStart={() => state.cancelHideTimer()}
-              onDragEnd={() => state.restartHideTimerAfterDrag()}
-              onTapDown={() => state.cancelAndRestartTimer()}
-            />
-          )}
+          <SkinSeekBar state={state} kind="material" />
         </div>
       </div>
       <NextVideoBadge controller={controller} ellipsis="..." className={styles.badge} />

@@ -16,6 +16,11 @@ import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import { quietly, type QueltoPlayerControlsState } from './quelto-player-controls-state';
 import { QueltoPlayerIcon } from './quelto-player-icon';
 import { QueltoPlayerMaterialClickableWidget } from './quelto-player-options-sheet';
+import { QueltoPlayerProgressColors } from './quelto-player-progress-colors';
+import {
+  QueltoPlayerCupertinoVideoProgressBar,
+  QueltoPlayerMaterialVideoProgressBar,
+} from './video-progress-bar';
 import styles from './skin-parts.module.css';
 
 export interface QueltoPlayerSkinProps {
@@ -159,5 +164,30 @@ export function NextVideoBadge(props: {
     >
       {`${controller.translations.nextVideoInText} ${seconds}${props.ellipsis}`}
     </button>
+  );
+}
+
+/**
+ * The skin's seek bar: a drag holds the controls up until it ends, a tap
+ * restarts the hide timer. Nothing is drawn before the first data source.
+ */
+export function SkinSeekBar(props: {
+  state: QueltoPlayerControlsState;
+  kind: 'material' | 'cupertino';
+}): ReactNode {
+  const { state } = props;
+  const video = state.videoController;
+  if (!video) return null;
+  const Bar =
+    props.kind === 'material' ? QueltoPlayerMaterialVideoProgressBar : QueltoPlayerCupertinoVideoProgressBar;
+  return (
+    <Bar
+      controller={video}
+      playerController={state.playerController}
+      colors={QueltoPlayerProgressColors.fromConfiguration(state.configuration)}
+      onDragStart={() => state.cancelHideTimer()}
+      onDragEnd={() => state.restartHideTimerAfterDrag()}
+      onTapDown={() => state.cancelAndRestartTimer()}
+    />
   );
 }
