@@ -391,6 +391,27 @@ describe('MasterScreen routes', () => {
     expect(screen.getByText('Página de um título')).toBeTruthy();
     expect(screen.getByText('Não foi possível abrir o link')).toBeTruthy();
   });
+
+  it('MasterScreen: signing out while a title page and a page over it are open leaves only the signed-out root', async () => {
+    const t = await setup({ openedByDeepLink: true });
+    await t.set(t.authentication, signedIn());
+    await t.set(t.profile, new ProfileSelected(ADULT, false));
+    const navigator = masterNavigatorKey.currentState!;
+    await act(async () => {
+      void navigator.push(
+        new PageRoute({ settings: { name: '/content' }, builder: () => <p>Página de um título</p> }),
+      );
+      void navigator.push(
+        new PageRoute({ settings: { name: '/erro' }, builder: () => <p>Erro do título</p> }),
+      );
+      await flushMicrotasks();
+    });
+    expect(masterNavigatorKey.currentState?.routes).toHaveLength(3);
+    await t.set(t.authentication, new Unauthenticated(false));
+    expect(masterNavigatorKey.currentState?.routes).toHaveLength(1);
+    expect(screen.queryByText('Página de um título')).toBeNull();
+    expect(screen.queryByText('Erro do título')).toBeNull();
+  });
 });
 
 describe('MasterScreen kids limit', () => {

@@ -196,6 +196,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         // Push topics of the signed-in user come with the notification service.
         profileBloc.add(new VerifyProfileSelected(false));
       } else if (state instanceof Unauthenticated) {
+        // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
+        masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
         usageLimitCubit.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
