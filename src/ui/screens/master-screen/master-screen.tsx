@@ -15,6 +15,8 @@ import { AuthenticationBloc } from '../../../blocs/authentication/authentication
 import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
 import {
   Authenticated,
+  AuthenticationInitial,
+  AuthenticationStartFailed,
   Unauthenticated,
   type AuthenticationState,
 } from '../../../blocs/authentication/authentication-state';
@@ -46,6 +48,7 @@ import { QueltoApi } from '../../../repositories/quelto-api';
 import { setSessionReactions } from '../../../repositories/session-hooks';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { AppblockerUtils } from '../../utils/app-blocker-utils';
+import { StartupErrorPage } from '../startup-error/startup-error-page';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
@@ -332,7 +335,23 @@ function RootHome(props: {
       </div>
     );
   }
+  if (state instanceof AuthenticationStartFailed) {
+    return <StartupErrorPage onRetry={() => retryStart(holders.authenticationBloc)} />;
+  }
+  // The stored session is being checked, which may wait for the service: the viewer sees the app working.
+  if (state instanceof AuthenticationInitial) return <RootLoading />;
   return <div className={styles.fill} data-testid="root-empty" />;
+}
+
+/** Starts the session check again; settles once it has ended, either way. */
+function retryStart(bloc: AuthenticationBloc): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = bloc.stream.listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+    bloc.add(new AuthenticationStarted(() => undefined));
+  });
 }
 
 /** The consumer of the profile bloc for a signed-in, paying or free account. */
