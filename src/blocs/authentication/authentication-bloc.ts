@@ -9,7 +9,7 @@ import { Bloc, type Emitter } from '../../platform/state';
 import { LoginResponse } from '../../models/login-response';
 import { User } from '../../models/user';
 import { RemoteConfig } from '../../remote-config/remote-config';
-import { apiFailure, isNetworkFailure } from '../../repositories/api-failure';
+import { apiFailure, isNetworkFailure } from '../../repositories/api/api-failure';
 import type { AuthenticationRepository } from '../../repositories/authentication-repository';
 import { PlansRepository } from '../../repositories/plans-repository';
 import { ProfileRepository } from '../../repositories/profile-repository';
