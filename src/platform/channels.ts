@@ -17,6 +17,9 @@ export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown
 
 /** An error reported by a native side. */
 export class PlatformException extends Error {
+  /** The native side's own message; absent when it gave none (`message` then holds the code). */
+  readonly nativeMessage: string | undefined;
+
   constructor(
     readonly code: string,
     message?: string,
@@ -24,6 +27,7 @@ export class PlatformException extends Error {
   ) {
     super(message ?? code);
     this.name = 'PlatformException';
+    this.nativeMessage = message ?? undefined;
   }
 }
 
