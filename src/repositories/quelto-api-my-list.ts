@@ -1,8 +1,8 @@
 // A profile's my list.
-import { Content } from '../../models/content';
-import { MyList } from '../../models/my-list';
-import { PagedResult } from '../../models/paged-result';
-import { nothing, id, pageOf, type QueltoApiClientClass } from './client';
+import { Content } from '../models/content';
+import { MyList } from '../models/my-list';
+import { PagedResult } from '../models/paged-result';
+import { nothing, id, pageOf, type QueltoApiClientClass } from './quelto-api-client';
 
 export function MyListEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class MyListEndpoints extends Base {

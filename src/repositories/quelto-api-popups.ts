@@ -1,7 +1,7 @@
 // The service's popups and their showings.
-import { PagedResult } from '../../models/paged-result';
-import { PopUp } from '../../models/pop-up';
-import { nothing, pageOf, type QueltoApiClientClass } from './client';
+import { PagedResult } from '../models/paged-result';
+import { PopUp } from '../models/pop-up';
+import { nothing, pageOf, type QueltoApiClientClass } from './quelto-api-client';
 
 export function PopUpEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class PopUpEndpoints extends Base {

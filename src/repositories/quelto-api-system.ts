@@ -1,8 +1,8 @@
 // The service's clock.
-import { DateTime } from '../../platform/date-time';
-import { isJsonObject } from '../../models/json';
-import { serverTimeUrl } from '../api/url';
-import { type QueltoApiClientClass } from './client';
+import { DateTime } from '../platform/date-time';
+import { isJsonObject } from '../models/json';
+import { serverTimeUrl } from './api/url';
+import { type QueltoApiClientClass } from './quelto-api-client';
 
 export function SystemEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class SystemEndpoints extends Base {

@@ -1,9 +1,9 @@
 // The account's viewer profiles: list, read, create, change, remove.
-import { JsonReader, type JsonMap } from '../../models/json';
-import { Profile } from '../../models/profile';
-import { logger } from '../../platform/logger';
-import { CachePolicies } from '../api/cache-policy';
-import { nothing, id, type QueltoApiClientClass } from './client';
+import { JsonReader, type JsonMap } from '../models/json';
+import { Profile } from '../models/profile';
+import { logger } from '../platform/logger';
+import { CachePolicies } from './api/cache-policy';
+import { nothing, id, type QueltoApiClientClass } from './quelto-api-client';
 
 const log = logger('API');
 

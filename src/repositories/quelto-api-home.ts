@@ -1,8 +1,8 @@
 // The home and immersion sections and their pages.
-import { HomeContent, HomeSection } from '../../models/home';
-import { Immersion, ImmersionSection } from '../../models/immersion';
-import { PagedResult } from '../../models/paged-result';
-import { id, readList, pageOf, type QueltoApiClientClass } from './client';
+import { HomeContent, HomeSection } from '../models/home';
+import { Immersion, ImmersionSection } from '../models/immersion';
+import { PagedResult } from '../models/paged-result';
+import { id, readList, pageOf, type QueltoApiClientClass } from './quelto-api-client';
 
 export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class HomeEndpoints extends Base {

@@ -1,5 +1,5 @@
 // Watch progress reports.
-import { nothing, type QueltoApiClientClass } from './client';
+import { nothing, type QueltoApiClientClass } from './quelto-api-client';
 
 export function ProgressEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class ProgressEndpoints extends Base {
