@@ -199,5 +199,8 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-divider': cssColor(withOpacity(WHITE, 0.12)),
     '--quelto-shade': cssColor(withOpacity(0xff000000, 0.5)),
     '--quelto-shade-strong': cssColor(withOpacity(0xff000000, 0.7)),
+    // A white sheet over the app (the kids limit sheet) and the text on it.
+    '--quelto-paper': cssColor(WHITE),
+    '--quelto-on-paper': cssColor(0xff0f0f0f),
   };
 }

@@ -13,6 +13,8 @@ import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../placeholder/placeholder-screens';
+import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
+import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { Navigator, NavigatorKey, PageRoute } from '../../../platform/navigation';
@@ -58,7 +60,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/choose-avatar', { isKids: false }, 'ChooseAvatarScreen'],
   ['/my-account', { user }, 'MyAccountScreen'],
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
-  ['/required-passwor', { onSuccess: () => undefined }, 'RequiresPasswordScreen'],
+  ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
   ['/pdf-viewer', { url: 'https://quelto.test/a.pdf' }, 'PDFViewerScreen'],
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', {}, 'SearchScreen'],
@@ -74,6 +76,7 @@ const BUILT: Record<string, unknown> = {
   LoginScreen,
   OnboardingScreen,
   WhoIsWatchingScreen,
+  RequiresPasswordScreen,
   ContentScreen,
   ContentListScreen,
   VideoPlayerScreen,
@@ -115,6 +118,7 @@ describe('AppRoutes', () => {
     ['/onBoarding', { firstRun: true }, 'an OnboardingScreenArgument, not an Object'],
     ['/change-password', 42, 'a text, not a number'],
     ['/required-passwor', undefined, 'a RequiresPasswordScreenArguments, not undefined'],
+    ['/required-passwor', { onResult: () => undefined }, 'a RequiresPasswordScreenArguments, not an Object'],
     ['/search', 'termo', 'a SearchScreenArguments, not a string'],
     ['/content-list', { showCategoryTitle: true }, 'a ContentListScreenArguments, not an Object'],
   ])('%s with the wrong argument fails when its page is built', (name, args, said) => {

@@ -28,6 +28,8 @@ import {
   RoutePlaceholder,
   type OnboardingScreenArgument,
 } from '../placeholder/placeholder-screens';
+import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
+import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import styles from '../placeholder/placeholder-screen.module.css';
@@ -257,7 +259,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
     <WhoIsWatchingScreen arguments={argument} />
   )),
-  taking('/required-passwor', record('RequiresPasswordScreenArguments'), later('RequiresPasswordScreen')),
+  taking('/required-passwor', instanceOf(RequiresPasswordScreenArguments), (argument) => (
+    <RequiresPasswordScreen arguments={argument} />
+  )),
   taking('/pdf-viewer', record('PDFViewerScreenArguments'), later('PDFViewerScreen')),
   taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
     <OnDemandPage screen={contentListScreen} props={{ arguments: argument }} />
