@@ -84,6 +84,7 @@ export class FakeEngineController {
       isBuffering: current.isBuffering,
       isPip: current.isPip,
       errorDescription: current.errorDescription,
+      size: current.size,
       ...fields,
     });
   }
