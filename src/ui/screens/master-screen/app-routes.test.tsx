@@ -11,6 +11,7 @@ import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../placeholder/placeholder-screens';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
@@ -77,6 +78,7 @@ const BUILT: Record<string, unknown> = {
   OnboardingScreen,
   WhoIsWatchingScreen,
   RequiresPasswordScreen,
+  ForgotPasswordScreen,
   ContentScreen,
   ContentListScreen,
   VideoPlayerScreen,
@@ -102,8 +104,13 @@ describe('AppRoutes', () => {
   it.each([
     ['/forgot-password', { ignored: true }, 'ForgotPasswordScreen'],
     ['/register', 'anything', 'RegisterScreen'],
-  ])('%s ignores its arguments', (name, args, shown) => {
-    render(<>{AppRoutes.generateRoute({ name, arguments: args }).buildPage()}</>);
+  ])('%s ignores its arguments', async (name, args, shown) => {
+    const page = AppRoutes.generateRoute({ name, arguments: args }).buildPage();
+    if (shown in BUILT) {
+      expect(await screenOf(page)).toBe(BUILT[shown]);
+      return;
+    }
+    render(<>{page}</>);
     expect(screen.getByRole('heading', { name: shown })).toBeTruthy();
   });
 

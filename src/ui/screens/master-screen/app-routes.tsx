@@ -22,6 +22,7 @@ import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import {
   OnboardingScreen,
@@ -247,7 +248,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     shaped<OnboardingScreenArgument>('OnboardingScreenArgument', isOnboardingArgument),
     (argument) => <OnboardingScreen argument={argument} />,
   ),
-  ignoring('/forgot-password', later('ForgotPasswordScreen')),
+  ignoring('/forgot-password', () => <ForgotPasswordScreen />),
   ignoring('/register', later('RegisterScreen')),
   ignoring('/create-new-profile', later('CreateNewProfileScreen')),
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
