@@ -43,7 +43,7 @@ import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit
 import { PopUpRepository } from '../../../repositories/popup-repository';
 import { ProfileRepository } from '../../../repositories/profile-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
-import { setSessionReactions } from '../../../repositories/session-hooks';
+import { setSessionReactions } from '../../../repositories/api/session-hooks';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { AppblockerUtils } from '../../utils/app-blocker-utils';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
