@@ -13,7 +13,7 @@ import { Authenticated } from '../../../blocs/authentication/authentication-stat
 import { logger } from '../../../platform/logger';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { apiFailure } from '../../../repositories/api-failure';
+import { apiFailure } from '../../../repositories/api/api-failure';
 import type { AuthenticationRepository } from '../../../repositories/authentication-repository';
 import { ValidatorsUtils } from '../../../utils/validators-utils';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
