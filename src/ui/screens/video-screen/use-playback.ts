@@ -33,7 +33,7 @@ export interface Playback {
 }
 
 /** Whether a report at `position` of `duration` reaches the remote "threshold_end_video" percentage. */
-export function reachedEnd(report: Pick<ProgressReported, 'position' | 'duration'>): boolean {
+function reachedEnd(report: Pick<ProgressReported, 'position' | 'duration'>): boolean {
   const threshold = RemoteConfig.instance.getSync('threshold_end_video', 'double');
   if (threshold === undefined) return false;
   return (report.position.inSeconds / report.duration.inSeconds) * 100 >= threshold;

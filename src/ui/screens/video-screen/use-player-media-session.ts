@@ -13,7 +13,7 @@ import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
 import { seekTarget } from './player-rules';
 
 /** Seconds the picture-in-picture window's previous and next buttons move. */
-export const PIP_SKIP_S = 30;
+const PIP_SKIP_S = 30;
 
 const ACTIONS: readonly MediaAction[] = [
   'play',
@@ -26,7 +26,7 @@ const ACTIONS: readonly MediaAction[] = [
 ];
 
 /** The title's poster (the series' for an episode), as the system shows it beside the title. */
-export function titleArtwork(content: Content, series: Content | undefined): MediaArtwork[] {
+function titleArtwork(content: Content, series: Content | undefined): MediaArtwork[] {
   const path = ContentUtils.getImagePath(series?.poster ?? content.poster ?? content.classic);
   return path ? [{ src: QueltoCachedImage.mountUrl(path) }] : [];
 }

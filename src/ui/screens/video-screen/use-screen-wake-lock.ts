@@ -6,7 +6,7 @@ import type { VideoStatus } from '../../../blocs/video-player/video-status';
 import { wakeLock } from '../../../platform/wake-lock';
 
 /** Whether the screen must stay on: no failure, and playing (or no status yet, while starting). */
-export function keepsScreenOn(playerState: VideoPlayerState, status: VideoStatus | undefined): boolean {
+function keepsScreenOn(playerState: VideoPlayerState, status: VideoStatus | undefined): boolean {
   if (playerState instanceof VideoPlayerError) return false;
   return status === undefined || status.isPlaying === true;
 }
