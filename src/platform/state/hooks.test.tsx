@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocConsumer, useBlocListener, useBlocSelector, useBlocState } from './hooks';
+import { useBlocListener, useBlocState } from './hooks';
 
 class Box {
   constructor(
@@ -42,21 +42,6 @@ describe('state hooks', () => {
     expect(renders).toBe(before + 1);
   });
 
-  it('useBlocSelector: re-renders only when the selected value changes', () => {
-    const cubit = new BoxCubit();
-    let renders = 0;
-    function View() {
-      renders++;
-      return <p>{useBlocSelector(cubit, (s) => s.label)}</p>;
-    }
-    render(<View />);
-    act(() => cubit.set('a', 5));
-    expect(renders).toBe(1);
-    act(() => cubit.set('c', 5));
-    expect(screen.getByText('c')).toBeTruthy();
-    expect(renders).toBe(2);
-  });
-
   it('useBlocListener: hears each new state (equal ones too), with listenWhen, and stops when unmounted', () => {
     const cubit = new BoxCubit();
     const heard: string[] = [];
@@ -90,17 +75,6 @@ describe('state hooks', () => {
     }
     render(<View />);
     expect(heard).toEqual(['early']);
-  });
-
-  it('BlocConsumer: draws from the state and runs the listener', () => {
-    const cubit = new BoxCubit();
-    const heard: number[] = [];
-    render(
-      <BlocConsumer bloc={cubit} listener={(s) => heard.push(s.count)} builder={(s) => <p>{s.label}</p>} />,
-    );
-    act(() => cubit.set('z', 9));
-    expect(screen.getByText('z')).toBeTruthy();
-    expect(heard).toEqual([9]);
   });
 });
 

@@ -1,9 +1,8 @@
 // How views read and follow cubits and blocs. `useBlocState` re-renders on
-// every emission (even of the same object); `useBlocSelector` only when the
-// selected value changes; `useBlocListener` runs a side effect for every new
-// state without re-rendering.
+// every emission (even of the same object); `useBlocListener` runs a side
+// effect for every new state without re-rendering.
 
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffectEvent, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import type { BlocBase } from './bloc-base';
 
 function subscribeTo<S>(bloc: BlocBase<S>) {
@@ -19,12 +18,6 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
   return bloc.state;
 }
 
-/** `select` must return a stable value for an unchanged state (a field, not a new object). */
-export function useBlocSelector<S, T>(bloc: BlocBase<S>, select: (state: S) => T): T {
-  const subscribe = useMemo(() => subscribeTo(bloc), [bloc]);
-  return useSyncExternalStore(subscribe, () => select(bloc.state));
-}
-
 export interface ListenerOptions<S> {
   /** Decides, from the previous and the new state, whether the listener runs. */
   listenWhen?: (previous: S, current: S) => boolean;
@@ -36,9 +29,10 @@ export function useBlocListener<S>(
   listener: (state: S) => void,
   options: ListenerOptions<S> = {},
 ): void {
-  const latest = useRef({ listener, listenWhen: options.listenWhen });
-  useLayoutEffect(() => {
-    latest.current = { listener, listenWhen: options.listenWhen };
+  const { listenWhen } = options;
+  // The listener and its condition of the latest render.
+  const heard = useEffectEvent((previous: S, state: S) => {
+    if (listenWhen ? listenWhen(previous, state) : true) listener(state);
   });
   // What the view saw when it rendered: an emission between that render and
   // the subscription below is handed to the listener instead of being missed.
@@ -47,10 +41,9 @@ export function useBlocListener<S>(
   useLayoutEffect(() => {
     let previous = renderedState;
     const deliver = (state: S) => {
-      const { listener: run, listenWhen } = latest.current;
-      const wanted = listenWhen ? listenWhen(previous, state) : true;
+      const before = previous;
       previous = state;
-      if (wanted) run(state);
+      heard(before, state);
     };
     if (bloc.revision !== renderedRevision) deliver(bloc.state);
     const subscription = bloc.stream.listen(deliver);
@@ -58,19 +51,4 @@ export function useBlocListener<S>(
     // Only the render that subscribes matters: later renders keep the subscription.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
-}
-
-export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) => ReactNode }): ReactNode {
-  return props.builder(useBlocState(props.bloc));
-}
-
-/** A listener and a builder on one bloc, as screens that react and draw from the same state need. */
-export function BlocConsumer<S>(props: {
-  bloc: BlocBase<S>;
-  listener: (state: S) => void;
-  listenWhen?: (previous: S, current: S) => boolean;
-  builder: (state: S) => ReactNode;
-}): ReactNode {
-  useBlocListener(props.bloc, props.listener, { listenWhen: props.listenWhen });
-  return props.builder(useBlocState(props.bloc));
 }
