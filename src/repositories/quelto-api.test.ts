@@ -13,12 +13,13 @@ import {
   type Answer,
   type RecordedRequest,
 } from '../test-support/loopback-server';
-import { ApiError, apiFailure } from './api-failure';
+import { ApiError, apiFailure } from './api/api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { MemoryCacheStore, ResponseCache } from './api/response-cache';
 import { userFetchRunning } from './api/token-interceptor';
-import { CachePolicies, QueltoApi } from './quelto-api';
-import { setHomeReferences, setSessionReactions, type HomeAuthenticationBloc } from './session-hooks';
+import { CachePolicies } from './api/cache-policy';
+import { QueltoApi } from './quelto-api';
+import { setHomeReferences, setSessionReactions, type HomeAuthenticationBloc } from './api/session-hooks';
 
 const CSRF = 'TestCsrfValue0123456789';
 const PASSWORD = 'segredo-muito-secreto';
@@ -808,7 +809,11 @@ describe('QueltoApi crash reports', () => {
     ];
     await flushMicrotasks();
     logs.stop();
-    const seen = JSON.stringify([sink.sent, logs.records, errors.map((e) => [String(e), (e as Error).stack])]);
+    const seen = JSON.stringify([
+      sink.sent,
+      logs.records,
+      errors.map((e) => [String(e), (e as Error).stack]),
+    ]);
     const inspected = errors.map((e) =>
       JSON.stringify(e, (_k, v: unknown) => (typeof v === 'bigint' ? '' : v)),
     );
@@ -857,7 +862,12 @@ describe('QueltoApi secrets quoted back by the service', () => {
     }
     // The service's text is still there, with the values taken out.
     expect(seen).toContain(`token ${REDACTED} refresh ${REDACTED} csrf ${REDACTED} rejeitado`);
-    expect(sink.crashes.map((c) => c.reason)).toEqual(['api-get-profile', 'api-get-now', 'salvar-perfil', undefined]);
+    expect(sink.crashes.map((c) => c.reason)).toEqual([
+      'api-get-profile',
+      'api-get-now',
+      'salvar-perfil',
+      undefined,
+    ]);
   });
 });
 
