@@ -7,6 +7,9 @@
 // - date-times are ISO-8601 text (src/platform/date-time.ts);
 // - a number that is not finite (JSON's 1e400 parses as Infinity) counts as
 //   no value: absent where the field is optional, missing where required;
+// - an id is a whole number within JavaScript's safe integers; any other
+//   (17 digits and more are rounded by JSON.parse, to another title's id)
+//   counts as no value in the same way, never as a rounded one;
 // - errors name the model and the field, and say what kind of value came,
 //   never the value itself or the text read: the data holds e-mails, names,
 //   tokens and comments, and these messages reach logs and crash reports;
@@ -115,6 +118,21 @@ export class JsonReader {
 
   optInt(key: string): number | undefined {
     return this.has(key) ? this.int(key) : undefined;
+  }
+
+  // --- ids (whole numbers JavaScript holds exactly)
+  id(key: string): number {
+    const v = this.present(key, 'id');
+    if (typeof v !== 'number') this.wrong(key, 'an id');
+    const id = Math.trunc(v);
+    if (!Number.isSafeInteger(id)) this.fail(key, 'required id is not a safe integer');
+    return id;
+  }
+
+  optId(key: string): number | undefined {
+    const v = this.raw(key);
+    if (typeof v === 'number' && !Number.isSafeInteger(Math.trunc(v))) return undefined;
+    return this.has(key) ? this.id(key) : undefined;
   }
 
   // --- reals (any number)
