@@ -46,7 +46,7 @@ export const MAX_JSON_NESTING = 64;
 let nesting = 0;
 
 /** The kind of a value, for error texts; never the value. */
-function describe(value: unknown): string {
+export function kindOfValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
@@ -75,7 +75,7 @@ export class JsonReader {
     value: unknown,
     readonly model: string,
   ) {
-    if (!isJsonObject(value)) throw new JsonReadError(model, `expected an object, got ${describe(value)}`);
+    if (!isJsonObject(value)) throw new JsonReadError(model, `expected an object, got ${kindOfValue(value)}`);
     this.map = value;
   }
 
@@ -106,7 +106,7 @@ export class JsonReader {
   }
 
   private wrong(key: string, expected: string): never {
-    this.fail(key, `expected ${expected}, got ${describe(this.map[key])}`);
+    this.fail(key, `expected ${expected}, got ${kindOfValue(this.map[key])}`);
   }
 
   // --- integers (any number, truncated toward zero)
@@ -209,7 +209,7 @@ export class JsonReader {
   /** A list whose elements must be objects, each read with `read`. */
   objectList<T>(key: string, read: (value: JsonMap) => T): T[] {
     return this.list(key, (e, i) => {
-      if (!isJsonObject(e)) this.fail(`${key}[${i}]`, `expected an object, got ${describe(e)}`);
+      if (!isJsonObject(e)) this.fail(`${key}[${i}]`, `expected an object, got ${kindOfValue(e)}`);
       return read(e);
     });
   }
