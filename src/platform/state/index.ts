@@ -1,6 +1,6 @@
 export { BlocBase } from './bloc-base';
 export { Cubit } from './cubit';
 export { Bloc, type Emitter, type EventHandler } from './bloc';
-export { useBlocState, useBlocListener } from './hooks';
+export { useBlocState, useBlocListener, useStreamListener } from './hooks';
 export { useOwnedCubit } from './use-owned-cubit';
 export { useReleaseOnUnmount } from '../release-on-unmount';
