@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
       : {};
   return {
     plugins: [react(), offlineAppFiles(root)],
+    // "#/blocs/..." is src/blocs/...: imports that leave their top-level folder name it from src/.
+    resolve: { alias: [{ find: /^#\//, replacement: `${path.join(root, 'src')}/` }] },
     define: { __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)) },
     server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
