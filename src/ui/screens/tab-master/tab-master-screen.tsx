@@ -38,6 +38,7 @@ import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { ScrollController } from '../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
+import { ImmersionScreen } from './immersion/immersion-screen';
 import { tabItems, type TabItem } from './tab-items';
 import { DrawerPlaceholder, TabPlaceholder } from './tab-placeholder';
 import { TabScreenWatchers } from './tab-screen-watchers';
@@ -207,6 +208,6 @@ function TabPage(props: {
     case 'myContent':
       return <TabPlaceholder name="MyContentScreen" profile={profile} />;
     case 'immersion':
-      return <TabPlaceholder name="ImmersionScreen" profile={profile} />;
+      return <ImmersionScreen profile={profile} scrollController={scrollController} />;
   }
 }
