@@ -4,7 +4,7 @@ import { LoginResponse } from '../src/models/login-response';
 import { SubscriptionStatus } from '../src/models/subscription';
 import { AuthenticationRepository } from '../src/repositories/authentication-repository';
 import { MemoryCacheStore, ResponseCache } from '../src/repositories/api/response-cache';
-import { ApiError } from '../src/repositories/api-failure';
+import { ApiError } from '../src/repositories/api/api-failure';
 import { QueltoApi } from '../src/repositories/quelto-api';
 import { NOT_PROVIDED, TOKEN_NOT_VALID } from './auth';
 import { PASSWORD } from './fixtures/accounts';

@@ -1,5 +1,6 @@
 export { Format, type FormatFields } from './format';
-export { CONNECT_TIMEOUT_MS, fetchText, HttpStatusError } from './fetch-text';
+export { CONNECT_TIMEOUT_MS, fetchText } from './fetch-text';
+export { HttpStatusError } from '../errors';
 export { LibUtil } from './lib-util';
 export { MimeTypes, TrackType } from './mime-types';
 export { QueltoPlayerAsmsAudioTrack } from './quelto-player-asms-audio-track';

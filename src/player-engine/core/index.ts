@@ -1,4 +1,4 @@
-export { ArgumentError, StateError } from './errors';
+export { ArgumentError, StateError } from '../errors';
 export { QueltoPlayerController } from './quelto-player-controller';
 export { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
 export {

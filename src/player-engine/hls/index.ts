@@ -10,5 +10,5 @@ export {
   Variant,
 } from './hls-playlist';
 export { HlsPlaylistParser, parseHlsPlaylist } from './hls-playlist-parser';
-export { ParserException, UnrecognizedInputFormatException, type ParserErrorCode } from './parser-exception';
+export { ParserException, UnrecognizedInputFormatException, type ParserErrorCode } from '../errors';
 export { QueltoPlayerHlsUtils } from './quelto-player-hls-utils';
