@@ -150,6 +150,8 @@ describe('emulator accounts', () => {
     expect(await statusOf(api.changeOldPassword('errada', 'Nova#2024'))).toBe(400);
     await api.changeOldPassword(PASSWORD, 'Nova#2024');
     expect(await api.verifyToken('gratis@quelto.test', 'Nova#2024')).toBe(true);
+    // A wrong password is no lost session: not a 401.
+    expect(await statusOf(api.verifyToken('gratis@quelto.test', PASSWORD))).toBe(400);
   });
 
   it('emulator: a registration needs the 32-character token and gives an account waiting for its payment', async () => {

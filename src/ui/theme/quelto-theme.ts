@@ -196,6 +196,8 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-app-bar': cssColor(theme.bottomNavigationBar.backgroundColor),
     '--quelto-inactive-icon': cssColor(kidsTheme ? LABEL_GREY : 0xff2b2b29),
     '--quelto-error': cssColor(0xfff44545),
+    // The error red lightened for texts on the dark surfaces, where the full red is too dim to read.
+    '--quelto-error-text': cssColor(0xffff6b6b),
     '--quelto-divider': cssColor(withOpacity(WHITE, 0.12)),
     '--quelto-shade': cssColor(withOpacity(0xff000000, 0.5)),
     '--quelto-shade-strong': cssColor(withOpacity(0xff000000, 0.7)),
@@ -207,5 +209,8 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-delete': cssColor(0xfff44545),
     // The immersion post's text and its links.
     '--quelto-article-text': cssColor(0xffe5e5e5),
+    // A white sheet over the app (the kids limit sheet) and the text on it.
+    '--quelto-paper': cssColor(WHITE),
+    '--quelto-on-paper': cssColor(0xff0f0f0f),
   };
 }

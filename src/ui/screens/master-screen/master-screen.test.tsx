@@ -400,7 +400,7 @@ describe('MasterScreen kids limit', () => {
     await t.set(t.profile, new ProfileSelected(KIDS, false));
     return t;
   }
-  const sheets = () => screen.queryAllByRole('heading', { name: 'KidsUsageLimitModalBottomSheet' });
+  const sheets = () => screen.queryAllByRole('heading', { name: 'AVISO AOS RESPONSÁVEIS:' });
 
   it('MasterScreen: the limit reached opens the limit sheet once, however often it is reported', async () => {
     const t = await onTabs();
@@ -408,6 +408,9 @@ describe('MasterScreen kids limit', () => {
     await t.set(t.usage, new UsageLimitReached());
     expect(sheets()).toHaveLength(1);
     expect(masterNavigatorKey.currentState?.routes.at(-1)?.settings.name).toBe(KIDS_USAGE_SHEET_ROUTE);
+    // Neither the back action nor Escape closes it.
+    expect(masterNavigatorKey.currentState?.maybePop()).toBe(false);
+    expect(sheets()).toHaveLength(1);
   });
 
   it('MasterScreen: the limit reached during playback closes the player, then opens the sheet 2 seconds later', async () => {

@@ -51,11 +51,14 @@ import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
 import { ToastBarProvider } from '../../widgets/toast-bar-host';
 import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
+import {
+  KIDS_USAGE_SHEET_ROUTE,
+  KidsUsageLimitModalBottomSheet,
+} from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
 import { LoginScreen } from '../login/login-screen';
 import {
   FinishSubscribeScreen,
   OnboardingScreen,
-  RoutePlaceholder,
   SplashScreen,
   SubscriptionStatusScreen,
 } from '../placeholder/placeholder-screens';
@@ -89,7 +92,7 @@ export const SPLASH_MS = 2000;
 const AFTER_ONBOARDING_MS = 200;
 /** The pause between closing the player and opening the kids limit sheet. */
 const AFTER_PLAYER_CLOSED_MS = 2000;
-export const KIDS_USAGE_SHEET_ROUTE = '/kids_usage_modal_bottom_sheet';
+export { KIDS_USAGE_SHEET_ROUTE };
 
 /** What the start-up hands to the root view. */
 export interface MasterScreenValues {
@@ -359,7 +362,11 @@ function ProfileGate(props: {
       <UsageLimitWrapper holders={holders}>
         {/* The next-episode-on-TV wrapper goes around the tab screen once casting lands. */}
         <HomeSessionReferences>
-          <OnDemandPage key={String(state.profile.id)} screen={tabMasterScreen} props={{ profile: state.profile }} />
+          <OnDemandPage
+            key={String(state.profile.id)}
+            screen={tabMasterScreen}
+            props={{ profile: state.profile }}
+          />
         </HomeSessionReferences>
       </UsageLimitWrapper>
     );
@@ -368,7 +375,9 @@ function ProfileGate(props: {
   // A start by link skips only the confirmation, never the choice itself.
   if (state instanceof ProfileSelected || state instanceof ProfileNotSelected) {
     return (
-      <WhoIsWatchingScreen arguments={new WhoIsWatchingScreenArguments({ user, onSelected: flags.onConfirmed })} />
+      <WhoIsWatchingScreen
+        arguments={new WhoIsWatchingScreenArguments({ user, onSelected: flags.onConfirmed })}
+      />
     );
   }
   return <RootLoading />;
@@ -433,7 +442,8 @@ async function showUsageLimitSheet(
     new PageRoute({
       settings: { name: KIDS_USAGE_SHEET_ROUTE },
       opaque: false,
-      builder: () => <RoutePlaceholder name="KidsUsageLimitModalBottomSheet" />,
+      blocksSystemBack: true,
+      builder: () => <KidsUsageLimitModalBottomSheet routeObserver={routeObserver} />,
     }),
   );
 }

@@ -40,7 +40,8 @@ import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
 import { ImmersionScreen } from './immersion/immersion-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { DrawerPlaceholder, TabPlaceholder } from './tab-placeholder';
+import { TabPlaceholder } from './tab-placeholder';
+import { DrawerScreen } from '../drawer/drawer-screen';
 import { TabScreenWatchers } from './tab-screen-watchers';
 import styles from './tab-master-screen.module.css';
 
@@ -56,8 +57,7 @@ const DownloadsTab = lazy(() => import('./downloads-tab'));
 export function TabMasterScreen(props: { profile: Profile }): ReactNode {
   return (
     <ToastBarProvider>
-      {/* Until the drawer lands, its stand-in offers the way out of the session. */}
-      <DrawerScreenProvider builder={(args) => <DrawerPlaceholder {...args} />}>
+      <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
         <TabScreen profile={props.profile} />
       </DrawerScreenProvider>
     </ToastBarProvider>
