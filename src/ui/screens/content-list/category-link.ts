@@ -3,17 +3,10 @@
 // that open categories load it without the content list screen's code.
 import { Category, CategorySizes } from '../../../models/category';
 import type { Content } from '../../../models/content';
+import { idOfLinkQuery } from '../../../models/ids';
 
 /** The "id" query value of a link as a whole number; undefined when missing or not one. */
-export function categoryIdOfLink(link: string): number | undefined {
-  let id: string | null;
-  try {
-    id = new URL(link, 'https://quelto.invalid/').searchParams.get('id');
-  } catch {
-    return undefined;
-  }
-  return id !== null && /^\d+$/.test(id) ? Number(id) : undefined;
-}
+export const categoryIdOfLink = idOfLinkQuery;
 
 /**
  * The category a title's "categorias" link opens; undefined when the title
