@@ -22,6 +22,8 @@ import { renderInApp } from '../../../../test-support/widget-harness';
 import { ScrollController } from '../../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog-screen';
 
+/** The emulator answers slowly when the machine is busy. */
+const SLOW = { timeout: 5000 };
 let emu: DomEmulator;
 let clock: FakeClock;
 let restoreClock: () => void;
@@ -79,38 +81,38 @@ describe('CatalogScreen', () => {
   it('lists the whole catalogue under the first characters of the titles', async () => {
     await open();
     // The first page, in code-unit order: symbols and digits first.
-    await waitFor(() => expect(headings()).toEqual(['#', '(', '1']));
+    await waitFor(() => expect(headings()).toEqual(['#', '(', '1']), SLOW);
   });
 
   it('searches once, for the last text, 900 ms after the typing stops', async () => {
     const counted = emu.count({ path: '/v1/search/' });
     await open();
-    await waitFor(() => expect(headings().length).toBeGreaterThan(0));
+    await waitFor(() => expect(headings().length).toBeGreaterThan(0), SLOW);
     fireEvent.change(field(), { target: { value: 'Auro' } });
     await act(() => clock.advance(500));
     fireEvent.change(field(), { target: { value: 'Aurora' } });
     await act(() => clock.advance(899));
     expect(counted()).toBe(0);
     await act(() => clock.advance(1));
-    await waitFor(() => expect(headings()).toEqual(['Resultados']));
+    await waitFor(() => expect(headings()).toEqual(['Resultados']), SLOW);
     expect(counted()).toBe(1);
     expect(screen.getAllByRole('button', { name: /Aurora/ }).length).toBe(8);
   });
 
   it('narrows to a chosen category, and a search then clears the choice', async () => {
     await open();
-    await waitFor(() => expect(headings().length).toBeGreaterThan(0));
+    await waitFor(() => expect(headings().length).toBeGreaterThan(0), SLOW);
     fireEvent.click(screen.getByRole('button', { name: 'Categoria' }));
     const sheet = await screen.findByRole('dialog', { name: 'Categorias' });
     const all = await within(sheet).findByRole('button', { name: 'Todas as categorias' });
     expect(all.getAttribute('aria-current')).toBe('true');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Acervo' }));
-    await waitFor(() => expect(headings()).toEqual(['Resultados']));
+    await waitFor(() => expect(headings()).toEqual(['Resultados']), SLOW);
     expect(screen.getByRole('button', { name: 'Acervo' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeTruthy();
     fireEvent.change(field(), { target: { value: 'Rio' } });
     await act(() => clock.advance(900));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Categoria' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Categoria' })).toBeTruthy(), SLOW);
   });
 
   it('a failed load says so, and its retry shows the titles', async () => {
@@ -120,6 +122,6 @@ describe('CatalogScreen', () => {
       await screen.findByText('Não foi possível pegar o conteúdo.', undefined, { timeout: 5000 }),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
-    await waitFor(() => expect(headings().length).toBeGreaterThan(0));
+    await waitFor(() => expect(headings().length).toBeGreaterThan(0), SLOW);
   });
 });

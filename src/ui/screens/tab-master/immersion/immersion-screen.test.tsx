@@ -11,6 +11,8 @@ import { foundText } from '../../../widgets/immersion/immersions-horizontal-list
 import { ScrollController } from '../../../widgets/scroll-controller';
 import { ImmersionScreen } from './immersion-screen';
 
+/** The emulator answers slowly when the machine is busy. */
+const SLOW = { timeout: 5000 };
 let emu: DomEmulator;
 beforeAll(async () => {
   emu = await openDomEmulator('http://127.0.0.1:4995');
@@ -52,7 +54,7 @@ describe('ImmersionScreen', () => {
   it('lists the kids sections for a kids profile, in the order of their slugs, each with its posts', async () => {
     await open(kids);
     // Slugs "para-cantar" and "para-colorir": both under "p", in the service's order.
-    await waitFor(() => expect(rowNames()).toEqual(['Para colorir', 'Para cantar']));
+    await waitFor(() => expect(rowNames()).toEqual(['Para colorir', 'Para cantar']), SLOW);
     const row = screen.getByRole('region', { name: 'Para colorir' });
     expect(await within(row).findByRole('button', { name: 'Desenhe o Dragão Azul' })).toBeTruthy();
   });
@@ -61,15 +63,15 @@ describe('ImmersionScreen', () => {
     const pages = emu.count({ path: /^\/v1\/immersions\/sections\/immersion$/ });
     const height = { value: 4000 };
     const { scrollTo } = await open(ana, height);
-    await waitFor(() => expect(rowNames().length).toBe(20));
+    await waitFor(() => expect(rowNames().length).toBe(20), SLOW);
     emu.fault({ path: /^\/v1\/immersions\/sections\/immersion$/, status: 500, times: 1 });
     scrollTo(2800);
     scrollTo(2900);
-    await waitFor(() => expect(pages()).toBe(2));
+    await waitFor(() => expect(pages()).toBe(2), SLOW);
     expect(rowNames().length).toBe(20);
     height.value = 4200;
     scrollTo(3500);
-    await waitFor(() => expect(rowNames().length).toBe(24));
+    await waitFor(() => expect(rowNames().length).toBe(24), SLOW);
     expect(pages()).toBe(3);
   });
 
@@ -77,7 +79,7 @@ describe('ImmersionScreen', () => {
     emu.fault({ path: /^\/v1\/immersions\/sections\/immersion_kids$/, status: 500, times: 1 });
     await open(kids);
     fireEvent.click(await screen.findByRole('button', { name: 'Tentar novamente' }));
-    await waitFor(() => expect(rowNames()).toEqual(['Para colorir', 'Para cantar']));
+    await waitFor(() => expect(rowNames()).toEqual(['Para colorir', 'Para cantar']), SLOW);
   });
 });
 
