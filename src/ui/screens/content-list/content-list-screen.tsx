@@ -7,9 +7,7 @@ import { ContentCubit } from '../../../blocs/content/content-cubit';
 import { ContentFailed, ContentsLoaded } from '../../../blocs/content/content-state';
 import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
 import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import { Category, CategorySizes } from '../../../models/category';
 import type { Content } from '../../../models/content';
-import { idOfLinkQuery } from '../../../models/ids';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
@@ -24,16 +22,16 @@ import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { ContentListScreenArguments } from './content-list-screen-arguments';
+import { isCategoryLink, linkedCategoryOf } from './category-link';
 import { useScrollEnd } from '../../widgets/content-list/use-scroll-end';
 import styles from './content-list.module.css';
+
+export { categoryIdOfLink } from './category-link';
 
 const log = logger('ContentListScreen');
 
 export const CONTENT_LIST_ROUTE = '/content-list';
 export const CONTENT_ROUTE = '/content';
-
-/** The "id" query value of a link as a whole number; undefined when missing or not one. */
-export const categoryIdOfLink = idOfLinkQuery;
 
 /**
  * Where a tap on a title of a list leads: a "categorias" link opens that
@@ -44,19 +42,9 @@ export function listTapTarget(
   content: Content,
   profileId: number | undefined,
 ): { route: string; args: ContentScreenArguments | ContentListScreenArguments } | undefined {
-  const link = content.hyperlink;
-  if (link?.includes('categorias')) {
-    const id = categoryIdOfLink(link);
-    if (id === undefined) return undefined;
-    const category = new Category({
-      id,
-      name: content.title,
-      slug: content.slug ?? '',
-      showInStart: true,
-      showPosterHorizontal: false,
-      sizes: CategorySizes.md,
-      showPosterSquare: false,
-    });
+  if (isCategoryLink(content)) {
+    const category = linkedCategoryOf(content);
+    if (!category) return undefined;
     return {
       route: CONTENT_LIST_ROUTE,
       args: new ContentListScreenArguments({ category, profileId, showCategoryTitle: false }),

@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import type { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
+import { ImmersionContentListScreen } from '../immersion-content-list/immersion-content-list-screen';
+import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -66,7 +69,11 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', {}, 'SearchScreen'],
   ['/profile-editing', { onUpdated: () => undefined }, 'ProfileEditingScreen'],
-  ['/immersion-content-list', {}, 'ImmersionContentListScreen'],
+  [
+    '/immersion-content-list',
+    new ImmersionContentListScreenArguments('Cinema', {} as ImmersionContentCubit),
+    'ImmersionContentListScreen',
+  ],
   ['/change-password', 'token-de-troca', 'ChangePasswordScreen'],
   ['/video-player', videoArguments, 'VideoPlayerScreen'],
 ];
@@ -81,6 +88,7 @@ const BUILT: Record<string, unknown> = {
   ForgotPasswordScreen,
   ContentScreen,
   ContentListScreen,
+  ImmersionContentListScreen,
   VideoPlayerScreen,
 };
 

@@ -93,6 +93,12 @@ const labels = () =>
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label'));
 
+/** Whether the screen of class `name` is on a page that is not hidden. */
+const shownScreen = (name: string) => {
+  const root = document.querySelector(`[data-screen="${name}"]`);
+  return root !== null && root.closest('[hidden]') === null;
+};
+
 describe('TabMasterScreen', () => {
   it.each([
     [{}, ['Início', 'Catálogo', 'Meu Conteúdo', 'Downloads', 'Imersão']],
@@ -106,13 +112,13 @@ describe('TabMasterScreen', () => {
     await open({ settings: { show_rent_content: true } });
     expect(bar().getByRole('button', { name: 'Início' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(bar().getByRole('button', { name: 'Compras' }));
-    expect(screen.getByRole('heading', { name: 'RentScreen' })).toBeTruthy();
+    expect(shownScreen('RentScreen')).toBe(true);
     expect(bar().getByRole('button', { name: 'Compras' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(bar().getByRole('button', { name: 'Catálogo' }));
     // The rentals page is hidden, not gone.
-    expect(screen.queryByRole('heading', { name: 'RentScreen' })).toBeNull();
+    expect(shownScreen('RentScreen')).toBe(false);
     expect(document.querySelector('[data-page-key="rent_screen"]')?.hasAttribute('hidden')).toBe(true);
-    expect(screen.getByRole('heading', { name: 'CatalogScreen' })).toBeTruthy();
+    expect(shownScreen('CatalogScreen')).toBe(true);
   });
 
   it('takes the current tab back to its top on a second tap, and the home tab to its first page', async () => {
