@@ -14,6 +14,9 @@ import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ChangePasswordScreen } from '../change-password/change-password-screen';
+import { MyAccountScreen } from '../my-account/my-account-screen';
+import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../placeholder/placeholder-screens';
@@ -62,7 +65,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/content', new ContentScreenArguments({ content, downloadedOnly: false }), 'ContentScreen'],
   ['/immersion-content', immersion, 'ImmersionContentScreen'],
   ['/choose-avatar', { isKids: false }, 'ChooseAvatarScreen'],
-  ['/my-account', { user }, 'MyAccountScreen'],
+  ['/my-account', new MyAccountScreenArguments(user), 'MyAccountScreen'],
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
   ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
   ['/pdf-viewer', { url: 'https://quelto.test/a.pdf' }, 'PDFViewerScreen'],
@@ -86,6 +89,8 @@ const BUILT: Record<string, unknown> = {
   WhoIsWatchingScreen,
   RequiresPasswordScreen,
   ForgotPasswordScreen,
+  MyAccountScreen,
+  ChangePasswordScreen,
   ContentScreen,
   ContentListScreen,
   ImmersionContentListScreen,
@@ -128,6 +133,7 @@ describe('AppRoutes', () => {
     ['/video-player', content, 'a VideoPlayerScreenArguments, not a Content'],
     ['/immersion-content', content, 'an Immersion, not a Content'],
     ['/who-is-watching', { user }, 'a WhoIsWatchingScreenArguments, not an Object'],
+    ['/my-account', { user }, 'a MyAccountScreenArguments, not an Object'],
     ['/', undefined, 'a LoginScreenArgument, not undefined'],
     ['/', { showRemoteModal: 'yes' }, 'a LoginScreenArgument, not an Object'],
     ['/onBoarding', { firstRun: true }, 'an OnboardingScreenArgument, not an Object'],

@@ -24,6 +24,9 @@ import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
+import { ChangePasswordScreen } from '../change-password/change-password-screen';
+import { MyAccountScreen } from '../my-account/my-account-screen';
+import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import {
@@ -255,7 +258,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   )),
   taking('/immersion-content', instanceOf(Immersion), later('ImmersionContentScreen')),
   taking('/choose-avatar', record('ChooseAvatarScreenArguments'), later('ChooseAvatarScreen')),
-  taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
+  taking('/my-account', instanceOf(MyAccountScreenArguments), (argument) => (
+    <MyAccountScreen arguments={argument} />
+  )),
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
     <WhoIsWatchingScreen arguments={argument} />
   )),
@@ -272,7 +277,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/immersion-content-list', instanceOf(ImmersionContentListScreenArguments), (argument) => (
     <OnDemandPage screen={immersionContentListScreen} props={{ arguments: argument }} />
   )),
-  taking('/change-password', text, later('ChangePasswordScreen')),
+  taking('/change-password', text, (token) => <ChangePasswordScreen token={token} />),
   taking('/video-player', instanceOf(VideoPlayerScreenArguments), (argument) => (
     <OnDemandPage screen={videoPlayerScreen} props={{ arguments: argument }} />
   )),

@@ -60,11 +60,11 @@ import {
 } from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
 import { LoginScreen } from '../login/login-screen';
 import {
-  FinishSubscribeScreen,
   OnboardingScreen,
   SplashScreen,
-  SubscriptionStatusScreen,
 } from '../placeholder/placeholder-screens';
+import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
+import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {
