@@ -401,6 +401,11 @@ describe('CastCubit: commands', () => {
       (c) => c.setSubtitle('Português'),
       { type: 'EDIT_TRACKS_INFO', activeTrackIds: [1, 3] },
     ],
+    [
+      'setMediaTrackById tells apart two tracks of one name',
+      (c) => c.setMediaTrackById(4),
+      { type: 'EDIT_TRACKS_INFO', activeTrackIds: [1, 4] },
+    ],
     ['disableSubtitles', (c) => c.disableSubtitles(), { type: 'EDIT_TRACKS_INFO', activeTrackIds: [1] }],
     [
       'setTextTrackFontScale',
@@ -602,7 +607,9 @@ describe('CastCubit: resuming at start', () => {
     await done;
     expect(order[0]).toBe('enable');
     expect(order).toContain('connected');
-    expect(CastUtils.getVideoStatus((last(t.states) as CastConnected).mediaStatus)).toBe(PlayerStatus.PLAYING);
+    expect(CastUtils.getVideoStatus((last(t.states) as CastConnected).mediaStatus)).toBe(
+      PlayerStatus.PLAYING,
+    );
   });
 
   it('a change of network while a TV plays resumes no stored session', async () => {

@@ -227,6 +227,11 @@ export class CastCubit extends Cubit<CastState> {
     return friendlyNameOf(device);
   }
 
+  /** The name of the device chosen last (a TV's own name), if it had one. */
+  get deviceName(): string | undefined {
+    return this._deviceCast?.name;
+  }
+
   /** The Chromecast media's duration in whole seconds; zero when unknown. */
   get totalDuration(): number {
     const duration = this.lastStatus?.media?.duration;
@@ -506,6 +511,13 @@ export class CastCubit extends Cubit<CastState> {
   private setTrack(name: string | undefined, tracks: CastMediaStatus['castMediaTracks']): void {
     if (name === undefined || !(this.state instanceof CastConnected)) return;
     const track = tracks.find((t) => t.name === name);
+    if (track) this._castSender?.setMediaTrack(track);
+  }
+
+  /** Turns on the receiver's track `trackId`, for lists that tell tracks of one name apart. */
+  setMediaTrackById(trackId: number): void {
+    if (!(this.state instanceof CastConnected)) return;
+    const track = this.lastStatus?.castMediaTracks.find((t) => t.trackId === trackId);
     if (track) this._castSender?.setMediaTrack(track);
   }
 

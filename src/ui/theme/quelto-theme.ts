@@ -199,5 +199,8 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-divider': cssColor(withOpacity(WHITE, 0.12)),
     '--quelto-shade': cssColor(withOpacity(0xff000000, 0.5)),
     '--quelto-shade-strong': cssColor(withOpacity(0xff000000, 0.7)),
+    // The remote-control panel of a title on a TV, and its seek bar's track.
+    '--quelto-cast-panel': cssColor(0xff2b2b29),
+    '--quelto-cast-track': cssColor(withOpacity(0xffbfbfbf, 0.2)),
   };
 }

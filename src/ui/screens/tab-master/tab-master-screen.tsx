@@ -13,7 +13,7 @@ import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } fr
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
 import { Authenticated } from '../../../blocs/authentication/authentication-state';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
+import { CastMiniPlayer } from '../cast-screen/cast-mini-player';
 import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
 import type { Profile } from '../../../models/profile';
 import { SubscriptionStatus } from '../../../models/subscription';
@@ -23,7 +23,6 @@ import { appLifecycle } from '../../../platform/lifecycle';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
 import { StreamController } from '../../../platform/stream';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { AnalyticsService } from '../../../services/analytics-service';
@@ -76,7 +75,6 @@ function TabScreen(props: { profile: Profile }): ReactNode {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [homeTaps] = useState(() => new StreamController<boolean>());
   const pages = useRef<Array<HTMLDivElement | null>>([]);
-  const castState = useBlocState(castCubit);
   const navId = useId();
 
   // The payment warning, once per tab screen, after its first frame.
@@ -119,11 +117,9 @@ function TabScreen(props: { profile: Profile }): ReactNode {
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
   };
 
-  const bottomPadding = castState instanceof CastConnected ? castCubit.miniPlayerHeight : 0;
-
   return (
     <div className={styles.screen} data-screen="TabMasterScreen" data-profile={profile.id}>
-      <div className={styles.pages} style={{ paddingBottom: bottomPadding }}>
+      <div className={styles.pages}>
         {tabs.map((tab, index) =>
           visited.has(index) ? (
             <div
@@ -141,6 +137,8 @@ function TabScreen(props: { profile: Profile }): ReactNode {
           ) : null,
         )}
       </div>
+      {/* Above the navigation while a TV plays: the pages give it its room. */}
+      <CastMiniPlayer />
       <nav className={styles.bar} aria-label="Navegação principal">
         <ul className={styles.items}>
           {tabs.map((tab, index) => {

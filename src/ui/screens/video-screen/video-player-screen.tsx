@@ -36,6 +36,7 @@ import { ContentUtils } from '../../../utils/content-utils';
 import { VideoUtils, type VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp, type TextStyle } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
+import { CastScreen } from '../cast-screen/cast-screen';
 import { isOverlayVisible, OverlayVisibility } from './overlay-visibility';
 import { seekTarget } from './player-rules';
 import { subtitleStyle } from './subtitle-settings';
@@ -392,7 +393,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
       </SubtitlesViewerContext.Provider>
       {!inPip && (
         <>
-          <CastOverlay castState={castState} />
+          <CastOverlay castState={castState} onChangeEpisode={(next) => void changeVideo(next)} />
           {playerState instanceof VideoPlayerError ? (
             <PlayerFailure
               message={playerState.message}
@@ -404,6 +405,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
             <OverlayFrame visible={visible} onTap={() => overlay.toggle()}>
               <VideoPlayerOverlayTopControls
                 content={content}
+                contentParentSerie={args.contentParentSerie}
                 videoPlayerCubit={videoPlayerCubit}
                 playerState={playerState}
                 castState={castState}
@@ -478,7 +480,13 @@ function PlayerFailure(props: {
 }
 
 /** While a Chromecast connects: the device's name over the video. */
-function CastOverlay({ castState }: { castState: CastState }) {
+function CastOverlay({
+  castState,
+  onChangeEpisode,
+}: {
+  castState: CastState;
+  onChangeEpisode: (episode: Episode) => void;
+}) {
   if (castState instanceof CastConnecting) {
     return (
       <div className={styles.castLayer}>
@@ -489,15 +497,7 @@ function CastOverlay({ castState }: { castState: CastState }) {
       </div>
     );
   }
-  if (castState instanceof CastConnected) {
-    return (
-      <div className={styles.castLayer}>
-        <p className={styles.castText} style={FontsApp.body18Medium.style}>
-          Transmitindo para a TV
-        </p>
-      </div>
-    );
-  }
+  if (castState instanceof CastConnected) return <CastScreen onChangeEpisode={onChangeEpisode} />;
   return null;
 }
 
