@@ -73,7 +73,7 @@ export async function startLocalCasting(): Promise<{ close(): Promise<void> }> {
         name: 'Receptor de teste',
         host: started.host,
         port: started.port,
-        txt: { fn: 'TV da sala (teste)' },
+        txt: { fn: 'Receptor de teste' },
       });
       console.log(`[Bridge] Test receiver on ${started.host}:${started.port}`);
     }

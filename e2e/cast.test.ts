@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 // The cast cubit alone, signed in to the emulator, with the local bridge and
-// its test receiver ("Receptor de teste", named "TV da sala (teste)") and the
+// its test receiver ("Receptor de teste", named "Receptor de teste") and the
 // page's simulated Samsung TV: casting the sample title to each reaches
 // CastConnected with a moving position, and the Chromecast's position is
 // what the service is told every 10 seconds.
@@ -23,7 +23,7 @@ test.describe('casting', () => {
   test('cast: the test receiver and the simulated TVs are listed', async ({ page }, testInfo) => {
     await openCastPage(page);
     await expect(
-      page.getByRole('button', { name: 'Transmitir para TV da sala (teste) (Chromecast)' }),
+      page.getByRole('button', { name: 'Transmitir para Receptor de teste (Chromecast)' }),
     ).toBeVisible({
       timeout: 15_000,
     });
@@ -54,7 +54,7 @@ test.describe('casting', () => {
       }
     });
     await page
-      .getByRole('button', { name: 'Transmitir para TV da sala (teste) (Chromecast)' })
+      .getByRole('button', { name: 'Transmitir para Receptor de teste (Chromecast)' })
       .click({ timeout: 15_000 });
     await expect.poll(async () => (await state(page)).kind, { timeout: 20_000 }).toBe('CastConnected');
     await expect.poll(async () => (await state(page)).position ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);

@@ -87,6 +87,7 @@ export function SeasonsBottomSheet(props: {
                     <button
                       type="button"
                       className={styles.episodeButton}
+                      aria-label={episode.title}
                       onClick={() => {
                         close();
                         onEpisode(episode);
