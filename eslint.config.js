@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { layerImports } from './scripts/eslint-layer-imports.js';
+import { srcAlias } from './scripts/eslint-src-alias.js';
 
 // `npm run lint` lints the files git tracks in the folders below
 // (scripts/lint.ts); a scratch file or a build folder is never linted.
@@ -18,6 +19,7 @@ const layers = {
         'only-repositories-use-axios': layerImports,
         'web-sides-at-start-up': layerImports,
         'no-views': layerImports,
+        'src-alias': srcAlias,
       },
     },
   },
@@ -115,6 +117,8 @@ export default tseslint.config(
   { files: ['src/platform/clock.ts'], rules: platformGlobals({ timers: false, fetch: false }) },
 
   layers,
+  // Imports that leave their top-level folder of src/ use the "#/" alias.
+  { files: ['src/**'], rules: { 'layers/src-alias': 'off' } },
   {
     files: ['src/**'],
     ignores: ['src/repositories/**'],

@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
       : {};
   return {
     plugins: [react(), offlineAppFiles(root)],
+    // "#/blocs/..." is src/blocs/...: imports that leave their top-level folder name it from src/.
+    resolve: { alias: [{ find: /^#\//, replacement: `${path.join(root, 'src')}/` }] },
     define: { __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)) },
     server: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.QUELTO_APP_PORT ?? 4173), strictPort: true },
@@ -34,10 +36,15 @@ export default defineConfig(({ mode }) => {
       // starts; the start-up bundle has a budget of its own (npm run bench -- bundle).
       chunkSizeWarningLimit: 640,
       rollupOptions: {
-        input: { main: path.join(root, 'index.html'), ...testPages, [OFFLINE_WORKER]: offlineWorkerSource(root) },
+        input: {
+          main: path.join(root, 'index.html'),
+          ...testPages,
+          [OFFLINE_WORKER]: offlineWorkerSource(root),
+        },
         // The offline service worker sits at the site's root, under a fixed name, so its scope is the whole app.
         output: {
-          entryFileNames: (chunk) => (chunk.name === OFFLINE_WORKER ? `${OFFLINE_WORKER}.js` : 'assets/[name]-[hash].js'),
+          entryFileNames: (chunk) =>
+            chunk.name === OFFLINE_WORKER ? `${OFFLINE_WORKER}.js` : 'assets/[name]-[hash].js',
         },
       },
     },
@@ -87,9 +94,9 @@ function packageInfo(root: string): { appName: string; version: string; buildNum
 
 const OFFLINE_WORKER = 'offline-sw';
 
-// The list of the app's own files (the build's scripts, styles and fonts, and
-// the pictures under public/assets/) that the offline service worker keeps, so
-// that a stored title opens and plays without a network
+// The list of the app's own files (its page, the build's scripts, styles and
+// fonts, and the files under public/) that the offline service worker keeps,
+// so that the app starts and a stored title opens and plays without a network
 // (src/platform/web/downloader/offline-app-files.ts).
 function offlineAppFiles(root: string): Plugin {
   return {
@@ -97,7 +104,12 @@ function offlineAppFiles(root: string): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((file) => file.startsWith('assets/'));
-      const publicFiles = listFiles(path.join(root, 'public'), 'assets');
+      // The page itself is written by Vite's HTML step, after this one.
+      const publicFiles = [
+        'index.html',
+        ...safeList(path.join(root, 'public')).filter((name) => name.includes('.')),
+        ...listFiles(path.join(root, 'public'), 'assets'),
+      ];
       this.emitFile({
         type: 'asset',
         fileName: 'offline-app-files.json',

@@ -1,7 +1,15 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { EMULATOR_URL, signIn as signInAtService, type SignedIn } from './support/session';
 import {
+  EMULATOR_URL,
+  readBoxes,
+  signIn as signInAtService,
+  signOutFromTabs,
+  type SignedIn,
+} from './support/session';
+import {
+  CHOOSER_HEADING,
   expectAccessible,
+  SIGN_IN_HEADING,
   keepScreenshot,
   openSignIn,
   pickProfile,
@@ -188,6 +196,18 @@ async function openFromHome(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
+/** Signed in as Ana, the film downloaded through its button on its page. */
+async function downloadFilm(page: Page): Promise<{ film: Record<string, unknown>; url: string }> {
+  const session = await signInAtService(page.request, EMAIL);
+  const film = await titleJson(page, session, FILM);
+  await openTabScreen(page);
+  await openDownloadsTab(page);
+  await openFromHome(page, film.title as string);
+  await page.getByRole('button', { name: 'Baixar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });
+  return { film, url: videoUrlOf(film) };
+}
+
 test.describe('downloads road', () => {
   test('downloads road: a film downloads through its button, is listed in the downloads tab, plays offline from there with no media request reaching the network, and its delete in edit mode empties the tab and frees its storage', async ({
     page,
@@ -309,5 +329,61 @@ test.describe('downloads road', () => {
       await expect(stored.getByRole('button', { name: episode.title as string, exact: true })).toBeVisible();
     }
     await keepScreenshot(page, testInfo, 'content-series-downloads-mode');
+  });
+
+  test('downloads road: with a film downloaded, the app opened again with no network starts on the stored session, lists the film in the downloads tab and plays it, with no request reaching the network', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const { film } = await downloadFilm(page);
+    // The worker has kept the app's files once it controls the page.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Every request from here on: those answered by the worker, and those that reached the network.
+    const reached: string[] = [];
+    context.on('requestfinished', (request) => {
+      void request.response().then((response) => {
+        if (request.serviceWorker() || !response?.fromServiceWorker()) reached.push(request.url());
+      });
+    });
+    await context.setOffline(true);
+    await page.reload();
+    // A stored adult profile is confirmed in the chooser once a run, as online.
+    await expect(page.getByRole('heading', { name: CHOOSER_HEADING })).toBeVisible({ timeout: 15_000 });
+    await keepScreenshot(page, testInfo, 'offline-start');
+    await pickProfile(page, PROFILE);
+    const tab = await openDownloadsTab(page);
+    await expect(tab.getByText('1 título baixado')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'offline-start-downloads-tab');
+    await tab.getByRole('button', { name: new RegExp(film.title as string) }).click();
+    await expect(page.getByRole('heading', { name: film.title as string })).toBeVisible();
+    await page.getByRole('button', { name: 'Assistir', exact: true }).click();
+    await expect.poll(() => videoSeconds(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    await keepScreenshot(page, testInfo, 'offline-start-playing');
+    expect(reached).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test("downloads road: signing out deletes the account's downloaded titles, their records and their stored files, so the next viewer finds none", async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const { url } = await downloadFilm(page);
+    expect((await storedStream(page, url)).state).toBe('done');
+
+    await page.goBack();
+    await signOutFromTabs(page);
+    // Signing out forgets that the onboarding was seen.
+    await page.getByRole('button', { name: 'Fazer login' }).click();
+    await expect(page.getByRole('heading', { name: SIGN_IN_HEADING })).toBeVisible();
+    await expect.poll(() => storedStream(page, url)).toEqual({ state: null, files: 0, bytes: 0 });
+    expect((await readBoxes(page)).downloads_managed ?? {}).toEqual({});
+
+    await signIn(page, EMAIL);
+    await pickProfile(page, PROFILE);
+    const tab = await openDownloadsTab(page);
+    await expect(tab.getByText('Nenhum conteúdo baixado')).toBeVisible();
+    await keepScreenshot(page, testInfo, 'downloads-tab-after-sign-out');
   });
 });

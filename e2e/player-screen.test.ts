@@ -91,6 +91,42 @@ test.describe('player screen', () => {
     await expect(page.getByTestId('video-player-overlay')).toBeVisible();
   });
 
+  test('player screen: the picture fits the screen whole and centred, upright and in landscape', async ({
+    page,
+  }, testInfo) => {
+    await openScreen(page, `content=${FILM}`, session);
+    await playing(page, 500);
+    for (const viewport of [
+      { width: 412, height: 915 },
+      { width: 915, height: 412 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await expect
+        .poll(async () => {
+          const box = await page.getByTestId('video-player-screen').locator('video').boundingBox();
+          if (!box) return 'no picture';
+          const inside =
+            box.x >= -0.5 &&
+            box.y >= -0.5 &&
+            box.x + box.width <= viewport.width + 0.5 &&
+            box.y + box.height <= viewport.height + 0.5;
+          const centred =
+            Math.abs(box.x - (viewport.width - box.x - box.width)) < 1 &&
+            Math.abs(box.y - (viewport.height - box.y - box.height)) < 1;
+          // The sample's picture is 16:9: it spans the width upright, the height in landscape.
+          const fills =
+            viewport.width < viewport.height
+              ? Math.abs(box.width - viewport.width) < 1
+              : Math.abs(box.height - viewport.height) < 1;
+          // The element is the picture itself, not a larger box it is drawn into.
+          const shaped = Math.abs(box.width / box.height - 16 / 9) < 0.02;
+          return inside && centred && fills && shaped ? 'fits' : JSON.stringify(box);
+        })
+        .toBe('fits');
+      await screenshot(page, testInfo, `picture-${viewport.width}x${viewport.height}`);
+    }
+  });
+
   test('player screen: pause holds the position, back 10 s and forward 30 s move it as they say', async ({
     page,
   }) => {

@@ -1,7 +1,7 @@
 // An ESLint rule that forbids imports by what they reach, not by how the path
 // is spelled: a relative specifier is resolved against the importing file, so
 // '../ui/x' from src/blocs/, '../../ui' from src/blocs/home/ and './ui/x' from
-// src/ all reach the folder src/ui. eslint.config.js registers it once per
+// src/ all reach the folder src/ui, as does '#/ui/x' (the alias of src/). eslint.config.js registers it once per
 // layer rule, so that each rule's files and options stand on their own.
 //
 // Options: {
@@ -57,6 +57,8 @@ export const layerImports = {
         specifier === '..'
       ) {
         target = path.resolve(fileDir, specifier);
+      } else if (specifier.startsWith('#/')) {
+        target = path.join(ROOT, 'src', specifier.slice(2));
       } else if (specifier.startsWith('/')) {
         target = path.join(ROOT, specifier);
       } else {

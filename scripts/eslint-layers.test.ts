@@ -59,6 +59,12 @@ describe('layer rules', () => {
     ],
     ['a platform layer reaching ./web', 'src/platform/player.ts', "import './web/player/textures';", [WEB]],
     [
+      'a screen reaching a native side through the src alias',
+      'src/ui/screens/player/player-screen.tsx',
+      "import { registerWebNativeSides } from '#/platform/web/native-sides';",
+      [WEB],
+    ],
+    [
       'the engine re-exporting a native side',
       'src/player-engine/video-player/x.ts',
       "export * from '../../platform/web/player/textures';",

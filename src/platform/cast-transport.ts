@@ -4,6 +4,7 @@
 // DNS-SD browse for Cast devices. A browser can do none of these itself; its
 // version goes through the local bridge (src/platform/web/cast-bridge-transport.ts).
 // Without a transport installed there are no devices and no socket opens.
+import { PlatformError } from './platform-error';
 
 /** A byte stream to one receiver. Events are delivered in the order they happened. */
 export interface TlsSocketEvents {
@@ -60,14 +61,14 @@ export interface CastTransport {
   startDiscovery(serviceType: string): Promise<DnsSdDiscovery>;
 }
 
-export class CastTransportError extends Error {
+export class CastTransportError extends PlatformError {
   override readonly name = 'CastTransportError';
   constructor(
     /** "unavailable": no bridge; "refused": the bridge would not relay; "failed": the device could not be reached. */
     readonly kind: 'unavailable' | 'refused' | 'failed',
     message: string,
   ) {
-    super(message);
+    super(`cast-${kind}`, message);
   }
 }
 

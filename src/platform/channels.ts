@@ -5,6 +5,7 @@
 // a channel are plain data: null, booleans, numbers, strings, arrays and
 // objects of those.
 import { logger } from './logger';
+import { PlatformError } from './platform-error';
 
 const log = logger('EventChannel');
 
@@ -16,21 +17,21 @@ export interface MethodCall {
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
 /** An error reported by a native side. */
-export class PlatformException extends Error {
+export class PlatformException extends PlatformError {
   constructor(
-    readonly code: string,
+    code: string,
     message?: string,
     readonly details?: unknown,
   ) {
-    super(message ?? code);
+    super(code, message ?? code);
     this.name = 'PlatformException';
   }
 }
 
 /** No native side answers this channel or this method. */
-export class MissingPluginException extends Error {
+export class MissingPluginException extends PlatformError {
   constructor(message: string) {
-    super(message);
+    super('missing-plugin', message);
     this.name = 'MissingPluginException';
   }
 }

@@ -2,6 +2,7 @@
 // JSON forms need: UTC values are written with milliseconds and a final "Z",
 // local ones without a zone. Precision is the microsecond, so a value read
 // from text and written again comes back unchanged.
+import { PlatformError } from './platform-error';
 
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -202,9 +203,9 @@ function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: numbe
   return date.getTime();
 }
 
-export class DateTimeFormatError extends Error {
+export class DateTimeFormatError extends PlatformError {
   constructor(readonly source: string) {
-    super(`Invalid date format: ${source}`);
+    super('date-time-format', `Invalid date format: ${source}`);
     this.name = 'DateTimeFormatError';
   }
 }

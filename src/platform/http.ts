@@ -1,6 +1,7 @@
 // Plain HTTP reads for what is not the service's API: the player engine's
 // playlists and subtitle files, the remote settings file. The service's API
 // goes through QueltoApi (src/repositories/) and never through here.
+import { PlatformError } from './platform-error';
 
 export interface HttpGetOptions {
   headers?: Record<string, string>;
@@ -13,9 +14,9 @@ export function httpGet(url: string, options: HttpGetOptions = {}): Promise<Resp
 }
 
 /** A GET answered with a status outside 2xx. */
-export class HttpGetStatusError extends Error {
+export class HttpGetStatusError extends PlatformError {
   constructor(readonly status: number) {
-    super(`Request failed with status code ${status}`);
+    super('http-status', `Request failed with status code ${status}`);
     this.name = 'HttpGetStatusError';
   }
 }

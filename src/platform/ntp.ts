@@ -7,15 +7,16 @@
 import { clock as appClock, type Clock } from './clock';
 import { DateTime } from './date-time';
 import { settings } from './settings';
+import { PlatformError } from './platform-error';
 
 export interface NetworkTime {
   /** The current time by the network; rejects when no time server answers usably. */
   now(): Promise<DateTime>;
 }
 
-export class NetworkTimeError extends Error {
+export class NetworkTimeError extends PlatformError {
   constructor(message: string) {
-    super(message);
+    super('network-time', message);
     this.name = 'NetworkTimeError';
   }
 }

@@ -5,6 +5,7 @@
 // provider goes away.
 
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { PlatformError } from './platform-error';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ProvidedType<T> = abstract new (...args: any[]) => T;
@@ -17,9 +18,9 @@ type Entries = ReadonlyMap<ProvidedType<unknown>, () => unknown>;
 const ProvidedContext = createContext<Entries>(new Map());
 ProvidedContext.displayName = 'Provided';
 
-export class ProviderNotFoundError extends Error {
+export class ProviderNotFoundError extends PlatformError {
   constructor(type: ProvidedType<unknown>) {
-    super(`No provider of ${type.name} above this view: wrap it in <Provide type={${type.name}} ...>`);
+    super('provider-not-found', `No provider of ${type.name} above this view: wrap it in <Provide type={${type.name}} ...>`);
     this.name = 'ProviderNotFoundError';
   }
 }

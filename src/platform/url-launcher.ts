@@ -3,12 +3,13 @@
 // (javascript:, data:, intent:, file:, ...) is refused, whoever asks. Web
 // pages open in a new browsing context without a handle back to the app
 // (noopener, noreferrer). Tests use `MemoryUrlLauncher`.
+import { PlatformError } from './platform-error';
 
 export const ALLOWED_URL_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'] as const;
 
-export class UrlNotAllowedError extends Error {
+export class UrlNotAllowedError extends PlatformError {
   constructor(readonly url: string) {
-    super('Only http, https, mailto and tel addresses can be opened');
+    super('url-not-allowed', 'Only http, https, mailto and tel addresses can be opened');
     this.name = 'UrlNotAllowedError';
   }
 }

@@ -5,6 +5,7 @@
 // Both paths refuse elements nested deeper than MAX_XML_DEPTH: no manifest
 // comes near it, and a document built to be deep would otherwise overflow
 // the stack or cost time in proportion to its depth at every level.
+import { PlatformError } from './platform-error';
 
 export interface XmlElement {
   /** The tag name as written, prefix included. */
@@ -17,8 +18,11 @@ export interface XmlElement {
   readonly textContent: string;
 }
 
-export class XmlParseError extends Error {
+export class XmlParseError extends PlatformError {
   override readonly name = 'XmlParseError';
+  constructor(message: string) {
+    super('xml-parse', message);
+  }
 }
 
 /** The deepest nesting of elements either path accepts; the root is at depth 1. */

@@ -808,7 +808,11 @@ describe('QueltoApi crash reports', () => {
     ];
     await flushMicrotasks();
     logs.stop();
-    const seen = JSON.stringify([sink.sent, logs.records, errors.map((e) => [String(e), (e as Error).stack])]);
+    const seen = JSON.stringify([
+      sink.sent,
+      logs.records,
+      errors.map((e) => [String(e), (e as Error).stack]),
+    ]);
     const inspected = errors.map((e) =>
       JSON.stringify(e, (_k, v: unknown) => (typeof v === 'bigint' ? '' : v)),
     );
@@ -857,7 +861,12 @@ describe('QueltoApi secrets quoted back by the service', () => {
     }
     // The service's text is still there, with the values taken out.
     expect(seen).toContain(`token ${REDACTED} refresh ${REDACTED} csrf ${REDACTED} rejeitado`);
-    expect(sink.crashes.map((c) => c.reason)).toEqual(['api-get-profile', 'api-get-now', 'salvar-perfil', undefined]);
+    expect(sink.crashes.map((c) => c.reason)).toEqual([
+      'api-get-profile',
+      'api-get-now',
+      'salvar-perfil',
+      undefined,
+    ]);
   });
 });
 

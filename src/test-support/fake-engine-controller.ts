@@ -81,6 +81,7 @@ export class FakeEngineController {
       isBuffering: current.isBuffering,
       isPip: current.isPip,
       errorDescription: current.errorDescription,
+      size: current.size,
       ...fields,
     });
   }

@@ -20,14 +20,19 @@ export interface RecordedRequest {
   body: string;
 }
 
+/** A body of bytes is sent as it is; a string as text; anything else as JSON. */
 export type Answer = { status: number; body?: unknown; headers?: Record<string, string> } | 'drop';
 
 /** The answer to an expected request (it may wait, as a slow service does); undefined: not expected. */
-export type Handler = (request: RecordedRequest) => Answer | undefined | Promise<Answer | undefined>;
+export type Handler = (
+  request: RecordedRequest,
+) => Answer | 'hang' | undefined | Promise<Answer | 'hang' | undefined>;
 
 export interface LoopbackServer {
   /** The server's address, ending in "/". */
   readonly url: string;
+  /** The same address without its final "/" ("http://127.0.0.1:<port>"). */
+  readonly origin: string;
   /** Every request received, the unexpected ones included. */
   readonly requests: RecordedRequest[];
   /** The requests that no handler expected since the last `verify`. */
@@ -53,8 +58,8 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   const unexpected: RecordedRequest[] = [];
   let handler: Handler = nothingExpected;
 
-  const respond = async (recorded: RecordedRequest, send: (answer: Answer) => void) => {
-    let answer: Answer | undefined;
+  const respond = async (recorded: RecordedRequest, send: (answer: Answer | 'hang') => void) => {
+    let answer: Answer | 'hang' | undefined;
     try {
       answer = await handler(recorded);
     } catch (error) {
@@ -87,6 +92,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       };
       requests.push(recorded);
       void respond(recorded, (answer) => {
+        if (answer === 'hang') return;
         if (answer === 'drop') {
           req.socket.destroy();
           return;
@@ -94,7 +100,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
         const text =
           answer.body === undefined
             ? ''
-            : typeof answer.body === 'string'
+            : typeof answer.body === 'string' || answer.body instanceof Uint8Array
               ? answer.body
               : JSON.stringify(answer.body);
         res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
@@ -113,6 +119,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
 
   return {
     url: `http://127.0.0.1:${port}/`,
+    origin: `http://127.0.0.1:${port}`,
     requests,
     unexpected,
     answer(next) {
@@ -158,6 +165,9 @@ export function setupLoopbackServer(): LoopbackServer {
     get url() {
       return current().url;
     },
+    get origin() {
+      return current().origin;
+    },
     get requests() {
       return current().requests;
     },
@@ -168,5 +178,18 @@ export function setupLoopbackServer(): LoopbackServer {
     reset: () => current().reset(),
     verify: () => current().verify(),
     close: () => current().close(),
+  };
+}
+
+/** One fixed answer per path and query ("/a/b.m3u8?v=2"); `hang` never answers. */
+export type RouteTable = Record<string, { status?: number; body: string | Uint8Array } | 'hang'>;
+
+/** A handler that answers a route table as plain text, and nothing else. */
+export function routeTable(routes: RouteTable): Handler {
+  return (request) => {
+    const route = routes[request.url];
+    if (route === undefined) return undefined;
+    if (route === 'hang') return 'hang';
+    return { status: route.status ?? 200, body: route.body, headers: { 'Content-Type': 'text/plain' } };
   };
 }

@@ -291,6 +291,7 @@ describe('AuthenticationBloc logout', () => {
     'config',
     'profile',
     'kids usage',
+    'downloads',
     'popups',
     'remote config',
     'app blocker',
@@ -327,6 +328,7 @@ describe('AuthenticationBloc logout', () => {
       remoteConfig: () => ({ dispose: step('remote config') }),
       clearAppBlockerData: step('app blocker'),
       clearSharedPreferences: step('preferences'),
+      deleteDownloads: step('downloads'),
     });
     const logs = captureLogs();
     bloc.add(new AuthenticationLogoutRequest(stores));

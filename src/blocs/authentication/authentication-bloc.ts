@@ -52,6 +52,8 @@ export interface AuthenticationBlocOptions {
   clearAppBlockerData?: () => Promise<void>;
   /** The clearing of every shared preference; `SharedPreferencesUtils.clear` when absent. */
   clearSharedPreferences?: () => Promise<void>;
+  /** The deletion of every downloaded title and its record (absent: nothing to delete). */
+  deleteDownloads?: () => Promise<void>;
 }
 
 interface LogoutStep {
@@ -224,6 +226,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       { name: 'config', run: () => event.configRepository.clearConfig() },
       { name: 'profile', run: () => event.profileRepository.clearToken() },
       { name: 'kids usage', run: () => event.kidsUsageLimitRepository.clearData() },
+      // The titles stored on the device are the account's: the next one must not see or play them.
+      { name: 'downloads', run: () => this.options.deleteDownloads?.() ?? Promise.resolve() },
       { name: 'popups', run: () => event.popUpRepository.clear() },
       { name: 'remote config', run: () => (this.options.remoteConfig ?? (() => RemoteConfig.instance))().dispose() },
       { name: 'app blocker', run: () => this.options.clearAppBlockerData?.() ?? Promise.resolve() },

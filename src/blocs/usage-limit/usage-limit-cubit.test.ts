@@ -12,14 +12,26 @@ import { KidsUsageLimitStatus } from '../../models/kids-usage-limit-status';
 import { Profile } from '../../models/profile';
 import { FakeClock } from '../../test-support/fake-clock';
 import { UsageLimitCubit, type UsageStatusStore } from './usage-limit-cubit';
-import { UsageLimitIdle, UsageLimitInitialized, UsageLimitReached, type UsageLimitState } from './usage-limit-state';
+import {
+  UsageLimitIdle,
+  UsageLimitInitialized,
+  UsageLimitReached,
+  type UsageLimitState,
+} from './usage-limit-state';
 
 const zoneBefore = process.env.TZ;
 afterAll(() => {
   process.env.TZ = zoneBefore;
 });
 
-const KIDS = new Profile({ id: 7, name: 'Kids', isKids: true, cover: 7, requirePassword: true, usageTime: 60 });
+const KIDS = new Profile({
+  id: 7,
+  name: 'Kids',
+  isKids: true,
+  cover: 7,
+  requirePassword: true,
+  usageTime: 60,
+});
 const NO_LIMIT = new Profile({ id: 8, name: 'Livre', isKids: true, cover: 3 });
 
 type ServerTime = () => DateTime | undefined;
@@ -170,7 +182,9 @@ describe('UsageLimitCubit day change', () => {
     await t.cubit.initialize(KIDS);
     await t.clock.advance(1_000);
     const status = t.status()!;
-    expect([status.initializedAt.year, status.initializedAt.month, status.initializedAt.day]).toEqual([2026, 12, 22]);
+    expect([status.initializedAt.year, status.initializedAt.month, status.initializedAt.day]).toEqual([
+      2026, 12, 22,
+    ]);
     expect(status).toMatchObject({ currentUsage: 0, extendedTime: 0, isIgnored: false });
     await t.clock.advance(30_000);
     expect(t.status()!.currentUsage).toBe(30);
@@ -195,7 +209,12 @@ describe('UsageLimitCubit day change', () => {
     ['a time with an offset too', local(2026, 12, 21, 8), '2026-12-22T03:30:00+02:00', true],
     ['the next local day is a new day', local(2026, 12, 21, 8), '2026-12-22T03:00:00Z', false],
     ['the same day of another month is a new day', local(2026, 11, 21, 8), '2026-12-21T12:00:00Z', false],
-    ['the same day and month of another year is a new day', local(2025, 12, 21, 8), '2026-12-21T12:00:00Z', false],
+    [
+      'the same day and month of another year is a new day',
+      local(2025, 12, 21, 8),
+      '2026-12-21T12:00:00Z',
+      false,
+    ],
   ])('UsageLimitCubit: %s', async (_what, madeAt, serverText, sameDay) => {
     const t = await setup(MORNING, () => () => DateTime.parse(serverText));
     await t.store({ currentUsage: 500, initializedAt: madeAt });
@@ -285,7 +304,9 @@ describe('UsageLimitCubit stops and restarts', () => {
     await t.clock.advance(50_000);
     logs.stop();
     expect(t.states.at(-1)).toBeInstanceOf(UsageLimitReached);
-    expect(logs.lines().filter((l) => l === '[UsageLimitCubit] Could not keep the usage count')).toHaveLength(2);
+    expect(logs.lines().filter((l) => l === '[UsageLimitCubit] Could not keep the usage count')).toHaveLength(
+      2,
+    );
   });
 
   it('UsageLimitCubit: a stored status that no longer decodes is replaced by a fresh one', async () => {
@@ -318,6 +339,51 @@ describe('UsageLimitCubit stops and restarts', () => {
     await t.clock.advance(30_000);
     expect(t.status()!.currentUsage).toBe(30);
   });
+
+  it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<void>]>([
+    [
+      'an adult profile is chosen while it counts',
+      async (t) => {
+        await t.cubit.initialize(KIDS);
+        await t.clock.advance(12_000);
+        t.cubit.cancelUsageTimer();
+      },
+    ],
+    [
+      'the viewer signs out while it counts (the box emptied first)',
+      async (t) => {
+        await t.cubit.initialize(KIDS);
+        await t.clock.advance(12_000);
+        t.repository.texts.clear();
+        t.cubit.cancelUsageTimer();
+      },
+    ],
+    [
+      'an adult profile is chosen while the start still asks the time',
+      async (t) => {
+        const started = t.cubit.initialize(KIDS);
+        t.cubit.cancelUsageTimer();
+        await started;
+      },
+    ],
+  ])(
+    'UsageLimitCubit: once cancelled because %s, no change of network, day end or save restarts the count',
+    async (_name, cancel) => {
+      const t = await setup(local(2026, 12, 21, 23, 59, 0));
+      await cancel(t);
+      const stored = t.repository.texts.get(KIDS.id);
+      const initializations = t.names().length;
+      for (const change of ['mobile', 'none', 'wifi'] as const) {
+        t.connectivity.set(change);
+        await t.clock.advance(60_000);
+      }
+      await t.clock.advance(2 * 3_600_000);
+      expect(t.names()).toHaveLength(initializations);
+      expect(t.clock.pendingTimers).toBe(0);
+      expect(t.repository.texts.get(KIDS.id)).toBe(stored);
+      expect(t.serverCalls).toHaveLength(1);
+    },
+  );
 
   it('UsageLimitCubit: close cancels the timer and the connectivity subscription', async () => {
     const t = await setup(MORNING);

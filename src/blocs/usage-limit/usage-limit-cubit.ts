@@ -86,7 +86,7 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
         if (result !== 'none') this.quietly(this.reconnected(profile));
       });
     }
-    this.cancelUsageTimer();
+    this.stopTimer();
 
     let status = this.readStatus(profile.id);
     const now = await this.currentTime(status);
@@ -104,6 +104,7 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
     if (!status) {
       status = fresh();
       await this.repository.saveStatus(status, profile.id);
+      if (this.isClosed || generation !== this.generation) return;
     }
     const secondsLeft = secondsLeftInDay(now);
     // Printed as a plain line, without the cubit's tag.
@@ -112,6 +113,7 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
     if (shouldUpdateUsageLimitStatus || !sameDate(now, status.initializedAt)) {
       status = fresh();
       await this.repository.saveStatus(status, profile.id);
+      if (this.isClosed || generation !== this.generation) return;
       this.secondsCounter = 0;
     } else {
       this.secondsCounter = status.currentUsage;
@@ -129,19 +131,20 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
   }
 
   private startTimer(profile: Profile, allowance: number, secondsLeft: number): void {
-    this.cancelUsageTimer();
+    this.stopTimer();
+    const generation = this.generation;
     let ticks = 0;
     this.usageTimer = this.clock().periodic(1_000, () => {
       this.secondsCounter++;
       ticks++;
       if (ticks >= secondsLeft) {
         // The day is over: the next initialisation finds the new day.
-        this.cancelUsageTimer();
-        this.quietly(this.saveCurrentUsage(profile.id).then(() => this.initialize(profile)));
+        this.stopTimer();
+        this.quietly(this.saveCurrentUsage(profile.id).then(() => this.initializeAgain(profile, generation)));
         return;
       }
       if (this.secondsCounter >= allowance) {
-        this.cancelUsageTimer();
+        this.stopTimer();
         this.quietly(this.saveCurrentUsage(profile.id));
         this.emit(new UsageLimitReached());
         log.info('Usage limit reached for today!');
@@ -172,22 +175,37 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
   async cancelTimerViaLifeCycle(profileId: number): Promise<void> {
     const status = this.readStatus(profileId);
     if (status?.isIgnored && status.maxUsageLimit === undefined) return;
-    this.cancelUsageTimer();
+    this.stopTimer();
     await this.saveCurrentUsage(profileId);
   }
 
-  /** Stops counting without saving. */
+  /**
+   * Stops counting without saving, for good: an adult profile was chosen, no
+   * profile is, or the viewer signed out. Nothing restarts the count after
+   * this (no change of network, no day's end, no initialisation that was
+   * still asking the time) until the next `initialize`.
+   */
   cancelUsageTimer(): void {
+    this.generation++;
+    this.stopTimer();
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = undefined;
+  }
+
+  override close(): Promise<void> {
+    this.cancelUsageTimer();
+    return super.close();
+  }
+
+  private stopTimer(): void {
     this.usageTimer?.cancel();
     this.usageTimer = undefined;
   }
 
-  override close(): Promise<void> {
-    this.generation++;
-    this.cancelUsageTimer();
-    this.connectivitySubscription?.cancel();
-    this.connectivitySubscription = undefined;
-    return super.close();
+  /** Initialises again for `profile`, unless the count was cancelled or started anew since `generation`. */
+  private async initializeAgain(profile: Profile, generation: number): Promise<void> {
+    if (this.isClosed || generation !== this.generation) return;
+    await this.initialize(profile);
   }
 
   /** Work the timer or a subscription started: nobody waits for it, so its failure is logged here. */
@@ -196,9 +214,10 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
   }
 
   private async reconnected(profile: Profile): Promise<void> {
+    const generation = this.generation;
     log.info('User is connected! Forcing save and re-initializing flow again...');
     await this.saveCurrentUsage(profile.id);
-    await this.initialize(profile);
+    await this.initializeAgain(profile, generation);
   }
 
   /** Writes the counter into the profile's status; without a status there is nothing to update. */

@@ -4,7 +4,7 @@ import { FakeClock } from '../../test-support/fake-clock';
 import { captureLogs } from '../../platform/logger';
 import { QueltoPlayerAsmsTrack } from '../asms/quelto-player-asms-track';
 import { QueltoPlayerAsmsUtils } from './quelto-player-asms-utils';
-import { startLoopbackServer, type LoopbackServer } from '../asms/testing/loopback-server';
+import { routeTable, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
 
 const MASTER = `#EXTM3U
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Português",LANGUAGE="pt-BR",DEFAULT=YES
@@ -36,15 +36,18 @@ let server: LoopbackServer;
 let master: string;
 
 beforeAll(async () => {
-  server = await startLoopbackServer({
-    '/t/42/master.m3u8': { body: MASTER },
-    '/t/42/subs/pt/index.m3u8?v=2': { body: SEGMENTED },
-    '/t/42/subs/fr.m3u8': { status: 500, body: SINGLE },
-    '/other/en.m3u8': { body: SINGLE },
-    '/error-page': { status: 404, body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nx.m3u8' },
-    '/slow.m3u8': { body: '', hang: true },
-    '/latin1': { body: new Uint8Array([0x23, 0x45, 0x58, 0xe9, 0x0a]) },
-  });
+  server = await startLoopbackServer();
+  server.answer(
+    routeTable({
+      '/t/42/master.m3u8': { body: MASTER },
+      '/t/42/subs/pt/index.m3u8?v=2': { body: SEGMENTED },
+      '/t/42/subs/fr.m3u8': { status: 500, body: SINGLE },
+      '/other/en.m3u8': { body: SINGLE },
+      '/error-page': { status: 404, body: '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nx.m3u8' },
+      '/slow.m3u8': 'hang',
+      '/latin1': { body: new Uint8Array([0x23, 0x45, 0x58, 0xe9, 0x0a]) },
+    }),
+  );
   master = `${server.origin}/t/42/master.m3u8`;
 });
 
@@ -96,7 +99,7 @@ describe('asms utils: getDataFromUrl', () => {
   });
 
   it('gives none when nothing listens', async () => {
-    const closed = await startLoopbackServer({});
+    const closed = await startLoopbackServer();
     await closed.close();
     expect(await QueltoPlayerAsmsUtils.getDataFromUrl(`${closed.origin}/x.m3u8`)).toBeNull();
   });

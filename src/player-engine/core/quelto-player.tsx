@@ -5,7 +5,15 @@
 // engine's subtitle drawer and the controls layer, which in this app is
 // always the app's own (the configuration's custom builder).
 
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { screenMode } from '../../platform/screen-mode';
 import { StreamController } from '../../platform/stream';
@@ -20,6 +28,8 @@ import {
   useQueltoPlayerController,
 } from './quelto-player-controller-provider';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
+import { QueltoPlayerUtils, type Extent } from './quelto-player-utils';
+import styles from './quelto-player.module.css';
 
 export interface QueltoPlayerProps {
   controller: QueltoPlayerController;
@@ -105,7 +115,12 @@ export function QueltoPlayer({ controller, lifecycle }: QueltoPlayerProps) {
   );
 }
 
-/** The player box: the video, the engine's subtitle drawer and the controls layer. */
+/**
+ * The player box: the video, the engine's subtitle drawer and the controls
+ * layer. The box spans the width it is given at the configuration's aspect
+ * ratio (the screen's own while full screen), no taller than the room it has,
+ * centred on black.
+ */
 export function QueltoPlayerWithControls() {
   const controller = useQueltoPlayerController();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -119,38 +134,62 @@ export function QueltoPlayerWithControls() {
   useEffect(() => () => visibility.close(), [visibility]);
 
   const configuration = controller.queltoPlayerConfiguration;
-  if (!controller.queltoPlayerDataSource) {
-    return (
-      <div data-testid="quelto-player-empty" style={{ width: '100%', height: '100%', background: 'black' }} />
-    );
-  }
+  const aspectRatio = controller.isFullScreen
+    ? QueltoPlayerUtils.calculateAspectRatio()
+    : (configuration.aspectRatio ?? 1);
   return (
     <div
-      style={{ position: 'relative', width: '100%', height: '100%', background: 'black', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'black',
+      }}
     >
       <div
+        data-testid="quelto-player-box"
         style={{
-          position: 'absolute',
-          inset: 0,
-          transform: configuration.rotation ? `rotate(${configuration.rotation}deg)` : undefined,
+          position: 'relative',
+          width: '100%',
+          maxHeight: '100%',
+          aspectRatio: String(aspectRatio),
+          background: 'black',
+          overflow: 'hidden',
         }}
       >
-        <VideoFit controller={controller} fit={configuration.fit} />
+        {!controller.queltoPlayerDataSource ? (
+          <div data-testid="quelto-player-empty" style={{ width: '100%', height: '100%' }} />
+        ) : (
+          <>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                transform: configuration.rotation ? `rotate(${configuration.rotation}deg)` : undefined,
+              }}
+            >
+              <VideoFit controller={controller} fit={configuration.fit} />
+            </div>
+            {/* At font size 0 the drawer would show nothing and only repeat the cues to screen readers. */}
+            {configuration.subtitlesConfiguration.fontSize > 0 && (
+              <QueltoPlayerSubtitlesDrawer
+                controller={controller}
+                configuration={configuration.subtitlesConfiguration}
+                controlsVisibilityStream={visibility.stream}
+              />
+            )}
+            <ControlsLayer
+              controller={controller}
+              onVisibility={(visible) => {
+                if (!visibility.isClosed) visibility.add(visible);
+              }}
+            />
+          </>
+        )}
       </div>
-      {/* At font size 0 the drawer would show nothing and only repeat the cues to screen readers. */}
-      {configuration.subtitlesConfiguration.fontSize > 0 && (
-        <QueltoPlayerSubtitlesDrawer
-          controller={controller}
-          configuration={configuration.subtitlesConfiguration}
-          controlsVisibilityStream={visibility.stream}
-        />
-      )}
-      <ControlsLayer
-        controller={controller}
-        onVisibility={(visible) => {
-          if (!visibility.isClosed) visibility.add(visible);
-        }}
-      />
     </div>
   );
 }
@@ -173,9 +212,30 @@ function ControlsLayer({
 
 const noSubscription = () => () => undefined;
 
+/** The size of an element, followed while it changes (unknown until first measured). */
+function useElementSize(): [(element: HTMLDivElement | null) => void, Extent | undefined] {
+  const [size, setSize] = useState<Extent>();
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    const measure = (width: number, height: number) =>
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    measure(element.clientWidth, element.clientHeight);
+    if (typeof ResizeObserver !== 'function') return;
+    observer.current = new ResizeObserver(([entry]) =>
+      measure(entry.contentRect.width, entry.contentRect.height),
+    );
+    observer.current.observe(element);
+  }, []);
+  return [ref, size];
+}
+
 /**
- * The video in its own size, fitted into the box; empty until its duration
- * is known and, after a new source, until that source has been played.
+ * The video in its own size, fitted into the box by the configuration's fit,
+ * centred and clipped; empty until its duration is known and, after a new
+ * source, until that source has been played.
  */
 function VideoFit({ controller, fit }: { controller: QueltoPlayerController; fit: BoxFit }) {
   const video = controller.videoPlayerController;
@@ -183,7 +243,12 @@ function VideoFit({ controller, fit }: { controller: QueltoPlayerController; fit
     video?.subscribe ?? noSubscription,
     () => !video || video.value.initialized,
   );
+  const videoSize = useSyncExternalStore(
+    video?.subscribe ?? noSubscription,
+    () => video?.value.size ?? null,
+  );
   const [started, setStarted] = useState(true);
+  const [hostRef, box] = useElementSize();
   useEffect(() => {
     const subscription = controller.controllerEventStream.listen((event) => {
       if (event === QueltoPlayerControllerEvent.play) setStarted(controller.sourceStarted);
@@ -192,10 +257,25 @@ function VideoFit({ controller, fit }: { controller: QueltoPlayerController; fit
     return () => subscription.cancel();
   }, [controller]);
   if (!video || !initialized || !started) return null;
+  const area = box ?? { width: 0, height: 0 };
+  // Until the player reports the picture's size, the element keeps its picture contained in the whole box.
+  const sized = !!videoSize && videoSize.width > 0 && videoSize.height > 0;
+  const picture = sized ? QueltoPlayerUtils.fitPicture(fit, videoSize, area) : { ...area, left: 0, top: 0 };
   return (
-    // The texture's element fills the box and keeps its picture contained, the one fit this app plays with.
-    <div style={{ width: '100%', height: '100%' }} data-fit={fit}>
-      <VideoPlayer controller={video} />
+    <div ref={hostRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-fit={fit}>
+      <div
+        data-testid="quelto-player-picture"
+        className={sized ? styles.picture : undefined}
+        style={{
+          position: 'absolute',
+          left: picture.left,
+          top: picture.top,
+          width: picture.width,
+          height: picture.height,
+        }}
+      >
+        <VideoPlayer controller={video} />
+      </div>
     </div>
   );
 }

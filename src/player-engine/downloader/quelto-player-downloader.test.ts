@@ -81,13 +81,62 @@ describe('QueltoPlayerDownloader queue', () => {
   });
 
   it.each<[string, Array<[number | null, string]>, boolean]>([
-    ['two downloads at 0.4 and 0.7 fill a maximum of 2', [[0.4, 'downloading'], [0.7, 'downloading']], false],
-    ['one of them stored frees a slot', [[0.4, 'downloading'], [1, 'downloadedAndSavedToDevice']], true],
-    ['progress 1.0 while downloading does not count', [[0.4, 'downloading'], [1, 'downloading']], true],
-    ['a download without progress counts as finished', [[0.4, 'downloading'], [null, 'downloading']], true],
-    ['failed downloads hold no slot', [[0.3, 'notDownloaded'], [0.5, 'notDownloaded']], true],
-    ['downloads the native side keeps waiting hold no slot', [[0, 'waitingToDownload'], [0, 'waitingToDownload']], true],
-    ['an unknown status reads as failed and holds no slot', [[0.2, 'paused'], [0.4, 'downloading']], true],
+    [
+      'two downloads at 0.4 and 0.7 fill a maximum of 2',
+      [
+        [0.4, 'downloading'],
+        [0.7, 'downloading'],
+      ],
+      false,
+    ],
+    [
+      'one of them stored frees a slot',
+      [
+        [0.4, 'downloading'],
+        [1, 'downloadedAndSavedToDevice'],
+      ],
+      true,
+    ],
+    [
+      'progress 1.0 while downloading does not count',
+      [
+        [0.4, 'downloading'],
+        [1, 'downloading'],
+      ],
+      true,
+    ],
+    [
+      'a download without progress counts as finished',
+      [
+        [0.4, 'downloading'],
+        [null, 'downloading'],
+      ],
+      true,
+    ],
+    [
+      'failed downloads hold no slot',
+      [
+        [0.3, 'notDownloaded'],
+        [0.5, 'notDownloaded'],
+      ],
+      true,
+    ],
+    [
+      'downloads whose playlists are still being read hold their slots',
+      [
+        [0, 'waitingToDownload'],
+        [0.1, 'downloading'],
+      ],
+      false,
+    ],
+    [
+      'an unknown status reads as failed and holds no slot',
+      [
+        [0.2, 'paused'],
+        [0.4, 'downloading'],
+      ],
+      true,
+    ],
   ])('downloader: with a maximum of 2, %s', async (_name, running, starts) => {
     const { native, downloader, seconds } = setUp(2);
     running.forEach(([progress, status], i) => native.set(`old${i}`, progress, status));
@@ -113,6 +162,22 @@ describe('QueltoPlayerDownloader queue', () => {
     await downloader.downloadHLS('a');
     await downloader.downloadHLS('b');
     await seconds(5);
+    expect(native.sent).toEqual(['a']);
+    native.set('a', 1, 'downloadedAndSavedToDevice');
+    await seconds(1);
+    expect(native.sent).toEqual(['a', 'b']);
+  });
+
+  it('downloader: with a concurrency of 1, the next item waits while the first is still being prepared', async () => {
+    const { native, downloader, seconds } = setUp(1);
+    // The native side lists a download as waiting while it reads its playlists.
+    native.onStart = (url) => native.set(url, 0, 'waitingToDownload');
+    await downloader.downloadHLS('a');
+    await downloader.downloadHLS('b');
+    await seconds(6);
+    expect(native.sent).toEqual(['a']);
+    native.set('a', 0.2, 'downloading');
+    await seconds(3);
     expect(native.sent).toEqual(['a']);
     native.set('a', 1, 'downloadedAndSavedToDevice');
     await seconds(1);
@@ -171,7 +236,9 @@ describe('QueltoPlayerDownloader queue', () => {
 
   it('downloader: a tick whose list cannot be read is dropped and the next one runs', async () => {
     const { native, lists, seconds } = setUp(2);
-    native.entries = { bad: { videoUrl: 'bad', progress: 'half' as unknown as number, status: 'downloading' } };
+    native.entries = {
+      bad: { videoUrl: 'bad', progress: 'half' as unknown as number, status: 'downloading' },
+    };
     await seconds(2);
     expect(lists).toEqual([]);
     native.entries = { ok: { videoUrl: 'ok', progress: 0.5, status: 'downloading' } };

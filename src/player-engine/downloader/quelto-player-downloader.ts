@@ -192,10 +192,14 @@ export class QueltoPlayerDownloader {
         return;
       }
 
-      // Only downloads that are actually running hold a slot: failed ones,
-      // finished ones and those the native side keeps waiting do not.
+      // Downloads under way hold a slot, those the native side is still
+      // preparing (reading their playlists, listed as waiting) included;
+      // failed and finished ones do not.
       const running = entries.filter(
-        (e) => e.status === StatusNative.downloading && e.progress !== null && e.progress < 1,
+        (e) =>
+          (e.status === StatusNative.downloading || e.status === StatusNative.waitingToDownload) &&
+          e.progress !== null &&
+          e.progress < 1,
       ).length;
       if (this.concurrentDownloadMax === undefined || running >= this.concurrentDownloadMax) return;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../platform/logger';
-import { startLoopbackServer, type LoopbackServer } from '../asms/testing/loopback-server';
+import { routeTable, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
 import { QueltoPlayerSubtitlesFactory } from './quelto-player-subtitles-factory';
 import { QueltoPlayerSubtitlesSource } from './quelto-player-subtitles-source';
 import {
@@ -14,12 +14,15 @@ const TWO = 'WEBVTT\n\n00:03.000 --> 00:04.000\ndois\n\n00:05.000 --> 00:06.000\
 let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer({
-    '/one.srt': { body: ONE },
-    '/two.vtt': { body: TWO },
-    '/missing.vtt': { status: 404, body: '1\n00:00:01,000 --> 00:00:02,000\nNot Found\n\n' },
-    '/broken.vtt': { body: new Uint8Array([0xff, 0xfe, 0x0a]) },
-  });
+  server = await startLoopbackServer();
+  server.answer(
+    routeTable({
+      '/one.srt': { body: ONE },
+      '/two.vtt': { body: TWO },
+      '/missing.vtt': { status: 404, body: '1\n00:00:01,000 --> 00:00:02,000\nNot Found\n\n' },
+      '/broken.vtt': { body: new Uint8Array([0xff, 0xfe, 0x0a]) },
+    }),
+  );
 });
 
 afterAll(() => server.close());
@@ -59,7 +62,7 @@ describe('subtitles factory: network sources', () => {
   });
 
   it('gives no cues when the server cannot be reached', async () => {
-    const closed = await startLoopbackServer({});
+    const closed = await startLoopbackServer();
     const origin = closed.origin;
     await closed.close();
     expect(await QueltoPlayerSubtitlesFactory.parseSubtitles(source('network', `${origin}/one.srt`))).toEqual(

@@ -11,7 +11,8 @@ import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from './download-hls-repository';
 
 const store = new BoxStore({ databaseName: 'download-records-test' });
-const film = (id: number) => new Content({ id, title: `T${id}`, isSerie: false, isTvod: false, isFree: true });
+const film = (id: number) =>
+  new Content({ id, title: `T${id}`, isSerie: false, isTvod: false, isFree: true });
 const record = (url: string, startedMs: number, status = DownloadHlsStatus.waiting) =>
   new DownloadHls(url, film(1), null, status, DateTime.fromMillisecondsSinceEpoch(startedMs));
 
@@ -132,5 +133,49 @@ describe('DownloadsHlsCubit.deleteExpiredItems', () => {
     const { deleted, run } = await cleanUp();
     await run();
     expect(deleted).toEqual([]);
+  });
+});
+
+describe('DownloadsHlsCubit.deleteAllDownloads', () => {
+  const repository = new DownloadHlsRepository();
+
+  /** A downloader whose native side stores `stored`; deleting `failing` fails. */
+  function downloaderOf(stored: string[], failing?: string) {
+    const left = new Set(stored);
+    return {
+      left,
+      deleteDownload: async (url: string) => {
+        if (url === failing) throw new Error('disk busy');
+        return left.delete(url);
+      },
+      getAllDownloads: async () =>
+        Object.fromEntries(
+          [...left].map((url) => [url, { videoUrl: url, progress: 1, status: 'downloadedAndSavedToDevice' }]),
+        ),
+    };
+  }
+
+  it('sign-out downloads: every stored title and every record goes, unreadable records and titles without a record included', async () => {
+    await repository.saveDownloadableItem(record('film', 1, DownloadHlsStatus.downloaded));
+    await repository.saveDownloadableItem(record('waiting', 2));
+    await (await store.box<string>(DOWNLOADS_BOX)).put('broken', 'no json');
+    const downloader = downloaderOf(['film', 'broken', 'left-by-a-failed-save']);
+    await DownloadsHlsCubit.deleteAllDownloads({ downloader, repository });
+    expect([...downloader.left]).toEqual([]);
+    expect(repository.videoUrls()).toEqual([]);
+    expect(repository.getAllDownloadedItems()).toEqual([]);
+  });
+
+  it('sign-out downloads: a title that cannot be deleted does not keep the others or the records; its failure is passed on', async () => {
+    await repository.saveDownloadableItem(record('a', 1));
+    await repository.saveDownloadableItem(record('b', 2));
+    const downloader = downloaderOf(['a', 'b'], 'a');
+    const logs = captureLogs();
+    await expect(DownloadsHlsCubit.deleteAllDownloads({ downloader, repository })).rejects.toThrow(
+      'disk busy',
+    );
+    logs.stop();
+    expect([...downloader.left]).toEqual(['a']);
+    expect(repository.videoUrls()).toEqual([]);
   });
 });

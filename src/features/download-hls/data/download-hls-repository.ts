@@ -57,6 +57,16 @@ export class DownloadHlsRepository {
     return items.reverse();
   }
 
+  /** The video URLs of every record, readable or not. */
+  videoUrls(): string[] {
+    return this.box.keys.map(String);
+  }
+
+  /** Deletes every record, readable or not. */
+  async deleteAll(): Promise<void> {
+    await this.box.clear();
+  }
+
   /** Deletes the record of a URL; a storage failure is logged, not passed on. */
   async deleteDownloadableItem(videoUrl: string): Promise<void> {
     const box = this.box;

@@ -32,6 +32,11 @@ export class DownloadsHlsFailed extends DownloadsHlsState {
 type Downloader = Pick<QueltoPlayerDownloader, 'deleteDownload'>;
 type Records = Pick<DownloadHlsRepository, 'getAllDownloadedItems' | 'deleteDownloadableItem'>;
 
+export interface DeleteAll {
+  downloader?: Pick<QueltoPlayerDownloader, 'deleteDownload' | 'getAllDownloads'>;
+  repository?: Pick<DownloadHlsRepository, 'videoUrls' | 'deleteAll'>;
+}
+
 export interface ExpiryCleanUp {
   downloader?: Downloader;
   repository?: Records;
@@ -86,6 +91,34 @@ export class DownloadsHlsCubit extends Cubit<DownloadsHlsState> {
     }
     for (const url of urls) this.delete(url);
     this.loadAllDownloads();
+  }
+
+  /**
+   * Deletes every stored title (those the native side lists without a record
+   * too) and every record, waiting for each; the sign-out runs it. A title
+   * that cannot be deleted is logged and the others are deleted still; the
+   * first failure is passed on once all were tried.
+   */
+  static async deleteAllDownloads(options: DeleteAll = {}): Promise<void> {
+    const repository = options.repository ?? new DownloadHlsRepository();
+    const downloader = options.downloader ?? QueltoPlayerDownloader.instance;
+    const failures: unknown[] = [];
+    const urls = new Set(repository.videoUrls());
+    try {
+      for (const url of Object.keys((await downloader.getAllDownloads()) ?? {})) urls.add(url);
+    } catch (error) {
+      failures.push(error);
+    }
+    for (const url of urls) {
+      try {
+        await downloader.deleteDownload(url);
+      } catch (error) {
+        log.warn('Could not delete a download', error);
+        failures.push(error);
+      }
+    }
+    await repository.deleteAll();
+    if (failures.length > 0) throw failures[0];
   }
 
   /** Removes every download started longer ago than the configured number of hours. */

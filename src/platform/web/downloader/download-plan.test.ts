@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planMaster, planMedia } from './download-plan';
+import { estimatedMediaBytes, planMaster, planMedia } from './download-plan';
 
 const BASE = 'http://m/t/master.m3u8';
 const MASTER = `#EXTM3U
@@ -20,9 +20,24 @@ v/mid.m3u8
 
 describe('download plan of a master playlist', () => {
   it.each<[string, (codecs: string | null) => boolean, string, string[]]>([
-    ['every variant playable: the highest bandwidth', () => true, 'http://m/t/v/hevc.m3u8', ['a/hi-pt', 'a/hi-en', 's/pt']],
-    ['no HEVC: the best of the rest', (c) => !c?.startsWith('hvc1'), 'http://m/t/v/mid.m3u8', ['a/hi-pt', 'a/hi-en', 's/pt']],
-    ['nothing playable: still the highest', () => false, 'http://m/t/v/hevc.m3u8', ['a/hi-pt', 'a/hi-en', 's/pt']],
+    [
+      'every variant playable: the highest bandwidth',
+      () => true,
+      'http://m/t/v/hevc.m3u8',
+      ['a/hi-pt', 'a/hi-en', 's/pt'],
+    ],
+    [
+      'no HEVC: the best of the rest',
+      (c) => !c?.startsWith('hvc1'),
+      'http://m/t/v/mid.m3u8',
+      ['a/hi-pt', 'a/hi-en', 's/pt'],
+    ],
+    [
+      'nothing playable: still the highest',
+      () => false,
+      'http://m/t/v/hevc.m3u8',
+      ['a/hi-pt', 'a/hi-en', 's/pt'],
+    ],
   ])('download plan: %s, with its own audio group and subtitles', (_name, canPlay, variant, renditions) => {
     const plan = planMaster(MASTER, BASE, canPlay);
     expect(plan.variant.url).toBe(variant);
@@ -41,6 +56,26 @@ describe('download plan of a master playlist', () => {
       '#EXT-X-STREAM-INF:BANDWIDTH=900000,CODECS="avc1.640028,mp4a.40.2",AUDIO="hi",SUBTITLES="subs"',
       'v/mid.m3u8',
     ]);
+  });
+
+  it('download plan: a variant and its audio group named through #EXT-X-DEFINE variables are kept in the stored master', () => {
+    const text = `#EXTM3U
+#EXT-X-DEFINE:NAME="base",VALUE="v"
+#EXT-X-DEFINE:NAME="grupo",VALUE="hi"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="{$grupo}",NAME="pt",URI="a/{$grupo}-pt.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="lo",NAME="pt",URI="a/lo-pt.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=300000,AUDIO="lo"
+{$base}/low.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=900000,AUDIO="{$grupo}"
+{$base}/mid.m3u8
+`;
+    const plan = planMaster(text, BASE);
+    expect(plan.mediaPlaylists).toEqual(['http://m/t/v/mid.m3u8', 'http://m/t/a/hi-pt.m3u8']);
+    // What is stored parses to the same single variant and rendition.
+    const stored = planMaster(plan.masterText, BASE);
+    expect(stored.variant.url).toBe('http://m/t/v/mid.m3u8');
+    expect(stored.mediaPlaylists).toEqual(plan.mediaPlaylists);
+    expect(plan.masterText).not.toContain('low.m3u8');
   });
 
   it('download plan: a master playlist without variants cannot be planned', () => {
@@ -75,5 +110,35 @@ last.m4s
       'http://m/t/v/last.m4s',
     ]);
     expect(plan.durationS).toBe(10.5);
+  });
+
+  it.each<[string, string, number | null, number]>([
+    [
+      'byte ranges: their sum',
+      '#EXTINF:4,\n#EXT-X-BYTERANGE:1000@0\nall.ts\n#EXTINF:2,\n#EXT-X-BYTERANGE:500\nall.ts\n',
+      1500,
+      1500,
+    ],
+    [
+      "bit rates over their segments' durations",
+      '#EXT-X-BITRATE:800\n#EXTINF:4,\na.ts\n#EXT-X-BITRATE:400\n#EXTINF:2,\nb.ts\n',
+      500_000,
+      500_000,
+    ],
+    [
+      "a segment with neither: the first segment's size over the whole duration",
+      '#EXTINF:4,\n#EXT-X-BYTERANGE:1000@0\na.ts\n#EXTINF:6,\nb.ts\n',
+      null,
+      2500,
+    ],
+    ['nothing declared', '#EXTINF:4,\na.ts\n#EXTINF:4,\nb.ts\n#EXTINF:2,\nc.ts\n', null, 2500],
+  ])('download plan: the size of a media playlist from %s', (_name, body, declared, estimate) => {
+    const plan = planMedia(
+      `#EXTM3U\n#EXT-X-TARGETDURATION:6\n${body}#EXT-X-ENDLIST\n`,
+      'http://m/t/v/index.m3u8',
+    );
+    expect(plan.declaredBytes).toBe(declared);
+    expect(plan.firstSegment?.url).toBe('http://m/t/v/' + (body.includes('all.ts') ? 'all.ts' : 'a.ts'));
+    expect(estimatedMediaBytes(plan, 1000)).toBe(estimate);
   });
 });

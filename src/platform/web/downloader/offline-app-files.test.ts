@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appFileResponse, appFileUrls, isAppFile, type AppFilesCache } from './offline-app-files';
+import {
+  appFileResponse,
+  appFileUrls,
+  isAppFile,
+  pageResponse,
+  type AppFilesCache,
+} from './offline-app-files';
 
 /** A cache in memory, keyed by URL, that honours a kept answer's "Vary" as browsers do. */
 function memoryCache(): AppFilesCache & { urls: () => string[] } {
@@ -39,8 +45,20 @@ describe('offline app files', () => {
       ['http://127.0.0.1:4173/app/assets/main-1a2b.js', 'http://127.0.0.1:4173/app/assets/icons/close.svg'],
     ],
     [
+      "the app's page and its icon beside the worker",
+      ['index.html', 'favicon.svg'],
+      ['http://127.0.0.1:4173/app/index.html', 'http://127.0.0.1:4173/app/favicon.svg'],
+    ],
+    [
       "entries that leave the app's files dropped",
-      ['index.html', '../assets/x.js', 'https://outro.example/assets/x.js', 7],
+      [
+        'test-downloads.html',
+        'offline-sw.js',
+        '../assets/x.js',
+        '../index.html',
+        'https://outro.example/assets/x.js',
+        7,
+      ],
       [],
     ],
     ['a list that is no list', { files: [] }, []],
@@ -50,7 +68,8 @@ describe('offline app files', () => {
 
   it.each([
     ['http://127.0.0.1:4173/app/assets/player-9z.js', true],
-    ['http://127.0.0.1:4173/app/index.html', false],
+    ['http://127.0.0.1:4173/app/index.html', true],
+    ['http://127.0.0.1:4173/app/test-downloads.html', false],
     ['http://127.0.0.1:8787/media/hls/titulos/3/master.m3u8', false],
     ['http://127.0.0.1:4173/assets/x.js', false],
   ])('offline app files: %s is an app file: %s', (url, expected) => {
@@ -89,5 +108,45 @@ describe('offline app files', () => {
     await expect(appFileResponse(memoryCache(), new Request(ICON), offline)).rejects.toThrow(
       'Failed to fetch',
     );
+  });
+
+  describe('page loads', () => {
+    const SCOPE = 'http://127.0.0.1:4173/';
+    const PAGE = `${SCOPE}index.html`;
+    const html = (text: string) =>
+      new Response(text, { status: 200, headers: { 'Content-Type': 'text/html' } });
+    const load = (url: string) => new Request(url);
+
+    it('offline app files: offline, a load of any address of the app is answered with the page kept online', async () => {
+      const cache = memoryCache();
+      await appFileResponse(cache, new Request(PAGE), async () => html('<p>app</p>'));
+      for (const url of [SCOPE, `${SCOPE}content`, PAGE]) {
+        const answer = await pageResponse(cache, load(url), offline, SCOPE);
+        expect(await answer.text(), url).toBe('<p>app</p>');
+      }
+    });
+
+    it("offline app files: an online load of the app's root keeps the page it got; other addresses keep nothing", async () => {
+      const cache = memoryCache();
+      const online = await pageResponse(
+        cache,
+        load(`${SCOPE}test-downloads.html`),
+        async () => html('<p>teste</p>'),
+        SCOPE,
+      );
+      expect(await online.text()).toBe('<p>teste</p>');
+      expect(cache.urls()).toEqual([]);
+      await pageResponse(cache, load(SCOPE), async () => html('<p>nova</p>'), SCOPE);
+      expect(cache.urls()).toEqual([PAGE]);
+      expect(await (await pageResponse(cache, load(`${SCOPE}content`), offline, SCOPE)).text()).toBe(
+        '<p>nova</p>',
+      );
+    });
+
+    it('offline app files: offline with no page kept, the network failure is passed on', async () => {
+      await expect(pageResponse(memoryCache(), load(SCOPE), offline, SCOPE)).rejects.toThrow(
+        'Failed to fetch',
+      );
+    });
   });
 });

@@ -1,10 +1,12 @@
-// The app's own files (its scripts, styles, fonts, icons and pictures, all
-// under "assets/"), kept by the offline service worker so that a stored title's
-// page and the player open and draw without a network, even when their code
-// is loaded for the first time offline. The build lists them in
-// "offline-app-files.json", which the worker stores when it becomes active;
-// each request for one goes to the network first (and its answer is kept),
-// falling back to the kept copy.
+// The app's own files (its page, index.html, and its scripts, styles, fonts,
+// icons and pictures under "assets/"), kept by the offline service worker so
+// that the app starts, and a stored title's page and the player open and draw,
+// without a network, even when their code is loaded for the first time
+// offline. The build lists them in "offline-app-files.json", which the worker
+// stores when it becomes active; each request for one goes to the network
+// first (and its answer is kept), falling back to the kept copy. A page load
+// that finds no network is answered with the kept page: the app's addresses
+// are all drawn by that one page.
 
 /** The cache the worker keeps them in. */
 export const APP_FILES_CACHE = 'quelto-app-files';
@@ -12,9 +14,17 @@ export const APP_FILES_CACHE = 'quelto-app-files';
 /** The build's list of the app's files, beside the worker. */
 export const APP_FILES_LIST = 'offline-app-files.json';
 
+/** The app's page, beside the worker. */
+export const APP_PAGE = 'index.html';
+
+/** The app's files outside "assets/", beside the worker. */
+const ROOT_FILES = [APP_PAGE, 'favicon.svg'];
+
 /** Whether `url` names one of the app's own files under the worker's scope. */
 export function isAppFile(url: string, scope: string): boolean {
-  return url.startsWith(new URL('assets/', scope).href);
+  return (
+    url.startsWith(new URL('assets/', scope).href) || ROOT_FILES.some((f) => url === new URL(f, scope).href)
+  );
 }
 
 /** The addresses of the listed files (paths relative to the scope); entries that are not the app's files are dropped. */
@@ -42,6 +52,32 @@ export async function appFileResponse(
   } catch (error) {
     // The kept copy answers whatever the request's headers (the app's server varies on Origin).
     const kept = await cache.match(request, { ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+/**
+ * Answers a page load under the worker's scope: the network's answer (the
+ * app's page is kept for later), else the kept copy of that address, else the
+ * kept page.
+ */
+export async function pageResponse(
+  cache: AppFilesCache,
+  request: Request,
+  fetchPage: (request: Request) => Promise<Response>,
+  scope: string,
+): Promise<Response> {
+  const page = new URL(APP_PAGE, scope).href;
+  const address = request.url.split('#', 1)[0];
+  try {
+    const answer = await fetchPage(request);
+    if (answer.ok && !answer.redirected && (address === scope || address === page))
+      await cache.put(page, answer.clone());
+    return answer;
+  } catch (error) {
+    const kept =
+      (await cache.match(request, { ignoreVary: true })) ?? (await cache.match(page, { ignoreVary: true }));
     if (kept) return kept;
     throw error;
   }

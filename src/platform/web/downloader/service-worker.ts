@@ -1,8 +1,9 @@
 // The offline service worker: requests for files of a stored stream are
 // answered from the offline store at their usual addresses, so a downloaded
-// title plays through the ordinary player without a network; every other
-// request goes to the network untouched, except the app's own files, kept
-// for offline use (offline-app-files.ts). Built by Vite into its own file
+// title plays through the ordinary player without a network; the app's page
+// and its own files are kept for offline use, so the app starts with no
+// network at all (offline-app-files.ts); every other request goes to the
+// network untouched. Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
 import {
@@ -11,6 +12,7 @@ import {
   appFileResponse,
   appFileUrls,
   isAppFile,
+  pageResponse,
 } from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
@@ -99,7 +101,14 @@ scope.addEventListener('activate', (event) =>
 
 scope.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET' || request.mode === 'navigate' || !/^https?:/.test(request.url)) return;
+  if (request.method !== 'GET' || !/^https?:/.test(request.url)) return;
+  if (request.mode === 'navigate') {
+    if (!request.url.startsWith(appScope)) return;
+    event.respondWith(
+      caches.open(APP_FILES_CACHE).then((cache) => pageResponse(cache, request, fetch, appScope)),
+    );
+    return;
+  }
   if (isAppFile(request.url, appScope)) {
     event.respondWith(caches.open(APP_FILES_CACHE).then((cache) => appFileResponse(cache, request, fetch)));
     return;

@@ -139,6 +139,20 @@ describe('WebDownloadManager against the sample title', () => {
     expect(await manager.getAllDownloads()).toEqual({});
   });
 
+  it.each([0, 1, 2, 4, 8])(
+    'download manager: a cancel %i turns of the event loop after the download was handed over stops it and keeps nothing',
+    async (turns) => {
+      const { manager } = setUp();
+      const started = manager.downloadHLS({ videoUrl: master });
+      for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+      await manager.cancelDownload({ videoUrl: master });
+      await started;
+      await manager.settled();
+      expect(await manager.storedBytes(master)).toBe(0);
+      expect(await manager.getAllDownloads()).toEqual({});
+    },
+  );
+
   it.each<[string, (url: string) => Response | null, string]>([
     ['a failing segment answer', (url) => (url.endsWith('audio/en/seg2.ts') ? new Response('no', { status: 500 }) : null), DOWNLOAD_FAILED_MESSAGE],
     ['a missing subtitle playlist', (url) => (url.endsWith('subtitles/en/index.m3u8') ? new Response('', { status: 404 }) : null), DOWNLOAD_FAILED_MESSAGE],
@@ -189,6 +203,25 @@ describe('WebDownloadManager storage', () => {
     if (fits) expect(entry?.status).toBe('downloadedAndSavedToDevice');
     else expect(entry).toMatchObject({ status: 'notDownloaded', message: NO_ROOM_MESSAGE });
     if (!fits) expect(await manager.storedBytes(master)).toBe(0);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['does not fit, by its first segment over its duration, fails before anything is stored', 250_000, false],
+    ['fits goes ahead, its first segment fetched once', 400_000, true],
+  ])('download manager: a title that is one media playlist (no master) and %s', async (_name, free, fits) => {
+    const media = `${emulator.url}media/hls/amostra/video/720p/index.m3u8`;
+    const fetched: string[] = [];
+    const { manager } = setUp({
+      fetch: async (input, init) => (fetched.push(String(input)), fetch(input, init)),
+      storage: { estimate: async () => ({ quota: 1_000_000_000, usage: 1_000_000_000 - free }) },
+    });
+    await manager.downloadHLS({ videoUrl: media });
+    await manager.settled();
+    const entry = (await manager.getAllDownloads())[media];
+    if (fits) expect(entry?.status).toBe('downloadedAndSavedToDevice');
+    else expect(entry).toMatchObject({ status: 'notDownloaded', message: NO_ROOM_MESSAGE });
+    if (!fits) expect(await manager.storedBytes(media)).toBe(0);
+    expect(fetched.filter((url) => url.endsWith('/seg0.ts'))).toHaveLength(1);
   });
 
   it.each<[string, () => Error, string]>([

@@ -20,7 +20,14 @@ import {
   type PlayerMethodArguments,
   type PlayerMethodResults,
 } from '../../player-channel-contract';
-import { isMasterPlaylist, planMaster, planMedia, type CanPlay, type MediaPlan } from './download-plan';
+import {
+  estimatedMediaBytes,
+  isMasterPlaylist,
+  planMaster,
+  planMedia,
+  type CanPlay,
+  type MediaPlan,
+} from './download-plan';
 import { announceOfflineChange, OfflineStore, type StoredFile, type StreamRecord } from './offline-store';
 
 const log = logger('WebDownloadManager');
@@ -79,6 +86,16 @@ class DownloadFailure extends Error {
   }
 }
 
+interface FetchedFile {
+  readonly body: ArrayBuffer;
+  readonly type: string;
+}
+
+interface PendingStart {
+  cancelled: boolean;
+  done: Promise<void>;
+}
+
 interface Job {
   readonly abort: AbortController;
   /** Files stored so far and in all; progress is their ratio. */
@@ -96,6 +113,8 @@ export class WebDownloadManager {
   private readonly parallel: number;
   private readonly canPlay: CanPlay;
   private readonly jobs = new Map<string, Job>();
+  /** Downloads asked for whose set-up (the store read, the record written) has not ended. */
+  private readonly starts = new Map<string, PendingStart>();
   private store?: Promise<OfflineStore>;
   private started?: Promise<void>;
   private askedToPersist = false;
@@ -137,14 +156,28 @@ export class WebDownloadManager {
   }
 
   async downloadHLS({ videoUrl }: { videoUrl: string }): Promise<PlayerMethodResults['downloadHLS']> {
-    const store = await this.start();
-    if (this.jobs.has(videoUrl)) return null;
-    const existing = await store.stream(videoUrl);
-    if (existing?.state === 'done') return null;
-    if (this.jobs.has(videoUrl)) return null;
-    await store.putStream(newRecord(videoUrl));
-    this.run(store, videoUrl);
+    // Known at once, before any storage is read, so that a cancel arriving
+    // while the download is being set up stops it too.
+    let start = this.starts.get(videoUrl);
+    if (!start) {
+      const begun: PendingStart = { cancelled: false, done: Promise.resolve() };
+      begun.done = this.begin(videoUrl, begun).finally(() => this.starts.delete(videoUrl));
+      this.starts.set(videoUrl, begun);
+      start = begun;
+    }
+    await start.done;
     return null;
+  }
+
+  private async begin(videoUrl: string, start: PendingStart): Promise<void> {
+    const store = await this.start();
+    if (start.cancelled || this.jobs.has(videoUrl)) return;
+    const existing = await store.stream(videoUrl);
+    if (start.cancelled || existing?.state === 'done' || this.jobs.has(videoUrl)) return;
+    await store.putStream(newRecord(videoUrl));
+    // A cancel that came meanwhile removes the record once this has ended.
+    if (start.cancelled) return;
+    this.run(store, videoUrl);
   }
 
   async getAllDownloads(): Promise<Record<string, WebDownloadEntry>> {
@@ -161,6 +194,11 @@ export class WebDownloadManager {
 
   /** Stops the download if it runs and removes every stored byte of it and its record. */
   async deleteDownload({ videoUrl }: { videoUrl: string }): Promise<boolean> {
+    const start = this.starts.get(videoUrl);
+    if (start) {
+      start.cancelled = true;
+      await start.done.catch(() => undefined);
+    }
     const store = await this.start();
     const job = this.jobs.get(videoUrl);
     if (job) {
@@ -278,17 +316,34 @@ export class WebDownloadManager {
     let playlistsLeft = Math.max(1, mediaUrls.length);
     const writes: Promise<void>[] = [];
 
-    const variantAndOthers: Array<Promise<MediaPlan>> =
-      mediaUrls.length === 0
-        ? [Promise.resolve(planMedia(firstText, videoUrl))]
-        : mediaUrls.map(async (url) => {
-            const text = await this.fetchText(url, signal);
-            write(url, PLAYLIST_TYPE, new TextEncoder().encode(text).buffer, !already.has(url));
-            return planMedia(text, url);
-          });
-    const ready = Promise.all([persisted, variantAndOthers[0], estimate]).then(([, variant, room]) =>
-      this.checkRoom((bandwidth * variant.durationS) / 8, room),
-    );
+    // A title that is one media playlist declares no bandwidth: its size is
+    // what the playlist declares, or else its first segment's size over the
+    // whole duration. That segment is fetched once, for the estimate and to
+    // be stored.
+    let firstSegment: { readonly url: string; readonly file: Promise<FetchedFile> } | null = null;
+    let variantAndOthers: Array<Promise<MediaPlan>>;
+    if (mediaUrls.length === 0) {
+      const plan = planMedia(firstText, videoUrl);
+      variantAndOthers = [Promise.resolve(plan)];
+      if (plan.declaredBytes === null && plan.firstSegment !== null) {
+        const file = this.fetchFile(plan.firstSegment.url, signal);
+        file.catch(() => undefined);
+        firstSegment = { url: plan.firstSegment.url, file };
+      }
+    } else {
+      variantAndOthers = mediaUrls.map(async (url) => {
+        const text = await this.fetchText(url, signal);
+        write(url, PLAYLIST_TYPE, new TextEncoder().encode(text).buffer, !already.has(url));
+        return planMedia(text, url);
+      });
+    }
+    const ready = Promise.all([persisted, variantAndOthers[0], estimate]).then(async ([, variant, room]) => {
+      const needed =
+        mediaUrls.length > 0
+          ? (bandwidth * variant.durationS) / 8
+          : estimatedMediaBytes(variant, firstSegment ? (await firstSegment.file).body.byteLength : null);
+      return this.checkRoom(needed, room);
+    });
     ready.catch(() => undefined);
 
     function write(url: string, contentType: string, body: ArrayBuffer, counted: boolean): void {
@@ -341,11 +396,10 @@ export class WebDownloadManager {
           continue;
         }
         try {
-          const response = await this.get(url, signal);
-          const body = await response.arrayBuffer();
+          const { body, type } =
+            url === firstSegment?.url ? await firstSegment.file : await this.fetchFile(url, signal);
           if (signal.aborted) throw signal.reason;
           if (unwritten.length >= 2) await unwritten.shift();
-          const type = response.headers.get('content-type') ?? contentTypeOf(url);
           write(url, type, body, true);
           const last = writes.at(-1);
           if (last) unwritten.push(last);
@@ -438,6 +492,12 @@ export class WebDownloadManager {
     if (!response.ok)
       throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, new Error(`HTTP ${response.status}`));
     return response;
+  }
+
+  private async fetchFile(url: string, signal: AbortSignal): Promise<FetchedFile> {
+    const response = await this.get(url, signal);
+    const body = await response.arrayBuffer();
+    return { body, type: response.headers.get('content-type') ?? contentTypeOf(url) };
   }
 
   private async fetchText(url: string, signal: AbortSignal): Promise<string> {

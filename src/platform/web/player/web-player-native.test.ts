@@ -168,6 +168,9 @@ describe('WebPlayerNative: events', () => {
       videoWidth: { value: 854, configurable: true },
       videoHeight: { value: 480, configurable: true },
     });
+    // hls.js sets the duration from the playlist before the first frame's size is known.
+    fire(video, 'durationchange');
+    expect(events).toEqual([]);
     fire(video, 'loadedmetadata');
     fire(video, 'durationchange');
     expect(events.map((e) => e.eventType)).toEqual([VideoEventType.initialized]);

@@ -93,6 +93,8 @@ export class WebPlayerTexture {
   private readonly listeners = new AbortController();
   private key: string | null = null;
   private initializedSent = false;
+  /** The source's first frame's size is known (hls.js sets the duration from the playlist before that). */
+  private metadataLoaded = false;
   private recoveredMediaError = false;
   private buffering = false;
   private lastBuffered = '';
@@ -269,6 +271,7 @@ export class WebPlayerTexture {
     this.hlsInstance = null;
     this.filter.reset();
     this.initializedSent = false;
+    this.metadataLoaded = false;
     this.recoveredMediaError = false;
     this.buffering = false;
     this.lastBuffered = '';
@@ -300,7 +303,7 @@ export class WebPlayerTexture {
 
   private maybeInitialized(): void {
     const { duration, videoWidth, videoHeight } = this.video;
-    if (this.initializedSent || !Number.isFinite(duration) || duration <= 0) return;
+    if (this.initializedSent || !this.metadataLoaded || !Number.isFinite(duration) || duration <= 0) return;
     this.initializedSent = true;
     this.send(PlayerEvent.initialized, { duration: ms(duration), width: videoWidth, height: videoHeight });
   }
@@ -330,7 +333,10 @@ export class WebPlayerTexture {
   private listen(): void {
     const on = (type: string, handler: () => void) =>
       this.video.addEventListener(type, handler, { signal: this.listeners.signal });
-    on('loadedmetadata', () => this.maybeInitialized());
+    on('loadedmetadata', () => {
+      this.metadataLoaded = true;
+      this.maybeInitialized();
+    });
     on('durationchange', () => this.maybeInitialized());
     on('waiting', () => this.bufferingStarted());
     on('playing', () => this.bufferingEnded());

@@ -342,7 +342,7 @@ describe('MasterScreen session', () => {
     );
   });
 
-  it('MasterScreen: a chosen kids profile turns the kids theme on and starts its count after the my list request; signing out turns it off', async () => {
+  it('MasterScreen: a chosen kids profile turns the kids theme on and starts its count after the my list request; signing out turns it off and stops the count', async () => {
     const t = await setup();
     let listDone!: () => void;
     t.myList.mockReturnValue(new Promise<void>((resolve) => (listDone = resolve)));
@@ -356,8 +356,10 @@ describe('MasterScreen session', () => {
       await flushMicrotasks();
     });
     expect(t.usageStart).toHaveBeenCalledWith(KIDS, { shouldUpdateUsageLimitStatus: true });
+    expect(t.usageStop).not.toHaveBeenCalled();
     await t.set(t.authentication, new Unauthenticated(false));
     expect(theme()).toBe('dark');
+    expect(t.usageStop).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, ProfileState]>([

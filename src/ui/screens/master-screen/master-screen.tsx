@@ -128,6 +128,11 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   const store = api.boxStore;
   const authenticationBloc = new AuthenticationBloc(new AuthenticationRepository(api, store), api, {
     clearAppBlockerData: () => AppblockerUtils.clearData(),
+    // Loaded only at sign-out: the downloader is no part of the first page.
+    deleteDownloads: () =>
+      import('../../../features/download-hls/presentation/downloads-hls-cubit').then((m) =>
+        m.DownloadsHlsCubit.deleteAllDownloads(),
+      ),
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);
@@ -163,7 +168,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, castCubit } = holders;
+  const { authenticationBloc, profileBloc, castCubit, usageLimitCubit } = holders;
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -192,12 +197,14 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         // Push topics of the signed-in user come with the notification service.
         profileBloc.add(new VerifyProfileSelected(false));
       } else if (state instanceof Unauthenticated) {
+        // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
+        usageLimitCubit.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
         QueltoTheme.toggle(themeSwitcher);
         setProfileStale(true);
       }
     },
-    [configRepository, profileBloc, themeSwitcher],
+    [configRepository, profileBloc, themeSwitcher, usageLimitCubit],
   );
 
   const whenFinishOnboarding = useCallback(async () => {
