@@ -176,6 +176,11 @@ export class CastCubit extends Cubit<CastState> {
     return 'CastCubit';
   }
 
+  /** The mini player says how much room it takes below the pages while a title is cast. */
+  keepMiniPlayerRoom(height: number): void {
+    this.miniPlayerHeight = height;
+  }
+
   // --- Getters ---------------------------------------------------------------
 
   get isCasting(): boolean {

@@ -44,10 +44,12 @@ export function CastMiniPlayer(): ReactNode {
   const castCubit = useProvided(CastCubit);
   const state = useBlocState(castCubit);
   useBlocListener(castCubit, (next) => {
-    if (next instanceof CastConnected) castCubit.miniPlayerHeight = miniPlayerBarHeight();
+    if (next instanceof CastConnected) castCubit.keepMiniPlayerRoom(miniPlayerBarHeight());
   });
-  if (state instanceof CastConnected && castCubit.miniPlayerHeight === 0)
-    castCubit.miniPlayerHeight = miniPlayerBarHeight();
+  const connected = state instanceof CastConnected;
+  useEffect(() => {
+    if (connected) castCubit.keepMiniPlayerRoom(miniPlayerBarHeight());
+  }, [castCubit, connected]);
 
   if (state instanceof CastConnecting) return <CastMiniPlayerLoading deviceName={state.deviceName} />;
   if (state instanceof CastConnected)

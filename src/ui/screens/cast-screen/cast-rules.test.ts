@@ -6,7 +6,10 @@ import { Duration } from '../../../platform/duration';
 import { back10Target, forward10Target, playPauseAction, seasonNumberOf, tvPosition } from './cast-rules';
 
 const at = (position: number | undefined) =>
-  GenericCastMediaStatus.fromSamsungTvMediaStatus({ playerState: 'DeviceState.playing', currentTime: position });
+  GenericCastMediaStatus.fromSamsungTvMediaStatus({
+    playerState: 'DeviceState.playing',
+    currentTime: position,
+  });
 
 describe('playPauseAction: every TV state answers a tap', () => {
   it.each<[PlayerStatus, string]>([

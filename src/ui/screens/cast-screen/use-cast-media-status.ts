@@ -8,7 +8,9 @@ import type { CastMediaStatus } from '../../../cast-protocol/cast-media-status';
 
 export function useCastMediaStatus(castCubit: CastCubit, onStatus: (status: CastMediaStatus) => void): void {
   const latest = useRef(onStatus);
-  latest.current = onStatus;
+  useEffect(() => {
+    latest.current = onStatus;
+  });
   const stream = castCubit.castMediaStatusStream;
   useEffect(() => {
     const subscription = stream?.listen((status) => {

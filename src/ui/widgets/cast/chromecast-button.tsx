@@ -37,15 +37,16 @@ export function ChromecastButton(props: ChromecastButtonProps): ReactNode {
   const videoPlayerCubit = useProvided(VideoPlayerCubit);
   const navigator = useNavigator();
   const castState = useBlocState(castCubit);
-  const [sessionConnected, setSessionConnected] = useState(() => castCubit.castSession?.isConnected === true);
   const [busy, setBusy] = useState(false);
+  // Redrawn on every session event; the session itself is read from the cubit.
+  const [, setSessionEvents] = useState(0);
 
   const stream = castCubit.castSessionStream;
   useEffect(() => {
-    setSessionConnected(castCubit.castSession?.isConnected === true);
-    const subscription = stream?.listen((session) => setSessionConnected(session?.isConnected === true));
+    const subscription = stream?.listen(() => setSessionEvents((n) => n + 1));
     return () => subscription?.cancel();
-  }, [castCubit, stream]);
+  }, [stream]);
+  const sessionConnected = castCubit.castSession?.isConnected === true;
 
   // A Samsung TV or Fire TV has no session; its connected state counts the same.
   const connected = sessionConnected || castState instanceof CastConnected;
