@@ -174,14 +174,19 @@ export async function startTestReceiver(
       return;
     }
     received.push({ namespace, sourceId, destinationId, payload });
-    const reply = (ns: string, body: Record<string, unknown>) =>
-      server.send(
-        clientId,
-        destinationId,
-        sourceId,
-        ns,
-        JSON.stringify({ ...body, requestId: payload.requestId ?? 0 }),
-      );
+    const reply = (ns: string, body: Record<string, unknown>) => {
+      try {
+        server.send(
+          clientId,
+          destinationId,
+          sourceId,
+          ns,
+          JSON.stringify({ ...body, requestId: payload.requestId ?? 0 }),
+        );
+      } catch {
+        // The sender left before the answer was ready (a LOAD reads its playlist first).
+      }
+    };
     const sendMediaStatus = () => reply(MEDIA, { type: 'MEDIA_STATUS', status: mediaStatus() });
 
     if (namespace === HEARTBEAT && payload.type === 'PING') reply(HEARTBEAT, { type: 'PONG' });
