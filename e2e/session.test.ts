@@ -12,6 +12,7 @@ import {
   waitForSplash,
   writeBoxes,
 } from './support/session';
+import { pickProfile } from './support/sign-in';
 
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   // The page's own splash fades out over the first view; the picture is of the view alone.
@@ -90,16 +91,27 @@ test.describe('session', () => {
     request,
   }, testInfo) => {
     const session = await signIn(request, 'ana@quelto.test');
-    const kids = await profileOf(request, session, 1003);
+    // The kids profile's drawer has no "Sair": the adult profile signs out, with a kids count stored.
+    const adult = await profileOf(request, session, 1001);
     await writeBoxes(page, {
       authentication: { unique: storedSession(session) },
-      profile: { unique: JSON.stringify(kids) },
+      profile: { unique: JSON.stringify(adult) },
       config: { onboardingHasShown: true },
+      kids_usage_limit_repository: {
+        kids_usage_limit_status_1003: JSON.stringify({
+          max_usage_limit: 3600,
+          is_password_required: true,
+          initialized_at: new Date().toISOString(),
+          current_usage: 120,
+          extended_time: 0,
+          is_ignored: false,
+        }),
+      },
     });
     await page.goto('/');
-    await expect(page.getByRole('navigation', { name: 'Navegação principal' })).toBeVisible();
-    await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'kids');
-    await keepScreenshot(page, testInfo, 'tab-screen-kids');
+    await pickProfile(page, 'Ana');
+    await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
+    await keepScreenshot(page, testInfo, 'tab-screen-adult');
     await expectAccessible(page);
 
     await page.route(`${EMULATOR_URL}/**`, (route) => route.abort('connectionrefused'));
@@ -128,13 +140,15 @@ test.describe('session', () => {
     request,
   }) => {
     const session = await signIn(request, 'ana@quelto.test');
-    const kids = await profileOf(request, session, 1003);
+    const adult = await profileOf(request, session, 1001);
     await writeBoxes(page, {
       authentication: { unique: storedSession(session) },
-      profile: { unique: JSON.stringify(kids) },
+      profile: { unique: JSON.stringify(adult) },
       config: { onboardingHasShown: true },
     });
     await page.goto('/');
+    // Chosen in this run: the next sign-in must still not skip the chooser.
+    await pickProfile(page, 'Ana');
     await expect(screenOf(page, 'TabMasterScreen')).toBeVisible();
     await signOutFromTabs(page);
     await page.getByRole('button', { name: 'Fazer login' }).click();

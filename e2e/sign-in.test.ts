@@ -119,10 +119,10 @@ test.describe('sign-in', () => {
 
     // A page pushed over the sign-in page: back leaves it.
     await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
-    await expect(page.getByRole('heading', { name: 'ForgotPasswordScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Esqueceu a senha?' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(heading).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'ForgotPasswordScreen' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Esqueceu a senha?' })).toHaveCount(0);
 
     // A sheet over it: back closes the sheet only.
     await signIn(page, 'migrado@quelto.test');

@@ -4,7 +4,7 @@ import { LoginResponse } from '../src/models/login-response';
 import { SubscriptionStatus } from '../src/models/subscription';
 import { AuthenticationRepository } from '../src/repositories/authentication-repository';
 import { MemoryCacheStore, ResponseCache } from '../src/repositories/api/response-cache';
-import { ApiError } from '../src/repositories/api-failure';
+import { ApiError } from '../src/repositories/api/api-failure';
 import { QueltoApi } from '../src/repositories/quelto-api';
 import { NOT_PROVIDED, TOKEN_NOT_VALID } from './auth';
 import { PASSWORD } from './fixtures/accounts';
@@ -150,6 +150,8 @@ describe('emulator accounts', () => {
     expect(await statusOf(api.changeOldPassword('errada', 'Nova#2024'))).toBe(400);
     await api.changeOldPassword(PASSWORD, 'Nova#2024');
     expect(await api.verifyToken('gratis@quelto.test', 'Nova#2024')).toBe(true);
+    // A wrong password is no lost session: not a 401.
+    expect(await statusOf(api.verifyToken('gratis@quelto.test', PASSWORD))).toBe(400);
   });
 
   it('emulator: a registration needs the 32-character token and gives an account waiting for its payment', async () => {

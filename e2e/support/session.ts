@@ -114,8 +114,15 @@ export async function waitForSplash(page: Page): Promise<void> {
   await screenOf(page, 'SplashScreen').waitFor({ state: 'detached' });
 }
 
-/** Signs out from the tab screen through the drawer's "Sair", opened by the top bar's profile button. */
+/**
+ * Signs out from the tab screen through the drawer's "Sair", opened by the
+ * top bar's profile button, confirmed in the logout sheet.
+ */
 export async function signOutFromTabs(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Perfil / }).click();
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await screenOf(page, 'DrawerScreen').getByRole('button', { name: 'Sair' }).click();
+  await page
+    .getByRole('dialog', { name: 'Você tem certeza que deseja sair?' })
+    .getByRole('button', { name: 'Sair' })
+    .click();
 }

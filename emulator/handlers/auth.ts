@@ -9,6 +9,7 @@ import type { EmulatorState } from '../state';
 type SignInReply = Pick<LoginResponseJson, 'token' | 'refresh' | 'user'>;
 
 const REQUIRED = 'Este campo é obrigatório.';
+const WRONG_PASSWORD = 'Senha incorreta.';
 
 function field(request: Request, key: string): string | undefined {
   const body = request.json as Record<string, unknown> | undefined;
@@ -59,8 +60,9 @@ export const authRoutes: Route[] = [
     method: 'POST',
     path: '/v1/auth/token/verify/',
     handle(request, state) {
+      // A wrong password is refused with a 400: a 401 would read as a lost session.
       const account = checkCredentials(request, state);
-      if (isReply(account)) return account;
+      if (isReply(account)) return account.status === 401 ? json(400, { detail: WRONG_PASSWORD }) : account;
       return json(200, { detail: 'Credenciais válidas.' });
     },
   },

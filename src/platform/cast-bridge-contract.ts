@@ -7,8 +7,11 @@
 //   fingerprint of the certificate the receiver presented) or `error`; after
 //   `open`, binary messages carry the socket's bytes both ways, and the
 //   WebSocket closes when the TLS connection ends. `fingerprint` is given for
-//   a resume: the bridge then relays to a host it has not discovered, and
-//   only when the receiver presents that certificate.
+//   a resume: the bridge then relays also to a device it found or connected
+//   to before (and no longer lists), and only when the receiver presents
+//   that certificate; a resume that fails says so in one text, whatever the
+//   cause.
+// Each kind of WebSocket is capped; one past the cap is refused with a 503.
 // - `/discovery?type=`: a DNS-SD browse; the bridge sends `services` with the
 //   whole list now and after every change.
 // - `/device-info?host=`: the device's eureka_info on port 8443; one
@@ -61,7 +64,7 @@ export function readBridgeMessage(text: string): BridgeMessage | undefined {
       };
     case 'services':
       return Array.isArray(message.services)
-        ? { type: 'services', services: message.services.filter(isBridgeService) }
+        ? { type: 'services', services: message.services.flatMap((s) => serviceOf(s) ?? []) }
         : undefined;
     case 'device-info':
       return { type: 'device-info', body: message.body };
@@ -70,14 +73,31 @@ export function readBridgeMessage(text: string): BridgeMessage | undefined {
   }
 }
 
-function isBridgeService(value: unknown): value is BridgeService {
-  if (typeof value !== 'object' || value === null) return false;
+/** The longest TXT value a DNS-SD record can carry. */
+const MAX_TXT_BYTES = 255;
+
+function isByte(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
+}
+
+/** A service of the list as the bridge describes it; none for an entry that is not one (a port past 65535, TXT values that are no bytes). */
+function serviceOf(value: unknown): BridgeService | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
   const s = value as Record<string, unknown>;
-  return (
-    typeof s.type === 'string' &&
-    typeof s.host === 'string' &&
-    typeof s.port === 'number' &&
-    (s.name === null || typeof s.name === 'string') &&
-    (s.txt === null || (typeof s.txt === 'object' && !Array.isArray(s.txt)))
-  );
+  const { name, type, host, port, txt } = s;
+  if (typeof type !== 'string' || typeof host !== 'string') return undefined;
+  if (typeof port !== 'number' || !Number.isInteger(port) || port <= 0 || port > 65535) return undefined;
+  if (name !== null && typeof name !== 'string') return undefined;
+  if (txt !== null && (typeof txt !== 'object' || Array.isArray(txt))) return undefined;
+  let record: Record<string, number[] | null> | null = null;
+  if (txt) {
+    record = {};
+    for (const [key, entry] of Object.entries(txt)) {
+      if (entry === null) record[key] = null;
+      else if (Array.isArray(entry) && entry.length <= MAX_TXT_BYTES && entry.every(isByte))
+        record[key] = entry as number[];
+      else return undefined;
+    }
+  }
+  return { name, type, host, port, txt: record };
 }

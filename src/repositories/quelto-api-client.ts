@@ -15,7 +15,7 @@ import { settings } from '../platform/settings';
 import { isJsonObject, JsonReadError, type JsonMap } from '../models/json';
 import { LoginResponse } from '../models/login-response';
 import { CrashlyticsService } from '../services/crashlytics-service';
-import { ApiError, apiErrorOf } from './api-failure';
+import { ApiError, apiErrorOf } from './api/api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { cacheInterceptor } from './api/cache-interceptor';
 import { CachePolicies, type CachePolicy } from './api/cache-policy';

@@ -13,12 +13,13 @@ import {
   type Answer,
   type RecordedRequest,
 } from '../test-support/loopback-server';
-import { ApiError, apiFailure } from './api-failure';
+import { ApiError, apiFailure } from './api/api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { MemoryCacheStore, ResponseCache } from './api/response-cache';
 import { userFetchRunning } from './api/token-interceptor';
-import { CachePolicies, QueltoApi } from './quelto-api';
-import { setHomeReferences, setSessionReactions, type HomeAuthenticationBloc } from './session-hooks';
+import { CachePolicies } from './api/cache-policy';
+import { QueltoApi } from './quelto-api';
+import { setHomeReferences, setSessionReactions, type HomeAuthenticationBloc } from './api/session-hooks';
 
 const CSRF = 'TestCsrfValue0123456789';
 const PASSWORD = 'segredo-muito-secreto';

@@ -12,7 +12,6 @@ import { MyListEndpoints } from './quelto-api-my-list';
 import { ProgressEndpoints } from './quelto-api-progress';
 import { PopUpEndpoints } from './quelto-api-popups';
 
-export { CachePolicies, type CachePolicy } from './api/cache-policy';
 export type { EndpointRequest, QueltoApiOptions } from './quelto-api-client';
 
 // Each group of endpoints lives in its own module beside it (quelto-api-<resource>.ts), one per

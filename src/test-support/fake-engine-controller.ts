@@ -22,7 +22,10 @@ class FakeVideoController extends ValueNotifier<VideoPlayerValue> {
   readonly textureId = null;
 
   /** The texture id never becomes known, so its listeners are never told. */
-  subscribeTextureId = (_listener: () => void): (() => void) => () => undefined;
+  subscribeTextureId =
+    (_listener: () => void): (() => void) =>
+    () =>
+      undefined;
 
   get listenerCount(): number {
     return (this as unknown as { listeners: unknown[] }).listeners.length;

@@ -30,14 +30,19 @@ describe('loopback test server', () => {
     await withServer(async (server) => {
       server.answer((r) => (r.path === '/v1/plans/' ? { status: 200, body: [1] } : undefined));
       expect(await get(server, 'v1/plans/?platform=android')).toEqual({ status: 200, body: '[1]' });
-      expect(server.requests).toMatchObject([{ method: 'GET', path: '/v1/plans/', query: 'platform=android' }]);
+      expect(server.requests).toMatchObject([
+        { method: 'GET', path: '/v1/plans/', query: 'platform=android' },
+      ]);
       expect(() => server.verify()).not.toThrow();
     });
   });
 
   it.each<[string, (server: LoopbackServer) => void]>([
     ['before any handler is set', () => undefined],
-    ['outside what the handler expects', (s) => s.answer((r) => (r.path === '/a' ? { status: 200 } : undefined))],
+    [
+      'outside what the handler expects',
+      (s) => s.answer((r) => (r.path === '/a' ? { status: 200 } : undefined)),
+    ],
     [
       'whose handler breaks',
       (s) =>

@@ -4,7 +4,14 @@
 
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Navigator, NavigatorKey, PageRoute, type RouteSettings } from '../platform/navigation';
+import {
+  Navigator,
+  NavigatorKey,
+  PageRoute,
+  type NavigatorObserver,
+  type RouteFactory,
+  type RouteSettings,
+} from '../platform/navigation';
 import { MemoryStorage, SharedPreferences } from '../platform/preferences';
 import { QueltoThemeProvider } from '../ui/theme/theme-provider';
 import { ThemeSwitcher, type ThemeMode } from '../ui/theme/theme-switcher';
@@ -16,7 +23,14 @@ const unknownRoute = (settings: RouteSettings) =>
 
 export function renderInApp(
   home: ReactNode,
-  options: { mode?: ThemeMode; clock?: Clock; wrap?: (app: ReactNode) => ReactNode } = {},
+  options: {
+    mode?: ThemeMode;
+    clock?: Clock;
+    wrap?: (app: ReactNode) => ReactNode;
+    /** The route table; pages that only name themselves when not given. */
+    onGenerateRoute?: RouteFactory;
+    observers?: readonly NavigatorObserver[];
+  } = {},
 ) {
   const key = new NavigatorKey();
   const switcher = new ThemeSwitcher(
@@ -27,7 +41,13 @@ export function renderInApp(
   const app = (
     <QueltoThemeProvider switcher={switcher}>
       <ToastBarProvider clock={clock ? () => clock : undefined}>
-        <Navigator navigatorKey={key} history={null} onGenerateRoute={unknownRoute} home={home} />
+        <Navigator
+          navigatorKey={key}
+          history={null}
+          onGenerateRoute={options.onGenerateRoute ?? unknownRoute}
+          observers={options.observers}
+          home={home}
+        />
       </ToastBarProvider>
     </QueltoThemeProvider>
   );

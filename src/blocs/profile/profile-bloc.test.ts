@@ -10,7 +10,7 @@ import { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-re
 import { ProfileRepository } from '../../repositories/profile-repository';
 import { MemoryCacheStore, ResponseCache } from '../../repositories/api/response-cache';
 import { QueltoApi } from '../../repositories/quelto-api';
-import { NETWORK_FAILURE_TEXT } from '../../repositories/api-failure';
+import { NETWORK_FAILURE_TEXT } from '../../repositories/api/api-failure';
 import { FakeClock } from '../../test-support/fake-clock';
 import { ProfileBloc } from './profile-bloc';
 import {

@@ -45,6 +45,23 @@ describe('HistorySync', () => {
     expect(history.entries.index).toBe(0);
   });
 
+  it('history: the back button leaves a page that blocks the system back, and its entry comes back', async () => {
+    const { history, nav, names } = setup();
+    void nav.pushNamed('/a');
+    void nav.push(
+      new PageRoute({ settings: { name: '/sheet' }, builder: () => null, blocksSystemBack: true }),
+    );
+    await history.settle();
+    history.back();
+    await history.settle();
+    expect(names()).toEqual(['/', '/a', '/sheet']);
+    expect(history.entries.index).toBe(2);
+    // Its own actions still close it.
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.pop()).toBe(true);
+    expect(names()).toEqual(['/', '/a']);
+  });
+
   it('history: a pop by code goes back in history, so the next back press pops the route below', async () => {
     const { history, nav, names, paths } = setup();
     void nav.pushNamed('/a');

@@ -89,9 +89,9 @@ export class NavigatorState {
     return true;
   }
 
-  /** The system back action: pops when there is something to pop. */
+  /** The system back action: pops when there is something to pop and the top route allows it. */
   maybePop<T>(result?: T): boolean {
-    return this.canPop() && this.pop(result);
+    return this.canPop() && !this.topRoute.blocksSystemBack && this.pop(result);
   }
 
   /** Pops until `predicate` holds for the top route (or only the first route is left). */

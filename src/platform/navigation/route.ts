@@ -28,6 +28,11 @@ export abstract class Route<T = unknown> {
   /** Whether the routes below are hidden while this one is shown. */
   abstract readonly opaque: boolean;
 
+  /** Whether the system back action (the back button, Escape) leaves this route in place. */
+  get blocksSystemBack(): boolean {
+    return false;
+  }
+
   constructor(settings: RouteSettings = {}) {
     this.settings = settings;
     this.popped = new Promise<T | undefined>(
@@ -74,16 +79,24 @@ export interface PageRouteOptions {
   builder: () => ReactNode;
   /** False for a see-through page drawn over the one below (a loading page, a full-screen sheet). */
   opaque?: boolean;
+  /** True for a page that only its own actions close: the system back action does nothing. */
+  blocksSystemBack?: boolean;
 }
 
 export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque: boolean;
   private readonly builder: () => ReactNode;
+  private readonly refusesSystemBack: boolean;
 
   constructor(options: PageRouteOptions) {
     super(options.settings);
     this.builder = options.builder;
     this.opaque = options.opaque ?? true;
+    this.refusesSystemBack = options.blocksSystemBack ?? false;
+  }
+
+  override get blocksSystemBack(): boolean {
+    return this.refusesSystemBack;
   }
 
   buildPage(): ReactNode {

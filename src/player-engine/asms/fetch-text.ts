@@ -2,8 +2,6 @@ import { clock } from '../../platform/clock';
 import { httpGet } from '../../platform/http';
 import { HttpStatusError, NoAnswerError } from '../errors';
 
-export { HttpStatusError } from '../errors';
-
 // The engine's own small HTTP reads (manifests, subtitle files). Only a 2xx
 // answer counts: an error page must never be parsed as a playlist or cues.
 

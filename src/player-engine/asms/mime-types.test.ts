@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LibUtil } from './lib-util';
 import { MimeTypes, TrackType } from './mime-types';
 import { Util } from './util';
-import { ParserException } from '../hls/parser-exception';
+import { ParserException } from '../errors';
 
 describe('MIME types: codecs', () => {
   it.each([

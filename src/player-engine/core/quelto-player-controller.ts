@@ -30,7 +30,7 @@ import { VideoFormat } from '../video-player/data-source';
 import { manifestHandoff } from '../../platform/manifest-handoff';
 import { VideoPlayerController } from '../video-player/video-player-controller';
 import type { VideoPlayerValue } from '../video-player/video-player-value';
-import { ArgumentError, StateError } from './errors';
+import { ArgumentError, StateError } from '../errors';
 import { QueltoPlayerAsmsUtils } from './quelto-player-asms-utils';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
 import { QueltoPlayerTranslations } from './quelto-player-translations';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HlsMasterPlaylist, HlsMediaPlaylist } from './hls-playlist';
 import { HlsPlaylistParser, parseHlsPlaylist } from './hls-playlist-parser';
-import { ParserException, UnrecognizedInputFormatException } from './parser-exception';
+import { ParserException, UnrecognizedInputFormatException } from '../errors';
 import { tokenizePlaylist } from './playlist-tokenizer';
 
 const BASE = 'https://media.example/titles/42/master.m3u8';

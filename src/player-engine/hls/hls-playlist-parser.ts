@@ -12,7 +12,8 @@ import {
   Segment,
   Variant,
 } from './hls-playlist';
-import { formatError, missingValue, ParserException } from './parser-exception';
+import { ParserException } from '../errors';
+import { formatError, missingValue } from './parser-exception';
 import { type PlaylistLine, tokenizePlaylist } from './playlist-tokenizer';
 import { UrlResolver } from './url-resolver';
 import { substituteVariables, type VariableMap } from './variables';

@@ -3,8 +3,6 @@
 
 import { ParserException } from '../errors';
 
-export { ParserException, UnrecognizedInputFormatException, type ParserErrorCode } from '../errors';
-
 export function formatError(message: string): ParserException {
   return new ParserException(message, 'format');
 }

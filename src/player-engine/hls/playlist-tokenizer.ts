@@ -1,5 +1,6 @@
 import { LibUtil } from '../asms/lib-util';
-import { formatError, UnrecognizedInputFormatException } from './parser-exception';
+import { UnrecognizedInputFormatException } from '../errors';
+import { formatError } from './parser-exception';
 
 // First stage of reading a playlist: text to lines, the header check, and
 // whether the playlist is a master or a media playlist. It knows nothing of

@@ -14,7 +14,7 @@ import { ConfigRepository } from '../../repositories/config-repository';
 import { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
 import { ProfileRepository } from '../../repositories/profile-repository';
 import { QueltoApi } from '../../repositories/quelto-api';
-import { setHomeReferences, setSessionReactions } from '../../repositories/session-hooks';
+import { setHomeReferences, setSessionReactions } from '../../repositories/api/session-hooks';
 import { FakeClock } from '../../test-support/fake-clock';
 import { MasterScreen } from '../screens/master-screen/master-screen';
 

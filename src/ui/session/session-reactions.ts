@@ -27,7 +27,7 @@ import {
   type HomeAuthenticationBloc,
   type HomeContext,
   type SessionReactions,
-} from '../../repositories/session-hooks';
+} from '../../repositories/api/session-hooks';
 
 /** Reads, by type, what the root screen provides. */
 export class ShellContext {

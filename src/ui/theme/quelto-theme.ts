@@ -196,9 +196,14 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-app-bar': cssColor(theme.bottomNavigationBar.backgroundColor),
     '--quelto-inactive-icon': cssColor(kidsTheme ? LABEL_GREY : 0xff2b2b29),
     '--quelto-error': cssColor(0xfff44545),
+    // The error red lightened for texts on the dark surfaces, where the full red is too dim to read.
+    '--quelto-error-text': cssColor(0xffff6b6b),
     '--quelto-divider': cssColor(withOpacity(WHITE, 0.12)),
     '--quelto-shade': cssColor(withOpacity(0xff000000, 0.5)),
     '--quelto-shade-strong': cssColor(withOpacity(0xff000000, 0.7)),
+    // A white sheet over the app (the kids limit sheet) and the text on it.
+    '--quelto-paper': cssColor(WHITE),
+    '--quelto-on-paper': cssColor(0xff0f0f0f),
     // The remote-control panel of a title on a TV, and its seek bar's track.
     '--quelto-cast-panel': cssColor(0xff2b2b29),
     '--quelto-cast-track': cssColor(withOpacity(0xffbfbfbf, 0.2)),

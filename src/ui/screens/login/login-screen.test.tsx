@@ -7,7 +7,7 @@ import {
   Unauthenticated,
   type AuthenticationState,
 } from '../../../blocs/authentication/authentication-state';
-import { ApiError } from '../../../repositories/api-failure';
+import { ApiError } from '../../../repositories/api/api-failure';
 import { LoginResponse } from '../../../models/login-response';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '../../../platform/analytics';
 import { MultiProvider, provider } from '../../../platform/providers';

@@ -11,8 +11,11 @@ import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../placeholder/placeholder-screens';
+import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
+import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { Navigator, NavigatorKey, PageRoute } from '../../../platform/navigation';
@@ -58,7 +61,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/choose-avatar', { isKids: false }, 'ChooseAvatarScreen'],
   ['/my-account', { user }, 'MyAccountScreen'],
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
-  ['/required-passwor', { onSuccess: () => undefined }, 'RequiresPasswordScreen'],
+  ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
   ['/pdf-viewer', { url: 'https://quelto.test/a.pdf' }, 'PDFViewerScreen'],
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', {}, 'SearchScreen'],
@@ -74,6 +77,8 @@ const BUILT: Record<string, unknown> = {
   LoginScreen,
   OnboardingScreen,
   WhoIsWatchingScreen,
+  RequiresPasswordScreen,
+  ForgotPasswordScreen,
   ContentScreen,
   ContentListScreen,
   VideoPlayerScreen,
@@ -99,8 +104,13 @@ describe('AppRoutes', () => {
   it.each([
     ['/forgot-password', { ignored: true }, 'ForgotPasswordScreen'],
     ['/register', 'anything', 'RegisterScreen'],
-  ])('%s ignores its arguments', (name, args, shown) => {
-    render(<>{AppRoutes.generateRoute({ name, arguments: args }).buildPage()}</>);
+  ])('%s ignores its arguments', async (name, args, shown) => {
+    const page = AppRoutes.generateRoute({ name, arguments: args }).buildPage();
+    if (shown in BUILT) {
+      expect(await screenOf(page)).toBe(BUILT[shown]);
+      return;
+    }
+    render(<>{page}</>);
     expect(screen.getByRole('heading', { name: shown })).toBeTruthy();
   });
 
@@ -115,6 +125,7 @@ describe('AppRoutes', () => {
     ['/onBoarding', { firstRun: true }, 'an OnboardingScreenArgument, not an Object'],
     ['/change-password', 42, 'a text, not a number'],
     ['/required-passwor', undefined, 'a RequiresPasswordScreenArguments, not undefined'],
+    ['/required-passwor', { onResult: () => undefined }, 'a RequiresPasswordScreenArguments, not an Object'],
     ['/search', 'termo', 'a SearchScreenArguments, not a string'],
     ['/content-list', { showCategoryTitle: true }, 'a ContentListScreenArguments, not an Object'],
   ])('%s with the wrong argument fails when its page is built', (name, args, said) => {

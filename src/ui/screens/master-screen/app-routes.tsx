@@ -22,12 +22,15 @@ import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import {
   OnboardingScreen,
   RoutePlaceholder,
   type OnboardingScreenArgument,
 } from '../placeholder/placeholder-screens';
+import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
+import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import styles from '../placeholder/placeholder-screen.module.css';
@@ -245,7 +248,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     shaped<OnboardingScreenArgument>('OnboardingScreenArgument', isOnboardingArgument),
     (argument) => <OnboardingScreen argument={argument} />,
   ),
-  ignoring('/forgot-password', later('ForgotPasswordScreen')),
+  ignoring('/forgot-password', () => <ForgotPasswordScreen />),
   ignoring('/register', later('RegisterScreen')),
   ignoring('/create-new-profile', later('CreateNewProfileScreen')),
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
@@ -257,7 +260,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
     <WhoIsWatchingScreen arguments={argument} />
   )),
-  taking('/required-passwor', record('RequiresPasswordScreenArguments'), later('RequiresPasswordScreen')),
+  taking('/required-passwor', instanceOf(RequiresPasswordScreenArguments), (argument) => (
+    <RequiresPasswordScreen arguments={argument} />
+  )),
   taking('/pdf-viewer', record('PDFViewerScreenArguments'), later('PDFViewerScreen')),
   taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
     <OnDemandPage screen={contentListScreen} props={{ arguments: argument }} />

@@ -15,6 +15,8 @@ import { AuthenticationBloc } from '../../../blocs/authentication/authentication
 import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
 import {
   Authenticated,
+  AuthenticationInitial,
+  AuthenticationStartFailed,
   Unauthenticated,
   type AuthenticationState,
 } from '../../../blocs/authentication/authentication-state';
@@ -44,19 +46,23 @@ import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit
 import { PopUpRepository } from '../../../repositories/popup-repository';
 import { ProfileRepository } from '../../../repositories/profile-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
-import { setSessionReactions } from '../../../repositories/session-hooks';
+import { setSessionReactions } from '../../../repositories/api/session-hooks';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { AppblockerUtils } from '../../utils/app-blocker-utils';
+import { StartupErrorPage } from '../startup-error/startup-error-page';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
 import { ToastBarProvider } from '../../widgets/toast-bar-host';
 import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
+import {
+  KIDS_USAGE_SHEET_ROUTE,
+  KidsUsageLimitModalBottomSheet,
+} from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
 import { LoginScreen } from '../login/login-screen';
 import {
   FinishSubscribeScreen,
   OnboardingScreen,
-  RoutePlaceholder,
   SplashScreen,
   SubscriptionStatusScreen,
 } from '../placeholder/placeholder-screens';
@@ -90,7 +96,7 @@ export const SPLASH_MS = 2000;
 const AFTER_ONBOARDING_MS = 200;
 /** The pause between closing the player and opening the kids limit sheet. */
 const AFTER_PLAYER_CLOSED_MS = 2000;
-export const KIDS_USAGE_SHEET_ROUTE = '/kids_usage_modal_bottom_sheet';
+export { KIDS_USAGE_SHEET_ROUTE };
 
 /** What the start-up hands to the root view. */
 export interface MasterScreenValues {
@@ -197,6 +203,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         // Push topics of the signed-in user come with the notification service.
         profileBloc.add(new VerifyProfileSelected(false));
       } else if (state instanceof Unauthenticated) {
+        // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
+        masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
         usageLimitCubit.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
@@ -331,7 +339,23 @@ function RootHome(props: {
       </div>
     );
   }
+  if (state instanceof AuthenticationStartFailed) {
+    return <StartupErrorPage onRetry={() => retryStart(holders.authenticationBloc)} />;
+  }
+  // The stored session is being checked, which may wait for the service: the viewer sees the app working.
+  if (state instanceof AuthenticationInitial) return <RootLoading />;
   return <div className={styles.fill} data-testid="root-empty" />;
+}
+
+/** Starts the session check again; settles once it has ended, either way. */
+function retryStart(bloc: AuthenticationBloc): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = bloc.stream.listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+    bloc.add(new AuthenticationStarted(() => undefined));
+  });
 }
 
 /** The consumer of the profile bloc for a signed-in, paying or free account. */
@@ -360,7 +384,11 @@ function ProfileGate(props: {
       <UsageLimitWrapper holders={holders}>
         <CastNextEpisodeWrapper>
           <HomeSessionReferences>
-            <OnDemandPage key={String(state.profile.id)} screen={tabMasterScreen} props={{ profile: state.profile }} />
+            <OnDemandPage
+              key={String(state.profile.id)}
+              screen={tabMasterScreen}
+              props={{ profile: state.profile }}
+            />
           </HomeSessionReferences>
         </CastNextEpisodeWrapper>
       </UsageLimitWrapper>
@@ -370,7 +398,9 @@ function ProfileGate(props: {
   // A start by link skips only the confirmation, never the choice itself.
   if (state instanceof ProfileSelected || state instanceof ProfileNotSelected) {
     return (
-      <WhoIsWatchingScreen arguments={new WhoIsWatchingScreenArguments({ user, onSelected: flags.onConfirmed })} />
+      <WhoIsWatchingScreen
+        arguments={new WhoIsWatchingScreenArguments({ user, onSelected: flags.onConfirmed })}
+      />
     );
   }
   return <RootLoading />;
@@ -435,7 +465,8 @@ async function showUsageLimitSheet(
     new PageRoute({
       settings: { name: KIDS_USAGE_SHEET_ROUTE },
       opaque: false,
-      builder: () => <RoutePlaceholder name="KidsUsageLimitModalBottomSheet" />,
+      blocksSystemBack: true,
+      builder: () => <KidsUsageLimitModalBottomSheet routeObserver={routeObserver} />,
     }),
   );
 }

@@ -36,7 +36,8 @@ import { showDialog } from '../../widgets/popup-frame';
 import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { HomeScreen } from './home/home-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { DrawerPlaceholder, TabPlaceholder } from './tab-placeholder';
+import { TabPlaceholder } from './tab-placeholder';
+import { DrawerScreen } from '../drawer/drawer-screen';
 import { TabScreenWatchers } from './tab-screen-watchers';
 import styles from './tab-master-screen.module.css';
 
@@ -52,8 +53,7 @@ const DownloadsTab = lazy(() => import('./downloads-tab'));
 export function TabMasterScreen(props: { profile: Profile }): ReactNode {
   return (
     <ToastBarProvider>
-      {/* Until the drawer lands, its stand-in offers the way out of the session. */}
-      <DrawerScreenProvider builder={(args) => <DrawerPlaceholder {...args} />}>
+      <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
         <TabScreen profile={props.profile} />
       </DrawerScreenProvider>
     </ToastBarProvider>
