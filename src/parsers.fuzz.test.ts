@@ -24,6 +24,8 @@ import {
   encodeFrame,
   FrameReader,
 } from './cast-protocol/cast-message';
+import { readDownloadRecord } from './features/download-hls/data/download-hls-repository';
+import { DownloadHls, DownloadHlsReadError, DownloadHlsStatus } from './features/download-hls/domain/download-hls';
 import { Content } from './models/content';
 import { HomeSection } from './models/home';
 import { decodeJson, JsonReader, JsonReadError, type Json } from './models/json';
@@ -32,8 +34,10 @@ import { PopUp } from './models/pop-up';
 import { Profile } from './models/profile';
 import { User } from './models/user';
 import { readBridgeMessage } from './platform/cast-bridge-contract';
+import { DateTime } from './platform/date-time';
 import { httpGet } from './platform/http';
 import { captureLogs } from './platform/logger';
+import { ALLOWED_URL_SCHEMES, allowedUrl } from './platform/url-launcher';
 import { parseXml, XmlParseError } from './platform/xml';
 import { QueltoPlayerDashUtils } from './player-engine/dash/quelto-player-dash-utils';
 import { ParserException } from './player-engine/errors';
@@ -45,6 +49,7 @@ import {
   decodeVideoEvent,
   MalformedVideoEventError,
 } from './player-engine/video-player/method-channel-video-player';
+import { openedByLink } from './ui/screens/master-screen/start-link';
 
 const SEED = 0x5eed;
 const CASES = 3000;
@@ -487,6 +492,171 @@ describe('readers of outside data, given mutated inputs', { timeout: 30_000 }, (
             check(range.end.inMicroseconds >= range.start.inMicroseconds, 'ranges end after they start');
         },
         (error) => error instanceof MalformedVideoEventError,
+      ),
+    );
+  });
+});
+
+// ---------------------------------------------------------------- download records and links
+
+const RECORD_TOKENS = [
+  ...JSON_TOKENS,
+  '"status":"paused",',
+  '"status":null,',
+  '"status":{"status":[[[]]]},',
+  '"parent":{},',
+  '"parent":[],',
+  '"downloaded_at":"2026-12-20T09:30:15.250",',
+  '"downloaded_at":"+275760-09-13T00:00:00.001",',
+  '"downloaded_at":1e400,',
+  '"video_url":"",',
+  `"status":${'['.repeat(3000)}${']'.repeat(3000)},`,
+  `"status":"${'paused'.repeat(100)}",`,
+];
+
+const LINKS = [
+  'https://app.quelto.test/assistir/filme-3',
+  'http://127.0.0.1:5173/categorias/infantil?page=2#topo',
+  'https://app.quelto.test/reset-password?uid=MQ&token=abc-123',
+  'https://app.quelto.test/',
+  'mailto:ajuda@quelto.test?subject=Ol%C3%A1',
+  'tel:+55-11-99999-0000',
+  'javascript:alert(1)',
+  'data:text/html,<b>x</b>',
+  '  https://app.quelto.test/assistir  ',
+  '//app.quelto.test/assistir',
+  'quelto://categorias/infantil',
+];
+
+const LINK_TOKENS = [
+  '%',
+  '%00',
+  '%2F',
+  '%zz',
+  '/',
+  '\\',
+  '@',
+  ':',
+  '#',
+  '?',
+  '\u0000',
+  ' ',
+  '\t',
+  '\n',
+  'javascript:',
+  'JaVaScRiPt:',
+  'https:',
+  'file:',
+  '/assistir',
+  '/reset-password',
+  '/categorias',
+  '..',
+  '[::1]',
+  ':99999',
+  'xn--',
+  '\u00ef\ufeff',
+  'ｈｔｔｐｓ:',
+  '/'.repeat(300),
+];
+
+const STATUS_VALUES: (() => Json)[] = [
+  () => 'paused'.repeat(2000),
+  () => {
+    let deep: Json = 'paused';
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    return deep;
+  },
+  () => ({ status: 'downloaded' }),
+  () => 1e308,
+  () => 'downloaded',
+];
+
+const ALLOWED = new Set<string>(ALLOWED_URL_SCHEMES);
+
+/** A record keeps its fields whole: finite times and ids, a known status, and it reads back what it writes. */
+function checkRecord(record: DownloadHls): void {
+  check(typeof record.videoUrl === 'string', 'the video URL is a text');
+  check(Object.values(DownloadHlsStatus).includes(record.status), 'a known status');
+  check(Number.isFinite(record.downloadedAt.millisecondsSinceEpoch), 'a finite start time');
+  for (const title of [record.content, record.parent])
+    check(title === null || Number.isFinite(title.id), 'finite title ids');
+  const again = readDownloadRecord(record.videoUrl, JSON.stringify(record.toJson()));
+  check(
+    again.videoUrl === record.videoUrl && again.status === record.status && again.content.id === record.content.id,
+    'a record written and read back keeps its URL, status and title',
+  );
+}
+
+describe('download records and links, given mutated inputs', { timeout: 30_000 }, () => {
+  let records: string[] = [];
+
+  beforeAll(async () => {
+    const emulator = await startEmulator({ port: 0, origins: [] });
+    try {
+      const token = issueTokens(emulator.state, 101).access;
+      const title = async (id: number) => {
+        const response = await httpGet(`${emulator.url}v3/contents/${id}?profile_id=1001`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return Content.fromString(await response.text());
+      };
+      const film = await title(3);
+      const series = await title(101);
+      const episode = series.seasons?.[0]?.episodes?.[0] ?? film;
+      const at = DateTime.local(2026, 12, 20, 9, 30, 15, 250);
+      records = [
+        new DownloadHls(film.video?.url ?? 'u', film, null, DownloadHlsStatus.waiting, at),
+        new DownloadHls('e', episode, series, DownloadHlsStatus.downloaded, at),
+      ].map((r) => JSON.stringify(r.toJson()));
+    } finally {
+      await emulator.close();
+    }
+  });
+
+  const noFindings = (findings: Finding[]) => expect(findings.slice(0, 5)).toEqual([]);
+  // Its own error, whose message names the record and the field and quotes nothing of the stored value.
+  const declared = (error: unknown) => error instanceof DownloadHlsReadError && error.message.length < 200;
+
+  it('download records (the box "downloads_managed") fail only with DownloadHlsReadError, as text and as mutated values, and keep their fields whole', () => {
+    expect(records).toHaveLength(2);
+    noFindings(
+      fuzz(
+        'download record text',
+        (rng) => mutated(rng, records, RECORD_TOKENS),
+        (text) => checkRecord(readDownloadRecord('http://m/a.m3u8?token=x', text)),
+        declared,
+      ),
+    );
+    const trees = records.map((text) => JSON.parse(text) as Json);
+    noFindings(
+      fuzz(
+        'download record values',
+        (rng) => {
+          const tree = structuredClone(pick(rng, trees)) as Record<string, Json>;
+          for (let n = 1 + below(rng, 3); n > 0; n--) replaceSomeValue(rng, tree);
+          // A status of any size and depth.
+          if (rng() < 0.3) tree.status = pick(rng, STATUS_VALUES)();
+          return tree;
+        },
+        (tree) => checkRecord(DownloadHls.fromJson(tree, 'http://m/a.m3u8')),
+        declared,
+      ),
+    );
+  });
+
+  it('links never fail: the start link is known only for an address that parses, and only allowed schemes are opened', () => {
+    noFindings(
+      fuzz(
+        'links',
+        (rng) => mutated(rng, LINKS, LINK_TOKENS),
+        (address) => {
+          const byLink = openedByLink(address);
+          check(typeof byLink === 'boolean', 'the start link is a yes or no');
+          if (byLink) check(URL.canParse(address), 'a start link is an address');
+          const allowed = allowedUrl(address);
+          if (allowed) check(ALLOWED.has(allowed.protocol), 'only http, https, mailto and tel are opened');
+        },
+        () => false,
       ),
     );
   });

@@ -27,6 +27,7 @@ import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching
 import { Navigator, NavigatorKey, PageRoute } from '../../../platform/navigation';
 import { QueltoDialog } from '../../widgets/quelto-dialog';
 import { showDialog } from '../../widgets/popup-frame';
+import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
   AppRoutes,
   ON_DEMAND_SCREENS,
@@ -34,7 +35,6 @@ import {
   ROUTE_NAMES,
   RouteArgumentError,
   SCREEN_LOAD_FAILED_TEXT,
-  SCREEN_LOAD_RETRY_TEXT,
   ScreenModule,
   useEscapeAsSystemBack,
 } from './app-routes';
@@ -199,7 +199,7 @@ describe('on-demand screens', () => {
       return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting);
     });
     render(<OnDemandPage screen={module} props={{ who: 'Caio' }} />);
-    const retry = await screen.findByRole('button', { name: SCREEN_LOAD_RETRY_TEXT });
+    const retry = await screen.findByRole('button', { name: RETRY_TEXT });
     expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
     await act(async () => fireEvent.click(retry));
     expect(await screen.findByRole('heading', { name: 'Olá, Caio' })).toBeTruthy();

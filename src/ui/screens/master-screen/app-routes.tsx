@@ -20,6 +20,7 @@ import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '../.
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
+import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
@@ -83,7 +84,6 @@ export class ScreenModule<P extends object> {
 }
 
 export const SCREEN_LOAD_FAILED_TEXT = 'Não foi possível abrir esta página.';
-export const SCREEN_LOAD_RETRY_TEXT = 'Tentar novamente';
 
 /** The page of an on-demand screen: the spinner while its code comes, a retry when it could not. */
 export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>; props: P }): ReactNode {
@@ -113,14 +113,7 @@ export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>;
   if (failed) {
     return (
       <main className={pageStyles.page}>
-        <p className={`${FontsApp.body16Regular.className} ${pageStyles.text}`}>{SCREEN_LOAD_FAILED_TEXT}</p>
-        <button
-          type="button"
-          className={`${FontsApp.body16Bold.className} ${pageStyles.retry}`}
-          onClick={() => setFailed(false)}
-        >
-          {SCREEN_LOAD_RETRY_TEXT}
-        </button>
+        <FailureView message={SCREEN_LOAD_FAILED_TEXT} onRetry={() => setFailed(false)} />
       </main>
     );
   }

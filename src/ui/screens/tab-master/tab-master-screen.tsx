@@ -23,7 +23,7 @@ import { appLifecycle } from '../../../platform/lifecycle';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
+import { useBlocState, useReleaseOnUnmount } from '../../../platform/state';
 import { StreamController } from '../../../platform/stream';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { AnalyticsService } from '../../../services/analytics-service';
@@ -109,7 +109,7 @@ function TabScreen(props: { profile: Profile }): ReactNode {
     return () => watchers.close();
   }, [profile, castCubit, usageLimitCubit, toasts]);
 
-  useEffect(() => () => homeTaps.close(), [homeTaps]);
+  useReleaseOnUnmount(homeTaps, () => homeTaps.close());
 
   const onItemTapped = async (index: number) => {
     AnalyticsService.instance.trackScreen(tabs[index].screen).catch((error: unknown) => {
