@@ -13,7 +13,8 @@ import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { LoginScreen } from '../login/login-screen';
-import { OnboardingScreen } from '../placeholder/placeholder-screens';
+import { RegisterScreen } from '../register/register-screen';
+import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -79,6 +80,7 @@ const BUILT: Record<string, unknown> = {
   WhoIsWatchingScreen,
   RequiresPasswordScreen,
   ForgotPasswordScreen,
+  RegisterScreen,
   ContentScreen,
   ContentListScreen,
   VideoPlayerScreen,

@@ -22,13 +22,13 @@ import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { OnboardingScreen, type OnboardingScreenArgument } from '../onboarding/onboarding-screen';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import {
-  OnboardingScreen,
   RoutePlaceholder,
-  type OnboardingScreenArgument,
 } from '../placeholder/placeholder-screens';
+import { RegisterScreen } from '../register/register-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -249,7 +249,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     (argument) => <OnboardingScreen argument={argument} />,
   ),
   ignoring('/forgot-password', () => <ForgotPasswordScreen />),
-  ignoring('/register', later('RegisterScreen')),
+  ignoring('/register', () => <RegisterScreen />),
   ignoring('/create-new-profile', later('CreateNewProfileScreen')),
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
