@@ -25,9 +25,12 @@ import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { OnboardingScreen, type OnboardingScreenArgument } from '../onboarding/onboarding-screen';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
-import {
-  RoutePlaceholder,
-} from '../placeholder/placeholder-screens';
+import { RoutePlaceholder } from '../placeholder/placeholder-screens';
+import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
+import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
+import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
+import { ProfileEditingScreen } from '../profile-editing/profile-editing-screen';
+import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
 import { RegisterScreen } from '../register/register-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
@@ -250,12 +253,14 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   ),
   ignoring('/forgot-password', () => <ForgotPasswordScreen />),
   ignoring('/register', () => <RegisterScreen />),
-  ignoring('/create-new-profile', later('CreateNewProfileScreen')),
+  ignoring('/create-new-profile', () => <CreateNewProfileScreen />),
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
   )),
   taking('/immersion-content', instanceOf(Immersion), later('ImmersionContentScreen')),
-  taking('/choose-avatar', record('ChooseAvatarScreenArguments'), later('ChooseAvatarScreen')),
+  taking('/choose-avatar', instanceOf(ChooseAvatarScreenArguments), (argument) => (
+    <ChooseAvatarScreen arguments={argument} />
+  )),
   taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
     <WhoIsWatchingScreen arguments={argument} />
@@ -269,7 +274,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   )),
   // The search screen gets the fixed key "search_screen" when it lands.
   taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
-  taking('/profile-editing', record('ProfileEditingScreenArguments'), later('ProfileEditingScreen')),
+  taking('/profile-editing', instanceOf(ProfileEditingScreenArguments), (argument) => (
+    <ProfileEditingScreen arguments={argument} />
+  )),
   taking(
     '/immersion-content-list',
     record('ImmersionContentListScreenArguments'),

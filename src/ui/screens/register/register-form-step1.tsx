@@ -72,7 +72,7 @@ export function RegisterFormStep1(props: RegisterFormStep1Props): ReactNode {
   const phone = useRef<PhoneNumber | undefined>(props.phone);
   const [terms, setTerms] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  const boxes = useRef<Partial<Record<RegisterField, HTMLElement | null>>>({});
+  const fields = useRef<HTMLDivElement>(null);
 
   // Nothing typed stays in memory once the form is gone.
   useEffect(
@@ -112,7 +112,9 @@ export function RegisterFormStep1(props: RegisterFormStep1Props): ReactNode {
     setErrors(found);
     const firstWrong = REGISTER_FIELDS.find((field) => found[field] !== undefined);
     if (firstWrong) {
-      boxes.current[firstWrong]?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      fields.current
+        ?.querySelector(`[data-field="${firstWrong}"]`)
+        ?.scrollIntoView({ behavior: 'smooth', block: 'center' });
       if (firstWrong !== 'terms') focus[firstWrong].requestFocus();
       return;
     }
@@ -126,167 +128,165 @@ export function RegisterFormStep1(props: RegisterFormStep1Props): ReactNode {
     scrollTo({ goTo: 0 });
   };
 
-  const box = (field: RegisterField) => (el: HTMLElement | null) => {
-    boxes.current[field] = el;
-  };
-
   return (
-    <QueltoForm form={form} onSubmit={submit} className={styles.form} aria-label="Seus dados">
-      <div ref={box('name')}>
-        <QueltoTextField
-          isPassword={false}
-          controller={controllers.name}
-          hintText="Nome completo"
-          keyboardType="text"
-          textInputAction="next"
-          textCapitalization="words"
-          enabled
-          autoComplete="name"
-          focusNode={focus.name}
-          errorText={errors.name}
-          onEditingComplete={() => {
-            check('name');
-            focus.email.requestFocus();
-          }}
-        />
-      </div>
-      <div ref={box('email')}>
-        <QueltoTextField
-          isPassword={false}
-          controller={controllers.email}
-          hintText="E-mail"
-          keyboardType="emailAddress"
-          textInputAction="next"
-          enabled
-          autoComplete="email"
-          focusNode={focus.email}
-          errorText={errors.email}
-          onEditingComplete={() => {
-            check('email');
-            focus.cpf.requestFocus();
-          }}
-        />
-      </div>
-      <div ref={box('cpf')} onFocus={() => scrollTo({ goTo: 100 })}>
-        <QueltoTextField
-          isPassword={false}
-          controller={controllers.cpf}
-          hintText="CPF"
-          keyboardType="number"
-          textInputAction="go"
-          enabled
-          autoComplete="off"
-          focusNode={focus.cpf}
-          inputFormatters={[maskCpf]}
-          errorText={errors.cpf}
-          onEditingComplete={() => {
-            check('cpf');
-            focus.phone.requestFocus();
-          }}
-        />
-      </div>
-      <div ref={box('phone')} onFocus={() => scrollTo({ goTo: 100 })}>
-        <QueltoTextField
-          isPassword={false}
-          isPhone
-          controller={controllers.phone}
-          hintText="Telefone"
-          textInputAction="go"
-          enabled
-          focusNode={focus.phone}
-          initialPhoneNumber={props.phone}
-          errorText={errors.phone}
-          onPhoneChanged={(value) => {
-            phone.current = value;
-          }}
-          onEditingComplete={() => {
-            check('phone');
-            focus.password.requestFocus();
-          }}
-        />
-      </div>
-      <div ref={box('password')}>
-        <QueltoTextField
-          isPassword
-          controller={controllers.password}
-          hintText="Senha"
-          keyboardType="visiblePassword"
-          textInputAction="next"
-          enabled
-          autoComplete="new-password"
-          focusNode={focus.password}
-          errorText={errors.password}
-          onEditingComplete={() => {
-            check('password');
-            focus.confirmation.requestFocus();
-          }}
-        />
-      </div>
-      <div onFocus={() => scrollTo()}>
-        <QueltoTextField
-          isPassword
-          controller={controllers.confirmation}
-          hintText="Confirmar Senha"
-          keyboardType="visiblePassword"
-          textInputAction="done"
-          enabled
-          autoComplete="new-password"
-          focusNode={focus.confirmation}
-          onTap={() => scrollTo()}
-          onEditingComplete={() => {
-            check('password');
-            submit();
-          }}
-        />
-      </div>
-      <div ref={box('terms')} className={styles.terms}>
-        <input
-          id="register-terms"
-          type="checkbox"
-          className={styles.checkbox}
-          checked={terms}
-          aria-invalid={errors.terms ? true : undefined}
-          aria-describedby={errors.terms ? 'register-terms-error' : undefined}
-          onChange={(event) => {
-            setTerms(event.target.checked);
-            check('terms', event.target.checked);
-          }}
-        />
-        <span className={`${FontsApp.body16Regular.className} ${styles.termsText}`}>
-          <label htmlFor="register-terms">Tenho +18 e concordo com os </label>
-          <a
-            href={webPlayerPage('/termos-de-uso')}
-            className={styles.link}
-            onClick={(event) => {
-              event.preventDefault();
-              void LinkUtils.launchURL(webPlayerPage('/termos-de-uso'), { forceSafariVC: true });
+    <div ref={fields}>
+      <QueltoForm form={form} onSubmit={submit} className={styles.form} aria-label="Seus dados">
+        <div data-field="name">
+          <QueltoTextField
+            isPassword={false}
+            controller={controllers.name}
+            hintText="Nome completo"
+            keyboardType="text"
+            textInputAction="next"
+            textCapitalization="words"
+            enabled
+            autoComplete="name"
+            focusNode={focus.name}
+            errorText={errors.name}
+            onEditingComplete={() => {
+              check('name');
+              focus.email.requestFocus();
             }}
-          >
-            termos de uso
-          </a>
-          {' e '}
-          <a
-            href={webPlayerPage('/politica-de-privacidade')}
-            className={styles.link}
-            onClick={(event) => {
-              event.preventDefault();
-              void LinkUtils.launchURL(webPlayerPage('/politica-de-privacidade'), { forceSafariVC: true });
+          />
+        </div>
+        <div data-field="email">
+          <QueltoTextField
+            isPassword={false}
+            controller={controllers.email}
+            hintText="E-mail"
+            keyboardType="emailAddress"
+            textInputAction="next"
+            enabled
+            autoComplete="email"
+            focusNode={focus.email}
+            errorText={errors.email}
+            onEditingComplete={() => {
+              check('email');
+              focus.cpf.requestFocus();
             }}
+          />
+        </div>
+        <div data-field="cpf" onFocus={() => scrollTo({ goTo: 100 })}>
+          <QueltoTextField
+            isPassword={false}
+            controller={controllers.cpf}
+            hintText="CPF"
+            keyboardType="number"
+            textInputAction="go"
+            enabled
+            autoComplete="off"
+            focusNode={focus.cpf}
+            inputFormatters={[maskCpf]}
+            errorText={errors.cpf}
+            onEditingComplete={() => {
+              check('cpf');
+              focus.phone.requestFocus();
+            }}
+          />
+        </div>
+        <div data-field="phone" onFocus={() => scrollTo({ goTo: 100 })}>
+          <QueltoTextField
+            isPassword={false}
+            isPhone
+            controller={controllers.phone}
+            hintText="Telefone"
+            textInputAction="go"
+            enabled
+            focusNode={focus.phone}
+            initialPhoneNumber={props.phone}
+            errorText={errors.phone}
+            onPhoneChanged={(value) => {
+              phone.current = value;
+            }}
+            onEditingComplete={() => {
+              check('phone');
+              focus.password.requestFocus();
+            }}
+          />
+        </div>
+        <div data-field="password">
+          <QueltoTextField
+            isPassword
+            controller={controllers.password}
+            hintText="Senha"
+            keyboardType="visiblePassword"
+            textInputAction="next"
+            enabled
+            autoComplete="new-password"
+            focusNode={focus.password}
+            errorText={errors.password}
+            onEditingComplete={() => {
+              check('password');
+              focus.confirmation.requestFocus();
+            }}
+          />
+        </div>
+        <div onFocus={() => scrollTo()}>
+          <QueltoTextField
+            isPassword
+            controller={controllers.confirmation}
+            hintText="Confirmar Senha"
+            keyboardType="visiblePassword"
+            textInputAction="done"
+            enabled
+            autoComplete="new-password"
+            focusNode={focus.confirmation}
+            onTap={() => scrollTo()}
+            onEditingComplete={() => {
+              check('password');
+              submit();
+            }}
+          />
+        </div>
+        <div data-field="terms" className={styles.terms}>
+          <input
+            id="register-terms"
+            type="checkbox"
+            className={styles.checkbox}
+            checked={terms}
+            aria-invalid={errors.terms ? true : undefined}
+            aria-describedby={errors.terms ? 'register-terms-error' : undefined}
+            onChange={(event) => {
+              setTerms(event.target.checked);
+              check('terms', event.target.checked);
+            }}
+          />
+          <span className={`${FontsApp.body16Regular.className} ${styles.termsText}`}>
+            <label htmlFor="register-terms">Tenho +18 e concordo com os </label>
+            <a
+              href={webPlayerPage('/termos-de-uso')}
+              className={styles.link}
+              onClick={(event) => {
+                event.preventDefault();
+                void LinkUtils.launchURL(webPlayerPage('/termos-de-uso'), { forceSafariVC: true });
+              }}
+            >
+              termos de uso
+            </a>
+            {' e '}
+            <a
+              href={webPlayerPage('/politica-de-privacidade')}
+              className={styles.link}
+              onClick={(event) => {
+                event.preventDefault();
+                void LinkUtils.launchURL(webPlayerPage('/politica-de-privacidade'), { forceSafariVC: true });
+              }}
+            >
+              políticas de privacidade
+            </a>
+          </span>
+        </div>
+        {errors.terms && (
+          <p
+            id="register-terms-error"
+            role="alert"
+            className={`${FontsApp.body14Regular.className} ${styles.termsError}`}
           >
-            políticas de privacidade
-          </a>
-        </span>
-      </div>
-      {errors.terms && (
-        <p
-          id="register-terms-error"
-          role="alert"
-          className={`${FontsApp.body14Regular.className} ${styles.termsError}`}
-        >
-          {errors.terms}
-        </p>
-      )}
-      <QueltoButton height={48} width="100%" text="Continuar" isLoading={loading} onPressed={submit} />
-    </QueltoForm>
+            {errors.terms}
+          </p>
+        )}
+        <QueltoButton height={48} width="100%" text="Continuar" isLoading={loading} onPressed={submit} />
+      </QueltoForm>
+    </div>
   );
 }
