@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path';
 
-
 // The end-to-end ports are settings, so the tests can run beside `npm start`
 // (or another test run): QUELTO_E2E_APP_PORT and QUELTO_E2E_EMULATOR_PORT.
 // The app is built for the emulator's port when the run starts, into a folder
@@ -76,6 +75,8 @@ export default defineConfig({
       env: {
         QUELTO_BRIDGE_PORT: String(BRIDGE_PORT),
         QUELTO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
+        // Test runs keep no devices across runs.
+        QUELTO_BRIDGE_KNOWN_DEVICES: '',
         QUELTO_BRIDGE_DEVICES: JSON.stringify([
           {
             name: 'Receptor de teste',

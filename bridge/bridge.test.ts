@@ -156,7 +156,10 @@ describe('cast client through the bridge', () => {
         timeoutMs: 5_000,
         expectedFingerprint: 'AA:BB',
       }),
-    ).rejects.toMatchObject({ kind: 'refused', message: expect.stringContaining('another certificate') });
+    ).rejects.toMatchObject({
+      kind: 'refused',
+      message: `${service.host}:${service.port} could not be resumed`,
+    });
     await first.disconnect();
   });
 

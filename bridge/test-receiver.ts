@@ -5,11 +5,18 @@
 // its audio and subtitle renditions as the media's tracks. Its idle screen
 // stays listed before the launched application, as a real receiver's may.
 //
+// Whatever a client sends ends at most that client's connection: a frame
+// that announces more than MAX_FRAME_BYTES, bytes that are no Cast message
+// or a socket error close it, and the receiver keeps serving the others.
+// `npm start` runs it in a process of its own all the same
+// (receiver-process.ts), restarted when it dies.
+//
 // Run alone (`tsx bridge/test-receiver.ts`), it prints {"port", "fingerprint"}
 // on one line and runs until killed.
 
 import { X509Certificate } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 import { pathToFileURL } from 'node:url';
 import castv2 from 'castv2';
 import selfsigned from 'selfsigned';
@@ -20,6 +27,9 @@ const RECEIVER = 'urn:x-cast:com.google.cast.receiver';
 const MEDIA = 'urn:x-cast:com.google.cast.media';
 
 export const BACKDROP_APP_ID = 'E8C28D3C';
+/** Cast frames are at most 64 KiB; a header that says more ends the connection. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_RECEIVED = 1000;
 
 export interface ReceivedByReceiver {
   namespace: string;
@@ -60,6 +70,31 @@ interface MediaState {
   textTrackStyle?: unknown;
 }
 
+function guard(socket: TLSSocket, log: (line: string) => void): void {
+  const end = (why: string) => {
+    log(`[Receiver] Connection ended: ${why}`);
+    socket.destroy();
+  };
+  socket.on('error', (error) => end(error.message));
+  const read = socket.read.bind(socket);
+  socket.read = (size?: number) => {
+    if (size !== undefined && size > MAX_FRAME_BYTES) {
+      end(`a frame of ${size} bytes is announced`);
+      return null;
+    }
+    return read(size) as unknown;
+  };
+  const emit = socket.emit.bind(socket);
+  socket.emit = (event: string | symbol, ...args: unknown[]) => {
+    try {
+      return emit(event, ...args);
+    } catch (error) {
+      end(error instanceof Error ? error.message : 'unreadable message');
+      return false;
+    }
+  };
+}
+
 /** The EXT-X-MEDIA renditions of a master playlist as receiver tracks. */
 export function tracksOfMasterPlaylist(text: string): Track[] {
   const tracks: Track[] = [];
@@ -94,13 +129,19 @@ async function playlistTracks(url: string): Promise<Track[] | undefined> {
 }
 
 export async function startTestReceiver(
-  options: { port?: number; duration?: number } = {},
+  options: { port?: number; duration?: number; log?: (line: string) => void } = {},
 ): Promise<TestReceiver> {
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'Quelto test receiver' }], {
     keyType: 'ec',
   });
   const fingerprint = new X509Certificate(pems.cert).fingerprint256;
   const server = new castv2.Server({ key: pems.private, cert: pems.cert });
+  const log = options.log ?? ((line: string) => console.error(line));
+  // The package reads frames of whatever length a header announces and
+  // parses them inside the socket's event listeners, where a throw would
+  // end the process. Before it sees a connection, reads are bounded and any
+  // throw from the socket's listeners ends that connection only.
+  server.server.prependListener('secureConnection', (socket: TLSSocket) => guard(socket, log));
   const received: ReceivedByReceiver[] = [];
   let app: { appId: string; sessionId: string; transportId: string } | undefined;
   let media: MediaState | undefined;
@@ -159,19 +200,21 @@ export async function startTestReceiver(
   server.on('message', (clientId, sourceId, destinationId, namespace, data) => {
     let payload: Record<string, unknown>;
     try {
-      payload = JSON.parse(data) as Record<string, unknown>;
+      const value: unknown = JSON.parse(data);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
+      payload = value as Record<string, unknown>;
     } catch {
       return;
     }
+    // What came in, for tests; a receiver left running keeps only the latest.
+    if (received.length >= MAX_RECEIVED) received.splice(0, received.length - MAX_RECEIVED + 1);
     received.push({ namespace, sourceId, destinationId, payload });
-    const reply = (ns: string, body: Record<string, unknown>) =>
-      server.send(
-        clientId,
-        destinationId,
-        sourceId,
-        ns,
-        JSON.stringify({ ...body, requestId: payload.requestId ?? 0 }),
-      );
+    const reply = (ns: string, body: Record<string, unknown>) => {
+      // A LOAD answers after the playlist is read: the client may be gone by then.
+      if (!(clientId in server.clients)) return;
+      const requestId = Number.isSafeInteger(payload.requestId) ? payload.requestId : 0;
+      server.send(clientId, destinationId, sourceId, ns, JSON.stringify({ ...body, requestId }));
+    };
     const sendMediaStatus = () => reply(MEDIA, { type: 'MEDIA_STATUS', status: mediaStatus() });
 
     if (namespace === HEARTBEAT && payload.type === 'PING') reply(HEARTBEAT, { type: 'PONG' });
@@ -199,26 +242,31 @@ export async function startTestReceiver(
         const load = payload.media as { contentId?: unknown; contentType?: unknown } | undefined;
         const contentId = typeof load?.contentId === 'string' ? load.contentId : '';
         const start = typeof payload.currentTime === 'number' ? payload.currentTime : 0;
-        void playlistTracks(contentId).then((tracks) => {
-          mediaSessions += 1;
-          media = {
-            contentId,
-            contentType: typeof load?.contentType === 'string' ? load.contentType : '',
-            duration: options.duration ?? 12,
-            tracks: tracks ?? [],
-            mediaSessionId: mediaSessions,
-            playerState: tracks ? 'PLAYING' : 'IDLE',
-            ...(tracks ? {} : { idleReason: 'ERROR' }),
-            position: start,
-            since: Date.now(),
-            activeTrackIds:
-              tracks
-                ?.filter((t) => t.type === 'AUDIO')
-                .slice(0, 1)
-                .map((t) => t.trackId) ?? [],
-          };
-          sendMediaStatus();
-        });
+        void playlistTracks(contentId)
+          .then((tracks) => {
+            mediaSessions += 1;
+            media = {
+              contentId,
+              contentType: typeof load?.contentType === 'string' ? load.contentType : '',
+              duration: options.duration ?? 12,
+              tracks: tracks ?? [],
+              mediaSessionId: mediaSessions,
+              playerState: tracks ? 'PLAYING' : 'IDLE',
+              ...(tracks ? {} : { idleReason: 'ERROR' }),
+              position: start,
+              since: Date.now(),
+              activeTrackIds:
+                tracks
+                  ?.filter((t) => t.type === 'AUDIO')
+                  .slice(0, 1)
+                  .map((t) => t.trackId) ?? [],
+            };
+            sendMediaStatus();
+          })
+          .catch((error: unknown) => {
+            log(`[Receiver] Connection ended: ${error instanceof Error ? error.message : 'LOAD failed'}`);
+            server.clients[clientId]?.socket.destroy();
+          });
         return;
       }
       default:
@@ -274,4 +322,9 @@ export async function startTestReceiver(
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const receiver = await startTestReceiver({ port: Number(process.env.QUELTO_TEST_RECEIVER_PORT ?? 0) });
   process.stdout.write(`${JSON.stringify({ port: receiver.port, fingerprint: receiver.fingerprint })}\n`);
+  // Started by `npm start`: its end (even a kill) closes our input, and we end with it.
+  if (process.env.QUELTO_TEST_RECEIVER_PARENT === '1') {
+    process.stdin.on('close', () => process.exit(0));
+    process.stdin.resume();
+  }
 }

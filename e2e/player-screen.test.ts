@@ -127,6 +127,40 @@ test.describe('player screen', () => {
     }
   });
 
+  test('player screen: the media session shows the playing title with its poster and offers its actions', async ({
+    page,
+  }) => {
+    // The browser keeps no list of the handlers set: the page records them as they are set.
+    await page.addInitScript(() => {
+      const session = navigator.mediaSession;
+      const actions = new Set<string>();
+      (window as unknown as { mediaActions: Set<string> }).mediaActions = actions;
+      const set = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        if (handler) actions.add(action);
+        else actions.delete(action);
+        set(action, handler);
+      };
+    });
+    await openScreen(page, `content=${FILM}`, session);
+    await playing(page, 500);
+    const seen = await page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+      state: navigator.mediaSession.playbackState,
+      actions: [...(window as unknown as { mediaActions: Set<string> }).mediaActions].sort(),
+    }));
+    expect(seen.title).toBe('Risos no Sertão');
+    expect(seen.artwork).toHaveLength(1);
+    expect(seen.artwork[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+/);
+    expect(seen.state).toBe('playing');
+    expect(seen.actions).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'stop'].sort(),
+    );
+    // The poster is a picture the service serves.
+    expect((await page.request.get(seen.artwork[0])).ok()).toBe(true);
+  });
+
   test('player screen: pause holds the position, back 10 s and forward 30 s move it as they say', async ({
     page,
   }) => {
@@ -223,7 +257,7 @@ test.describe('player screen', () => {
     await noSeriousViolations(page);
     await alert.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(alert).toContainText('Não foi possível carregar o vídeo', { timeout: 20_000 });
-    await alert.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByRole('button', { name: /^Voltar/ }).click();
     await expect(page.getByText('Fechado 1 vezes')).toBeVisible();
   });
 

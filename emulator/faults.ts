@@ -1,6 +1,6 @@
 // Switches a test turns on to make chosen requests fail or wait: a row's
 // first page answering 500, a next page failing once, an answer held back
-// until the test lets it go. They live in `state.faults`; every route is
+// until the test lets it go, a stream's files failing. They live in `state.faults`; every route is
 // wrapped so that a matching switch decides before the handler runs.
 import { json, type Reply, type Request } from './http';
 import type { Route } from './routes';
@@ -22,7 +22,10 @@ export interface EmulatorFault {
   times?: number;
 }
 
-function matches(fault: EmulatorFault, request: Request): boolean {
+/** What a switch looks at of a request. */
+type FaultTarget = Pick<Request, 'method' | 'path' | 'query'>;
+
+function matches(fault: EmulatorFault, request: FaultTarget): boolean {
   if (fault.method && fault.method !== request.method) return false;
   if (typeof fault.path === 'string' ? fault.path !== request.path : !fault.path.test(request.path))
     return false;
@@ -38,7 +41,7 @@ const acts = (fault: EmulatorFault) =>
  * times. Switches that only count (no status, body or wait) spend a time on
  * every matching request and let it through.
  */
-function takeFault(state: EmulatorState, request: Request): EmulatorFault | undefined {
+function takeFault(state: EmulatorState, request: FaultTarget): EmulatorFault | undefined {
   for (const counter of state.faults) {
     if (!acts(counter) && counter.times !== undefined && matches(counter, request)) counter.times--;
   }
@@ -58,4 +61,17 @@ export function withFaults(routes: Route[]): Route[] {
       return route.handle(request, state);
     },
   }));
+}
+
+/**
+ * The answer a switch gives instead of a media file (a stream's playlist or
+ * segment failing, or held back), or undefined when the file is served.
+ */
+export async function mediaFault(state: EmulatorState, request: FaultTarget): Promise<Reply | undefined> {
+  const fault = takeFault(state, request);
+  if (!fault) return undefined;
+  if (fault.until) await fault.until.catch(() => undefined);
+  if (fault.body !== undefined) return json(fault.status ?? 200, fault.body);
+  if (fault.status !== undefined) return json(fault.status, { detail: 'Falha simulada.' });
+  return undefined;
 }

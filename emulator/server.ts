@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BodyTooLarge, json, readBody, send, type Request } from './http';
+import { mediaFault } from './faults';
 import { findRoute } from './routes';
 import { createState, type EmulatorState } from './state';
 
@@ -146,6 +147,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
   }
 
   if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/media/')) {
+    const fault = await mediaFault(ctx.state, { method, path: url.pathname, query: url.searchParams });
+    if (fault) return send(res, fault);
     return serveMedia(req, res, sampleStreamPath(url.pathname.slice('/media/'.length)), ctx.mediaRoot);
   }
 

@@ -28,6 +28,17 @@ describe('emulator test control', () => {
     expect((await sections()).status).toBe(200);
   });
 
+  it("fails a stream's files while a switch says so, and serves them again once it is off", async () => {
+    const playlist = () => fetch(`${emulator.url}media/hls/amostra/master.m3u8`);
+    expect((await post({ pathPattern: '^/media/hls/amostra/', status: 503, times: 1 })).status).toBe(201);
+    expect((await playlist()).status).toBe(503);
+    expect((await playlist()).status).toBe(200);
+    expect((await post({ pathPattern: '^/media/hls/', status: 500 })).status).toBe(201);
+    expect((await playlist()).status).toBe(500);
+    await faults({ method: 'DELETE' });
+    expect(await (await playlist()).text()).toContain('#EXTM3U');
+  });
+
   it.each<[string, unknown]>([
     ['no path', { status: 500 }],
     ['a path that is not absolute', { path: 'v1/x', status: 500 }],

@@ -3,6 +3,7 @@
 // process-wide request counter as its last member, "requestId".
 
 import { logger } from '../platform/logger';
+import { plainText } from '../platform/outside-value';
 import type { TlsSocket } from '../platform/cast-transport';
 import { CastMessage_PayloadType, CastMessage_ProtocolVersion, encodeFrame } from './cast-message';
 
@@ -53,7 +54,7 @@ export class CastChannel {
         payloadUtf8: JSON.stringify(body),
       }),
     );
-    log.debug(String(payload.type));
+    log.debug(plainText(payload.type));
     CastChannel.requestId += 1;
   }
 }

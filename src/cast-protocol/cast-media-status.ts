@@ -1,7 +1,16 @@
 // A receiver's media status ("MEDIA_STATUS", first entry of "status") and its
 // tracks. `toString` writes the JSON that the device-independent status reads.
 
+import { nestsWithin } from '../platform/outside-value';
 import { CastError } from './cast-error';
+
+/**
+ * How deep the objects and lists of a receiver's message may nest. Real
+ * statuses nest a few levels; a frame of a few KB can nest thousands deep,
+ * which writing the status out again (toString, a command's log line) would
+ * not survive.
+ */
+export const MAX_CAST_NESTING = 32;
 
 type JsonMap = Record<string, unknown>;
 
@@ -59,6 +68,8 @@ export class CastMediaStatus {
   /** Reads one entry of a "MEDIA_STATUS" "status" list; fails when "currentTime" is no number or "playerState" no text. */
   static fromMap(entry: unknown): CastMediaStatus {
     if (!isMap(entry)) throw new CastError('unreadable-status', 'The status is not an object');
+    if (!nestsWithin(entry, MAX_CAST_NESTING))
+      throw new CastError('unreadable-status', `The status nests deeper than ${MAX_CAST_NESTING}`);
     const state = entry.playerState;
     if (state != null && typeof state !== 'string')
       throw new CastError('unreadable-status', 'playerState is not text');

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../platform/logger';
 import { FakeClock } from '../test-support/fake-clock';
-import { autoReceiver, InMemoryCastTransport, ScriptedReceiver, txt } from '../test-support/in-memory-cast-transport';
+import {
+  autoReceiver,
+  InMemoryCastTransport,
+  ScriptedReceiver,
+  txt,
+} from '../test-support/in-memory-cast-transport';
 import { CONNECTION_NAMESPACE, MEDIA_NAMESPACE, RECEIVER_NAMESPACE } from './cast-channel';
 import { CastDevice } from './cast-device';
 import { CastMedia } from './cast-media';
@@ -329,6 +334,38 @@ describe('cast sender: loading and media commands', () => {
     expect(statuses).toHaveLength(1);
     expect(statuses[0]).toBe(sender.castSession?.castMediaStatus);
     expect(statuses[0]?.isBuffering).toBe(true);
+  });
+});
+
+describe('cast sender: odd receiver messages', () => {
+  const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+  it.each([
+    [
+      'a status nested 5,000 deep',
+      `{"type":"MEDIA_STATUS","status":[{"mediaSessionId":${deep(5000)},"currentTime":1,"playerState":"PLAYING"}]}`,
+    ],
+    [
+      'a media nested 5,000 deep',
+      `{"type":"MEDIA_STATUS","status":[{"mediaSessionId":4,"currentTime":1,"media":${deep(5000)}}]}`,
+    ],
+    ['a type with its own toString', '{"type":{"toString":1,"valueOf":2},"status":[]}'],
+    [
+      'a receiver status with its own toString',
+      '{"type":"RECEIVER_STATUS","status":{"toString":{"x":1},"applications":{"find":1}}}',
+    ],
+  ])('%s is dropped, and the session goes on', async (_what, text) => {
+    const { sender, statuses } = await joined();
+    receiver.replyText(MEDIA_NAMESPACE, text);
+    await clock.flush();
+    expect(statuses).toEqual([]);
+    receiver.reply(MEDIA_NAMESPACE, status({ playerState: 'PAUSED', mediaSessionId: 9 }));
+    await clock.flush();
+    sender.play();
+    expect(String(statuses.at(-1))).toContain('"sessionId":9');
+    expect(receiver.payloads('PLAY')).toEqual([
+      { mediaSessionId: 9, type: 'PLAY', requestId: expect.any(Number) },
+    ]);
   });
 });
 

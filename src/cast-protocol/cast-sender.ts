@@ -10,6 +10,7 @@
 import { castTransport, type CastTransport, type TlsSocket } from '../platform/cast-transport';
 import { clock as appClock, delay, type Clock, type Timer } from '../platform/clock';
 import { logger } from '../platform/logger';
+import { nestsWithin, plainText } from '../platform/outside-value';
 import { settings } from '../platform/settings';
 import { StreamController } from '../platform/stream';
 import {
@@ -22,7 +23,7 @@ import {
 } from './cast-channel';
 import type { CastDevice } from './cast-device';
 import type { CastMedia } from './cast-media';
-import { CastMediaStatus, type CastMediaTrack } from './cast-media-status';
+import { CastMediaStatus, MAX_CAST_NESTING, type CastMediaTrack } from './cast-media-status';
 import { FrameReader, type CastMessage } from './cast-message';
 import { CastSession } from './cast-session';
 
@@ -272,7 +273,12 @@ export class CastSender {
       }
       for (const message of messages) {
         if (this.socket !== socket) return;
-        this._handleMessage(message);
+        // A message that cannot be handled ends only itself: the session listens on.
+        try {
+          this._handleMessage(message);
+        } catch (error) {
+          this.log.warn('A message from the receiver could not be handled', error);
+        }
       }
     });
     socket.on('error', (error) => this.log.debug(`Socket error: ${error.message}`));
@@ -325,8 +331,9 @@ export class CastSender {
     } catch {
       return;
     }
-    if (!isMap(payload)) return;
-    this.log.debug(String(payload.type));
+    // Real messages nest a few levels; deeper ones are nobody's and would not be written out again.
+    if (!isMap(payload) || !nestsWithin(payload, MAX_CAST_NESTING)) return;
+    this.log.debug(plainText(payload.type));
     switch (payload.type) {
       case 'CLOSE': {
         const session = this.castSession;

@@ -49,7 +49,7 @@ export class AppReview {
       date: r.dateTime('date'),
       liking: r.bool('liking'),
       // The stored key is camelCase, unlike every other key.
-      userId: r.int('userId'),
+      userId: r.id('userId'),
       email: r.string('email'),
       name: r.optString('name'),
       rating: r.optInt('rating'),

@@ -58,7 +58,7 @@ export class Category {
     const sizes = r.optString('sizes');
     if (sizes !== undefined && !SIZES.has(sizes)) r.fail('sizes', 'unknown size');
     return new Category({
-      id: r.int('id'),
+      id: r.id('id'),
       name: r.string('name'),
       slug: r.optString('slug'),
       showInStart: r.optBool('show_in_start'),

@@ -469,7 +469,7 @@ export class Season {
   static fromJson(value: unknown): Season {
     const r = new JsonReader(value, 'Season');
     return new Season({
-      id: r.int('id'),
+      id: r.id('id'),
       episodes: r.optObjectList('episodes', Episode.fromJson),
       name: r.optString('name'),
       number: r.optInt('number'),
@@ -512,7 +512,7 @@ export class Season {
  */
 function readTitleFields(r: JsonReader, isTitle: boolean): ContentFields {
   return {
-    id: r.int('id'),
+    id: r.id('id'),
     countries: r.optObjectList('countries', Country.fromJson),
     tags: readTags(r),
     post: readPost(r),

@@ -14,7 +14,7 @@ export class ContinueWatching {
 
   static fromJson(value: unknown): ContinueWatching {
     const r = new JsonReader(value, 'ContinueWatching');
-    return new ContinueWatching(r.int('duration'), r.optInt('profile_id'), r.optInt('content_id'));
+    return new ContinueWatching(r.int('duration'), r.optId('profile_id'), r.optId('content_id'));
   }
 
   /** Where the player starts the title. */

@@ -122,7 +122,7 @@ export class CostumerUserDetail {
         return r.fail(`${key}[${i}]`, 'expected an integer');
       });
     return new CostumerUserDetail({
-      id: r.int('id'),
+      id: r.id('id'),
       email: r.string('email'),
       name: r.string('name'),
       isActive: r.optBool('is_active'),

@@ -113,7 +113,7 @@ export class HomeContinueWatching {
   static fromJson(value: unknown): HomeContinueWatching {
     const r = new JsonReader(value, 'HomeContinueWatching');
     return new HomeContinueWatching(
-      r.optInt('episode_id'),
+      r.optId('episode_id'),
       r.optInt('percentage'),
       r.optString('remaining_duration'),
     );
@@ -179,7 +179,7 @@ export class HomeContent {
   static fromJson(value: unknown): HomeContent {
     const r = new JsonReader(value, 'HomeContent');
     return new HomeContent({
-      id: r.int('id'),
+      id: r.id('id'),
       image: r.optString('image'),
       hyperlink: r.optString('hyperlink'),
       isSerie: r.bool('is_serie'),
@@ -254,7 +254,7 @@ export class HomeSection {
   static fromJson(value: unknown): HomeSection {
     const r = new JsonReader(value, 'HomeSection');
     return new HomeSection({
-      id: r.int('id'),
+      id: r.id('id'),
       name: r.string('name'),
       slug: r.string('slug'),
       type: readCarousselType(r.raw('type')),

@@ -75,7 +75,7 @@ export class Immersion extends Content {
   static override fromJson(value: unknown): Immersion {
     const r = new JsonReader(value, 'Immersion');
     return new Immersion({
-      id: r.int('id'),
+      id: r.id('id'),
       title: r.string('title'),
       content: r.optInt('content'),
       shortDescription: r.optString('short_description'),
@@ -121,7 +121,7 @@ export class ImmersionSection {
   static fromJson(value: unknown): ImmersionSection {
     const r = new JsonReader(value, 'ImmersionSection');
     return new ImmersionSection(
-      r.int('id'),
+      r.id('id'),
       r.int('position'),
       r.optString('name'),
       r.optString('slug'),

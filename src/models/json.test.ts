@@ -5,6 +5,7 @@ import { Content } from './content';
 import { CostumerUserDetail } from './costumer-user-detail';
 import { decodeJson, JsonReadError, MAX_JSON_NESTING } from './json';
 import { LoginResponse } from './login-response';
+import { MyList } from './my-list';
 import { Profile } from './profile';
 import { User } from './user';
 
@@ -95,7 +96,7 @@ describe('JSON reading: numbers that are not finite', () => {
     [
       'a required integer',
       () => Profile.fromJson(huge('{"id": HUGE, "name": "Ana", "is_kids": false, "cover": 1}')),
-      'Profile.id: required integer is a number that is not finite',
+      'Profile.id: required id is a number that is not finite',
     ],
     [
       'an element of a list of integers',
@@ -111,6 +112,51 @@ describe('JSON reading: numbers that are not finite', () => {
     const logs = captureLogs();
     expect(Content.fromJson(huge('{"id": HUGE, "title": "O Filme"}')).id).toBe(0);
     logs.stop();
+  });
+});
+
+describe('JSON reading: ids beyond the safe integers', () => {
+  // JSON.parse rounds 17 digits and more to the nearest double: another title's id.
+  const parsed = (text: string) => JSON.parse(text) as unknown;
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a title id of 17 digits',
+      () => Content.fromJson(parsed('{"id": 12345678901234567, "title": "O Filme"}')).id,
+      0,
+    ],
+    [
+      'the largest safe id',
+      () => Content.fromJson(parsed('{"id": 9007199254740991, "title": "O Filme"}')).id,
+      9007199254740991,
+    ],
+    [
+      'a fraction, truncated as before',
+      () => Content.fromJson(parsed('{"id": 12.7, "title": "O Filme"}')).id,
+      12,
+    ],
+    [
+      'optional ids of 17 digits',
+      () => {
+        const entry = MyList.fromJson(
+          parsed('{"id": 1, "content_id": 12345678901234567, "profile_id": -90071992547409920}'),
+        );
+        return [entry.id, entry.contentId, entry.profileId];
+      },
+      [1, undefined, undefined],
+    ],
+  ])('%s', (_what, read, expected) => {
+    const logs = captureLogs();
+    expect(read()).toEqual(expected);
+    logs.stop();
+  });
+
+  it('a required id of 17 digits fails the read as one that is not there', () => {
+    expect(
+      readError(() =>
+        Profile.fromJson(parsed('{"id": 12345678901234567, "name": "Ana", "is_kids": false, "cover": 1}')),
+      ).message,
+    ).toBe('Profile.id: required id is not a safe integer');
   });
 });
 

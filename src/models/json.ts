@@ -7,6 +7,9 @@
 // - date-times are ISO-8601 text (src/platform/date-time.ts);
 // - a number that is not finite (JSON's 1e400 parses as Infinity) counts as
 //   no value: absent where the field is optional, missing where required;
+// - an id is a whole number within JavaScript's safe integers; any other
+//   (17 digits and more are rounded by JSON.parse, to another title's id)
+//   counts as no value in the same way, never as a rounded one;
 // - errors name the model and the field, and say what kind of value came,
 //   never the value itself or the text read: the data holds e-mails, names,
 //   tokens and comments, and these messages reach logs and crash reports;
@@ -43,7 +46,7 @@ export const MAX_JSON_NESTING = 64;
 let nesting = 0;
 
 /** The kind of a value, for error texts; never the value. */
-function describe(value: unknown): string {
+export function kindOfValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
@@ -72,7 +75,7 @@ export class JsonReader {
     value: unknown,
     readonly model: string,
   ) {
-    if (!isJsonObject(value)) throw new JsonReadError(model, `expected an object, got ${describe(value)}`);
+    if (!isJsonObject(value)) throw new JsonReadError(model, `expected an object, got ${kindOfValue(value)}`);
     this.map = value;
   }
 
@@ -103,7 +106,7 @@ export class JsonReader {
   }
 
   private wrong(key: string, expected: string): never {
-    this.fail(key, `expected ${expected}, got ${describe(this.map[key])}`);
+    this.fail(key, `expected ${expected}, got ${kindOfValue(this.map[key])}`);
   }
 
   // --- integers (any number, truncated toward zero)
@@ -115,6 +118,21 @@ export class JsonReader {
 
   optInt(key: string): number | undefined {
     return this.has(key) ? this.int(key) : undefined;
+  }
+
+  // --- ids (whole numbers JavaScript holds exactly)
+  id(key: string): number {
+    const v = this.present(key, 'id');
+    if (typeof v !== 'number') this.wrong(key, 'an id');
+    const id = Math.trunc(v);
+    if (!Number.isSafeInteger(id)) this.fail(key, 'required id is not a safe integer');
+    return id;
+  }
+
+  optId(key: string): number | undefined {
+    const v = this.raw(key);
+    if (typeof v === 'number' && !Number.isSafeInteger(Math.trunc(v))) return undefined;
+    return this.has(key) ? this.id(key) : undefined;
   }
 
   // --- reals (any number)
@@ -191,7 +209,7 @@ export class JsonReader {
   /** A list whose elements must be objects, each read with `read`. */
   objectList<T>(key: string, read: (value: JsonMap) => T): T[] {
     return this.list(key, (e, i) => {
-      if (!isJsonObject(e)) this.fail(`${key}[${i}]`, `expected an object, got ${describe(e)}`);
+      if (!isJsonObject(e)) this.fail(`${key}[${i}]`, `expected an object, got ${kindOfValue(e)}`);
       return read(e);
     });
   }

@@ -48,9 +48,9 @@ export class MyList {
   static fromJson(value: unknown): MyList {
     const r = new JsonReader(value, 'MyList');
     return new MyList({
-      id: r.optInt('id'),
-      contentId: r.optInt('content_id'),
-      profileId: r.optInt('profile_id'),
+      id: r.optId('id'),
+      contentId: r.optId('content_id'),
+      profileId: r.optId('profile_id'),
       createdAt: r.optDateTime('created_at'),
       updatedAt: r.optDateTime('updated_at'),
       user: r.optInt('user'),

@@ -96,7 +96,7 @@ export class Plan {
   static fromJson(value: unknown): Plan {
     const r = new JsonReader(value, 'Plan');
     return new Plan({
-      id: r.int('id'),
+      id: r.id('id'),
       name: r.string('name'),
       subtitle: r.optString('subtitle'),
       labelButton: r.optString('label_button'),

@@ -91,7 +91,7 @@ export class PopUp {
     const r = new JsonReader(value, 'PopUp');
     const type = r.raw('type');
     return new PopUp({
-      id: r.optInt('id'),
+      id: r.optId('id'),
       name: r.optString('name'),
       text: r.optString('text'),
       size: r.optString('size'),

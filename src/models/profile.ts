@@ -46,7 +46,7 @@ export class Profile {
   static fromJson(value: unknown): Profile {
     const r = new JsonReader(value, 'Profile');
     return new Profile({
-      id: r.int('id'),
+      id: r.id('id'),
       name: r.string('name'),
       isKids: r.bool('is_kids'),
       cover: r.int('cover'),

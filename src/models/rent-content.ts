@@ -25,7 +25,7 @@ export class RentContent {
     const r = new JsonReader(value, 'RentContent');
     return new RentContent(
       r.object('content', Content.fromJson),
-      r.optInt('id'),
+      r.optId('id'),
       r.optDateTime('created_at'),
       r.optString('status_order'),
       r.optDateTime('start_watch'),

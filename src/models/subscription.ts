@@ -64,7 +64,7 @@ export class Subscription {
   static fromJson(value: unknown): Subscription {
     const r = new JsonReader(value, 'Subscription');
     return new Subscription({
-      id: r.optInt('id'),
+      id: r.optId('id'),
       status: r.optString('status'),
       plan: r.optInt('plan'),
       paymentUuid: r.optString('payment_uuid'),

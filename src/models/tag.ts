@@ -12,7 +12,7 @@ export class Tag {
 
   static fromJson(value: unknown): Tag {
     const r = new JsonReader(value, 'Tag');
-    return new Tag(r.int('id'), r.string('name'), r.string('slug'));
+    return new Tag(r.id('id'), r.string('name'), r.string('slug'));
   }
 
   toJson(): TagJson {

@@ -15,7 +15,7 @@ export class Similar {
 
   static fromJson(value: unknown): Similar {
     const r = new JsonReader(value, 'Similar');
-    return new Similar(r.int('id'), r.double('score'));
+    return new Similar(r.id('id'), r.double('score'));
   }
 
   toJson(): SimilarJson {
@@ -31,7 +31,7 @@ export class Director {
 
   static fromJson(value: unknown): Director {
     const r = new JsonReader(value, 'Director');
-    return new Director(r.int('id'), r.string('name'));
+    return new Director(r.id('id'), r.string('name'));
   }
 
   toJson(): DirectorJson {
@@ -47,7 +47,7 @@ export class Post {
 
   static fromJson(value: unknown): Post {
     const r = new JsonReader(value, 'Post');
-    return new Post(r.int('id'), r.string('slug'));
+    return new Post(r.id('id'), r.string('slug'));
   }
 
   toJson(): PostJson {

@@ -115,7 +115,7 @@ export class User {
   static fromJson(value: unknown): User {
     const r = new JsonReader(value, 'User');
     return new User({
-      id: r.int('id'),
+      id: r.id('id'),
       email: r.string('email'),
       name: r.optString('name'),
       isActive: r.bool('is_active'),

@@ -22,7 +22,7 @@ export class Audio {
 
   static fromJson(value: unknown): Audio {
     const r = new JsonReader(value, 'Audio');
-    return new Audio(r.int('id'), r.optString('url'), r.optString('code'));
+    return new Audio(r.id('id'), r.optString('url'), r.optString('code'));
   }
 
   toJson(): AudioJson {
@@ -40,7 +40,7 @@ export class Subtitle {
 
   static fromJson(value: unknown): Subtitle {
     const r = new JsonReader(value, 'Subtitle');
-    return new Subtitle(r.int('id'), r.string('url'), r.string('code'));
+    return new Subtitle(r.id('id'), r.string('url'), r.string('code'));
   }
 
   toJson(): SubtitleJson {
@@ -81,7 +81,7 @@ export class Video {
   static fromJson(value: unknown): Video {
     const r = new JsonReader(value, 'Video');
     return new Video({
-      id: r.optInt('id'),
+      id: r.optId('id'),
       url: r.optString('url'),
       duration: r.optInt('duration'),
       pathM3u8: r.optString('path_m3u8'),

@@ -7,8 +7,11 @@
 //   fingerprint of the certificate the receiver presented) or `error`; after
 //   `open`, binary messages carry the socket's bytes both ways, and the
 //   WebSocket closes when the TLS connection ends. `fingerprint` is given for
-//   a resume: the bridge then relays to a host it has not discovered, and
-//   only when the receiver presents that certificate.
+//   a resume: the bridge then relays also to a device it found or connected
+//   to before (and no longer lists), and only when the receiver presents
+//   that certificate; a resume that fails says so in one text, whatever the
+//   cause.
+// Each kind of WebSocket is capped; one past the cap is refused with a 503.
 // - `/discovery?type=`: a DNS-SD browse; the bridge sends `services` with the
 //   whole list now and after every change.
 // - `/device-info?host=`: the device's eureka_info on port 8443; one

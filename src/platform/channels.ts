@@ -18,6 +18,9 @@ export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown
 
 /** An error reported by a native side. */
 export class PlatformException extends PlatformError {
+  /** The native side's own message; absent when it gave none (`message` then holds the code). */
+  readonly nativeMessage: string | undefined;
+
   constructor(
     code: string,
     message?: string,
@@ -25,6 +28,7 @@ export class PlatformException extends PlatformError {
   ) {
     super(code, message ?? code);
     this.name = 'PlatformException';
+    this.nativeMessage = message ?? undefined;
   }
 }
 

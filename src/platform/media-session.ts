@@ -2,19 +2,55 @@
 // notification, the picture-in-picture window's buttons) and the actions it
 // sends back. Tests use `MemoryMediaSession`.
 
-export type MediaAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward';
+export type MediaAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'previoustrack'
+  | 'nexttrack'
+  | 'seekbackward'
+  | 'seekforward';
 export type MediaPlaybackState = 'none' | 'paused' | 'playing';
 
+export interface MediaArtwork {
+  src: string;
+  sizes?: string;
+  type?: string;
+}
+
+export interface MediaMetadataFields {
+  title: string;
+  artist?: string;
+  artwork?: MediaArtwork[];
+}
+
+/** Seconds; the position never beyond the duration. */
+export interface MediaPositionState {
+  duration: number;
+  position: number;
+  playbackRate?: number;
+}
+
 export interface MediaSessionLayer {
-  setMetadata(metadata: { title: string; artist?: string } | null): void;
+  setMetadata(metadata: MediaMetadataFields | null): void;
   setPlaybackState(state: MediaPlaybackState): void;
   setActionHandler(action: MediaAction, handler: (() => void) | null): void;
+  /** Where playback stands, for the system's progress bar; none clears it. */
+  setPositionState(state: MediaPositionState | null): void;
 }
 
 interface MediaSessionLike {
   metadata: unknown;
   playbackState: MediaPlaybackState;
   setActionHandler(action: string, handler: (() => void) | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+/** A position state the browser accepts: finite, not negative, the position within the duration. */
+function acceptedPosition(state: MediaPositionState): MediaPositionState | null {
+  const { duration, position, playbackRate = 1 } = state;
+  if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(position)) return null;
+  return { duration, position: Math.min(Math.max(0, position), duration), playbackRate };
 }
 
 export class BrowserMediaSession implements MediaSessionLayer {
@@ -22,14 +58,13 @@ export class BrowserMediaSession implements MediaSessionLayer {
     private readonly session: MediaSessionLike | undefined = (
       globalThis.navigator as { mediaSession?: MediaSessionLike } | undefined
     )?.mediaSession,
-    private readonly makeMetadata:
-      ((init: { title: string; artist?: string }) => unknown) | undefined = typeof MediaMetadata ===
+    private readonly makeMetadata: ((init: MediaMetadataFields) => unknown) | undefined = typeof MediaMetadata ===
     'function'
       ? (init) => new MediaMetadata(init)
       : undefined,
   ) {}
 
-  setMetadata(metadata: { title: string; artist?: string } | null): void {
+  setMetadata(metadata: MediaMetadataFields | null): void {
     if (!this.session) return;
     this.session.metadata = metadata && this.makeMetadata ? this.makeMetadata(metadata) : null;
   }
@@ -45,15 +80,31 @@ export class BrowserMediaSession implements MediaSessionLayer {
       // An action this browser does not know.
     }
   }
+
+  setPositionState(state: MediaPositionState | null): void {
+    const accepted = state && acceptedPosition(state);
+    try {
+      // Called without a state, the browser forgets the position.
+      if (accepted) this.session?.setPositionState?.(accepted);
+      else this.session?.setPositionState?.();
+    } catch {
+      // A browser without position states.
+    }
+  }
 }
 
 export class MemoryMediaSession implements MediaSessionLayer {
-  metadata: { title: string; artist?: string } | null = null;
+  metadata: MediaMetadataFields | null = null;
   playbackState: MediaPlaybackState = 'none';
+  positionState: MediaPositionState | null = null;
   readonly handlers = new Map<MediaAction, () => void>();
 
-  setMetadata(metadata: { title: string; artist?: string } | null): void {
+  setMetadata(metadata: MediaMetadataFields | null): void {
     this.metadata = metadata;
+  }
+
+  setPositionState(state: MediaPositionState | null): void {
+    this.positionState = state && acceptedPosition(state);
   }
 
   setPlaybackState(state: MediaPlaybackState): void {

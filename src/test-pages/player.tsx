@@ -2,7 +2,10 @@
 // player side, one QueltoPlayerController on the emulator's sample title with
 // the engine's subtitle drawer over the video (at a visible size), and a
 // `window.playerPage` handle the end-to-end test acts and reads through.
-// `?src=<url>` plays another stream.
+// `?src=<url>` plays another stream. `?theme=custom|material|cupertino`
+// shows the whole player view instead, with that controls layer (the
+// engine's drawer under the custom one, a built-in skin otherwise), inside a
+// navigator for the skins' sheets.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,16 +16,34 @@ import { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto
 import { QueltoPlayerSubtitlesConfiguration } from '../player-engine/configuration/quelto-player-subtitles-configuration';
 import { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
 import { QueltoPlayerController } from '../player-engine/core/quelto-player-controller';
+import { QueltoPlayer } from '../player-engine/core/quelto-player';
+import {
+  QueltoPlayerControlsConfiguration,
+  QueltoPlayerTheme,
+} from '../player-engine/configuration/quelto-player-controls-configuration';
+import { Navigator, PageRoute } from '../platform/navigation';
 import { QueltoPlayerSubtitlesDrawer, QueltoPlayerSubtitlesSource } from '../player-engine/subtitles';
 import { VideoPlayer } from '../player-engine/video-player/video-player';
 
 const titleUrl = `${settings.apiBaseUrl}media/hls/amostra/`;
 const src = new URLSearchParams(location.search).get('src') ?? `${titleUrl}master.m3u8`;
 
+const THEMES = ['custom', 'material', 'cupertino'] as const;
+const themeParam = new URLSearchParams(location.search).get('theme');
+const theme = THEMES.find((t) => t === themeParam) ?? null;
+
 const native = registerWebPlayerNative();
 const subtitlesConfiguration = new QueltoPlayerSubtitlesConfiguration({ fontSize: 18 });
 const controller = new QueltoPlayerController(
-  new QueltoPlayerConfiguration({ autoPlay: true, subtitlesConfiguration }),
+  new QueltoPlayerConfiguration({
+    autoPlay: true,
+    subtitlesConfiguration,
+    controlsConfiguration: new QueltoPlayerControlsConfiguration({
+      playerTheme: theme === null ? null : QueltoPlayerTheme[theme],
+      // Under the custom layer the engine's own drawer stands in for the app's controls.
+      customControlsBuilder: theme === 'custom' ? () => <p data-testid="custom-controls" /> : null,
+    }),
+  }),
 );
 const setup = controller.setupDataSource(QueltoPlayerDataSource.network(src));
 
@@ -60,6 +81,7 @@ function state() {
       hls: hls !== null,
       currentLevelHeight: hls && hls.currentLevel >= 0 ? hls.levels[hls.currentLevel].height : null,
       manualLevel: hls?.manualLevel ?? null,
+      manualLevelHeight: hls && hls.manualLevel >= 0 ? hls.levels[hls.manualLevel].height : null,
       audioTrack: hls && hls.audioTrack >= 0 ? (hls.audioTracks[hls.audioTrack]?.name ?? null) : null,
       videoHeight: texture?.video.videoHeight ?? 0,
     },
@@ -140,4 +162,39 @@ function Status({ controller }: { controller: QueltoPlayerController }) {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<PlayerPage />);
+/** The whole player view with the chosen controls layer, and links to the other layers. */
+function ThemedPlayerPage() {
+  return (
+    <main
+      data-testid="player-page"
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <nav aria-label="Controles" style={{ display: 'flex', gap: 16, padding: 12 }}>
+        {THEMES.map((t) => (
+          <a
+            key={t}
+            href={`?theme=${t}`}
+            aria-current={t === theme ? 'page' : undefined}
+            style={{ color: 'white' }}
+          >
+            {t}
+          </a>
+        ))}
+      </nav>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Navigator
+          history={null}
+          onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => null })}
+          home={
+            <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9' }}>
+              <QueltoPlayer controller={controller} />
+            </div>
+          }
+        />
+      </div>
+      {controller.videoPlayerController && <Status controller={controller} />}
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(theme === null ? <PlayerPage /> : <ThemedPlayerPage />);

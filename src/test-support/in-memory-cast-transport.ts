@@ -62,6 +62,11 @@ export class ScriptedReceiver {
     payload: Record<string, unknown>,
     ids: { sourceId?: string; destinationId?: string } = {},
   ): void {
+    this.replyText(namespace, JSON.stringify(payload), ids);
+  }
+
+  /** Sends a payload's text as it is (one no object could be written as, too deep to write). */
+  replyText(namespace: string, text: string, ids: { sourceId?: string; destinationId?: string } = {}): void {
     this.sendBytes(
       encodeFrame({
         protocolVersion: CastMessage_ProtocolVersion.CASTV2_1_0,
@@ -69,7 +74,7 @@ export class ScriptedReceiver {
         destinationId: ids.destinationId ?? '*',
         namespace,
         payloadType: CastMessage_PayloadType.STRING,
-        payloadUtf8: JSON.stringify(payload),
+        payloadUtf8: text,
       }),
     );
   }

@@ -1,6 +1,7 @@
 // A TV plugin call that the native side failed: the native failure itself and
 // the plugin's text for it ("error Samsung playPlayer : ...").
 import { PlatformException } from '../platform/channels';
+import { plainText } from '../platform/outside-value';
 
 export class TvPluginError extends Error {
   override readonly name = 'TvPluginError';
@@ -28,18 +29,7 @@ export async function withPluginText<T>(
   }
 }
 
-/** The native failure's message, or "Desconhecido" without one. */
-export const messageOf = (failure: PlatformException): string => failure.message || 'Desconhecido';
-/** The native failure's details as text. */
-export const detailsOf = (failure: PlatformException): string => String(failure.details ?? null);
-
-/** An integer position in milliseconds, or none. */
-export function positionOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-export type JsonMap = Record<string, unknown>;
-
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The native failure's own message, or "Desconhecido" when it gave none. */
+export const messageOf = (failure: PlatformException): string => failure.nativeMessage || 'Desconhecido';
+/** The native failure's details as text (never by calling a method of theirs). */
+export const detailsOf = (failure: PlatformException): string => plainText(failure.details ?? null);

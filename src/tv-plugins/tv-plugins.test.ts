@@ -165,6 +165,46 @@ describe('TV plugins: native failures', () => {
     expect([(error as TvPluginError).cause, (error as TvPluginError).text]).toEqual([failure, text]);
   });
 
+  it.each<[string, () => Promise<unknown>, Side, PlatformException, string]>([
+    [
+      'Samsung discovery without a message',
+      () => SamsungTvPlugin.startDiscovery(noop),
+      'samsung',
+      new PlatformException('E1'),
+      'error Samsung discovery : Desconhecido',
+    ],
+    [
+      'Samsung play with details that have their own toString',
+      () => SamsungTvPlugin.playPlayer(),
+      'samsung',
+      new PlatformException('E1', 'm', JSON.parse('{"toString":1,"valueOf":2}')),
+      'error Samsung playPlayer : [object Object]',
+    ],
+    [
+      'Fire TV discovery without details',
+      () => FlingPlugin.startDiscoveryDevices(noop),
+      'fling',
+      new PlatformException('E1', 'm'),
+      'error Fling discovery: null',
+    ],
+  ])('%s', async (_what, call, side, failure, text) => {
+    sides()[side].failure = failure;
+    const error = await call().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect((error as TvPluginError).text).toBe(text);
+  });
+
+  it('a Samsung load that fails without a message logs "Desconhecido"', async () => {
+    samsung.failure = new PlatformException('E1');
+    const logs = captureLogs();
+    await SamsungTvPlugin.loadContent(noop, tv, 0, 'u', noop);
+    await flushMicrotasks();
+    logs.stop();
+    expect(logs.lines().some((l) => l.includes('error Samsung loadcontent : Desconhecido'))).toBe(true);
+  });
+
   it('a failure of the calls not waited for is only logged', async () => {
     samsung.failure = failure;
     fling.failure = failure;
@@ -206,6 +246,32 @@ describe('TV plugins: events', () => {
     await FlingPlugin.loadContent((s, c, p) => seen.push([s, c, p]), 't', 'u', fire);
     fling.sink(FLING_PLAYER_STATE_STREAM).success(event);
     expect(seen).toEqual(expected);
+  });
+
+  it('odd values in events are dropped as data, and later events still arrive', async () => {
+    const odd = JSON.parse('{"toString":{"a":1},"valueOf":2}') as unknown;
+    const samsungSeen: unknown[] = [];
+    const flingSeen: unknown[] = [];
+    const found: unknown[] = [];
+    await SamsungTvPlugin.loadContent((s, p) => samsungSeen.push([s, p]), tv, 0, 'u', noop);
+    await FlingPlugin.loadContent((s, c, p) => flingSeen.push([s, c, p]), 't', 'u', fire);
+    await SamsungTvPlugin.startDiscovery((status, device) => found.push([status, device.uId]));
+    for (const event of [
+      { state: odd, position: 1 },
+      { state: 'playing', position: 1e300 },
+      { state: 'playing', position: odd },
+    ])
+      samsung.sink(SAMSUNG_DEVICE_STATE_STREAM).success(event);
+    fling.sink(FLING_PLAYER_STATE_STREAM).success({ state: 'Playing', condition: odd, position: 1 });
+    samsung.sink(SAMSUNG_DISCOVERY_STREAM).success({ event: odd, name: odd, uId: 'a' });
+    samsung.sink(SAMSUNG_DISCOVERY_STREAM).success({ event: odd, name: 'Sala', uId: 'a' });
+    samsung.sink(SAMSUNG_DEVICE_STATE_STREAM).success({ state: 'paused', position: 2 });
+    fling.sink(FLING_PLAYER_STATE_STREAM).success({ state: 'Paused', condition: 'Good', position: 3 });
+    expect([samsungSeen, flingSeen, found]).toEqual([
+      [[DeviceState.paused, 2]],
+      [[MediaState.Paused, MediaCondition.Good, 3]],
+      [[DeviceDiscoveryStatus.lost, 'a']],
+    ]);
   });
 
   it('a second load takes the TV events over from the first', async () => {

@@ -35,6 +35,7 @@ import {
 import {
   Authenticated,
   AuthenticationError,
+  AuthenticationStartFailed,
   PersonalDataUpdated,
   Unauthenticated,
   UpdatingPersonalData,
@@ -180,6 +181,27 @@ describe('AuthenticationBloc start', () => {
     expect((t.states.at(-1) as Unauthenticated).firstRun).toBe(firstRun);
     expect((await t.repository.getSavedLoginResponse()) !== undefined).toBe(keepsSession);
     expect(eventNames()).toEqual([]);
+  });
+
+  it('AuthenticationBloc: a service out of reach at the start keeps the stored session and asks for a new start instead of signing out', async () => {
+    const t = await setup();
+    const stored = await t.signIn();
+    // The same stored session, checked against a service that nobody answers for.
+    const away = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', cache: new ResponseCache(new MemoryCacheStore()), boxStore: t.store });
+    await away.open();
+    const bloc = new AuthenticationBloc(new AuthenticationRepository(away, t.store), away, {
+      clock: () => clock,
+      connectivity: () => t.connectivity,
+      crashlytics: { recordError: async () => undefined },
+    });
+    const states: AuthenticationState[] = [];
+    bloc.stream.listen((s) => states.push(s));
+    bloc.add(new AuthenticationStarted());
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthenticationStartFailed));
+    expect((await t.repository.getSavedLoginResponse())?.token).toBe(stored.token);
+    // Reached again, the start goes on with the stored session.
+    await t.run(new AuthenticationStarted());
+    expect((t.states.at(-1) as Authenticated).loginResponse.token).toBe(stored.token);
   });
 
   it('AuthenticationBloc: a stored session that does not decode signs out and tracks the lost session', async () => {

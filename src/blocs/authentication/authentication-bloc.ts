@@ -9,6 +9,7 @@ import { Bloc, type Emitter } from '../../platform/state';
 import { LoginResponse } from '../../models/login-response';
 import { User } from '../../models/user';
 import { RemoteConfig } from '../../remote-config/remote-config';
+import { apiFailure, isNetworkFailure } from '../../repositories/api/api-failure';
 import type { AuthenticationRepository } from '../../repositories/authentication-repository';
 import { PlansRepository } from '../../repositories/plans-repository';
 import { ProfileRepository } from '../../repositories/profile-repository';
@@ -27,6 +28,7 @@ import {
   Authenticated,
   AuthenticationError,
   AuthenticationInitial,
+  AuthenticationStartFailed,
   AuthenticationState,
   PersonalDataUpdated,
   Unauthenticated,
@@ -137,7 +139,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } catch (error) {
       // The stored session stays, so the next start tries again.
       log.warn('The stored session could not be checked', error);
-      emit(new Unauthenticated(false));
+      // A service out of reach is no reason to sign the viewer out: the start is offered again.
+      emit(isNetworkFailure(apiFailure(error)) ? new AuthenticationStartFailed() : new Unauthenticated(false));
     }
   }
 

@@ -25,6 +25,13 @@ export class Unauthenticated extends AuthenticationState {
   }
 }
 
+/**
+ * The start could not check the stored session because the service was not
+ * reached (no connection, or no answer within the API client's time-out);
+ * the session stays, and a new `AuthenticationStarted` tries again.
+ */
+export class AuthenticationStartFailed extends AuthenticationState {}
+
 /** A personal-data change failed; `Authenticated` follows. */
 export class AuthenticationError extends AuthenticationState {
   constructor(readonly message: string) {

@@ -143,14 +143,15 @@ describe('VideoPlayerCubit: play and pause', () => {
 });
 
 describe('VideoPlayerCubit: progress reports', () => {
-  it('VideoPlayerCubit: reports every 20 s in whole seconds, with the screen callbacks after each', async () => {
+  it('VideoPlayerCubit: reports every 20 s in whole seconds, each told on the progress stream', async () => {
     const { cubit, reports, open } = setup();
     const engine = await open();
     const updates: number[] = [];
     const ends: number[][] = [];
-    cubit.whenUpdateProgress = (p) => updates.push(p.inMilliseconds);
-    cubit.whenReachEnd = (p, d, contentId, profileId) =>
-      ends.push([p.inSeconds, d.inSeconds, contentId, profileId]);
+    cubit.progressStream.listen(({ position, duration, contentId, profileId }) => {
+      updates.push(position.inMilliseconds);
+      ends.push([position.inSeconds, duration.inSeconds, contentId, profileId]);
+    });
     engine.at(12.7, 600.9, true);
     await fakeClock.advance(19_999);
     expect(reports).not.toHaveBeenCalled();
@@ -180,13 +181,13 @@ describe('VideoPlayerCubit: progress reports', () => {
     expect(reports).not.toHaveBeenCalled();
   });
 
-  it('VideoPlayerCubit: a failing report or screen callback never reaches the caller', async () => {
+  it('VideoPlayerCubit: a failing report or progress listener never reaches the caller', async () => {
     const { cubit, reports, open } = setup();
     const engine = await open();
     reports.mockRejectedValue(new Error('offline'));
-    cubit.whenReachEnd = () => {
+    cubit.progressStream.listen(() => {
       throw new Error('screen gone');
-    };
+    });
     engine.at(50, 600);
     expect(() => cubit.reportProgress()).not.toThrow();
     await fakeClock.flush();
@@ -196,6 +197,8 @@ describe('VideoPlayerCubit: progress reports', () => {
   it('VideoPlayerCubit: a seek reports the new position; dispose sends the last report and stops the timer', async () => {
     const { cubit, reports, states, open } = setup();
     const engine = await open();
+    const heard: number[] = [];
+    cubit.progressStream.listen(({ position }) => heard.push(position.inSeconds));
     engine.at(100, 600, true);
     await cubit.seekTo(Duration.seconds(130));
     expect(reports.mock.calls).toEqual([[42, 1003, 130, 600]]);
@@ -210,6 +213,8 @@ describe('VideoPlayerCubit: progress reports', () => {
     expect(states.slice(-2).map((s) => s.constructor)).toEqual([DisposingVideoPlayer, VideoPlayerIdle]);
     await fakeClock.advance(60_000);
     expect(reports).toHaveBeenCalledTimes(2);
+    // The screen hears the title's last report too.
+    expect(heard).toEqual([130, 130]);
     expect(fakeClock.pendingTimers).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import { clock, delay, type Timer } from '../../platform/clock';
 import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
 import { Cubit } from '../../platform/state';
-import type { Stream, Subscription } from '../../platform/stream';
+import { StreamController, type Stream, type Subscription } from '../../platform/stream';
 import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../../player-engine/asms';
 import type { QueltoPlayerConfiguration } from '../../player-engine/configuration/quelto-player-configuration';
 import {
@@ -81,13 +81,18 @@ export interface CastPlayback {
   readonly isPlaying: boolean;
 }
 
-export type WhenReachEnd = (
-  position: Duration,
-  duration: Duration,
-  contentId: number,
-  profileId: number,
-) => unknown;
-export type WhenUpdateProgress = (position: Duration) => unknown;
+/**
+ * A progress report that went out to the service: the player screen keeps the
+ * title's progress from it and removes a title watched to its end from My List.
+ */
+export class ProgressReported {
+  constructor(
+    readonly position: Duration,
+    readonly duration: Duration,
+    readonly contentId: number,
+    readonly profileId: number,
+  ) {}
+}
 
 /** The data source every title plays with. */
 export function titleDataSource(videoUrl: string): QueltoPlayerDataSource {
@@ -135,8 +140,7 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   content?: Content;
   private castStatusSubscription?: Subscription;
   isPipSupported = false;
-  whenReachEnd?: WhenReachEnd;
-  whenUpdateProgress?: WhenUpdateProgress;
+  private readonly progressEvents = new StreamController<ProgressReported>();
   /** Run at the end of every `dispose` (the playback entry's end hook), without waiting. */
   onPlaybackEnded?: () => unknown;
   private readonly createController: CreatePlayerController;
@@ -203,6 +207,14 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
       // A controller without a source yet.
       return false;
     }
+  }
+
+  /**
+   * Every progress report of the title playing, as it goes out. `dispose`
+   * sends the title's last one and then no more until the next `initialize`.
+   */
+  get progressStream(): Stream<ProgressReported> {
+    return this.progressEvents.stream;
   }
 
   get streamStatus(): Stream<VideoStatus> | undefined {
@@ -387,8 +399,7 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
       this.contentRepository
         .reportProgress(content.id, profileId, position.inSeconds, duration.inSeconds)
         .catch((error: unknown) => log.warn('Progress report failed', error));
-      this.whenUpdateProgress?.(position);
-      this.whenReachEnd?.(position, duration, content.id, profileId);
+      this.progressEvents.add(new ProgressReported(position, duration, content.id, profileId));
     } catch (error) {
       log.warn('Progress report failed', error);
     }
@@ -466,8 +477,6 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
     this.reportProgress();
     this.content = undefined;
     this.profileId = undefined;
-    this.whenReachEnd = undefined;
-    this.whenUpdateProgress = undefined;
     if (!this.isCasting) {
       // While a TV plays, both stay for its session until `disableCasting`.
       this.statusSubject?.close();
@@ -499,6 +508,7 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
     this.castStatusSubscription?.cancel();
     this.castStatusSubscription = undefined;
     this.statusSubject?.close();
+    this.progressEvents.close();
     await super.close();
   }
 }

@@ -4,7 +4,6 @@ import { ConsoleAnalyticsSink } from './console-sink';
 import type { AnalyticsSink } from './sink';
 
 export type { AnalyticsSink, CrashReport, EventParameters } from './sink';
-export { ConsoleAnalyticsSink } from './console-sink';
 export { MemoryAnalyticsSink, type SentRecord } from './memory-sink';
 
 let current: AnalyticsSink | undefined;

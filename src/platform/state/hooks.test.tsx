@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { BlocConsumer, useBlocListener, useBlocSelector, useBlocState } from './hooks';
+import { StreamController } from '../stream';
+import { BlocConsumer, useBlocListener, useBlocSelector, useBlocState, useStreamListener } from './hooks';
 
 class Box {
   constructor(
@@ -90,6 +91,32 @@ describe('state hooks', () => {
     }
     render(<View />);
     expect(heard).toEqual(['early']);
+  });
+
+  it('useStreamListener: the latest listener hears each value, a new stream replaces the old, unmount stops it', () => {
+    const first = new StreamController<number>();
+    const second = new StreamController<number>();
+    const heard: string[] = [];
+    function View({ stream, tag }: { stream: StreamController<number> | null; tag: string }) {
+      useStreamListener(stream, (n) => heard.push(`${tag}${n}`));
+      return null;
+    }
+    const view = render(<View stream={first} tag="a" />);
+    act(() => first.add(1));
+    // A new listener needs no new subscription: the value goes to the one of the last render.
+    view.rerender(<View stream={first} tag="b" />);
+    act(() => first.add(2));
+    expect(first.hasListener).toBe(true);
+    view.rerender(<View stream={second} tag="c" />);
+    act(() => first.add(3));
+    act(() => second.add(4));
+    view.rerender(<View stream={null} tag="d" />);
+    expect(second.hasListener).toBe(false);
+    view.rerender(<View stream={second} tag="e" />);
+    view.unmount();
+    act(() => second.add(5));
+    expect(heard).toEqual(['a1', 'b2', 'c4']);
+    expect([first.hasListener, second.hasListener]).toEqual([false, false]);
   });
 
   it('BlocConsumer: draws from the state and runs the listener', () => {

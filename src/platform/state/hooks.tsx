@@ -1,9 +1,18 @@
 // How views read and follow cubits and blocs. `useBlocState` re-renders on
 // every emission (even of the same object); `useBlocSelector` only when the
 // selected value changes; `useBlocListener` runs a side effect for every new
-// state without re-rendering.
+// state without re-rendering; `useStreamListener` does the same for any stream.
 
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Stream } from '../stream';
 import type { BlocBase } from './bloc-base';
 
 function subscribeTo<S>(bloc: BlocBase<S>) {
@@ -58,6 +67,23 @@ export function useBlocListener<S>(
     // Only the render that subscribes matters: later renders keep the subscription.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
+}
+
+/**
+ * Calls `listener` for each value of `stream` while the view is mounted; a
+ * new stream object is listened to in place of the old one, none listens to
+ * nothing. The listener may change between renders without a new subscription.
+ */
+export function useStreamListener<T>(
+  stream: Stream<T> | null | undefined,
+  listener: (value: T) => void,
+): void {
+  const onValue = useEffectEvent(listener);
+  useEffect(() => {
+    if (!stream) return;
+    const subscription = stream.listen((value) => onValue(value));
+    return () => subscription.cancel();
+  }, [stream]);
 }
 
 export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) => ReactNode }): ReactNode {

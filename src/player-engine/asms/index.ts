@@ -1,11 +1,4 @@
-export { Format, type FormatFields } from './format';
-export { CONNECT_TIMEOUT_MS, fetchText } from './fetch-text';
-export { HttpStatusError } from '../errors';
-export { LibUtil } from './lib-util';
-export { MimeTypes, TrackType } from './mime-types';
+export { type FormatFields } from './format';
 export { QueltoPlayerAsmsAudioTrack } from './quelto-player-asms-audio-track';
-export { QueltoPlayerAsmsDataHolder } from './quelto-player-asms-data-holder';
-export { QueltoPlayerAsmsSubtitle } from './quelto-player-asms-subtitle';
 export { QueltoPlayerAsmsSubtitleSegment } from './quelto-player-asms-subtitle-segment';
 export { QueltoPlayerAsmsTrack } from './quelto-player-asms-track';
-export { Util } from './util';

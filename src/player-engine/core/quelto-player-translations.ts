@@ -1,5 +1,6 @@
 // The texts of the built-in control skins, by device language. There is no
-// Portuguese table: a Portuguese device gets English.
+// Portuguese table: a Portuguese device gets English. The Chinese column is
+// written in simplified characters throughout.
 
 export interface QueltoPlayerTranslationsFields {
   errorText: string;
@@ -47,19 +48,19 @@ const TABLES = {
     errorText: '无法播放视频',
     noneText: '没有',
     defaultText: '默认',
-    retryText: '重試',
+    retryText: '重试',
     liveText: '直播',
     nextVideoInText: '下一部影片',
     playbackSpeedText: '播放速度',
     subtitlesText: '字幕',
     qualityText: '质量',
-    audioText: '音訊',
-    autoText: '汽車',
+    audioText: '音频',
+    autoText: '自动',
   },
   hi: {
     errorText: 'वीडियो नहीं चलाया जा सकता',
     noneText: 'कोई नहीं',
-    defaultText: 'चूक',
+    defaultText: 'डिफ़ॉल्ट',
     retryText: 'पुनः प्रयास करें',
     liveText: 'लाइव',
     nextVideoInText: 'में अगला वीडियो',

@@ -3,7 +3,8 @@
 // visibility, and shows the player full screen when the controller asks;
 // `QueltoPlayerWithControls` lays out the player: the video in its box, the
 // engine's subtitle drawer and the controls layer, which in this app is
-// always the app's own (the configuration's custom builder).
+// the app's own (the configuration's custom builder) and otherwise one of
+// the engine's built-in skins, Material or Cupertino.
 
 import {
   useCallback,
@@ -20,6 +21,8 @@ import { StreamController } from '../../platform/stream';
 import { wakeLock } from '../../platform/wake-lock';
 import { BoxFit } from '../configuration/quelto-player-configuration';
 import { QueltoPlayerTheme } from '../configuration/quelto-player-controls-configuration';
+import { QueltoPlayerCupertinoControls } from '../controls/quelto-player-cupertino-controls';
+import { QueltoPlayerMaterialControls } from '../controls/quelto-player-material-controls';
 import { QueltoPlayerSubtitlesDrawer } from '../subtitles/quelto-player-subtitles-drawer';
 import { VideoPlayer } from '../video-player/video-player';
 import type { QueltoPlayerController } from './quelto-player-controller';
@@ -28,7 +31,7 @@ import {
   useQueltoPlayerController,
 } from './quelto-player-controller-provider';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
-import { QueltoPlayerUtils, type Extent } from './quelto-player-utils';
+import { QueltoPlayerUtils, type Extent } from '../utils/quelto-player-utils';
 import styles from './quelto-player.module.css';
 
 export interface QueltoPlayerProps {
@@ -206,8 +209,15 @@ function ControlsLayer({
   if (theme === QueltoPlayerTheme.custom) {
     return controls.customControlsBuilder ? controls.customControlsBuilder(controller, onVisibility) : null;
   }
-  // The built-in skins are never shown in this app.
-  return null;
+  const Skin =
+    theme === QueltoPlayerTheme.cupertino ? QueltoPlayerCupertinoControls : QueltoPlayerMaterialControls;
+  return (
+    <Skin
+      controller={controller}
+      controlsConfiguration={controls}
+      onControlsVisibilityChanged={onVisibility}
+    />
+  );
 }
 
 const noSubscription = () => () => undefined;
@@ -243,10 +253,7 @@ function VideoFit({ controller, fit }: { controller: QueltoPlayerController; fit
     video?.subscribe ?? noSubscription,
     () => !video || video.value.initialized,
   );
-  const videoSize = useSyncExternalStore(
-    video?.subscribe ?? noSubscription,
-    () => video?.value.size ?? null,
-  );
+  const videoSize = useSyncExternalStore(video?.subscribe ?? noSubscription, () => video?.value.size ?? null);
   const [started, setStarted] = useState(true);
   const [hostRef, box] = useElementSize();
   useEffect(() => {

@@ -56,6 +56,17 @@ describe('DASH manifests', () => {
   });
 
   it.each([
+    ['digits beyond any double', `frameRate="${'9'.repeat(400)}/${'9'.repeat(400)}"`],
+    ['a numerator beyond any double', `frameRate="${'9'.repeat(400)}/1"`],
+  ])('a frame rate of %s is read as a missing one', async (_what, attribute) => {
+    const data = await QueltoPlayerAsmsUtils.parse(
+      `<MPD><AdaptationSet mimeType="video/mp4"><Representation width="640" ${attribute}/></AdaptationSet></MPD>`,
+      URL,
+    );
+    expect(data.tracks.map((t) => [t.width, t.frameRate])).toEqual([[640, 0]]);
+  });
+
+  it.each([
     ['a decimal frame rate', 'frameRate="29.97"'],
     ['a zero denominator', 'frameRate="30/0"'],
     ['a width that is no number', 'width="wide"'],

@@ -21,10 +21,15 @@ function wholeNumber(element: XmlElement, name: string): number {
 }
 
 // Frame rates are often written as a fraction ("30000/1001"); the track
-// keeps the nearest whole number of frames per second.
+// keeps the nearest whole number of frames per second. A fraction of
+// hundreds of digits divides Infinity by Infinity: no rate, read as a
+// missing one.
 function frameRate(element: XmlElement): number {
   const fraction = FRACTION.exec(element.attributes.frameRate ?? '');
-  if (fraction && Number(fraction[2]) > 0) return Math.round(Number(fraction[1]) / Number(fraction[2]));
+  if (fraction && Number(fraction[2]) > 0) {
+    const rate = Math.round(Number(fraction[1]) / Number(fraction[2]));
+    return Number.isFinite(rate) ? rate : 0;
+  }
   return wholeNumber(element, 'frameRate');
 }
 

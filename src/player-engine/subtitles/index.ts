@@ -1,13 +1,11 @@
-export { cuePlainText, parseCueMarkup, type CueSpan } from './cue-markup';
+export { type CueSpan } from './cue-markup';
 export { QueltoPlayerSubtitle } from './quelto-player-subtitle';
 export { QueltoPlayerSubtitlesFactory } from './quelto-player-subtitles-factory';
 export { QueltoPlayerSubtitlesSource } from './quelto-player-subtitles-source';
 export { QueltoPlayerSubtitlesSourceType } from './quelto-player-subtitles-source-type';
-export { parseSubtitleText, stringToDuration } from './subtitle-parser';
+export { parseSubtitleText } from './subtitle-parser';
 export {
-  currentSubtitle,
   QueltoPlayerSubtitlesDrawer,
-  QueltoPlayerSubtitlesLines,
   type QueltoPlayerSubtitlesDrawerController,
   type QueltoPlayerSubtitlesDrawerStyle,
 } from './quelto-player-subtitles-drawer';

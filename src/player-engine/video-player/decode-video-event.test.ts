@@ -21,9 +21,20 @@ describe('decodeVideoEvent: numbers that are not finite', () => {
     ['initialized', 'duration', NaN],
     ['initialized', 'duration', Infinity],
     ['seek', 'position', -Infinity],
+    // Finite milliseconds, infinite microseconds.
+    ['initialized', 'duration', 1e306],
+    ['seek', 'position', -1e306],
+    ['seek', 'position', JSON.parse('{"toString":1,"valueOf":2}') as unknown],
   ])('refuses a %s event whose %s is %s', (event, key, value) => {
     expect(() => decodeVideoEvent({ event, [key]: value })).toThrow(MalformedVideoEventError);
   });
+
+  it.each([[[[0, 1e306]]], [[[0, JSON.parse('{"toString":1}') as unknown]]]])(
+    'refuses buffered ranges %j, never ending up infinite',
+    (values) => {
+      expect(() => decodeVideoEvent({ event: 'bufferingUpdate', values })).toThrow(MalformedVideoEventError);
+    },
+  );
 });
 
 describe('decodeVideoEvent: buffered ranges', () => {

@@ -5,4 +5,3 @@ export * from './method-channel-video-player';
 export * from './video-player-controller';
 export * from './video-player-value';
 export * from '../../platform/player-channel-contract';
-export { VideoPlayer } from './video-player';

@@ -8,6 +8,7 @@ import { EventChannel, MethodChannel, PlatformException } from '../../platform/c
 import { DateTime } from '../../platform/date-time';
 import { Duration } from '../../platform/duration';
 import { logger } from '../../platform/logger';
+import { plainText } from '../../platform/outside-value';
 import type { Stream, Subscription } from '../../platform/stream';
 import { textureView } from '../../platform/textures';
 import { DataSource, DataSourceType, videoFormatWireName } from './data-source';
@@ -251,17 +252,24 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function requireInt(map: Record<string, unknown>, key: string): number {
+/** Whole milliseconds whose microseconds are finite too (1e306 ms is finite, its microseconds are not). */
+function isMilliseconds(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && Number.isFinite(value * 1000);
+}
+
+function requireMilliseconds(map: Record<string, unknown>, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new MalformedVideoEventError(`"${map.event}" event needs an int "${key}", got ${String(value)}`);
+  if (!isMilliseconds(value)) {
+    throw new MalformedVideoEventError(
+      `"${plainText(map.event)}" event needs an int "${key}", got ${plainText(value)}`,
+    );
   }
   return value;
 }
 
 /** Reads one native event; throws `MalformedVideoEventError` for one the engine cannot read. */
 export function decodeVideoEvent(raw: unknown): VideoEvent {
-  if (!isMap(raw)) throw new MalformedVideoEventError(`A video event must be a map, got ${String(raw)}`);
+  if (!isMap(raw)) throw new MalformedVideoEventError(`A video event must be a map, got ${plainText(raw)}`);
   const key = typeof raw.key === 'string' ? raw.key : null;
   switch (raw.event) {
     case PlayerEvent.initialized: {
@@ -272,7 +280,7 @@ export function decodeVideoEvent(raw: unknown): VideoEvent {
           const value = raw[name];
           // NaN and infinite sizes are no sizes, like a value of another type.
           if (typeof value !== 'number' || !Number.isFinite(value))
-            throw new TypeError(`"${name}" is not a number: ${String(value)}`);
+            throw new TypeError(`"${name}" is not a number: ${plainText(value)}`);
           size[i] = value;
         });
       } catch (error) {
@@ -281,7 +289,7 @@ export function decodeVideoEvent(raw: unknown): VideoEvent {
       return new VideoEvent({
         eventType: VideoEventType.initialized,
         key,
-        duration: Duration.milliseconds(requireInt(raw, 'duration')),
+        duration: Duration.milliseconds(requireMilliseconds(raw, 'duration')),
         size: new Size(size[0], size[1]),
       });
     }
@@ -298,9 +306,9 @@ export function decodeVideoEvent(raw: unknown): VideoEvent {
       if (!Array.isArray(values))
         throw new MalformedVideoEventError('"bufferingUpdate" needs a list of "values"');
       const ranges = values.map((pair: unknown) => {
-        if (!Array.isArray(pair) || pair.length !== 2 || !pair.every(Number.isInteger)) {
+        if (!Array.isArray(pair) || pair.length !== 2 || !pair.every(isMilliseconds)) {
           throw new MalformedVideoEventError(
-            `A buffered range must be [start ms, end ms], got ${String(pair)}`,
+            `A buffered range must be [start ms, end ms], got ${plainText(pair)}`,
           );
         }
         return new DurationRange(
@@ -316,7 +324,7 @@ export function decodeVideoEvent(raw: unknown): VideoEvent {
       return new VideoEvent({
         eventType: VideoEventType.seek,
         key,
-        position: Duration.milliseconds(requireInt(raw, 'position')),
+        position: Duration.milliseconds(requireMilliseconds(raw, 'position')),
       });
     default:
       return new VideoEvent({ eventType: VideoEventType.unknown, key });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { PlatformException } from '../../platform/channels';
 import { Duration } from '../../platform/duration';
+import { captureLogs } from '../../platform/logger';
 import { FakeClock } from '../../test-support/fake-clock';
 import { FakePlayerNative } from '../../test-support/fake-player-native';
 import { VideoFormat } from './data-source';
@@ -142,6 +143,20 @@ describe('VideoPlayerController: creation and data source', () => {
     native.fail('setDataSource', 'SOURCE', 'bad source');
     const controller = newController();
     await expect(controller.setNetworkDataSource(URL)).rejects.toThrow('bad source');
+  });
+
+  it('an audio choice made before create answered is sent once the player exists, and logs nothing', async () => {
+    const logs = captureLogs();
+    const release = native.hold('create');
+    const controller = newController();
+    controller.setAudioTrack('English', 1);
+    await fakeClock.flush();
+    expect(native.argsOf('setAudioTrack')).toEqual([]);
+    release();
+    await fakeClock.flush();
+    expect(native.argsOf('setAudioTrack')).toEqual([{ textureId: 1, name: 'English', index: 1 }]);
+    expect(logs.lines().filter((line) => line.includes('setAudioTrack'))).toEqual([]);
+    logs.stop();
   });
 
   it('a create answered with null leaves no texture id, and later calls carry a null id', async () => {

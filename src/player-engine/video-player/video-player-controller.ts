@@ -303,8 +303,20 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     return videoPlayerPlatform().setTrackParameters(this.textureId, width, height, bitrate);
   }
 
+  /**
+   * Chooses the audio rendition. The manifest is often read before the native
+   * player exists, so the choice waits for it (nothing is sent without one).
+   */
   setAudioTrack(name: string | null, index: number): void {
-    this.sendQuietly('setAudioTrack', videoPlayerPlatform().setAudioTrack(this.textureId, name, index));
+    if (this._isDisposed) return;
+    const send = this._created
+      ? videoPlayerPlatform().setAudioTrack(this.textureId, name, index)
+      : this._createdCompleter.promise.then(
+          () => (this._isDisposed ? undefined : videoPlayerPlatform().setAudioTrack(this.textureId, name, index)),
+          // Without a native player there is nothing to choose on; the data source reports that failure.
+          () => undefined,
+        );
+    this.sendQuietly('setAudioTrack', send);
   }
 
   async isPictureInPictureSupported(): Promise<boolean> {

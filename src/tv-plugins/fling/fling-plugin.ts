@@ -1,20 +1,19 @@
 // The app's side of the Fire TV plugin: a platform interface whose default
 // implementation talks to the native side over the plugin's method channel
-// and its two event channels, and the static facade the app calls.
-//
-// A new subscription to an event channel takes its events over from the
-// earlier one, so after a second `loadContent` only the latest state callback
-// hears the TV; the earlier subscription is ended here first.
+// and its two event channels (the shared skeleton in ../tv-plugin-channels),
+// and the static facade the app calls.
 
-import {
-  EventChannel,
-  MethodChannel,
-  nativeRegistry,
-  PlatformException,
-  type NativeRegistry,
-} from '../../platform/channels';
+import { nativeRegistry, type NativeRegistry } from '../../platform/channels';
 import { logger } from '../../platform/logger';
-import { detailsOf, isMap, positionOf, withPluginText } from '../tv-plugin-error';
+import {
+  memberNamed,
+  positionOf,
+  readTvDevice,
+  TvDevice,
+  TvPluginChannels,
+  isMap,
+} from '../tv-plugin-channels';
+import { detailsOf } from '../tv-plugin-error';
 import {
   FLING_CHANNEL,
   FLING_DISCOVERY_STREAM,
@@ -37,26 +36,10 @@ export enum PlayerDiscoveryStatus {
 }
 
 /** A Fire TV found on the network. */
-export class RemoteMediaPlayer {
-  constructor(
-    readonly name: string,
-    readonly uId: string,
-  ) {}
-
+export class RemoteMediaPlayer extends TvDevice {
   /** Reads {"name", "uId"}; both are required texts. */
   static fromMap(map: unknown): RemoteMediaPlayer {
-    if (!isMap(map) || typeof map.name !== 'string' || typeof map.uId !== 'string') {
-      throw new TypeError('A Fire TV needs a text "name" and "uId"');
-    }
-    return new RemoteMediaPlayer(map.name, map.uId);
-  }
-
-  toMap(): { name: string; uId: string } {
-    return { name: this.name, uId: this.uId };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return new RemoteMediaPlayer(...readTvDevice(map, 'A Fire TV'));
   }
 }
 
@@ -71,10 +54,8 @@ export function readFlingState(
   event: unknown,
 ): { state: MediaState; condition: MediaCondition; position: number } | undefined {
   if (!isMap(event)) return undefined;
-  const state = STATES.find((member) => `MediaState.${member}` === `MediaState.${String(event.state)}`);
-  const condition = CONDITIONS.find(
-    (member) => `MediaCondition.${member}` === `MediaCondition.${String(event.condition)}`,
-  );
+  const state = memberNamed(STATES, 'MediaState', event.state);
+  const condition = memberNamed(CONDITIONS, 'MediaCondition', event.condition);
   const position = positionOf(event.position);
   if (state === undefined || condition === undefined || position === undefined) return undefined;
   return { state, condition, position };
@@ -106,36 +87,27 @@ export abstract class FlingPluginPlatform {
 }
 
 export class ChannelFlingPlugin extends FlingPluginPlatform {
-  private readonly methods: MethodChannel;
-  private readonly discoveryEvents: EventChannel;
-  private readonly stateEvents: EventChannel;
-  private discovery?: { cancel(): void };
-  private state?: { cancel(): void };
+  private readonly channels: TvPluginChannels;
 
   constructor(registry: NativeRegistry = nativeRegistry) {
     super();
-    this.methods = new MethodChannel(FLING_CHANNEL, registry);
-    this.discoveryEvents = new EventChannel(FLING_DISCOVERY_STREAM, registry);
-    this.stateEvents = new EventChannel(FLING_PLAYER_STATE_STREAM, registry);
+    this.channels = new TvPluginChannels(
+      {
+        methodChannel: FLING_CHANNEL,
+        discoveryStream: FLING_DISCOVERY_STREAM,
+        stateStream: FLING_PLAYER_STATE_STREAM,
+        foundEvent: FLING_FOUND_EVENT,
+      },
+      registry,
+      log,
+    );
   }
 
   startDiscoveryDevices(callback: FlingDiscoveryCallback): Promise<unknown> {
-    this.discovery?.cancel();
-    this.discovery = this.discoveryEvents.receiveBroadcastStream().listen((event) => {
-      let player: RemoteMediaPlayer;
-      try {
-        player = RemoteMediaPlayer.fromMap(event);
-      } catch (error) {
-        log.warn('A discovery event without a device was dropped', error);
-        return;
-      }
-      const found = isMap(event) && event.event === FLING_FOUND_EVENT;
-      callback(found ? PlayerDiscoveryStatus.Found : PlayerDiscoveryStatus.Lost, player);
-    });
-    return withPluginText(
-      () => this.methods.invokeMethod(FlingMethod.discoveryDevices),
-      (f) => `error Fling discovery: ${detailsOf(f)}`,
+    this.channels.listenDiscovery(RemoteMediaPlayer.fromMap, (found, player) =>
+      callback(found ? PlayerDiscoveryStatus.Found : PlayerDiscoveryStatus.Lost, player),
     );
+    return this.channels.call(FlingMethod.discoveryDevices, (f) => `error Fling discovery: ${detailsOf(f)}`);
   }
 
   loadContent(
@@ -149,47 +121,34 @@ export class ChannelFlingPlugin extends FlingPluginPlatform {
       mediaSourceTitle: title,
       deviceUid: player.uId,
     };
-    this.methods.invokeMethod(FlingMethod.loadContent, args).catch((error: unknown) => {
-      const text = error instanceof PlatformException ? `error Fling load content: ${detailsOf(error)}` : '';
-      log.warn(`loadContent failed ${text}`, error);
-    });
-    this.state?.cancel();
+    this.channels.send(FlingMethod.loadContent, (f) => `error Fling load content: ${detailsOf(f)}`, args);
     // No error handler: a failure of the stream is left to the app-wide handling.
-    this.state = this.stateEvents.receiveBroadcastStream().listen((event) => {
-      const read = readFlingState(event);
-      if (read) onState(read.state, read.condition, read.position);
-    });
+    this.channels.listenState(readFlingState, (read) => onState(read.state, read.condition, read.position));
     return Promise.resolve();
   }
 
   playPlayer(): Promise<unknown> {
-    return withPluginText(
-      () => this.methods.invokeMethod(FlingMethod.playPlayer),
+    return this.channels.call(
+      FlingMethod.playPlayer,
       (f) => `error Fling stopping discovery: ${detailsOf(f)}`,
     );
   }
 
   pausePlayer(): Promise<unknown> {
-    return withPluginText(
-      () => this.methods.invokeMethod(FlingMethod.pausePlayer),
-      (f) => `error Fling pausing player: ${detailsOf(f)}`,
-    );
+    return this.channels.call(FlingMethod.pausePlayer, (f) => `error Fling pausing player: ${detailsOf(f)}`);
   }
 
   stopPlayer(): Promise<unknown> {
-    return withPluginText(
-      () => this.methods.invokeMethod(FlingMethod.stopPlayer),
-      (f) => `error Fling stopping player: ${detailsOf(f)}`,
-    );
+    return this.channels.call(FlingMethod.stopPlayer, (f) => `error Fling stopping player: ${detailsOf(f)}`);
   }
 
   seekTo(positionMs: number): Promise<void> {
     const args: FlingSeekArgs = { pos: String(Math.trunc(positionMs)) };
-    this.methods.invokeMethod(FlingMethod.seekToPlayer, args).catch((error: unknown) => {
-      const text =
-        error instanceof PlatformException ? `error Fling seeking discovery: ${detailsOf(error)}` : '';
-      log.warn(`seekToPlayer failed ${text}`, error);
-    });
+    this.channels.send(
+      FlingMethod.seekToPlayer,
+      (f) => `error Fling seeking discovery: ${detailsOf(f)}`,
+      args,
+    );
     return Promise.resolve();
   }
 }

@@ -1,20 +1,19 @@
 // The app's side of the Samsung TV plugin: a platform interface whose default
 // implementation talks to the native side over the plugin's method channel
-// and its two event channels, and the static facade the app calls.
-//
-// A new subscription to an event channel takes its events over from the
-// earlier one, so after a second `loadContent` only the latest state callback
-// hears the TV; the earlier subscription is ended here first.
+// and its two event channels (the shared skeleton in ../tv-plugin-channels),
+// and the static facade the app calls.
 
-import {
-  EventChannel,
-  MethodChannel,
-  nativeRegistry,
-  PlatformException,
-  type NativeRegistry,
-} from '../../platform/channels';
+import { nativeRegistry, type NativeRegistry, type PlatformException } from '../../platform/channels';
 import { logger } from '../../platform/logger';
-import { detailsOf, isMap, messageOf, positionOf, withPluginText } from '../tv-plugin-error';
+import {
+  memberNamed,
+  positionOf,
+  readTvDevice,
+  TvDevice,
+  TvPluginChannels,
+  isMap,
+} from '../tv-plugin-channels';
+import { detailsOf, messageOf } from '../tv-plugin-error';
 import {
   DeviceState,
   SAMSUNG_DEVICE_STATE_STREAM,
@@ -36,26 +35,10 @@ export enum DeviceDiscoveryStatus {
 }
 
 /** A Samsung TV found on the network. */
-export class SamsungDevice {
-  constructor(
-    readonly name: string,
-    readonly uId: string,
-  ) {}
-
+export class SamsungDevice extends TvDevice {
   /** Reads {"name", "uId"}; both are required texts. */
   static fromMap(map: unknown): SamsungDevice {
-    if (!isMap(map) || typeof map.name !== 'string' || typeof map.uId !== 'string') {
-      throw new TypeError('A Samsung device needs a text "name" and "uId"');
-    }
-    return new SamsungDevice(map.name, map.uId);
-  }
-
-  toMap(): { name: string; uId: string } {
-    return { name: this.name, uId: this.uId };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return new SamsungDevice(...readTvDevice(map, 'A Samsung device'));
   }
 }
 
@@ -68,7 +51,7 @@ const STATES = Object.values(DeviceState);
 /** A state event as (state, position); none for an unknown state or a position that is not an integer. */
 export function readSamsungState(event: unknown): { state: DeviceState; position: number } | undefined {
   if (!isMap(event)) return undefined;
-  const state = STATES.find((member) => `DeviceState.${member}` === `DeviceState.${String(event.state)}`);
+  const state = memberNamed(STATES, 'DeviceState', event.state);
   const position = positionOf(event.position);
   return state === undefined || position === undefined ? undefined : { state, position };
 }
@@ -101,42 +84,36 @@ export abstract class SamsungTvPluginPlatform {
 }
 
 export class MethodChannelSamsungTvPlugin extends SamsungTvPluginPlatform {
-  private readonly methods: MethodChannel;
-  private readonly discoveryEvents: EventChannel;
-  private readonly stateEvents: EventChannel;
-  private discovery?: { cancel(): void };
-  private state?: { cancel(): void };
+  private readonly channels: TvPluginChannels;
 
   constructor(registry: NativeRegistry = nativeRegistry) {
     super();
-    this.methods = new MethodChannel(SAMSUNG_TV_CHANNEL, registry);
-    this.discoveryEvents = new EventChannel(SAMSUNG_DISCOVERY_STREAM, registry);
-    this.stateEvents = new EventChannel(SAMSUNG_DEVICE_STATE_STREAM, registry);
+    this.channels = new TvPluginChannels(
+      {
+        methodChannel: SAMSUNG_TV_CHANNEL,
+        discoveryStream: SAMSUNG_DISCOVERY_STREAM,
+        stateStream: SAMSUNG_DEVICE_STATE_STREAM,
+        foundEvent: SAMSUNG_FOUND_EVENT,
+      },
+      registry,
+      log,
+    );
   }
 
   startDiscovery(callback: SamsungDiscoveryCallback): Promise<unknown> {
-    this.discovery?.cancel();
     // No error handler: a failure of the stream is left to the app-wide handling.
-    this.discovery = this.discoveryEvents.receiveBroadcastStream().listen((event) => {
-      let device: SamsungDevice;
-      try {
-        device = SamsungDevice.fromMap(event);
-      } catch (error) {
-        log.warn('A discovery event without a device was dropped', error);
-        return;
-      }
-      const found = isMap(event) && event.event === SAMSUNG_FOUND_EVENT;
-      callback(found ? DeviceDiscoveryStatus.found : DeviceDiscoveryStatus.lost, device);
-    });
-    return withPluginText(
-      () => this.methods.invokeMethod(SamsungTvMethod.discoveryDevices),
+    this.channels.listenDiscovery(SamsungDevice.fromMap, (found, device) =>
+      callback(found ? DeviceDiscoveryStatus.found : DeviceDiscoveryStatus.lost, device),
+    );
+    return this.channels.call(
+      SamsungTvMethod.discoveryDevices,
       (f) => `error Samsung discovery : ${messageOf(f)}`,
     );
   }
 
   stopDiscovery(): Promise<unknown> {
-    return withPluginText(
-      () => this.methods.invokeMethod(SamsungTvMethod.stopDiscoveryDevices),
+    return this.channels.call(
+      SamsungTvMethod.stopDiscoveryDevices,
       (f) => `error Samsung stop discovery : ${detailsOf(f)}`,
     );
   }
@@ -153,58 +130,43 @@ export class MethodChannelSamsungTvPlugin extends SamsungTvPluginPlatform {
       deviceUid: device.uId,
       initPosition: Math.trunc(positionMs),
     };
-    // Not waited for: a failure that comes back later is only logged.
-    this.methods.invokeMethod(SamsungTvMethod.loadContent, args).catch((error: unknown) => {
-      const text =
-        error instanceof PlatformException ? `error Samsung loadcontent : ${messageOf(error)}` : '';
-      log.warn(`loadContent failed ${text}`, error);
-    });
-    this.state?.cancel();
-    const subscription = this.stateEvents.receiveBroadcastStream().listen(
-      (event) => {
-        const read = readSamsungState(event);
-        if (read) onState(read.state, read.position);
-      },
-      {
-        onError: (error) => {
-          subscription.cancel();
-          if (this.state === subscription) this.state = undefined;
-          onError(error instanceof PlatformException ? error : new PlatformException('error', String(error)));
-        },
-      },
+    this.channels.send(
+      SamsungTvMethod.loadContent,
+      (f) => `error Samsung loadcontent : ${messageOf(f)}`,
+      args,
     );
-    this.state = subscription;
+    this.channels.listenState(readSamsungState, (read) => onState(read.state, read.position), onError);
     return Promise.resolve();
   }
 
   playPlayer(): Promise<unknown> {
-    return withPluginText(
-      () => this.methods.invokeMethod(SamsungTvMethod.playPlayer),
+    return this.channels.call(
+      SamsungTvMethod.playPlayer,
       (f) => `error Samsung playPlayer : ${detailsOf(f)}`,
     );
   }
 
   pausePlayer(): Promise<unknown> {
-    return withPluginText(
-      () => this.methods.invokeMethod(SamsungTvMethod.pausePlayer),
+    return this.channels.call(
+      SamsungTvMethod.pausePlayer,
       (f) => `error Samsung pausePlayer : ${detailsOf(f)}`,
     );
   }
 
   stopPlayer(): Promise<unknown> {
-    return withPluginText(
-      () => this.methods.invokeMethod(SamsungTvMethod.stopPlayer),
+    return this.channels.call(
+      SamsungTvMethod.stopPlayer,
       (f) => `error  Samsung stopPlayer : ${detailsOf(f)}`,
     );
   }
 
   seekTo(positionMs: number): Promise<void> {
     const args: SamsungSeekArgs = { pos: String(Math.trunc(positionMs)) };
-    this.methods.invokeMethod(SamsungTvMethod.seekToPlayer, args).catch((error: unknown) => {
-      const text =
-        error instanceof PlatformException ? `error Samsung seeking discovery: ${detailsOf(error)}` : '';
-      log.warn(`seekToPlayer failed ${text}`, error);
-    });
+    this.channels.send(
+      SamsungTvMethod.seekToPlayer,
+      (f) => `error Samsung seeking discovery: ${detailsOf(f)}`,
+      args,
+    );
     return Promise.resolve();
   }
 }

@@ -7,7 +7,7 @@ import { FakeClock } from '../../../test-support/fake-clock';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { useRemoteConfigValues } from '../../../test-support/remote-config';
 import { DownloadsHlsCubit } from '../presentation/downloads-hls-cubit';
-import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
+import { DownloadHls, DownloadHlsReadError, DownloadHlsStatus } from '../domain/download-hls';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from './download-hls-repository';
 
 const store = new BoxStore({ databaseName: 'download-records-test' });
@@ -58,6 +58,32 @@ describe('DownloadHlsRepository', () => {
     }
     expect(() => repository.getDownloadableItem('not-json')).toThrow();
   });
+
+  it.each<[string, string, string]>([
+    [
+      'whose status is nested deeply',
+      `{"video_url":"u","content":{},"status":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+      'DownloadHls of http://m/f.m3u8.status: expected a status text, got a list',
+    ],
+    [
+      'that is no JSON',
+      `{"status":"${'x'.repeat(1_000)}`,
+      'DownloadHls of http://m/f.m3u8: the stored text is not JSON',
+    ],
+  ])(
+    'download records: a stored record %s fails naming its key (without its query) and what was wrong',
+    async (_name, text, message) => {
+      await (await store.box<string>(DOWNLOADS_BOX)).put('http://m/f.m3u8?token=secret', text);
+      let error: unknown;
+      try {
+        repository.getDownloadableItem('http://m/f.m3u8?token=secret');
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect(error).toBeInstanceOf(DownloadHlsReadError);
+      expect((error as Error).message).toBe(message);
+    },
+  );
 
   it('download records: a record is read and deleted by its URL; deleting a missing one is no error', async () => {
     await repository.saveDownloadableItem(record('u', 1000));

@@ -5,7 +5,7 @@
 import { decodeJson } from '../../../models/json';
 import { boxes, type Box, type BoxStore } from '../../../platform/box';
 import { logger } from '../../../platform/logger';
-import { DownloadHls } from '../domain/download-hls';
+import { DownloadHls, DownloadHlsReadError } from '../domain/download-hls';
 
 export const DOWNLOADS_BOX = 'downloads_managed';
 
@@ -36,7 +36,7 @@ export class DownloadHlsRepository {
   /** The record of a URL, or undefined; an unreadable one throws. */
   getDownloadableItem(videoUrl: string): DownloadHls | undefined {
     const text = this.box.get(videoUrl);
-    return text === undefined ? undefined : DownloadHls.fromJson(decodeJson(text, 'DownloadHls'));
+    return text === undefined ? undefined : readRecord(videoUrl, text);
   }
 
   /**
@@ -48,9 +48,9 @@ export class DownloadHlsRepository {
     const items: DownloadHls[] = [];
     for (const [key, text] of this.box.toMap()) {
       try {
-        items.push(DownloadHls.fromJson(decodeJson(text, 'DownloadHls')));
+        items.push(readRecord(key, text));
       } catch (error) {
-        log.warn(`Skipping the unreadable download record of ${describeKey(key)}`, error);
+        log.warn(`Skipping an unreadable download record: ${(error as Error).message}`);
       }
     }
     items.sort((a, b) => a.downloadedAt.differenceMs(b.downloadedAt));
@@ -76,6 +76,19 @@ export class DownloadHlsRepository {
       log.warn('Could not delete a download record', error);
     }
   }
+}
+
+/** Reads one stored record; its errors name the record by its key and never quote the stored text. */
+function readRecord(key: unknown, text: unknown): DownloadHls {
+  const name = describeKey(key);
+  if (typeof text !== 'string') throw new DownloadHlsReadError('', 'the stored value is no text', name);
+  let json: unknown;
+  try {
+    json = decodeJson(text);
+  } catch {
+    throw new DownloadHlsReadError('', 'the stored text is not JSON', name);
+  }
+  return DownloadHls.fromJson(json, name);
 }
 
 // Signed media URLs carry their token in the query; it stays out of logs.

@@ -59,6 +59,38 @@ describe('DownloadHls JSON', () => {
     expect(() => DownloadHls.fromJson(json(overrides))).toThrow(DownloadHlsReadError);
   });
 
+  const deep = (levels: number): unknown => {
+    let value: unknown = 'paused';
+    for (let i = 0; i < levels; i++) value = { status: value };
+    return value;
+  };
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a status nested 100 000 deep',
+      { status: deep(100_000) },
+      'status: expected a status text, got an object',
+    ],
+    [
+      'an unknown status text of a megabyte',
+      { status: 'paused'.repeat(200_000) },
+      'status: not one of the known status texts',
+    ],
+    ['a video URL that is a list', { video_url: ['paused'] }, 'video_url: expected a text, got a list'],
+    ['a start time that is no date', { downloaded_at: 'paused' }, 'downloaded_at: not an ISO-8601 date-time'],
+  ])(
+    'download record: %s fails naming the record and the field, never quoting the value',
+    (_name, overrides, problem) => {
+      let error: unknown;
+      try {
+        DownloadHls.fromJson(json(overrides), 'http://m/a.m3u8');
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect(error).toBeInstanceOf(DownloadHlsReadError);
+      expect((error as Error).message).toBe(`DownloadHls of http://m/a.m3u8.${problem}`);
+    },
+  );
+
   it('download record: an unreadable title gives the placeholder title and the record still reads', () => {
     const read = DownloadHls.fromJson(json({ content: { id: 'x' } }));
     expect(read.content.id).toBe(0);

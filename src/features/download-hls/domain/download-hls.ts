@@ -4,7 +4,7 @@
 // live in the box "downloads_managed", keyed by the video URL.
 
 import { Content } from '../../../models/content';
-import { isJsonObject, type Json, type JsonMap } from '../../../models/json';
+import { isJsonObject, kindOfValue, type Json, type JsonMap } from '../../../models/json';
 import { DateTime } from '../../../platform/date-time';
 
 export enum DownloadHlsStatus {
@@ -16,16 +16,23 @@ export enum DownloadHlsStatus {
 
 const STATUSES = new Set<string>(Object.values(DownloadHlsStatus));
 
-/** A stored record that cannot be read; `field` names what was wrong. */
+/**
+ * A stored record that cannot be read: the message names the record's key
+ * (when known), the field and what kind of value was found there, never the
+ * value itself, which may be of any size and depth.
+ */
 export class DownloadHlsReadError extends Error {
   constructor(
     readonly field: string,
-    problem: string,
+    readonly problem: string,
+    readonly key?: string,
   ) {
-    super(`DownloadHls.${field}: ${problem}`);
+    super(`DownloadHls${key === undefined ? '' : ` of ${key}`}${field === '' ? '' : `.${field}`}: ${problem}`);
     this.name = 'DownloadHlsReadError';
   }
 }
+
+const expected = (what: string, value: unknown) => `expected ${what}, got ${kindOfValue(value)}`;
 
 export type DownloadHlsJson = {
   video_url: string;
@@ -69,18 +76,22 @@ export class DownloadHls {
     };
   }
 
-  /** Reads a record; throws `DownloadHlsReadError` when it cannot be used. */
-  static fromJson(value: unknown): DownloadHls {
-    if (!isJsonObject(value)) throw new DownloadHlsReadError('', 'expected an object');
+  /**
+   * Reads a record; throws `DownloadHlsReadError` when it cannot be used.
+   * `key` names the record in that error (the box's key, without its query).
+   */
+  static fromJson(value: unknown, key?: string): DownloadHls {
+    const fail = (field: string, problem: string) => new DownloadHlsReadError(field, problem, key);
+    if (!isJsonObject(value)) throw fail('', expected('an object', value));
     const { video_url: videoUrl, content, parent, status, downloaded_at: downloadedAt } = value;
-    if (typeof videoUrl !== 'string') throw new DownloadHlsReadError('video_url', 'expected a text');
-    if (!isJsonObject(content)) throw new DownloadHlsReadError('content', 'expected an object');
-    if (parent != null && !isJsonObject(parent)) throw new DownloadHlsReadError('parent', 'expected an object');
-    if (status != null && (typeof status !== 'string' || !STATUSES.has(status)))
-      throw new DownloadHlsReadError('status', `unknown status ${JSON.stringify(status)}`);
-    if (typeof downloadedAt !== 'string') throw new DownloadHlsReadError('downloaded_at', 'expected a text');
+    if (typeof videoUrl !== 'string') throw fail('video_url', expected('a text', videoUrl));
+    if (!isJsonObject(content)) throw fail('content', expected('an object', content));
+    if (parent != null && !isJsonObject(parent)) throw fail('parent', expected('an object', parent));
+    if (status != null && typeof status !== 'string') throw fail('status', expected('a status text', status));
+    if (status != null && !STATUSES.has(status)) throw fail('status', 'not one of the known status texts');
+    if (typeof downloadedAt !== 'string') throw fail('downloaded_at', expected('a text', downloadedAt));
     const at = DateTime.tryParse(downloadedAt);
-    if (!at) throw new DownloadHlsReadError('downloaded_at', 'not an ISO-8601 date-time');
+    if (!at) throw fail('downloaded_at', 'not an ISO-8601 date-time');
     return new DownloadHls(
       videoUrl,
       // Read as a plain title whatever class wrote it; a broken one gives the placeholder.

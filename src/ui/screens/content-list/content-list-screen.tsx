@@ -9,6 +9,7 @@ import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
 import { ProfileSelected } from '../../../blocs/profile/profile-state';
 import { Category, CategorySizes } from '../../../models/category';
 import type { Content } from '../../../models/content';
+import { idOfLinkQuery } from '../../../models/ids';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
@@ -32,15 +33,7 @@ export const CONTENT_LIST_ROUTE = '/content-list';
 export const CONTENT_ROUTE = '/content';
 
 /** The "id" query value of a link as a whole number; undefined when missing or not one. */
-export function categoryIdOfLink(link: string): number | undefined {
-  let id: string | null;
-  try {
-    id = new URL(link, 'https://quelto.invalid/').searchParams.get('id');
-  } catch {
-    return undefined;
-  }
-  return id !== null && /^\d+$/.test(id) ? Number(id) : undefined;
-}
+export const categoryIdOfLink = idOfLinkQuery;
 
 /**
  * Where a tap on a title of a list leads: a "categorias" link opens that

@@ -233,6 +233,10 @@ describe('home items', () => {
     ['https://quelto.test/assistir/1234/o-filme', 1234],
     ['/assistir/o-filme', 0],
     ['https://quelto.test/categorias?id=3', 9],
+    // Ids JavaScript cannot hold exactly would round to another title's.
+    ['https://quelto.test/assistir/12345678901234567/o-filme', 0],
+    [`https://quelto.test/assistir/${'9'.repeat(309)}/o-filme`, 0],
+    ['https://quelto.test/assistir/9007199254740991/o-filme', 9007199254740991],
   ])('an item with the link %s opens title %s', (link, id) => {
     expect(contentIdOf(item(link))).toBe(id);
   });

@@ -6,6 +6,7 @@
 import { ContentStatus, type Content, type Episode, type Season } from '../../../models/content';
 import type { ContinueWatching } from '../../../models/continue-watching';
 import { HomeContent } from '../../../models/home';
+import { idOfText } from '../../../models/ids';
 import type { Profile } from '../../../models/profile';
 import { ContentUtils } from '../../../utils/content-utils';
 import { TimeUtils } from '../../../utils/time-utils';
@@ -162,7 +163,7 @@ export function contentIdOf(item: HomeContent): number {
   const link = item.hyperlink;
   if (link?.includes('assistir')) {
     const match = /\/(\d+)\//.exec(link);
-    return match ? Number(match[1]) : 0;
+    return idOfText(match?.[1]) ?? 0;
   }
   return item.id;
 }

@@ -7,6 +7,7 @@ import { AuthenticationStarted } from '../../../blocs/authentication/authenticat
 import {
   Authenticated,
   AuthenticationInitial,
+  AuthenticationStartFailed,
   Unauthenticated,
   UpdatingPersonalData,
   type AuthenticationState,
@@ -46,6 +47,7 @@ import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { masterNavigatorKey } from './app-routes';
+import { STARTUP_FAILED, TRY_AGAIN } from '../startup-error/startup-error-page';
 import {
   createRootStateHolders,
   KIDS_USAGE_SHEET_ROUTE,
@@ -166,7 +168,7 @@ describe('MasterScreen route decision', () => {
       string[],
     ]
   >([
-    ['nothing checked yet: an empty view', new AuthenticationInitial(), undefined, {}, []],
+    ['nothing checked yet: the loading view', new AuthenticationInitial(), undefined, {}, []],
     ['a personal-data change: an empty view', new UpdatingPersonalData(), undefined, {}, []],
     [
       'signed out on a first run: the onboarding under the splash',
@@ -252,6 +254,23 @@ describe('MasterScreen route decision', () => {
 });
 
 describe('MasterScreen session', () => {
+  it('MasterScreen: while the stored session is checked the spinner shows; a service out of reach gives the start-up error page, whose retry checks again', async () => {
+    const t = await setup();
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await t.set(t.authentication, new AuthenticationStartFailed());
+    expect(screen.getByRole('heading', { name: STARTUP_FAILED })).toBeTruthy();
+    await act(async () => {
+      screen.getByRole('button', { name: TRY_AGAIN }).click();
+      await flushMicrotasks();
+    });
+    expect(t.authentication.added.map((e) => (e as object).constructor)).toEqual([
+      AuthenticationStarted,
+      AuthenticationStarted,
+    ]);
+    await t.set(t.authentication, signedIn());
+    expect(screen.queryByRole('heading', { name: STARTUP_FAILED })).toBeNull();
+  });
+
   it('MasterScreen: starts the authentication workflow once and checks the stored profile on each sign-in', async () => {
     const t = await setup();
     expect(t.authentication.added.map((e) => (e as object).constructor)).toEqual([AuthenticationStarted]);
@@ -390,6 +409,27 @@ describe('MasterScreen routes', () => {
     });
     expect(screen.getByText('Página de um título')).toBeTruthy();
     expect(screen.getByText('Não foi possível abrir o link')).toBeTruthy();
+  });
+
+  it('MasterScreen: signing out while a title page and a page over it are open leaves only the signed-out root', async () => {
+    const t = await setup({ openedByDeepLink: true });
+    await t.set(t.authentication, signedIn());
+    await t.set(t.profile, new ProfileSelected(ADULT, false));
+    const navigator = masterNavigatorKey.currentState!;
+    await act(async () => {
+      void navigator.push(
+        new PageRoute({ settings: { name: '/content' }, builder: () => <p>Página de um título</p> }),
+      );
+      void navigator.push(
+        new PageRoute({ settings: { name: '/erro' }, builder: () => <p>Erro do título</p> }),
+      );
+      await flushMicrotasks();
+    });
+    expect(masterNavigatorKey.currentState?.routes).toHaveLength(3);
+    await t.set(t.authentication, new Unauthenticated(false));
+    expect(masterNavigatorKey.currentState?.routes).toHaveLength(1);
+    expect(screen.queryByText('Página de um título')).toBeNull();
+    expect(screen.queryByText('Erro do título')).toBeNull();
   });
 });
 

@@ -15,6 +15,8 @@ import { AuthenticationBloc } from '../../../blocs/authentication/authentication
 import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
 import {
   Authenticated,
+  AuthenticationInitial,
+  AuthenticationStartFailed,
   Unauthenticated,
   type AuthenticationState,
 } from '../../../blocs/authentication/authentication-state';
@@ -46,6 +48,7 @@ import { QueltoApi } from '../../../repositories/quelto-api';
 import { setSessionReactions } from '../../../repositories/api/session-hooks';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { AppblockerUtils } from '../../utils/app-blocker-utils';
+import { StartupErrorPage } from '../startup-error/startup-error-page';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
@@ -199,6 +202,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         // Push topics of the signed-in user come with the notification service.
         profileBloc.add(new VerifyProfileSelected(false));
       } else if (state instanceof Unauthenticated) {
+        // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
+        masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
         usageLimitCubit.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
@@ -333,7 +338,23 @@ function RootHome(props: {
       </div>
     );
   }
+  if (state instanceof AuthenticationStartFailed) {
+    return <StartupErrorPage onRetry={() => retryStart(holders.authenticationBloc)} />;
+  }
+  // The stored session is being checked, which may wait for the service: the viewer sees the app working.
+  if (state instanceof AuthenticationInitial) return <RootLoading />;
   return <div className={styles.fill} data-testid="root-empty" />;
+}
+
+/** Starts the session check again; settles once it has ended, either way. */
+function retryStart(bloc: AuthenticationBloc): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = bloc.stream.listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+    bloc.add(new AuthenticationStarted(() => undefined));
+  });
 }
 
 /** The consumer of the profile bloc for a signed-in, paying or free account. */

@@ -15,13 +15,15 @@ import { RemoteConfig } from '../../../remote-config/remote-config';
 import { FakeClock } from '../../../test-support/fake-clock';
 import { useRemoteConfigValues as remoteConfigOf } from '../../../test-support/remote-config';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
-import { film, playerKit } from './screen-test-kit';
+import type { Content } from '../../../models/content';
+import { episode, film, playerKit, season, series } from './screen-test-kit';
 import { VideoPlayerScreen } from './video-player-screen';
 
 let fakeClock: FakeClock;
 let pip: MemoryPictureInPicture;
 let screenMode: MemoryScreenMode;
 let wakeLock: MemoryWakeLock;
+let media: MemoryMediaSession;
 const restores: Array<() => void> = [];
 
 beforeEach(() => {
@@ -29,12 +31,13 @@ beforeEach(() => {
   pip = new MemoryPictureInPicture();
   screenMode = new MemoryScreenMode();
   wakeLock = new MemoryWakeLock();
+  media = new MemoryMediaSession();
   restores.push(
     setClock(fakeClock),
     setPictureInPicture(pip),
     setScreenMode(screenMode),
     setWakeLock(wakeLock),
-    setMediaSession(new MemoryMediaSession()),
+    setMediaSession(media),
   );
 });
 
@@ -57,6 +60,8 @@ async function openScreen(
     pipSupported?: boolean;
     recording?: boolean;
     setupError?: unknown;
+    content?: Content;
+    series?: Content;
   } = {},
 ) {
   await remoteConfigOf(options.remote ?? {});
@@ -70,7 +75,12 @@ async function openScreen(
   // An app-wide listener (the kids timer, the home refresh) that must outlive the player.
   lifecycle.stream.listen((state) => appWide.push(state));
   const closed: number[] = [];
-  const args = new VideoPlayerScreenArguments(film(), undefined, undefined, () => closed.push(1));
+  const args = new VideoPlayerScreenArguments(
+    options.content ?? film(),
+    options.series,
+    undefined,
+    () => closed.push(1),
+  );
   render(<kit.Providers home={<p>Início</p>} />);
   act(() => {
     void kit.navigatorKey.currentState!.push(
@@ -172,7 +182,8 @@ describe('VideoPlayerScreen', () => {
     await advance(0);
     expect(kit.engines.made).toHaveLength(2);
     expect(kit.engines.made[0].disposed).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    // The top bar's back button stays the way out.
+    fireEvent.click(screen.getByRole('button', { name: /^Voltar/ }));
     await advance(0);
     expect(closed).toEqual([1]);
   });
@@ -206,5 +217,63 @@ describe('VideoPlayerScreen', () => {
     await advance(0);
     await advance(10_000);
     expect(screen.getByTestId('video-player-overlay')).toBeTruthy();
+  });
+});
+
+describe('VideoPlayerScreen: what the system is told', () => {
+  it('VideoPlayerScreen: the screen stays on while playing, sleeps while paused or failed, and again on play', async () => {
+    const { kit, engine } = await openScreen();
+    act(() => engine.at(10, 600, true));
+    expect(wakeLock.isEnabled()).toBe(true);
+    act(() => engine.at(11, 600, false));
+    expect(wakeLock.isEnabled()).toBe(false);
+    act(() => engine.at(11, 600, true));
+    expect(wakeLock.isEnabled()).toBe(true);
+    act(() => engine.setValue({ hasError: true, errorDescription: 'networkError' } as never));
+    expect(kit.videoPlayerCubit.state).toBeInstanceOf(VideoPlayerError);
+    expect(wakeLock.isEnabled()).toBe(false);
+  });
+
+  it('VideoPlayerScreen: the media session shows the title with its poster and answers the overlay\'s seeks', async () => {
+    const { engine } = await openScreen({ content: film(3, { poster: 'posters/3.jpg' }) });
+    act(() => engine.at(100, 600, true));
+    expect(media.metadata).toEqual({
+      title: 'Risos no Sertão',
+      artist: undefined,
+      // The catalogue's path on the media host, as the title page's poster.
+      artwork: [{ src: expect.stringMatching(/^http:\/\/.+\/posters\/3\.jpg$/) }],
+    });
+    expect([media.playbackState, media.positionState]).toEqual([
+      'playing',
+      { duration: 600, position: 100, playbackRate: 1 },
+    ]);
+    expect([...media.handlers.keys()].sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'stop'].sort(),
+    );
+    engine.calls.length = 0;
+    for (const action of ['seekbackward', 'seekforward', 'stop'] as const) {
+      media.press(action);
+      await advance(0);
+    }
+    expect(engine.calls).toEqual(['seek 90', 'seek 120', 'pause']);
+  });
+});
+
+describe('VideoPlayerScreen: progress', () => {
+  const one = episode(10311, 1);
+  const last = episode(10312, 2);
+  const show = series([season([one, last])]);
+  it.each([
+    ['a film at 95 % leaves My List', { content: film() }, 570, [3]],
+    ['a film under the threshold stays', { content: film() }, 560, []],
+    ['an episode with a successor keeps the series', { content: one, series: show }, 2404, []],
+    ['the last episode takes the series out', { content: last, series: show }, 2404, [103]],
+  ])('VideoPlayerScreen: with "threshold_end_video" 95, %s', async (_w, titles, at, removed) => {
+    const { kit, engine } = await openScreen({ ...titles, remote: { threshold_end_video: 95 } });
+    act(() => engine.at(at, titles.content.video!.duration!, true));
+    kit.videoPlayerCubit.reportProgress();
+    await advance(0);
+    const calls = (kit.myListCubit.deleteMyListContent as unknown as { mock: { calls: number[][] } }).mock.calls;
+    expect(calls.map(([id]) => id)).toEqual(removed);
   });
 });

@@ -57,6 +57,8 @@ describe('home taps', () => {
     ['/categorias', undefined],
     ['/categorias?id=-2', undefined],
     ['/categorias?id=1.5', undefined],
+    ['/categorias?id=12345678901234567', undefined],
+    [`/categorias?id=${'9'.repeat(309)}`, undefined],
   ])('the category id of %s is %s', (link, id) => {
     expect(categoryIdOf(link)).toBe(id);
   });

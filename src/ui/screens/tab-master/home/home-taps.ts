@@ -3,6 +3,7 @@
 // and their tests share one statement of the rules.
 import { Category, CategorySizes } from '../../../../models/category';
 import type { HomeContent } from '../../../../models/home';
+import { idOfLinkQuery } from '../../../../models/ids';
 import { ContentListScreenArguments } from '../../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../../content/content-screen-arguments';
 
@@ -14,15 +15,7 @@ export type HomeTapTarget =
   | { readonly none: true };
 
 /** The "id" query value of a link as a whole number; undefined when missing or not one. */
-export function categoryIdOf(link: string): number | undefined {
-  let id: string | null;
-  try {
-    id = new URL(link, 'https://quelto.invalid/').searchParams.get('id');
-  } catch {
-    return undefined;
-  }
-  return id !== null && /^\d+$/.test(id) ? Number(id) : undefined;
-}
+export const categoryIdOf = idOfLinkQuery;
 
 function contentPage(item: HomeContent, profileId: number): HomeTapTarget {
   return {

@@ -1,1 +1,0 @@
-export { QueltoPlayerDashUtils } from './quelto-player-dash-utils';
