@@ -98,6 +98,7 @@ describe('emulator accounts', () => {
     const { api, signIn } = await client();
     await signIn('ana@quelto.test');
     expect((await api.createProfile('Caio', 2, false, false, undefined)).name).toBe('Caio');
+    expect((await api.createProfile('Edu', 4, false, false, undefined)).name).toBe('Edu');
     expect(await statusOf(api.createProfile('Dora', 3, false, false, undefined))).toBe(400);
     await api.removeProfile(1002);
     expect((await api.createProfile('Dora', 3, true, true, 45)).usageTime).toBe(45);
