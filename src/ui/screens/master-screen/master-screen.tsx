@@ -60,10 +60,8 @@ import {
   KidsUsageLimitModalBottomSheet,
 } from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
 import { LoginScreen } from '../login/login-screen';
-import {
-  OnboardingScreen,
-  SplashScreen,
-} from '../placeholder/placeholder-screens';
+import { OnboardingScreen } from '../onboarding/onboarding-screen';
+import { SplashScreen } from '../splash/splash-screen';
 import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
 import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
