@@ -83,7 +83,7 @@ describe('ContentScreen', () => {
       await screen.findByRole('heading', { name: 'Rua das Flores', level: 1 });
       fireEvent.click(watch());
       await waitFor(() => expect(app.nav().routes.map((r) => r.settings.name)).toContain('/video-player'));
-      act(() => app.nav().pop());
+      act(() => void app.nav().pop());
       // The player it left is still letting go (its clean-up waits on the clock, which stands still here).
       await waitFor(() => expect(app.nav().routes).toHaveLength(1));
       fireEvent.click(watch());
