@@ -204,5 +204,10 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     // A white sheet over the app (the kids limit sheet) and the text on it.
     '--quelto-paper': cssColor(WHITE),
     '--quelto-on-paper': cssColor(0xff0f0f0f),
+    // The player's grounds over the picture: the controls' gradient, the play button, its dialogs' panel.
+    '--quelto-player-shade-top': cssColor(withOpacity(0xff000000, 0.37)),
+    '--quelto-player-shade-bottom': cssColor(withOpacity(0xff000000, 0.2)),
+    '--quelto-player-scrim': cssColor(withOpacity(0xff0f0f0f, 0.4)),
+    '--quelto-player-panel': cssColor(withOpacity(0xff000000, 0.6)),
   };
 }

@@ -26,11 +26,10 @@ import { TimeUtils } from '../../../utils/time-utils';
 import type { TextStyle } from '../../theme/fonts-app';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
+import { SeasonSelectButton } from '../../widgets/season-select-button';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { subtitleStyle, SUBTITLE_SIZE_NAMES } from './subtitle-settings';
 import styles from './video-player.module.css';
-
-const GREY = 0xff94939a;
 
 /** Whether the cast state lets the episode buttons act. */
 function castAllowsEpisodes(state: CastState): boolean {
@@ -237,7 +236,7 @@ function Option({ label, selected, onChoose }: { label: string; selected: boolea
       className={`${styles.option} ${selected ? styles.optionSelected : ''}`}
       aria-pressed={selected}
       onClick={onChoose}
-      style={{ ...FontsApp.body14Regular.style, color: selected ? '#ffffff' : '#94939a' }}
+      style={FontsApp.body14Regular.style}
     >
       <span>{label}</span>
       {selected && <SvgIcon asset="assets/icons/check.svg" width={16} />}
@@ -248,7 +247,7 @@ function Option({ label, selected, onChoose }: { label: string; selected: boolea
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className={styles.section} aria-label={title}>
-      <h2 className={styles.sectionTitle} style={{ ...FontsApp.body16Medium.style, color: '#d9d9d9' }}>
+      <h2 className={styles.sectionTitle} style={FontsApp.body16Medium.style}>
         {title}
       </h2>
       {children}
@@ -370,48 +369,37 @@ export function DialogEpisodes({
 }) {
   const navigator = useNavigator();
   const seasons = ContentUtils.seasonsInOrder(series);
-  const [seasonId, setSeasonId] = useState<number | undefined>(() => (series.seasons ?? [])[0]?.id);
-  const season: Season | undefined = seasons.find((s) => s.id === seasonId) ?? seasons[0];
+  // The service may send the seasons in any order: the dialog opens on the first by number.
+  const [season, setSeason] = useState<Season | undefined>(() => seasons[0]);
+  const shown = seasons.find((s) => s.id === season?.id) ?? seasons[0];
   return (
     <div className={styles.episodesColumn}>
-      <h2 className={styles.sectionTitle} style={{ ...FontsApp.body16Medium.style, color: '#ffffff' }}>
+      <h2 className={`${styles.sectionTitle} ${styles.heading}`} style={FontsApp.body16Medium.style}>
         Mais episódios
       </h2>
-      {!season ? (
+      {!shown ? (
         // A series without seasons has nothing to choose from.
         <p className={styles.empty}>Nenhum episódio disponível.</p>
       ) : (
         <>
-          {seasons.length > 1 && (
-            <select
-              className={styles.seasonSelect}
-              aria-label="Temporada"
-              value={season.id}
-              onChange={(e) => setSeasonId(Number(e.target.value))}
-            >
-              {seasons.map((s) => (
-                <option key={s.id} value={s.id}>
-                  {s.name || `Temporada ${s.number}`}
-                </option>
-              ))}
-            </select>
-          )}
+          <SeasonSelectButton season={shown} serie={series} onSelect={setSeason} />
           <p className={styles.empty} style={FontsApp.body14Regular.style}>
-            {`${season.episodes?.length ?? 0} episódios`}
+            {`${shown.episodes?.length ?? 0} episódios`}
           </p>
-          <div className={styles.episodes}>
-            {(season.episodes ? ContentUtils.episodesInOrder(season) : []).map((episode) => (
-              <EpisodeDialogButton
-                key={episode.id}
-                series={series}
-                episode={episode}
-                onTap={(chosen) => {
-                  navigator.pop();
-                  onEpisode(chosen);
-                }}
-              />
+          <ul className={styles.episodes} aria-label={`Episódios da temporada ${shown.number}`}>
+            {(shown.episodes ? ContentUtils.episodesInOrder(shown) : []).map((episode) => (
+              <li key={episode.id}>
+                <EpisodeDialogButton
+                  series={series}
+                  episode={episode}
+                  onTap={(chosen) => {
+                    navigator.pop();
+                    onEpisode(chosen);
+                  }}
+                />
+              </li>
             ))}
-          </div>
+          </ul>
         </>
       )}
     </div>
@@ -427,19 +415,26 @@ function EpisodeDialogButton({
   episode: Episode;
   onTap: (episode: Episode) => void;
 }) {
+  const duration = TimeUtils.formatToBRFormat(episode.video?.duration ?? 0);
   return (
-    <button type="button" className={styles.episodeCard} onClick={() => onTap(episode)}>
+    <button
+      type="button"
+      className={styles.episodeCard}
+      // Each text its own words: read as one run they would join the episode's number to its length.
+      aria-label={`${series.title}, ${episode.title}, ${duration}`}
+      onClick={() => onTap(episode)}
+    >
       <span className={styles.episodeImage}>
         {episode.classic ? <QueltoCachedImage path={episode.classic} width={156} height={88} alt="" /> : null}
       </span>
       <span className={styles.oneLine} style={FontsApp.body14Medium.style}>
         {series.title}
       </span>
-      <span className={styles.twoLines} style={{ ...FontsApp.body14Regular.style, color: '#bfbfbf' }}>
+      <span className={styles.twoLines} style={FontsApp.body14Regular.style}>
         {episode.title}
       </span>
-      <span style={{ ...FontsApp.body12Regular.style, color: `#${(GREY & 0xffffff).toString(16)}` }}>
-        {TimeUtils.formatToBRFormat(episode.video?.duration ?? 0)}
+      <span className={styles.episodeLength} style={FontsApp.body12Regular.style}>
+        {duration}
       </span>
     </button>
   );
