@@ -4,7 +4,7 @@
 // selection; choosing a row never closes it. While a dialog is open the
 // phone player is paused, and it plays on afterwards if it played before;
 // while a TV plays, the phone player is left alone.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   CastConnected,
   CastConnecting,
@@ -25,11 +25,19 @@ import { LanguageUtils } from '../../../utils/language-utils';
 import { TimeUtils } from '../../../utils/time-utils';
 import type { TextStyle } from '../../theme/fonts-app';
 import { FontsApp } from '../../theme/fonts-app';
+import { QueltoTheme, themeVariables } from '../../theme/quelto-theme';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
 import { SeasonSelectButton } from '../../widgets/season-select-button';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { subtitleStyle, SUBTITLE_SIZE_NAMES } from './subtitle-settings';
 import styles from './video-player.module.css';
+
+const playerLook = themeVariables(QueltoTheme.dark);
+
+/** A text style's font without its colour: the dialog's styles colour its texts by what they are. */
+function font(style: TextStyle): CSSProperties {
+  return { ...style.style, color: undefined };
+}
 
 /** Whether the cast state lets the episode buttons act. */
 function castAllowsEpisodes(state: CastState): boolean {
@@ -94,7 +102,8 @@ function PlayerDialogFrame({
   return (
     <div
       className={styles.dialog}
-      style={{ ['--fade' as string]: `${fadeMs}ms` }}
+      // Drawn over the player, in the player's look whatever the profile's theme.
+      style={{ ...playerLook, ['--fade' as string]: `${fadeMs}ms` }}
       data-testid={`dialog-${label}`}
     >
       {children}
@@ -119,7 +128,7 @@ function RowButton(props: { icon: string; label: string; enabled: boolean; onPre
       className={styles.rowButton}
       disabled={!props.enabled}
       onClick={props.onPress}
-      style={FontsApp.body14Regular.style}
+      style={font(FontsApp.body14Regular)}
     >
       <SvgIcon asset={props.icon} width={24} />
       <span>{props.label}</span>
@@ -236,7 +245,7 @@ function Option({ label, selected, onChoose }: { label: string; selected: boolea
       className={`${styles.option} ${selected ? styles.optionSelected : ''}`}
       aria-pressed={selected}
       onClick={onChoose}
-      style={FontsApp.body14Regular.style}
+      style={font(FontsApp.body14Regular)}
     >
       <span>{label}</span>
       {selected && <SvgIcon asset="assets/icons/check.svg" width={16} />}
@@ -247,7 +256,7 @@ function Option({ label, selected, onChoose }: { label: string; selected: boolea
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className={styles.section} aria-label={title}>
-      <h2 className={styles.sectionTitle} style={FontsApp.body16Medium.style}>
+      <h2 className={styles.sectionTitle} style={font(FontsApp.body16Medium)}>
         {title}
       </h2>
       {children}
@@ -374,7 +383,7 @@ export function DialogEpisodes({
   const shown = seasons.find((s) => s.id === season?.id) ?? seasons[0];
   return (
     <div className={styles.episodesColumn}>
-      <h2 className={`${styles.sectionTitle} ${styles.heading}`} style={FontsApp.body16Medium.style}>
+      <h2 className={`${styles.sectionTitle} ${styles.heading}`} style={font(FontsApp.body16Medium)}>
         Mais episódios
       </h2>
       {!shown ? (
@@ -383,7 +392,7 @@ export function DialogEpisodes({
       ) : (
         <>
           <SeasonSelectButton season={shown} serie={series} onSelect={setSeason} />
-          <p className={styles.empty} style={FontsApp.body14Regular.style}>
+          <p className={styles.empty} style={font(FontsApp.body14Regular)}>
             {`${shown.episodes?.length ?? 0} episódios`}
           </p>
           <ul className={styles.episodes} aria-label={`Episódios da temporada ${shown.number}`}>
@@ -427,13 +436,13 @@ function EpisodeDialogButton({
       <span className={styles.episodeImage}>
         {episode.classic ? <QueltoCachedImage path={episode.classic} width={156} height={88} alt="" /> : null}
       </span>
-      <span className={styles.oneLine} style={FontsApp.body14Medium.style}>
+      <span className={styles.oneLine} style={font(FontsApp.body14Medium)}>
         {series.title}
       </span>
-      <span className={styles.twoLines} style={FontsApp.body14Regular.style}>
+      <span className={styles.twoLines} style={font(FontsApp.body14Regular)}>
         {episode.title}
       </span>
-      <span className={styles.episodeLength} style={FontsApp.body12Regular.style}>
+      <span className={styles.episodeLength} style={font(FontsApp.body12Regular)}>
         {duration}
       </span>
     </button>
