@@ -181,5 +181,25 @@ export default tseslint.config(
     rules: { 'layers/no-views': noViews("The engine never imports the app's screens", { react: false }) },
   },
 
+  {
+    // A view owns its cubits through useOwnedCubit, which closes them once it
+    // goes (strict mode's remount included); a cubit made anywhere else in a
+    // view (a render, an effect, a memo) is closed too early or never. The
+    // app-wide holders are made once by the root's createRootStateHolders,
+    // which is no view.
+    files: ['src/ui/**/*.tsx', 'src/features/**/presentation/**/*.tsx', 'src/external-libs/**/*.tsx'],
+    ignores: [...TESTS, 'src/ui/screens/content/**', 'src/ui/screens/video-screen/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "NewExpression[callee.name=/(Cubit|Bloc)$/]:not(CallExpression[callee.name='useOwnedCubit'] NewExpression):not(FunctionDeclaration[id.name='createRootStateHolders'] NewExpression)",
+          message: 'A view makes its own cubit only as useOwnedCubit(() => new XCubit(...)) of src/platform/state',
+        },
+      ],
+    },
+  },
+
   prettier,
 );

@@ -138,8 +138,16 @@ export class DnsSdBrowser {
     this.transport?.destroy();
   }
 
+  /** Any host of the network may answer: records that are not what DNS-SD sends are skipped. */
   private read(response: MdnsResponse): void {
-    const records = [...(response.answers ?? []), ...(response.additionals ?? [])];
+    const listOf = (value: unknown): MdnsRecord[] =>
+      Array.isArray(value)
+        ? value.filter(
+            (r): r is MdnsRecord =>
+              typeof r === 'object' && r !== null && typeof r.name === 'string' && typeof r.type === 'string',
+          )
+        : [];
+    const records = [...listOf(response?.answers), ...listOf(response?.additionals)];
     let changed = false;
     /** Instances said goodbye to (a PTR with TTL 0): forgotten whatever else the response holds. */
     const gone = new Set<string>();
@@ -157,7 +165,13 @@ export class DnsSdBrowser {
       } else if (record.type === 'SRV' && typeof data === 'object' && data !== null) {
         const srv = data as { target?: unknown; port?: unknown };
         const partial = this.partial(record.name);
-        if (typeof srv.target === 'string' && typeof srv.port === 'number') {
+        if (
+          typeof srv.target === 'string' &&
+          typeof srv.port === 'number' &&
+          Number.isInteger(srv.port) &&
+          srv.port > 0 &&
+          srv.port <= 65535
+        ) {
           partial.target = srv.target.toLowerCase();
           partial.port = srv.port;
         }

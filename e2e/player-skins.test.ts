@@ -165,6 +165,28 @@ for (const theme of ['material', 'cupertino']) {
   });
 }
 
+test('player skins: in full screen the controls fill the screen and the options sheet opens over them', async ({
+  page,
+}, testInfo) => {
+  await openSkin(page, 'material');
+  await choicesReady(page);
+  await showControls(page, 'material');
+  await skin(page, 'material').getByRole('button', { name: 'Full screen' }).click();
+  // The controls come back by themselves 300 ms after the toggle, now leading out of full screen.
+  await expect(skin(page, 'material').getByRole('button', { name: 'Exit full screen' })).toBeAttached();
+  await expect(skin(page, 'material')).toHaveAttribute('data-controls-hidden', 'false');
+  const box = (await skin(page, 'material').boundingBox())!;
+  expect(box.width).toBeCloseTo(412, 0);
+  await skin(page, 'material').getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('dialog', { name: 'Options' }).getByRole('button', { name: 'Playback speed' }).click();
+  await page.getByRole('dialog', { name: 'Playback speed' }).getByRole('button', { name: '1.5 x' }).click();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(1.5);
+  await screenshot(page, testInfo, 'material-full-screen');
+  await showControls(page, 'material');
+  await skin(page, 'material').getByRole('button', { name: 'Exit full screen' }).click();
+  await expect(skin(page, 'material').getByRole('button', { name: 'Full screen' })).toBeAttached();
+});
+
 test('player skins: the test page offers the custom layer, which shows none of the skins', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { EMULATOR_URL } from './support/session';
+import { EMULATOR_URL, screenOf } from './support/session';
 import {
   expectAccessible,
   keepScreenshot,
@@ -29,9 +29,9 @@ test.describe('tab screen', () => {
     await expect(bar.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
 
     const tabs: Array<[string, Locator]> = [
-      ['Catálogo', page.getByRole('heading', { name: 'CatalogScreen', exact: true })],
-      ['Meu Conteúdo', page.getByRole('heading', { name: 'MyContentScreen', exact: true })],
-      ['Imersão', page.getByRole('heading', { name: 'ImmersionScreen', exact: true })],
+      ['Catálogo', screenOf(page, 'CatalogScreen')],
+      ['Meu Conteúdo', screenOf(page, 'MyContentScreen')],
+      ['Imersão', screenOf(page, 'ImmersionScreen')],
       ['Downloads', page.getByRole('heading', { name: 'Conteúdo baixado', exact: true })],
       ['Início', homePages(page)],
     ];
@@ -46,7 +46,7 @@ test.describe('tab screen', () => {
     await page.keyboard.press('Tab');
     await expect(bar.getByRole('button', { name: 'Catálogo' })).toBeFocused();
     await page.keyboard.press('Space');
-    await expect(page.getByRole('heading', { name: 'CatalogScreen' })).toBeVisible();
+    await expect(screenOf(page, 'CatalogScreen')).toBeVisible();
     await keepScreenshot(page, testInfo, 'tab-screen-catalogue');
     await expectAccessible(page);
   });

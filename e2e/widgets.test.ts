@@ -113,6 +113,22 @@ test.describe('shared views', () => {
     const cases: [string, string, string][] = [
       ['a script', '<p>Oi</p><script>window.hacked = 1</script>', '<p>Oi</p>'],
       [
+        'a block laid over the whole page',
+        '<div style="position:fixed;inset:0;z-index:9999;width:100vw;height:100vh;background:#000;transform:scale(2)">Oi</div>',
+        '<div>Oi</div>',
+      ],
+      [
+        'text styles',
+        '<p style="color:#c00;font-weight:bold;font-style:italic;text-align:center;text-decoration:underline;font-size:18px">Oi</p>',
+        '<p style="color: rgb(204, 0, 0); font-weight: bold; font-style: italic; text-align: center; text-decoration-line: underline; font-size: 18px;">Oi</p>',
+      ],
+      [
+        'text styles beside sizes, margins and pictures',
+        '<span style="font-size:400px;margin-top:-900px;color:blue;background:url(https://x.test/p.png);display:block">Oi</span>',
+        '<span style="color: blue;">Oi</span>',
+      ],
+      ['a style that forces its way', '<b style="color: red !important">Oi</b>', '<b>Oi</b>'],
+      [
         'event handlers',
         '<p onclick="x()">Oi</p><img src="https://cdn.test/a.png" onerror="x()">',
         '<p>Oi</p><img src="https://cdn.test/a.png">',

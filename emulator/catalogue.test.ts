@@ -140,7 +140,10 @@ describe('emulator catalogue', () => {
       [4, 1],
     ]);
     const first = series.seasons?.find((s) => s.number === 1)?.episodes?.[0];
-    expect([first?.id, first?.description]).toEqual([10811, expect.stringContaining('href="https://quelto.test/ilhas"')]);
+    expect([first?.id, first?.description]).toEqual([
+      10811,
+      expect.stringContaining('href="https://quelto.test/ilhas"'),
+    ]);
   });
 
   it('lists every title for grown-ups in category 9, over more than one page', async () => {
@@ -148,7 +151,9 @@ describe('emulator catalogue', () => {
     expect([first.results.length, first.next !== undefined]).toEqual([20, true]);
     const all = await allPages('v3/categories/9/contents?profile_id=1001');
     expect(all.length).toBe(first.count);
-    expect(all.some((c) => c.id === 1) && all.some((c) => c.id === 108) && !all.some((c) => c.id === 201)).toBe(true);
+    expect(
+      all.some((c) => c.id === 1) && all.some((c) => c.id === 108) && !all.some((c) => c.id === 201),
+    ).toBe(true);
   });
 
   it('links the titles that immersion posts are about to their post, and the posts answer', async () => {
@@ -247,7 +252,8 @@ describe('emulator catalogue', () => {
       (await call('v1/immersions/sections/immersion')).body,
       ImmersionSection.fromJson,
     );
-    expect(sections.results.length).toBe(3);
+    // More sections than one page holds.
+    expect([sections.results.length, sections.count, sections.next !== undefined]).toEqual([20, 24, true]);
     const posts = PagedResult.fromJson(
       (await call(`v1/immersions/sections/${sections.results[0].id}/posts/?profile_id=1001`)).body,
       Immersion.fromJson,
@@ -385,24 +391,29 @@ describe('emulator catalogue shapes', () => {
   it.each([
     ['the adult profile', 1001, false],
     ['the kids profile', 1003, true],
-  ])('every answer for %s writes back unchanged', async (_who, profile, kids) => {
-    const logs = captureLogs();
-    const differing: string[] = [];
-    for (const [what, path, decode, paged] of answers(profile, kids)) {
-      let next: string | undefined = path.endsWith('?') ? path.slice(0, -1) : path;
-      const join = (p: string) => `${p}${p.includes('?') ? '&' : '?'}platform=android&profile_id=${profile}`;
-      for (let page = 1; next; page++) {
-        const { status, body } = await call(join(next));
-        expect(status, `${what}, page ${page}`).toBe(200);
-        if (!isDeepStrictEqual(decode(body), body)) differing.push(`${what}, page ${page}`);
-        collectMedia(body);
-        next = paged ? (body as { next: string | null }).next?.replace(emulator.url, '') : undefined;
+  ])(
+    'every answer for %s writes back unchanged',
+    async (_who, profile, kids) => {
+      const logs = captureLogs();
+      const differing: string[] = [];
+      for (const [what, path, decode, paged] of answers(profile, kids)) {
+        let next: string | undefined = path.endsWith('?') ? path.slice(0, -1) : path;
+        const join = (p: string) =>
+          `${p}${p.includes('?') ? '&' : '?'}platform=android&profile_id=${profile}`;
+        for (let page = 1; next; page++) {
+          const { status, body } = await call(join(next));
+          expect(status, `${what}, page ${page}`).toBe(200);
+          if (!isDeepStrictEqual(decode(body), body)) differing.push(`${what}, page ${page}`);
+          collectMedia(body);
+          next = paged ? (body as { next: string | null }).next?.replace(emulator.url, '') : undefined;
+        }
       }
-    }
-    logs.stop();
-    expect(differing).toEqual([]);
-    expect(logs.lines()).toEqual([]);
-  });
+      logs.stop();
+      expect(differing).toEqual([]);
+      expect(logs.lines()).toEqual([]);
+    },
+    30_000,
+  ); // Every page of every list, the back catalogue's hundreds of titles included.
 
   it('has a poster and a banner for every title, episode and post, and every media URL it gives exists', () => {
     const files = seedTitles().flatMap((t) => [

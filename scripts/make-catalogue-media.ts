@@ -54,19 +54,44 @@ export function png(width: number, height: number, id: number): Buffer {
   ]);
 }
 
-/** A one-page PDF showing the given lines in Helvetica (ASCII only). */
-export function pdf(lines: string[]): Buffer {
+export interface PdfPage {
+  /** Lines in Helvetica (ASCII only); the first is the page's heading. */
+  lines: string[];
+  /** An outside link drawn as the page's last line, with its address. */
+  link?: { text: string; url: string };
+}
+
+/** A PDF of A4 pages showing the given lines, each page with its number at the foot. */
+export function pdf(pages: PdfPage[]): Buffer {
   const escape = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`);
-  const text = lines
-    .map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${escape(l)}) Tj ET`)
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
-  ];
+  const objects: string[] = [];
+  const add = (object: string) => objects.push(object);
+  add('<< /Type /Catalog /Pages 2 0 R >>');
+  add(''); // the page tree, once the pages' numbers are known
+  add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  const pageIds: number[] = [];
+  pages.forEach((page, index) => {
+    const lines = page.link ? [...page.lines, page.link.text] : page.lines;
+    const text = [
+      ...lines.map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${escape(l)}) Tj ET`),
+      `BT /F1 10 Tf 280 40 Td (${index + 1} / ${pages.length}) Tj ET`,
+    ].join('\n');
+    add(`<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`);
+    const contents = objects.length;
+    let annots = '';
+    if (page.link) {
+      const y = 760 - (lines.length - 1) * 28;
+      add(
+        `<< /Type /Annot /Subtype /Link /Rect [52 ${y - 6} 400 ${y + 16}] /Border [0 0 0] /A << /S /URI /URI (${escape(page.link.url)}) >> >>`,
+      );
+      annots = ` /Annots [${objects.length} 0 R]`;
+    }
+    add(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contents} 0 R${annots} >>`,
+    );
+    pageIds.push(objects.length);
+  });
+  objects[1] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((object, i) => {
@@ -78,6 +103,19 @@ export function pdf(lines: string[]): Buffer {
   for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
+}
+
+/** A notebook of `count` pages: a cover, chapters, and a closing page that links to the service's site. */
+function notebook(title: string, chapters: string[], count: number): PdfPage[] {
+  return Array.from({ length: count }, (_, i): PdfPage => {
+    if (i === 0) return { lines: [title, 'Caderno de Imersao do Quelto.'] };
+    if (i === count - 1)
+      return {
+        lines: ['Para saber mais', 'Leia o material completo no site.'],
+        link: { text: 'Abrir o site do Quelto', url: 'https://quelto.test/imersao' },
+      };
+    return { lines: [`Capitulo ${i}`, chapters[(i - 1) % chapters.length], 'Anote aqui suas ideias.'] };
+  });
 }
 
 function main(): void {
@@ -102,15 +140,15 @@ function main(): void {
   mkdirSync(pdfs, { recursive: true });
   writeFileSync(
     path.join(pdfs, 'guia-do-cinema.pdf'),
-    pdf(['Guia do cinema nacional', 'Material de leitura do Quelto.', 'Capitulo 1: os primeiros filmes.']),
+    pdf(notebook('Guia do cinema nacional', ['Os primeiros filmes.', 'O cinema novo.', 'A retomada.'], 6)),
   );
   writeFileSync(
     path.join(pdfs, 'roteiro.pdf'),
-    pdf(['Roteiro comentado', 'Cena 1: exterior, dia.', 'Cena 2: interior, noite.']),
+    pdf(notebook('Roteiro comentado', ['Cena 1: exterior, dia.', 'Cena 2: interior, noite.'], 4)),
   );
   writeFileSync(
     path.join(pdfs, 'atividades.pdf'),
-    pdf(['Atividades para criancas', 'Pinte o dragao.', 'Cante a cantiga.']),
+    pdf(notebook('Atividades para criancas', ['Pinte o dragao.', 'Cante a cantiga.'], 3)),
   );
   console.log(`[Media] ${ids.size * 2} images and 3 PDFs written under ${MEDIA}`);
 }

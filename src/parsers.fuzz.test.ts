@@ -11,8 +11,21 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { announcedDevices, BridgeSettingError } from '../bridge/main';
+import { DnsSdBrowser, type MdnsResponse } from '../bridge/discovery';
 import { issueTokens } from '../emulator/auth';
 import { startEmulator, type Emulator } from '../emulator/server';
+import { MEDIA_NAMESPACE } from './cast-protocol/cast-channel';
+import { CastError } from './cast-protocol/cast-error';
+import { CastMediaStatus } from './cast-protocol/cast-media-status';
+import {
+  CastMessage_PayloadType,
+  CastMessage_ProtocolVersion,
+  encodeFrame,
+  FrameReader,
+} from './cast-protocol/cast-message';
+import { readDownloadRecord } from './features/download-hls/data/download-hls-repository';
+import { DownloadHls, DownloadHlsReadError, DownloadHlsStatus } from './features/download-hls/domain/download-hls';
 import { Content } from './models/content';
 import { HomeSection } from './models/home';
 import { decodeJson, JsonReader, JsonReadError, type Json } from './models/json';
@@ -20,17 +33,23 @@ import { PagedResult } from './models/paged-result';
 import { PopUp } from './models/pop-up';
 import { Profile } from './models/profile';
 import { User } from './models/user';
+import { readBridgeMessage } from './platform/cast-bridge-contract';
+import { DateTime } from './platform/date-time';
 import { httpGet } from './platform/http';
 import { captureLogs } from './platform/logger';
+import { ALLOWED_URL_SCHEMES, allowedUrl } from './platform/url-launcher';
 import { parseXml, XmlParseError } from './platform/xml';
 import { QueltoPlayerDashUtils } from './player-engine/dash/quelto-player-dash-utils';
 import { ParserException } from './player-engine/errors';
 import { parseHlsPlaylist } from './player-engine/hls/hls-playlist-parser';
 import { parseSubtitleText } from './player-engine/subtitles/subtitle-parser';
+import { readFlingState, RemoteMediaPlayer } from './tv-plugins/fling/fling-plugin';
+import { readSamsungState, SamsungDevice } from './tv-plugins/samsung/samsung-tv-plugin';
 import {
   decodeVideoEvent,
   MalformedVideoEventError,
 } from './player-engine/video-player/method-channel-video-player';
+import { openedByLink } from './ui/screens/master-screen/start-link';
 
 const SEED = 0x5eed;
 const CASES = 3000;
@@ -253,6 +272,7 @@ const XML_TOKENS = [
   '=',
   '/>',
   '<AdaptationSet mimeType="video/mp4"><Representation width="1e400" bandwidth="x"/></AdaptationSet>',
+  `<AdaptationSet mimeType="video/mp4"><Representation frameRate="${'9'.repeat(400)}/${'9'.repeat(400)}"/></AdaptationSet>`,
   '<a>'.repeat(300),
   // Deep but well formed: copying text level by level costs its depth squared.
   `${'<a>x'.repeat(20_000)}${'</a>'.repeat(20_000)}`,
@@ -386,7 +406,9 @@ describe('readers of outside data, given mutated inputs', { timeout: 30_000 }, (
       const result = await QueltoPlayerDashUtils.parse(text, 'https://media.example/dash/manifest.mpd');
       for (const track of result.tracks)
         expect(
-          [track.width, track.height, track.bitrate].every((n) => n === null || Number.isFinite(n)),
+          [track.width, track.height, track.bitrate, track.frameRate].every(
+            (n) => n === null || Number.isFinite(n),
+          ),
         ).toBe(true);
     }
     logs.stop();
@@ -440,6 +462,10 @@ describe('readers of outside data, given mutated inputs', { timeout: 30_000 }, (
       {},
       [1, 2],
       [[3, 1]],
+      1e306,
+      -1e306,
+      [0, 1e306],
+      JSON.parse('{"toString":1,"valueOf":2}'),
     ];
     noFindings(
       fuzz(
@@ -466,6 +492,171 @@ describe('readers of outside data, given mutated inputs', { timeout: 30_000 }, (
             check(range.end.inMicroseconds >= range.start.inMicroseconds, 'ranges end after they start');
         },
         (error) => error instanceof MalformedVideoEventError,
+      ),
+    );
+  });
+});
+
+// ---------------------------------------------------------------- download records and links
+
+const RECORD_TOKENS = [
+  ...JSON_TOKENS,
+  '"status":"paused",',
+  '"status":null,',
+  '"status":{"status":[[[]]]},',
+  '"parent":{},',
+  '"parent":[],',
+  '"downloaded_at":"2026-12-20T09:30:15.250",',
+  '"downloaded_at":"+275760-09-13T00:00:00.001",',
+  '"downloaded_at":1e400,',
+  '"video_url":"",',
+  `"status":${'['.repeat(3000)}${']'.repeat(3000)},`,
+  `"status":"${'paused'.repeat(100)}",`,
+];
+
+const LINKS = [
+  'https://app.quelto.test/assistir/filme-3',
+  'http://127.0.0.1:5173/categorias/infantil?page=2#topo',
+  'https://app.quelto.test/reset-password?uid=MQ&token=abc-123',
+  'https://app.quelto.test/',
+  'mailto:ajuda@quelto.test?subject=Ol%C3%A1',
+  'tel:+55-11-99999-0000',
+  'javascript:alert(1)',
+  'data:text/html,<b>x</b>',
+  '  https://app.quelto.test/assistir  ',
+  '//app.quelto.test/assistir',
+  'quelto://categorias/infantil',
+];
+
+const LINK_TOKENS = [
+  '%',
+  '%00',
+  '%2F',
+  '%zz',
+  '/',
+  '\\',
+  '@',
+  ':',
+  '#',
+  '?',
+  '\u0000',
+  ' ',
+  '\t',
+  '\n',
+  'javascript:',
+  'JaVaScRiPt:',
+  'https:',
+  'file:',
+  '/assistir',
+  '/reset-password',
+  '/categorias',
+  '..',
+  '[::1]',
+  ':99999',
+  'xn--',
+  '\u00ef\ufeff',
+  'ｈｔｔｐｓ:',
+  '/'.repeat(300),
+];
+
+const STATUS_VALUES: (() => Json)[] = [
+  () => 'paused'.repeat(2000),
+  () => {
+    let deep: Json = 'paused';
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    return deep;
+  },
+  () => ({ status: 'downloaded' }),
+  () => 1e308,
+  () => 'downloaded',
+];
+
+const ALLOWED = new Set<string>(ALLOWED_URL_SCHEMES);
+
+/** A record keeps its fields whole: finite times and ids, a known status, and it reads back what it writes. */
+function checkRecord(record: DownloadHls): void {
+  check(typeof record.videoUrl === 'string', 'the video URL is a text');
+  check(Object.values(DownloadHlsStatus).includes(record.status), 'a known status');
+  check(Number.isFinite(record.downloadedAt.millisecondsSinceEpoch), 'a finite start time');
+  for (const title of [record.content, record.parent])
+    check(title === null || Number.isFinite(title.id), 'finite title ids');
+  const again = readDownloadRecord(record.videoUrl, JSON.stringify(record.toJson()));
+  check(
+    again.videoUrl === record.videoUrl && again.status === record.status && again.content.id === record.content.id,
+    'a record written and read back keeps its URL, status and title',
+  );
+}
+
+describe('download records and links, given mutated inputs', { timeout: 30_000 }, () => {
+  let records: string[] = [];
+
+  beforeAll(async () => {
+    const emulator = await startEmulator({ port: 0, origins: [] });
+    try {
+      const token = issueTokens(emulator.state, 101).access;
+      const title = async (id: number) => {
+        const response = await httpGet(`${emulator.url}v3/contents/${id}?profile_id=1001`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return Content.fromString(await response.text());
+      };
+      const film = await title(3);
+      const series = await title(101);
+      const episode = series.seasons?.[0]?.episodes?.[0] ?? film;
+      const at = DateTime.local(2026, 12, 20, 9, 30, 15, 250);
+      records = [
+        new DownloadHls(film.video?.url ?? 'u', film, null, DownloadHlsStatus.waiting, at),
+        new DownloadHls('e', episode, series, DownloadHlsStatus.downloaded, at),
+      ].map((r) => JSON.stringify(r.toJson()));
+    } finally {
+      await emulator.close();
+    }
+  });
+
+  const noFindings = (findings: Finding[]) => expect(findings.slice(0, 5)).toEqual([]);
+  // Its own error, whose message names the record and the field and quotes nothing of the stored value.
+  const declared = (error: unknown) => error instanceof DownloadHlsReadError && error.message.length < 200;
+
+  it('download records (the box "downloads_managed") fail only with DownloadHlsReadError, as text and as mutated values, and keep their fields whole', () => {
+    expect(records).toHaveLength(2);
+    noFindings(
+      fuzz(
+        'download record text',
+        (rng) => mutated(rng, records, RECORD_TOKENS),
+        (text) => checkRecord(readDownloadRecord('http://m/a.m3u8?token=x', text)),
+        declared,
+      ),
+    );
+    const trees = records.map((text) => JSON.parse(text) as Json);
+    noFindings(
+      fuzz(
+        'download record values',
+        (rng) => {
+          const tree = structuredClone(pick(rng, trees)) as Record<string, Json>;
+          for (let n = 1 + below(rng, 3); n > 0; n--) replaceSomeValue(rng, tree);
+          // A status of any size and depth.
+          if (rng() < 0.3) tree.status = pick(rng, STATUS_VALUES)();
+          return tree;
+        },
+        (tree) => checkRecord(DownloadHls.fromJson(tree, 'http://m/a.m3u8')),
+        declared,
+      ),
+    );
+  });
+
+  it('links never fail: the start link is known only for an address that parses, and only allowed schemes are opened', () => {
+    noFindings(
+      fuzz(
+        'links',
+        (rng) => mutated(rng, LINKS, LINK_TOKENS),
+        (address) => {
+          const byLink = openedByLink(address);
+          check(typeof byLink === 'boolean', 'the start link is a yes or no');
+          if (byLink) check(URL.canParse(address), 'a start link is an address');
+          const allowed = allowedUrl(address);
+          if (allowed) check(ALLOWED.has(allowed.protocol), 'only http, https, mailto and tel are opened');
+        },
+        () => false,
       ),
     );
   });
@@ -512,3 +703,328 @@ function replaceSomeValue(rng: Rng, tree: Json): void {
     node = child;
   }
 }
+
+// ---------------------------------------------------------------- casting
+
+/** Values no well-behaved peer sends: deep nesting, members named like methods, numbers past any id. */
+const ODD_VALUES: (() => Json)[] = [
+  () => JSON.parse(`${'{"a":'.repeat(600)}1${'}'.repeat(600)}`) as Json,
+  () => JSON.parse(`${'['.repeat(600)}${']'.repeat(600)}`) as Json,
+  () => JSON.parse('{"toString":{"a":1},"valueOf":2,"toJSON":3}') as Json,
+  () => JSON.parse('1e400') as Json,
+  () => 2 ** 53 + 2,
+  () => 1e306,
+  () => '9'.repeat(400),
+];
+
+/** Replaces a value of the tree with one of REPLACEMENTS or ODD_VALUES. */
+function replaceOddly(rng: Rng, tree: Json): void {
+  if (rng() < 0.5) {
+    replaceSomeValue(rng, tree);
+    return;
+  }
+  const keys = typeof tree === 'object' && tree !== null ? Object.keys(tree) : [];
+  let node = tree as Record<string, Json>;
+  for (let depth = 0; depth < 8 && keys.length > 0; depth++) {
+    const names = Object.keys(node);
+    if (names.length === 0) return;
+    const key = pick(rng, names);
+    const child = node[key];
+    if (typeof child !== 'object' || child === null || rng() < 0.3) {
+      node[key] = pick(rng, ODD_VALUES)();
+      return;
+    }
+    node = child as Record<string, Json>;
+  }
+}
+
+function mutatedTree<T extends Json>(rng: Rng, seeds: readonly T[]): Json {
+  const tree = structuredClone(pick(rng, seeds)) as Json;
+  for (let n = 1 + below(rng, 3); n > 0; n--) replaceOddly(rng, tree);
+  return tree;
+}
+
+const finiteOrAbsent = (n: unknown) => n === undefined || (typeof n === 'number' && Number.isFinite(n));
+
+const MEDIA_STATUSES: Json[] = [
+  {
+    type: 'MEDIA_STATUS',
+    status: [
+      {
+        mediaSessionId: 1,
+        playbackRate: 1,
+        playerState: 'PLAYING',
+        currentTime: 12.5,
+        supportedMediaCommands: 15,
+        volume: { level: 1, muted: false },
+        activeTrackIds: [1, 3],
+        media: {
+          contentId: 'http://127.0.0.1:8787/media/hls/amostra/master.m3u8',
+          contentType: 'application/x-mpegurl',
+          streamType: 'BUFFERED',
+          duration: 210,
+          tracks: [
+            { trackId: 1, type: 'AUDIO', trackContentType: 'audio/mp4', name: 'Português', language: 'pt' },
+            { trackId: 3, type: 'TEXT', trackContentType: 'text/vtt', name: 'English', language: 'en' },
+          ],
+        },
+      },
+    ],
+  },
+  {
+    type: 'MEDIA_STATUS',
+    status: [{ mediaSessionId: 2, playerState: 'IDLE', idleReason: 'FINISHED', currentTime: 0 }],
+  },
+  {
+    type: 'RECEIVER_STATUS',
+    status: {
+      applications: [{ appId: 'QUELT0ID', sessionId: 's', transportId: 't' }],
+      volume: { level: 0.5 },
+    },
+  },
+];
+
+const CAST_FRAME_TOKENS = [
+  '\x80\x00\x00\x00',
+  '\x00\x01\x00\x00',
+  '\x00\x00\x00\x00',
+  '\x08\x00',
+  '\x12\x08sender-0',
+  '\x2a\x05hello',
+  '\x32\xff\xff\xff\xff\x0f',
+  '\xff',
+  '{"type":"MEDIA_STATUS"',
+];
+
+describe('cast messages, given mutated inputs', { timeout: 30_000 }, () => {
+  const noFindings = (findings: Finding[]) => expect(findings.slice(0, 5)).toEqual([]);
+
+  it('frames fail only with CastError and give messages with text ids', () => {
+    const frames = MEDIA_STATUSES.map((payload) =>
+      Buffer.from(
+        encodeFrame({
+          protocolVersion: CastMessage_ProtocolVersion.CASTV2_1_0,
+          sourceId: 'receiver-0',
+          destinationId: '*',
+          namespace: MEDIA_NAMESPACE,
+          payloadType: CastMessage_PayloadType.STRING,
+          payloadUtf8: JSON.stringify(payload),
+        }),
+      ).toString('latin1'),
+    );
+    noFindings(
+      fuzz(
+        'cast frames',
+        (rng) => {
+          const bytes = Buffer.from(mutated(rng, [frames.join(''), ...frames], CAST_FRAME_TOKENS), 'latin1');
+          const cut = below(rng, bytes.length + 1);
+          return [bytes.subarray(0, cut), bytes.subarray(cut)];
+        },
+        (chunks) => {
+          const reader = new FrameReader();
+          for (const chunk of chunks)
+            for (const message of reader.push(new Uint8Array(chunk)))
+              check(
+                typeof message.namespace === 'string' &&
+                  typeof message.sourceId === 'string' &&
+                  typeof message.destinationId === 'string',
+                'a message has text ids',
+              );
+        },
+        (error) => error instanceof CastError,
+      ),
+    );
+  });
+
+  it('media statuses fail only with CastError, write themselves out and carry finite numbers', () => {
+    noFindings(
+      fuzz(
+        'cast statuses',
+        (rng) => mutatedTree(rng, MEDIA_STATUSES),
+        (payload) => {
+          const entries = (payload as { status?: unknown })?.status;
+          if (!Array.isArray(entries) || entries.length === 0) return;
+          const status = CastMediaStatus.fromMap(entries[0]);
+          check(
+            Number.isFinite(status.position) && finiteOrAbsent(status.volume),
+            'finite position and volume',
+          );
+          void String(status);
+          void JSON.stringify({ mediaSessionId: status.sessionId, activeTrackIds: status.activeTrackIds });
+          for (const track of [...status.audios, ...status.subtitles])
+            check(Number.isSafeInteger(track.trackId), 'tracks have integer ids');
+        },
+        (error) => error instanceof CastError,
+      ),
+    );
+  });
+});
+
+describe('TV plugin events, given odd values', { timeout: 30_000 }, () => {
+  const noFindings = (findings: Finding[]) => expect(findings.slice(0, 5)).toEqual([]);
+  const values: (() => unknown)[] = [
+    ...ODD_VALUES,
+    ...REPLACEMENTS,
+    () => 'playing',
+    () => 'Playing',
+    () => 'Good',
+    () => 'found',
+    () => 900,
+    () => -1,
+  ];
+
+  it('state and discovery events are read or dropped, with known names and integer positions', () => {
+    const isDeviceError = (error: unknown) =>
+      error instanceof TypeError && error.message.endsWith('needs a text "name" and "uId"');
+    noFindings(
+      fuzz(
+        'tv events',
+        (rng) => {
+          const event: Record<string, unknown> = {};
+          for (const name of ['state', 'condition', 'position', 'event', 'name', 'uId'])
+            if (rng() < 0.8) event[name] = pick(rng, values)();
+          return rng() < 0.1 ? pick(rng, values)() : event;
+        },
+        (event) => {
+          for (const read of [readSamsungState(event), readFlingState(event)]) {
+            if (!read) continue;
+            check(Number.isSafeInteger(read.position), 'integer positions');
+            check(typeof read.state === 'string', 'a known state');
+          }
+          for (const fromMap of [SamsungDevice.fromMap, RemoteMediaPlayer.fromMap]) {
+            try {
+              const device = fromMap(event);
+              check(
+                typeof device.name === 'string' && typeof device.uId === 'string',
+                'devices have text ids',
+              );
+              void device.toJson();
+            } catch (error) {
+              if (!isDeviceError(error)) throw error;
+            }
+          }
+        },
+        () => false,
+      ),
+    );
+  });
+});
+
+const BRIDGE_SETTINGS = [
+  '[{"name":"Receptor de teste","host":"127.0.0.1","port":40123,"txt":{"fn":"TV da sala (teste)"}}]',
+  '[{"name":"A","host":"10.0.0.2","port":8009},{"name":"B","host":"h","port":1,"type":"_googlecast._tcp","txt":{}}]',
+];
+
+const BRIDGE_MESSAGES: Json[] = [
+  { type: 'open', fingerprint: 'AB:CD' },
+  { type: 'error', kind: 'refused', message: '10.0.0.2:8009 could not be resumed' },
+  {
+    type: 'services',
+    services: [
+      {
+        name: 'Sala',
+        type: '_googlecast._tcp',
+        host: '192.0.2.4',
+        port: 8009,
+        txt: { fn: [83, 97], ca: null },
+      },
+    ],
+  },
+  { type: 'device-info', body: { name: 'Sala', ssid: 'casa' } },
+];
+
+const MDNS_RESPONSES: Json[] = [
+  {
+    answers: [{ name: '_googlecast._tcp.local', type: 'PTR', ttl: 120, data: 'TV._googlecast._tcp.local' }],
+    additionals: [
+      { name: 'TV._googlecast._tcp.local', type: 'SRV', data: { target: 'tv.local', port: 8009 } },
+      { name: 'TV._googlecast._tcp.local', type: 'TXT', data: ['fn=Sala', 'md=Chromecast'] },
+      { name: 'tv.local', type: 'A', data: '192.0.2.10' },
+    ],
+  },
+];
+
+describe('the cast bridge: its setting, its messages and DNS-SD answers', { timeout: 30_000 }, () => {
+  const noFindings = (findings: Finding[]) => expect(findings.slice(0, 5)).toEqual([]);
+  const realService = (s: { host: unknown; port: unknown; txt: unknown }) =>
+    typeof s.host === 'string' && Number.isInteger(s.port) && Number(s.port) > 0 && Number(s.port) <= 65535;
+
+  it('a setting is read or refused with BridgeSettingError, and what it lists starts a browser', () => {
+    noFindings(
+      fuzz(
+        'bridge setting',
+        (rng) =>
+          rng() < 0.5
+            ? mutated(rng, BRIDGE_SETTINGS, JSON_TOKENS)
+            : (JSON.stringify(
+                mutatedTree(
+                  rng,
+                  BRIDGE_SETTINGS.map((t) => JSON.parse(t) as Json),
+                ),
+              ) ?? ''),
+        (text) => {
+          const devices = announcedDevices(text);
+          for (const d of devices) {
+            check(
+              typeof d.name === 'string' && realService({ ...d, txt: d.txt }),
+              'devices have a name, host and port',
+            );
+            check(
+              Object.values(d.txt ?? {}).every((v) => typeof v === 'string'),
+              'TXT values are text',
+            );
+          }
+          new DnsSdBrowser('_googlecast._tcp', undefined, devices).close();
+        },
+        (error) => error instanceof BridgeSettingError,
+      ),
+    );
+  });
+
+  it('bridge messages never fail, and services carry real ports and TXT bytes', () => {
+    const texts = BRIDGE_MESSAGES.map((m) => JSON.stringify(m));
+    noFindings(
+      fuzz(
+        'bridge messages',
+        (rng) =>
+          rng() < 0.5
+            ? mutated(rng, texts, JSON_TOKENS)
+            : (JSON.stringify(mutatedTree(rng, BRIDGE_MESSAGES)) ?? ''),
+        (text) => {
+          const message = readBridgeMessage(text);
+          if (message?.type !== 'services') return;
+          for (const s of message.services) {
+            check(realService(s), 'a service has a host and a real port');
+            for (const bytes of Object.values(s.txt ?? {}))
+              check(
+                bytes === null ||
+                  (bytes.length <= 255 && bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)),
+                'TXT values are bytes',
+              );
+          }
+        },
+        () => false,
+      ),
+    );
+  });
+
+  it('DNS-SD answers never fail the browser, and what it finds has a host and a real port', () => {
+    noFindings(
+      fuzz(
+        'dns-sd answers',
+        (rng) => mutatedTree(rng, MDNS_RESPONSES),
+        (response) => {
+          let deliver: ((r: MdnsResponse) => void) | undefined;
+          const browser = new DnsSdBrowser('_googlecast._tcp', {
+            query: () => undefined,
+            onResponse: (listener) => (deliver = listener),
+            destroy: () => undefined,
+          });
+          deliver?.(response as MdnsResponse);
+          for (const s of browser.services) check(realService(s), 'a service has a host and a real port');
+        },
+        () => false,
+      ),
+    );
+  });
+});

@@ -39,6 +39,10 @@ function search(list: CatalogueTitle[], query: string | null): CatalogueTitle[] 
   );
 }
 
+function byTitle(list: CatalogueTitle[]): CatalogueTitle[] {
+  return [...list].sort((a, b) => (a.json.title < b.json.title ? -1 : a.json.title > b.json.title ? 1 : 0));
+}
+
 function categoryHas(title: CatalogueTitle, categoryId: number): boolean {
   return title.json.categories?.some((c) => c.id === categoryId) ?? false;
 }
@@ -47,8 +51,9 @@ export const catalogueRoutes: Route[] = [
   {
     method: 'GET',
     path: '/v2/contents/catalog',
+    // The catalogue comes in title order, so its pages fill the app's index from the top.
     handle: asViewer((req, state, viewer) =>
-      pageOfTitles(req, state, viewer, search(state.catalogue.titles, req.query.get('q'))),
+      pageOfTitles(req, state, viewer, byTitle(search(state.catalogue.titles, req.query.get('q')))),
     ),
   },
   {

@@ -39,6 +39,14 @@ describe('cast media status', () => {
     ['no currentTime', { playerState: 'PLAYING' }],
     ['a text currentTime', { playerState: 'PLAYING', currentTime: '3' }],
     ['a playerState that is no text', { playerState: 3, currentTime: 3 }],
+    [
+      'an infinite currentTime (JSON 1e400)',
+      JSON.parse('{"playerState": "PLAYING", "currentTime": 1e400}') as unknown,
+    ],
+    [
+      'a status nested 5,000 deep',
+      { currentTime: 1, media: JSON.parse(`${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`) as unknown },
+    ],
   ])('cannot read an entry with %s', (_, entry) => {
     expect(() => CastMediaStatus.fromMap(entry)).toThrow(
       expect.objectContaining({ code: 'unreadable-status' }),

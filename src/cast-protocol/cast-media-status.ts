@@ -74,10 +74,13 @@ export class CastMediaStatus {
     if (state != null && typeof state !== 'string')
       throw new CastError('unreadable-status', 'playerState is not text');
     const position = entry.currentTime;
-    if (typeof position !== 'number') throw new CastError('unreadable-status', 'currentTime is not a number');
+    // JSON's 1e400 reads as Infinity: no position.
+    if (typeof position !== 'number' || !Number.isFinite(position))
+      throw new CastError('unreadable-status', 'currentTime is not a finite number');
     const idleReason = entry.idleReason;
     const volume = isMap(entry.volume) ? entry.volume : undefined;
-    const level = volume && typeof volume.level === 'number' ? volume.level : undefined;
+    const level =
+      volume && typeof volume.level === 'number' && Number.isFinite(volume.level) ? volume.level : undefined;
     const idle = state === 'IDLE';
     return new CastMediaStatus(
       entry.mediaSessionId,

@@ -64,7 +64,7 @@ export function readBridgeMessage(text: string): BridgeMessage | undefined {
       };
     case 'services':
       return Array.isArray(message.services)
-        ? { type: 'services', services: message.services.filter(isBridgeService) }
+        ? { type: 'services', services: message.services.flatMap((s) => serviceOf(s) ?? []) }
         : undefined;
     case 'device-info':
       return { type: 'device-info', body: message.body };
@@ -73,14 +73,31 @@ export function readBridgeMessage(text: string): BridgeMessage | undefined {
   }
 }
 
-function isBridgeService(value: unknown): value is BridgeService {
-  if (typeof value !== 'object' || value === null) return false;
+/** The longest TXT value a DNS-SD record can carry. */
+const MAX_TXT_BYTES = 255;
+
+function isByte(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
+}
+
+/** A service of the list as the bridge describes it; none for an entry that is not one (a port past 65535, TXT values that are no bytes). */
+function serviceOf(value: unknown): BridgeService | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
   const s = value as Record<string, unknown>;
-  return (
-    typeof s.type === 'string' &&
-    typeof s.host === 'string' &&
-    typeof s.port === 'number' &&
-    (s.name === null || typeof s.name === 'string') &&
-    (s.txt === null || (typeof s.txt === 'object' && !Array.isArray(s.txt)))
-  );
+  const { name, type, host, port, txt } = s;
+  if (typeof type !== 'string' || typeof host !== 'string') return undefined;
+  if (typeof port !== 'number' || !Number.isInteger(port) || port <= 0 || port > 65535) return undefined;
+  if (name !== null && typeof name !== 'string') return undefined;
+  if (txt !== null && (typeof txt !== 'object' || Array.isArray(txt))) return undefined;
+  let record: Record<string, number[] | null> | null = null;
+  if (txt) {
+    record = {};
+    for (const [key, entry] of Object.entries(txt)) {
+      if (entry === null) record[key] = null;
+      else if (Array.isArray(entry) && entry.length <= MAX_TXT_BYTES && entry.every(isByte))
+        record[key] = entry as number[];
+      else return undefined;
+    }
+  }
+  return { name, type, host, port, txt: record };
 }

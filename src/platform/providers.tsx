@@ -4,8 +4,9 @@
 // for the provider's life) and, given `dispose`, releases it when the
 // provider goes away.
 
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { PlatformError } from './platform-error';
+import { useReleaseOnUnmount } from './release-on-unmount';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ProvidedType<T> = abstract new (...args: any[]) => T;
@@ -58,19 +59,19 @@ export function lazyProvider<T>(
 interface Held {
   made: boolean;
   value: unknown;
-  pendingDispose?: boolean;
 }
 
 function useEntries(providers: readonly AnyProvider[]): Entries {
   const parent = useContext(ProvidedContext);
-  const held = useRef<Held[]>([]);
+  // One list for the provider's life: the values it made, held until it goes.
+  const [slots] = useState<Held[]>(() => []);
   const entries = new Map(parent);
   providers.forEach((p, i) => {
     if ('value' in p) {
       entries.set(p.type, () => p.value);
       return;
     }
-    const slot = (held.current[i] ??= { made: false, value: undefined });
+    const slot = (slots[i] ??= { made: false, value: undefined });
     const read = reader(new Map(entries));
     entries.set(p.type, () => {
       if (!slot.made) {
@@ -80,27 +81,14 @@ function useEntries(providers: readonly AnyProvider[]): Entries {
       return slot.value;
     });
   });
-  const latest = useRef(providers);
-  useEffect(() => {
-    latest.current = providers;
+  useReleaseOnUnmount(slots, () => {
+    providers.forEach((p, i) => {
+      const slot = slots[i];
+      if (!slot?.made || 'value' in p) return;
+      slot.made = false;
+      p.dispose?.(slot.value);
+    });
   });
-  useEffect(() => {
-    const slots = held.current;
-    for (const slot of slots) if (slot) slot.pendingDispose = false;
-    return () => {
-      // Deferred, so an unmount that is at once followed by a remount of the
-      // same provider (React's development double mount) keeps its values.
-      for (const slot of slots) if (slot) slot.pendingDispose = true;
-      queueMicrotask(() => {
-        latest.current.forEach((p, i) => {
-          const slot = slots[i];
-          if (!slot?.pendingDispose || !slot.made || 'value' in p) return;
-          slot.made = false;
-          p.dispose?.(slot.value);
-        });
-      });
-    };
-  }, []);
   return entries;
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STARTUP_FAILED, TRY_AGAIN, VIEWS_FAILED } from '../ui/screens/startup-error/startup-error-page';
+import { STARTUP_FAILED, VIEWS_FAILED } from '../ui/screens/startup-error/startup-error-page';
+import { RETRY_TEXT } from '../ui/widgets/failure-view';
 import type { StartupValues } from './configure-app';
 import { startApp } from './start-app';
 
@@ -61,7 +62,7 @@ describe('startApp', () => {
     expect(t.reported).toEqual([failure]);
     expect(t.hideSplash).toHaveBeenCalled();
 
-    const retry = screen.getByRole('button', { name: TRY_AGAIN });
+    const retry = screen.getByRole('button', { name: RETRY_TEXT });
     fireEvent.click(retry);
     fireEvent.click(retry);
     expect(configure).toHaveBeenCalledTimes(2);
@@ -82,7 +83,7 @@ describe('startApp', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: VIEWS_FAILED })).toBeTruthy());
     expect(t.reported).toEqual([new Error('render failed')]);
     broken = false;
-    fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Root' })).toBeTruthy());
     expect(configure).toHaveBeenCalledTimes(1);
   });

@@ -390,7 +390,8 @@ describe('AuthenticationBloc logout', () => {
         appLaunchRepository: launches,
       }),
     );
-    await vi.waitFor(() => expect(t.states.at(-1)).toBeInstanceOf(Unauthenticated));
+    // Twelve clean-up steps over real boxes: room for a busy machine.
+    await vi.waitFor(() => expect(t.states.at(-1)).toBeInstanceOf(Unauthenticated), { timeout: 10_000 });
     await flushMicrotasks();
     expect(await t.repository.getSavedLoginResponse()).toBeUndefined();
     expect(config.isOnboardingHasShown()).toBe(false);

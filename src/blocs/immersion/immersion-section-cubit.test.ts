@@ -64,9 +64,12 @@ async function loaded(): Promise<{ cubit: ImmersionSectionCubit; states: Immersi
   return { cubit, states: recordStates(cubit) };
 }
 
+/** The emulator's first page of sections for grown-ups: 20 of its 24. */
+const ADULT_FIRST_PAGE = `Loaded [1,2,3,${Array.from({ length: 17 }, (_, i) => 21 + i).join(',')}] of 24 next=yes grouped=true`;
+
 describe('ImmersionSectionCubit.getSections', () => {
   it.each<[Profile, string]>([
-    [ana, 'Loaded [1,2,3] of 3 next=no grouped=true'],
+    [ana, ADULT_FIRST_PAGE],
     [kids, 'Loaded [11,12] of 2 next=no grouped=true'],
   ])('profile %#: emits Loading, then the sections', async (profile, expected) => {
     const cubit = new ImmersionSectionCubit(new ImmersionRepository(api));
@@ -125,9 +128,6 @@ describe('ImmersionSectionCubit.loadNextPage', () => {
     const refresh = cubit.getSections(ana);
     slow.release();
     await Promise.all([paging, refresh]);
-    expect(states.map(shape)).toEqual([
-      'ImmersionSectionLoading',
-      'Loaded [1,2,3] of 3 next=no grouped=true',
-    ]);
+    expect(states.map(shape)).toEqual(['ImmersionSectionLoading', ADULT_FIRST_PAGE]);
   });
 });

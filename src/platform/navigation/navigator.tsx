@@ -7,9 +7,9 @@ import {
   memo,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -184,16 +184,13 @@ export function useIsCurrentRoute(): boolean {
  */
 export function useRouteAware(observer: RouteObserver, handlers: RouteAware): void {
   const route = useRoute();
-  const latest = useRef(handlers);
-  useLayoutEffect(() => {
-    latest.current = handlers;
-  });
+  const call = useEffectEvent((event: keyof RouteAware) => handlers[event]?.());
   useEffect(() => {
     const aware: RouteAware = {
-      didPush: () => latest.current.didPush?.(),
-      didPop: () => latest.current.didPop?.(),
-      didPushNext: () => latest.current.didPushNext?.(),
-      didPopNext: () => latest.current.didPopNext?.(),
+      didPush: () => call('didPush'),
+      didPop: () => call('didPop'),
+      didPushNext: () => call('didPushNext'),
+      didPopNext: () => call('didPopNext'),
     };
     observer.subscribe(aware, route);
     return () => observer.unsubscribe(aware);

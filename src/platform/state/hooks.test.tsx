@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import { StreamController } from '../stream';
-import { BlocConsumer, useBlocListener, useBlocSelector, useBlocState, useStreamListener } from './hooks';
+import { useBlocListener, useBlocState, useStreamListener } from './hooks';
 
 class Box {
   constructor(
@@ -41,21 +41,6 @@ describe('state hooks', () => {
     const before = renders;
     act(() => cubit.repeat());
     expect(renders).toBe(before + 1);
-  });
-
-  it('useBlocSelector: re-renders only when the selected value changes', () => {
-    const cubit = new BoxCubit();
-    let renders = 0;
-    function View() {
-      renders++;
-      return <p>{useBlocSelector(cubit, (s) => s.label)}</p>;
-    }
-    render(<View />);
-    act(() => cubit.set('a', 5));
-    expect(renders).toBe(1);
-    act(() => cubit.set('c', 5));
-    expect(screen.getByText('c')).toBeTruthy();
-    expect(renders).toBe(2);
   });
 
   it('useBlocListener: hears each new state (equal ones too), with listenWhen, and stops when unmounted', () => {
@@ -117,17 +102,6 @@ describe('state hooks', () => {
     act(() => second.add(5));
     expect(heard).toEqual(['a1', 'b2', 'c4']);
     expect([first.hasListener, second.hasListener]).toEqual([false, false]);
-  });
-
-  it('BlocConsumer: draws from the state and runs the listener', () => {
-    const cubit = new BoxCubit();
-    const heard: number[] = [];
-    render(
-      <BlocConsumer bloc={cubit} listener={(s) => heard.push(s.count)} builder={(s) => <p>{s.label}</p>} />,
-    );
-    act(() => cubit.set('z', 9));
-    expect(screen.getByText('z')).toBeTruthy();
-    expect(heard).toEqual([9]);
   });
 });
 

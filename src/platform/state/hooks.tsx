@@ -1,17 +1,9 @@
 // How views read and follow cubits and blocs. `useBlocState` re-renders on
-// every emission (even of the same object); `useBlocSelector` only when the
-// selected value changes; `useBlocListener` runs a side effect for every new
-// state without re-rendering; `useStreamListener` does the same for any stream.
+// every emission (even of the same object); `useBlocListener` runs a side
+// effect for every new state without re-rendering; `useStreamListener` does
+// the same for any stream.
 
-import {
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Stream } from '../stream';
 import type { BlocBase } from './bloc-base';
 
@@ -28,12 +20,6 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
   return bloc.state;
 }
 
-/** `select` must return a stable value for an unchanged state (a field, not a new object). */
-export function useBlocSelector<S, T>(bloc: BlocBase<S>, select: (state: S) => T): T {
-  const subscribe = useMemo(() => subscribeTo(bloc), [bloc]);
-  return useSyncExternalStore(subscribe, () => select(bloc.state));
-}
-
 export interface ListenerOptions<S> {
   /** Decides, from the previous and the new state, whether the listener runs. */
   listenWhen?: (previous: S, current: S) => boolean;
@@ -45,9 +31,10 @@ export function useBlocListener<S>(
   listener: (state: S) => void,
   options: ListenerOptions<S> = {},
 ): void {
-  const latest = useRef({ listener, listenWhen: options.listenWhen });
-  useLayoutEffect(() => {
-    latest.current = { listener, listenWhen: options.listenWhen };
+  const { listenWhen } = options;
+  // The listener and its condition of the latest render.
+  const heard = useEffectEvent((previous: S, state: S) => {
+    if (listenWhen ? listenWhen(previous, state) : true) listener(state);
   });
   // What the view saw when it rendered: an emission between that render and
   // the subscription below is handed to the listener instead of being missed.
@@ -56,10 +43,9 @@ export function useBlocListener<S>(
   useLayoutEffect(() => {
     let previous = renderedState;
     const deliver = (state: S) => {
-      const { listener: run, listenWhen } = latest.current;
-      const wanted = listenWhen ? listenWhen(previous, state) : true;
+      const before = previous;
       previous = state;
-      if (wanted) run(state);
+      heard(before, state);
     };
     if (bloc.revision !== renderedRevision) deliver(bloc.state);
     const subscription = bloc.stream.listen(deliver);
@@ -84,19 +70,4 @@ export function useStreamListener<T>(
     const subscription = stream.listen((value) => onValue(value));
     return () => subscription.cancel();
   }, [stream]);
-}
-
-export function BlocBuilder<S>(props: { bloc: BlocBase<S>; builder: (state: S) => ReactNode }): ReactNode {
-  return props.builder(useBlocState(props.bloc));
-}
-
-/** A listener and a builder on one bloc, as screens that react and draw from the same state need. */
-export function BlocConsumer<S>(props: {
-  bloc: BlocBase<S>;
-  listener: (state: S) => void;
-  listenWhen?: (previous: S, current: S) => boolean;
-  builder: (state: S) => ReactNode;
-}): ReactNode {
-  useBlocListener(props.bloc, props.listener, { listenWhen: props.listenWhen });
-  return props.builder(useBlocState(props.bloc));
 }

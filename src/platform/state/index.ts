@@ -1,12 +1,6 @@
 export { BlocBase } from './bloc-base';
 export { Cubit } from './cubit';
 export { Bloc, type Emitter, type EventHandler } from './bloc';
-export {
-  useBlocState,
-  useBlocSelector,
-  useBlocListener,
-  useStreamListener,
-  BlocBuilder,
-  BlocConsumer,
-} from './hooks';
+export { useBlocState, useBlocListener, useStreamListener } from './hooks';
 export { useOwnedCubit } from './use-owned-cubit';
+export { useReleaseOnUnmount } from '../release-on-unmount';

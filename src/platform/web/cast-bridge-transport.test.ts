@@ -115,6 +115,16 @@ describe('bridge transport', () => {
             txt: { fn: [83, 97], ca: null },
           },
           { name: 'no host', type: '_googlecast._tcp', port: 8009, txt: null },
+          // Entries no bridge would send: a port past any, TXT values that are no bytes or would fill memory.
+          { name: 'far', type: '_googlecast._tcp', host: 'h', port: 70000, txt: null },
+          {
+            name: 'huge',
+            type: '_googlecast._tcp',
+            host: 'h',
+            port: 8009,
+            txt: { fn: { length: 4294967295 } },
+          },
+          { name: 'wide', type: '_googlecast._tcp', host: 'h', port: 8009, txt: { fn: [256, -1] } },
         ],
       }),
     );

@@ -13,6 +13,7 @@ import { QueltoPlayerUtils } from '../utils/quelto-player-utils';
 import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import type { VideoPlayerController } from '../video-player/video-player-controller';
 import type { VideoPlayerValue } from '../video-player/video-player-value';
+import { TapGestureArea } from './tap-gesture-area';
 
 const log = logger('QueltoPlayerControls');
 
@@ -97,8 +98,20 @@ export abstract class QueltoPlayerControlsState {
     this.loadingShown = isLoading(this.lastValue);
   }
 
+  /** Tells taps of the skin's main area from double taps. */
+  readonly gestures = new TapGestureArea(() => this.onDoubleTap());
+
   /** Restarts the hide timer and shows the controls, in the skin's own order. */
   abstract cancelAndRestartTimer(): void;
+
+  /** A double tap on the skin's main area. */
+  protected abstract onDoubleTap(): void;
+
+  /** A tap on the main area: shows hidden controls, hides shown ones. */
+  onAreaTap(): void {
+    if (this.controlsHidden) this.cancelAndRestartTimer();
+    else this.changePlayerControlsNotVisible(true);
+  }
 
   /** Sets the video's volume, through whichever controller the skin uses. */
   protected abstract setVolume(volume: number): Promise<void>;
@@ -142,6 +155,7 @@ export abstract class QueltoPlayerControlsState {
   }
 
   dispose(): void {
+    this.gestures.dispose();
     this.videoController?.removeListener(this.updateState);
     for (const timer of [this.hideTimer, this.showTimer, this.expandCollapseTimer, this.fadeTimer]) {
       timer?.cancel();

@@ -25,15 +25,9 @@ import {
 } from './skin-parts';
 import parts from './skin-parts.module.css';
 import { skinVariables } from './skin-theme';
-import { TapGestureArea } from './tap-gesture-area';
 import styles from './quelto-player-cupertino-controls.module.css';
 
 class CupertinoControlsState extends QueltoPlayerControlsState {
-  readonly gestures = new TapGestureArea(() => {
-    this.cancelAndRestartTimer();
-    this.onPlayPause();
-  });
-
   cancelAndRestartTimer(): void {
     this.hideTimer?.cancel();
     this.changePlayerControlsNotVisible(false);
@@ -49,10 +43,10 @@ class CupertinoControlsState extends QueltoPlayerControlsState {
     return true;
   }
 
-  /** A tap on the main area: shows hidden controls, hides shown ones. */
-  onAreaTap(): void {
-    if (this.controlsHidden) this.cancelAndRestartTimer();
-    else this.changePlayerControlsNotVisible(true);
+  /** A double tap also plays or pauses. */
+  protected onDoubleTap(): void {
+    this.cancelAndRestartTimer();
+    this.onPlayPause();
   }
 
   /**
@@ -69,11 +63,6 @@ class CupertinoControlsState extends QueltoPlayerControlsState {
       this.hideTimer?.cancel();
       this.changePlayerControlsNotVisible(true);
     }
-  }
-
-  override dispose(): void {
-    this.gestures.dispose();
-    super.dispose();
   }
 }
 

@@ -28,13 +28,11 @@ import {
 } from './skin-parts';
 import parts from './skin-parts.module.css';
 import { skinVariables } from './skin-theme';
-import { TapGestureArea } from './tap-gesture-area';
 import styles from './quelto-player-material-controls.module.css';
 
 class MaterialControlsState extends QueltoPlayerControlsState {
   /** Set whenever the hide timer is restarted. */
   areaTapped = false;
-  readonly gestures = new TapGestureArea(() => this.cancelAndRestartTimer());
 
   cancelAndRestartTimer(): void {
     this.hideTimer?.cancel();
@@ -51,10 +49,8 @@ class MaterialControlsState extends QueltoPlayerControlsState {
     return !this.playerController.isLiveStream();
   }
 
-  /** A tap on the main area: shows hidden controls, hides shown ones. */
-  onAreaTap(): void {
-    if (this.controlsHidden) this.cancelAndRestartTimer();
-    else this.changePlayerControlsNotVisible(true);
+  protected onDoubleTap(): void {
+    this.cancelAndRestartTimer();
   }
 
   /** The middle button: replay after the end, else play or pause. */
@@ -69,11 +65,6 @@ class MaterialControlsState extends QueltoPlayerControlsState {
     } else {
       this.changePlayerControlsNotVisible(true);
     }
-  }
-
-  override dispose(): void {
-    this.gestures.dispose();
-    super.dispose();
   }
 }
 

@@ -131,6 +131,25 @@ describe('control skins: what each player state shows', () => {
   });
 });
 
+describe('cupertino skin: bar height', () => {
+  const setScreen = (width: number, height: number) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  };
+  afterEach(() => setScreen(1024, 768));
+
+  it('cupertino skin: the bars are 48 high on a phone held upright and 58 once it is turned sideways', async () => {
+    setScreen(412, 915);
+    await shown('cupertino', paused);
+    expect(skinOf('cupertino').dataset.barHeight).toBe('48');
+    act(() => {
+      setScreen(915, 412);
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(skinOf('cupertino').dataset.barHeight).toBe('58');
+  });
+});
+
 describe('control skins: the hide timer', () => {
   it.each(THEMES)(
     '%s skin: starts hidden, shows after 200 ms and hides 3 seconds after the start of an autoplaying video',

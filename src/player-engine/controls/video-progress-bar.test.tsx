@@ -160,6 +160,19 @@ describe('video progress bars', () => {
     expect(controller.takeCommands()).toEqual(['seek 120000 ms']);
   });
 
+  it.each([
+    ['to the left edge seeks nowhere', 0, []],
+    ['to the middle seeks to 5:00', 0.5, ['seek 300000 ms']],
+    ['to the right end seeks to the end twice', 1, ['seek 600000 ms', 'seek 600000 ms']],
+    ['past the right end lands on the very end', 1.2, ['seek 720000 ms', 'seek 600000 ms']],
+  ] as const)('a drag %s', (_what, fraction, seeks) => {
+    const { controller, bar } = renderBar({ duration: s(600), position: s(60), isPlaying: false });
+    fireEvent.pointerDown(bar, { pointerId: 1, button: 0, clientX: 100 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: fraction * WIDTH });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: fraction * WIDTH });
+    expect(controller.takeCommands()).toEqual(seeks);
+  });
+
   it('dragging a paused video leaves it paused', async () => {
     const { controller, bar } = renderBar({ duration: s(600), position: s(60), isPlaying: false });
     fireEvent.pointerDown(bar, { pointerId: 1, button: 0, clientX: 100 });

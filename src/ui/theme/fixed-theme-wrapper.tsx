@@ -3,7 +3,7 @@
 // drawn in the normal theme. It sets the normal system bars when it appears
 // and, when asked, puts back the bars of the chosen profile when it goes.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ProfileBloc } from '../../blocs/profile/profile-bloc';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '../../blocs/profile/profile-state';
 import type { Profile } from '../../models/profile';
@@ -25,9 +25,9 @@ export function FixedThemeWrapper(props: { child: ReactNode; restoreSystemUiOnDi
   const profileBloc = useProvided(ProfileBloc);
   const [theme] = useState(() => QueltoTheme.dark);
   const remembered = useRef<Profile | undefined>(undefined);
-  const restore = useRef(restoreSystemUiOnDispose);
-  useEffect(() => {
-    restore.current = restoreSystemUiOnDispose;
+  // Read when the wrapper goes, so a change of the prop before then counts.
+  const restoreBars = useEffectEvent(() => {
+    if (restoreSystemUiOnDispose) QueltoTheme.setSystemBarsFor(remembered.current?.isKids ? 'light' : 'dark');
   });
   useBlocListener(profileBloc, (state) => {
     remembered.current = remember(state, remembered.current);
@@ -36,9 +36,7 @@ export function FixedThemeWrapper(props: { child: ReactNode; restoreSystemUiOnDi
   useEffect(() => {
     remembered.current = remember(profileBloc.state, remembered.current);
     QueltoTheme.setSystemBarsFor('dark');
-    return () => {
-      if (restore.current) QueltoTheme.setSystemBarsFor(remembered.current?.isKids ? 'light' : 'dark');
-    };
+    return () => restoreBars();
   }, [profileBloc]);
 
   return <ThemeScope theme={theme}>{child}</ThemeScope>;

@@ -201,6 +201,14 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-divider': cssColor(withOpacity(WHITE, 0.12)),
     '--quelto-shade': cssColor(withOpacity(0xff000000, 0.5)),
     '--quelto-shade-strong': cssColor(withOpacity(0xff000000, 0.7)),
+    // The search field: its text, and the underline under it (none in the kids theme while idle).
+    '--quelto-search-text': cssColor(kidsTheme ? 0xffc3c7e4 : WHITE),
+    '--quelto-search-underline': cssColor(withOpacity(0xff000000, kidsTheme ? 0.2 : 0.7)),
+    '--quelto-search-idle-underline': kidsTheme ? 'transparent' : cssColor(withOpacity(0xff000000, 0.7)),
+    // The delete box of a row in edit mode.
+    '--quelto-delete': cssColor(0xfff44545),
+    // The immersion post's text and its links.
+    '--quelto-article-text': cssColor(0xffe5e5e5),
     // A white sheet over the app (the kids limit sheet) and the text on it.
     '--quelto-paper': cssColor(WHITE),
     '--quelto-on-paper': cssColor(0xff0f0f0f),

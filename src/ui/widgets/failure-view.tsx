@@ -15,19 +15,37 @@ export interface FailureViewProps {
   readonly onRetry?: () => void;
   /** Disables the retry while a new attempt runs. */
   readonly retrying?: boolean;
-  /** Fills the space it is given and centres itself (a whole page or tab). */
+  /** Fills the space it is given and centres itself (a whole page or tab); its title heads the page. */
   readonly fill?: boolean;
+  /** The message and its retry side by side, as a row of a list shows them. */
+  readonly compact?: boolean;
   readonly className?: string;
   readonly testId?: string;
 }
 
 export function FailureView(props: FailureViewProps) {
-  const { message, title, onRetry, retrying = false, fill = false, className, testId } = props;
-  const classes = [styles.failure, fill ? styles.fill : '', className ?? ''].filter(Boolean).join(' ');
+  const {
+    message,
+    title,
+    onRetry,
+    retrying = false,
+    fill = false,
+    compact = false,
+    className,
+    testId,
+  } = props;
+  const classes = [styles.failure, fill ? styles.fill : '', compact ? styles.compact : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  const Heading = fill ? 'h1' : 'h2';
+  const headingFont = fill ? FontsApp.heading24 : FontsApp.body18Bold;
+  const messageFont = compact ? FontsApp.body14Regular : FontsApp.body16Regular;
   return (
     <div className={classes} role="alert" data-testid={testId}>
-      {title !== undefined && <h2 className={`${styles.title} ${FontsApp.body18Bold.className}`}>{title}</h2>}
-      <p className={`${styles.message} ${FontsApp.body16Regular.className}`}>{message}</p>
+      {title !== undefined && (
+        <Heading className={`${styles.title} ${headingFont.className}`}>{title}</Heading>
+      )}
+      <p className={`${styles.message} ${messageFont.className}`}>{message}</p>
       {onRetry && (
         <button
           type="button"

@@ -36,7 +36,7 @@ export class DownloadHlsRepository {
   /** The record of a URL, or undefined; an unreadable one throws. */
   getDownloadableItem(videoUrl: string): DownloadHls | undefined {
     const text = this.box.get(videoUrl);
-    return text === undefined ? undefined : readRecord(videoUrl, text);
+    return text === undefined ? undefined : readDownloadRecord(videoUrl, text);
   }
 
   /**
@@ -48,7 +48,7 @@ export class DownloadHlsRepository {
     const items: DownloadHls[] = [];
     for (const [key, text] of this.box.toMap()) {
       try {
-        items.push(readRecord(key, text));
+        items.push(readDownloadRecord(key, text));
       } catch (error) {
         log.warn(`Skipping an unreadable download record: ${(error as Error).message}`);
       }
@@ -78,8 +78,11 @@ export class DownloadHlsRepository {
   }
 }
 
-/** Reads one stored record; its errors name the record by its key and never quote the stored text. */
-function readRecord(key: unknown, text: unknown): DownloadHls {
+/**
+ * Reads one stored record of the box; fails only with `DownloadHlsReadError`,
+ * which names the record by its key and never quotes the stored text.
+ */
+export function readDownloadRecord(key: unknown, text: unknown): DownloadHls {
   const name = describeKey(key);
   if (typeof text !== 'string') throw new DownloadHlsReadError('', 'the stored value is no text', name);
   let json: unknown;

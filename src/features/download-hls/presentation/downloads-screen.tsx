@@ -12,6 +12,7 @@ import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { TimeUtils } from '../../../utils/time-utils';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
+import { FailureView } from '../../../ui/widgets/failure-view';
 import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
 import { AssetIcon } from './download-widgets';
 import { DownloadsHlsCubit, DownloadsHlsFailed, DownloadsHlsLoaded } from './downloads-hls-cubit';
@@ -102,14 +103,7 @@ function DownloadsList(props: DownloadsScreenProps & { cubit: DownloadsHlsCubit 
 
   if (state instanceof DownloadsHlsFailed) {
     return (
-      <div className={styles.centre}>
-        <p role="alert" className={styles.message}>
-          {state.message}
-        </p>
-        <button type="button" className={styles.retry} onClick={() => cubit.loadAllDownloads()}>
-          Tentar novamente
-        </button>
-      </div>
+      <FailureView className={styles.centre} message={state.message} onRetry={() => cubit.loadAllDownloads()} />
     );
   }
   if (!(state instanceof DownloadsHlsLoaded)) return <Loading />;

@@ -2,38 +2,36 @@
 // It loads for the selected profile, again whenever a profile is selected,
 // and the next page when the grid is scrolled to its end. A failed load says
 // so with a retry instead of spinning for ever.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ContentCubit } from '../../../blocs/content/content-cubit';
 import { ContentFailed, ContentsLoaded } from '../../../blocs/content/content-state';
 import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
 import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import { Category, CategorySizes } from '../../../models/category';
 import type { Content } from '../../../models/content';
-import { idOfLinkQuery } from '../../../models/ids';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState } from '../../../platform/state';
+import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
 import { QueltoApi } from '../../../repositories/quelto-api';
 import { FontsApp } from '../../theme/fonts-app';
 import { useIsKids } from '../../theme/theme-provider';
 import { CoverContent } from '../../widgets/cover-content/cover-content';
 import { CustomAppBar } from '../../widgets/custom-app-bar';
+import { FailureView } from '../../widgets/failure-view';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
-import { RETRY_TEXT } from '../../widgets/content-list/content-list';
 import { ContentListScreenArguments } from './content-list-screen-arguments';
+import { isCategoryLink, linkedCategoryOf } from './category-link';
 import { useScrollEnd } from '../../widgets/content-list/use-scroll-end';
 import styles from './content-list.module.css';
+
+export { categoryIdOfLink } from './category-link';
 
 const log = logger('ContentListScreen');
 
 export const CONTENT_LIST_ROUTE = '/content-list';
 export const CONTENT_ROUTE = '/content';
-
-/** The "id" query value of a link as a whole number; undefined when missing or not one. */
-export const categoryIdOfLink = idOfLinkQuery;
 
 /**
  * Where a tap on a title of a list leads: a "categorias" link opens that
@@ -44,19 +42,9 @@ export function listTapTarget(
   content: Content,
   profileId: number | undefined,
 ): { route: string; args: ContentScreenArguments | ContentListScreenArguments } | undefined {
-  const link = content.hyperlink;
-  if (link?.includes('categorias')) {
-    const id = categoryIdOfLink(link);
-    if (id === undefined) return undefined;
-    const category = new Category({
-      id,
-      name: content.title,
-      slug: content.slug ?? '',
-      showInStart: true,
-      showPosterHorizontal: false,
-      sizes: CategorySizes.md,
-      showPosterSquare: false,
-    });
+  if (isCategoryLink(content)) {
+    const category = linkedCategoryOf(content);
+    if (!category) return undefined;
     return {
       route: CONTENT_LIST_ROUTE,
       args: new ContentListScreenArguments({ category, profileId, showCategoryTitle: false }),
@@ -80,7 +68,7 @@ export function ContentListScreen(props: { arguments: ContentListScreenArguments
   const profileState = useBlocState(profileBloc);
   const navigator = useNavigator();
   const kids = useIsKids();
-  const [cubit] = useState(() => new ContentCubit(api));
+  const cubit = useOwnedCubit(() => new ContentCubit(api));
   const profileId = profileState instanceof ProfileSelected ? profileState.profile.id : undefined;
   const state = useBlocState(cubit);
   const grid = useRef<HTMLDivElement>(null);
@@ -89,7 +77,6 @@ export function ContentListScreen(props: { arguments: ContentListScreenArguments
     const start = profileBloc.state;
     if (start instanceof ProfileSelected) load(cubit, args, start.profile.id);
   }, [cubit, profileBloc, args]);
-  useEffect(() => () => void cubit.close(), [cubit]);
   useBlocListener(profileBloc, (next) => {
     if (next instanceof ProfileSelected) load(cubit, args, next.profile.id);
   });
@@ -128,12 +115,7 @@ export function ContentListScreen(props: { arguments: ContentListScreenArguments
     );
   } else if (state instanceof ContentFailed) {
     body = (
-      <div className={styles.centre} role="alert">
-        <p className={FontsApp.body16Regular.className}>{state.message}</p>
-        <button type="button" className={styles.retry} onClick={() => void cubit.retry()}>
-          {RETRY_TEXT}
-        </button>
-      </div>
+      <FailureView className={styles.centre} message={state.message} onRetry={() => void cubit.retry()} />
     );
   } else {
     body = (

@@ -11,7 +11,7 @@ import { delay } from '../../../platform/clock';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState } from '../../../platform/state';
+import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
 import { AnalyticsService } from '../../../services/analytics-service';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
@@ -58,7 +58,7 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
   const { showRemoteModal } = props.argument;
   const navigator = useNavigator();
   const authenticationBloc = useProvided(AuthenticationBloc);
-  const [cubit] = useState(() => new LoginCubit(authenticationBloc));
+  const cubit = useOwnedCubit(() => new LoginCubit(authenticationBloc));
   const [form] = useState(() => new FormState());
   const [email] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
@@ -76,8 +76,6 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
   const page = useRef<HTMLDivElement>(null);
   const scrollPending = useRef(true);
   const headingId = useId();
-
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   // The announcement, once per screen, after the first frame.
   useEffect(() => {

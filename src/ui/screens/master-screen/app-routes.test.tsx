@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import type { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
+import { ImmersionContentListScreen } from '../immersion-content-list/immersion-content-list-screen';
+import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -21,6 +24,7 @@ import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching
 import { Navigator, NavigatorKey, PageRoute } from '../../../platform/navigation';
 import { QueltoDialog } from '../../widgets/quelto-dialog';
 import { showDialog } from '../../widgets/popup-frame';
+import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
   AppRoutes,
   ON_DEMAND_SCREENS,
@@ -28,7 +32,6 @@ import {
   ROUTE_NAMES,
   RouteArgumentError,
   SCREEN_LOAD_FAILED_TEXT,
-  SCREEN_LOAD_RETRY_TEXT,
   ScreenModule,
   useEscapeAsSystemBack,
 } from './app-routes';
@@ -66,7 +69,11 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', {}, 'SearchScreen'],
   ['/profile-editing', { onUpdated: () => undefined }, 'ProfileEditingScreen'],
-  ['/immersion-content-list', {}, 'ImmersionContentListScreen'],
+  [
+    '/immersion-content-list',
+    new ImmersionContentListScreenArguments('Cinema', {} as ImmersionContentCubit),
+    'ImmersionContentListScreen',
+  ],
   ['/change-password', 'token-de-troca', 'ChangePasswordScreen'],
   ['/video-player', videoArguments, 'VideoPlayerScreen'],
 ];
@@ -81,6 +88,7 @@ const BUILT: Record<string, unknown> = {
   ForgotPasswordScreen,
   ContentScreen,
   ContentListScreen,
+  ImmersionContentListScreen,
   VideoPlayerScreen,
 };
 
@@ -186,7 +194,7 @@ describe('on-demand screens', () => {
       return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting);
     });
     render(<OnDemandPage screen={module} props={{ who: 'Caio' }} />);
-    const retry = await screen.findByRole('button', { name: SCREEN_LOAD_RETRY_TEXT });
+    const retry = await screen.findByRole('button', { name: RETRY_TEXT });
     expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
     await act(async () => fireEvent.click(retry));
     expect(await screen.findByRole('heading', { name: 'Olá, Caio' })).toBeTruthy();

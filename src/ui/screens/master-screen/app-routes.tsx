@@ -20,8 +20,10 @@ import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '../.
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
+import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import {
@@ -81,7 +83,6 @@ export class ScreenModule<P extends object> {
 }
 
 export const SCREEN_LOAD_FAILED_TEXT = 'Não foi possível abrir esta página.';
-export const SCREEN_LOAD_RETRY_TEXT = 'Tentar novamente';
 
 /** The page of an on-demand screen: the spinner while its code comes, a retry when it could not. */
 export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>; props: P }): ReactNode {
@@ -111,14 +112,7 @@ export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>;
   if (failed) {
     return (
       <main className={pageStyles.page}>
-        <p className={`${FontsApp.body16Regular.className} ${pageStyles.text}`}>{SCREEN_LOAD_FAILED_TEXT}</p>
-        <button
-          type="button"
-          className={`${FontsApp.body16Bold.className} ${pageStyles.retry}`}
-          onClick={() => setFailed(false)}
-        >
-          {SCREEN_LOAD_RETRY_TEXT}
-        </button>
+        <FailureView message={SCREEN_LOAD_FAILED_TEXT} onRetry={() => setFailed(false)} />
       </main>
     );
   }
@@ -137,6 +131,11 @@ const contentListScreen = new ScreenModule(
   'ContentListScreen',
   async () => (await import('../content-list/content-list-screen')).ContentListScreen,
 );
+const immersionContentListScreen = new ScreenModule(
+  'ImmersionContentListScreen',
+  async () =>
+    (await import('../immersion-content-list/immersion-content-list-screen')).ImmersionContentListScreen,
+);
 const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
@@ -147,7 +146,7 @@ export const ON_DEMAND_SCREENS: ReadonlyArray<{
   readonly name: string;
   load(): Promise<unknown>;
   preload(): void;
-}> = [contentScreen, contentListScreen, videoPlayerScreen];
+}> = [contentScreen, contentListScreen, immersionContentListScreen, videoPlayerScreen];
 
 /**
  * Fetches every on-demand screen's code in the background, so that pages
@@ -270,11 +269,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   // The search screen gets the fixed key "search_screen" when it lands.
   taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
   taking('/profile-editing', record('ProfileEditingScreenArguments'), later('ProfileEditingScreen')),
-  taking(
-    '/immersion-content-list',
-    record('ImmersionContentListScreenArguments'),
-    later('ImmersionContentListScreen'),
-  ),
+  taking('/immersion-content-list', instanceOf(ImmersionContentListScreenArguments), (argument) => (
+    <OnDemandPage screen={immersionContentListScreen} props={{ arguments: argument }} />
+  )),
   taking('/change-password', text, later('ChangePasswordScreen')),
   taking('/video-player', instanceOf(VideoPlayerScreenArguments), (argument) => (
     <OnDemandPage screen={videoPlayerScreen} props={{ arguments: argument }} />

@@ -47,7 +47,8 @@ import { ScriptedBloc } from '../../../test-support/scripted-bloc';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { masterNavigatorKey } from './app-routes';
-import { STARTUP_FAILED, TRY_AGAIN } from '../startup-error/startup-error-page';
+import { STARTUP_FAILED } from '../startup-error/startup-error-page';
+import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
   createRootStateHolders,
   KIDS_USAGE_SHEET_ROUTE,
@@ -260,7 +261,7 @@ describe('MasterScreen session', () => {
     await t.set(t.authentication, new AuthenticationStartFailed());
     expect(screen.getByRole('heading', { name: STARTUP_FAILED })).toBeTruthy();
     await act(async () => {
-      screen.getByRole('button', { name: TRY_AGAIN }).click();
+      screen.getByRole('button', { name: RETRY_TEXT }).click();
       await flushMicrotasks();
     });
     expect(t.authentication.added.map((e) => (e as object).constructor)).toEqual([

@@ -3,14 +3,13 @@
 // sits outside the root view, so it brings the normal theme with it.
 
 import { useState, type ReactNode } from 'react';
-import { FontsApp } from '../../theme/fonts-app';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { ThemeScope } from '../../theme/theme-provider';
+import { FailureView } from '../../widgets/failure-view';
 import styles from './startup-error-page.module.css';
 
 export const STARTUP_FAILED = 'Não foi possível iniciar o app.';
 export const VIEWS_FAILED = 'Algo deu errado no app.';
-export const TRY_AGAIN = 'Tentar novamente';
 const DETAIL = 'Verifique sua conexão com a internet e tente novamente.';
 
 export interface StartupErrorPageProps {
@@ -34,11 +33,7 @@ export function StartupErrorPage({ title = STARTUP_FAILED, onRetry }: StartupErr
   return (
     <ThemeScope theme={QueltoTheme.dark} root>
       <main className={styles.page} data-testid="startup-error-page" aria-busy={retrying || undefined}>
-        <h1 className={`${FontsApp.heading24.className} ${styles.title}`}>{title}</h1>
-        <p className={`${FontsApp.body16Regular.className} ${styles.detail}`}>{DETAIL}</p>
-        <button type="button" className={styles.retry} disabled={retrying} onClick={() => void retry()}>
-          {TRY_AGAIN}
-        </button>
+        <FailureView fill title={title} message={DETAIL} retrying={retrying} onRetry={() => void retry()} />
       </main>
     </ThemeScope>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
 import { Authenticated, type AuthenticationState } from '../../../blocs/authentication/authentication-state';
@@ -37,7 +38,9 @@ afterEach(() => {
 
 const ANA = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
 
-async function open(options: { status?: SubscriptionStatus; settings?: Record<string, unknown> } = {}) {
+async function open(
+  options: { status?: SubscriptionStatus; settings?: Record<string, unknown>; strict?: boolean } = {},
+) {
   await setRemoteConfigValues(options.settings ?? {});
   const user = new User({
     id: 101,
@@ -58,19 +61,22 @@ async function open(options: { status?: SubscriptionStatus; settings?: Record<st
   const provided = <T,>(type: Provider<unknown>['type']) =>
     (home.find((p) => p.type === type) as { value: T }).value;
   const app = renderInApp(<TabMasterScreen profile={ANA} />, {
-    wrap: (child) => (
-      <MultiProvider
-        providers={[
-          provider(AuthenticationBloc, authentication.as<AuthenticationBloc>()),
-          provider(CastCubit, cast.as<CastCubit>()),
-          provider(UsageLimitCubit, usage as unknown as UsageLimitCubit),
-          provider(ShellContext, new ShellContext(() => undefined as never)),
-          ...home,
-        ]}
-      >
-        {child}
-      </MultiProvider>
-    ),
+    wrap: (child) => {
+      const providers = (
+        <MultiProvider
+          providers={[
+            provider(AuthenticationBloc, authentication.as<AuthenticationBloc>()),
+            provider(CastCubit, cast.as<CastCubit>()),
+            provider(UsageLimitCubit, usage as unknown as UsageLimitCubit),
+            provider(ShellContext, new ShellContext(() => undefined as never)),
+            ...home,
+          ]}
+        >
+          {child}
+        </MultiProvider>
+      );
+      return options.strict ? <StrictMode>{providers}</StrictMode> : providers;
+    },
   });
   // The first frame, after which the payment warning opens.
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
@@ -87,6 +93,12 @@ const labels = () =>
     .getAllByRole('button')
     .map((b) => b.getAttribute('aria-label'));
 
+/** Whether the screen of class `name` is on a page that is not hidden. */
+const shownScreen = (name: string) => {
+  const root = document.querySelector(`[data-screen="${name}"]`);
+  return root !== null && root.closest('[hidden]') === null;
+};
+
 describe('TabMasterScreen', () => {
   it.each([
     [{}, ['Início', 'Catálogo', 'Meu Conteúdo', 'Downloads', 'Imersão']],
@@ -100,13 +112,13 @@ describe('TabMasterScreen', () => {
     await open({ settings: { show_rent_content: true } });
     expect(bar().getByRole('button', { name: 'Início' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(bar().getByRole('button', { name: 'Compras' }));
-    expect(screen.getByRole('heading', { name: 'RentScreen' })).toBeTruthy();
+    expect(shownScreen('RentScreen')).toBe(true);
     expect(bar().getByRole('button', { name: 'Compras' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(bar().getByRole('button', { name: 'Catálogo' }));
     // The rentals page is hidden, not gone.
-    expect(screen.queryByRole('heading', { name: 'RentScreen' })).toBeNull();
+    expect(shownScreen('RentScreen')).toBe(false);
     expect(document.querySelector('[data-page-key="rent_screen"]')?.hasAttribute('hidden')).toBe(true);
-    expect(screen.getByRole('heading', { name: 'CatalogScreen' })).toBeTruthy();
+    expect(shownScreen('CatalogScreen')).toBe(true);
   });
 
   it('takes the current tab back to its top on a second tap, and the home tab to its first page', async () => {
@@ -146,6 +158,21 @@ describe('TabMasterScreen', () => {
     expect(list.scrollTop).toBe(0);
     expect(homeSections.requests.at(-1)).toBe('sections home');
     expect(pressed()).toEqual(['Início']);
+  });
+
+  it('under StrictMode a second tap on "Início" still takes the home tab to its first page', async () => {
+    const { homeSections, homeContent } = await open({ strict: true });
+    const banner = homeSection(1, CarousselType.banner, [homeItem(1)]);
+    act(() => {
+      homeSections.set(new HomeSectionsLoaded([banner]));
+      homeContent.set(new HomeContentLoaded([banner]));
+    });
+    const pageButtons = within(screen.getByRole('navigation', { name: 'Páginas' }));
+    fireEvent.click(pageButtons.getByRole('button', { name: 'Filmes' }));
+    fireEvent.click(bar().getByRole('button', { name: 'Início' }));
+    await act(async () => undefined);
+    expect(homeSections.requests.at(-1)).toBe('sections home');
+    expect(pageButtons.getByRole('button', { name: 'Início' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it.each([

@@ -9,7 +9,7 @@
 // A tab's page is built on its first visit and kept afterwards, so its
 // scroll position and state survive switching tabs.
 
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
 import { Authenticated } from '../../../blocs/authentication/authentication-state';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
@@ -23,7 +23,7 @@ import { appLifecycle } from '../../../platform/lifecycle';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
+import { useBlocState, useReleaseOnUnmount } from '../../../platform/state';
 import { StreamController } from '../../../platform/stream';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { AnalyticsService } from '../../../services/analytics-service';
@@ -35,7 +35,10 @@ import { ToastBarProvider, useToastBar } from '../../widgets/toast-bar-host';
 import { PaymentWarningDialog } from './payment-warning-dialog';
 import { showDialog } from '../../widgets/popup-frame';
 import { DrawerScreenProvider } from '../../widgets/drawer-opener';
+import { ScrollController } from '../../widgets/scroll-controller';
+import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
+import { ImmersionScreen } from './immersion/immersion-screen';
 import { tabItems, type TabItem } from './tab-items';
 import { TabPlaceholder } from './tab-placeholder';
 import { DrawerScreen } from '../drawer/drawer-screen';
@@ -75,7 +78,8 @@ function TabScreen(props: { profile: Profile }): ReactNode {
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [homeTaps] = useState(() => new StreamController<boolean>());
-  const pages = useRef<Array<HTMLDivElement | null>>([]);
+  // One per tab: the tab's page scrolls, its views follow it, a second tap on its item scrolls it up.
+  const [scrollControllers] = useState(() => tabs.map(() => new ScrollController()));
   const castState = useBlocState(castCubit);
   const navId = useId();
 
@@ -105,14 +109,14 @@ function TabScreen(props: { profile: Profile }): ReactNode {
     return () => watchers.close();
   }, [profile, castCubit, usageLimitCubit, toasts]);
 
-  useEffect(() => () => homeTaps.close(), [homeTaps]);
+  useReleaseOnUnmount(homeTaps, () => homeTaps.close());
 
   const onItemTapped = async (index: number) => {
     AnalyticsService.instance.trackScreen(tabs[index].screen).catch((error: unknown) => {
       log.warn('Could not track the tab', error);
     });
     if (index === selected) {
-      pages.current[index]?.scrollTo({ top: 0, behavior: 'smooth' });
+      scrollControllers[index].animateToTop();
       if (tabs[index].id === 'home') homeTaps.add(true);
     }
     setSelected(index);
@@ -128,15 +132,19 @@ function TabScreen(props: { profile: Profile }): ReactNode {
           visited.has(index) ? (
             <div
               key={tab.key}
-              ref={(element) => {
-                pages.current[index] = element;
-              }}
+              ref={scrollControllers[index].attach}
               id={`${navId}-${tab.key}`}
               className={styles.page}
               hidden={index !== selected}
               data-page-key={tab.key}
             >
-              <TabPage tab={tab} profile={profile} homeTaps={homeTaps} shown={index === selected} />
+              <TabPage
+                tab={tab}
+                profile={profile}
+                homeTaps={homeTaps}
+                shown={index === selected}
+                scrollController={scrollControllers[index]}
+              />
             </div>
           ) : null,
         )}
@@ -179,8 +187,9 @@ function TabPage(props: {
   homeTaps: StreamController<boolean>;
   /** Whether it is the tab shown. */
   shown: boolean;
+  scrollController: ScrollController;
 }): ReactNode {
-  const { tab, profile, homeTaps, shown } = props;
+  const { tab, profile, homeTaps, shown, scrollController } = props;
   switch (tab.id) {
     case 'downloads':
       return (
@@ -193,12 +202,12 @@ function TabPage(props: {
     case 'home':
       return <HomeScreen profile={profile} resetStream={homeTaps.stream} />;
     case 'catalog':
-      return <TabPlaceholder name="CatalogScreen" profile={profile} />;
+      return <CatalogScreen profile={profile} scrollController={scrollController} />;
     case 'rent':
       return <TabPlaceholder name="RentScreen" profile={profile} />;
     case 'myContent':
       return <TabPlaceholder name="MyContentScreen" profile={profile} />;
     case 'immersion':
-      return <TabPlaceholder name="ImmersionScreen" profile={profile} />;
+      return <ImmersionScreen profile={profile} scrollController={scrollController} />;
   }
 }

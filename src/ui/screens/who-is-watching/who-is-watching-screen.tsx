@@ -13,7 +13,7 @@ import { delay } from '../../../platform/clock';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
+import { useBlocState, useOwnedCubit } from '../../../platform/state';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { QueltoApi } from '../../../repositories/quelto-api';
 import { AnalyticsService } from '../../../services/analytics-service';
@@ -21,6 +21,7 @@ import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { AvatarsUtils } from '../../widgets/avatars-utils';
+import { FailureView } from '../../widgets/failure-view';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';
@@ -42,7 +43,7 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
   const profileBloc = useProvided(ProfileBloc);
   const castCubit = useProvided(CastCubit);
   const navigator = useNavigator();
-  const [cubit] = useState(() => new ProfilesCubit(api));
+  const cubit = useOwnedCubit(() => new ProfilesCubit(api));
   const [kidsModeEnabled] = useState(() => RemoteConfig.instance.getSync('enable_kids_mode', 'bool') ?? true);
   const [editing, setEditing] = useState(false);
   const [choosing, setChoosing] = useState(false);
@@ -56,7 +57,6 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
 
   useEffect(() => {
     void loadProfiles();
-    return () => void cubit.close();
     // Once per page: the arguments are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
@@ -176,16 +176,7 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
             )}
           </>
         ) : state instanceof ProfilesFailed ? (
-          <div className={styles.failed} role="alert">
-            <p className={FontsApp.body16Regular.className}>{state.message}</p>
-            <button
-              type="button"
-              className={`${FontsApp.body16Medium.className} ${styles.edit}`}
-              onClick={() => void loadProfiles()}
-            >
-              Tentar novamente
-            </button>
-          </div>
+          <FailureView message={state.message} onRetry={() => void loadProfiles()} />
         ) : (
           <div className={styles.loading}>
             <QueltoLoading strokeWidth={4} />

@@ -11,7 +11,8 @@ import { FontsApp } from '../../theme/fonts-app';
 import { AnimatedSizeWidget } from '../animated-size-widget';
 import { CoverContent } from '../cover-content/cover-content';
 import { QueltoLoading } from '../quelto-loading';
-import { RETRY_TEXT, type ContentList } from './content-list';
+import { FailureView } from '../failure-view';
+import type { ContentList } from './content-list';
 
 import { useScrollEnd } from './use-scroll-end';
 import styles from './content-horizontal-list.module.css';
@@ -45,12 +46,7 @@ export function ContentHorizontalList(props: ContentHorizontalListProps): ReactN
     row = (
       <section className={styles.row} aria-label={contentList.title}>
         <h2 className={`${FontsApp.body18Medium.className} ${styles.rowTitle}`}>{contentList.title}</h2>
-        <div className={styles.rowFailed}>
-          <p className={FontsApp.body14Regular.className}>{state.message}</p>
-          <button type="button" className={styles.retry} onClick={() => void cubit.retry()}>
-            {RETRY_TEXT}
-          </button>
-        </div>
+        <FailureView compact message={state.message} onRetry={() => void cubit.retry()} />
       </section>
     );
   } else if (page && page.results.length > 0 && page.count !== 0) {

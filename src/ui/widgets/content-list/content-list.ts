@@ -29,6 +29,3 @@ export class ContentList {
     void this.loader(this.contentCubit);
   }
 }
-
-/** The button under a list that could not be loaded. */
-export const RETRY_TEXT = 'Tentar novamente';

@@ -2,7 +2,7 @@
 // `threshold` pixels), and once at start when its content does not fill it.
 // The scroll listener belongs to the view: it is removed when the view goes
 // away or stops paging, so a list that is gone never asks for pages again.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
 
 export function useScrollEnd(
   ref: RefObject<HTMLElement | null>,
@@ -10,10 +10,7 @@ export function useScrollEnd(
   options: { enabled: boolean; axis?: 'x' | 'y'; threshold?: number; key?: unknown },
 ): void {
   const { enabled, axis = 'y', threshold = 200, key } = options;
-  const latest = useRef(onEnd);
-  useEffect(() => {
-    latest.current = onEnd;
-  });
+  const reachedEnd = useEffectEvent(() => onEnd());
   useEffect(() => {
     const element = ref.current;
     if (!enabled || !element) return;
@@ -27,7 +24,7 @@ export function useScrollEnd(
       const atEnd = position + visible >= size - threshold;
       if (atEnd && armed) {
         armed = false;
-        latest.current();
+        reachedEnd();
       } else if (!atEnd) {
         armed = true;
       }

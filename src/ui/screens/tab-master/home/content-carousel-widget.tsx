@@ -5,7 +5,7 @@
 // cubit drops (another row is loading its first page) is made again when
 // the rows settle, as long as that card stays in view.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { HomeContentCubit } from '../../../../blocs/home-content/home-content-cubit';
 import {
   PLACEHOLDER_CARDS,
@@ -43,9 +43,9 @@ export function ContentCarouselWidget(props: ContentCarouselWidgetProps): ReactN
   const kids = useIsKids();
   const lastCard = useRef<HTMLLIElement>(null);
   const lastInView = useRef(false);
-  const latest = useRef(section);
-  useEffect(() => {
-    latest.current = section;
+  // The row as it is when its last card comes into view.
+  const lastCardSeen = useEffectEvent(() => {
+    if (rowWantsNextPage(section, rowLength(section) - 1)) void contentCubit.loadNextPage(profileId, section);
   });
 
   const isLoading = sectionState instanceof HomeSectionsLoading || section.isContentLoading;
@@ -61,9 +61,7 @@ export function ContentCarouselWidget(props: ContentCarouselWidgetProps): ReactN
     const observer = new IntersectionObserver(
       (entries) => {
         lastInView.current = entries.some((entry) => entry.isIntersecting);
-        if (lastInView.current && rowWantsNextPage(latest.current, rowLength(latest.current) - 1)) {
-          void contentCubit.loadNextPage(profileId, latest.current);
-        }
+        if (lastInView.current) lastCardSeen();
       },
       { threshold: 0.01 },
     );
@@ -72,7 +70,7 @@ export function ContentCarouselWidget(props: ContentCarouselWidgetProps): ReactN
       observer.disconnect();
       lastInView.current = false;
     };
-  }, [wantsMore, length, contentCubit, profileId]);
+  }, [wantsMore, length]);
 
   // A request dropped while another row loaded is made again once the rows settle.
   useEffect(() => {

@@ -27,7 +27,8 @@ import {
 import { ScriptedBloc } from '../../../../test-support/scripted-bloc';
 import { renderInApp } from '../../../../test-support/widget-harness';
 import { ShellContext } from '../../../session/session-reactions';
-import { HomeScreen, RETRY_TEXT, SECTIONS_FAILED_TEXT } from './home-screen';
+import { RETRY_TEXT } from '../../../widgets/failure-view';
+import { HomeScreen, SECTIONS_FAILED_TEXT } from './home-screen';
 
 let clock: FakeClock;
 let restore: (() => void)[] = [];

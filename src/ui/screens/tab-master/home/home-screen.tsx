@@ -35,9 +35,9 @@ import type { Stream } from '../../../../platform/stream';
 import { QueltoApi } from '../../../../repositories/quelto-api';
 import { LinkUtils } from '../../../../utils/link-utils';
 import { useHomeSessionReferences } from '../../../session/session-reactions';
-import { FontsApp } from '../../../theme/fonts-app';
 import { useIsKids } from '../../../theme/theme-provider';
 import { CustomAppBar } from '../../../widgets/custom-app-bar';
+import { FailureView } from '../../../widgets/failure-view';
 import { QueltoAppbar } from '../../../widgets/quelto-appbar';
 import { QueltoGhostButton } from '../../../widgets/quelto-ghost-button';
 import { QueltoLoading } from '../../../widgets/quelto-loading';
@@ -64,7 +64,6 @@ const TOP_BAR_HEIGHT = 60;
 /** A row's title line and the padding around the row. */
 const ROW_FRAME_HEIGHT = 40 + 4 + 16;
 export const SECTIONS_FAILED_TEXT = 'Não foi possível carregar esta página.';
-export const RETRY_TEXT = 'Tentar novamente';
 
 export interface HomeScreenProps {
   profile: Profile;
@@ -215,12 +214,7 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
   let list: ReactNode;
   if (sectionState instanceof HomeSectionFailed || contentState instanceof HomeContentFailed) {
     list = (
-      <div className={styles.message} role="alert">
-        <p className={FontsApp.body16Regular.className}>{SECTIONS_FAILED_TEXT}</p>
-        <button type="button" className={styles.retry} onClick={() => loadPage(current.current.pageIndex)}>
-          {RETRY_TEXT}
-        </button>
-      </div>
+      <FailureView fill message={SECTIONS_FAILED_TEXT} onRetry={() => loadPage(current.current.pageIndex)} />
     );
   } else if (!(sectionState instanceof HomeSectionsLoaded)) {
     list = (

@@ -3,7 +3,7 @@
 // finger); released far enough, it holds the spinner while `onRefresh`
 // runs and closes over 600 ms once it has completed.
 
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode, type RefObject } from 'react';
 import { QueltoLoading } from '../../../widgets/quelto-loading';
 import styles from './pull-to-refresh.module.css';
 
@@ -25,14 +25,8 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   const { scroller, onRefresh, offsetTop = 0, children } = props;
   const [pull, setPull] = useState(0);
   const [phase, setPhase] = useState<'idle' | 'pulling' | 'refreshing' | 'closing'>('idle');
-  const refresh = useRef(onRefresh);
-  useEffect(() => {
-    refresh.current = onRefresh;
-  });
-  const phaseRef = useRef(phase);
-  useEffect(() => {
-    phaseRef.current = phase;
-  }, [phase]);
+  const refresh = useEffectEvent(() => onRefresh());
+  const isRefreshing = useEffectEvent(() => phase === 'refreshing');
 
   useEffect(() => {
     const element = scroller.current;
@@ -40,7 +34,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
     let startY: number | undefined;
     let pulled = 0;
     const start = (event: TouchEvent) => {
-      if (phaseRef.current === 'refreshing' || element.scrollTop > 0 || event.touches.length !== 1) return;
+      if (isRefreshing() || element.scrollTop > 0 || event.touches.length !== 1) return;
       startY = event.touches[0].clientY;
       pulled = 0;
     };
@@ -70,8 +64,7 @@ export function PullToRefresh(props: PullToRefreshProps): ReactNode {
       }
       setPhase('refreshing');
       setPull(HOLD);
-      void refresh
-        .current()
+      void refresh()
         .catch(() => undefined)
         .finally(() => {
           setPhase('closing');

@@ -1,0 +1,171 @@
+// The catalogue's long grid: titles under a heading per first character
+// (or one "Resultados" heading), in cells at most 151 wide and 0.65 as wide
+// as high, with a spinner at the end while the service has more. It scrolls
+// with the tab's page and draws only the rows near the screen, so thousands
+// of titles scroll as lightly as a few dozen. Near the end of the page it
+// asks for the next one (see `useReachEnd`).
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Content } from '../../../models/content';
+import { FontsApp } from '../../theme/fonts-app';
+import { QueltoLoading } from '../quelto-loading';
+import type { ScrollController } from '../scroll-controller';
+import { groupByFirstCharacter, type Group } from './group-by-first-character';
+import { useReachEnd } from './use-reach-end';
+import styles from './indexed-grid-content.module.css';
+
+export const MAX_CELL_WIDTH = 151;
+export const CELL_ASPECT_RATIO = 0.65;
+export const GRID_SPACING = 8;
+export const GRID_PADDING = 16;
+export const HEADER_HEIGHT = 48;
+export const FOOTER_HEIGHT = 60;
+/** The width laid out for before the grid has been measured (the reference phone's). */
+const DEFAULT_WIDTH = 412;
+
+export type GridRow =
+  | { readonly kind: 'header'; readonly key: string }
+  | { readonly kind: 'cells'; readonly key: string; readonly items: readonly Content[] }
+  | { readonly kind: 'footer'; readonly loading: boolean };
+
+export interface GridGeometry {
+  readonly columns: number;
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+}
+
+/** As many columns as keep each cell at most 151 wide. */
+export function gridGeometry(width: number): GridGeometry {
+  const usable = Math.max(0, width - 2 * GRID_PADDING);
+  const columns = Math.max(1, Math.ceil(usable / (MAX_CELL_WIDTH + GRID_SPACING)));
+  const cellWidth = (usable - GRID_SPACING * (columns - 1)) / columns;
+  return { columns, cellWidth, cellHeight: cellWidth / CELL_ASPECT_RATIO };
+}
+
+/** The rows of the grid: each group's heading and its rows of cells, then the footer. */
+export function gridRows(groups: readonly Group<Content>[], columns: number, loading: boolean): GridRow[] {
+  const rows: GridRow[] = [];
+  for (const group of groups) {
+    rows.push({ kind: 'header', key: group.key });
+    for (let i = 0; i < group.items.length; i += columns) {
+      rows.push({ kind: 'cells', key: group.key, items: group.items.slice(i, i + columns) });
+    }
+  }
+  rows.push({ kind: 'footer', loading });
+  return rows;
+}
+
+function rowHeight(row: GridRow, geometry: GridGeometry): number {
+  if (row.kind === 'header') return HEADER_HEIGHT;
+  if (row.kind === 'footer') return row.loading ? FOOTER_HEIGHT : 0;
+  return geometry.cellHeight + GRID_SPACING;
+}
+
+export interface IndexedGridContentProps {
+  contents: readonly Content[];
+  itemBuilder: (content: Content) => ReactNode;
+  onReachEnd: () => void;
+  scrollController: ScrollController;
+  /** The service's total. */
+  count: number;
+  isKids: boolean;
+  grouped: boolean;
+}
+
+export function IndexedGridContent(props: IndexedGridContentProps): ReactNode {
+  const { contents, itemBuilder, onReachEnd, scrollController, count, grouped } = props;
+  const list = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(DEFAULT_WIDTH);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const groups = useMemo(() => groupByFirstCharacter(contents, grouped, (c) => c.title), [contents, grouped]);
+  const geometry = gridGeometry(width);
+  const loading = contents.length < count;
+  const rows = useMemo(
+    () => gridRows(groups, geometry.columns, loading),
+    [groups, geometry.columns, loading],
+  );
+
+  // A new list (another category, a search) starts the end's count afresh; a next page does not.
+  useReachEnd(scrollController, onReachEnd, `${grouped}:${contents[0]?.id ?? ''}`);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    const scroller = scrollController.element;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      if (scroller) {
+        const offset =
+          element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        setScrollMargin(Math.max(0, Math.round(offset)));
+      }
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scrollController]);
+
+  // The virtualizer answers anew on every scroll; nothing here is memoised across renders.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollController.element,
+    estimateSize: (index) => rowHeight(rows[index], geometry),
+    overscan: 4,
+    scrollMargin,
+  });
+  // Sizes come from the rows, not from measuring: recompute them when the rows change.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rows, geometry.cellHeight]);
+
+  return (
+    <div
+      ref={list}
+      className={styles.grid}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="indexed-grid"
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        const style = { transform: `translateY(${item.start - scrollMargin}px)`, height: item.size };
+        if (row.kind === 'header') {
+          return (
+            <h2
+              key={item.key}
+              className={`${styles.row} ${styles.header} ${FontsApp.body18Medium.className}`}
+              style={style}
+            >
+              {row.key}
+            </h2>
+          );
+        }
+        if (row.kind === 'footer') {
+          return (
+            <div
+              key={item.key}
+              className={`${styles.row} ${styles.footer}`}
+              style={style}
+              aria-busy={row.loading}
+            >
+              {row.loading && <QueltoLoading strokeWidth={4} />}
+            </div>
+          );
+        }
+        return (
+          <div
+            key={item.key}
+            className={`${styles.row} ${styles.cells}`}
+            style={{ ...style, gridTemplateColumns: `repeat(${geometry.columns}, ${geometry.cellWidth}px)` }}
+          >
+            {row.items.map((content) => (
+              <div key={content.id} className={styles.cell} style={{ height: geometry.cellHeight }}>
+                {itemBuilder(content)}
+              </div>
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+// The handle a tab screen keeps on one tab's scrolling page: the tab's views
+// read its position and listen to its scrolling, the tab screen scrolls it
+// back to the top. The element is handed over by whoever draws it, and may
+// come after the listeners (a child's effects run before its parent's ref
+// is set); listeners then follow it there.
+
+type Listener = () => void;
+
+export interface ScrollPosition {
+  /** How far it is scrolled. */
+  readonly pixels: number;
+  /** The furthest it can be scrolled. */
+  readonly maxScrollExtent: number;
+}
+
+export class ScrollController {
+  private current: HTMLElement | null = null;
+  private readonly listeners = new Set<Listener>();
+  private readonly notify = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  get element(): HTMLElement | null {
+    return this.current;
+  }
+
+  /** Hands over the scrolling element (a ref callback); null when it goes. */
+  readonly attach = (element: HTMLElement | null): void => {
+    if (element === this.current) return;
+    this.current?.removeEventListener('scroll', this.notify);
+    this.current = element;
+    if (this.listeners.size > 0) element?.addEventListener('scroll', this.notify, { passive: true });
+  };
+
+  get position(): ScrollPosition {
+    const element = this.current;
+    if (!element) return { pixels: 0, maxScrollExtent: 0 };
+    return {
+      pixels: element.scrollTop,
+      maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
+    };
+  }
+
+  /** Calls `listener` on every scroll; the returned function removes it. */
+  addListener(listener: Listener): () => void {
+    if (this.listeners.size === 0) this.current?.addEventListener('scroll', this.notify, { passive: true });
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.current?.removeEventListener('scroll', this.notify);
+    };
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  animateToTop(): void {
+    this.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  }
+}
