@@ -78,10 +78,10 @@ describe('emulator catalogue', () => {
 
   it('gives images and streams as absolute URLs on its own origin', async () => {
     const [film] = (await titles('v1/search/?query=ultimo%20voo&profile_id=1001')).results;
-    expect(film.poster).toBe(`${emulator.url}media/images/posters/1.png`);
+    expect(film.poster).toBe(`${emulator.url}media/images/posters/1.svg`);
     expect(film.video?.url).toBe(`${emulator.url}media/hls/titulos/1/master.m3u8`);
     const image = await fetch(film.poster!);
-    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(image.headers.get('content-type')).toBe('image/svg+xml');
   });
 
   it('gives every title and episode a stream address of its own, each answered with the sample stream', async () => {
@@ -421,8 +421,8 @@ describe('emulator catalogue shapes', () => {
       ...(t.json.seasons ?? []).flatMap((s) => s.episodes ?? []),
     ]);
     for (const item of [...files, ...seedImmersionPosts().map((p) => p.json)]) {
-      expect(existsSync(`${MEDIA_ROOT}/images/posters/${item.id}.png`), `poster ${item.id}`).toBe(true);
-      expect(existsSync(`${MEDIA_ROOT}/images/banners/${item.id}.png`), `banner ${item.id}`).toBe(true);
+      expect(existsSync(`${MEDIA_ROOT}/images/posters/${item.id}.svg`), `poster ${item.id}`).toBe(true);
+      expect(existsSync(`${MEDIA_ROOT}/images/banners/${item.id}.svg`), `banner ${item.id}`).toBe(true);
     }
     expect(media.size).toBeGreaterThan(100);
     const missing = [...media].filter(

@@ -201,6 +201,9 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-divider': cssColor(withOpacity(WHITE, 0.12)),
     '--quelto-shade': cssColor(withOpacity(0xff000000, 0.5)),
     '--quelto-shade-strong': cssColor(withOpacity(0xff000000, 0.7)),
+    // The filled box of a form field, and the card of a dialog that lists choices.
+    '--quelto-field': cssColor(0xff2b2b29),
+    '--quelto-dialog': cssColor(0xff1f1f1e),
     // The search field: its text, and the underline under it (none in the kids theme while idle).
     '--quelto-search-text': cssColor(kidsTheme ? 0xffc3c7e4 : WHITE),
     '--quelto-search-underline': cssColor(withOpacity(0xff000000, kidsTheme ? 0.2 : 0.7)),
