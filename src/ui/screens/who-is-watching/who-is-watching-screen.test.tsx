@@ -147,10 +147,10 @@ describe('WhoIsWatchingScreen', () => {
       3,
     ],
     [
-      'from the drawer, another profile changes it and closes the page and the drawer',
+      'from the drawer, another profile ends the TV session, changes it and closes the page and the drawer',
       { currentProfile: ANA },
       'Bruno',
-      ['ChangeProfile 1002', 'selected 1002'],
+      ['cast disconnect', 'ChangeProfile 1002', 'selected 1002'],
       1,
     ],
     [

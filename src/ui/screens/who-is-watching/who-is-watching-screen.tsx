@@ -69,7 +69,8 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
       const sameProfile = profile.id === currentProfile.id;
       if (!sameProfile) {
         await AnalyticsService.instance.trackChangeProfile().catch(() => undefined);
-        if (profile.isKids) await castCubit.disconnect();
+        // Casting belongs to the profile that started it: any change of profile ends it.
+        await castCubit.disconnect();
         profileBloc.add(new ChangeProfile(profile));
       }
       if (onChanged) onChanged(sameProfile);
