@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import { ImmersionContentScreen } from '../immersion-content/immersion-content-screen';
+import { PDFViewerScreen } from '../pdf-viewer/pdf-viewer-screen';
+import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
 import type { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
 import { ImmersionContentListScreen } from '../immersion-content-list/immersion-content-list-screen';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
@@ -65,7 +68,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/my-account', { user }, 'MyAccountScreen'],
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
   ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
-  ['/pdf-viewer', { url: 'https://quelto.test/a.pdf' }, 'PDFViewerScreen'],
+  ['/pdf-viewer', new PDFViewerScreenArguments('https://quelto.test/a.pdf', 0), 'PDFViewerScreen'],
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', {}, 'SearchScreen'],
   ['/profile-editing', { onUpdated: () => undefined }, 'ProfileEditingScreen'],
@@ -89,6 +92,8 @@ const BUILT: Record<string, unknown> = {
   ContentScreen,
   ContentListScreen,
   ImmersionContentListScreen,
+  ImmersionContentScreen,
+  PDFViewerScreen,
   VideoPlayerScreen,
 };
 

@@ -23,6 +23,7 @@ import { QueltoLoading } from '../../widgets/quelto-loading';
 import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
@@ -136,6 +137,14 @@ const immersionContentListScreen = new ScreenModule(
   async () =>
     (await import('../immersion-content-list/immersion-content-list-screen')).ImmersionContentListScreen,
 );
+const immersionContentScreen = new ScreenModule(
+  'ImmersionContentScreen',
+  async () => (await import('../immersion-content/immersion-content-screen')).ImmersionContentScreen,
+);
+const pdfViewerScreen = new ScreenModule(
+  'PDFViewerScreen',
+  async () => (await import('../pdf-viewer/pdf-viewer-screen')).PDFViewerScreen,
+);
 const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
@@ -146,7 +155,14 @@ export const ON_DEMAND_SCREENS: ReadonlyArray<{
   readonly name: string;
   load(): Promise<unknown>;
   preload(): void;
-}> = [contentScreen, contentListScreen, immersionContentListScreen, videoPlayerScreen];
+}> = [
+  contentScreen,
+  contentListScreen,
+  immersionContentListScreen,
+  immersionContentScreen,
+  pdfViewerScreen,
+  videoPlayerScreen,
+];
 
 /**
  * Fetches every on-demand screen's code in the background, so that pages
@@ -253,7 +269,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
   )),
-  taking('/immersion-content', instanceOf(Immersion), later('ImmersionContentScreen')),
+  taking('/immersion-content', instanceOf(Immersion), (argument) => (
+    <OnDemandPage screen={immersionContentScreen} props={{ immersion: argument }} />
+  )),
   taking('/choose-avatar', record('ChooseAvatarScreenArguments'), later('ChooseAvatarScreen')),
   taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
@@ -262,7 +280,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/required-passwor', instanceOf(RequiresPasswordScreenArguments), (argument) => (
     <RequiresPasswordScreen arguments={argument} />
   )),
-  taking('/pdf-viewer', record('PDFViewerScreenArguments'), later('PDFViewerScreen')),
+  taking('/pdf-viewer', instanceOf(PDFViewerScreenArguments), (argument) => (
+    <OnDemandPage screen={pdfViewerScreen} props={{ arguments: argument }} />
+  )),
   taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
     <OnDemandPage screen={contentListScreen} props={{ arguments: argument }} />
   )),
