@@ -60,9 +60,9 @@ import {
   KidsUsageLimitModalBottomSheet,
 } from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
 import { LoginScreen } from '../login/login-screen';
+import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import {
   FinishSubscribeScreen,
-  OnboardingScreen,
   SplashScreen,
   SubscriptionStatusScreen,
 } from '../placeholder/placeholder-screens';
