@@ -229,6 +229,11 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-popup-link': cssColor(kidsTheme ? 0xff000000 : 0xfffef200),
     '--quelto-popup-button': cssColor(0xfffef200),
     '--quelto-popup-button-text': cssColor(0xff0f0f0f),
+    // The player's grounds over the picture: the controls' gradient, the play button, its dialogs' panel.
+    '--quelto-player-shade-top': cssColor(withOpacity(0xff000000, 0.37)),
+    '--quelto-player-shade-bottom': cssColor(withOpacity(0xff000000, 0.2)),
+    '--quelto-player-scrim': cssColor(withOpacity(0xff0f0f0f, 0.4)),
+    '--quelto-player-panel': cssColor(withOpacity(0xff000000, 0.6)),
     // The remote-control panel of a title on a TV, and its seek bar's track.
     '--quelto-cast-panel': cssColor(0xff2b2b29),
     '--quelto-cast-track': cssColor(withOpacity(0xffbfbfbf, 0.2)),
