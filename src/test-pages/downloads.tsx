@@ -16,6 +16,7 @@ import { Content } from '../models/content';
 import { Video } from '../models/video';
 import { boxes } from '../platform/box';
 import { delay } from '../platform/clock';
+import { Navigator, NavigatorKey, PageRoute } from '../platform/navigation';
 import { settings } from '../platform/settings';
 import { registerWebNativeSides } from '../platform/web/native-sides';
 import { registerOfflineWorker } from '../platform/web/downloader/offline-worker-registration';
@@ -26,6 +27,8 @@ import { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-pl
 import { QueltoPlayerController } from '../player-engine/core/quelto-player-controller';
 import { QueltoPlayerDownloader } from '../player-engine/downloader/quelto-player-downloader';
 import { VideoPlayer } from '../player-engine/video-player/video-player';
+import { QueltoTheme } from '../ui/theme/quelto-theme';
+import { ThemeScope } from '../ui/theme/theme-provider';
 
 const videoUrl = `${settings.apiBaseUrl}media/hls/amostra/master.m3u8`;
 const title = new Content({
@@ -177,4 +180,15 @@ function DownloadsPage() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<DownloadsPage />);
+// The app's dark theme and a navigator, as the content page has them: the
+// choice dialog is one of the navigator's routes.
+createRoot(document.getElementById('root')!).render(
+  <ThemeScope theme={QueltoTheme.dark} root>
+    <Navigator
+      navigatorKey={new NavigatorKey()}
+      history={null}
+      home={<DownloadsPage />}
+      onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => null })}
+    />
+  </ThemeScope>,
+);

@@ -8,6 +8,7 @@ import {
   Navigator,
   NavigatorKey,
   PageRoute,
+  type HistoryAdapter,
   type NavigatorObserver,
   type RouteFactory,
   type RouteSettings,
@@ -30,6 +31,8 @@ export function renderInApp(
     /** The route table; pages that only name themselves when not given. */
     onGenerateRoute?: RouteFactory;
     observers?: readonly NavigatorObserver[];
+    /** The history the navigator keeps in step (a MemoryHistory for the back button); none when not given. */
+    history?: HistoryAdapter;
   } = {},
 ) {
   const key = new NavigatorKey();
@@ -43,7 +46,7 @@ export function renderInApp(
       <ToastBarProvider clock={clock ? () => clock : undefined}>
         <Navigator
           navigatorKey={key}
-          history={null}
+          history={options.history ?? null}
           onGenerateRoute={options.onGenerateRoute ?? unknownRoute}
           observers={options.observers}
           home={home}

@@ -1,4 +1,5 @@
-// The filled button of dialogs.
+// The filled button of dialogs. Its colours come from the caller: ARGB
+// values, or a class that sets them.
 
 import type { ReactNode } from 'react';
 import { cssColor } from '../theme/color';
@@ -8,20 +9,27 @@ export interface ModalButtonProps {
   text: string;
   onPressed?: () => void;
   /** ARGB. */
-  backgroundColor: number;
+  backgroundColor?: number;
   /** ARGB. */
-  textColor: number;
+  textColor?: number;
+  className?: string;
+  /** Takes the focus when the dialog opens. */
+  autoFocus?: boolean;
 }
 
 export function ModalButton(props: ModalButtonProps): ReactNode {
-  const { text, onPressed, backgroundColor, textColor } = props;
+  const { text, onPressed, backgroundColor, textColor, className, autoFocus } = props;
   return (
     <button
       type="button"
-      className={styles.button}
-      style={{ background: cssColor(backgroundColor), color: cssColor(textColor) }}
+      className={`${styles.button} ${className ?? ''}`}
+      style={{
+        background: backgroundColor === undefined ? undefined : cssColor(backgroundColor),
+        color: textColor === undefined ? undefined : cssColor(textColor),
+      }}
       disabled={onPressed === undefined}
       onClick={onPressed}
+      autoFocus={autoFocus}
     >
       {text}
     </button>

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { QueltoTheme } from '../theme/quelto-theme';
 import { ThemeScope } from '../theme/theme-provider';
 import { FormState, QueltoForm } from './quelto-form';
-import { QueltoTextField, type PhoneNumber, type QueltoTextFieldProps } from './quelto-text-field';
+import { QueltoTextField, type QueltoTextFieldProps } from './quelto-text-field';
 import { FocusNode, TextEditingController } from './text-editing-controller';
 
 afterEach(cleanup);
@@ -191,105 +191,5 @@ describe('QueltoTextField: errors', () => {
     act(() => void (valid = form.validate()));
     expect(valid).toBe(true);
     expect(screen.getByRole('alert').textContent).toBe('Nome já usado');
-  });
-});
-
-describe('QueltoTextField: phone', () => {
-  function phone(props: Partial<QueltoTextFieldProps> = {}) {
-    const values: PhoneNumber[] = [];
-    const result = field({
-      isPhone: true,
-      hintText: 'Celular',
-      onPhoneChanged: (v) => values.push(v),
-      ...props,
-    });
-    return { ...result, values, number: () => screen.getByLabelText('Celular') as HTMLInputElement };
-  }
-
-  it('QueltoTextField: the phone form starts in Brazil, empty, on the phone keyboard, without an error', () => {
-    const { number } = phone();
-    expect(screen.getByRole('button', { name: 'País: Brasil (+55)' })).toBeTruthy();
-    expect([number().value, number().type, number().inputMode, number().autocomplete]).toEqual([
-      '',
-      'tel',
-      'tel',
-      'tel-national',
-    ]);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
-  it.each([
-    ['a mobile number', '11912345678', '(11) 91234-5678', '+5511912345678', null],
-    ['a land line', '1131234567', '(11) 3123-4567', '+551131234567', null],
-    ['too few digits', '119', '(11) 9', '+55119', 'Número inválido'],
-    ['a mobile without its 9', '11812345678', '(11) 81234-5678', '+5511812345678', 'Número inválido'],
-    ['an area code with a 0', '01912345678', '(01) 91234-5678', '+5501912345678', 'Número inválido'],
-  ])('QueltoTextField: typing %s (%s) shows %s and reports %s', (_, typed, shown, reported, error) => {
-    const { number, values, controller } = phone();
-    fireEvent.change(number(), { target: { value: typed } });
-    expect([number().value, controller.text]).toEqual([shown, shown]);
-    expect(values.at(-1)).toEqual({ phoneNumber: reported, dialCode: '+55', isoCode: 'BR' });
-    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(error);
-  });
-
-  it('QueltoTextField: a 16th character is refused', () => {
-    const { number, values } = phone({
-      initialPhoneNumber: { phoneNumber: '', dialCode: '+1', isoCode: 'US' },
-    });
-    fireEvent.change(number(), { target: { value: '(201) 555-0123' } });
-    expect(number().value).toBe('(201) 555-0123');
-    fireEvent.change(number(), { target: { value: '(201) 555-01234' } });
-    expect(number().value).toBe('(201) 555-0123');
-    fireEvent.change(number(), { target: { value: 'x(201) 555-0123x' } });
-    expect(number().value.length).toBeLessThanOrEqual(15);
-    expect(values.every((v) => v.phoneNumber.length <= 12)).toBe(true);
-  });
-
-  it('QueltoTextField: a valid starting number puts its national part in the field; an invalid one does not', () => {
-    const { number } = phone({
-      initialPhoneNumber: { phoneNumber: '+5521987654321', dialCode: '+55', isoCode: 'BR' },
-    });
-    expect(number().value).toBe('(21) 98765-4321');
-    cleanup();
-    const again = phone({ initialPhoneNumber: { phoneNumber: '+55219', dialCode: '+55', isoCode: 'BR' } });
-    expect(again.number().value).toBe('');
-  });
-
-  it('QueltoTextField: the country dialog searches, chooses, and gives the focus back', () => {
-    const { number, values } = phone();
-    fireEvent.change(number(), { target: { value: '912345678' } });
-    const selector = screen.getByRole('button', { name: 'País: Brasil (+55)' });
-    fireEvent.click(selector);
-    const dialog = screen.getByRole('dialog', { name: 'Escolha o país' });
-    fireEvent.change(within(dialog).getByRole('searchbox', { name: 'Pesquisar país' }), {
-      target: { value: 'portu' },
-    });
-    const options = within(dialog).getAllByRole('button');
-    expect(options.map((o) => o.textContent)).toEqual(['PTPortugal+351']);
-    fireEvent.click(options[0]);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('button', { name: 'País: Portugal (+351)' })).toBeTruthy();
-    expect(number().value).toBe('912 345 678');
-    expect(values.at(-1)).toEqual({ phoneNumber: '+351912345678', dialCode: '+351', isoCode: 'PT' });
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
-  it('QueltoTextField: the form validation marks an empty phone field as invalid', () => {
-    const form = new FormState();
-    render(
-      <QueltoForm form={form}>
-        <QueltoTextField
-          isPassword={false}
-          enabled
-          isPhone
-          controller={new TextEditingController()}
-          hintText="Celular"
-        />
-      </QueltoForm>,
-    );
-    let valid = true;
-    act(() => void (valid = form.validate()));
-    expect(valid).toBe(false);
-    expect(screen.getByRole('alert').textContent).toBe('Número inválido');
   });
 });

@@ -12,8 +12,8 @@ export interface SvgIconProps {
   asset: string;
   width: number;
   height?: number;
-  /** ARGB tint; absent: the file's own colours. */
-  color?: number;
+  /** ARGB tint, or the text colour around it; absent: the file's own colours. */
+  color?: number | 'currentColor';
   className?: string;
 }
 
@@ -33,11 +33,12 @@ export function SvgIcon(props: SvgIconProps): ReactNode {
       />
     );
   }
+  const tint = color === 'currentColor' ? color : cssColor(color);
   const style = {
     width,
     height,
     '--icon-url': `url("${url}")`,
-    '--icon-color': cssColor(color),
+    '--icon-color': tint,
   } as CSSProperties;
   return (
     <span
@@ -45,7 +46,7 @@ export function SvgIcon(props: SvgIconProps): ReactNode {
       className={`${styles.icon} ${styles.tinted} ${className ?? ''}`}
       style={style}
       data-icon={asset}
-      data-tint={cssColor(color)}
+      data-tint={tint}
     />
   );
 }

@@ -6,9 +6,11 @@ import { Content } from '../../../models/content';
 import { Video } from '../../../models/video';
 import { BoxStore } from '../../../platform/box';
 import { DateTime } from '../../../platform/date-time';
+import { MemoryHistory } from '../../../platform/navigation/history';
 import { StreamController } from '../../../platform/stream';
 import { DownloadStatus, StatusNative } from '../../../player-engine/downloader/quelto-player-downloader';
 import { FakeClock } from '../../../test-support/fake-clock';
+import { renderInApp } from '../../../test-support/widget-harness';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from '../data/download-hls-repository';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import type { DownloadHlsCubitOptions } from './download-hls-cubit';
@@ -55,14 +57,18 @@ function setUp(stored = false, { strict = false } = {}) {
   const button = (
     <DownloadHlsButton content={title(URL_A)} width={96} onWatch={() => watched++} cubitOptions={options} />
   );
-  const view = render(strict ? <StrictMode>{button}</StrictMode> : button);
+  const history = new MemoryHistory();
+  const { view, nav } = renderInApp(button, {
+    history,
+    wrap: (app) => (strict ? <StrictMode>{app}</StrictMode> : app),
+  });
   const list = (...entries: DownloadStatus[]) =>
     act(async () => {
       statuses.add(entries);
       await clock.flush();
     });
   const settle = () => act(() => clock.flush());
-  return { view, calls, list, settle, watched: () => watched, waiting, statuses };
+  return { view, nav, history, calls, list, settle, watched: () => watched, waiting, statuses };
 }
 
 const button = () => screen.getByRole('button');
@@ -105,47 +111,59 @@ describe('DownloadHlsButton', () => {
   it('download button: a stored title offers to watch or delete it', async () => {
     const { calls, list, settle, watched } = setUp(true);
     await settle();
+    const choose = async (name: string) => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await act(async () => undefined);
+    };
     expect(button().textContent).toBe('Baixado');
     fireEvent.click(button());
     const dialog = screen.getByRole('dialog', { name: 'O que desejar fazer?' });
     expect(
       [...dialog.querySelectorAll('button')].map((b) => b.textContent || b.getAttribute('aria-label')),
     ).toEqual(['Fechar', 'Assistir', 'Excluir']);
-    fireEvent.click(screen.getByRole('button', { name: 'Assistir' }));
+    expect(document.activeElement?.textContent).toBe('Assistir');
+    await choose('Assistir');
     expect(watched()).toBe(1);
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Baixado' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    await choose('Baixado');
+    await choose('Fechar');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls).toEqual([]);
+    expect(watched()).toBe(1);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Baixado' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Excluir' }));
+    await choose('Baixado');
+    await choose('Excluir');
     await settle();
     expect(calls).toEqual(['delete']);
     await list();
     expect(button().textContent).toBe('Baixar');
   });
 
-  it("download button: Escape closes the choice dialog and is not taken as the app's back as well", async () => {
-    const { settle, calls } = setUp(true);
-    await settle();
-    const backs: boolean[] = [];
-    const appBack = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') backs.push(!event.defaultPrevented);
-    };
-    window.addEventListener('keydown', appBack);
-    try {
-      fireEvent.click(screen.getByRole('button', { name: 'Baixado' }));
-      fireEvent.keyDown(screen.getByRole('button', { name: 'Assistir' }), { key: 'Escape' });
+  it.each([
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('button', { name: 'Assistir' }), { key: 'Escape' })],
+    ['the back button', (history: MemoryHistory) => history.back()],
+  ])(
+    'download button: %s closes the choice dialog alone, with no choice, and the focus goes back',
+    async (_, close) => {
+      const { settle, calls, watched, nav, history } = setUp(true);
+      await settle();
+      const opener = screen.getByRole('button', { name: 'Baixado' });
+      opener.focus();
+      fireEvent.click(opener);
+      expect(screen.getByRole('dialog', { name: 'O que desejar fazer?' })).toBeTruthy();
+      await act(() => history.settle());
+      await act(async () => {
+        close(history);
+        await history.settle();
+      });
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(backs).toEqual([false]);
-      expect(calls).toEqual([]);
-    } finally {
-      window.removeEventListener('keydown', appBack);
-    }
-  });
+      // Only the dialog went: the page it was opened on stays.
+      expect(nav().routes).toHaveLength(1);
+      expect(document.activeElement).toBe(opener);
+      expect([calls, watched()]).toEqual([[], 0]);
+    },
+  );
 
   it('download button: a record left unfinished by an earlier run shows the warning; a tap deletes and starts again', async () => {
     await repository.saveDownloadableItem(

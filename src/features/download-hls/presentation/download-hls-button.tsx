@@ -3,7 +3,7 @@
 // offers to watch or delete, or retries accordingly. The content page places
 // it beside the watch button (width 96); each episode row places one (40).
 
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Content } from '../../../models/content';
 import { useBlocState, useOwnedCubit } from '../../../platform/state';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
@@ -19,7 +19,9 @@ import {
 } from './download-hls-cubit';
 import styles from './download-hls-button.module.css';
 import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
-import { AssetIcon, ChoiceDialog, ModalButton } from './download-widgets';
+import { useNavigator } from '../../../platform/navigation';
+import { showChoiceDialog } from '../../../ui/widgets/choice-dialog';
+import { SvgIcon } from '../../../ui/widgets/svg-icon';
 
 export interface DownloadHlsButtonProps {
   content: Content;
@@ -61,21 +63,38 @@ function ButtonBody(props: DownloadHlsButtonProps & { cubit: DownloadHlsCubit })
   const { cubit, content, onWatch } = props;
   const parent = props.parent ?? null;
   const state = useBlocState(cubit);
-  const [choosing, setChoosing] = useState(false);
-  const closeChoice = useCallback(() => setChoosing(false), []);
+  const navigator = useNavigator();
+  const choose = async () => {
+    const choice = await showChoiceDialog(navigator, 'O que desejar fazer?', [
+      { label: 'Assistir', value: 'watch' },
+      { label: 'Excluir', value: 'delete' },
+    ]);
+    if (choice === 'watch') onWatch();
+    else if (choice === 'delete') cubit.delete();
+  };
 
   if (state instanceof DownloadHlsChecking) return <Checking />;
   if (state instanceof DownloadHlsIdle) {
     return (
       <button type="button" className={styles.tap} onClick={() => cubit.startDownload(content, parent)}>
-        <AssetIcon name="download_on.svg" className={styles.idle} />
+        <SvgIcon
+          asset="assets/icons/download_on.svg"
+          width={24}
+          color="currentColor"
+          className={styles.idle}
+        />
         <span className={`${styles.label} ${styles.idle}`}>Baixar</span>
       </button>
     );
   }
   if (state instanceof DownloadHlsWaitingLine) {
     return (
-      <button type="button" className={styles.tap} aria-label="Na fila para baixar. Cancelar download" onClick={() => cubit.cancel()}>
+      <button
+        type="button"
+        className={styles.tap}
+        aria-label="Na fila para baixar. Cancelar download"
+        onClick={() => cubit.cancel()}
+      >
         <QueltoLoading strokeWidth={3} size={20} />
       </button>
     );
@@ -84,38 +103,22 @@ function ButtonBody(props: DownloadHlsButtonProps & { cubit: DownloadHlsCubit })
     const progress = Number.isFinite(state.progress) ? Math.min(1, Math.max(0, state.progress)) : 0;
     const percent = Math.round(progress * 100);
     return (
-      <button type="button" className={styles.tap} aria-label={`Baixando ${percent}%. Cancelar download`} onClick={() => cubit.cancel()}>
+      <button
+        type="button"
+        className={styles.tap}
+        aria-label={`Baixando ${percent}%. Cancelar download`}
+        onClick={() => cubit.cancel()}
+      >
         <ProgressRing progress={progress} />
       </button>
     );
   }
   if (state instanceof DownloadHlsDone) {
     return (
-      <>
-        <button type="button" className={styles.tap} aria-haspopup="dialog" onClick={() => setChoosing(true)}>
-          <AssetIcon name="check.svg" className={styles.done} />
-          <span className={`${styles.label} ${styles.done}`}>Baixado</span>
-        </button>
-        {choosing && (
-          <ChoiceDialog title="O que desejar fazer?" onClose={closeChoice}>
-            <ModalButton
-              label="Assistir"
-              autoFocus
-              onClick={() => {
-                setChoosing(false);
-                onWatch();
-              }}
-            />
-            <ModalButton
-              label="Excluir"
-              onClick={() => {
-                setChoosing(false);
-                cubit.delete();
-              }}
-            />
-          </ChoiceDialog>
-        )}
-      </>
+      <button type="button" className={styles.tap} aria-haspopup="dialog" onClick={() => void choose()}>
+        <SvgIcon asset="assets/icons/check.svg" width={24} color="currentColor" className={styles.done} />
+        <span className={`${styles.label} ${styles.done}`}>Baixado</span>
+      </button>
     );
   }
   if (state instanceof DownloadHlsFailed) {
@@ -128,7 +131,7 @@ function ButtonBody(props: DownloadHlsButtonProps & { cubit: DownloadHlsCubit })
         title={state.message ?? undefined}
         onClick={() => cubit.retry(content, parent)}
       >
-        <AssetIcon name="warning.svg" className={styles.failed} />
+        <SvgIcon asset="assets/icons/warning.svg" width={24} color="currentColor" className={styles.failed} />
       </button>
     );
   }
@@ -145,7 +148,14 @@ function ProgressRing(props: { progress: number }): ReactNode {
   return (
     <span className={styles.ring} data-progress={props.progress.toFixed(2)}>
       <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true">
-        <circle cx={RING_SIZE / 2} cy={RING_SIZE / 2} r={radius} className={styles.track} strokeWidth={RING_STROKE} fill="none" />
+        <circle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={radius}
+          className={styles.track}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
         <circle
           cx={RING_SIZE / 2}
           cy={RING_SIZE / 2}
@@ -158,7 +168,7 @@ function ProgressRing(props: { progress: number }): ReactNode {
           transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
         />
       </svg>
-      <AssetIcon name="stop.svg" size={14} className={styles.stop} />
+      <SvgIcon asset="assets/icons/stop.svg" width={14} color="currentColor" className={styles.stop} />
     </span>
   );
 }

@@ -14,7 +14,7 @@ import { TimeUtils } from '../../../utils/time-utils';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
 import { FailureView } from '../../../ui/widgets/failure-view';
 import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
-import { AssetIcon } from './download-widgets';
+import { SvgIcon } from '../../../ui/widgets/svg-icon';
 import { DownloadsHlsCubit, DownloadsHlsFailed, DownloadsHlsLoaded } from './downloads-hls-cubit';
 import { episodesCount, filterForProfile, organizeList, type DownloadRow } from './downloads-list';
 import styles from './downloads-screen.module.css';
@@ -80,7 +80,8 @@ function DownloadsTabBarContent(props: DownloadsScreenProps): ReactNode {
   const { cubitFactory } = props;
   const shown = props.shown ?? true;
   const cubit = useOwnedCubit(
-    () => cubitFactory?.() ?? new DownloadsHlsCubit(QueltoPlayerDownloader.instance, new DownloadHlsRepository()),
+    () =>
+      cubitFactory?.() ?? new DownloadsHlsCubit(QueltoPlayerDownloader.instance, new DownloadHlsRepository()),
   );
   useEffect(() => {
     if (shown) cubit.loadAllDownloads();
@@ -103,7 +104,11 @@ function DownloadsList(props: DownloadsScreenProps & { cubit: DownloadsHlsCubit 
 
   if (state instanceof DownloadsHlsFailed) {
     return (
-      <FailureView className={styles.centre} message={state.message} onRetry={() => cubit.loadAllDownloads()} />
+      <FailureView
+        className={styles.centre}
+        message={state.message}
+        onRetry={() => cubit.loadAllDownloads()}
+      />
     );
   }
   if (!(state instanceof DownloadsHlsLoaded)) return <Loading />;
@@ -112,7 +117,7 @@ function DownloadsList(props: DownloadsScreenProps & { cubit: DownloadsHlsCubit 
   if (items.length === 0) {
     return (
       <div className={styles.empty}>
-        <AssetIcon name="download_on.svg" size={48} />
+        <SvgIcon asset="assets/icons/download_on.svg" width={48} color="currentColor" />
         <p className={styles.emptyTitle}>Nenhum conteúdo baixado</p>
         <p className={styles.emptyText}>
           {'Você pode baixar filmes ou séries para assistir a\nqualquer hora quando estiver sem conexão'}
@@ -133,7 +138,11 @@ function DownloadsList(props: DownloadsScreenProps & { cubit: DownloadsHlsCubit 
           {count} {count < 2 ? 'título baixado' : 'títulos baixados'}
         </span>
         <button type="button" className={styles.edit} onClick={() => setEditing(!isEditing)}>
-          <AssetIcon name={isEditing ? 'check.svg' : 'edit_2.svg'} size={20} />
+          <SvgIcon
+            asset={isEditing ? 'assets/icons/check.svg' : 'assets/icons/edit_2.svg'}
+            width={20}
+            color="currentColor"
+          />
           {isEditing ? 'Concluir' : 'Editar'}
         </button>
       </div>
@@ -144,7 +153,12 @@ function DownloadsList(props: DownloadsScreenProps & { cubit: DownloadsHlsCubit 
             row={row}
             isEditing={isEditing}
             onOpen={() => {
-              onOpenTitle({ content: row.title, downloadedOnly: true, onDispose: onChanged, homeContent: homeContentOf(row.title) });
+              onOpenTitle({
+                content: row.title,
+                downloadedOnly: true,
+                onDispose: onChanged,
+                homeContent: homeContentOf(row.title),
+              });
               onChanged();
             }}
             onDelete={() => cubit.deleteRow(row.records)}
@@ -174,8 +188,22 @@ function DownloadListTile(props: {
         <span className={styles.thumb}>
           {title.banner ? (
             <>
-              <img src={imageUrl(title.banner)} alt="" className={styles.image} onLoad={() => setLoaded(true)} />
-              {loaded ? <AssetIcon name="play_over_picture.svg" size={28} className={styles.play} /> : <QueltoLoading strokeWidth={3} size={20} />}
+              <img
+                src={imageUrl(title.banner)}
+                alt=""
+                className={styles.image}
+                onLoad={() => setLoaded(true)}
+              />
+              {loaded ? (
+                <SvgIcon
+                  asset="assets/icons/play_over_picture.svg"
+                  width={28}
+                  color="currentColor"
+                  className={styles.play}
+                />
+              ) : (
+                <QueltoLoading strokeWidth={3} size={20} />
+              )}
             </>
           ) : null}
         </span>
@@ -184,11 +212,23 @@ function DownloadListTile(props: {
           <span className={styles.kind}>{title.isSerie ? 'Série' : 'Filme'}</span>
           <span className={styles.detail}>{detail}</span>
         </span>
-        {!props.isEditing && <AssetIcon name="arrow_right.svg" size={24} className={styles.arrow} />}
+        {!props.isEditing && (
+          <SvgIcon
+            asset="assets/icons/arrow_right.svg"
+            width={24}
+            color="currentColor"
+            className={styles.arrow}
+          />
+        )}
       </button>
       {props.isEditing && (
-        <button type="button" className={styles.delete} aria-label={`Excluir ${name}`} onClick={props.onDelete}>
-          <AssetIcon name="close.svg" size={20} />
+        <button
+          type="button"
+          className={styles.delete}
+          aria-label={`Excluir ${name}`}
+          onClick={props.onDelete}
+        >
+          <SvgIcon asset="assets/icons/close.svg" width={20} color="currentColor" />
         </button>
       )}
     </li>
