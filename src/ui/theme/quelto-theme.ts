@@ -220,6 +220,11 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-save-disabled': cssColor(0xffd9d9d9),
     '--quelto-on-save-disabled': cssColor(0xff94939a),
     '--quelto-on-paper': cssColor(0xff0f0f0f),
+    // The player's grounds over the picture: the controls' gradient, the play button, its dialogs' panel.
+    '--quelto-player-shade-top': cssColor(withOpacity(0xff000000, 0.37)),
+    '--quelto-player-shade-bottom': cssColor(withOpacity(0xff000000, 0.2)),
+    '--quelto-player-scrim': cssColor(withOpacity(0xff0f0f0f, 0.4)),
+    '--quelto-player-panel': cssColor(withOpacity(0xff000000, 0.6)),
     // The remote-control panel of a title on a TV, and its seek bar's track.
     '--quelto-cast-panel': cssColor(0xff2b2b29),
     '--quelto-cast-track': cssColor(withOpacity(0xffbfbfbf, 0.2)),
