@@ -250,7 +250,7 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
         </div>
       </PullToRefresh>
       <div
-        className={`${styles.topBar} ${kids ? styles.kidsBar : atTop ? styles.fadingBar : styles.solidBar}`}
+        className={`${styles.topBar} ${atTop ? styles.fadingBar : styles.solidBar}`}
       >
         <QueltoAppbar
           leading={
