@@ -82,7 +82,7 @@ export default defineConfig({
             name: 'Receptor de teste',
             host: '127.0.0.1',
             port: RECEIVER_PORT,
-            txt: { fn: 'TV da sala (teste)' },
+            txt: { fn: 'Receptor de teste' },
           },
         ]),
       },

@@ -148,7 +148,7 @@ export async function startLocalCasting(
         name: 'Receptor de teste',
         host: receiver.host,
         port: receiver.port,
-        txt: { fn: 'TV da sala (teste)' },
+        txt: { fn: 'Receptor de teste' },
       });
       log(`[Bridge] Test receiver on ${receiver.host}:${receiver.port}`);
     }

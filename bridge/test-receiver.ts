@@ -174,8 +174,17 @@ export async function startTestReceiver(
     volume: { level: 1, muted: false },
   });
 
-  const mediaStatus = () =>
-    media
+  // A title that has played to its end is over: IDLE, "FINISHED", as a receiver reports it.
+  const finishIfEnded = (m: MediaState) => {
+    if (m.playerState === 'PLAYING' && position(m) >= m.duration) {
+      moveTo(m, 'IDLE', m.duration);
+      m.idleReason = 'FINISHED';
+    }
+  };
+
+  const mediaStatus = () => {
+    if (media) finishIfEnded(media);
+    return media
       ? [
           {
             mediaSessionId: media.mediaSessionId,
@@ -196,6 +205,7 @@ export async function startTestReceiver(
           },
         ]
       : [];
+  };
 
   server.on('message', (clientId, sourceId, destinationId, namespace, data) => {
     let payload: Record<string, unknown>;
@@ -278,7 +288,9 @@ export async function startTestReceiver(
     }
     switch (payload.type) {
       case 'PLAY':
-        moveTo(media, 'PLAYING');
+        // A title that ended plays again from its start.
+        moveTo(media, 'PLAYING', media.idleReason === 'FINISHED' ? 0 : position(media));
+        media.idleReason = undefined;
         break;
       case 'PAUSE':
         moveTo(media, 'PAUSED');

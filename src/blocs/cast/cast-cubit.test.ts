@@ -90,6 +90,21 @@ afterEach(() => {
   tvs = undefined;
 });
 
+/** The session store, with a switch that makes `saveProfileId` fail and one that hides the stored profile. */
+class TestCastRepository extends CastRepository {
+  failSaveProfileId = false;
+  hideProfileId = false;
+
+  override async saveProfileId(id: number): Promise<void> {
+    if (this.failSaveProfileId) throw new Error('disk full');
+    await super.saveProfileId(id);
+  }
+
+  override getProfileId(): number | undefined {
+    return this.hideProfileId ? undefined : super.getProfileId();
+  }
+}
+
 async function setup({
   store = new BoxStore({ databaseName: `cast-cubit-${++n}` }),
   transport = new InMemoryCastTransport(),
@@ -116,15 +131,17 @@ async function setup({
   };
   const crashes: string[] = [];
   const ended = vi.fn();
+  const reports = vi.fn<ContentRepository['reportProgress']>().mockResolvedValue(undefined);
+  const castRepository = new TestCastRepository(store, transport);
   const cubit = new CastCubit(new QueltoApi({ baseUrl: 'http://127.0.0.1:9/' }), player, {
-    boxStore: store,
+    castRepository,
+    contentRepository: { reportProgress: reports },
     crashlytics: { recordError: async (_e, reason) => void crashes.push(reason) },
     clock,
     transport,
     receiverApplicationId: APP,
     onCastingEnded: ended,
   });
-  const reports = vi.spyOn(ContentRepository.prototype, 'reportProgress').mockResolvedValue(undefined);
   const states: CastState[] = [];
   cubit.stream.listen((s) => states.push(s));
   const repository = new CastRepository(store, transport);
@@ -141,6 +158,7 @@ async function setup({
     reports,
     states,
     repository,
+    castRepository,
   };
 }
 
@@ -263,7 +281,7 @@ describe('CastCubit: casting to a Chromecast', () => {
   it('a failure while casting is reported and ends casting', async () => {
     const t = await setup();
     tv(t);
-    vi.spyOn(CastRepository.prototype, 'saveProfileId').mockRejectedValue(new Error('disk full'));
+    t.castRepository.failSaveProfileId = true;
     const done = t.cubit.initializeCasting(film, chromecast(), Duration.zero, 1001);
     await t.clock.advance(3_000);
     await done;
@@ -281,6 +299,34 @@ describe('CastCubit: casting to a Chromecast', () => {
     const now = last(t.states) as CastConnected;
     expect([now.content.id, now.contentParentSerie?.id]).toEqual([21, 20]);
     expect(receiver.payloads('LOAD')).toHaveLength(2);
+  });
+});
+
+describe('CastCubit: one hand-over per session', () => {
+  it('moving from one Chromecast to another hands the phone player over to the new one', async () => {
+    const t = await setup();
+    await castToChromecast(t, episode, 42, serie);
+    const other = autoReceiver(t.transport.addReceiver('10.0.0.6', 8009), { appId: APP, tracks: TRACKS });
+    const bedroom = new DeviceCast({
+      name: 'Chromecast-2',
+      type: '_googlecast._tcp',
+      host: '10.0.0.6',
+      port: 8009,
+      txt: txt({ fn: 'Quarto' }),
+      deviceType: DeviceType.googleCast,
+    });
+    const done = t.cubit.initializeCasting(episode, bedroom, Duration.seconds(50), 1001, {
+      contentParentSerie: serie,
+    });
+    await t.clock.advance(3_000);
+    await done;
+    expect(t.handOver).toEqual(['enable', 'enable']);
+    // The player follows the new TV's statuses, not the old one's.
+    t.playerHeard.length = 0;
+    status(other, { playerState: 'PAUSED', currentTime: 51, media: { duration: 600, tracks: TRACKS } });
+    await t.clock.advance(10);
+    expect(t.playerHeard.map((s) => s.position)).toContain(51);
+    expect(t.cubit.friendlyName).toBe('Quarto');
   });
 });
 
@@ -354,6 +400,11 @@ describe('CastCubit: commands', () => {
       'setSubtitle takes the first of two names',
       (c) => c.setSubtitle('Português'),
       { type: 'EDIT_TRACKS_INFO', activeTrackIds: [1, 3] },
+    ],
+    [
+      'setMediaTrackById tells apart two tracks of one name',
+      (c) => c.setMediaTrackById(4),
+      { type: 'EDIT_TRACKS_INFO', activeTrackIds: [1, 4] },
     ],
     ['disableSubtitles', (c) => c.disableSubtitles(), { type: 'EDIT_TRACKS_INFO', activeTrackIds: [1] }],
     [
@@ -444,7 +495,7 @@ describe('CastCubit: progress', () => {
     await t.repository.openDB();
     await t.repository.saveContent(film);
     const receiver = await castToChromecast(t);
-    vi.spyOn(CastRepository.prototype, 'getProfileId').mockReturnValue(undefined);
+    t.castRepository.hideProfileId = true;
     status(receiver, { playerState: 'PLAYING', currentTime: 100, media: { duration: 600, tracks: [] } });
     await t.clock.advance(20_000);
     await t.cubit.reportProgress();
@@ -542,6 +593,23 @@ describe('CastCubit: resuming at start', () => {
     // The resumed statuses carry the stored title; calling again while connected resumes nothing more.
     await t.cubit.checkSessionAndReconnectIfExists();
     expect(receiver.connections).toBe(1);
+  });
+
+  it('a resumed session is handed over before it is reported connected', async () => {
+    const stored = await storedRun();
+    const t = await setup(stored);
+    resumableTv(stored.transport);
+    const order: string[] = [];
+    t.cubit.stream.listen((s) => s instanceof CastConnected && order.push('connected'));
+    t.player.enableCasting.mockImplementation(() => void order.push('enable'));
+    const done = t.cubit.checkSessionAndReconnectIfExists();
+    await t.clock.advance(200);
+    await done;
+    expect(order[0]).toBe('enable');
+    expect(order).toContain('connected');
+    expect(CastUtils.getVideoStatus((last(t.states) as CastConnected).mediaStatus)).toBe(
+      PlayerStatus.PLAYING,
+    );
   });
 
   it('a change of network while a TV plays resumes no stored session', async () => {

@@ -79,6 +79,10 @@ export interface CastCubitOptions {
   receiverApplicationId?: string;
   /** Runs at the end of every `disconnect` (the playback entry's end-of-casting hook). */
   onCastingEnded?: () => void;
+  /** The session store; one over `boxStore` when not given. */
+  castRepository?: CastRepository;
+  /** Where the Chromecast's progress goes; one over the given `QueltoApi` when not given. */
+  contentRepository?: Pick<ContentRepository, 'reportProgress'>;
 }
 
 /** What a view hands to `loadContentInChromecast`. */
@@ -122,7 +126,7 @@ export class CastCubit extends Cubit<CastState> {
   /** The room the mini player takes below the pages while a title is cast. */
   miniPlayerHeight = 0;
 
-  private readonly _contentRepository: ContentRepository;
+  private readonly _contentRepository: Pick<ContentRepository, 'reportProgress'>;
   private readonly _castRepository: CastRepository;
   private _castSender?: CastSender;
   private _sessionSubscription?: Subscription;
@@ -137,8 +141,12 @@ export class CastCubit extends Cubit<CastState> {
   private readonly onCastingEnded?: () => void;
   /** The title the Chromecast session events and statuses are about. */
   private castTitle?: CastTitle;
-  /** The phone player follows the current Chromecast session. */
-  private playerBound = false;
+  /**
+   * The Chromecast session the phone player follows. Every new session (a
+   * first cast, a change to another Chromecast, a resume) is handed over
+   * again, so the player always listens to the sender in use.
+   */
+  private boundSession?: CastSession;
   /** Only the TV load made last (and not ended since) is listened to. */
   private tvLoad = 0;
   private ending?: Promise<void>;
@@ -154,8 +162,9 @@ export class CastCubit extends Cubit<CastState> {
     options: CastCubitOptions = {},
   ) {
     super(new CastInitialState());
-    this._contentRepository = new ContentRepository(api);
-    this._castRepository = new CastRepository(options.boxStore ?? boxes, options.transport);
+    this._contentRepository = options.contentRepository ?? new ContentRepository(api);
+    this._castRepository =
+      options.castRepository ?? new CastRepository(options.boxStore ?? boxes, options.transport);
     this.crashlytics = options.crashlytics ?? new CrashlyticsService();
     this.clock = options.clock ?? appClock();
     this.transport = options.transport;
@@ -165,6 +174,11 @@ export class CastCubit extends Cubit<CastState> {
 
   protected override get logTag(): string {
     return 'CastCubit';
+  }
+
+  /** The mini player says how much room it takes below the pages while a title is cast. */
+  keepMiniPlayerRoom(height: number): void {
+    this.miniPlayerHeight = height;
   }
 
   // --- Getters ---------------------------------------------------------------
@@ -216,6 +230,11 @@ export class CastCubit extends Cubit<CastState> {
     const device = this._castSender?.device;
     if (!device) return DEFAULT_FRIENDLY_NAME;
     return friendlyNameOf(device);
+  }
+
+  /** The name of the device chosen last (a TV's own name), if it had one. */
+  get deviceName(): string | undefined {
+    return this._deviceCast?.name;
   }
 
   /** The Chromecast media's duration in whole seconds; zero when unknown. */
@@ -500,6 +519,13 @@ export class CastCubit extends Cubit<CastState> {
     if (track) this._castSender?.setMediaTrack(track);
   }
 
+  /** Turns on the receiver's track `trackId`, for lists that tell tracks of one name apart. */
+  setMediaTrackById(trackId: number): void {
+    if (!(this.state instanceof CastConnected)) return;
+    const track = this.lastStatus?.castMediaTracks.find((t) => t.trackId === trackId);
+    if (track) this._castSender?.setMediaTrack(track);
+  }
+
   disableSubtitles(): void {
     if (this.state instanceof CastConnected) this._castSender?.disableSubtitles();
   }
@@ -554,7 +580,7 @@ export class CastCubit extends Cubit<CastState> {
     this.endingSession = this._castSender?.castSession ?? this.lastSession;
     this.emit(new CastDisconnecting());
     await this.reportProgress();
-    this.playerBound = false;
+    this.boundSession = undefined;
     try {
       await this.videoPlayerCubit.disableCasting();
     } catch (error) {
@@ -632,10 +658,19 @@ export class CastCubit extends Cubit<CastState> {
         return;
       }
       this.lastSession = sender.castSession ?? this.lastSession;
-      this.handOverToTv();
-      const now =
-        this.state instanceof CastConnected ? this.state.mediaStatus : GenericCastMediaStatus.init();
-      this.emit(new CastConnected(content, DeviceType.googleCast, contentParentSerie, now, profileId));
+      if (sender.castSession) this.handOverToTv(sender.castSession);
+      // Statuses heard while resuming were held back until the hand-over: the latest one is drawn now.
+      const heard = sender.castSession?.castMediaStatus;
+      const now = heard ? genericOf(heard) : undefined;
+      this.emit(
+        new CastConnected(
+          content,
+          DeviceType.googleCast,
+          contentParentSerie,
+          now ?? GenericCastMediaStatus.init(),
+          profileId,
+        ),
+      );
       this.setTextTrackFontScale(this.fontScale);
       this.startProgressTimer();
     } catch (error) {
@@ -675,7 +710,7 @@ export class CastCubit extends Cubit<CastState> {
       return;
     }
     this.lastSession = session;
-    this.handOverToTv();
+    this.handOverToTv(session);
     void this._castRepository.saveSession(session).catch((error: unknown) => {
       log.error('Could not store the cast session', error);
     });
@@ -700,14 +735,11 @@ export class CastCubit extends Cubit<CastState> {
       if (!status || this.isClosed || this._castSender !== sender || this.state instanceof CastDisconnecting)
         return;
       const title = this.castTitle;
-      if (title) {
-        let generic: GenericCastMediaStatus;
-        try {
-          generic = GenericCastMediaStatus.fromChromeCastJson(status.toString());
-        } catch (error) {
-          log.warn('An unreadable media status was dropped', error);
-          return;
-        }
+      // A session is reported connected only once the phone player follows it.
+      const handedOver = this.boundSession !== undefined && this.boundSession === sender.castSession;
+      if (title && handedOver) {
+        const generic = genericOf(status);
+        if (!generic) return;
         this.emit(
           new CastConnected(
             title.content,
@@ -723,9 +755,9 @@ export class CastCubit extends Cubit<CastState> {
   }
 
   /** Hand-over to the TV, once per Chromecast session. */
-  private handOverToTv(): void {
-    if (this.playerBound) return;
-    this.playerBound = true;
+  private handOverToTv(session: CastSession): void {
+    if (this.boundSession === session) return;
+    this.boundSession = session;
     try {
       void Promise.resolve(this.videoPlayerCubit.enableCasting(this)).catch((error: unknown) => {
         log.error('The phone player could not follow the TV', error);
@@ -756,6 +788,15 @@ export class CastCubit extends Cubit<CastState> {
     this._castSender = undefined;
     if (sender) await sender.disconnect();
     await super.close();
+  }
+}
+
+function genericOf(status: CastMediaStatus): GenericCastMediaStatus | undefined {
+  try {
+    return GenericCastMediaStatus.fromChromeCastJson(status.toString());
+  } catch (error) {
+    log.warn('An unreadable media status was dropped', error);
+    return undefined;
   }
 }
 

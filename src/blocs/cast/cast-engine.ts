@@ -3,5 +3,15 @@
 // starts without it.
 
 export { CastSender } from '../../cast-protocol/cast-sender';
-export { FlingPlugin, MediaState, RemoteMediaPlayer } from '../../tv-plugins/fling/fling-plugin';
-export { DeviceState, SamsungDevice, SamsungTvPlugin } from '../../tv-plugins/samsung/samsung-tv-plugin';
+export {
+  FlingPlugin,
+  MediaState,
+  PlayerDiscoveryStatus,
+  RemoteMediaPlayer,
+} from '../../tv-plugins/fling/fling-plugin';
+export {
+  DeviceDiscoveryStatus,
+  DeviceState,
+  SamsungDevice,
+  SamsungTvPlugin,
+} from '../../tv-plugins/samsung/samsung-tv-plugin';

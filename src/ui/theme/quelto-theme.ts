@@ -228,6 +228,14 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-article-text': cssColor(0xffe5e5e5),
     // A white sheet over the app (the kids limit sheet) and the text on it.
     '--quelto-paper': cssColor(WHITE),
+    // The profile pages' "Salvar", enabled and disabled.
+    '--quelto-save': cssColor(0xff24e0af),
+    '--quelto-on-save': cssColor(0xff0f0f0f),
+    '--quelto-save-disabled': cssColor(0xffd9d9d9),
+    '--quelto-on-save-disabled': cssColor(0xff94939a),
     '--quelto-on-paper': cssColor(0xff0f0f0f),
+    // The remote-control panel of a title on a TV, and its seek bar's track.
+    '--quelto-cast-panel': cssColor(0xff2b2b29),
+    '--quelto-cast-track': cssColor(withOpacity(0xffbfbfbf, 0.2)),
   };
 }

@@ -6,7 +6,6 @@
 // the selected profile, so the label and the progress show what was watched.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
 import { ContentCubit } from '../../../blocs/content/content-cubit';
 import { ContentFailed, ContentLoaded } from '../../../blocs/content/content-state';
 import { ImmersionContentCubit } from '../../../blocs/immersion/immersion-content-cubit';
@@ -26,6 +25,8 @@ import { AnalyticsScreen, AnalyticsService } from '../../../services/analytics-s
 import { ContentUtils } from '../../../utils/content-utils';
 import { LinkUtils } from '../../../utils/link-utils';
 import { VideoUtils, type PlaybackContext } from '../../utils/video-utils';
+import { CastMiniPlayer } from '../cast-screen/cast-mini-player';
+import { TitleCastButton } from '../cast-screen/title-cast-button';
 import { DownloadHlsButton } from '../../../features/download-hls/presentation/download-hls-button';
 import { FontsApp } from '../../theme/fonts-app';
 import { useIsKids } from '../../theme/theme-provider';
@@ -63,11 +64,6 @@ const log = logger('ContentScreen');
 export const CONTENT_FAILED_TEXT = 'Não foi possível carregar o conteúdo';
 const RENT_SCROLL_OFFSET = 600;
 
-/** The cast mini player's height: 80 on screens taller than 1300, else 60. */
-function miniPlayerHeight(): number {
-  return typeof window !== 'undefined' && window.innerHeight > 1300 ? 80 : 60;
-}
-
 export function ContentScreen(props: { arguments: ContentScreenArguments }): ReactNode {
   const args = props.arguments;
   const api = useProvided(QueltoApi);
@@ -78,7 +74,6 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
   const toasts = useToastBar();
   const kids = useIsKids();
   const profileState = useBlocState(profileBloc);
-  const castState = useBlocState(castCubit);
   const profile = profileState instanceof ProfileSelected ? profileState.profile : undefined;
 
   const [ids] = useState(() => ({
@@ -227,7 +222,10 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
     <div className={styles.page} data-screen="ContentScreen">
       <CustomAppBar />
       <div ref={scroller} className={styles.scroll}>
-        <TopDescription content={shown} />
+        <TopDescription
+          content={shown}
+          trailing={shown.status !== ContentStatus.blocked && <TitleCastButton title={shown} profile={profile} />}
+        />
         {shown.tags && shown.tags.length > 0 && (
           <ul className={styles.tags} aria-label="Tags">
             {shown.tags.map((tag, i) => (
@@ -353,15 +351,7 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
           </div>
         </footer>
       </div>
-      {castState instanceof CastConnected && (
-        // The cast mini player takes this place.
-        <div
-          className={styles.miniPlayer}
-          style={{ height: miniPlayerHeight() }}
-          aria-label="Mini player"
-          role="region"
-        />
-      )}
+      <CastMiniPlayer />
     </div>
   );
 }

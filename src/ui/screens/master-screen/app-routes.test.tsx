@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import { ImmersionContentScreen } from '../immersion-content/immersion-content-screen';
+import { PDFViewerScreen } from '../pdf-viewer/pdf-viewer-screen';
+import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
 import type { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
 import { ImmersionContentListScreen } from '../immersion-content-list/immersion-content-list-screen';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
@@ -16,7 +19,14 @@ import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { LoginScreen } from '../login/login-screen';
-import { OnboardingScreen } from '../placeholder/placeholder-screens';
+import { RegisterScreen } from '../register/register-screen';
+import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
+import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
+import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
+import { ProfileEditingScreen } from '../profile-editing/profile-editing-screen';
+import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
+import { Profile } from '../../../models/profile';
+import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -61,14 +71,21 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/create-new-profile', undefined, 'CreateNewProfileScreen'],
   ['/content', new ContentScreenArguments({ content, downloadedOnly: false }), 'ContentScreen'],
   ['/immersion-content', immersion, 'ImmersionContentScreen'],
-  ['/choose-avatar', { isKids: false }, 'ChooseAvatarScreen'],
+  ['/choose-avatar', new ChooseAvatarScreenArguments(false, () => undefined), 'ChooseAvatarScreen'],
   ['/my-account', { user }, 'MyAccountScreen'],
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
   ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
-  ['/pdf-viewer', { url: 'https://quelto.test/a.pdf' }, 'PDFViewerScreen'],
+  ['/pdf-viewer', new PDFViewerScreenArguments('https://quelto.test/a.pdf', 0), 'PDFViewerScreen'],
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', {}, 'SearchScreen'],
-  ['/profile-editing', { onUpdated: () => undefined }, 'ProfileEditingScreen'],
+  [
+    '/profile-editing',
+    new ProfileEditingScreenArguments(
+      new Profile({ id: 1, name: 'Ana', isKids: false, cover: 0 }),
+      () => undefined,
+    ),
+    'ProfileEditingScreen',
+  ],
   [
     '/immersion-content-list',
     new ImmersionContentListScreenArguments('Cinema', {} as ImmersionContentCubit),
@@ -86,9 +103,15 @@ const BUILT: Record<string, unknown> = {
   WhoIsWatchingScreen,
   RequiresPasswordScreen,
   ForgotPasswordScreen,
+  RegisterScreen,
+  CreateNewProfileScreen,
+  ChooseAvatarScreen,
+  ProfileEditingScreen,
   ContentScreen,
   ContentListScreen,
   ImmersionContentListScreen,
+  ImmersionContentScreen,
+  PDFViewerScreen,
   VideoPlayerScreen,
 };
 
@@ -134,6 +157,8 @@ describe('AppRoutes', () => {
     ['/change-password', 42, 'a text, not a number'],
     ['/required-passwor', undefined, 'a RequiresPasswordScreenArguments, not undefined'],
     ['/required-passwor', { onResult: () => undefined }, 'a RequiresPasswordScreenArguments, not an Object'],
+    ['/choose-avatar', { isKids: true }, 'a ChooseAvatarScreenArguments, not an Object'],
+    ['/profile-editing', { onUpdated: () => undefined }, 'a ProfileEditingScreenArguments, not an Object'],
     ['/search', 'termo', 'a SearchScreenArguments, not a string'],
     ['/content-list', { showCategoryTitle: true }, 'a ContentListScreenArguments, not an Object'],
   ])('%s with the wrong argument fails when its page is built', (name, args, said) => {

@@ -23,14 +23,18 @@ import { QueltoLoading } from '../../widgets/quelto-loading';
 import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { OnboardingScreen, type OnboardingScreenArgument } from '../onboarding/onboarding-screen';
+import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
-import {
-  OnboardingScreen,
-  RoutePlaceholder,
-  type OnboardingScreenArgument,
-} from '../placeholder/placeholder-screens';
+import { RoutePlaceholder } from '../placeholder/placeholder-screens';
+import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
+import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
+import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
+import { ProfileEditingScreen } from '../profile-editing/profile-editing-screen';
+import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
+import { RegisterScreen } from '../register/register-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -136,6 +140,14 @@ const immersionContentListScreen = new ScreenModule(
   async () =>
     (await import('../immersion-content-list/immersion-content-list-screen')).ImmersionContentListScreen,
 );
+const immersionContentScreen = new ScreenModule(
+  'ImmersionContentScreen',
+  async () => (await import('../immersion-content/immersion-content-screen')).ImmersionContentScreen,
+);
+const pdfViewerScreen = new ScreenModule(
+  'PDFViewerScreen',
+  async () => (await import('../pdf-viewer/pdf-viewer-screen')).PDFViewerScreen,
+);
 const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
@@ -146,7 +158,14 @@ export const ON_DEMAND_SCREENS: ReadonlyArray<{
   readonly name: string;
   load(): Promise<unknown>;
   preload(): void;
-}> = [contentScreen, contentListScreen, immersionContentListScreen, videoPlayerScreen];
+}> = [
+  contentScreen,
+  contentListScreen,
+  immersionContentListScreen,
+  immersionContentScreen,
+  pdfViewerScreen,
+  videoPlayerScreen,
+];
 
 /**
  * Fetches every on-demand screen's code in the background, so that pages
@@ -248,13 +267,17 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     (argument) => <OnboardingScreen argument={argument} />,
   ),
   ignoring('/forgot-password', () => <ForgotPasswordScreen />),
-  ignoring('/register', later('RegisterScreen')),
-  ignoring('/create-new-profile', later('CreateNewProfileScreen')),
+  ignoring('/register', () => <RegisterScreen />),
+  ignoring('/create-new-profile', () => <CreateNewProfileScreen />),
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
   )),
-  taking('/immersion-content', instanceOf(Immersion), later('ImmersionContentScreen')),
-  taking('/choose-avatar', record('ChooseAvatarScreenArguments'), later('ChooseAvatarScreen')),
+  taking('/immersion-content', instanceOf(Immersion), (argument) => (
+    <OnDemandPage screen={immersionContentScreen} props={{ immersion: argument }} />
+  )),
+  taking('/choose-avatar', instanceOf(ChooseAvatarScreenArguments), (argument) => (
+    <ChooseAvatarScreen arguments={argument} />
+  )),
   taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
     <WhoIsWatchingScreen arguments={argument} />
@@ -262,13 +285,17 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/required-passwor', instanceOf(RequiresPasswordScreenArguments), (argument) => (
     <RequiresPasswordScreen arguments={argument} />
   )),
-  taking('/pdf-viewer', record('PDFViewerScreenArguments'), later('PDFViewerScreen')),
+  taking('/pdf-viewer', instanceOf(PDFViewerScreenArguments), (argument) => (
+    <OnDemandPage screen={pdfViewerScreen} props={{ arguments: argument }} />
+  )),
   taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
     <OnDemandPage screen={contentListScreen} props={{ arguments: argument }} />
   )),
   // The search screen gets the fixed key "search_screen" when it lands.
   taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
-  taking('/profile-editing', record('ProfileEditingScreenArguments'), later('ProfileEditingScreen')),
+  taking('/profile-editing', instanceOf(ProfileEditingScreenArguments), (argument) => (
+    <ProfileEditingScreen arguments={argument} />
+  )),
   taking('/immersion-content-list', instanceOf(ImmersionContentListScreenArguments), (argument) => (
     <OnDemandPage screen={immersionContentListScreen} props={{ arguments: argument }} />
   )),

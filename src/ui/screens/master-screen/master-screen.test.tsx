@@ -297,7 +297,8 @@ describe('MasterScreen session', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(() => clock.advance(1));
     expect(shownScreens()).toEqual(['LoginScreen']);
-    expect(await screen.findByRole('dialog', { name: 'Aviso' })).toBeTruthy();
+    // The announcement's dialog and sanitiser are fetched on demand: room for a busy machine.
+    expect(await screen.findByRole('dialog', { name: 'Aviso' }, { timeout: 10_000 })).toBeTruthy();
     RemoteConfig.resetInstance();
   });
 

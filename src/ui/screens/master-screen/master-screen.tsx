@@ -21,6 +21,7 @@ import {
   type AuthenticationState,
 } from '../../../blocs/authentication/authentication-state';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
+import { CastNextEpisodeWrapper } from '../cast-screen/cast-next-episode-wrapper';
 import { HomeContentCubit } from '../../../blocs/home-content/home-content-cubit';
 import { HomeSectionCubit } from '../../../blocs/home-section/home-section-cubit';
 import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
@@ -59,9 +60,9 @@ import {
   KidsUsageLimitModalBottomSheet,
 } from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
 import { LoginScreen } from '../login/login-screen';
+import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import {
   FinishSubscribeScreen,
-  OnboardingScreen,
   SplashScreen,
   SubscriptionStatusScreen,
 } from '../placeholder/placeholder-screens';
@@ -381,14 +382,15 @@ function ProfileGate(props: {
   ) {
     return (
       <UsageLimitWrapper holders={holders}>
-        {/* The next-episode-on-TV wrapper goes around the tab screen once casting lands. */}
-        <HomeSessionReferences>
-          <OnDemandPage
-            key={String(state.profile.id)}
-            screen={tabMasterScreen}
-            props={{ profile: state.profile }}
-          />
-        </HomeSessionReferences>
+        <CastNextEpisodeWrapper>
+          <HomeSessionReferences>
+            <OnDemandPage
+              key={String(state.profile.id)}
+              screen={tabMasterScreen}
+              props={{ profile: state.profile }}
+            />
+          </HomeSessionReferences>
+        </CastNextEpisodeWrapper>
       </UsageLimitWrapper>
     );
   }

@@ -4,30 +4,9 @@
 
 import type { ReactNode } from 'react';
 import type { User } from '../../../models/user';
-import { useProvided } from '../../../platform/providers';
-import { ConfigRepository } from '../../../repositories/config-repository';
 import { FontsApp } from '../../theme/fonts-app';
 import { PlaceholderScreen } from './placeholder-screen';
 import styles from './placeholder-screen.module.css';
-
-export interface OnboardingScreenArgument {
-  onFinish: () => Promise<void> | void;
-  firstRun: boolean;
-}
-
-export function OnboardingScreen(props: { argument: OnboardingScreenArgument }): ReactNode {
-  const config = useProvided(ConfigRepository);
-  const goToLogin = async () => {
-    await config.setOnboardingHasShown();
-    await props.argument.onFinish();
-  };
-  return (
-    <PlaceholderScreen
-      name="OnboardingScreen"
-      actions={[{ label: 'Fazer login', onPress: () => void goToLogin() }]}
-    />
-  );
-}
 
 /** Covers the signed-out screens during the app's first seconds. */
 export function SplashScreen(): ReactNode {

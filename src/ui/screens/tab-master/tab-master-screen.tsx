@@ -13,7 +13,7 @@ import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'reac
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
 import { Authenticated } from '../../../blocs/authentication/authentication-state';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
+import { CastMiniPlayer } from '../cast-screen/cast-mini-player';
 import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
 import type { Profile } from '../../../models/profile';
 import { SubscriptionStatus } from '../../../models/subscription';
@@ -23,7 +23,7 @@ import { appLifecycle } from '../../../platform/lifecycle';
 import { logger } from '../../../platform/logger';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useBlocState, useReleaseOnUnmount } from '../../../platform/state';
+import { useReleaseOnUnmount } from '../../../platform/state';
 import { StreamController } from '../../../platform/stream';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { AnalyticsService } from '../../../services/analytics-service';
@@ -80,7 +80,6 @@ function TabScreen(props: { profile: Profile }): ReactNode {
   const [homeTaps] = useState(() => new StreamController<boolean>());
   // One per tab: the tab's page scrolls, its views follow it, a second tap on its item scrolls it up.
   const [scrollControllers] = useState(() => tabs.map(() => new ScrollController()));
-  const castState = useBlocState(castCubit);
   const navId = useId();
 
   // The payment warning, once per tab screen, after its first frame.
@@ -123,11 +122,9 @@ function TabScreen(props: { profile: Profile }): ReactNode {
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
   };
 
-  const bottomPadding = castState instanceof CastConnected ? castCubit.miniPlayerHeight : 0;
-
   return (
     <div className={styles.screen} data-screen="TabMasterScreen" data-profile={profile.id}>
-      <div className={styles.pages} style={{ paddingBottom: bottomPadding }}>
+      <div className={styles.pages}>
         {tabs.map((tab, index) =>
           visited.has(index) ? (
             <div
@@ -149,6 +146,8 @@ function TabScreen(props: { profile: Profile }): ReactNode {
           ) : null,
         )}
       </div>
+      {/* Above the navigation while a TV plays: the pages give it its room. */}
+      <CastMiniPlayer />
       <nav className={styles.bar} aria-label="Navegação principal">
         <ul className={styles.items}>
           {tabs.map((tab, index) => {

@@ -19,6 +19,7 @@ import { TimeUtils } from '../../../utils/time-utils';
 import { FontsApp, type TextStyle } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';
+import { ChromecastButton } from '../../widgets/cast/chromecast-button';
 import { episodeTitle, heldPosition, releasesHeld, seekTarget, sliderValue } from './player-rules';
 import {
   VideoPlayerConfigButton,
@@ -48,6 +49,7 @@ export function canOfferPip(
 
 export function VideoPlayerOverlayTopControls(props: {
   content: Content;
+  contentParentSerie?: Content;
   videoPlayerCubit: VideoPlayerCubit;
   playerState: unknown;
   castState: CastState;
@@ -70,6 +72,13 @@ export function VideoPlayerOverlayTopControls(props: {
         )}
       </button>
       <div className={styles.trailing}>
+        {props.playerState instanceof VideoPlayerInitialized && (
+          <ChromecastButton
+            content={props.content}
+            contentParentSerie={props.contentParentSerie}
+            profileId={props.profile.id}
+          />
+        )}
         {showPip && (
           <button
             type="button"

@@ -28,6 +28,8 @@ import { QueltoTheme } from '../../theme/quelto-theme';
 import { ThemeScope } from '../../theme/theme-provider';
 import { FailureView } from '../../widgets/failure-view';
 import { QueltoLoading } from '../../widgets/quelto-loading';
+import { CastScreen } from '../cast-screen/cast-screen';
+import type { Episode } from '../../../models/content';
 import { subtitleStyle } from './subtitle-settings';
 import { usePictureInPicture } from './use-picture-in-picture';
 import { usePlayback } from './use-playback';
@@ -120,6 +122,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const topControls = (
     <VideoPlayerOverlayTopControls
       content={content}
+      contentParentSerie={series}
       videoPlayerCubit={videoPlayerCubit}
       playerState={playerState}
       castState={castState}
@@ -147,7 +150,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
         </SubtitlesViewerContext.Provider>
         {!pip.inPip && (
           <>
-            <CastOverlay castState={castState} />
+            <CastOverlay castState={castState} onChangeEpisode={(next) => void playback.changeVideo(next)} />
             {playerState instanceof VideoPlayerError ? (
               <div className={styles.failureLayer}>
                 {topControls}
@@ -183,7 +186,13 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
 }
 
 /** While a Chromecast connects: the device's name over the video. */
-function CastOverlay({ castState }: { castState: CastState }) {
+function CastOverlay({
+  castState,
+  onChangeEpisode,
+}: {
+  castState: CastState;
+  onChangeEpisode: (episode: Episode) => void;
+}) {
   if (castState instanceof CastConnecting) {
     return (
       <div className={styles.castLayer}>
@@ -194,14 +203,6 @@ function CastOverlay({ castState }: { castState: CastState }) {
       </div>
     );
   }
-  if (castState instanceof CastConnected) {
-    return (
-      <div className={styles.castLayer}>
-        <p className={styles.castText} style={FontsApp.body18Medium.style}>
-          Transmitindo para a TV
-        </p>
-      </div>
-    );
-  }
+  if (castState instanceof CastConnected) return <CastScreen onChangeEpisode={onChangeEpisode} />;
   return null;
 }

@@ -27,7 +27,7 @@ import {
   type WhoIsWatchingScreenArgumentsFields,
 } from './who-is-watching-screen-arguments';
 
-// Account 101 (Ana): Premium (4 profiles) with Ana 1001, Bruno 1002 and the kids profile 1003.
+// Account 101 (Ana): Premium (5 profiles) with Ana 1001, Bruno 1002 and the kids profile 1003.
 let emulator: Emulator;
 let n = 0;
 const ANA = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
@@ -147,10 +147,10 @@ describe('WhoIsWatchingScreen', () => {
       3,
     ],
     [
-      'from the drawer, another profile changes it and closes the page and the drawer',
+      'from the drawer, another profile ends the TV session, changes it and closes the page and the drawer',
       { currentProfile: ANA },
       'Bruno',
-      ['ChangeProfile 1002', 'selected 1002'],
+      ['cast disconnect', 'ChangeProfile 1002', 'selected 1002'],
       1,
     ],
     [

@@ -38,7 +38,11 @@ export function synopsisText(description: string | undefined): string {
   return (document.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-export function TopDescription(props: { content: Content }): ReactNode {
+export function TopDescription(props: {
+  content: Content;
+  /** Buttons of the host's before the share button (the title page's cast button). */
+  trailing?: ReactNode;
+}): ReactNode {
   const { content } = props;
   const close = useClosePage();
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
@@ -73,7 +77,10 @@ export function TopDescription(props: { content: Content }): ReactNode {
           >
             <SvgIcon asset="assets/icons/arrow_left.svg" width={24} color={0xffffffff} />
           </button>
-          <ShareButton content={content} />
+          <span className={styles.barEnd}>
+            {props.trailing}
+            <ShareButton content={content} />
+          </span>
         </div>
         <div className={styles.titleBox}>
           {content.titleImage && !titleImageFailed ? (
