@@ -222,6 +222,15 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-on-paper': cssColor(0xff0f0f0f),
     // An episode's title and length in a title page's list.
     '--quelto-episode-text': cssColor(kidsTheme ? 0xffc3c7e4 : WHITE),
+    // The subscription status chips: waiting for a payment, and inactive.
+    '--quelto-pending': cssColor(0xffffb020),
+    '--quelto-inactive-chip': cssColor(0xff8a8a8a),
+    // The server popups' page and close icon.
+    '--quelto-popup-page': cssColor(kidsTheme ? WHITE : 0xff2b2b29),
+    '--quelto-popup-text': cssColor(kidsTheme ? 0xff2b2b29 : WHITE),
+    '--quelto-popup-link': cssColor(kidsTheme ? 0xff000000 : 0xfffef200),
+    '--quelto-popup-button': cssColor(0xfffef200),
+    '--quelto-popup-button-text': cssColor(0xff0f0f0f),
     // The player's grounds over the picture: the controls' gradient, the play button, its dialogs' panel.
     '--quelto-player-shade-top': cssColor(withOpacity(0xff000000, 0.37)),
     '--quelto-player-shade-bottom': cssColor(withOpacity(0xff000000, 0.2)),
