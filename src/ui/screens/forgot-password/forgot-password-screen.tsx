@@ -25,8 +25,8 @@ import { ForgotPasswordCubit } from './forgot-password-cubit';
 import { ForgotPasswordFailed, ForgotPasswordLoading, ForgotPasswordSended } from './forgot-password-state';
 import styles from './forgot-password-screen.module.css';
 
-export const REQUESTED_TITLE = 'Pedido Solicitado';
-export const REQUESTED_DEFAULT_TEXT = 'Requisição solicitada';
+const REQUESTED_TITLE = 'Pedido Solicitado';
+const REQUESTED_DEFAULT_TEXT = 'Requisição solicitada';
 const SCROLL_WAIT_MS = 200;
 
 export function ForgotPasswordScreen(): ReactNode {
