@@ -182,7 +182,6 @@ function RequestedSheet(props: { message: string; onOk: () => void }): ReactNode
   return (
     <QueltoBottomSheet
       labelledBy={titleId}
-      animateSize
       child={
         <div className={styles.sheet}>
           <h2 id={titleId} className={`${FontsApp.heading24.className} ${styles.sheetTitle}`}>

@@ -34,14 +34,12 @@ import { SvgIcon } from '../../widgets/svg-icon';
 import { ToastBarProvider, useToastBar } from '../../widgets/toast-bar-host';
 import { PaymentWarningDialog } from './payment-warning-dialog';
 import { showDialog } from '../../widgets/popup-frame';
-import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { ScrollController } from '../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
 import { ImmersionScreen } from './immersion/immersion-screen';
 import { tabItems, type TabItem } from './tab-items';
 import { TabPlaceholder } from './tab-placeholder';
-import { DrawerScreen } from '../drawer/drawer-screen';
 import { TabScreenWatchers } from './tab-screen-watchers';
 import styles from './tab-master-screen.module.css';
 
@@ -57,9 +55,7 @@ const DownloadsTab = lazy(() => import('./downloads-tab'));
 export function TabMasterScreen(props: { profile: Profile }): ReactNode {
   return (
     <ToastBarProvider>
-      <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
-        <TabScreen profile={props.profile} />
-      </DrawerScreenProvider>
+      <TabScreen profile={props.profile} />
     </ToastBarProvider>
   );
 }
