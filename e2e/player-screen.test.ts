@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { EMULATOR_URL, signIn, storedSession, writeBoxes, type SignedIn } from './support/session';
 
-// The player screen on the emulator's sample title (12 s, three variants,
+// The player screen on the emulator's sample title (3 min, three variants,
 // Português and English audio, WebVTT subtitles in both, Português the
 // default), opened from the test page's "Assistir" through the playback
 // entry, with the overlay, dialogs and subtitles of the app.
@@ -177,14 +177,15 @@ test.describe('player screen', () => {
     // Back 10 s within the first 10 s lands on the start.
     await page.getByRole('button', { name: 'Voltar 10 segundos' }).click();
     await expect.poll(async () => (await state(page)).positionMs).toBeLessThan(500);
-    // Forward 30 s in a 12 s title lands on its end.
+    // Forward 30 s from the start lands 30 s in.
     await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
-    await expect.poll(async () => (await state(page)).positionMs).toBeGreaterThan(11_500);
-    // The keyboard: space plays from the start again at the end.
+    await expect.poll(async () => (await state(page)).positionMs).toBeGreaterThan(29_500);
+    expect((await state(page)).positionMs).toBeLessThan(31_000);
+    // The keyboard: space plays on from there.
     await page.getByTestId('video-player-screen').locator('h1').click();
     await page.keyboard.press('Space');
     await playing(page);
-    await expect.poll(async () => (await state(page)).positionMs).toBeLessThan(6000);
+    expect((await state(page)).positionMs).toBeGreaterThan(29_500);
   });
 
   test('player screen: "Qualidade" and "Legendas" take effect, with subtitle lines drawn at their times', async ({
@@ -217,6 +218,7 @@ test.describe('player screen', () => {
       subtitles.getByRole('region', { name: 'Legendas' }).getByRole('button', { name: 'Inglês' }),
     ).toHaveAttribute('aria-pressed', 'true');
     await subtitles.getByRole('button', { name: 'Legenda em tamanho grande' }).click();
+    await expect(page.getByTestId('dialog-Legendas')).toHaveCSS('opacity', '1');
     await screenshot(page, testInfo, 'subtitles-dialog');
     await subtitles.getByRole('button', { name: 'Fechar' }).click();
     await expect(subtitles).toBeHidden();
@@ -242,9 +244,43 @@ test.describe('player screen', () => {
     await playing(page, 1000);
     expect((await state(page)).contentId).toBe(FIRST_EPISODE);
     await showOverlay(page);
-    await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
+    // Six times 30 s runs past the three-minute sample's end.
+    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
     await expect.poll(async () => (await state(page)).contentId, { timeout: 20_000 }).toBe(FIRST_EPISODE + 1);
     await playing(page, 500);
+  });
+
+  test('player screen: the episodes dialog of a series sent out of order opens on season 1, and its season button opens the sheet', async ({
+    page,
+  }, testInfo) => {
+    // Series 108 comes with its seasons in the order 3, 1, 4.
+    await openScreen(page, `content=10811&series=108`, session);
+    await playing(page, 500);
+    await showOverlay(page);
+    await page.getByRole('button', { name: 'Episódios' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Episódios' });
+    await expect(dialog.getByRole('list', { name: 'Episódios da temporada 1' })).toBeVisible();
+    await expect(
+      dialog.getByRole('button', { name: /^Ilhas do Sul, Ilhas do Sul: episódio 1, \d+min$/ }),
+    ).toBeVisible();
+    // Once faded in, as the viewer reads it.
+    await expect(page.getByTestId('dialog-Episódios')).toHaveCSS('opacity', '1');
+    await screenshot(page, testInfo, 'episodes-dialog');
+    await noSeriousViolations(page);
+    await dialog.getByRole('button', { name: 'Temporada 1' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Temporadas' });
+    await expect(sheet.getByRole('button', { name: 'Temporada 1' })).toHaveAttribute('aria-current', 'true');
+    await expect(sheet.getByRole('button', { name: /^Temporada/ })).toHaveText([
+      'Temporada 1',
+      'Temporada 3',
+      'Temporada 4',
+    ]);
+    await screenshot(page, testInfo, 'season-sheet');
+    await sheet.getByRole('button', { name: 'Temporada 3' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(
+      dialog.getByRole('list', { name: 'Episódios da temporada 3' }).getByRole('listitem'),
+    ).toHaveCount(2);
   });
 
   test('player screen: a title whose stream fails shows the error with its retry', async ({

@@ -219,13 +219,16 @@ describe('emulator catalogue', () => {
         method: 'POST',
         body: { content_id, profile_id: 1001, duration, finished },
       });
-    expect((await report(3, 6, false)).status).toBe(201);
+    const length = Content.fromJson((await call('v3/contents/3?profile_id=1001')).body).video!.duration!;
+    const half = Math.round(length / 2);
+    expect((await report(3, half, false)).status).toBe(201);
     const moved = await items();
     expect(moved.map((i) => i.id)).toEqual([3, 101, 2]);
+    // Progress over the length the catalogue gives the title, as the title page reads it.
     expect(moved[0].data).toMatchObject({ percentage: 50 });
     expect(
       Content.fromJson((await call('v3/contents/3?profile_id=1001')).body).continueWatching?.[0].duration,
-    ).toBe(6);
+    ).toBe(half);
     await report(3, 12, true);
     expect((await items()).map((i) => i.id)).toEqual([101, 2]);
     expect((await report(999_999, 1, false)).status).toBe(400);

@@ -63,7 +63,10 @@ class FakeCastCubit {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the streams deliver what was added (they do so in later microtasks). */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
 async function watch() {
   const cubit = new FakeCastCubit();

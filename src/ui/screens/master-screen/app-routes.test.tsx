@@ -17,6 +17,9 @@ import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ChangePasswordScreen } from '../change-password/change-password-screen';
+import { MyAccountScreen } from '../my-account/my-account-screen';
+import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { LoginScreen } from '../login/login-screen';
 import { RegisterScreen } from '../register/register-screen';
@@ -72,7 +75,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/content', new ContentScreenArguments({ content, downloadedOnly: false }), 'ContentScreen'],
   ['/immersion-content', immersion, 'ImmersionContentScreen'],
   ['/choose-avatar', new ChooseAvatarScreenArguments(false, () => undefined), 'ChooseAvatarScreen'],
-  ['/my-account', { user }, 'MyAccountScreen'],
+  ['/my-account', new MyAccountScreenArguments(user), 'MyAccountScreen'],
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
   ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
   ['/pdf-viewer', new PDFViewerScreenArguments('https://quelto.test/a.pdf', 0), 'PDFViewerScreen'],
@@ -103,6 +106,8 @@ const BUILT: Record<string, unknown> = {
   WhoIsWatchingScreen,
   RequiresPasswordScreen,
   ForgotPasswordScreen,
+  MyAccountScreen,
+  ChangePasswordScreen,
   RegisterScreen,
   CreateNewProfileScreen,
   ChooseAvatarScreen,
@@ -151,6 +156,7 @@ describe('AppRoutes', () => {
     ['/video-player', content, 'a VideoPlayerScreenArguments, not a Content'],
     ['/immersion-content', content, 'an Immersion, not a Content'],
     ['/who-is-watching', { user }, 'a WhoIsWatchingScreenArguments, not an Object'],
+    ['/my-account', { user }, 'a MyAccountScreenArguments, not an Object'],
     ['/', undefined, 'a LoginScreenArgument, not undefined'],
     ['/', { showRemoteModal: 'yes' }, 'a LoginScreenArgument, not an Object'],
     ['/onBoarding', { firstRun: true }, 'an OnboardingScreenArgument, not an Object'],

@@ -26,6 +26,9 @@ import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { OnboardingScreen, type OnboardingScreenArgument } from '../onboarding/onboarding-screen';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
+import { ChangePasswordScreen } from '../change-password/change-password-screen';
+import { MyAccountScreen } from '../my-account/my-account-screen';
+import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
 import { RoutePlaceholder } from '../placeholder/placeholder-screens';
@@ -278,7 +281,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/choose-avatar', instanceOf(ChooseAvatarScreenArguments), (argument) => (
     <ChooseAvatarScreen arguments={argument} />
   )),
-  taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
+  taking('/my-account', instanceOf(MyAccountScreenArguments), (argument) => (
+    <MyAccountScreen arguments={argument} />
+  )),
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
     <WhoIsWatchingScreen arguments={argument} />
   )),
@@ -299,7 +304,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/immersion-content-list', instanceOf(ImmersionContentListScreenArguments), (argument) => (
     <OnDemandPage screen={immersionContentListScreen} props={{ arguments: argument }} />
   )),
-  taking('/change-password', text, later('ChangePasswordScreen')),
+  taking('/change-password', text, (token) => <ChangePasswordScreen token={token} />),
   taking('/video-player', instanceOf(VideoPlayerScreenArguments), (argument) => (
     <OnDemandPage screen={videoPlayerScreen} props={{ arguments: argument }} />
   )),

@@ -63,11 +63,9 @@ import { DrawerScreen } from '../drawer/drawer-screen';
 import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../onboarding/onboarding-screen';
-import {
-  FinishSubscribeScreen,
-  SplashScreen,
-  SubscriptionStatusScreen,
-} from '../placeholder/placeholder-screens';
+import { SplashScreen } from '../splash/splash-screen';
+import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
+import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {
