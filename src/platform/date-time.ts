@@ -247,7 +247,9 @@ function canonicalUtc(text: string): DateTime | null {
     }
   }
   const time = Date.UTC(century * 100 + yy, mo - 1, d, h, mi, sec, ms);
-  return Number.isFinite(time) ? new DateTime(time, us, true) : null;
+  return Number.isFinite(time)
+    ? DateTime.fromMicrosecondsSinceEpoch(time * 1000 + us, { isUtc: true })
+    : null;
 }
 
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
