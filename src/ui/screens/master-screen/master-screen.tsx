@@ -63,6 +63,8 @@ import {
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { SplashScreen } from '../splash/splash-screen';
+import { loadingPage } from '../loading/loading-screen';
+import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
 import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -303,7 +305,7 @@ function RootHome(props: {
   useEffect(() => {
     if (blockerStarted.current) return;
     blockerStarted.current = true;
-    // The deep-link handling starts here too, once it lands.
+    DeeplinkUtils.init(navigator, loadingPage);
     AppblockerUtils.initialize(navigator, kidsUsageLimitRepository).catch((error: unknown) =>
       log.error('The version check could not start', error),
     );
@@ -438,6 +440,8 @@ async function profileListener(
  */
 function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
   useHomeSessionReferences();
+  // Title and category links wait for a tab screen.
+  useEffect(() => DeeplinkUtils.tabScreenShown(), []);
   return props.children;
 }
 
