@@ -3,10 +3,12 @@
 // comes from another tab of the app (a message on the "quelto-links"
 // broadcast channel) or from `window.queltoOpenLink(url)`, which end-to-end
 // tests call. Tests of the app put an in-memory source in place.
-import { initialLocation } from './navigation';
 import { StreamController, type Stream } from './stream';
 
 export const LINKS_CHANNEL = 'quelto-links';
+
+// Read when the app's code is first loaded, before the navigator touches the address.
+const openedAt = typeof location === 'undefined' ? undefined : location.href;
 
 export interface DeepLinkSource {
   /** The link the app was started by; absent when it was opened at its root. */
@@ -44,7 +46,7 @@ function browserSource(): DeepLinkSource {
     }
   }
   return {
-    getInitialLink: () => Promise.resolve(startLink(initialLocation())),
+    getInitialLink: () => Promise.resolve(startLink(openedAt)),
     links: controller.stream,
   };
 }

@@ -24,6 +24,8 @@ export class DeeplinkUtils {
   private static incoming?: Subscription;
   private static contentLinkTimer?: Timer;
   private static tabScreens = 0;
+  /** Settles once the stored session has been checked (a sign-out then pops every page above the root). */
+  private static sessionChecked: () => Promise<void> = () => Promise.resolve();
   /** A start link existed: the root screen skips the profile confirmation. */
   static openedByDeepLink = false;
 
@@ -44,7 +46,9 @@ export class DeeplinkUtils {
     navigator: NavigatorState,
     loadingPage: LoadingPageBuilder,
     source: DeepLinkSource = deepLinks(),
+    sessionChecked?: () => Promise<void>,
   ): void {
+    if (sessionChecked) DeeplinkUtils.sessionChecked = sessionChecked;
     DeeplinkUtils.incoming ??= source.links.listen(
       (link) => DeeplinkUtils.handle(navigator, loadingPage, link),
       { onError: () => undefined },
@@ -78,7 +82,10 @@ export class DeeplinkUtils {
 
   private static handle(navigator: NavigatorState, loadingPage: LoadingPageBuilder, link: string): void {
     const reset = resetTarget(link);
-    if (reset?.kind === 'reset') void navigator.pushNamed('/change-password', reset.token);
+    if (reset?.kind === 'reset') {
+      const token = reset.token;
+      void DeeplinkUtils.sessionChecked().then(() => navigator.pushNamed('/change-password', token));
+    }
     DeeplinkUtils.deferContentLink(navigator, loadingPage, link);
   }
 
@@ -107,5 +114,6 @@ export class DeeplinkUtils {
     DeeplinkUtils.initialUriHandled = false;
     DeeplinkUtils.openedByDeepLink = false;
     DeeplinkUtils.tabScreens = 0;
+    DeeplinkUtils.sessionChecked = () => Promise.resolve();
   }
 }

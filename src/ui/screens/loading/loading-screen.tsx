@@ -73,7 +73,6 @@ export function LoadingScreen(props: LoadingScreenProps): ReactNode {
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
-    setFailed(false);
     if (contentId !== undefined) {
       let content: Content;
       try {
@@ -154,7 +153,13 @@ export function LoadingScreen(props: LoadingScreenProps): ReactNode {
       </button>
       <main className={styles.middle} aria-label="Abrindo conteúdo" aria-busy={!failed}>
         {failed ? (
-          <FailureView message={LOAD_FAILED_TEXT} onRetry={() => void load()} />
+          <FailureView
+            message={LOAD_FAILED_TEXT}
+            onRetry={() => {
+              setFailed(false);
+              void load();
+            }}
+          />
         ) : (
           <QueltoLoading strokeWidth={4} />
         )}

@@ -305,11 +305,11 @@ function RootHome(props: {
   useEffect(() => {
     if (blockerStarted.current) return;
     blockerStarted.current = true;
-    DeeplinkUtils.init(navigator, loadingPage);
+    DeeplinkUtils.init(navigator, loadingPage, undefined, () => sessionChecked(holders.authenticationBloc));
     AppblockerUtils.initialize(navigator, kidsUsageLimitRepository).catch((error: unknown) =>
       log.error('The version check could not start', error),
     );
-  }, [navigator, kidsUsageLimitRepository]);
+  }, [navigator, kidsUsageLimitRepository, holders.authenticationBloc]);
 
   useBlocListener(holders.authenticationBloc, props.onAuthenticationState);
   const state = useBlocState(holders.authenticationBloc);
@@ -438,6 +438,18 @@ async function profileListener(
  * the API client's 401 and 402 reactions reach the session through this
  * view's providers.
  */
+/** Settles once the authentication bloc has left its initial state. */
+function sessionChecked(bloc: AuthenticationBloc): Promise<void> {
+  if (!(bloc.state instanceof AuthenticationInitial)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = bloc.stream.listen((state) => {
+      if (state instanceof AuthenticationInitial) return;
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
+
 function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
   useHomeSessionReferences();
   // Title and category links wait for a tab screen.
