@@ -10,6 +10,7 @@ import { ProfileSelected } from '../../../blocs/profile/profile-state';
 import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
 import { Category, CategorySizes } from '../../../models/category';
 import type { Content } from '../../../models/content';
+import { clock } from '../../../platform/clock';
 import { logger } from '../../../platform/logger';
 import {
   PageRoute,
@@ -137,7 +138,9 @@ export function LoadingScreen(props: LoadingScreenProps): ReactNode {
   ]);
 
   useEffect(() => {
-    void load();
+    // Started from a timer: the load's outcome changes this view's state.
+    const start = clock().timer(0, () => void load());
+    return () => start.cancel();
   }, [load]);
 
   if (castState instanceof CastConnected) return <div data-screen="LoadingScreen" />;
