@@ -270,16 +270,19 @@ describe('emulator catalogue', () => {
     expect(Immersion.fromJson((await call('v1/immersions/406')).body).title).toContain('Turma');
   });
 
-  it('lists popups of each type and records views', async () => {
-    const list = PagedResult.fromJson((await call('v1/popups/list/')).body, PopUp.fromJson);
-    expect(list.results.map((p) => p.type)).toEqual(['first', 'film', 'updates']);
-    expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 101 } })).status).toBe(
+  it('lists popups of each type to the accounts that see them, and records views', async () => {
+    const listed = async () => PagedResult.fromJson((await call('v1/popups/list/')).body, PopUp.fromJson);
+    expect((await listed()).results).toEqual([]);
+    token = issueTokens(emulator.state, 107).access;
+    expect((await listed()).results.map((p) => p.type)).toEqual(['first', 'film', 'updates']);
+    expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 107 } })).status).toBe(
       201,
     );
     expect(emulator.state.catalogue.popUpViews).toHaveLength(1);
     expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 999 } })).status).toBe(
       400,
     );
+    token = issueTokens(emulator.state, 101).access;
   });
 });
 
