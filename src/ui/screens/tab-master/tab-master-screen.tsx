@@ -36,14 +36,12 @@ import { SvgIcon } from '../../widgets/svg-icon';
 import { ToastBarProvider, useToastBar } from '../../widgets/toast-bar-host';
 import { PaymentWarningDialog } from './payment-warning-dialog';
 import { showDialog } from '../../widgets/popup-frame';
-import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { ScrollController } from '../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
 import { ImmersionScreen } from './immersion/immersion-screen';
 import { tabItems, type TabItem } from './tab-items';
 import { TabPlaceholder } from './tab-placeholder';
-import { DrawerScreen } from '../drawer/drawer-screen';
 import { PopUpNavigation, PopUpScreen } from '../pop-up/pop-up-screen';
 import { hasVisibleText, PopUpCubit } from '../../../blocs/pop-up/pop-up-cubit';
 import { PopUpReady } from '../../../blocs/pop-up/pop-up-state';
@@ -69,10 +67,9 @@ export interface TabMasterScreenProps {
 export function TabMasterScreen(props: TabMasterScreenProps): ReactNode {
   return (
     <ToastBarProvider>
-      <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
-        <TabScreen profile={props.profile} />
-        {props.routeObserver && <ServerPopUps profile={props.profile} routeObserver={props.routeObserver} />}
-      </DrawerScreenProvider>
+      {/* The drawer the top bar opens is provided by the root, for every page. */}
+      <TabScreen profile={props.profile} />
+      {props.routeObserver && <ServerPopUps profile={props.profile} routeObserver={props.routeObserver} />}
     </ToastBarProvider>
   );
 }
