@@ -24,6 +24,7 @@ import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
+import { SearchScreenArguments } from '../search/search-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
@@ -145,6 +146,10 @@ const pdfViewerScreen = new ScreenModule(
   'PDFViewerScreen',
   async () => (await import('../pdf-viewer/pdf-viewer-screen')).PDFViewerScreen,
 );
+const searchScreen = new ScreenModule(
+  'SearchScreen',
+  async () => (await import('../search/search-screen')).SearchScreen,
+);
 const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
@@ -161,6 +166,7 @@ export const ON_DEMAND_SCREENS: ReadonlyArray<{
   immersionContentListScreen,
   immersionContentScreen,
   pdfViewerScreen,
+  searchScreen,
   videoPlayerScreen,
 ];
 
@@ -286,8 +292,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
     <OnDemandPage screen={contentListScreen} props={{ arguments: argument }} />
   )),
-  // The search screen gets the fixed key "search_screen" when it lands.
-  taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
+  taking('/search', instanceOf(SearchScreenArguments), (argument) => (
+    <OnDemandPage screen={searchScreen} props={{ arguments: argument }} />
+  )),
   taking('/profile-editing', record('ProfileEditingScreenArguments'), later('ProfileEditingScreen')),
   taking('/immersion-content-list', instanceOf(ImmersionContentListScreenArguments), (argument) => (
     <OnDemandPage screen={immersionContentListScreen} props={{ arguments: argument }} />
