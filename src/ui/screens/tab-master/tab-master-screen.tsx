@@ -39,8 +39,9 @@ import { ScrollController } from '../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
 import { ImmersionScreen } from './immersion/immersion-screen';
+import { MyContentScreen } from './my-content/my-content-screen';
+import { RentScreen } from './rent/rent-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { TabPlaceholder } from './tab-placeholder';
 import { DrawerScreen } from '../drawer/drawer-screen';
 import { TabScreenWatchers } from './tab-screen-watchers';
 import styles from './tab-master-screen.module.css';
@@ -203,9 +204,9 @@ function TabPage(props: {
     case 'catalog':
       return <CatalogScreen profile={profile} scrollController={scrollController} />;
     case 'rent':
-      return <TabPlaceholder name="RentScreen" profile={profile} />;
+      return <RentScreen profile={profile} scrollController={scrollController} />;
     case 'myContent':
-      return <TabPlaceholder name="MyContentScreen" profile={profile} />;
+      return <MyContentScreen scrollController={scrollController} />;
     case 'immersion':
       return <ImmersionScreen profile={profile} scrollController={scrollController} />;
   }
