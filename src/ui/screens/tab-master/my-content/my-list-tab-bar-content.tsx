@@ -22,7 +22,7 @@ import { ContentListTile } from '../../../widgets/content-list-tile/content-list
 import { FailureView } from '../../../widgets/failure-view';
 import { NextPageSpinner } from '../../../widgets/immersion/next-page-spinner';
 import { QueltoLoading } from '../../../widgets/quelto-loading';
-import type { ScrollController } from '../../../widgets/scroll-controller';
+import { useScrollElement, type ScrollController } from '../../../widgets/scroll-controller';
 import { SvgIcon } from '../../../widgets/svg-icon';
 import { EmptyList } from './empty-list';
 import styles from './my-content-screen.module.css';
@@ -120,21 +120,22 @@ function MyListRows(props: {
   const list = useRef<HTMLUListElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const count = contents.length + (more ? 1 : 0);
+  const scrollElement = useScrollElement(scrollController);
   useLayoutEffect(() => {
     const element = list.current;
-    const scroller = scrollController.element;
+    const scroller = scrollElement;
     if (!element || !scroller) return;
     setScrollMargin(
       Math.round(
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
       ),
     );
-  }, [scrollController]);
+  }, [scrollElement]);
   // The virtualizer answers anew on every scroll; nothing here is memoised across renders.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollController.element,
+    getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
     scrollMargin,
