@@ -217,6 +217,7 @@ test.describe('player screen', () => {
       subtitles.getByRole('region', { name: 'Legendas' }).getByRole('button', { name: 'Inglês' }),
     ).toHaveAttribute('aria-pressed', 'true');
     await subtitles.getByRole('button', { name: 'Legenda em tamanho grande' }).click();
+    await expect(page.getByTestId('dialog-Legendas')).toHaveCSS('opacity', '1');
     await screenshot(page, testInfo, 'subtitles-dialog');
     await subtitles.getByRole('button', { name: 'Fechar' }).click();
     await expect(subtitles).toBeHidden();
@@ -245,6 +246,39 @@ test.describe('player screen', () => {
     await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
     await expect.poll(async () => (await state(page)).contentId, { timeout: 20_000 }).toBe(FIRST_EPISODE + 1);
     await playing(page, 500);
+  });
+
+  test('player screen: the episodes dialog of a series sent out of order opens on season 1, and its season button opens the sheet', async ({
+    page,
+  }, testInfo) => {
+    // Series 108 comes with its seasons in the order 3, 1, 4.
+    await openScreen(page, `content=10811&series=108`, session);
+    await playing(page, 500);
+    await showOverlay(page);
+    await page.getByRole('button', { name: 'Episódios' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Episódios' });
+    await expect(dialog.getByRole('list', { name: 'Episódios da temporada 1' })).toBeVisible();
+    await expect(
+      dialog.getByRole('button', { name: /^Ilhas do Sul, Ilhas do Sul: episódio 1, \d+min$/ }),
+    ).toBeVisible();
+    // Once faded in, as the viewer reads it.
+    await expect(page.getByTestId('dialog-Episódios')).toHaveCSS('opacity', '1');
+    await screenshot(page, testInfo, 'episodes-dialog');
+    await noSeriousViolations(page);
+    await dialog.getByRole('button', { name: 'Temporada 1' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Temporadas' });
+    await expect(sheet.getByRole('button', { name: 'Temporada 1' })).toHaveAttribute('aria-current', 'true');
+    await expect(sheet.getByRole('button', { name: /^Temporada/ })).toHaveText([
+      'Temporada 1',
+      'Temporada 3',
+      'Temporada 4',
+    ]);
+    await screenshot(page, testInfo, 'season-sheet');
+    await sheet.getByRole('button', { name: 'Temporada 3' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(
+      dialog.getByRole('list', { name: 'Episódios da temporada 3' }).getByRole('listitem'),
+    ).toHaveCount(2);
   });
 
   test('player screen: a title whose stream fails shows the error with its retry', async ({

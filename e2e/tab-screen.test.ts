@@ -98,7 +98,7 @@ test.describe('tab screen', () => {
   }, testInfo) => {
     await openSignIn(page);
     await signIn(page, 'pagamento@quelto.test');
-    await expect(page.getByRole('heading', { name: 'SubscriptionStatusScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Que bom ver você de volta/ })).toBeVisible();
     await expect(page.getByRole('navigation', { name: TAB_BAR })).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Pagamento pendente' })).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'waiting-first-payment');

@@ -7,7 +7,7 @@ import { MemoryCacheStore, ResponseCache } from '../src/repositories/api/respons
 import { ApiError } from '../src/repositories/api/api-failure';
 import { QueltoApi } from '../src/repositories/quelto-api';
 import { NOT_PROVIDED, TOKEN_NOT_VALID } from './auth';
-import { PASSWORD } from './fixtures/accounts';
+import { PASSWORD, REGISTRATION_TOKEN } from './fixtures/accounts';
 import { startEmulator, type Emulator } from './server';
 import { createState } from './state';
 
@@ -98,6 +98,7 @@ describe('emulator accounts', () => {
     const { api, signIn } = await client();
     await signIn('ana@quelto.test');
     expect((await api.createProfile('Caio', 2, false, false, undefined)).name).toBe('Caio');
+    expect((await api.createProfile('Edu', 4, false, false, undefined)).name).toBe('Edu');
     expect(await statusOf(api.createProfile('Dora', 3, false, false, undefined))).toBe(400);
     await api.removeProfile(1002);
     expect((await api.createProfile('Dora', 3, true, true, 45)).usageTime).toBe(45);
@@ -154,13 +155,16 @@ describe('emulator accounts', () => {
     expect(await statusOf(api.verifyToken('gratis@quelto.test', PASSWORD))).toBe(400);
   });
 
-  it('emulator: a registration needs the 32-character token and gives an account waiting for its payment', async () => {
+  it('emulator: a registration needs its token and gives a free account that can sign in', async () => {
     const { api } = await client();
-    expect(await statusOf(api.register('Fábio', 'fabio@quelto.test', '1', '2', 'Senha#1'))).toBe(400);
     process.env.VITE_REGISTRATION_TOKEN = 'x'.repeat(32);
     try {
+      expect(await statusOf(api.register('Fábio', 'fabio@quelto.test', '1', '2', 'Senha#1'))).toBe(400);
+      process.env.VITE_REGISTRATION_TOKEN = REGISTRATION_TOKEN;
       const session = await api.register('Fábio', 'fabio@quelto.test', '1', '2', 'Senha#1');
-      expect(session.user?.status).toBe(SubscriptionStatus.waitingFirstPayment);
+      expect(session.user?.status).toBe(SubscriptionStatus.active);
+      expect(session.user?.isFree).toBe(true);
+      expect((await api.tryLogin('fabio@quelto.test', 'Senha#1')).token).toBeTruthy();
     } finally {
       delete process.env.VITE_REGISTRATION_TOKEN;
     }

@@ -84,6 +84,7 @@ export const ICONS: Record<string, [string, string]> = {
   'plus_off.svg': ['add', WHITE],
   'quit.svg': ['logout', WHITE],
   'search.svg': ['search', WHITE],
+  'copy.svg': ['content_copy', WHITE],
   'share.svg': ['share', WHITE],
   'stop.svg': ['stop-fill', WHITE],
   'subtitle.svg': ['subtitles', WHITE],

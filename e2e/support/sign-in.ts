@@ -16,7 +16,7 @@ export const KIDS_SCAFFOLD = 'rgb(21, 24, 55)';
  * is made anew when it goes, so what is typed before then is lost.
  */
 export async function passSplash(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'SplashScreen' }).waitFor({ state: 'attached' });
+  await page.locator('[data-screen="SplashScreen"]').waitFor({ state: 'attached' });
   await waitForSplash(page);
 }
 

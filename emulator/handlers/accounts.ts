@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { accountByEmail, accountById, type AccountRecord } from '../accounts-state';
 import { authenticate, isReply, issueTokens, revokeTokens } from '../auth';
-import { user as newUser } from '../fixtures/accounts';
+import { REGISTRATION_TOKEN, user as newUser } from '../fixtures/accounts';
 import { decodedParam, json, ownEntry, type Reply, type Request } from '../http';
 import type { Route } from '../routes';
 import type { EmulatorState } from '../state';
@@ -98,7 +98,7 @@ export const accountRoutes: Route[] = [
       const refused = missing(body, ['name', 'email', 'cpf', 'phone', 'password']);
       if (refused) return refused;
       if (!isEmailAddress(text(body, 'email')!.trim())) return json(400, { email: [INVALID_EMAIL] });
-      if (typeof body.token !== 'string' || body.token.length !== 32) {
+      if (body.token !== REGISTRATION_TOKEN) {
         return json(400, { token: ['Token de cadastro inválido.'] });
       }
       if (accountByEmail(state.accounts, body.email)) {
@@ -109,9 +109,11 @@ export const accountRoutes: Route[] = [
         phone: text(body, 'phone')!,
         cpf: text(body, 'cpf')!,
         state: null,
+        // A new account starts free, so it goes on to the profile chooser.
         is_payment: false,
+        is_free: true,
         last_login: null,
-        status: 'waiting_first_payment',
+        status: 'active',
       });
       state.accounts.accounts.push({ user, password: text(body, 'password')!, profiles: [] });
       const tokens = issueTokens(state, id);

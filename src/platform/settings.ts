@@ -81,6 +81,14 @@ export const settings = {
   get webSiteUrl(): string {
     return read('VITE_WEB_SITE_URL', '');
   },
+  /** The service's web address as the subscription screens print it. */
+  get webSiteAddress(): string {
+    return read('VITE_WEB_SITE_ADDRESS', 'www.quelto.com.br');
+  },
+  /** The service's web player, whose pages hold the terms of use and the privacy policy (none when unset). */
+  get webPlayerUrl(): string {
+    return read('VITE_WEB_PLAYER_URL', '');
+  },
   /** The service's problem-report page, which the content page's "Reportar um problema" opens (none when unset). */
   get reportProblemPageUrl(): string {
     return read('VITE_REPORT_PROBLEM_PAGE_URL', '');

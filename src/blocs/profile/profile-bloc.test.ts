@@ -37,7 +37,7 @@ import {
   type ProfileState,
 } from './profile-state';
 
-// Ana's account (Premium: four profiles allowed) holds Ana 1001, Bruno 1002
+// Ana's account (Premium: five profiles allowed) holds Ana 1001, Bruno 1002
 // and the kids profile 1003 with 60 daily minutes.
 const ANA = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1, safeMode: false, requirePassword: false });
 const BRUNO = new Profile({ id: 1002, name: 'Bruno', isKids: false, cover: 4, safeMode: false, requirePassword: false });
@@ -182,7 +182,10 @@ describe('ProfileBloc creation', () => {
     ['a refused field', () => new CreateNewProfile('   ', 2, false), false, PROFILE_CREATION_FAILED],
   ])('ProfileBloc: a creation refused for %s tells so and checks the choice again', async (_what, event, fill, text) => {
     const t = await setup({ chosen: ANA });
-    if (fill) await t.profiles.createProfile(2, false, false, 'Quarto', undefined);
+    if (fill) {
+      await t.profiles.createProfile(2, false, false, 'Quarto', undefined);
+      await t.profiles.createProfile(3, false, false, 'Quinto', undefined);
+    }
     t.bloc.add(event());
     expect(await t.settled(3)).toEqual([CreatingNewProfile, ProfileError, ProfileSelected]);
     expect((t.states[1] as ProfileError).message).toBe(text);

@@ -219,6 +219,21 @@ describe('VideoPlayerCubit: progress reports', () => {
   });
 });
 
+describe('VideoPlayerCubit: a title opened while the last one is let go', () => {
+  it('VideoPlayerCubit: the new player stays when the old one\'s dispose ends after it started', async () => {
+    const { cubit, open } = setup();
+    const old = await open(42);
+    const disposing = cubit.dispose();
+    const next = await open(43);
+    await fakeClock.advance(200);
+    await disposing;
+    expect(old.disposed).toBe(true);
+    expect(next.disposed).toBe(false);
+    expect(cubit.state).toBeInstanceOf(VideoPlayerInitialized);
+    expect((cubit.state as VideoPlayerInitialized).controller).toBe(next.asController);
+  });
+});
+
 describe('VideoPlayerCubit: opening a title', () => {
   it.each([[''], [null], [undefined]])(
     'VideoPlayerCubit: the address %j ends in the error without initializing',

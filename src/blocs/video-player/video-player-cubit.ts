@@ -472,7 +472,7 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   }
 
   async dispose(): Promise<void> {
-    this.generation += 1;
+    const generation = ++this.generation;
     this.emit(new DisposingVideoPlayer());
     this.reportProgress();
     this.content = undefined;
@@ -498,7 +498,8 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
     } catch (error) {
       log.warn('The end-of-playback hook failed', error);
     }
-    if (!this.isClosed) this.emit(new VideoPlayerIdle());
+    // A title opened while this one was let go (the viewer pressed play again at once) keeps its player.
+    if (!this.isClosed && generation === this.generation) this.emit(new VideoPlayerIdle());
   }
 
   override async close(): Promise<void> {

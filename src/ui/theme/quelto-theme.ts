@@ -214,7 +214,26 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-article-text': cssColor(0xffe5e5e5),
     // A white sheet over the app (the kids limit sheet) and the text on it.
     '--quelto-paper': cssColor(WHITE),
+    // The profile pages' "Salvar", enabled and disabled.
+    '--quelto-save': cssColor(0xff24e0af),
+    '--quelto-on-save': cssColor(0xff0f0f0f),
+    '--quelto-save-disabled': cssColor(0xffd9d9d9),
+    '--quelto-on-save-disabled': cssColor(0xff94939a),
     '--quelto-on-paper': cssColor(0xff0f0f0f),
+    // The subscription status chips: waiting for a payment, and inactive.
+    '--quelto-pending': cssColor(0xffffb020),
+    '--quelto-inactive-chip': cssColor(0xff8a8a8a),
+    // The server popups' page and close icon.
+    '--quelto-popup-page': cssColor(kidsTheme ? WHITE : 0xff2b2b29),
+    '--quelto-popup-text': cssColor(kidsTheme ? 0xff2b2b29 : WHITE),
+    '--quelto-popup-link': cssColor(kidsTheme ? 0xff000000 : 0xfffef200),
+    '--quelto-popup-button': cssColor(0xfffef200),
+    '--quelto-popup-button-text': cssColor(0xff0f0f0f),
+    // The player's grounds over the picture: the controls' gradient, the play button, its dialogs' panel.
+    '--quelto-player-shade-top': cssColor(withOpacity(0xff000000, 0.37)),
+    '--quelto-player-shade-bottom': cssColor(withOpacity(0xff000000, 0.2)),
+    '--quelto-player-scrim': cssColor(withOpacity(0xff0f0f0f, 0.4)),
+    '--quelto-player-panel': cssColor(withOpacity(0xff000000, 0.6)),
     // The remote-control panel of a title on a TV, and its seek bar's track.
     '--quelto-cast-panel': cssColor(0xff2b2b29),
     '--quelto-cast-track': cssColor(withOpacity(0xffbfbfbf, 0.2)),

@@ -3,12 +3,13 @@ import {
   appFileResponse,
   appFileUrls,
   isAppFile,
+  keepAppFiles,
   pageResponse,
   type AppFilesCache,
 } from './offline-app-files';
 
 /** A cache in memory, keyed by URL, that honours a kept answer's "Vary" as browsers do. */
-function memoryCache(): AppFilesCache & { urls: () => string[] } {
+function memoryCache(): AppFilesCache & Pick<Cache, 'keys' | 'delete'> & { urls: () => string[] } {
   const kept = new Map<string, { request: Request; response: Response }>();
   const asRequest = (request: RequestInfo | URL) =>
     request instanceof Request ? request : new Request(request);
@@ -25,6 +26,8 @@ function memoryCache(): AppFilesCache & { urls: () => string[] } {
       return differs && !options?.ignoreVary ? undefined : entry.response.clone();
     },
     put: async (info, response) => void kept.set(asRequest(info).url, { request: asRequest(info), response }),
+    keys: async () => [...kept.values()].map((entry) => entry.request),
+    delete: async (info) => kept.delete(asRequest(info as RequestInfo).url),
     urls: () => [...kept.keys()],
   };
 }
@@ -147,6 +150,45 @@ describe('offline app files', () => {
       await expect(pageResponse(memoryCache(), load(SCOPE), offline, SCOPE)).rejects.toThrow(
         'Failed to fetch',
       );
+    });
+  });
+
+  describe('the build list', () => {
+    const SCOPE = 'http://127.0.0.1:4173/';
+    /** A server of `files` (path to text) beside the list of them; records what is fetched. */
+    function server(files: Record<string, string>) {
+      const fetched: string[] = [];
+      const fetchFile = async (url: string) => {
+        const file = url.substring(SCOPE.length);
+        if (file === 'offline-app-files.json') return Response.json(Object.keys(files));
+        fetched.push(file);
+        return file in files ? new Response(files[file]) : new Response('', { status: 404 });
+      };
+      return { fetched, fetchFile };
+    }
+
+    it("offline app files: an update's files are kept at the next load, the earlier build's dropped, and what is kept is not fetched again", async () => {
+      const cache = memoryCache();
+      const first = server({ 'index.html': 'v1', 'assets/main-a1.js': 'a1', 'assets/player-p1.js': 'p1' });
+      await keepAppFiles(cache, first.fetchFile, SCOPE);
+      expect(first.fetched.sort()).toEqual(['assets/main-a1.js', 'assets/player-p1.js', 'index.html']);
+
+      // The next build renames the changed files; the player's code is unchanged.
+      const second = server({ 'index.html': 'v2', 'assets/main-a2.js': 'a2', 'assets/player-p1.js': 'p1' });
+      await keepAppFiles(cache, second.fetchFile, SCOPE);
+      expect(second.fetched).toEqual(['assets/main-a2.js']);
+      expect(cache.urls().sort()).toEqual([
+        `${SCOPE}assets/main-a2.js`,
+        `${SCOPE}assets/player-p1.js`,
+        `${SCOPE}index.html`,
+      ]);
+    });
+
+    it('offline app files: offline, keeping the listed files keeps what was kept', async () => {
+      const cache = memoryCache();
+      await keepAppFiles(cache, server({ 'index.html': 'v1' }).fetchFile, SCOPE);
+      await expect(keepAppFiles(cache, offline, SCOPE)).rejects.toThrow('Failed to fetch');
+      expect(cache.urls()).toEqual([`${SCOPE}index.html`]);
     });
   });
 });

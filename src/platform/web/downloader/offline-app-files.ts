@@ -39,6 +39,41 @@ export function appFileUrls(list: unknown, scope: string): string[] {
 /** The parts of a `Cache` used here. */
 export type AppFilesCache = Pick<Cache, 'match' | 'put'>;
 
+/**
+ * Keeps every file the build lists that is not kept yet and drops the files
+ * of an earlier build (their names carry their content's hash). Run when the
+ * worker becomes active and at each online load of the app, so that after an
+ * update the new build's files are kept too, not only those opened since; a
+ * file that cannot be fetched now is kept at its first online request.
+ */
+export async function keepAppFiles(
+  cache: AppFilesCache & Pick<Cache, 'keys' | 'delete'>,
+  fetchFile: (url: string, init?: RequestInit) => Promise<Response>,
+  scope: string,
+): Promise<void> {
+  const listed = await fetchFile(new URL(APP_FILES_LIST, scope).href, { cache: 'no-store' });
+  if (!listed.ok) return;
+  const wanted = appFileUrls(await listed.json(), scope);
+  const keep = new Set(wanted);
+  const kept = new Set<string>();
+  for (const old of await cache.keys()) {
+    if (keep.has(old.url)) kept.add(old.url);
+    else await cache.delete(old);
+  }
+  await Promise.all(
+    wanted
+      .filter((url) => !kept.has(url))
+      .map(async (url) => {
+        try {
+          const answer = await fetchFile(url);
+          if (answer.ok) await cache.put(url, answer);
+        } catch {
+          // Offline now: kept at its first online request instead.
+        }
+      }),
+  );
+}
+
 /** Answers a request for one of the app's files: the network's answer (kept for later), else the kept copy. */
 export async function appFileResponse(
   cache: AppFilesCache,

@@ -6,14 +6,7 @@
 // network untouched. Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
-import {
-  APP_FILES_CACHE,
-  APP_FILES_LIST,
-  appFileResponse,
-  appFileUrls,
-  isAppFile,
-  pageResponse,
-} from './offline-app-files';
+import { APP_FILES_CACHE, appFileResponse, isAppFile, keepAppFiles, pageResponse } from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
 
@@ -21,6 +14,7 @@ import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
 interface FetchEventLike extends Event {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
+  waitUntil(work: Promise<unknown>): void;
 }
 interface ExtendableEventLike extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -36,26 +30,11 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const appScope = scope.registration.scope;
 
-/** Keeps the app's files the build lists; one that cannot be fetched now is kept at its first online request. */
-async function keepAppFiles(): Promise<void> {
-  const listed = await fetch(new URL(APP_FILES_LIST, appScope), { cache: 'no-store' });
-  if (!listed.ok) return;
-  const wanted = appFileUrls(await listed.json(), appScope);
-  const cache = await caches.open(APP_FILES_CACHE);
-  // Files of an earlier build (their names carry their content's hash) go.
-  const keep = new Set(wanted);
-  for (const old of await cache.keys()) if (!keep.has(old.url)) await cache.delete(old);
-  await Promise.all(
-    wanted.map(async (url) => {
-      try {
-        const answer = await fetch(url);
-        if (answer.ok) await cache.put(url, answer);
-      } catch {
-        // Offline as the worker starts: kept at its first online request instead.
-      }
-    }),
-  );
-}
+const keepListedFiles = () =>
+  caches
+    .open(APP_FILES_CACHE)
+    .then((cache) => keepAppFiles(cache, fetch, appScope))
+    .catch(() => undefined);
 
 let store: Promise<OfflineStore> | undefined;
 
@@ -95,9 +74,7 @@ new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 // Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload;
 // then keeps the app's own files.
-scope.addEventListener('activate', (event) =>
-  event.waitUntil(scope.clients.claim().then(() => keepAppFiles().catch(() => undefined))),
-);
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim().then(keepListedFiles)));
 
 scope.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -107,6 +84,8 @@ scope.addEventListener('fetch', (event) => {
     event.respondWith(
       caches.open(APP_FILES_CACHE).then((cache) => pageResponse(cache, request, fetch, appScope)),
     );
+    // Each load checks the build's list again, so the files of an update are kept before they are needed offline.
+    event.waitUntil(keepListedFiles());
     return;
   }
   if (isAppFile(request.url, appScope)) {

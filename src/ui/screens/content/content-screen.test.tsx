@@ -10,7 +10,9 @@ import { ProfileSelected, type ProfileState } from '../../../blocs/profile/profi
 import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
 import { HomeContent } from '../../../models/home';
 import { Profile } from '../../../models/profile';
+import { setClock } from '../../../platform/clock';
 import { MultiProvider, provider } from '../../../platform/providers';
+import { FakeClock } from '../../../test-support/fake-clock';
 import { QueltoApi } from '../../../repositories/quelto-api';
 import { openDomEmulator, type DomEmulator } from '../../../test-support/dom-emulator-api';
 import { ScriptedBloc } from '../../../test-support/scripted-bloc';
@@ -69,6 +71,26 @@ describe('ContentScreen', () => {
     // The page waits under the player's page, still on the title.
     expect(screen.getByRole('heading', { name: 'Rua das Flores', level: 1, hidden: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^(Assistir|Continuar)$/, hidden: true })).toBeTruthy();
+  });
+
+  it('a tap on the watch button just after leaving the player opens it again', async () => {
+    const fakeClock = new FakeClock();
+    const restore = setClock(fakeClock);
+    try {
+      const film = await (await emu.newApi()).getContent(2);
+      const app = await open(new ContentScreenArguments({ content: film, downloadedOnly: false }));
+      const watch = () => screen.getByRole('button', { name: /^(Assistir|Continuar)$/ });
+      await screen.findByRole('heading', { name: 'Rua das Flores', level: 1 });
+      fireEvent.click(watch());
+      await waitFor(() => expect(app.nav().routes.map((r) => r.settings.name)).toContain('/video-player'));
+      act(() => void app.nav().pop());
+      // The player it left is still letting go (its clean-up waits on the clock, which stands still here).
+      await waitFor(() => expect(app.nav().routes).toHaveLength(1));
+      fireEvent.click(watch());
+      await waitFor(() => expect(app.nav().routes.at(-1)?.settings.name).toBe('/video-player'));
+    } finally {
+      restore();
+    }
   });
 
   it('an "assistir" link without an id loads title 0 and, with no title given, says it could not', async () => {

@@ -4,9 +4,8 @@
 // episodes beside its details; every title shows similar titles and the
 // problem-report link. Coming back from the player reloads the title for
 // the selected profile, so the label and the progress show what was watched.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { ContentCubit } from '../../../blocs/content/content-cubit';
 import { ContentFailed, ContentLoaded } from '../../../blocs/content/content-state';
 import { ImmersionContentCubit } from '../../../blocs/immersion/immersion-content-cubit';
 import { ImmersionByIdLoaded } from '../../../blocs/immersion/immersion-content-state';
@@ -17,11 +16,10 @@ import { ContentStatus, type Content, type Episode } from '../../../models/conte
 import type { Profile } from '../../../models/profile';
 import { delay } from '../../../platform/clock';
 import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
+import { useIsCurrentRoute, useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
 import { useBlocState } from '../../../platform/state';
 import { QueltoApi } from '../../../repositories/quelto-api';
-import { AnalyticsScreen, AnalyticsService } from '../../../services/analytics-service';
 import { ContentUtils } from '../../../utils/content-utils';
 import { LinkUtils } from '../../../utils/link-utils';
 import { VideoUtils, type PlaybackContext } from '../../utils/video-utils';
@@ -39,24 +37,18 @@ import { TagButton } from '../../widgets/content/tag-button';
 import { TopDescription } from '../../widgets/content/top-description';
 import { CustomAppBar } from '../../widgets/custom-app-bar';
 import { showDialog } from '../../widgets/popup-frame';
+import { FailureView } from '../../widgets/failure-view';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { QueltoTopBar } from '../../widgets/quelto-top-bar';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { ContentHorizontalList } from '../../widgets/content-list/content-horizontal-list';
-import { ContentList } from '../../widgets/content-list/content-list';
 import { ContentScreenArguments } from './content-screen-arguments';
-import {
-  contentIdOf,
-  homeContentOf,
-  progressLine,
-  watchAction,
-  watchButton,
-  type WatchAction,
-} from './content-watch';
+import { homeContentOf, progressLine, watchAction, watchButton, type WatchAction } from './content-watch';
 import { showRentTooltip } from './rent-tooltip';
 import { SeasonDetails } from './season-details';
+import { useContentScreenCubits } from './use-content-screen-cubits';
 import styles from './content-screen.module.css';
 
 const log = logger('ContentScreen');
@@ -76,67 +68,26 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
   const profileState = useBlocState(profileBloc);
   const profile = profileState instanceof ProfileSelected ? profileState.profile : undefined;
 
-  const [ids] = useState(() => ({
-    id: args.homeContent ? contentIdOf(args.homeContent) : (args.content?.id ?? 0),
-    title: args.homeContent?.title ?? args.content?.title ?? '',
-  }));
-  const [cubit] = useState(() => new ContentCubit(api));
-  const [immersion, setImmersion] = useState<ImmersionContentCubit>();
+  const {
+    opened: ids,
+    content: cubit,
+    state,
+    shown,
+    immersion,
+    similar,
+  } = useContentScreenCubits(api, args, profile);
   const [tab, setTab] = useState(0);
-  const state = useBlocState(cubit);
   const scroller = useRef<HTMLDivElement>(null);
   const watchAnchor = useRef<HTMLDivElement>(null);
+  // Set from a tap until the player (or the rent notice) is on top: a second tap meanwhile is the same tap.
   const busy = useRef(false);
-
+  const isCurrentRoute = useIsCurrentRoute();
   useEffect(() => {
-    let live = true;
-    let made: ImmersionContentCubit | undefined;
-    AnalyticsService.instance
-      .trackScreen(AnalyticsScreen.content)
-      .catch((e: unknown) => log.warn('Screen view', e));
-    void (async () => {
-      await cubit.loadContent(ids.id, args.content, { profileId: args.profileId });
-      const loaded = cubit.state;
-      if (!live || !(loaded instanceof ContentLoaded)) return;
-      const content = loaded.content;
-      await AnalyticsService.instance
-        .trackVisitContent(content.title, content.isSerie)
-        .catch((e: unknown) => log.warn('Visit event', e));
-      if (!live) return;
-      made = new ImmersionContentCubit(api);
-      setImmersion(made);
-      if (content.post) {
-        log.info(`Title ${content.id} has the immersion post ${content.post.id}`);
-        void made.loadImmersionById(content.post.id);
-      }
-    })();
-    return () => {
-      live = false;
-      void made?.close();
-    };
-  }, [cubit, api, ids, args]);
-  useEffect(
-    () => () => {
-      void cubit.close();
-      args.onDispose?.();
-    },
-    [cubit, args],
-  );
-
-  const shown = state instanceof ContentLoaded ? state.content : undefined;
-
-  // The similar titles' row, made once per title and profile, with its own cubit.
-  const similar = useMemo(() => {
-    if (!shown || !profile) return undefined;
-    return new ContentList({
-      title: 'Similares',
-      contentCubit: new ContentCubit(api),
-      loader: (row) => row.loadSimilar(shown, profile.id, shown.isTvod),
-    });
-    // Keyed on the title's id: a fresh record of the same title keeps the row.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown?.id, profile?.id, api]);
-  useEffect(() => () => void similar?.contentCubit.close(), [similar]);
+    // Back on top, the page takes taps again at once, while the player it left may still be letting go.
+    if (!isCurrentRoute) busy.current = false;
+  }, [isCurrentRoute]);
+  const onDispose = useEffectEvent(() => args.onDispose?.());
+  useEffect(() => () => onDispose(), []);
 
   if (!profile) return <Centred />;
   if (state instanceof ContentFailed) {
@@ -144,9 +95,7 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
       <div className={styles.page} data-screen="ContentScreen">
         <CustomAppBar />
         <QueltoTopBar />
-        <p className={`${FontsApp.body16Regular.className} ${styles.failed}`} role="alert">
-          {CONTENT_FAILED_TEXT}
-        </p>
+        <FailureView fill message={CONTENT_FAILED_TEXT} onRetry={() => void cubit.retry()} />
       </div>
     );
   }
@@ -271,7 +220,7 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
           </div>
         )}
         <div className={styles.buttons}>
-          {!kids && immersion && (
+          {!kids && (
             <ImmersionButton
               cubit={immersion}
               onOpen={(post) => void navigator.pushNamed('/immersion-content', post)}
@@ -328,24 +277,22 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
           </div>
         )}
         <footer className={styles.footer}>
-          {similar && (
-            <ContentHorizontalList
-              contentList={similar}
-              profile={profile}
-              darkMode={!kids}
-              onTap={(content) =>
-                navigator.pushNamed(
-                  '/content',
-                  new ContentScreenArguments({
-                    content,
-                    downloadedOnly: false,
-                    homeContent: homeContentOf(content),
-                    profileId: profile.id,
-                  }),
-                )
-              }
-            />
-          )}
+          <ContentHorizontalList
+            contentList={similar}
+            profile={profile}
+            darkMode={!kids}
+            onTap={(content) =>
+              navigator.pushNamed(
+                '/content',
+                new ContentScreenArguments({
+                  content,
+                  downloadedOnly: false,
+                  homeContent: homeContentOf(content),
+                  profileId: profile.id,
+                }),
+              )
+            }
+          />
           <div className={styles.report}>
             <ReportProblemButton darkMode={!kids} />
           </div>

@@ -1,11 +1,9 @@
 // The "Episódios" tab of a series: the season picker, the chosen season's
 // episode count and one row per episode in number order. From the downloads
-// tab it lists only the episodes stored on the device. The picker is also
-// the player's.
+// tab it lists only the episodes stored on the device.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Content, Episode, Season } from '../../../models/content';
 import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
 import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto-player-downloader';
 import { ContentUtils } from '../../../utils/content-utils';
 import { sanitizeHtml } from '../../../utils/sanitize-html';
@@ -13,9 +11,8 @@ import { TimeUtils } from '../../../utils/time-utils';
 import { DownloadHlsButton } from '../../../features/download-hls/presentation/download-hls-button';
 import { FontsApp } from '../../theme/fonts-app';
 import { useIsKids } from '../../theme/theme-provider';
-import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
-import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
+import { SeasonSelectButton } from '../../widgets/season-select-button';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { episodeCount, firstSeason, isLockedEpisode, keptSeason } from './content-watch';
 import styles from './content-screen.module.css';
@@ -149,74 +146,5 @@ export function EpisodeLineButton(props: {
         />
       )}
     </div>
-  );
-}
-
-function SeasonSheet(props: {
-  serie: Content;
-  selectedId: number;
-  onSelect: (season: Season) => void;
-}): ReactNode {
-  const close = useClosePopup();
-  return (
-    <QueltoBottomSheet
-      label="Temporadas"
-      child={
-        <div className={styles.seasonSheet}>
-          <button type="button" className={styles.sheetClose} aria-label="Fechar" onClick={() => close()}>
-            <SvgIcon asset="assets/icons/close.svg" width={24} />
-          </button>
-          <ul aria-label="Temporadas">
-            {ContentUtils.seasonsInOrder(props.serie).map((season) => (
-              <li key={season.id}>
-                <button
-                  type="button"
-                  className={styles.seasonRow}
-                  aria-current={season.id === props.selectedId || undefined}
-                  onClick={() => {
-                    props.onSelect(season);
-                    close();
-                  }}
-                >
-                  {`Temporada ${season.number}`}
-                  {season.id === props.selectedId && <SvgIcon asset="assets/icons/check.svg" width={18} />}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      }
-    />
-  );
-}
-
-export function SeasonSelectButton(props: {
-  season: Season;
-  serie: Content;
-  onSelect: (season: Season) => void;
-}): ReactNode {
-  const navigator = useNavigator();
-  // Follows its own choices only, from the season it was made with.
-  const [selected, setSelected] = useState(props.season);
-  const open = () =>
-    void showModalBottomSheet(
-      navigator,
-      () => (
-        <SeasonSheet
-          serie={props.serie}
-          selectedId={selected.id}
-          onSelect={(season) => {
-            setSelected(season);
-            props.onSelect(season);
-          }}
-        />
-      ),
-      { barrierColor: 'transparent' },
-    );
-  return (
-    <button type="button" className={styles.seasonButton} aria-haspopup="dialog" onClick={open}>
-      <span className={styles.ellipsis}>{`Temporada ${selected.number}`}</span>
-      <SvgIcon asset="assets/icons/arrow_downsmall.svg" width={20} />
-    </button>
   );
 }

@@ -37,6 +37,7 @@ import { SvgIcon } from '../../widgets/svg-icon';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import sheetStyles from '../../widgets/sheet-content.module.css';
 import { showLogoutSheet } from '../logout/logout-modal-bottom-sheet';
+import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { runBehindPasswordGate } from '../requires-password/password-gate';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {
@@ -104,7 +105,7 @@ export function DrawerScreen(props: DrawerScreenArguments): ReactNode {
   };
 
   const openMyAccount = async () => {
-    const result = await navigator.pushNamed('/my-account', { user });
+    const result = await navigator.pushNamed('/my-account', new MyAccountScreenArguments(user));
     if (result instanceof User) setUser(result);
   };
 

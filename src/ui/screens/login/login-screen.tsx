@@ -9,7 +9,7 @@ import { AuthenticationBloc } from '../../../blocs/authentication/authentication
 import { Unauthenticated } from '../../../blocs/authentication/authentication-state';
 import { delay } from '../../../platform/clock';
 import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, type NavigatorState } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
 import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
 import { AnalyticsService } from '../../../services/analytics-service';
@@ -113,10 +113,7 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
     if (next instanceof LoginIsMigrated) {
       setMessage(undefined);
       track(() => AnalyticsService.instance.trackFirstLoginAttempt());
-      void showModalBottomSheet(navigator, () => <MigratedSheet />, {
-        barrierDismissible: false,
-        barrierColor: 'transparent',
-      });
+      void showMigratedAccountSheet(navigator);
     }
   });
 
@@ -240,6 +237,14 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
       </main>
     </div>
   );
+}
+
+/** The welcome sheet of an account moved from the earlier service: it must set a new password first. */
+export function showMigratedAccountSheet(navigator: NavigatorState): Promise<unknown> {
+  return showModalBottomSheet(navigator, () => <MigratedSheet />, {
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+  });
 }
 
 function MigratedSheet(): ReactNode {

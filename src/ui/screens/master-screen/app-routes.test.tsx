@@ -19,9 +19,19 @@ import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreen } from '../content/content-screen';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { ChangePasswordScreen } from '../change-password/change-password-screen';
+import { MyAccountScreen } from '../my-account/my-account-screen';
+import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { LoginScreen } from '../login/login-screen';
-import { OnboardingScreen } from '../placeholder/placeholder-screens';
+import { RegisterScreen } from '../register/register-screen';
+import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
+import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
+import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
+import { ProfileEditingScreen } from '../profile-editing/profile-editing-screen';
+import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
+import { Profile } from '../../../models/profile';
+import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -66,14 +76,21 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/create-new-profile', undefined, 'CreateNewProfileScreen'],
   ['/content', new ContentScreenArguments({ content, downloadedOnly: false }), 'ContentScreen'],
   ['/immersion-content', immersion, 'ImmersionContentScreen'],
-  ['/choose-avatar', { isKids: false }, 'ChooseAvatarScreen'],
-  ['/my-account', { user }, 'MyAccountScreen'],
+  ['/choose-avatar', new ChooseAvatarScreenArguments(false, () => undefined), 'ChooseAvatarScreen'],
+  ['/my-account', new MyAccountScreenArguments(user), 'MyAccountScreen'],
   ['/who-is-watching', new WhoIsWatchingScreenArguments({ user }), 'WhoIsWatchingScreen'],
   ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
   ['/pdf-viewer', new PDFViewerScreenArguments('https://quelto.test/a.pdf', 0), 'PDFViewerScreen'],
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
   ['/search', new SearchScreenArguments(), 'SearchScreen'],
-  ['/profile-editing', { onUpdated: () => undefined }, 'ProfileEditingScreen'],
+  [
+    '/profile-editing',
+    new ProfileEditingScreenArguments(
+      new Profile({ id: 1, name: 'Ana', isKids: false, cover: 0 }),
+      () => undefined,
+    ),
+    'ProfileEditingScreen',
+  ],
   [
     '/immersion-content-list',
     new ImmersionContentListScreenArguments('Cinema', {} as ImmersionContentCubit),
@@ -91,6 +108,12 @@ const BUILT: Record<string, unknown> = {
   WhoIsWatchingScreen,
   RequiresPasswordScreen,
   ForgotPasswordScreen,
+  MyAccountScreen,
+  ChangePasswordScreen,
+  RegisterScreen,
+  CreateNewProfileScreen,
+  ChooseAvatarScreen,
+  ProfileEditingScreen,
   ContentScreen,
   ContentListScreen,
   ImmersionContentListScreen,
@@ -136,12 +159,15 @@ describe('AppRoutes', () => {
     ['/video-player', content, 'a VideoPlayerScreenArguments, not a Content'],
     ['/immersion-content', content, 'an Immersion, not a Content'],
     ['/who-is-watching', { user }, 'a WhoIsWatchingScreenArguments, not an Object'],
+    ['/my-account', { user }, 'a MyAccountScreenArguments, not an Object'],
     ['/', undefined, 'a LoginScreenArgument, not undefined'],
     ['/', { showRemoteModal: 'yes' }, 'a LoginScreenArgument, not an Object'],
     ['/onBoarding', { firstRun: true }, 'an OnboardingScreenArgument, not an Object'],
     ['/change-password', 42, 'a text, not a number'],
     ['/required-passwor', undefined, 'a RequiresPasswordScreenArguments, not undefined'],
     ['/required-passwor', { onResult: () => undefined }, 'a RequiresPasswordScreenArguments, not an Object'],
+    ['/choose-avatar', { isKids: true }, 'a ChooseAvatarScreenArguments, not an Object'],
+    ['/profile-editing', { onUpdated: () => undefined }, 'a ProfileEditingScreenArguments, not an Object'],
     ['/search', 'termo', 'a SearchScreenArguments, not a string'],
     ['/content-list', { showCategoryTitle: true }, 'a ContentListScreenArguments, not an Object'],
   ])('%s with the wrong argument fails when its page is built', (name, args, said) => {

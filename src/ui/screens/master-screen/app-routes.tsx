@@ -23,16 +23,22 @@ import { QueltoLoading } from '../../widgets/quelto-loading';
 import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import { OnboardingScreen, type OnboardingScreenArgument } from '../onboarding/onboarding-screen';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
 import { SearchScreenArguments } from '../search/search-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
+import { ChangePasswordScreen } from '../change-password/change-password-screen';
+import { MyAccountScreen } from '../my-account/my-account-screen';
+import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
-import {
-  OnboardingScreen,
-  RoutePlaceholder,
-  type OnboardingScreenArgument,
-} from '../placeholder/placeholder-screens';
+import { RoutePlaceholder } from '../placeholder/placeholder-screens';
+import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
+import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
+import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
+import { ProfileEditingScreen } from '../profile-editing/profile-editing-screen';
+import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
+import { RegisterScreen } from '../register/register-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -270,16 +276,20 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     (argument) => <OnboardingScreen argument={argument} />,
   ),
   ignoring('/forgot-password', () => <ForgotPasswordScreen />),
-  ignoring('/register', later('RegisterScreen')),
-  ignoring('/create-new-profile', later('CreateNewProfileScreen')),
+  ignoring('/register', () => <RegisterScreen />),
+  ignoring('/create-new-profile', () => <CreateNewProfileScreen />),
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
   )),
   taking('/immersion-content', instanceOf(Immersion), (argument) => (
     <OnDemandPage screen={immersionContentScreen} props={{ immersion: argument }} />
   )),
-  taking('/choose-avatar', record('ChooseAvatarScreenArguments'), later('ChooseAvatarScreen')),
-  taking('/my-account', record('MyAccountScreenArguments'), later('MyAccountScreen')),
+  taking('/choose-avatar', instanceOf(ChooseAvatarScreenArguments), (argument) => (
+    <ChooseAvatarScreen arguments={argument} />
+  )),
+  taking('/my-account', instanceOf(MyAccountScreenArguments), (argument) => (
+    <MyAccountScreen arguments={argument} />
+  )),
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
     <WhoIsWatchingScreen arguments={argument} />
   )),
@@ -295,11 +305,13 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/search', instanceOf(SearchScreenArguments), (argument) => (
     <OnDemandPage screen={searchScreen} props={{ arguments: argument }} />
   )),
-  taking('/profile-editing', record('ProfileEditingScreenArguments'), later('ProfileEditingScreen')),
+  taking('/profile-editing', instanceOf(ProfileEditingScreenArguments), (argument) => (
+    <ProfileEditingScreen arguments={argument} />
+  )),
   taking('/immersion-content-list', instanceOf(ImmersionContentListScreenArguments), (argument) => (
     <OnDemandPage screen={immersionContentListScreen} props={{ arguments: argument }} />
   )),
-  taking('/change-password', text, later('ChangePasswordScreen')),
+  taking('/change-password', text, (token) => <ChangePasswordScreen token={token} />),
   taking('/video-player', instanceOf(VideoPlayerScreenArguments), (argument) => (
     <OnDemandPage screen={videoPlayerScreen} props={{ arguments: argument }} />
   )),

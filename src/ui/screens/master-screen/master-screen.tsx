@@ -60,12 +60,10 @@ import {
   KidsUsageLimitModalBottomSheet,
 } from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
 import { LoginScreen } from '../login/login-screen';
-import {
-  FinishSubscribeScreen,
-  OnboardingScreen,
-  SplashScreen,
-  SubscriptionStatusScreen,
-} from '../placeholder/placeholder-screens';
+import { OnboardingScreen } from '../onboarding/onboarding-screen';
+import { SplashScreen } from '../splash/splash-screen';
+import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
+import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CastConnected,
@@ -8,6 +8,7 @@ import {
   DeviceType,
   type CastState,
 } from '../../../blocs/cast/cast-state';
+import { Season, type Episode } from '../../../models/content';
 import { QueltoPlayerAsmsTrack } from '../../../player-engine/asms';
 import { flushMicrotasks } from '../../../test-support/fake-clock';
 import { FontsApp } from '../../theme/fonts-app';
@@ -180,5 +181,35 @@ describe('episodes dialog', () => {
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('episodes dialog: seasons sent 3, 1, 4 open on season 1; its button\'s sheet marks it current and picks another', async () => {
+    const kit = playerKit();
+    await kit.open();
+    const numbered = (id: number, n: number, episodes: Episode[]) =>
+      new Season({ id, number: n, name: `Temporada ${n}`, episodes });
+    const show = series([
+      numbered(3, 3, [episode(301, 1), episode(302, 2)]),
+      numbered(1, 1, [episode(101, 1)]),
+      numbered(4, 4, [episode(401, 1)]),
+    ]);
+    render(<kit.Providers home={<DialogEpisodes series={show} onEpisode={() => undefined} />} />);
+    expect(screen.getByRole('list', { name: 'Episódios da temporada 1' })).toBeTruthy();
+    // Each text of a card its own words: the episode's number is not run into its length.
+    expect(screen.getByRole('button', { name: 'Cozinha de Família, 1 - Episódio 1, 42min' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Temporada 1' }));
+    await settle();
+    const sheet = screen.getByRole('dialog', { name: 'Temporadas' });
+    const rows = within(sheet).getAllByRole('button', { name: /^Temporada/ });
+    expect(rows.map((row) => [row.textContent, row.getAttribute('aria-current')])).toEqual([
+      ['Temporada 1', 'true'],
+      ['Temporada 3', null],
+      ['Temporada 4', null],
+    ]);
+    fireEvent.click(rows[1]);
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Temporadas' })).toBeNull();
+    expect(screen.getByRole('list', { name: 'Episódios da temporada 3' }).children).toHaveLength(2);
+    expect(screen.getByText('2 episódios')).toBeTruthy();
   });
 });

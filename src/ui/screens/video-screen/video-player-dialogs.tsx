@@ -4,7 +4,7 @@
 // selection; choosing a row never closes it. While a dialog is open the
 // phone player is paused, and it plays on afterwards if it played before;
 // while a TV plays, the phone player is left alone.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   CastConnected,
   CastConnecting,
@@ -25,12 +25,19 @@ import { LanguageUtils } from '../../../utils/language-utils';
 import { TimeUtils } from '../../../utils/time-utils';
 import type { TextStyle } from '../../theme/fonts-app';
 import { FontsApp } from '../../theme/fonts-app';
+import { QueltoTheme, themeVariables } from '../../theme/quelto-theme';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
+import { SeasonSelectButton } from '../../widgets/season-select-button';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { subtitleStyle, SUBTITLE_SIZE_NAMES } from './subtitle-settings';
 import styles from './video-player.module.css';
 
-const GREY = 0xff94939a;
+const playerLook = themeVariables(QueltoTheme.dark);
+
+/** A text style's font without its colour: the dialog's styles colour its texts by what they are. */
+function font(style: TextStyle): CSSProperties {
+  return { ...style.style, color: undefined };
+}
 
 /** Whether the cast state lets the episode buttons act. */
 function castAllowsEpisodes(state: CastState): boolean {
@@ -95,7 +102,8 @@ function PlayerDialogFrame({
   return (
     <div
       className={styles.dialog}
-      style={{ ['--fade' as string]: `${fadeMs}ms` }}
+      // Drawn over the player, in the player's look whatever the profile's theme.
+      style={{ ...playerLook, ['--fade' as string]: `${fadeMs}ms` }}
       data-testid={`dialog-${label}`}
     >
       {children}
@@ -120,7 +128,7 @@ function RowButton(props: { icon: string; label: string; enabled: boolean; onPre
       className={styles.rowButton}
       disabled={!props.enabled}
       onClick={props.onPress}
-      style={FontsApp.body14Regular.style}
+      style={font(FontsApp.body14Regular)}
     >
       <SvgIcon asset={props.icon} width={24} />
       <span>{props.label}</span>
@@ -237,7 +245,7 @@ function Option({ label, selected, onChoose }: { label: string; selected: boolea
       className={`${styles.option} ${selected ? styles.optionSelected : ''}`}
       aria-pressed={selected}
       onClick={onChoose}
-      style={{ ...FontsApp.body14Regular.style, color: selected ? '#ffffff' : '#94939a' }}
+      style={font(FontsApp.body14Regular)}
     >
       <span>{label}</span>
       {selected && <SvgIcon asset="assets/icons/check.svg" width={16} />}
@@ -248,7 +256,7 @@ function Option({ label, selected, onChoose }: { label: string; selected: boolea
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className={styles.section} aria-label={title}>
-      <h2 className={styles.sectionTitle} style={{ ...FontsApp.body16Medium.style, color: '#d9d9d9' }}>
+      <h2 className={styles.sectionTitle} style={font(FontsApp.body16Medium)}>
         {title}
       </h2>
       {children}
@@ -370,48 +378,37 @@ export function DialogEpisodes({
 }) {
   const navigator = useNavigator();
   const seasons = ContentUtils.seasonsInOrder(series);
-  const [seasonId, setSeasonId] = useState<number | undefined>(() => (series.seasons ?? [])[0]?.id);
-  const season: Season | undefined = seasons.find((s) => s.id === seasonId) ?? seasons[0];
+  // The service may send the seasons in any order: the dialog opens on the first by number.
+  const [season, setSeason] = useState<Season | undefined>(() => seasons[0]);
+  const shown = seasons.find((s) => s.id === season?.id) ?? seasons[0];
   return (
     <div className={styles.episodesColumn}>
-      <h2 className={styles.sectionTitle} style={{ ...FontsApp.body16Medium.style, color: '#ffffff' }}>
+      <h2 className={`${styles.sectionTitle} ${styles.heading}`} style={font(FontsApp.body16Medium)}>
         Mais episódios
       </h2>
-      {!season ? (
+      {!shown ? (
         // A series without seasons has nothing to choose from.
         <p className={styles.empty}>Nenhum episódio disponível.</p>
       ) : (
         <>
-          {seasons.length > 1 && (
-            <select
-              className={styles.seasonSelect}
-              aria-label="Temporada"
-              value={season.id}
-              onChange={(e) => setSeasonId(Number(e.target.value))}
-            >
-              {seasons.map((s) => (
-                <option key={s.id} value={s.id}>
-                  {s.name || `Temporada ${s.number}`}
-                </option>
-              ))}
-            </select>
-          )}
-          <p className={styles.empty} style={FontsApp.body14Regular.style}>
-            {`${season.episodes?.length ?? 0} episódios`}
+          <SeasonSelectButton season={shown} serie={series} onSelect={setSeason} />
+          <p className={styles.empty} style={font(FontsApp.body14Regular)}>
+            {`${shown.episodes?.length ?? 0} episódios`}
           </p>
-          <div className={styles.episodes}>
-            {(season.episodes ? ContentUtils.episodesInOrder(season) : []).map((episode) => (
-              <EpisodeDialogButton
-                key={episode.id}
-                series={series}
-                episode={episode}
-                onTap={(chosen) => {
-                  navigator.pop();
-                  onEpisode(chosen);
-                }}
-              />
+          <ul className={styles.episodes} aria-label={`Episódios da temporada ${shown.number}`}>
+            {(shown.episodes ? ContentUtils.episodesInOrder(shown) : []).map((episode) => (
+              <li key={episode.id}>
+                <EpisodeDialogButton
+                  series={series}
+                  episode={episode}
+                  onTap={(chosen) => {
+                    navigator.pop();
+                    onEpisode(chosen);
+                  }}
+                />
+              </li>
             ))}
-          </div>
+          </ul>
         </>
       )}
     </div>
@@ -427,19 +424,26 @@ function EpisodeDialogButton({
   episode: Episode;
   onTap: (episode: Episode) => void;
 }) {
+  const duration = TimeUtils.formatToBRFormat(episode.video?.duration ?? 0);
   return (
-    <button type="button" className={styles.episodeCard} onClick={() => onTap(episode)}>
+    <button
+      type="button"
+      className={styles.episodeCard}
+      // Each text its own words: read as one run they would join the episode's number to its length.
+      aria-label={`${series.title}, ${episode.title}, ${duration}`}
+      onClick={() => onTap(episode)}
+    >
       <span className={styles.episodeImage}>
         {episode.classic ? <QueltoCachedImage path={episode.classic} width={156} height={88} alt="" /> : null}
       </span>
-      <span className={styles.oneLine} style={FontsApp.body14Medium.style}>
+      <span className={styles.oneLine} style={font(FontsApp.body14Medium)}>
         {series.title}
       </span>
-      <span className={styles.twoLines} style={{ ...FontsApp.body14Regular.style, color: '#bfbfbf' }}>
+      <span className={styles.twoLines} style={font(FontsApp.body14Regular)}>
         {episode.title}
       </span>
-      <span style={{ ...FontsApp.body12Regular.style, color: `#${(GREY & 0xffffff).toString(16)}` }}>
-        {TimeUtils.formatToBRFormat(episode.video?.duration ?? 0)}
+      <span className={styles.episodeLength} style={font(FontsApp.body12Regular)}>
+        {duration}
       </span>
     </button>
   );

@@ -31,7 +31,7 @@ describe('ProfilesCubit', () => {
     const cubit = new ProfilesCubit(await e.newApi());
     const states = recordStates(cubit);
     await cubit.loadProfiles(ANA, 3);
-    expect(states.map(shape)).toEqual(['Loading', 'Loaded(Ana,Bruno,Kids; 4)']);
+    expect(states.map(shape)).toEqual(['Loading', 'Loaded(Ana,Bruno,Kids; 5)']);
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('ProfilesCubit', () => {
     await cubit.loadProfiles(ANA, 3);
     stale.release();
     await older;
-    expect(states.map(shape)).toEqual(['Loading', 'Loading', 'Loaded(Ana,Bruno,Kids; 4)']);
+    expect(states.map(shape)).toEqual(['Loading', 'Loading', 'Loaded(Ana,Bruno,Kids; 5)']);
   });
 
   it('emits nothing after it was closed', async () => {

@@ -27,7 +27,7 @@ import {
   type WhoIsWatchingScreenArgumentsFields,
 } from './who-is-watching-screen-arguments';
 
-// Account 101 (Ana): Premium (4 profiles) with Ana 1001, Bruno 1002 and the kids profile 1003.
+// Account 101 (Ana): Premium (5 profiles) with Ana 1001, Bruno 1002 and the kids profile 1003.
 let emulator: Emulator;
 let n = 0;
 const ANA = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });

@@ -27,6 +27,7 @@ import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { ProfilesCubit } from './profiles-cubit';
 import { ProfilesFailed, ProfilesLoaded } from './profiles-state';
+import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
 import type { WhoIsWatchingScreenArguments } from './who-is-watching-screen-arguments';
 import styles from './who-is-watching-screen.module.css';
 
@@ -95,7 +96,10 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
   };
 
   const onEdit = async (profile: Profile) => {
-    void navigator.pushNamed('/profile-editing', { profile, onUpdated: () => void loadProfiles() });
+    void navigator.pushNamed(
+      '/profile-editing',
+      new ProfileEditingScreenArguments(profile, () => void loadProfiles()),
+    );
     await delay(LEAVE_EDIT_AFTER_MS);
     if (!cubit.isClosed) setEditing(false);
   };

@@ -117,6 +117,12 @@ describe('home tab', () => {
     expect(pageButton('Filmes').getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('the top bar comes first in keyboard order, before the page buttons and the rows', () => {
+    showHome();
+    const order = ['Buscar', 'Início'].map((name) => pageButton(name));
+    expect(order[0].compareDocumentPosition(order[1]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it("the bottom bar's home item brings the start page back", () => {
     const home = showHome();
     fireEvent.click(pageButton('Séries'));

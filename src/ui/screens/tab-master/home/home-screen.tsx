@@ -239,16 +239,7 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
   return (
     <div className={styles.screen} data-testid="home-screen">
       <CustomAppBar />
-      <PullToRefresh scroller={scroller} onRefresh={onRefresh} offsetTop={TOP_BAR_HEIGHT}>
-        <div
-          ref={scroller}
-          className={styles.list}
-          onScroll={onScroll}
-          data-page={homeScreenTypes[pageIndex]}
-        >
-          {list}
-        </div>
-      </PullToRefresh>
+      {/* First in the page, as the eye reads it: the bar lies over the list's top. */}
       <div
         className={`${styles.topBar} ${kids ? styles.kidsBar : atTop ? styles.fadingBar : styles.solidBar}`}
       >
@@ -265,6 +256,16 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
           }
         />
       </div>
+      <PullToRefresh scroller={scroller} onRefresh={onRefresh} offsetTop={TOP_BAR_HEIGHT}>
+        <div
+          ref={scroller}
+          className={styles.list}
+          onScroll={onScroll}
+          data-page={homeScreenTypes[pageIndex]}
+        >
+          {list}
+        </div>
+      </PullToRefresh>
     </div>
   );
 }

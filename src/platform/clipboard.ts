@@ -1,0 +1,26 @@
+// The system clipboard. In the browser a write can be refused (no permission,
+// a page without focus, an insecure origin): the caller is told by a
+// rejected promise and says so to the viewer.
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+const browserClipboard: Clipboard = {
+  async setText(text) {
+    const target = globalThis.navigator?.clipboard;
+    if (!target) throw new Error('The clipboard is unavailable');
+    await target.writeText(text);
+  },
+};
+
+let current: Clipboard = browserClipboard;
+
+export function clipboard(): Clipboard {
+  return current;
+}
+
+/** Tests put an in-memory clipboard in place; `undefined` restores the browser's. */
+export function setClipboard(next: Clipboard | undefined): void {
+  current = next ?? browserClipboard;
+}
