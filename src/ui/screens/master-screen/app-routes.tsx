@@ -32,7 +32,6 @@ import { MyAccountScreen } from '../my-account/my-account-screen';
 import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
-import { RoutePlaceholder } from '../placeholder/placeholder-screens';
 import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
 import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
 import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
@@ -227,11 +226,6 @@ function shaped<T>(name: string, accepts: (value: unknown) => boolean): Argument
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The argument of a screen that later work builds: some record, until its class lands. */
-function record(name: string): ArgumentRule<Record<string, unknown>> {
-  return shaped(name, isRecord);
-}
-
 const text: ArgumentRule<string> = {
   expected: 'a text',
   accepts: (value): value is string => typeof value === 'string',
@@ -261,8 +255,6 @@ function taking<T>(
 function ignoring(name: string, build: () => ReactNode): readonly [string, Builder] {
   return [name, () => build()];
 }
-
-const later = (screen: string) => () => <RoutePlaceholder name={screen} />;
 
 // In the order the names are compared; names are whole, case-sensitive texts.
 // "/required-passwor" is the name every caller pushes, without a final "d".
