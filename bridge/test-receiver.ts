@@ -30,6 +30,8 @@ export const BACKDROP_APP_ID = 'E8C28D3C';
 /** Cast frames are at most 64 KiB; a header that says more ends the connection. */
 export const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_RECEIVED = 1000;
+/** The emulator's sample stream, which every title plays. */
+const SAMPLE_SECONDS = 180;
 
 export interface ReceivedByReceiver {
   namespace: string;
@@ -258,7 +260,7 @@ export async function startTestReceiver(
             media = {
               contentId,
               contentType: typeof load?.contentType === 'string' ? load.contentType : '',
-              duration: options.duration ?? 12,
+              duration: options.duration ?? SAMPLE_SECONDS,
               tracks: tracks ?? [],
               mediaSessionId: mediaSessions,
               playerState: tracks ? 'PLAYING' : 'IDLE',

@@ -223,7 +223,7 @@ test.describe('downloads road', () => {
     await expect(tab.getByText('Nenhum conteúdo baixado')).toBeVisible();
 
     await openFromHome(page, film.title as string);
-    await slowSegments(page, 700);
+    await slowSegments(page, 50);
     expectWaitingDownloadingDone(await downloadThrough(page.locator('body')));
     await keepScreenshot(page, testInfo, 'content-downloaded');
     const stored = await storedStream(page, url);
@@ -299,7 +299,7 @@ test.describe('downloads road', () => {
       lines
         .getByRole('listitem')
         .filter({ has: page.getByRole('button', { name: episode.title as string, exact: true }) });
-    await slowSegments(page, 700);
+    await slowSegments(page, 50);
     expectWaitingDownloadingDone(await downloadThrough(lineOf(episodes[0])));
     await lineOf(episodes[1]).getByRole('button', { name: 'Baixar', exact: true }).click();
     await expect(lineOf(episodes[1]).getByRole('button', { name: 'Baixado' })).toBeVisible({

@@ -66,7 +66,7 @@ test.describe('offline downloads', () => {
 
     // On loopback the title would be stored between two status lists; the
     // page's network is made slower for segments so the progress can be seen.
-    await slowSegments(page, 700);
+    await slowSegments(page, 50);
     await recordButtonNames(page);
     await download.click();
     await expect(page.getByRole('button', { name: 'Baixado' })).toBeVisible({ timeout: 30_000 });

@@ -32,6 +32,16 @@ async function savedPosition(request: APIRequestContext, contentId: number): Pro
   return body.continue_watching?.find((c) => c.profile_id === ANA_PROFILE_ID)?.duration;
 }
 
+/** The length the catalogue gives a title, in seconds. */
+async function catalogueLength(request: APIRequestContext, contentId: number): Promise<number> {
+  const { token } = await apiSignIn(request, ANA_EMAIL);
+  const answer = await request.get(
+    `${EMULATOR_URL}/v3/contents/${contentId}?platform=android&profile_id=${ANA_PROFILE_ID}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  return ((await answer.json()) as { video: { duration: number } }).video.duration;
+}
+
 const player = (page: Page) => page.getByTestId('video-player-screen');
 
 /** Where the player's picture is, in seconds, and whether it plays. */
@@ -89,14 +99,16 @@ test('main road: a film from the home tab plays, its progress reaches the servic
   // The close reported the position, which the service now holds.
   await expect.poll(() => savedPosition(request, FILM.id), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   const saved = (await savedPosition(request, FILM.id))!;
-  expect(saved).toBeLessThan(12);
+  expect(saved).toBeLessThan(60);
 
   // Back on the title page, which reloaded itself: "Continuar" over the progress bar.
   const again = titlePage(page).getByRole('button', { name: 'Continuar' });
   await expect(again).toBeVisible();
   const bar = titlePage(page).getByRole('progressbar', { name: 'Progresso' });
   await expect(bar).toBeVisible();
-  expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(Math.round((saved / 12) * 100));
+  expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(
+    Math.round((saved / (await catalogueLength(request, FILM.id))) * 100),
+  );
   await expect(titlePage(page).getByText(/^Restam \d/)).toBeVisible();
   await keepScreenshot(page, testInfo, 'title-continue');
   await expectAccessible(page);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { EMULATOR_URL, signIn, storedSession, writeBoxes, type SignedIn } from './support/session';
 
-// The player screen on the emulator's sample title (12 s, three variants,
+// The player screen on the emulator's sample title (3 min, three variants,
 // Português and English audio, WebVTT subtitles in both, Português the
 // default), opened from the test page's "Assistir" through the playback
 // entry, with the overlay, dialogs and subtitles of the app.
@@ -177,14 +177,15 @@ test.describe('player screen', () => {
     // Back 10 s within the first 10 s lands on the start.
     await page.getByRole('button', { name: 'Voltar 10 segundos' }).click();
     await expect.poll(async () => (await state(page)).positionMs).toBeLessThan(500);
-    // Forward 30 s in a 12 s title lands on its end.
+    // Forward 30 s from the start lands 30 s in.
     await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
-    await expect.poll(async () => (await state(page)).positionMs).toBeGreaterThan(11_500);
-    // The keyboard: space plays from the start again at the end.
+    await expect.poll(async () => (await state(page)).positionMs).toBeGreaterThan(29_500);
+    expect((await state(page)).positionMs).toBeLessThan(31_000);
+    // The keyboard: space plays on from there.
     await page.getByTestId('video-player-screen').locator('h1').click();
     await page.keyboard.press('Space');
     await playing(page);
-    await expect.poll(async () => (await state(page)).positionMs).toBeLessThan(6000);
+    expect((await state(page)).positionMs).toBeGreaterThan(29_500);
   });
 
   test('player screen: "Qualidade" and "Legendas" take effect, with subtitle lines drawn at their times', async ({
@@ -243,7 +244,8 @@ test.describe('player screen', () => {
     await playing(page, 1000);
     expect((await state(page)).contentId).toBe(FIRST_EPISODE);
     await showOverlay(page);
-    await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
+    // Six times 30 s runs past the three-minute sample's end.
+    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: 'Avançar 30 segundos' }).click();
     await expect.poll(async () => (await state(page)).contentId, { timeout: 20_000 }).toBe(FIRST_EPISODE + 1);
     await playing(page, 500);
   });

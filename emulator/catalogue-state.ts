@@ -61,9 +61,10 @@ export function createCatalogueState(now: number): CatalogueState {
   };
   // The test viewer's first profile has a list and two titles in progress.
   for (const contentId of [101, 1]) addToMyList(state, 1001, 101, contentId, now);
-  setProgress(state, 1001, 2, { duration: 5, finished: false, at: now - 3_600_000 });
-  setProgress(state, 1001, 10112, { duration: 6, finished: false, at: now - 60_000 });
-  setProgress(state, 1003, 202, { duration: 4, finished: false, at: now - 60_000 });
+  // Positions within the three-minute sample, where playing on resumes.
+  setProgress(state, 1001, 2, { duration: 150, finished: false, at: now - 3_600_000 });
+  setProgress(state, 1001, 10112, { duration: 120, finished: false, at: now - 60_000 });
+  setProgress(state, 1003, 202, { duration: 60, finished: false, at: now - 60_000 });
   return state;
 }
 

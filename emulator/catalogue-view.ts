@@ -147,8 +147,13 @@ export function homeContentFor(
     data: progressOf
       ? {
           episode_id: t.is_serie ? progressOf.contentId : null,
-          percentage: Math.min(100, Math.round((progressOf.duration / STREAM_SECONDS) * 100)),
-          remaining_duration: minutesText(STREAM_SECONDS - progressOf.duration),
+          percentage: Math.min(
+            100,
+            Math.round((progressOf.duration / lengthOf(t, progressOf.contentId)) * 100),
+          ),
+          remaining_duration: minutesText(
+            Math.max(0, lengthOf(t, progressOf.contentId) - progressOf.duration),
+          ),
         }
       : null,
     status: t.status ?? 'allowed',
@@ -157,6 +162,15 @@ export function homeContentFor(
 }
 
 /** The viewer's titles in progress, the latest report first; a series appears once, at its latest episode. */
+/** The catalogue length of a title or of its episode `contentId`, in seconds (the sample's when it gives none). */
+function lengthOf(title: ContentJson, contentId: number): number {
+  if (title.id === contentId) return title.video?.duration || STREAM_SECONDS;
+  for (const season of title.seasons ?? [])
+    for (const episode of season.episodes ?? [])
+      if (episode.id === contentId) return episode.video?.duration || STREAM_SECONDS;
+  return STREAM_SECONDS;
+}
+
 export function inProgress(
   state: CatalogueState,
   viewer: Viewer,

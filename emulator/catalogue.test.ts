@@ -219,13 +219,16 @@ describe('emulator catalogue', () => {
         method: 'POST',
         body: { content_id, profile_id: 1001, duration, finished },
       });
-    expect((await report(3, 6, false)).status).toBe(201);
+    const length = Content.fromJson((await call('v3/contents/3?profile_id=1001')).body).video!.duration!;
+    const half = Math.round(length / 2);
+    expect((await report(3, half, false)).status).toBe(201);
     const moved = await items();
     expect(moved.map((i) => i.id)).toEqual([3, 101, 2]);
+    // Progress over the length the catalogue gives the title, as the title page reads it.
     expect(moved[0].data).toMatchObject({ percentage: 50 });
     expect(
       Content.fromJson((await call('v3/contents/3?profile_id=1001')).body).continueWatching?.[0].duration,
-    ).toBe(6);
+    ).toBe(half);
     await report(3, 12, true);
     expect((await items()).map((i) => i.id)).toEqual([101, 2]);
     expect((await report(999_999, 1, false)).status).toBe(400);
@@ -267,16 +270,19 @@ describe('emulator catalogue', () => {
     expect(Immersion.fromJson((await call('v1/immersions/406')).body).title).toContain('Turma');
   });
 
-  it('lists popups of each type and records views', async () => {
-    const list = PagedResult.fromJson((await call('v1/popups/list/')).body, PopUp.fromJson);
-    expect(list.results.map((p) => p.type)).toEqual(['first', 'film', 'updates']);
-    expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 101 } })).status).toBe(
+  it('lists popups of each type to the accounts that see them, and records views', async () => {
+    const listed = async () => PagedResult.fromJson((await call('v1/popups/list/')).body, PopUp.fromJson);
+    expect((await listed()).results).toEqual([]);
+    token = issueTokens(emulator.state, 107).access;
+    expect((await listed()).results.map((p) => p.type)).toEqual(['first', 'film', 'updates']);
+    expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 107 } })).status).toBe(
       201,
     );
     expect(emulator.state.catalogue.popUpViews).toHaveLength(1);
     expect((await call('v1/popups/', { method: 'POST', body: { message: 2, customer: 999 } })).status).toBe(
       400,
     );
+    token = issueTokens(emulator.state, 101).access;
   });
 });
 

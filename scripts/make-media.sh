@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
 # Makes the emulator's HLS sample title from ffmpeg's test sources:
-# three H.264 video variants (360p, 480p, 720p at low bitrates), two AAC
-# audio renditions (Português at 440 Hz, English at 880 Hz, so they can be
-# told apart by ear), segmented WebVTT subtitles in both languages (the
-# Português rendition marked DEFAULT=YES) and a sidecar SRT file. 12 seconds long, 4-second segments, MPEG-TS.
+# three H.264 video variants (360p, 480p, 720p at very low bitrates, so the
+# committed files stay small), two AAC audio renditions (Português at 440 Hz,
+# English at 880 Hz, so they can be told apart by ear), segmented WebVTT
+# subtitles in both languages (the Português rendition marked DEFAULT=YES,
+# one cue in each segment) and a sidecar SRT file. Three minutes long, long
+# enough to watch, seek and leave halfway; 4-second segments, MPEG-TS.
 #
 # Usage: scripts/make-media.sh [output dir]   (default emulator/media/hls/amostra)
 # The output is committed; run this again only to change the media.
@@ -11,9 +13,9 @@ set -euo pipefail
 
 OUT="${1:-$(dirname "$0")/../emulator/media/hls/amostra}"
 FFMPEG="${FFMPEG:-ffmpeg}"
-DURATION=12
+DURATION=180
 SEGMENT=4
-FPS=24
+FPS=12
 GOP=$((FPS * SEGMENT))
 
 rm -rf "$OUT"
@@ -42,7 +44,7 @@ audio_rendition() {
   mkdir -p "$dir"
   "$FFMPEG" "${COMMON[@]}" \
     -f lavfi -i "sine=frequency=${frequency}:sample_rate=48000:duration=${DURATION}" \
-    -c:a aac -b:a 48k -ac 1 -flags:a +bitexact -vn "${OUTPUT[@]}" \
+    -c:a aac -b:a 24k -ac 1 -flags:a +bitexact -vn "${OUTPUT[@]}" \
     "${HLS[@]}" -hls_segment_filename "$dir/seg%d.ts" "$dir/index.m3u8"
 }
 
@@ -63,35 +65,37 @@ peak_bitrate() {
 }
 
 # Segmented WebVTT: one file per 4-second segment, cues at absolute times.
-# Cue files end without a final line break, as some servers write them; the
-# engine reads them and files that end in one alike.
+# The first segments carry the given texts, the others a numbered line
+# ("$later N" with N the cue's number). Cue files end without a final line
+# break, as some servers write them; the engine reads them and files that
+# end in one alike.
 subtitles() {
-  local lang=$1
-  shift
+  local lang=$1 later=$2
+  shift 2
   local dir="$OUT/subtitles/$lang"
+  local count=$((DURATION / SEGMENT))
   mkdir -p "$dir"
   {
     printf '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:%s\n#EXT-X-PLAYLIST-TYPE:VOD\n' "$SEGMENT"
     local i
-    for i in 0 1 2; do printf '#EXTINF:%s.000,\nseg%s.vtt\n' "$SEGMENT" "$i"; done
+    for ((i = 0; i < count; i++)); do printf '#EXTINF:%s.000,\nseg%s.vtt\n' "$SEGMENT" "$i"; done
     printf '#EXT-X-ENDLIST\n'
   } >"$dir/index.m3u8"
-  local i=0 text
-  for text in "$@"; do
-    local start=$((i * SEGMENT))
-    printf 'WEBVTT\n\n00:%02d.500 --> 00:%02d.500 align:center\n%s' \
-      "$start" "$((start + 3))" "$text" >"$dir/seg$i.vtt"
-    i=$((i + 1))
+  local texts=("$@") i
+  for ((i = 0; i < count; i++)); do
+    local start=$((i * SEGMENT)) text="${texts[i]:-$later $((i + 1))}"
+    printf 'WEBVTT\n\n%02d:%02d.500 --> %02d:%02d.500 align:center\n%s' \
+      "$((start / 60))" "$((start % 60))" "$(((start + 3) / 60))" "$(((start + 3) % 60))" "$text" >"$dir/seg$i.vtt"
   done
 }
 
-video_variant 360p 640 360 110
-video_variant 480p 854 480 160
-video_variant 720p 1280 720 230
+video_variant 360p 640 360 36
+video_variant 480p 854 480 52
+video_variant 720p 1280 720 76
 audio_rendition pt 440
 audio_rendition en 880
-subtitles pt "Olá! Esta é a primeira legenda." "Segunda legenda, em português." "Terceira e última legenda."
-subtitles en "Hello! This is the first subtitle." "Second subtitle, in English." "Third and last subtitle."
+subtitles pt "Legenda número" "Olá! Esta é a primeira legenda." "Segunda legenda, em português." "Terceira legenda."
+subtitles en "Subtitle number" "Hello! This is the first subtitle." "Second subtitle, in English." "Third subtitle."
 
 printf '%s\n' \
   '1' '00:00:01,000 --> 00:00:03,000' 'Legenda avulsa número um' '' \

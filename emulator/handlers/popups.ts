@@ -12,7 +12,7 @@ export const popUpRoutes: Route[] = [
     handle: (req, state) => {
       const account = authenticate(req, state);
       if (isReply(account)) return account;
-      return json(200, paginate(req, popUps));
+      return json(200, paginate(req, account.popUps ? popUps : []));
     },
   },
   {

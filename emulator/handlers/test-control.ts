@@ -3,11 +3,14 @@
 // unit tests do through `state.faults`. The emulator listens on 127.0.0.1
 // only; a request that carries an Origin (a web page, the app itself) is
 // refused, so only a test's own client reaches it.
+import { accountByEmail } from '../accounts-state';
 import type { EmulatorFault } from '../faults';
+import { madeAccount } from '../fixtures/accounts';
 import { json, type Request } from '../http';
 import type { Route } from '../routes';
 
 export const FAULTS_PATH = '/__emulator/faults';
+export const ACCOUNTS_PATH = '/__emulator/accounts';
 
 /** What a test sends to turn a switch on; `pathPattern` is a regular expression's source. */
 export interface FaultSwitchJson {
@@ -82,6 +85,21 @@ export const testControlRoutes: Route[] = [
       if (fromPage(request)) return REFUSED;
       state.faults.length = 0;
       return json(200, { detail: 'ok' });
+    },
+  },
+  {
+    // An account made for one test: { email, password, popUps? }.
+    method: 'POST',
+    path: ACCOUNTS_PATH,
+    handle: (request, state) => {
+      if (fromPage(request)) return REFUSED;
+      const body = (request.json ?? {}) as { email?: unknown; password?: unknown; popUps?: unknown };
+      if (typeof body.email !== 'string' || typeof body.password !== 'string')
+        return json(400, { detail: 'email and password are required' });
+      if (accountByEmail(state.accounts, body.email)) return json(400, { detail: 'the e-mail has an account' });
+      const id = state.accounts.nextId++;
+      state.accounts.accounts.push(madeAccount(id, body.email, body.password, body.popUps === true));
+      return json(201, { id });
     },
   },
 ];

@@ -37,6 +37,7 @@ import type { QueltoApi } from '../../repositories/quelto-api';
 import { CrashlyticsService } from '../../services/crashlytics-service';
 import { ContentUtils } from '../../utils/content-utils';
 import { ProfileSelected } from '../profile/profile-state';
+import { ChromecastTarget, isTv, TvTarget, type CastTarget } from './cast-targets';
 import type { DeviceCast } from './device-cast';
 import { GenericCastMediaStatus } from './generic-cast-media-status';
 import {
@@ -128,6 +129,7 @@ export class CastCubit extends Cubit<CastState> {
 
   private readonly _contentRepository: Pick<ContentRepository, 'reportProgress'>;
   private readonly _castRepository: CastRepository;
+  private readonly chromecastTarget = new ChromecastTarget(() => this._castSender);
   private _castSender?: CastSender;
   private _sessionSubscription?: Subscription;
   private _mediaStatusSubscription?: Subscription;
@@ -278,7 +280,7 @@ export class CastCubit extends Cubit<CastState> {
       this._deviceCast = device;
       const { CastSender } = castEngine ?? (await loadCastEngine());
       if (this.isClosed) return;
-      if (device.deviceType === DeviceType.fireTv || device.deviceType === DeviceType.samsungTv) {
+      if (isTv(device.deviceType)) {
         this.load(content, start, profileId, { contentParentSerie }).catch(ignore);
         return;
       }
@@ -347,68 +349,44 @@ export class CastCubit extends Cubit<CastState> {
       this.pause();
       const url = content.video?.url ?? '';
       const engine = castEngine ?? (await loadCastEngine());
-      const { FlingPlugin, MediaState, RemoteMediaPlayer, DeviceState, SamsungDevice, SamsungTvPlugin } =
-        engine;
       if (this.state.deviceType === DeviceType.googleCast) {
         await this.loadOnChromecast(content, position, profileId, contentParentSerie, url);
         return;
       }
       const device = this._deviceCast;
-      if (device?.deviceType === DeviceType.fireTv) {
-        const load = ++this.tvLoad;
-        await FlingPlugin.loadContent(
-          (state, _condition, positionMs) => {
-            if (load !== this.tvLoad || this.isClosed) return;
-            if (state === MediaState.PreparingMedia) {
-              this.emit(
-                new CastConnecting(
-                  device.name ?? 'Fire TV',
-                  this._castSender !== undefined,
-                  DeviceType.fireTv,
-                ),
-              );
-            } else if (state === MediaState.Finished || state === MediaState.NoSource) {
-              this.emit(new CastDisconnected());
-            } else {
-              const status = GenericCastMediaStatus.fromFireTvMediaStatus({
-                playerState: `MediaState.${state}`,
-                currentTime: positionMs,
-              });
-              this.emit(new CastConnected(content, DeviceType.fireTv, contentParentSerie, status, profileId));
-            }
-          },
-          content.title,
-          url,
-          new RemoteMediaPlayer(device.name ?? UNKNOWN_NAME, device.id ?? ''),
-        );
-      } else if (device?.deviceType === DeviceType.samsungTv) {
-        const load = ++this.tvLoad;
-        await SamsungTvPlugin.loadContent(
-          (state, positionMs) => {
-            if (load !== this.tvLoad || this.isClosed) return;
-            if (state === DeviceState.finished || state === DeviceState.noSource) {
-              this.emit(new CastDisconnected());
-            } else {
-              const status = GenericCastMediaStatus.fromSamsungTvMediaStatus({
-                playerState: `DeviceState.${state}`,
-                currentTime: positionMs,
-              });
-              this.emit(
-                new CastConnected(content, DeviceType.samsungTv, contentParentSerie, status, profileId),
-              );
-            }
-          },
-          new SamsungDevice(device.name ?? UNKNOWN_NAME, device.id ?? ''),
-          position.inMilliseconds,
-          url,
-          (error: PlatformException) => {
-            if (load !== this.tvLoad) return;
-            // The TV's state events have stopped: casting is over.
-            log.warn(`The Samsung TV's state events failed (${error.code})`);
-            void this.endCasting(false);
-          },
-        );
-      }
+      if (!device || !isTv(device.deviceType)) return;
+      const target = new TvTarget(device.deviceType, engine);
+      const load = ++this.tvLoad;
+      await target.load({
+        title: content.title,
+        url,
+        device,
+        position,
+        onEvent: (event) => {
+          if (load !== this.tvLoad || this.isClosed) return;
+          if (event.kind === 'preparing') {
+            this.emit(
+              new CastConnecting(
+                device.name ?? target.preparingName,
+                this._castSender !== undefined,
+                target.deviceType,
+              ),
+            );
+          } else if (event.kind === 'final') {
+            this.emit(new CastDisconnected());
+          } else {
+            this.emit(
+              new CastConnected(content, target.deviceType, contentParentSerie, event.status, profileId),
+            );
+          }
+        },
+        onError: (error: PlatformException) => {
+          if (load !== this.tvLoad) return;
+          // The TV's state events have stopped: casting is over.
+          log.warn(`The TV's state events failed (${error.code})`);
+          void this.endCasting(false);
+        },
+      });
     } catch (error) {
       await this.endCasting(false);
       throw error;
@@ -455,51 +433,31 @@ export class CastCubit extends Cubit<CastState> {
   // --- Commands ------------------------------------------------------------------
 
   play(): void {
-    this.command(
-      () => this._castSender?.play(),
-      (engine) => engine.FlingPlugin.playPlayer(),
-      (engine) => engine.SamsungTvPlugin.playPlayer(),
-    );
+    this.command((target) => target.play());
   }
 
   pause(): void {
-    this.command(
-      () => this._castSender?.pause(),
-      (engine) => engine.FlingPlugin.pausePlayer(),
-      (engine) => engine.SamsungTvPlugin.pausePlayer(),
-    );
+    this.command((target) => target.pause());
   }
 
   /** A Chromecast takes whole seconds, the TVs milliseconds. */
   seekTo(position: Duration): void {
-    this.command(
-      () => this._castSender?.seek(position.inSeconds),
-      (engine) => engine.FlingPlugin.seekTo(position.inMilliseconds),
-      (engine) => engine.SamsungTvPlugin.seekTo(position.inMilliseconds),
-    );
+    this.command((target) => target.seekTo(position));
   }
 
-  /** A TV is connected only after a load, which fetched the plugins. */
-  private command(
-    chromecast: () => void,
-    fireTv: (engine: CastEngine) => Promise<unknown>,
-    samsungTv: (engine: CastEngine) => Promise<unknown>,
-  ): void {
+  /** The device in use, by the kind of the state; none outside `CastConnected`. */
+  private get target(): CastTarget | undefined {
     const state = this.state;
-    if (!(state instanceof CastConnected)) return;
-    switch (state.deviceType) {
-      case DeviceType.googleCast:
-        chromecast();
-        break;
-      case DeviceType.fireTv:
-        if (castEngine) fireTv(castEngine).catch(ignore);
-        break;
-      case DeviceType.samsungTv:
-        if (castEngine) samsungTv(castEngine).catch(ignore);
-        break;
-      default:
-        break;
-    }
+    if (!(state instanceof CastConnected)) return undefined;
+    if (state.deviceType === DeviceType.googleCast) return this.chromecastTarget;
+    // A TV is connected only after a load, which fetched the plugins.
+    return isTv(state.deviceType) && castEngine ? new TvTarget(state.deviceType, castEngine) : undefined;
+  }
+
+  private command(run: (target: CastTarget) => Promise<unknown> | void): void {
+    const target = this.target;
+    if (!target) return;
+    Promise.resolve(run(target)).catch(ignore);
     void this.reportProgress();
   }
 
@@ -596,8 +554,10 @@ export class CastCubit extends Cubit<CastState> {
     if (sender) await sender.disconnect();
     // Both TV players are told to stop, whichever device was used (their plugins are fetched for it if need be).
     const engine = castEngine ?? (await loadCastEngine().catch(ignore));
-    engine?.FlingPlugin.stopPlayer().catch(ignore);
-    engine?.SamsungTvPlugin.stopPlayer().catch(ignore);
+    if (engine) {
+      for (const kind of [DeviceType.fireTv, DeviceType.samsungTv] as const)
+        new TvTarget(kind, engine).stop().catch(ignore);
+    }
     this._progressTimer?.cancel();
     this._progressTimer = undefined;
     if (this.forgetOnEnd) {

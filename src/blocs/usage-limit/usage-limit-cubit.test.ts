@@ -359,6 +359,14 @@ describe('UsageLimitCubit stops and restarts', () => {
       },
     ],
     [
+      'the app went to the background while it counts',
+      async (t) => {
+        await t.cubit.initialize(KIDS);
+        await t.clock.advance(12_000);
+        await t.cubit.cancelTimerViaLifeCycle(KIDS.id);
+      },
+    ],
+    [
       'an adult profile is chosen while the start still asks the time',
       async (t) => {
         const started = t.cubit.initialize(KIDS);

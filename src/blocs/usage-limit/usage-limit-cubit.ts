@@ -171,11 +171,15 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
     await this.initialize(profile);
   }
 
-  /** The app became inactive: the count is saved and stops. */
+  /**
+   * The app became inactive: the count is saved and stops, and nothing
+   * restarts it in the background (a change of network included) until the
+   * return to the foreground initialises it again.
+   */
   async cancelTimerViaLifeCycle(profileId: number): Promise<void> {
     const status = this.readStatus(profileId);
     if (status?.isIgnored && status.maxUsageLimit === undefined) return;
-    this.stopTimer();
+    this.cancelUsageTimer();
     await this.saveCurrentUsage(profileId);
   }
 

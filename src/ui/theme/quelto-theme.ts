@@ -220,6 +220,8 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-save-disabled': cssColor(0xffd9d9d9),
     '--quelto-on-save-disabled': cssColor(0xff94939a),
     '--quelto-on-paper': cssColor(0xff0f0f0f),
+    // An episode's title and length in a title page's list.
+    '--quelto-episode-text': cssColor(kidsTheme ? 0xffc3c7e4 : WHITE),
     // The subscription status chips: waiting for a payment, and inactive.
     '--quelto-pending': cssColor(0xffffb020),
     '--quelto-inactive-chip': cssColor(0xff8a8a8a),

@@ -206,8 +206,9 @@ describe('WebDownloadManager storage', () => {
   });
 
   it.each<[string, number, boolean]>([
-    ['does not fit, by its first segment over its duration, fails before anything is stored', 250_000, false],
-    ['fits goes ahead, its first segment fetched once', 400_000, true],
+    // The 720p playlist's first segment, over its three minutes, comes to about 2 MB.
+    ['does not fit, by its first segment over its duration, fails before anything is stored', 1_500_000, false],
+    ['fits goes ahead, its first segment fetched once', 3_000_000, true],
   ])('download manager: a title that is one media playlist (no master) and %s', async (_name, free, fits) => {
     const media = `${emulator.url}media/hls/amostra/video/720p/index.m3u8`;
     const fetched: string[] = [];

@@ -42,6 +42,18 @@ interface Tracks {
   selectedSubtitle?: MediaTrack;
 }
 
+function tracksOf(status: CastMediaStatus | undefined): Tracks {
+  if (!status) return { audios: [], subtitles: [] };
+  const media = status.media as { contentId?: unknown } | undefined;
+  return {
+    contentId: media?.contentId,
+    audios: status.audios.map((t) => MediaTrack.fromCast(t, MediaTrackType.AUDIO)),
+    subtitles: status.subtitles.map((t) => MediaTrack.fromCast(t, MediaTrackType.SUBTITLE)),
+    selectedAudio: activeTrackOf(status, MediaTrackType.AUDIO),
+    selectedSubtitle: activeTrackOf(status, MediaTrackType.SUBTITLE),
+  };
+}
+
 export function CastScreenActions(props: {
   content: Content;
   contentParentSerie?: Content;
@@ -51,7 +63,8 @@ export function CastScreenActions(props: {
   const castCubit = useProvided(CastCubit);
   const profileBloc = useProvided(ProfileBloc);
   const state = useBlocState(castCubit);
-  const [tracks, setTracks] = useState<Tracks>({ audios: [], subtitles: [] });
+  // A panel opened while the title is under way starts from the TV's last status.
+  const [tracks, setTracks] = useState<Tracks>(() => tracksOf(castCubit.castSession?.castMediaStatus));
   const [, setFontScale] = useState(castCubit.fontScale);
 
   useCastMediaStatus(castCubit, (status: CastMediaStatus) => {

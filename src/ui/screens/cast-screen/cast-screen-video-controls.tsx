@@ -245,7 +245,7 @@ export function CastProgressBar(props: {
   const read = (target: EventTarget) => Number((target as HTMLInputElement).value);
   return (
     <div className={styles.bar}>
-      <span className={styles.valueLabel} style={{ left: `${value * 100}%` }} aria-hidden="true">
+      <span className={styles.valueLabel} style={{ left: `clamp(32px, ${value * 100}%, calc(100% - 32px))` }} aria-hidden="true">
         {label}
       </span>
       <input

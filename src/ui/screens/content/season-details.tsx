@@ -10,7 +10,6 @@ import { sanitizeHtml } from '../../../utils/sanitize-html';
 import { TimeUtils } from '../../../utils/time-utils';
 import { DownloadHlsButton } from '../../../features/download-hls/presentation/download-hls-button';
 import { FontsApp } from '../../theme/fonts-app';
-import { useIsKids } from '../../theme/theme-provider';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
 import { SeasonSelectButton } from '../../widgets/season-select-button';
 import { SvgIcon } from '../../widgets/svg-icon';
@@ -108,10 +107,9 @@ export function EpisodeLineButton(props: {
   onTap: (episode: Episode) => void;
 }): ReactNode {
   const { episode, serie, onTap } = props;
-  const kids = useIsKids();
   const description = episodeDescriptionHtml(episode.description);
   return (
-    <div className={`${styles.episode} ${kids ? styles.kidsText : ''}`}>
+    <div className={styles.episode}>
       <div className={styles.episodeRow}>
         <button
           type="button"

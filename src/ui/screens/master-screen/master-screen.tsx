@@ -43,6 +43,7 @@ import { AppReviewRepository } from '../../../repositories/app-review-repository
 import { AuthenticationRepository } from '../../../repositories/authentication-repository';
 import { ConfigRepository } from '../../../repositories/config-repository';
 import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
+import { PopUpCubit } from '../../../blocs/pop-up/pop-up-cubit';
 import { PopUpRepository } from '../../../repositories/popup-repository';
 import { ProfileRepository } from '../../../repositories/profile-repository';
 import { QueltoApi } from '../../../repositories/quelto-api';
@@ -115,6 +116,7 @@ export interface RootStateHolders {
   videoPlayerCubit: VideoPlayerCubit;
   castCubit: CastCubit;
   popUpRepository: PopUpRepository;
+  popUpCubit: PopUpCubit;
   contentHomeCubit: HomeContentCubit;
   sectionHomeCubit: HomeSectionCubit;
 }
@@ -144,7 +146,8 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   const videoPlayerCubit = new VideoPlayerCubit(api);
   const castCubit = new CastCubit(api, videoPlayerCubit, { boxStore: store });
   const popUpRepository = new PopUpRepository(api, store);
-  // The popups' and the app launches' state holders come with the server popups and the review prompt.
+  const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
+  // The app launches' state holder comes with the review prompt.
   const contentHomeCubit = new HomeContentCubit(api);
   const sectionHomeCubit = new HomeSectionCubit(api);
   return {
@@ -155,6 +158,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     videoPlayerCubit,
     castCubit,
     popUpRepository,
+    popUpCubit,
     contentHomeCubit,
     sectionHomeCubit,
   };
@@ -250,8 +254,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         lazyProvider(UsageLimitCubit, () => holders.usageLimitCubit),
         lazyProvider(VideoPlayerCubit, () => holders.videoPlayerCubit),
         lazyProvider(CastCubit, () => holders.castCubit),
-        // Until the popups' state holder lands, its repository is provided on its own.
+        // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
+        lazyProvider(PopUpCubit, () => holders.popUpCubit),
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
@@ -385,7 +390,7 @@ function ProfileGate(props: {
             <OnDemandPage
               key={String(state.profile.id)}
               screen={tabMasterScreen}
-              props={{ profile: state.profile }}
+              props={{ profile: state.profile, routeObserver }}
             />
           </HomeSessionReferences>
         </CastNextEpisodeWrapper>

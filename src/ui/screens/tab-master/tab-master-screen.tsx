@@ -9,21 +9,23 @@
 // A tab's page is built on its first visit and kept afterwards, so its
 // scroll position and state survive switching tabs.
 
-import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
 import { Authenticated } from '../../../blocs/authentication/authentication-state';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
 import { CastMiniPlayer } from '../cast-screen/cast-mini-player';
 import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
+import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
+import { ProfileSelected } from '../../../blocs/profile/profile-state';
 import type { Profile } from '../../../models/profile';
 import { SubscriptionStatus } from '../../../models/subscription';
 import { connectivity } from '../../../platform/connectivity';
 import { Duration } from '../../../platform/duration';
 import { appLifecycle } from '../../../platform/lifecycle';
 import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator, useRouteAware, type RouteObserver } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
-import { useReleaseOnUnmount } from '../../../platform/state';
+import { useBlocListener, useReleaseOnUnmount } from '../../../platform/state';
 import { StreamController } from '../../../platform/stream';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { AnalyticsService } from '../../../services/analytics-service';
@@ -43,6 +45,10 @@ import { MyContentScreen } from './my-content/my-content-screen';
 import { RentScreen } from './rent/rent-screen';
 import { tabItems, type TabItem } from './tab-items';
 import { DrawerScreen } from '../drawer/drawer-screen';
+import { PopUpNavigation, PopUpScreen } from '../pop-up/pop-up-screen';
+import { hasVisibleText, PopUpCubit } from '../../../blocs/pop-up/pop-up-cubit';
+import { PopUpReady } from '../../../blocs/pop-up/pop-up-state';
+import { PopUpType, type PopUp } from '../../../models/pop-up';
 import { TabScreenWatchers } from './tab-screen-watchers';
 import styles from './tab-master-screen.module.css';
 
@@ -55,11 +61,18 @@ const INACTIVE_ICON = 0xffe8edff;
 // The downloads tab brings the downloader; it loads on the tab's first visit.
 const DownloadsTab = lazy(() => import('./downloads-tab'));
 
-export function TabMasterScreen(props: { profile: Profile }): ReactNode {
+export interface TabMasterScreenProps {
+  profile: Profile;
+  /** The app's route observer: a page closed above the tab screen may bring the updates popup. */
+  routeObserver?: RouteObserver;
+}
+
+export function TabMasterScreen(props: TabMasterScreenProps): ReactNode {
   return (
     <ToastBarProvider>
       <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
         <TabScreen profile={props.profile} />
+        {props.routeObserver && <ServerPopUps profile={props.profile} routeObserver={props.routeObserver} />}
       </DrawerScreenProvider>
     </ToastBarProvider>
   );
@@ -172,6 +185,64 @@ function TabScreen(props: { profile: Profile }): ReactNode {
       </nav>
     </div>
   );
+}
+
+/**
+ * The server popups of this tab screen: the list is loaded when it starts,
+ * then the first-entry popup or else the film popup is asked for; a page
+ * closed above it asks for the updates popup. Kids profiles and popups
+ * without a text see nothing, and nothing is counted for them.
+ */
+function ServerPopUps(props: { profile: Profile; routeObserver: RouteObserver }): ReactNode {
+  const { profile, routeObserver } = props;
+  const navigator = useNavigator();
+  const popUpCubit = useProvided(PopUpCubit);
+  const profileBloc = useProvided(ProfileBloc);
+
+  const canShow = useCallback(
+    (popUp: PopUp) => {
+      const state = profileBloc.state;
+      const shown = state instanceof ProfileSelected ? state.profile : profile;
+      return !shown.isKids && hasVisibleText(popUp);
+    },
+    [profileBloc, profile],
+  );
+
+  useEffect(() => {
+    let ended = false;
+    void (async () => {
+      await popUpCubit.initialize();
+      await nextFrame();
+      if (ended) return;
+      await popUpCubit.showPopUp(PopUpType.first, canShow);
+      if (ended) return;
+      await popUpCubit.showPopUp(PopUpType.film, canShow);
+    })();
+    return () => {
+      ended = true;
+    };
+  }, [popUpCubit, canShow]);
+
+  useBlocListener(popUpCubit, (state) => {
+    if (!(state instanceof PopUpReady) || !state.popUp || !canShow(state.popUp)) return;
+    const { text = '', title, calltoAction } = state.popUp;
+    void navigator.push(
+      new PopUpNavigation(<PopUpScreen text={text} title={title} callToAction={calltoAction} />),
+    );
+  });
+
+  useRouteAware(routeObserver, {
+    didPopNext: () => {
+      if (!(popUpCubit.state instanceof PopUpReady)) return;
+      void nextFrame().then(() => popUpCubit.showPopUp(PopUpType.updates, canShow));
+    },
+  });
+
+  return null;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 function TabIcon(props: { tab: TabItem; active: boolean; kids: boolean }): ReactNode {

@@ -86,7 +86,8 @@ export function VideoPlayerOverlayTopControls(props: {
             aria-label="Picture-in-picture"
             onClick={props.onPip}
           >
-            <PipIcon color={props.castState instanceof CastConnected ? '#2b2b29' : '#ffffff'} />
+            {/* Barely visible while a TV plays. */}
+            <PipIcon dim={props.castState instanceof CastConnected} />
           </button>
         )}
       </div>
@@ -94,11 +95,17 @@ export function VideoPlayerOverlayTopControls(props: {
   );
 }
 
-function PipIcon({ color }: { color: string }) {
+function PipIcon({ dim }: { dim: boolean }) {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      className={dim ? styles.pipIconDim : styles.pipIcon}
+    >
       <path
-        fill={color}
+        fill="currentColor"
         d="M19 11h-8v6h8v-6zm4 8V5c0-1.1-.9-2-2-2H3C1.9 3 1 3.9 1 5v14c0 1.1.9 2 2 2h18c1.1 0 2-.9 2-2zm-2 .02H3V4.97h18v14.05z"
       />
     </svg>
