@@ -7,6 +7,7 @@ import {
   expectAccessible,
   keepScreenshot,
   openSignIn,
+  passSplash,
   SIGN_IN_HEADING,
 } from './support/sign-in';
 
@@ -15,7 +16,7 @@ test.describe('accounts', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await waitForSplash(page);
+    await passSplash(page);
     const onboarding = screenOf(page, 'OnboardingScreen');
     await expect(onboarding).toBeVisible();
     await expect(onboarding.getByRole('region', { name: '1 de 3' })).toBeVisible();
@@ -36,6 +37,8 @@ test.describe('accounts', () => {
       await expect(onboarding.getByRole('region', { name: expected })).toBeVisible();
     }
     await expect(onboarding.getByText('Novas estreias toda sexta-feira')).toBeInViewport();
+    // The last slide's 500 ms move, before the picture.
+    await page.waitForTimeout(600);
     await expect(onboarding.getByRole('button', { name: 'Próximo' })).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'onboarding-3');
     await expectAccessible(page);
@@ -68,6 +71,8 @@ test.describe('accounts', () => {
     expect((await sent).postDataJSON()).toEqual({ email: 'ana@quelto.test' });
     const sheet = page.getByRole('dialog', { name: 'Pedido Solicitado' });
     await expect(sheet).toBeVisible();
+    // The sheet's rise, before the picture.
+    await page.waitForTimeout(400);
     await expect(
       sheet.getByText('Se o e-mail estiver cadastrado, você receberá um link para trocar a senha.'),
     ).toBeVisible();

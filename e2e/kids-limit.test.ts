@@ -38,4 +38,38 @@ test.describe('kids limit', () => {
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: TAB_BAR })).toBeVisible();
   });
+
+  test('kids limit: reached while a title plays, the player closes and the sheet follows over the page below, with nothing playing', async ({
+    page,
+    request,
+  }, testInfo) => {
+    // 30 of the day's 60 seconds are spent: the rest runs out while the title plays.
+    await openSignedIn(page, request, 'limite@quelto.test', LIA, await kidsCountBox(request, LIA, 30, 60));
+    const home = page.getByTestId('home-screen');
+    await expect(home).toBeVisible();
+    await home.getByRole('list').first().getByRole('button').first().click();
+    const title = page.locator('[data-screen="ContentScreen"]').last();
+    await title.getByRole('button', { name: 'Assistir' }).click();
+    const player = page.getByTestId('video-player-screen');
+    await expect(player).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('video')
+            .first()
+            .evaluate((v: HTMLVideoElement) => !v.paused),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+
+    const sheet = screenOf(page, 'KidsUsageLimitModalBottomSheet');
+    await expect(sheet).toBeVisible({ timeout: 40_000 });
+    await expect(player).toHaveCount(0);
+    const playing = await page
+      .locator('video')
+      .evaluateAll((videos: HTMLVideoElement[]) => videos.some((v) => !v.paused));
+    expect(playing).toBe(false);
+    await keepScreenshot(page, testInfo, 'kids-limit-after-player');
+  });
 });

@@ -27,6 +27,8 @@ test.describe('profiles', () => {
     await drawer.getByRole('button', { name: 'Sair', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Você tem certeza que deseja sair?' });
     await expect(sheet).toBeVisible();
+    // The sheet's rise, before the picture.
+    await page.waitForTimeout(400);
     await keepScreenshot(page, testInfo, 'logout-sheet');
     await expectAccessible(page);
     await sheet.getByRole('button', { name: 'Sair' }).click();

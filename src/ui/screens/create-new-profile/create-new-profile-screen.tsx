@@ -33,7 +33,7 @@ import styles from '../profile-form/profile-form.module.css';
 const log = logger('CreateNewProfileScreen');
 
 /** What "Salvar" sends: the password and the limit belong to kids profiles only. */
-export function creationEvent(values: ProfileFormValues): CreateNewProfile {
+function creationEvent(values: ProfileFormValues): CreateNewProfile {
   return new CreateNewProfile(
     values.name,
     values.cover,

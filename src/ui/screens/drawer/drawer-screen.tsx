@@ -52,8 +52,8 @@ const log = logger('DrawerScreen');
 /** How long the drawer takes to slide out. */
 const SLIDE_OUT_MS = 300;
 
-export const FAMILY_MODE_ON_TITLE = 'Modo família ativado!';
-export const FAMILY_MODE_ON_TEXT = 'O conteúdo exibido está restrito à\nclassificação indicada';
+const FAMILY_MODE_ON_TITLE = 'Modo família ativado!';
+const FAMILY_MODE_ON_TEXT = 'O conteúdo exibido está restrito à\nclassificação indicada';
 
 function selectedProfile(state: ProfileState): Profile | undefined {
   return state instanceof ProfileSelected ? state.profile : undefined;

@@ -25,8 +25,8 @@ import { ForgotPasswordCubit } from './forgot-password-cubit';
 import { ForgotPasswordFailed, ForgotPasswordLoading, ForgotPasswordSended } from './forgot-password-state';
 import styles from './forgot-password-screen.module.css';
 
-export const REQUESTED_TITLE = 'Pedido Solicitado';
-export const REQUESTED_DEFAULT_TEXT = 'Requisição solicitada';
+const REQUESTED_TITLE = 'Pedido Solicitado';
+const REQUESTED_DEFAULT_TEXT = 'Requisição solicitada';
 const SCROLL_WAIT_MS = 200;
 
 export function ForgotPasswordScreen(): ReactNode {
@@ -182,7 +182,6 @@ function RequestedSheet(props: { message: string; onOk: () => void }): ReactNode
   return (
     <QueltoBottomSheet
       labelledBy={titleId}
-      animateSize
       child={
         <div className={styles.sheet}>
           <h2 id={titleId} className={`${FontsApp.heading24.className} ${styles.sheetTitle}`}>

@@ -35,8 +35,8 @@ export const KIDS_USAGE_SHEET_ROUTE = '/kids_usage_modal_bottom_sheet';
 const SLIDE_MS = 400;
 const EXTENSION = Duration.seconds(15 * 60);
 
-export const GUARDIANS_NOTICE = 'AVISO AOS RESPONSÁVEIS:';
-export const LIMIT_TEXT =
+const GUARDIANS_NOTICE = 'AVISO AOS RESPONSÁVEIS:';
+const LIMIT_TEXT =
   'O tempo diário para assistir aos nossos conteúdos atingiu o limite permitido. Selecione uma das opções abaixo para continuar.';
 
 export function KidsUsageLimitModalBottomSheet(props: { routeObserver: RouteObserver }): ReactNode {

@@ -15,7 +15,7 @@ import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { SvgIcon } from '../../widgets/svg-icon';
 import styles from '../../widgets/sheet-content.module.css';
 
-export const LOGOUT_QUESTION = 'Você tem certeza que deseja sair?';
+const LOGOUT_QUESTION = 'Você tem certeza que deseja sair?';
 const CLOSE_ICON = 0xff0f0f0f;
 
 export interface LogoutModalBottomSheetProps {

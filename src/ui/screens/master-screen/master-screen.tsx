@@ -60,6 +60,8 @@ import {
   KIDS_USAGE_SHEET_ROUTE,
   KidsUsageLimitModalBottomSheet,
 } from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
+import { DrawerScreen } from '../drawer/drawer-screen';
+import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { SplashScreen } from '../splash/splash-screen';
@@ -265,12 +267,15 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       <QueltoThemeProvider switcher={themeSwitcher}>
         {/* Every route's toast bars (a title page's my-list notice, a link that cannot be opened). */}
         <ToastBarProvider>
-          <Navigator
-            navigatorKey={masterNavigatorKey}
-            onGenerateRoute={AppRoutes.generateRoute}
-            observers={[routeObserver, AnalyticsService.instance.observer()]}
-            home={home}
-          />
+          {/* Every page's top bar opens the same drawer (the tab screen's and a title page's alike). */}
+          <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
+            <Navigator
+              navigatorKey={masterNavigatorKey}
+              onGenerateRoute={AppRoutes.generateRoute}
+              observers={[routeObserver, AnalyticsService.instance.observer()]}
+              home={home}
+            />
+          </DrawerScreenProvider>
         </ToastBarProvider>
       </QueltoThemeProvider>
     </MultiProvider>

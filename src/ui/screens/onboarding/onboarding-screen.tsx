@@ -31,7 +31,7 @@ export interface OnBoardingItem {
   text: string;
 }
 
-export const ONBOARDING_ITEMS: readonly OnBoardingItem[] = [
+const ONBOARDING_ITEMS: readonly OnBoardingItem[] = [
   {
     image: 'assets/images/onboarding_1.png',
     title: 'Histórias que inspiram. Valores que ficam.',

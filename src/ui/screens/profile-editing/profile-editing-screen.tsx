@@ -39,10 +39,10 @@ import {
 import styles from '../profile-form/profile-form.module.css';
 import type { ProfileEditingScreenArguments } from './profile-editing-screen-arguments';
 
-export const PROFILE_UPDATED_TEXT = 'Perfil atualizado com sucesso';
+const PROFILE_UPDATED_TEXT = 'Perfil atualizado com sucesso';
 
 /** What "Salvar" sends: the form's values; the safe mode stays the saved profile's own. */
-export function updateEvent(saved: Profile, values: ProfileFormValues): UpdateProfile {
+function updateEvent(saved: Profile, values: ProfileFormValues): UpdateProfile {
   return new UpdateProfile(saved, {
     cover: values.cover,
     name: values.name,

@@ -30,9 +30,9 @@ import {
 } from './profile-form-rules';
 import styles from './profile-form.module.css';
 
-export const KIDS_BOX_TEXT = 'Perfil Kids (somente filmes com classificação indicativa até 10 anos)';
-export const PASSWORD_SWITCH_TEXT = 'Exigir senha para mudar de perfil';
-export const LIMIT_SWITCH_TEXT = 'Programar tempo de uso  (Função disponível somente para o app)';
+const KIDS_BOX_TEXT = 'Perfil Kids (somente filmes com classificação indicativa até 10 anos)';
+const PASSWORD_SWITCH_TEXT = 'Exigir senha para mudar de perfil';
+const LIMIT_SWITCH_TEXT = 'Programar tempo de uso  (Função disponível somente para o app)';
 
 const cutName = (_previous: string, next: string) => next.slice(0, NAME_MAX_LENGTH);
 
@@ -172,7 +172,7 @@ function Switch(props: { text: string; on: boolean; onChange: (on: boolean) => v
 }
 
 /** The sheet of the daily limits; a row's tap gives its minutes and closes it. */
-export function showUsageTimeSheet(
+function showUsageTimeSheet(
   navigator: NavigatorState,
   current: number | undefined,
   onPick: (minutes: number) => void,

@@ -36,7 +36,6 @@ import { SvgIcon } from '../../widgets/svg-icon';
 import { ToastBarProvider, useToastBar } from '../../widgets/toast-bar-host';
 import { PaymentWarningDialog } from './payment-warning-dialog';
 import { showDialog } from '../../widgets/popup-frame';
-import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { ScrollController } from '../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
@@ -44,7 +43,6 @@ import { ImmersionScreen } from './immersion/immersion-screen';
 import { MyContentScreen } from './my-content/my-content-screen';
 import { RentScreen } from './rent/rent-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { DrawerScreen } from '../drawer/drawer-screen';
 import { PopUpNavigation, PopUpScreen } from '../pop-up/pop-up-screen';
 import { hasVisibleText, PopUpCubit } from '../../../blocs/pop-up/pop-up-cubit';
 import { PopUpReady } from '../../../blocs/pop-up/pop-up-state';
@@ -70,10 +68,9 @@ export interface TabMasterScreenProps {
 export function TabMasterScreen(props: TabMasterScreenProps): ReactNode {
   return (
     <ToastBarProvider>
-      <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
-        <TabScreen profile={props.profile} />
-        {props.routeObserver && <ServerPopUps profile={props.profile} routeObserver={props.routeObserver} />}
-      </DrawerScreenProvider>
+      {/* The drawer the top bar opens is provided by the root, for every page. */}
+      <TabScreen profile={props.profile} />
+      {props.routeObserver && <ServerPopUps profile={props.profile} routeObserver={props.routeObserver} />}
     </ToastBarProvider>
   );
 }
