@@ -123,6 +123,7 @@ const endpoints: [string, Call, string, string, string, string, Cache, string][]
   ['postMyListContent', (a) => a.postMyListContent(3, 12), 'POST', '/v1/contents/mylist/', 'platform=android', '{"profile_id":3,"content_id":12}', 'none', 'api-post-my-list-content'],
   ['deleteMyListContent', (a) => a.deleteMyListContent(3, 12), 'DELETE', '/v1/contents/3/mylist/12/', 'platform=android', '', 'none', 'api-delete-my-list-content'],
   ['getRentContents', (a) => a.getRentContents(), 'GET', '/v3/payments/rent-content/', 'platform=android', '', 'none', 'api-get-rent-contents'],
+  ['getRentContentsNextPage', (a) => a.getRentContentsNextPage(`${server.url}v3/payments/rent-content/?page=2`), 'GET', '/v3/payments/rent-content/', 'page=2&platform=android', '', 'none', 'api-get-rent-contents-next-page'],
   ['postVideoProgress', (a) => a.postVideoProgress(1, 3, 90.7, false), 'POST', '/v1/contents/streams/', 'platform=android', '{"content_id":1,"profile_id":3,"duration":90,"finished":false}', 'none', 'api-post-video-progress'],
   ['getPopUpList', (a) => a.getPopUpList(), 'GET', '/v1/popups/list/', 'platform=android', '', 'none', 'api-get-popup-ist'],
   ['postPopUp', (a) => a.postPopUp(2, 101), 'POST', '/v1/popups/', 'platform=android', '{"message":2,"customer":101}', 'none', 'api-post-popup'],
