@@ -204,6 +204,17 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     // The filled box of a form field, and the card of a dialog that lists choices.
     '--quelto-field': cssColor(0xff2b2b29),
     '--quelto-dialog': cssColor(0xff1f1f1e),
+    // The ground of a title's picture until it arrives.
+    '--quelto-card': cssColor(0xff1c1c1a),
+    '--quelto-body-text': cssColor(0xffd9d9d9),
+    '--quelto-pale-text': cssColor(0xffe8edff),
+    '--quelto-success': cssColor(0xff1ab68d),
+    '--quelto-link': cssColor(0xff5aa9ff),
+    '--quelto-profile-pill': cssColor(0xfff9ec00),
+    // The light alert of the system's look (the out-of-plan notice).
+    '--quelto-alert-surface': cssColor(withOpacity(0xfff2f2f2, 0.96)),
+    '--quelto-alert-text': cssColor(0xff000000),
+    '--quelto-alert-action': cssColor(0xff0051c7),
     // The search field: its text, and the underline under it (none in the kids theme while idle).
     '--quelto-search-text': cssColor(kidsTheme ? 0xffc3c7e4 : WHITE),
     '--quelto-search-underline': cssColor(withOpacity(0xff000000, kidsTheme ? 0.2 : 0.7)),

@@ -8,7 +8,6 @@ import type { Content } from '../../../models/content';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { sanitizeHtml } from '../../../utils/sanitize-html';
 import { TimeUtils } from '../../../utils/time-utils';
-import { useIsKids } from '../../theme/theme-provider';
 import { ImageType, QueltoCachedImage } from '../quelto-cached-image';
 import { useClosePage } from '../quelto-top-bar';
 import { SvgIcon } from '../svg-icon';
@@ -45,7 +44,6 @@ export function TopDescription(props: {
   trailing?: ReactNode;
 }): ReactNode {
   const { content } = props;
-  const kids = useIsKids();
   const close = useClosePage();
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
   const [adultDescription] = useState(
@@ -67,7 +65,7 @@ export function TopDescription(props: {
     <header className={styles.top}>
       <div className={styles.artwork}>
         {artwork && <QueltoCachedImage path={artwork} height={550} imageType={ImageType.bannerContent} />}
-        {!kids && <span className={styles.shadeTop} aria-hidden="true" />}
+        <span className={styles.shadeTop} aria-hidden="true" />
         <span className={styles.shadeBottom} aria-hidden="true" />
         <div className={styles.bar}>
           <button

@@ -20,7 +20,6 @@ import { useProvided } from '../../../../platform/providers';
 import { useBlocState } from '../../../../platform/state';
 import { RemoteConfig } from '../../../../remote-config/remote-config';
 import { ContentUtils } from '../../../../utils/content-utils';
-import { useIsKids } from '../../../theme/theme-provider';
 import { AnimatedSizeWidget } from '../../../widgets/animated-size-widget';
 import { BlockedContentDialog } from '../../../widgets/blocked-content-dialog';
 import { ClassificationWidget } from '../../../widgets/content/classification-widget';
@@ -107,7 +106,6 @@ export function SectionBannerWidget(props: {
   first?: boolean;
 }): ReactNode {
   const { isLoading, height, item, onTap, first = false } = props;
-  const kids = useIsKids();
   const path = ContentUtils.getImagePath(item?.image);
   const picture =
     isLoading || !path ? (
@@ -148,7 +146,7 @@ export function SectionBannerWidget(props: {
       ) : (
         picture
       )}
-      <span className={`${styles.shade} ${kids ? styles.kidsShade : ''}`} aria-hidden="true" />
+      <span className={styles.shade} aria-hidden="true" />
     </div>
   );
 }

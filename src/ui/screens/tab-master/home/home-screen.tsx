@@ -241,7 +241,7 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
       <CustomAppBar />
       {/* First in the page, as the eye reads it: the bar lies over the list's top. */}
       <div
-        className={`${styles.topBar} ${kids ? styles.kidsBar : atTop ? styles.fadingBar : styles.solidBar}`}
+        className={`${styles.topBar} ${atTop ? styles.fadingBar : styles.solidBar}`}
       >
         <QueltoAppbar
           leading={

@@ -176,7 +176,6 @@ export function SectionTop10Widget(props: SectionCardProps & { index: number }):
 /** A title in progress: the time left and how far the viewer got, with a play sign. */
 export function SectionContinueWatchingWidget(props: SectionCardProps): ReactNode {
   const { isLoading, size, item, onTap } = props;
-  const kids = useIsKids();
   const toasts = useToastBar();
   if (isLoading) return <span className={styles.card} style={{ width: size.width, height: size.height }} />;
   const path = ContentUtils.getImagePath(item?.image);
@@ -194,7 +193,7 @@ export function SectionContinueWatchingWidget(props: SectionCardProps): ReactNod
       style={{ width: size.width, height: size.height }}
     >
       <PosterBox isLoading={false} size={size} item={item} />
-      {!kids && <span className={styles.shade} aria-hidden="true" />}
+      <span className={styles.shade} aria-hidden="true" />
       {path && (
         <span className={styles.progressBox}>
           <span className={styles.remaining}>{`Restam ${remaining}`}</span>
