@@ -65,7 +65,8 @@ export default defineConfig({
     {
       command: 'npx tsx bridge/test-receiver.ts',
       port: RECEIVER_PORT,
-      env: { QUELTO_TEST_RECEIVER_PORT: String(RECEIVER_PORT) },
+      // A title on the receiver ends after 12 s, so a road can see the next episode follow.
+      env: { QUELTO_TEST_RECEIVER_PORT: String(RECEIVER_PORT), QUELTO_TEST_RECEIVER_SECONDS: '12' },
       reuseExistingServer: false,
       timeout: 30_000,
     },

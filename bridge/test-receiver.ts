@@ -334,7 +334,13 @@ export async function startTestReceiver(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const receiver = await startTestReceiver({ port: Number(process.env.QUELTO_TEST_RECEIVER_PORT ?? 0) });
+  // QUELTO_TEST_RECEIVER_SECONDS: how long a loaded title plays before it ends
+  // (the sample's length by default; end-to-end runs shorten it to see an end).
+  const seconds = Number(process.env.QUELTO_TEST_RECEIVER_SECONDS);
+  const receiver = await startTestReceiver({
+    port: Number(process.env.QUELTO_TEST_RECEIVER_PORT ?? 0),
+    duration: seconds > 0 ? seconds : undefined,
+  });
   process.stdout.write(`${JSON.stringify({ port: receiver.port, fingerprint: receiver.fingerprint })}\n`);
   // Started by `npm start`: its end (even a kill) closes our input, and we end with it.
   if (process.env.QUELTO_TEST_RECEIVER_PARENT === '1') {

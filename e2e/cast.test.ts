@@ -61,7 +61,7 @@ test.describe('casting', () => {
     await expect.poll(async () => (await state(page)).kind, { timeout: 20_000 }).toBe('CastConnected');
     await expect.poll(async () => (await state(page)).position ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
     const first = await state(page);
-    expect([first.deviceType, first.contentId, first.playerStatus]).toEqual(['googleCast', 1, 'PLAYING']);
+    expect([first.deviceType, first.contentId, first.playerStatus]).toEqual(['googleCast', 14, 'PLAYING']);
     await expect
       .poll(async () => (await state(page)).position ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(first.position!);
@@ -90,7 +90,7 @@ test.describe('casting', () => {
       .poll(async () => (await state(page)).nativeStatus, { timeout: 10_000 })
       .toBe('DeviceState.playing');
     const first = await state(page);
-    expect([first.kind, first.deviceType, first.contentId]).toEqual(['CastConnected', 'samsungTv', 1]);
+    expect([first.kind, first.deviceType, first.contentId]).toEqual(['CastConnected', 'samsungTv', 14]);
     await expect
       .poll(async () => (await state(page)).position ?? 0, { timeout: 10_000 })
       .toBeGreaterThanOrEqual((first.position ?? 0) + 1_000);

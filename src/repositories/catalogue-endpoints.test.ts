@@ -48,7 +48,8 @@ function answer(r: RecordedRequest): Answer | undefined {
   const route = `${r.method} ${r.path}`;
   if (/^DELETE \/v1\/contents\/\d+\/mylist\/\d+\/$/.test(route)) return { status: 204 };
   if (route === 'POST /v1/contents/mylist/') return { status: 201, body: { id: 9, content_id: 12 } };
-  if (route === 'POST /v1/contents/streams/' || route === 'POST /v1/popups/') return { status: 201, body: {} };
+  if (route === 'POST /v1/contents/streams/' || route === 'POST /v1/popups/')
+    return { status: 201, body: {} };
   if (r.method !== 'GET') return undefined;
   if (r.path === '/v1/categories' || /^\/v1\/home\/sections\/[a-z_]+\/$/.test(r.path))
     return { status: 200, body: [] };
@@ -122,6 +123,7 @@ const endpoints: [string, Call, string, string, string, string, Cache, string][]
   ['postMyListContent', (a) => a.postMyListContent(3, 12), 'POST', '/v1/contents/mylist/', 'platform=android', '{"profile_id":3,"content_id":12}', 'none', 'api-post-my-list-content'],
   ['deleteMyListContent', (a) => a.deleteMyListContent(3, 12), 'DELETE', '/v1/contents/3/mylist/12/', 'platform=android', '', 'none', 'api-delete-my-list-content'],
   ['getRentContents', (a) => a.getRentContents(), 'GET', '/v3/payments/rent-content/', 'platform=android', '', 'none', 'api-get-rent-contents'],
+  ['getRentContentsNextPage', (a) => a.getRentContentsNextPage(`${server.url}v3/payments/rent-content/?page=2`), 'GET', '/v3/payments/rent-content/', 'page=2&platform=android', '', 'none', 'api-get-rent-contents-next-page'],
   ['postVideoProgress', (a) => a.postVideoProgress(1, 3, 90.7, false), 'POST', '/v1/contents/streams/', 'platform=android', '{"content_id":1,"profile_id":3,"duration":90,"finished":false}', 'none', 'api-post-video-progress'],
   ['getPopUpList', (a) => a.getPopUpList(), 'GET', '/v1/popups/list/', 'platform=android', '', 'none', 'api-get-popup-ist'],
   ['postPopUp', (a) => a.postPopUp(2, 101), 'POST', '/v1/popups/', 'platform=android', '{"message":2,"customer":101}', 'none', 'api-post-popup'],
@@ -422,13 +424,21 @@ describe('catalogue endpoints against the emulator', () => {
     ).toBe(3);
   });
 
+  it('reads the popups of an account the service lists them to', async () => {
+    await new AuthenticationRepository(api, api.boxStore).saveLoginResponse(
+      new LoginResponse({ token: issueTokens(emulator.state, 107).access, refresh: 'r' }),
+    );
+    expect((await new PopUpRepository(api).getPopUpList()).results).toHaveLength(3);
+  });
+
   it('reads my list, rentals, popups, categories and immersion posts', async () => {
     const myList = await new MyListRepository(api).getMyListContent(1001);
     expect(myList.results.map((c) => c.id)).toEqual([1, 101]);
     const rentals = await new RentContentRepository(api).getRentContents();
     expect(rentals.results.every((r) => r.content.checkCanWatch())).toBe(true);
-    const popUps = await new PopUpRepository(api).getPopUpList();
-    expect(popUps.results).toHaveLength(3);
+    // The service lists its popups only to some accounts (novidades@quelto.test among them).
+    expect((await new PopUpRepository(api).getPopUpList()).results).toEqual([]);
+
     expect((await new CategoryRepository(api).getCategoriesTVOD(1001)).length).toBeGreaterThan(0);
     const immersion = new ImmersionRepository(api);
     const sections = await immersion.getImmersionSections(false);

@@ -126,5 +126,15 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         decode: pageOf(RentContent.fromJson),
       });
     }
+
+    /** The rentals' following page, so the list shown reaches the total its header gives. */
+    getRentContentsNextPage(nextUrl: string): Promise<PagedResult<RentContent>> {
+      return this.send({
+        method: 'GET',
+        path: this.nextPagePath(nextUrl),
+        tag: 'api-get-rent-contents-next-page',
+        decode: pageOf(RentContent.fromJson),
+      });
+    }
   };
 }

@@ -9,4 +9,8 @@ export class RentContentRepository {
   getRentContents(): Promise<PagedResult<RentContent>> {
     return this.api.getRentContents();
   }
+
+  getRentContentsNextPage(nextUrl: string): Promise<PagedResult<RentContent>> {
+    return this.api.getRentContentsNextPage(nextUrl);
+  }
 }

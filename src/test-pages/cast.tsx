@@ -31,9 +31,10 @@ import { QueltoApi } from '../repositories/quelto-api';
 import { FlingPlugin, PlayerDiscoveryStatus } from '../tv-plugins/fling/fling-plugin';
 import { DeviceDiscoveryStatus, SamsungTvPlugin } from '../tv-plugins/samsung/samsung-tv-plugin';
 
-// The emulator's test viewer (see emulator/README.md) and a film that plays the sample stream.
+// The emulator's test viewer (see emulator/README.md) and a film that plays the sample stream;
+// no other road opens it, so the progress casting reports leaves their titles as they were.
 const VIEWER = { email: 'ana@quelto.test', password: 'Quelto#2024', profileId: 1001 };
-const FILM_ID = 1;
+const FILM_ID = 14;
 
 registerWebNativeSides();
 installCastBridge(settings.castBridgeUrl);

@@ -4,6 +4,8 @@
 // come after the listeners (a child's effects run before its parent's ref
 // is set); listeners then follow it there.
 
+import { useSyncExternalStore } from 'react';
+
 type Listener = () => void;
 
 export interface ScrollPosition {
@@ -16,6 +18,7 @@ export interface ScrollPosition {
 export class ScrollController {
   private current: HTMLElement | null = null;
   private readonly listeners = new Set<Listener>();
+  private readonly elementListeners = new Set<Listener>();
   private readonly notify = () => {
     for (const listener of [...this.listeners]) listener();
   };
@@ -30,6 +33,15 @@ export class ScrollController {
     this.current?.removeEventListener('scroll', this.notify);
     this.current = element;
     if (this.listeners.size > 0) element?.addEventListener('scroll', this.notify, { passive: true });
+    for (const listener of [...this.elementListeners]) listener();
+  };
+
+  /** Calls `listener` whenever another element is handed over; the returned function removes it. */
+  readonly subscribeElement = (listener: Listener): (() => void) => {
+    this.elementListeners.add(listener);
+    return () => {
+      this.elementListeners.delete(listener);
+    };
   };
 
   get position(): ScrollPosition {
@@ -58,4 +70,13 @@ export class ScrollController {
   animateToTop(): void {
     this.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }
+}
+
+/**
+ * The controller's element, rendering again when it is handed over: a view
+ * drawn in the same commit as the page it scrolls with sees the page only
+ * after its own first effects.
+ */
+export function useScrollElement(controller: ScrollController): HTMLElement | null {
+  return useSyncExternalStore(controller.subscribeElement, () => controller.element);
 }

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { SearchScreen } from '../search/search-screen';
+import { SearchScreenArguments } from '../search/search-screen-arguments';
 import { ImmersionContentScreen } from '../immersion-content/immersion-content-screen';
 import { PDFViewerScreen } from '../pdf-viewer/pdf-viewer-screen';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
@@ -80,7 +82,7 @@ const ROWS: ReadonlyArray<readonly [string, unknown, string]> = [
   ['/required-passwor', new RequiresPasswordScreenArguments(() => undefined), 'RequiresPasswordScreen'],
   ['/pdf-viewer', new PDFViewerScreenArguments('https://quelto.test/a.pdf', 0), 'PDFViewerScreen'],
   ['/content-list', new ContentListScreenArguments({ showCategoryTitle: true }), 'ContentListScreen'],
-  ['/search', {}, 'SearchScreen'],
+  ['/search', new SearchScreenArguments(), 'SearchScreen'],
   [
     '/profile-editing',
     new ProfileEditingScreenArguments(
@@ -117,6 +119,7 @@ const BUILT: Record<string, unknown> = {
   ImmersionContentListScreen,
   ImmersionContentScreen,
   PDFViewerScreen,
+  SearchScreen,
   VideoPlayerScreen,
 };
 

@@ -25,13 +25,13 @@ import { ContentListScreenArguments } from '../content-list/content-list-screen-
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import { OnboardingScreen, type OnboardingScreenArgument } from '../onboarding/onboarding-screen';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
+import { SearchScreenArguments } from '../search/search-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
 import { ChangePasswordScreen } from '../change-password/change-password-screen';
 import { MyAccountScreen } from '../my-account/my-account-screen';
 import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
 import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
 import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
-import { RoutePlaceholder } from '../placeholder/placeholder-screens';
 import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
 import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
 import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
@@ -151,6 +151,10 @@ const pdfViewerScreen = new ScreenModule(
   'PDFViewerScreen',
   async () => (await import('../pdf-viewer/pdf-viewer-screen')).PDFViewerScreen,
 );
+const searchScreen = new ScreenModule(
+  'SearchScreen',
+  async () => (await import('../search/search-screen')).SearchScreen,
+);
 const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
@@ -167,6 +171,7 @@ export const ON_DEMAND_SCREENS: ReadonlyArray<{
   immersionContentListScreen,
   immersionContentScreen,
   pdfViewerScreen,
+  searchScreen,
   videoPlayerScreen,
 ];
 
@@ -221,11 +226,6 @@ function shaped<T>(name: string, accepts: (value: unknown) => boolean): Argument
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The argument of a screen that later work builds: some record, until its class lands. */
-function record(name: string): ArgumentRule<Record<string, unknown>> {
-  return shaped(name, isRecord);
-}
-
 const text: ArgumentRule<string> = {
   expected: 'a text',
   accepts: (value): value is string => typeof value === 'string',
@@ -255,8 +255,6 @@ function taking<T>(
 function ignoring(name: string, build: () => ReactNode): readonly [string, Builder] {
   return [name, () => build()];
 }
-
-const later = (screen: string) => () => <RoutePlaceholder name={screen} />;
 
 // In the order the names are compared; names are whole, case-sensitive texts.
 // "/required-passwor" is the name every caller pushes, without a final "d".
@@ -296,8 +294,9 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/content-list', instanceOf(ContentListScreenArguments), (argument) => (
     <OnDemandPage screen={contentListScreen} props={{ arguments: argument }} />
   )),
-  // The search screen gets the fixed key "search_screen" when it lands.
-  taking('/search', record('SearchScreenArguments'), later('SearchScreen')),
+  taking('/search', instanceOf(SearchScreenArguments), (argument) => (
+    <OnDemandPage screen={searchScreen} props={{ arguments: argument }} />
+  )),
   taking('/profile-editing', instanceOf(ProfileEditingScreenArguments), (argument) => (
     <ProfileEditingScreen arguments={argument} />
   )),

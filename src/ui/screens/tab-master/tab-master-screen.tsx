@@ -40,8 +40,9 @@ import { ScrollController } from '../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
 import { ImmersionScreen } from './immersion/immersion-screen';
+import { MyContentScreen } from './my-content/my-content-screen';
+import { RentScreen } from './rent/rent-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { TabPlaceholder } from './tab-placeholder';
 import { PopUpNavigation, PopUpScreen } from '../pop-up/pop-up-screen';
 import { hasVisibleText, PopUpCubit } from '../../../blocs/pop-up/pop-up-cubit';
 import { PopUpReady } from '../../../blocs/pop-up/pop-up-state';
@@ -271,9 +272,9 @@ function TabPage(props: {
     case 'catalog':
       return <CatalogScreen profile={profile} scrollController={scrollController} />;
     case 'rent':
-      return <TabPlaceholder name="RentScreen" profile={profile} />;
+      return <RentScreen profile={profile} scrollController={scrollController} />;
     case 'myContent':
-      return <TabPlaceholder name="MyContentScreen" profile={profile} />;
+      return <MyContentScreen scrollController={scrollController} />;
     case 'immersion':
       return <ImmersionScreen profile={profile} scrollController={scrollController} />;
   }

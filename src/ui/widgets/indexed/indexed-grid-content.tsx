@@ -9,7 +9,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import type { Content } from '../../../models/content';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../quelto-loading';
-import type { ScrollController } from '../scroll-controller';
+import { useScrollElement, type ScrollController } from '../scroll-controller';
 import { groupByFirstCharacter, type Group } from './group-by-first-character';
 import { useReachEnd } from './use-reach-end';
 import styles from './indexed-grid-content.module.css';
@@ -88,9 +88,10 @@ export function IndexedGridContent(props: IndexedGridContentProps): ReactNode {
   // A new list (another category, a search) starts the end's count afresh; a next page does not.
   useReachEnd(scrollController, onReachEnd, `${grouped}:${contents[0]?.id ?? ''}`);
 
+  const scrollElement = useScrollElement(scrollController);
   useLayoutEffect(() => {
     const element = list.current;
-    const scroller = scrollController.element;
+    const scroller = scrollElement;
     if (!element) return;
     const measure = () => {
       if (element.clientWidth > 0) setWidth(element.clientWidth);
@@ -105,13 +106,13 @@ export function IndexedGridContent(props: IndexedGridContentProps): ReactNode {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [scrollController]);
+  }, [scrollElement]);
 
   // The virtualizer answers anew on every scroll; nothing here is memoised across renders.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollController.element,
+    getScrollElement: () => scrollElement,
     estimateSize: (index) => rowHeight(rows[index], geometry),
     overscan: 4,
     scrollMargin,
