@@ -3,7 +3,8 @@
 // that the app starts, and a stored title's page and the player open and draw,
 // without a network, even when their code is loaded for the first time
 // offline. The build lists them in "offline-app-files.json", which the worker
-// stores when the page asks (once its first screen is up, at each load); each request for one goes to the network
+// stores when the page asks (at each load, once the page has loaded and the
+// browser is idle); each request for one goes to the network
 // first (and its answer is kept), falling back to the kept copy. A page load
 // that finds no network is answered with the kept page: the app's addresses
 // are all drawn by that one page.
@@ -54,7 +55,7 @@ export type AppFilesCache = Pick<Cache, 'match' | 'put'>;
 /**
  * Keeps every file the build lists that is not kept yet and drops the files
  * of an earlier build (their names carry their content's hash). Run when the
- * page asks, once its first screen is up at each online load, so that after an
+ * page asks, once it has loaded and is idle at each online load, so that after an
  * update the new build's files are kept too, not only those opened since; a
  * file that cannot be fetched now is kept at its first online request.
  */

@@ -85,8 +85,8 @@ new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 // Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload.
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
-// The page asks for its files to be kept once its first screen is up, so that
-// copying them never competes with the requests of that screen; each load
+// The page asks for its files to be kept once it has loaded and the browser is
+// idle, so that copying them does not compete with the first screen's requests; each load
 // asks again, so the files of an update are kept before they are needed offline.
 scope.addEventListener('message', (event) => {
   if (event.data === KEEP_APP_FILES) event.waitUntil(keepListedFiles());
