@@ -48,7 +48,8 @@ function answer(r: RecordedRequest): Answer | undefined {
   const route = `${r.method} ${r.path}`;
   if (/^DELETE \/v1\/contents\/\d+\/mylist\/\d+\/$/.test(route)) return { status: 204 };
   if (route === 'POST /v1/contents/mylist/') return { status: 201, body: { id: 9, content_id: 12 } };
-  if (route === 'POST /v1/contents/streams/' || route === 'POST /v1/popups/') return { status: 201, body: {} };
+  if (route === 'POST /v1/contents/streams/' || route === 'POST /v1/popups/')
+    return { status: 201, body: {} };
   if (r.method !== 'GET') return undefined;
   if (r.path === '/v1/categories' || /^\/v1\/home\/sections\/[a-z_]+\/$/.test(r.path))
     return { status: 200, body: [] };
@@ -423,13 +424,21 @@ describe('catalogue endpoints against the emulator', () => {
     ).toBe(3);
   });
 
+  it('reads the popups of an account the service lists them to', async () => {
+    await new AuthenticationRepository(api, api.boxStore).saveLoginResponse(
+      new LoginResponse({ token: issueTokens(emulator.state, 107).access, refresh: 'r' }),
+    );
+    expect((await new PopUpRepository(api).getPopUpList()).results).toHaveLength(3);
+  });
+
   it('reads my list, rentals, popups, categories and immersion posts', async () => {
     const myList = await new MyListRepository(api).getMyListContent(1001);
     expect(myList.results.map((c) => c.id)).toEqual([1, 101]);
     const rentals = await new RentContentRepository(api).getRentContents();
     expect(rentals.results.every((r) => r.content.checkCanWatch())).toBe(true);
-    const popUps = await new PopUpRepository(api).getPopUpList();
-    expect(popUps.results).toHaveLength(3);
+    // The service lists its popups only to some accounts (novidades@quelto.test among them).
+    expect((await new PopUpRepository(api).getPopUpList()).results).toEqual([]);
+
     expect((await new CategoryRepository(api).getCategoriesTVOD(1001)).length).toBeGreaterThan(0);
     const immersion = new ImmersionRepository(api);
     const sections = await immersion.getImmersionSections(false);

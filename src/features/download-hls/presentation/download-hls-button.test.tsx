@@ -187,9 +187,9 @@ describe('DownloadHlsButton', () => {
   it('download button: a failure the native side explains is told with its reason', async () => {
     const { list, settle } = setUp();
     await settle();
-    await list(new DownloadStatus(URL_A, 0, StatusNative.notDownloaded, 'Sem espaço no aparelho.'));
+    await list(new DownloadStatus(URL_A, 0, StatusNative.notDownloaded, 'no-room'));
     expect(button().getAttribute('aria-label')).toBe(
-      'Falha no download. Sem espaço no aparelho. Tentar novamente',
+      'Falha no download. Não há espaço livre suficiente no aparelho para baixar este conteúdo. Tentar novamente',
     );
   });
 

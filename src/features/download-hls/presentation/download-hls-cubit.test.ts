@@ -8,6 +8,7 @@ import type { DownloadEntryWire } from '../../../platform/player-channel-contrac
 import { FakeClock } from '../../../test-support/fake-clock';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from '../data/download-hls-repository';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
+import { DOWNLOAD_FAILED_TEXT, NO_ROOM_TEXT, SAVE_FAILED_TEXT } from './download-failure';
 import {
   DownloadHlsChecking,
   DownloadHlsCubit,
@@ -30,7 +31,9 @@ afterEach(async () => {
 });
 
 /** The downloader as the button sees it: a status stream the test feeds and a queue it controls. */
-function fakeDownloader(options: { stored?: boolean | null; entries?: Record<string, DownloadEntryWire> | null } = {}) {
+function fakeDownloader(
+  options: { stored?: boolean | null; entries?: Record<string, DownloadEntryWire> | null } = {},
+) {
   const statuses = new StreamController<DownloadStatus[]>();
   const waiting = new Set<string>();
   const calls: string[] = [];
@@ -64,17 +67,30 @@ async function makeCubit(downloader = fakeDownloader()) {
   return { cubit, downloader, clock, reports, list };
 }
 
-const entry = (status: StatusNative, progress: number | null = 0.5) => new DownloadStatus(URL_A, progress, status);
+const entry = (status: StatusNative, progress: number | null = 0.5) =>
+  new DownloadStatus(URL_A, progress, status);
 const saveRecord = (status: DownloadHlsStatus) =>
-  repository.saveDownloadableItem(new DownloadHls(URL_A, film, null, status, DateTime.fromMillisecondsSinceEpoch(1)));
+  repository.saveDownloadableItem(
+    new DownloadHls(URL_A, film, null, status, DateTime.fromMillisecondsSinceEpoch(1)),
+  );
 
 describe('DownloadHlsCubit at start', () => {
   it.each<[string, boolean | null, Record<string, DownloadEntryWire> | null, new () => DownloadHlsState]>([
     ['not stored', false, null, DownloadHlsIdle],
     ['no answer', null, null, DownloadHlsIdle],
     ['stored, no native list', true, null, DownloadHlsDone],
-    ['stored, entry without progress', true, { [URL_A]: { videoUrl: URL_A, progress: null, status: 'x' } }, DownloadHlsDone],
-    ['stored, entry with progress', true, { [URL_A]: { videoUrl: URL_A, progress: 1, status: 'x' } }, DownloadHlsChecking],
+    [
+      'stored, entry without progress',
+      true,
+      { [URL_A]: { videoUrl: URL_A, progress: null, status: 'x' } },
+      DownloadHlsDone,
+    ],
+    [
+      'stored, entry with progress',
+      true,
+      { [URL_A]: { videoUrl: URL_A, progress: 1, status: 'x' } },
+      DownloadHlsChecking,
+    ],
   ])('download button: %s shows %s', async (_name, stored, entries, expected) => {
     const { cubit } = await makeCubit(fakeDownloader({ stored, entries }));
     expect(cubit.state).toBeInstanceOf(expected);
@@ -97,20 +113,90 @@ describe('DownloadHlsCubit when the downloader cannot answer at start', () => {
 });
 
 describe('DownloadHlsCubit on each status list', () => {
-  type Case = [string, DownloadStatus[], DownloadHlsStatus | null, boolean, boolean, new (...a: never[]) => DownloadHlsState];
+  type Case = [
+    string,
+    DownloadStatus[],
+    DownloadHlsStatus | null,
+    boolean,
+    boolean,
+    new (...a: never[]) => DownloadHlsState,
+  ];
   // name, list, record, started by this cubit, still queued, expected state
   it.each<Case>([
     ['no entry, no record', [], null, false, false, DownloadHlsIdle],
-    ['no entry, a finished record from earlier', [], DownloadHlsStatus.downloaded, false, false, DownloadHlsDone],
-    ['no entry, an unfinished record from earlier', [], DownloadHlsStatus.waiting, false, false, DownloadHlsFailed],
-    ['no entry, queued on an earlier visit of the page', [], DownloadHlsStatus.waiting, false, true, DownloadHlsWaitingLine],
+    [
+      'no entry, a finished record from earlier',
+      [],
+      DownloadHlsStatus.downloaded,
+      false,
+      false,
+      DownloadHlsDone,
+    ],
+    [
+      'no entry, an unfinished record from earlier',
+      [],
+      DownloadHlsStatus.waiting,
+      false,
+      false,
+      DownloadHlsFailed,
+    ],
+    [
+      'no entry, queued on an earlier visit of the page',
+      [],
+      DownloadHlsStatus.waiting,
+      false,
+      true,
+      DownloadHlsWaitingLine,
+    ],
     ['no entry, started here and queued', [], DownloadHlsStatus.waiting, true, true, DownloadHlsWaitingLine],
-    ['no entry, started here and handed over', [], DownloadHlsStatus.waiting, true, false, DownloadHlsChecking],
-    ['another URL only', [new DownloadStatus('other', 1, StatusNative.downloading)], null, false, false, DownloadHlsIdle],
-    ['waiting natively', [entry(StatusNative.waitingToDownload)], DownloadHlsStatus.waiting, false, false, DownloadHlsChecking],
-    ['downloading', [entry(StatusNative.downloading, 0.37)], DownloadHlsStatus.waiting, false, false, DownloadHlsDownloading],
-    ['stored', [entry(StatusNative.downloadedAndSavedToDevice, 1)], DownloadHlsStatus.waiting, false, false, DownloadHlsDone],
-    ['failed natively', [entry(StatusNative.notDownloaded)], DownloadHlsStatus.waiting, false, false, DownloadHlsFailed],
+    [
+      'no entry, started here and handed over',
+      [],
+      DownloadHlsStatus.waiting,
+      true,
+      false,
+      DownloadHlsChecking,
+    ],
+    [
+      'another URL only',
+      [new DownloadStatus('other', 1, StatusNative.downloading)],
+      null,
+      false,
+      false,
+      DownloadHlsIdle,
+    ],
+    [
+      'waiting natively',
+      [entry(StatusNative.waitingToDownload)],
+      DownloadHlsStatus.waiting,
+      false,
+      false,
+      DownloadHlsChecking,
+    ],
+    [
+      'downloading',
+      [entry(StatusNative.downloading, 0.37)],
+      DownloadHlsStatus.waiting,
+      false,
+      false,
+      DownloadHlsDownloading,
+    ],
+    [
+      'stored',
+      [entry(StatusNative.downloadedAndSavedToDevice, 1)],
+      DownloadHlsStatus.waiting,
+      false,
+      false,
+      DownloadHlsDone,
+    ],
+    [
+      'failed natively',
+      [entry(StatusNative.notDownloaded)],
+      DownloadHlsStatus.waiting,
+      false,
+      false,
+      DownloadHlsFailed,
+    ],
   ])('download button: %s', async (_name, statuses, recordStatus, started, queued, expected) => {
     const { cubit, downloader, list } = await makeCubit();
     if (started) cubit.startedAt = DateTime.fromMillisecondsSinceEpoch(1);
@@ -141,12 +227,21 @@ describe('DownloadHlsCubit on each status list', () => {
     await cubit.close();
   });
 
-  it('download button: a failed entry carries the native side\'s reason', async () => {
-    const { cubit, list } = await makeCubit();
-    await list(new DownloadStatus(URL_A, 0, StatusNative.notDownloaded, 'Sem espaço'));
-    expect((cubit.state as DownloadHlsFailed).message).toBe('Sem espaço');
-    await cubit.close();
-  });
+  it.each([
+    ['no-room', NO_ROOM_TEXT],
+    ['save-failed', SAVE_FAILED_TEXT],
+    ['download-failed', DOWNLOAD_FAILED_TEXT],
+    ['a code it does not know', DOWNLOAD_FAILED_TEXT],
+    ['', null],
+  ])(
+    "download button: a failed entry whose native reason is %s reads the viewer's text",
+    async (code, text) => {
+      const { cubit, list } = await makeCubit();
+      await list(new DownloadStatus(URL_A, 0, StatusNative.notDownloaded, code));
+      expect((cubit.state as DownloadHlsFailed).message).toBe(text);
+      await cubit.close();
+    },
+  );
 });
 
 describe('DownloadHlsCubit actions', () => {
@@ -166,19 +261,22 @@ describe('DownloadHlsCubit actions', () => {
   it.each([
     ['cancel', (c: DownloadHlsCubit) => c.cancel(), 'cancel'],
     ['delete', (c: DownloadHlsCubit) => c.delete(), 'delete'],
-  ])('download button: %s asks the downloader, deletes the record, and the next list gives Idle', async (_n, act, call) => {
-    const { cubit, downloader, clock, list } = await makeCubit();
-    cubit.startDownload(film, null);
-    await clock.flush();
-    act(cubit);
-    await clock.flush();
-    expect(downloader.calls.at(-1)).toBe(`${call} ${URL_A}`);
-    expect(cubit.startedAt).toBeNull();
-    expect(repository.getDownloadableItem(URL_A)).toBeUndefined();
-    await list();
-    expect(cubit.state).toBeInstanceOf(DownloadHlsIdle);
-    await cubit.close();
-  });
+  ])(
+    'download button: %s asks the downloader, deletes the record, and the next list gives Idle',
+    async (_n, act, call) => {
+      const { cubit, downloader, clock, list } = await makeCubit();
+      cubit.startDownload(film, null);
+      await clock.flush();
+      act(cubit);
+      await clock.flush();
+      expect(downloader.calls.at(-1)).toBe(`${call} ${URL_A}`);
+      expect(cubit.startedAt).toBeNull();
+      expect(repository.getDownloadableItem(URL_A)).toBeUndefined();
+      await list();
+      expect(cubit.state).toBeInstanceOf(DownloadHlsIdle);
+      await cubit.close();
+    },
+  );
 
   it('download button: a retry deletes the failed stream and its record, then starts again', async () => {
     const { cubit, downloader, clock } = await makeCubit();

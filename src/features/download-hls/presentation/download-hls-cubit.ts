@@ -15,6 +15,7 @@ import {
 import { CrashlyticsService } from '../../../services/crashlytics-service';
 import type { DownloadHlsRepository } from '../data/download-hls-repository';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
+import { downloadFailureText } from './download-failure';
 
 const log = logger('DownloadHlsCubit');
 
@@ -37,7 +38,7 @@ export class DownloadHlsDone extends DownloadHlsState {}
 /** The download failed, or a record from earlier never finished. */
 export class DownloadHlsFailed extends DownloadHlsState {
   constructor(
-    /** The native side's reason, in the viewer's words, when it gave one. */
+    /** Why it failed, in the viewer's words, when the native side gave a reason. */
     readonly message: string | null = null,
   ) {
     super();
@@ -46,7 +47,13 @@ export class DownloadHlsFailed extends DownloadHlsState {
 
 type Downloader = Pick<
   QueltoPlayerDownloader,
-  'stream' | 'downloadHLS' | 'downloadIsWaiting' | 'isDownloaded' | 'getAllDownloads' | 'deleteDownload' | 'cancelDownload'
+  | 'stream'
+  | 'downloadHLS'
+  | 'downloadIsWaiting'
+  | 'isDownloaded'
+  | 'getAllDownloads'
+  | 'deleteDownload'
+  | 'cancelDownload'
 >;
 
 export interface DownloadHlsCubitOptions {
@@ -124,7 +131,7 @@ export class DownloadHlsCubit extends Cubit<DownloadHlsState> {
         return;
       }
       case StatusNative.notDownloaded:
-        this.emit(new DownloadHlsFailed(entry.message));
+        this.emit(new DownloadHlsFailed(downloadFailureText(entry.message) ?? null));
         return;
     }
   }

@@ -140,6 +140,8 @@ export class DownloadsHlsCubit extends Cubit<DownloadsHlsState> {
 }
 
 function deleteDownload(downloader: Downloader, repository: Records, videoUrl: string): void {
-  downloader.deleteDownload(videoUrl).catch((error: unknown) => log.warn('Could not delete a download', error));
+  downloader
+    .deleteDownload(videoUrl)
+    .catch((error: unknown) => log.warn('Could not delete a download', error));
   repository.deleteDownloadableItem(videoUrl).catch(() => undefined);
 }

@@ -7,10 +7,24 @@ import { episodesCount, filterForProfile, organizeList } from './downloads-list'
 
 const title = (f: Partial<ContentFields> & { id: number }) =>
   new Content({ title: `T${f.id}`, isSerie: false, isTvod: false, isFree: true, ...f });
-const category = (slug: string) => Category.fromJson({ id: 1, name: slug, slug, show_in_start: false, show_poster_square: false, sizes: null });
+const category = (slug: string) =>
+  Category.fromJson({
+    id: 1,
+    name: slug,
+    slug,
+    show_in_start: false,
+    show_poster_square: false,
+    sizes: null,
+  });
 let started = 100;
 const record = (url: string, content: Content, parent: Content | null = null) =>
-  new DownloadHls(url, content, parent, DownloadHlsStatus.waiting, DateTime.fromMillisecondsSinceEpoch(started--));
+  new DownloadHls(
+    url,
+    content,
+    parent,
+    DownloadHlsStatus.waiting,
+    DateTime.fromMillisecondsSinceEpoch(started--),
+  );
 
 describe('downloads tab kids filter', () => {
   it.each<[string, Partial<ContentFields>, boolean]>([
@@ -20,7 +34,11 @@ describe('downloads tab kids filter', () => {
     ['tagged "Infantil"', { classification: 'dezoito', tags: ['Ação', 'Infantil'] }, true],
     ['tagged "infantil" in lower case', { tags: ['infantil'] }, false],
     ['in the category "infantis"', { categories: [category('infantis')] }, true],
-    ['in the categories "infantil" and "infantis"', { categories: [category('infantil'), category('infantis')] }, true],
+    [
+      'in the categories "infantil" and "infantis"',
+      { categories: [category('infantil'), category('infantis')] },
+      true,
+    ],
     ['in another category', { categories: [category('drama')] }, false],
     ['with nothing to go by', {}, false],
   ])('downloads tab: a kids profile sees a title %s: %s', (_name, fields, kept) => {
@@ -51,7 +69,7 @@ describe('downloads tab grouping', () => {
     expect(rows[0].records.map((r) => r.videoUrl)).toEqual(['a2', 'a1']);
   });
 
-  it('downloads tab: a row keeps its records\' own keys, also for a title read as the placeholder', () => {
+  it("downloads tab: a row keeps its records' own keys, also for a title read as the placeholder", () => {
     const [row] = organizeList([record('http://m/x.m3u8', Content.fromJson({ id: 'broken' }))]);
     expect(row.title.id).toBe(0);
     expect(row.records.map((r) => r.videoUrl)).toEqual(['http://m/x.m3u8']);

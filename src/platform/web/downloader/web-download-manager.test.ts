@@ -8,9 +8,6 @@ import { FakeClock } from '../../../test-support/fake-clock';
 import { offlineResponse } from './offline-responder';
 import { OfflineStore } from './offline-store';
 import {
-  DOWNLOAD_FAILED_MESSAGE,
-  NO_ROOM_MESSAGE,
-  SAVE_FAILED_MESSAGE,
   WebDownloadManager,
   type WebDownloadEntry,
   type WebDownloadManagerOptions,
@@ -46,7 +43,11 @@ async function sampleFiles(): Promise<Map<string, number>> {
     for (const name of await readdir(dir)) {
       const full = path.join(dir, name);
       if ((await stat(full)).isDirectory()) await walk(full);
-      else files.set(`${emulator.url}media/hls/amostra/${path.relative(SAMPLE_DIR, full)}`, (await stat(full)).size);
+      else
+        files.set(
+          `${emulator.url}media/hls/amostra/${path.relative(SAMPLE_DIR, full)}`,
+          (await stat(full)).size,
+        );
     }
   };
   await walk(SAMPLE_DIR);
@@ -106,7 +107,9 @@ describe('WebDownloadManager against the sample title', () => {
     expect(part?.headers.get('content-range')).toBe(`bytes 188-375/${onDisk.length}`);
     expect(Buffer.from(await part!.arrayBuffer()).equals(onDisk.subarray(188, 376))).toBe(true);
 
-    expect(await offlineResponse(await store(), `${emulator.url}media/hls/amostra/video/360p/seg0.ts`, null)).toBeNull();
+    expect(
+      await offlineResponse(await store(), `${emulator.url}media/hls/amostra/video/360p/seg0.ts`, null),
+    ).toBeNull();
   });
 
   it('download manager: a delete leaves nothing stored and forgets the download', async () => {
@@ -154,8 +157,16 @@ describe('WebDownloadManager against the sample title', () => {
   );
 
   it.each<[string, (url: string) => Response | null, string]>([
-    ['a failing segment answer', (url) => (url.endsWith('audio/en/seg2.ts') ? new Response('no', { status: 500 }) : null), DOWNLOAD_FAILED_MESSAGE],
-    ['a missing subtitle playlist', (url) => (url.endsWith('subtitles/en/index.m3u8') ? new Response('', { status: 404 }) : null), DOWNLOAD_FAILED_MESSAGE],
+    [
+      'a failing segment answer',
+      (url) => (url.endsWith('audio/en/seg2.ts') ? new Response('no', { status: 500 }) : null),
+      'download-failed',
+    ],
+    [
+      'a missing subtitle playlist',
+      (url) => (url.endsWith('subtitles/en/index.m3u8') ? new Response('', { status: 404 }) : null),
+      'download-failed',
+    ],
   ])('download manager: %s ends in a failed status with nothing kept', async (_name, fault, message) => {
     const { manager } = setUp({ fetch: async (input, init) => fault(String(input)) ?? fetch(input, init) });
     await manager.downloadHLS({ videoUrl: master });
@@ -196,18 +207,24 @@ describe('WebDownloadManager storage', () => {
     ['a download that does not fit fails with the Portuguese message', 10_000, false],
     ['one that fits goes ahead', 50_000_000, true],
   ])('download manager: %s', async (_name, free, fits) => {
-    const { manager } = setUp({ storage: { estimate: async () => ({ quota: 1_000_000_000, usage: 1_000_000_000 - free }) } });
+    const { manager } = setUp({
+      storage: { estimate: async () => ({ quota: 1_000_000_000, usage: 1_000_000_000 - free }) },
+    });
     await manager.downloadHLS({ videoUrl: master });
     await manager.settled();
     const entry = await entryOf(manager);
     if (fits) expect(entry?.status).toBe('downloadedAndSavedToDevice');
-    else expect(entry).toMatchObject({ status: 'notDownloaded', message: NO_ROOM_MESSAGE });
+    else expect(entry).toMatchObject({ status: 'notDownloaded', message: 'no-room' });
     if (!fits) expect(await manager.storedBytes(master)).toBe(0);
   });
 
   it.each<[string, number, boolean]>([
     // The 720p playlist's first segment, over its three minutes, comes to about 2 MB.
-    ['does not fit, by its first segment over its duration, fails before anything is stored', 1_500_000, false],
+    [
+      'does not fit, by its first segment over its duration, fails before anything is stored',
+      1_500_000,
+      false,
+    ],
     ['fits goes ahead, its first segment fetched once', 3_000_000, true],
   ])('download manager: a title that is one media playlist (no master) and %s', async (_name, free, fits) => {
     const media = `${emulator.url}media/hls/amostra/video/720p/index.m3u8`;
@@ -220,35 +237,41 @@ describe('WebDownloadManager storage', () => {
     await manager.settled();
     const entry = (await manager.getAllDownloads())[media];
     if (fits) expect(entry?.status).toBe('downloadedAndSavedToDevice');
-    else expect(entry).toMatchObject({ status: 'notDownloaded', message: NO_ROOM_MESSAGE });
+    else expect(entry).toMatchObject({ status: 'notDownloaded', message: 'no-room' });
     if (!fits) expect(await manager.storedBytes(media)).toBe(0);
     expect(fetched.filter((url) => url.endsWith('/seg0.ts'))).toHaveLength(1);
   });
 
   it.each<[string, () => Error, string]>([
-    ['the disk is full', () => new DOMException('full', 'QuotaExceededError'), NO_ROOM_MESSAGE],
-    ['storage fails otherwise', () => new Error('broken'), SAVE_FAILED_MESSAGE],
-  ])('download manager: a write that fails midway because %s removes what it stored', async (_n, error, message) => {
-    const { manager, store } = setUp();
-    const offline = await store();
-    const putFiles = offline.putFiles.bind(offline);
-    let written = 0;
-    offline.putFiles = async (files) => {
-      written += files.length;
-      if (written >= 10) throw error();
-      return putFiles(files);
-    };
-    await manager.downloadHLS({ videoUrl: master });
-    await manager.settled();
-    expect(await entryOf(manager)).toMatchObject({ status: 'notDownloaded', message });
-    expect(written).toBeGreaterThanOrEqual(10);
-    expect(await offline.storedBytes(master)).toBe(0);
-  });
+    ['the disk is full', () => new DOMException('full', 'QuotaExceededError'), 'no-room'],
+    ['storage fails otherwise', () => new Error('broken'), 'save-failed'],
+  ])(
+    'download manager: a write that fails midway because %s removes what it stored',
+    async (_n, error, message) => {
+      const { manager, store } = setUp();
+      const offline = await store();
+      const putFiles = offline.putFiles.bind(offline);
+      let written = 0;
+      offline.putFiles = async (files) => {
+        written += files.length;
+        if (written >= 10) throw error();
+        return putFiles(files);
+      };
+      await manager.downloadHLS({ videoUrl: master });
+      await manager.settled();
+      expect(await entryOf(manager)).toMatchObject({ status: 'notDownloaded', message });
+      expect(written).toBeGreaterThanOrEqual(10);
+      expect(await offline.storedBytes(master)).toBe(0);
+    },
+  );
 
   it('download manager: a download cut off by a reload is taken up again and never reported done before it is', async () => {
     const name = `offline-test-reload-${databases++}`;
     const never = new Promise<Response>(() => undefined);
-    const first = setUp({ fetch: async (input, init) => (String(input).endsWith('seg2.ts') ? never : fetch(input, init)) }, name);
+    const first = setUp(
+      { fetch: async (input, init) => (String(input).endsWith('seg2.ts') ? never : fetch(input, init)) },
+      name,
+    );
     await first.manager.downloadHLS({ videoUrl: master });
     await expect.poll(async () => (await entryOf(first.manager))?.progress ?? 0).toBeGreaterThan(0.5);
 

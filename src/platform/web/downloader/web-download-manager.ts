@@ -14,6 +14,7 @@
 import type { MethodCall } from '../../channels';
 import { clock } from '../../clock';
 import { logger } from '../../logger';
+import { PlatformError } from '../../platform-error';
 import {
   DOWNLOAD_METHODS,
   type DownloadEntryWire,
@@ -32,10 +33,13 @@ import { announceOfflineChange, OfflineStore, type StoredFile, type StreamRecord
 
 const log = logger('WebDownloadManager');
 
-export const NO_ROOM_MESSAGE = 'Não há espaço livre suficiente no aparelho para baixar este conteúdo.';
-export const DOWNLOAD_FAILED_MESSAGE =
-  'Não foi possível baixar o conteúdo. Verifique sua conexão e tente novamente.';
-export const SAVE_FAILED_MESSAGE = 'Não foi possível guardar o conteúdo no aparelho.';
+/**
+ * Why a download stopped, sent as the entry's message; the download cubit
+ * turns it into the viewer's text. "no-room": not enough free space for the
+ * title; "save-failed": the browser's storage refused a file;
+ * "download-failed": a playlist or segment could not be fetched.
+ */
+export type DownloadFailureCode = 'no-room' | 'save-failed' | 'download-failed';
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -75,13 +79,13 @@ type DownloadMethod =
   | 'isDownloaded'
   | 'initializeDownloaderHls';
 
-/** Why a download stopped, as the viewer reads it. */
-class DownloadFailure extends Error {
+/** Why a download stopped, by its code. */
+class DownloadFailure extends PlatformError {
   constructor(
-    readonly viewerMessage: string,
+    override readonly code: DownloadFailureCode,
     cause?: unknown,
   ) {
-    super(viewerMessage, { cause });
+    super(code, `The download stopped: ${code}`, { cause });
     this.name = 'DownloadFailure';
   }
 }
@@ -422,7 +426,7 @@ export class WebDownloadManager {
   private async fail(store: OfflineStore, videoUrl: string, job: Job, error: unknown): Promise<void> {
     // A delete or cancel stopped it; the caller removes what it stored.
     if (job.abort.signal.aborted) return;
-    const message = error instanceof DownloadFailure ? error.viewerMessage : DOWNLOAD_FAILED_MESSAGE;
+    const message: DownloadFailureCode = error instanceof DownloadFailure ? error.code : 'download-failed';
     log.warn(`A download failed: ${message}`, error instanceof DownloadFailure ? error.cause : error);
     const progress = job.total === 0 ? 0 : job.stored / job.total;
     try {
@@ -462,7 +466,7 @@ export class WebDownloadManager {
   ): Promise<void> {
     if (!estimate || estimate.quota === undefined || neededBytes <= 0) return;
     const free = estimate.quota - (estimate.usage ?? 0);
-    if (neededBytes > free) throw new DownloadFailure(NO_ROOM_MESSAGE);
+    if (neededBytes > free) throw new DownloadFailure('no-room');
   }
 
   private async save(
@@ -476,7 +480,7 @@ export class WebDownloadManager {
       await writer.write({ streamUrl, url, contentType, body });
     } catch (error) {
       const full = error instanceof DOMException && error.name === 'QuotaExceededError';
-      throw new DownloadFailure(full ? NO_ROOM_MESSAGE : SAVE_FAILED_MESSAGE, error);
+      throw new DownloadFailure(full ? 'no-room' : 'save-failed', error);
     }
   }
 
@@ -487,10 +491,9 @@ export class WebDownloadManager {
       response = await this.fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
     } catch (error) {
       if (signal.aborted) throw error;
-      throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, error);
+      throw new DownloadFailure('download-failed', error);
     }
-    if (!response.ok)
-      throw new DownloadFailure(DOWNLOAD_FAILED_MESSAGE, new Error(`HTTP ${response.status}`));
+    if (!response.ok) throw new DownloadFailure('download-failed', new Error(`HTTP ${response.status}`));
     return response;
   }
 

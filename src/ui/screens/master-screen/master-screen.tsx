@@ -65,6 +65,8 @@ import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { LoginScreen } from '../login/login-screen';
 import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { SplashScreen } from '../splash/splash-screen';
+import { loadingPage } from '../loading/loading-screen';
+import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
 import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
@@ -308,11 +310,11 @@ function RootHome(props: {
   useEffect(() => {
     if (blockerStarted.current) return;
     blockerStarted.current = true;
-    // The deep-link handling starts here too, once it lands.
+    DeeplinkUtils.init(navigator, loadingPage, undefined, () => sessionChecked(holders.authenticationBloc));
     AppblockerUtils.initialize(navigator, kidsUsageLimitRepository).catch((error: unknown) =>
       log.error('The version check could not start', error),
     );
-  }, [navigator, kidsUsageLimitRepository]);
+  }, [navigator, kidsUsageLimitRepository, holders.authenticationBloc]);
 
   useBlocListener(holders.authenticationBloc, props.onAuthenticationState);
   const state = useBlocState(holders.authenticationBloc);
@@ -441,8 +443,22 @@ async function profileListener(
  * the API client's 401 and 402 reactions reach the session through this
  * view's providers.
  */
+/** Settles once the authentication bloc has left its initial state. */
+function sessionChecked(bloc: AuthenticationBloc): Promise<void> {
+  if (!(bloc.state instanceof AuthenticationInitial)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = bloc.stream.listen((state) => {
+      if (state instanceof AuthenticationInitial) return;
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
+
 function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
   useHomeSessionReferences();
+  // Title and category links wait for a tab screen.
+  useEffect(() => DeeplinkUtils.tabScreenShown(), []);
   return props.children;
 }
 

@@ -12,7 +12,7 @@ import { Season, type Episode } from '../../../models/content';
 import { QueltoPlayerAsmsTrack } from '../../../player-engine/asms';
 import { flushMicrotasks } from '../../../test-support/fake-clock';
 import { FontsApp } from '../../theme/fonts-app';
-import { episode, film, playerKit, season, series } from './screen-test-kit';
+import { episode, film, playerKit, season, series } from '../../../test-support/player-screen-kit';
 import {
   DialogEpisodes,
   VideoPlayerConfigButton,

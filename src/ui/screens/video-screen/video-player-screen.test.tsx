@@ -16,7 +16,7 @@ import { FakeClock } from '../../../test-support/fake-clock';
 import { useRemoteConfigValues as remoteConfigOf } from '../../../test-support/remote-config';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import type { Content } from '../../../models/content';
-import { episode, film, playerKit, season, series } from './screen-test-kit';
+import { episode, film, playerKit, season, series } from '../../../test-support/player-screen-kit';
 import { VideoPlayerScreen } from './video-player-screen';
 
 let fakeClock: FakeClock;

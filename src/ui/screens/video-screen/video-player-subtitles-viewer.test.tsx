@@ -7,7 +7,7 @@ import { QueltoPlayerSubtitle } from '../../../player-engine/subtitles';
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { useRemoteConfigValues as remoteConfigOf } from '../../../test-support/remote-config';
 import { FontsApp } from '../../theme/fonts-app';
-import { film, playerKit } from './screen-test-kit';
+import { film, playerKit } from '../../../test-support/player-screen-kit';
 import { VideoPlayerSubtitlesViewer } from './video-player-subtitles-viewer';
 
 afterEach(() => {
