@@ -188,7 +188,8 @@ export default tseslint.config(
     // app-wide holders are made once by the root's createRootStateHolders,
     // which is no view.
     files: ['src/ui/**/*.tsx', 'src/features/**/presentation/**/*.tsx', 'src/external-libs/**/*.tsx'],
-    ignores: [...TESTS, 'src/ui/screens/content/**', 'src/ui/screens/video-screen/**'],
+    // Test kits build views around cubits they drive by hand.
+    ignores: [...TESTS, 'src/**/*-test-kit.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

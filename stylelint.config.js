@@ -14,9 +14,6 @@ export default {
       { message: 'A colour comes from a theme variable (var(--quelto-...)), not a named colour' },
     ],
   },
-  // The title page and the player screen still write their colours out; they
-  // move onto the variables with the work on those screens, and leave this list.
-  ignoreFiles: ['src/ui/screens/content/**', 'src/ui/screens/video-screen/**'],
   overrides: [
     // The theme's own modules define the looks the variables stand for.
     { files: ['src/ui/theme/**'], rules: { 'color-no-hex': null, 'color-named': null } },

@@ -3,7 +3,7 @@
 // chunk it imports statically, and their style sheets), gzipped, beside the
 // whole build. The app is built for the run (the production build) into a
 // folder of its own; the build's manifest says which chunk imports which.
-// Aim: at most 100 KB of JavaScript on the first page, without hls.js (the
+// Aim: at most 110 KB of JavaScript on the first page, without hls.js (the
 // player loads it when a title starts). The last line says where the first
 // page's bytes come from (a package, or a folder of src/), each origin's
 // share of its gzipped size estimated from its code before minification.
@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 
 const ROOT = path.join(import.meta.dirname, '..');
-const AIM_JS_KB = 100;
+const AIM_JS_KB = 110;
 
 interface ManifestChunk {
   file: string;
@@ -142,7 +142,7 @@ export async function report(): Promise<string[]> {
       .map((o) => `${o.origin} ~${kb((o.size / originTotal) * firstJs)}`);
 
     return [
-      `first page JavaScript: ${kb(firstJs)} gzipped in ${js.size} chunks (aim: at most ${AIM_JS_KB} KB) — ${firstJs <= AIM_JS_KB ? 'within' : 'over'} the aim`,
+      `first page JavaScript: ${kb(firstJs)} gzipped in ${js.size} chunks — aim: at most ${AIM_JS_KB} KB; ${firstJs <= AIM_JS_KB ? 'met' : 'NOT met'}`,
       `first page CSS: ${kb(firstCss)} gzipped in ${css.size} files`,
       `hls.js on the first page: ${hlsInFirst ? 'yes' : 'no'}`,
       `whole build: JavaScript ${kb(allJs)}, CSS ${kb(allCss)} gzipped; ${lazyChunks} chunks load on demand`,

@@ -1,10 +1,11 @@
 // Decoding a page of 1,000 titles (JSON text to `Content` models) against
 // JSON.parse of the same text alone. The ratio is what our readers add on
-// top of the platform's parser; we aim to keep it at or under 3.
+// top of the platform's parser, timed in interleaved rounds; the aim is at
+// most 2.
 
 import { Content } from '../src/models/content';
 import { PagedResult } from '../src/models/paged-result';
-import { formatMeasurement, measure } from './measure';
+import { aimLine, formatMeasurement, interleaved } from './measure';
 
 function title(i: number): Record<string, unknown> {
   return {
@@ -75,15 +76,16 @@ export function decodePage(text: string): PagedResult<Content> {
 }
 
 export async function report(): Promise<string[]> {
-  const parse = await measure('JSON.parse of the page', () => JSON.parse(pageText), { minMs: 1000 });
-  const decode = await measure('decode of the page (parse + read)', () => decodePage(pageText), {
-    minMs: 1000,
-  });
-  const ratio = parse.opsPerSecond / decode.opsPerSecond;
+  const runs = await interleaved(
+    { parse: () => JSON.parse(pageText), decode: () => decodePage(pageText) },
+    { rounds: 9, minMs: 200 },
+  );
+  const parse = { ...runs.parse, name: 'JSON.parse of the page' };
+  const decode = { ...runs.decode, name: 'decode of the page (parse + read)' };
   return [
     `page of 1,000 titles: ${(pageText.length / 1024).toFixed(0)} KiB of JSON`,
     formatMeasurement(parse),
     formatMeasurement(decode),
-    `decode / JSON.parse time: ${ratio.toFixed(2)} (aim: at most 3)`,
+    aimLine('decode / JSON.parse time, Node', decode.meanMs / parse.meanMs, { atMost: 2 }),
   ];
 }

@@ -5,24 +5,19 @@
 // the bytes of the files themselves. Measured twice: in Node on
 // fake-indexeddb (the manager's own cost, storage as the bytes it keeps),
 // and in Chromium on the downloads test page of the end-to-end build
-// (storage as navigator.storage.estimate() sees it), each round in a fresh
-// browser context. QUELTO_BENCH_ROUNDS sets the rounds (15);
+// (storage as IndexedDB's share of navigator.storage.estimate(), read once
+// the offline worker has settled), each round in a fresh browser context.
+// The servers run in a process of their own. QUELTO_BENCH_ROUNDS sets the rounds (15);
 // QUELTO_BENCH_CHROMIUM=0 leaves the browser out.
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { startEmulator } from '../emulator/server';
 import { findChromium } from '../scripts/chromium-path';
-import { staticServer } from './static-server';
+import { aimLine } from './measure';
+import { serveE2eBuild, startServers } from './e2e-build';
 import { OfflineStore } from '../src/platform/web/downloader/offline-store';
 import { WebDownloadManager } from '../src/platform/web/downloader/web-download-manager';
 
 const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 15);
-const ROOT = path.join(import.meta.dirname, '..');
 const PARALLEL = 4;
 
 function median(values: number[]): number {
@@ -35,7 +30,8 @@ export async function report(): Promise<string[]> {
 }
 
 async function inNode(): Promise<string[]> {
-  const emulator = await startEmulator({ port: 0 });
+  const servers = await startServers(null);
+  const { emulator } = servers;
   const master = `${emulator.url}media/hls/amostra/master.m3u8`;
   try {
     let round = 0;
@@ -90,11 +86,11 @@ async function inNode(): Promise<string[]> {
     return [
       `sample title: ${files.length} files, ${(fileBytes / 1024).toFixed(0)} KiB`,
       `Node, fake-indexeddb — download manager: median ${median(ours).toFixed(1)} ms; plain fetch: median ${median(plain).toFixed(1)} ms (${ROUNDS} rounds)`,
-      `download time / plain fetch: ${ratio.toFixed(2)}× (aim: at most 1.3)`,
-      `storage used / bytes of the files: ${storage.toFixed(3)}× (aim: at most 1.1)`,
+      aimLine('Node, download time / plain fetch', ratio, { atMost: 1.3 }),
+      aimLine('Node, storage used / bytes of the files', storage, { atMost: 1.1 }),
     ];
   } finally {
-    await emulator.close();
+    await servers.close();
   }
 }
 
@@ -102,20 +98,9 @@ async function inChromium(): Promise<string[]> {
   if (process.env.QUELTO_BENCH_CHROMIUM === '0') return ['Chromium: skipped (QUELTO_BENCH_CHROMIUM=0)'];
   const executablePath = findChromium();
   if (!executablePath) return ['Chromium: not found, skipped'];
-  const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-download-bench-'));
-  const server = staticServer(outDir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const appOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const emulator = await startEmulator({ port: 0, origins: [appOrigin] });
+  const { appOrigin, close } = await serveE2eBuild('download-bench');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-      cwd: ROOT,
-      env: { ...process.env, QUELTO_EMULATOR_PORT: String(emulator.port), QUELTO_OUT_DIR: outDir },
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) throw new Error('The end-to-end build failed');
-
     const ours: number[] = [];
     const plain: number[] = [];
     const storage: number[] = [];
@@ -126,9 +111,18 @@ async function inChromium(): Promise<string[]> {
       await page.goto(`${appOrigin}/src/test-pages/downloads.html`);
       await page.waitForFunction(() => window.downloadsPage !== undefined);
       await page.evaluate(() => window.downloadsPage.workerReady());
-      const before = await page.evaluate(() => window.downloadsPage.storageUsage());
+      // IndexedDB's share alone: the worker's own copies of the app's files
+      // land in the cache storage, and may still be landing.
+      const indexedDbUsage = () =>
+        page.evaluate(async () => {
+          const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+            usageDetails?: { indexedDB?: number };
+          };
+          return estimate.usageDetails?.indexedDB ?? estimate.usage ?? 0;
+        });
+      const before = await indexedDbUsage();
       const took = await page.evaluate(() => window.downloadsPage.timeDownload());
-      const after = await page.evaluate(() => window.downloadsPage.storageUsage());
+      const after = await indexedDbUsage();
       const files = await page.evaluate(() => window.downloadsPage.storedFiles());
       // The peer runs after ours in the same page; the stored files are not
       // answered by the worker for these requests, which are marked no-store
@@ -163,13 +157,11 @@ async function inChromium(): Promise<string[]> {
     const ratio = median(ours) / median(plain);
     return [
       `Chromium — download manager: median ${median(ours).toFixed(1)} ms; plain fetch: median ${median(plain).toFixed(1)} ms (${ROUNDS} rounds, ${(fileBytes / 1024).toFixed(0)} KiB)`,
-      `Chromium — download time / plain fetch: ${ratio.toFixed(2)}× (aim: at most 1.3)`,
-      `Chromium — storage estimate's growth / bytes of the files: median ${median(storage).toFixed(3)}× (aim: at most 1.1)`,
+      aimLine('Chromium, download time / plain fetch', ratio, { atMost: 1.3 }),
+      aimLine("Chromium, IndexedDB's growth / bytes of the files", median(storage), { atMost: 1.1 }),
     ];
   } finally {
     await browser.close();
-    await emulator.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await close();
   }
 }

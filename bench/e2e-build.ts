@@ -1,26 +1,68 @@
 // What the benchmarks that drive Chromium share: the end-to-end build of the
 // app, made for an emulator of the run's own and served on 127.0.0.1 as
 // `vite preview` would, and the median of their samples.
-import { spawnSync } from 'node:child_process';
+import { fork, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startEmulator, type Emulator } from '../emulator/server';
-import { staticServer } from './static-server';
+import type { ServersReady } from './servers';
 
 const ROOT = path.join(import.meta.dirname, '..');
 
-export interface ServedBuild {
-  /** Where the built app answers ("http://127.0.0.1:<port>"). */
+/** A port from the environment (0, any free one, when unset). */
+export function portSetting(name: string): number {
+  const value = Number(process.env[name] ?? 0);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} is not a port: ${process.env[name]}`);
+  return value;
+}
+
+/** Where a benchmark's servers listen; they run in a process of their own. */
+export interface Servers {
+  /** Where the built app answers ("http://127.0.0.1:<port>"), when a folder was given. */
   readonly appOrigin: string;
-  /** The emulator the build talks to; it answers CORS for `appOrigin`. */
-  readonly emulator: Emulator;
+  /** The emulator, which answers CORS for `appOrigin`. */
+  readonly emulator: { readonly url: string; readonly port: number };
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the emulator (on QUELTO_BENCH_EMULATOR_PORT) and, for `dir`, a
+ * static server of that folder (on QUELTO_BENCH_APP_PORT) in a child
+ * process.
+ */
+export async function startServers(
+  dir: string | null,
+  options: { rootIsIndex?: boolean } = {},
+): Promise<Servers> {
+  const child = fork(
+    path.join(import.meta.dirname, 'servers.ts'),
+    [
+      dir ?? '-',
+      String(portSetting('QUELTO_BENCH_APP_PORT')),
+      String(portSetting('QUELTO_BENCH_EMULATOR_PORT')),
+      options.rootIsIndex ? '1' : '0',
+    ],
+    { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
+  const ready = await new Promise<ServersReady>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as ServersReady));
+    child.once('exit', (code) => reject(new Error(`The benchmark's servers stopped (exit ${code})`)));
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    appOrigin: ready.appOrigin ?? '',
+    emulator: { url: ready.emulatorUrl, port: ready.emulatorPort },
+    close: async () => {
+      if (child.exitCode === null) child.send('close');
+      await exited;
+    },
+  };
+}
+
+export interface ServedBuild extends Servers {
   /** The folder the build was written to. */
   readonly outDir: string;
-  /** Stops both servers and removes the build. */
-  close(): Promise<void>;
 }
 
 /**
@@ -33,35 +75,45 @@ export async function serveE2eBuild(
   options: { rootIsIndex?: boolean } = {},
 ): Promise<ServedBuild> {
   const outDir = mkdtempSync(path.join(tmpdir(), `quelto-${name}-`));
-  const app = staticServer(outDir);
-  if (options.rootIsIndex) {
-    app.prependListener('request', (request: IncomingMessage) => {
-      if (request.url === '/') request.url = '/index.html';
-    });
-  }
-  await new Promise<void>((resolve) => app.listen(0, '127.0.0.1', resolve));
-  const appOrigin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
-  const emulator = await startEmulator({ port: 0, origins: [appOrigin] });
+  const servers = await startServers(outDir, options);
   const close = async () => {
-    await emulator.close();
-    await new Promise<void>((resolve) => {
-      app.closeAllConnections();
-      app.close(() => resolve());
-    });
+    await servers.close();
     rmSync(outDir, { recursive: true, force: true });
   };
   // --bypass-lock: a benchmark may run beside a running `npm start` or preview.
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--bypass-lock'], {
     cwd: ROOT,
-    env: { ...process.env, QUELTO_EMULATOR_PORT: String(emulator.port), QUELTO_OUT_DIR: outDir },
+    env: { ...process.env, QUELTO_EMULATOR_PORT: String(servers.emulator.port), QUELTO_OUT_DIR: outDir },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) {
     await close();
     throw new Error(`The build failed (exit ${build.status})`);
   }
-  return { appOrigin, emulator, outDir, close };
+  return { ...servers, outDir, close };
 }
+
+/**
+ * Runs in a page before its own scripts: notes (as `window.firstFrameMs`)
+ * when a <video> first presents a frame while it plays, the one first-frame
+ * condition of every page a benchmark holds against another. A string, so
+ * that nothing the TypeScript loader adds to functions reaches the page.
+ */
+export const WATCH_FIRST_FRAME = `(() => {
+  const watched = new WeakSet();
+  const watch = (video) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    const onFrame = () => {
+      if (window.firstFrameMs !== undefined) return;
+      if (video.paused) video.requestVideoFrameCallback(onFrame);
+      else window.firstFrameMs = performance.now();
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver(() => document.querySelectorAll('video').forEach(watch))
+    .observe(document, { childList: true, subtree: true });
+})();`;
 
 /** The median of the samples (the mean of the middle two for an even count). */
 export function median(values: number[]): number {

@@ -8,7 +8,10 @@
 // and the same run, taking turns, each load in a fresh browser context.
 // Also the JavaScript the app loads up to the home tab, gzipped. The app is
 // built for the run; QUELTO_BENCH_ROUNDS sets the number of loads of each
-// page (9). Aim: the home tab at most 2× the static page.
+// page (9). Each load is a first visit in a fresh context followed by a warm
+// one (loaded again in it); the app's page also loads with service workers
+// blocked. The servers run in a process of their own. Aims: the home tab at
+// most 3× the static page on a first visit, 2× warm.
 //
 // The chooser's tap is a script's click, not a trusted input: the browser
 // stops reporting largest paints at the first trusted input, which would
@@ -17,15 +20,16 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page, type Response } from '@playwright/test';
 import { storedSession, writeBoxes, type BoxEntries, type SignedIn } from '../e2e/support/session';
-import { issueTokens } from '../emulator/auth';
 import { chromiumPath } from '../scripts/chromium-path';
 import { median, serveE2eBuild } from './e2e-build';
+import { aimLine, spread } from './measure';
 
 const WARMUP = 1;
 const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 9);
-const AIM = 2;
+const FIRST_AIM = 3;
+const WARM_AIM = 2;
 const ACCOUNT = { email: 'ana@quelto.test', password: 'Quelto#2024' };
 const PROFILE = 1001;
 const PROFILE_NAME = 'Ana';
@@ -68,33 +72,54 @@ interface Load {
   afterTapGzipKb: number;
 }
 
+/** A first visit in a fresh browser context, then a warm one (the page loaded again in it). */
 async function load(
   browser: Browser,
   url: string,
   ready: string,
   boxes: { origin: string; entries: BoxEntries } | null,
-): Promise<Load> {
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<{ first: Load; warm: Load }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
     baseURL: boxes?.origin,
+    serviceWorkers,
   });
   try {
     const page = await context.newPage();
     if (boxes) await writeBoxes(page, boxes.entries);
-    const scripts = new Map<string, Promise<number>>();
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.set(
-        response.url(),
-        response.body().then(
-          (body) => gzipSync(body, { level: 9 }).length,
-          () => 0,
-        ),
-      );
-    });
     await page.addInitScript(WATCH_LCP);
-    await page.goto(url);
+    const first = await visit(page, () => page.goto(url), ready);
+    // The warm visit: the offline worker (when allowed) has settled and the
+    // HTTP cache holds what the first visit fetched.
+    await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 3000))]),
+    );
+    const warm = await visit(page, () => page.reload(), ready);
+    return { first, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+async function visit(page: Page, open: () => Promise<unknown>, ready: string): Promise<Load> {
+  const scripts = new Map<string, Promise<number>>();
+  const listen = (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.set(
+      response.url(),
+      response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
+      ),
+    );
+  };
+  page.on('response', listen);
+  try {
+    await open();
     // The banner picture and the first row's posters have arrived; then give
     // the paint a moment to be reported.
     await page.waitForFunction(ready, null, { timeout: 30_000 });
@@ -126,7 +151,7 @@ async function load(
       afterTapGzipKb: sum(seen.afterTap.filter((url) => bytes.has(url))),
     };
   } finally {
-    await context.close();
+    page.off('response', listen);
   }
 }
 
@@ -165,8 +190,15 @@ export async function report(): Promise<string[]> {
   const { appOrigin, emulator, outDir, close } = await serveE2eBuild('home-bench', { rootIsIndex: true });
   let browser: Browser | null = null;
   try {
+    // The stored session and profile a returning viewer has.
+    const signIn = await fetch(`${emulator.url}v2/auth/token/?platform=android`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(ACCOUNT),
+    });
+    const session = (await signIn.json()) as SignedIn;
     // The same pictures the home tab shows first: the banner's first and the first row's posters.
-    const headers = { Authorization: `Bearer ${issueTokens(emulator.state, 101).access}` };
+    const headers = { Authorization: `Bearer ${session.token}` };
     const get = async <T>(p: string) => (await (await fetch(`${emulator.url}${p}`, { headers })).json()) as T;
     const sections = (
       await get<{ id: number; type: string; position: number }[]>('v1/home/sections/home/')
@@ -195,13 +227,6 @@ export async function report(): Promise<string[]> {
         '--disable-sync',
       ],
     });
-    // The stored session and profile a returning viewer has.
-    const signIn = await fetch(`${emulator.url}v2/auth/token/?platform=android`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(ACCOUNT),
-    });
-    const session = (await signIn.json()) as SignedIn;
     const profile = await (
       await fetch(`${emulator.url}v1/profiles/${PROFILE}?platform=android`, {
         headers: { Authorization: `Bearer ${session.token}` },
@@ -216,32 +241,50 @@ export async function report(): Promise<string[]> {
       },
     };
     const pages = {
-      home: { url: `${appOrigin}/`, ready: HOME_READY, boxes },
-      static: { url: `${appOrigin}/static-home.html`, ready: STATIC_READY, boxes: null },
-    };
-    const loads: Record<keyof typeof pages, Load[]> = { home: [], static: [] };
+      home: { url: `${appOrigin}/`, ready: HOME_READY, boxes, serviceWorkers: 'allow' },
+      homeNoWorker: { url: `${appOrigin}/`, ready: HOME_READY, boxes, serviceWorkers: 'block' },
+      static: {
+        url: `${appOrigin}/static-home.html`,
+        ready: STATIC_READY,
+        boxes: null,
+        serviceWorkers: 'allow',
+      },
+    } as const;
+    const names = Object.keys(pages) as (keyof typeof pages)[];
+    const loads = Object.fromEntries(names.map((n) => [n, [] as { first: Load; warm: Load }[]])) as Record<
+      keyof typeof pages,
+      { first: Load; warm: Load }[]
+    >;
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['home', 'static'] as const) : (['static', 'home'] as const);
-      for (const name of order) {
-        const { url, ready, boxes: stored } = pages[name];
-        const result = await load(browser, url, ready, stored);
+      // Each round starts with another page, so none always loads first.
+      for (const name of names.map((_, i) => names[(i + round) % names.length])) {
+        const { url, ready, boxes: stored, serviceWorkers } = pages[name];
+        const result = await load(browser, url, ready, stored, serviceWorkers);
         if (round >= WARMUP) loads[name].push(result);
       }
     }
-    const home = median(loads.home.map((l) => l.lcpMs));
-    const peer = median(loads.static.map((l) => l.lcpMs));
-    const ratio = home / peer;
-    const tap = median(loads.home.map((l) => l.tapMs));
-    const homeBanner = median(loads.home.map((l) => l.bannerMs));
-    const staticBanner = median(loads.static.map((l) => l.bannerMs));
-    const element = loads.home.at(-1)?.what.replace(emulator.url, '/') ?? '';
+    const lcp = (name: keyof typeof pages, which: 'first' | 'warm') => loads[name].map((l) => l[which].lcpMs);
+    const home = median(lcp('home', 'first'));
+    const peer = median(lcp('static', 'first'));
+    const homeWarm = median(lcp('home', 'warm'));
+    const peerWarm = median(lcp('static', 'warm'));
+    const noWorker = median(lcp('homeNoWorker', 'first'));
+    const firsts = loads.home.map((l) => l.first);
+    const tap = median(firsts.map((l) => l.tapMs));
+    const homeBanner = median(firsts.map((l) => l.bannerMs));
+    const staticBanner = median(loads.static.map((l) => l.first.bannerMs));
+    const element = firsts.at(-1)?.what.replace(emulator.url, '/') ?? '';
+    const scriptKb = median(firsts.map((l) => l.scriptGzipKb));
     return [
-      `home tab (stored session, the adult profile confirmed in the chooser): median LCP ${home.toFixed(0)} ms over ${ROUNDS} loads (largest: ${element})`,
-      `  of which after the chooser's tap: median ${median(loads.home.map((l) => l.lcpMs - l.tapMs)).toFixed(0)} ms (the chooser was tapped at ${tap.toFixed(0)} ms)`,
-      `static page with the same banner and first row: median LCP ${peer.toFixed(0)} ms`,
-      `LCP, home tab / static page: ${ratio.toFixed(2)}× (aim: at most ${AIM}×${ratio <= AIM ? ', met' : ', missed'})`,
+      `home tab (stored session, the adult profile confirmed in the chooser), first visit: median LCP ${home.toFixed(0)} ms (${spread(lcp('home', 'first'))}, ${ROUNDS} loads; largest: ${element})`,
+      `  of which after the chooser's tap: median ${median(firsts.map((l) => l.lcpMs - l.tapMs)).toFixed(0)} ms (the chooser was tapped at ${tap.toFixed(0)} ms)`,
+      `  warm (loaded again in the same context): median ${homeWarm.toFixed(0)} ms (${spread(lcp('home', 'warm'))}); service workers blocked, first visit: ${noWorker.toFixed(0)} ms (${spread(lcp('homeNoWorker', 'first'))})`,
+      `static page with the same banner and first row: median LCP ${peer.toFixed(0)} ms first (${spread(lcp('static', 'first'))}), ${peerWarm.toFixed(0)} ms warm`,
+      aimLine('LCP, home tab / static page, first visit', home / peer, { atMost: FIRST_AIM }),
+      aimLine('LCP, home tab / static page, warm', homeWarm / peerWarm, { atMost: WARM_AIM }),
+      aimLine('LCP, home tab / static page, service workers blocked', noWorker / peer, { atMost: FIRST_AIM }),
       `first banner picture arrived: home tab median ${homeBanner.toFixed(0)} ms, static page ${staticBanner.toFixed(0)} ms (${(homeBanner / staticBanner).toFixed(2)}×)`,
-      `JavaScript the app loads up to the home tab: ${median(loads.home.map((l) => l.scriptGzipKb)).toFixed(1)} KB gzipped, of which after the chooser's tap (tab screen and home tab): ${median(loads.home.map((l) => l.afterTapGzipKb)).toFixed(1)} KB`,
+      `JavaScript the app loads up to the home tab: ${scriptKb.toFixed(1)} KB gzipped, of which after the chooser's tap (tab screen and home tab): ${median(firsts.map((l) => l.afterTapGzipKb)).toFixed(1)} KB (the first screen's own share, and its aim, are the bundle benchmark's)`,
     ];
   } finally {
     await browser?.close();

@@ -37,3 +37,55 @@ export function ratioLine(label: string, ours: Measurement, theirs: Measurement)
   const ratio = ours.opsPerSecond / theirs.opsPerSecond;
   return `${label}: ${ratio.toFixed(2)}× (${ours.name} vs ${theirs.name})`;
 }
+
+/**
+ * Times each side in turn, `rounds` times, each turn at least `minMs` long,
+ * so that a busy moment of the machine weighs on every side alike; returns
+ * each side's median turn. The first turn of each side only warms it up.
+ */
+export async function interleaved<K extends string>(
+  sides: Record<K, () => unknown>,
+  options: { rounds?: number; minMs?: number } = {},
+): Promise<Record<K, Measurement>> {
+  const rounds = options.rounds ?? 9;
+  const minMs = options.minMs ?? 150;
+  const names = Object.keys(sides) as K[];
+  const turns = Object.fromEntries(names.map((n) => [n, [] as Measurement[]])) as Record<K, Measurement[]>;
+  for (let round = 0; round <= rounds; round++) {
+    // Each round starts with another side, so no side always runs first.
+    const order = names.map((_, i) => names[(i + round) % names.length]);
+    for (const name of order) {
+      const m = await measure(name, sides[name], { minMs, warmup: round === 0 ? 5 : 1 });
+      if (round > 0) turns[name].push(m);
+    }
+  }
+  return Object.fromEntries(
+    names.map((name) => {
+      const sorted = [...turns[name]].sort((a, b) => a.meanMs - b.meanMs);
+      const mid = sorted[sorted.length >> 1];
+      const iterations = sorted.reduce((total, m) => total + m.iterations, 0);
+      return [name, { ...mid, iterations }];
+    }),
+  ) as Record<K, Measurement>;
+}
+
+/** The spread of a side's samples, as "min–max unit". */
+export function spread(values: number[], unit = 'ms'): string {
+  return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ${unit}`;
+}
+
+/**
+ * The line every figure ends in: its ratio, its aim and whether the aim is
+ * met. `atMost` aims are ceilings (a time against the peer's), `atLeast`
+ * aims floors (a speed-up). A figure never fails the run.
+ */
+export function aimLine(
+  label: string,
+  ratio: number,
+  aim: { atMost: number } | { atLeast: number },
+  detail = '',
+): string {
+  const met = 'atMost' in aim ? ratio <= aim.atMost : ratio >= aim.atLeast;
+  const wanted = 'atMost' in aim ? `at most ${aim.atMost}×` : `at least ${aim.atLeast}×`;
+  return `${label}: ${ratio.toFixed(2)}×${detail ? ` (${detail})` : ''} — aim: ${wanted}; ${met ? 'met' : 'NOT met'}`;
+}

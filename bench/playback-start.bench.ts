@@ -6,38 +6,24 @@
 // two pages take turns so that a busy moment of the machine weighs on both.
 // The app is built for the run (the end-to-end build, which carries the test
 // pages) against an emulator of its own; QUELTO_BENCH_ROUNDS sets the number
-// of loads of each page (15).
+// of loads of each page (15). Two peers: hls.js with its defaults, and
+// hls.js given the app's start settings; the first frame is the same
+// condition on every page (a frame presented while playing).
 
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
-import { median, serveE2eBuild } from './e2e-build';
+import { median, serveE2eBuild, WATCH_FIRST_FRAME } from './e2e-build';
+import { aimLine, spread } from './measure';
 
 const WARMUP = 2;
 const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 15);
+const AIM = 1.1;
 
 const PAGES = {
   engine: '/src/test-pages/player.html',
   bare: '/src/test-pages/hls-bare.html',
+  bareAppStart: '/src/test-pages/hls-bare.html?start=app',
 } as const;
-
-// Runs in the page before its own scripts: notes the time of the first frame
-// that a <video> presents while it plays. A string, so that nothing the
-// TypeScript loader adds to functions reaches the page.
-const WATCH_FIRST_FRAME = `(() => {
-  const watched = new WeakSet();
-  const watch = (video) => {
-    if (watched.has(video)) return;
-    watched.add(video);
-    const onFrame = () => {
-      if (window.firstFrameMs !== undefined) return;
-      if (video.paused) video.requestVideoFrameCallback(onFrame);
-      else window.firstFrameMs = performance.now();
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(watch))
-    .observe(document, { childList: true, subtree: true });
-})();`;
 
 async function firstFrameMs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -73,22 +59,30 @@ export async function report(): Promise<string[]> {
         '--disable-sync',
       ],
     });
-    const times: Record<keyof typeof PAGES, number[]> = { engine: [], bare: [] };
+    const names = Object.keys(PAGES) as (keyof typeof PAGES)[];
+    const times: Record<keyof typeof PAGES, number[]> = { engine: [], bare: [], bareAppStart: [] };
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['engine', 'bare'] as const) : (['bare', 'engine'] as const);
-      for (const name of order) {
+      // Each round starts with another page, so none always loads first.
+      for (const name of names.map((_, i) => names[(i + round) % names.length])) {
         const ms = await firstFrameMs(browser, appOrigin + PAGES[name]);
         if (round >= WARMUP) times[name].push(ms);
       }
     }
     const engine = median(times.engine);
     const bare = median(times.bare);
-    const spread = (values: number[]) =>
-      `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    const bareAppStart = median(times.bareAppStart);
     return [
       `player test page: median ${engine.toFixed(0)} ms to the first frame (${spread(times.engine)}, ${ROUNDS} loads)`,
-      `bare hls.js page: median ${bare.toFixed(0)} ms to the first frame (${spread(times.bare)}, ${ROUNDS} loads)`,
-      `time to first frame, player page / bare hls.js: ${(engine / bare).toFixed(2)}× (lower is better)`,
+      `bare hls.js page, its defaults: median ${bare.toFixed(0)} ms (${spread(times.bare)})`,
+      `bare hls.js page, the app's start settings: median ${bareAppStart.toFixed(0)} ms (${spread(times.bareAppStart)})`,
+      aimLine(
+        "navigation to first frame, player page / hls.js with the app's start settings",
+        engine / bareAppStart,
+        { atMost: AIM },
+      ),
+      aimLine('navigation to first frame, player page / hls.js with its defaults', engine / bare, {
+        atMost: AIM,
+      }),
     ];
   } finally {
     await browser?.close();

@@ -4,7 +4,9 @@
 // against a bare page whose "Assistir" plays the same stream with hls.js
 // alone (loaded on the tap, as the app loads its player), in the same
 // Chromium and the same run; and the JavaScript heap after 20 opens and
-// closes of the player against after one. Each round of the first figure
+// closes of the player against after one. Two peers: hls.js with its
+// defaults and hls.js given the app's start settings; the first frame is the
+// same condition on every page (a frame presented while playing). Each round of the first figure
 // gets a fresh browser context; the two pages take turns. The app is built
 // for the run (the end-to-end build, which carries the test pages) against
 // an emulator of its own. QUELTO_BENCH_ROUNDS sets the rounds (15).
@@ -12,7 +14,8 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
 import { storedSession, writeBoxes, type SignedIn } from '../e2e/support/session';
-import { median, serveE2eBuild } from './e2e-build';
+import { median, serveE2eBuild, WATCH_FIRST_FRAME } from './e2e-build';
+import { aimLine, spread } from './measure';
 
 const WARMUP = 2;
 const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 15);
@@ -20,30 +23,20 @@ const OPENS = 20;
 const PASSWORD = 'Quelto#2024';
 /** A film of the sample stream without progress for the profile. */
 const PLAYER_PAGE = '/src/test-pages/video-screen.html?profile=1001&content=3';
-const BARE_PAGE = '/src/test-pages/playback-bare.html';
+const PAGES = {
+  app: PLAYER_PAGE,
+  bare: '/src/test-pages/playback-bare.html',
+  bareAppStart: '/src/test-pages/playback-bare.html?start=app',
+} as const;
+const AIM = 1.1;
 
-// Runs in the page before its own scripts: notes the first tap on a button
-// and the first frame a <video> presents while it plays. A string, so that
-// nothing the TypeScript loader adds to functions reaches the page.
-const WATCH_TAP_AND_FIRST_FRAME = `(() => {
+// Runs in the page before its own scripts: notes the first tap on a button.
+const WATCH_TAP = `(() => {
   document.addEventListener('click', (event) => {
     if (window.tapMs === undefined && event.target.closest && event.target.closest('button')) {
       window.tapMs = performance.now();
     }
   }, true);
-  const watched = new WeakSet();
-  const watch = (video) => {
-    if (watched.has(video)) return;
-    watched.add(video);
-    const onFrame = () => {
-      if (window.firstFrameMs !== undefined) return;
-      if (video.paused || video.currentTime === 0) video.requestVideoFrameCallback(onFrame);
-      else window.firstFrameMs = performance.now();
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(watch))
-    .observe(document, { childList: true, subtree: true });
 })();`;
 
 const LAUNCH_ARGS = [
@@ -69,7 +62,8 @@ async function openPage(browser: Browser, origin: string, url: string, session: 
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await writeBoxes(page, { authentication: { unique: storedSession(session) } });
-  await page.addInitScript(WATCH_TAP_AND_FIRST_FRAME);
+  await page.addInitScript(WATCH_TAP);
+  await page.addInitScript(WATCH_FIRST_FRAME);
   await page.goto(url);
   await page.getByRole('button', { name: 'Assistir' }).waitFor();
   return page;
@@ -140,16 +134,12 @@ export async function report(): Promise<string[]> {
     const session = await signIn(emulator.url);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 
-    const times = { app: [] as number[], bare: [] as number[] };
+    const names = Object.keys(PAGES) as (keyof typeof PAGES)[];
+    const times: Record<keyof typeof PAGES, number[]> = { app: [], bare: [], bareAppStart: [] };
     for (let round = 0; round < WARMUP + ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-      for (const name of order) {
-        const ms = await tapToFirstFrame(
-          browser,
-          appOrigin,
-          name === 'app' ? PLAYER_PAGE : BARE_PAGE,
-          session,
-        );
+      // Each round starts with another page, so none always goes first.
+      for (const name of names.map((_, i) => names[(i + round) % names.length])) {
+        const ms = await tapToFirstFrame(browser, appOrigin, PAGES[name], session);
         if (round >= WARMUP) times[name].push(ms);
       }
     }
@@ -157,13 +147,18 @@ export async function report(): Promise<string[]> {
 
     const ours = median(times.app);
     const bare = median(times.bare);
-    const spread = (values: number[]) =>
-      `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+    const bareAppStart = median(times.bareAppStart);
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
     return [
       `player screen: median ${ours.toFixed(0)} ms from the tap to the first frame (${spread(times.app)}, ${ROUNDS} taps)`,
-      `bare hls.js page: median ${bare.toFixed(0)} ms from the tap to the first frame (${spread(times.bare)}, ${ROUNDS} taps)`,
-      `tap to first frame, player screen / bare hls.js: ${(ours / bare).toFixed(2)}× (aim: at most 1.2)`,
+      `bare page, hls.js with its defaults: median ${bare.toFixed(0)} ms (${spread(times.bare)})`,
+      `bare page, hls.js with the app's start settings: median ${bareAppStart.toFixed(0)} ms (${spread(times.bareAppStart)})`,
+      aimLine(
+        "tap to first frame, player screen / hls.js with the app's start settings",
+        ours / bareAppStart,
+        { atMost: AIM },
+      ),
+      aimLine('tap to first frame, player screen / hls.js with its defaults', ours / bare, { atMost: AIM }),
       `heap after ${OPENS} opens and closes / after one: ${(afterMany / afterOne).toFixed(3)}× (${mib(afterMany)} / ${mib(afterOne)}; aim: no growth beyond noise)`,
       `heap after ${2 * OPENS} / after ${OPENS}: ${(afterTwiceMany / afterMany).toFixed(3)}× (${((afterTwiceMany - afterMany) / OPENS / 1024).toFixed(1)} KiB an open once warm)`,
     ];

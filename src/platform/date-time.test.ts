@@ -13,6 +13,10 @@ describe('DateTime', () => {
     ['20240115T103000Z', '2024-01-15T10:30:00.000Z'],
     ['2024-01-15T10:30:00.5', '2024-01-15T10:30:00.500'],
     ['2024-01-15', '2024-01-15T00:00:00.000'],
+    ['2024-01-15T10:30:00.1Z', '2024-01-15T10:30:00.100Z'],
+    ['2024-01-15T10:30:00.000001Z', '2024-01-15T10:30:00.000001Z'],
+    ['2024-02-30T25:00:00Z', '2024-03-02T01:00:00.000Z'],
+    ['0099-01-15T10:30:00Z', '0099-01-15T10:30:00.000Z'],
   ])('date-time: %s reads and writes back as %s', (text, written) => {
     expect(DateTime.parse(text).toIso8601String()).toBe(written);
   });
@@ -25,13 +29,19 @@ describe('DateTime', () => {
     expect(DateTime.parse(text).isUtc).toBe(utc);
   });
 
-  it.each(['', 'yesterday', '2024-1-15', '2024-01-15T10:30:00 GMT', '15/01/2024'])(
-    'date-time: %j is not a date-time',
-    (text) => {
-      expect(DateTime.tryParse(text)).toBeUndefined();
-      expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-1-15',
+    '2024-01-15T10:30:00 GMT',
+    '15/01/2024',
+    '2024-01-15T10:30:00.Z',
+    '2024-01-15T10:3a:00Z',
+    '2024-01-15T10:30:00.12a4Z',
+  ])('date-time: %j is not a date-time', (text) => {
+    expect(DateTime.tryParse(text)).toBeUndefined();
+    expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
+  });
 
   it('date-time: a local value keeps its wall-clock fields and converts to the same moment in UTC', () => {
     const local = DateTime.parse('2024-03-10T08:05:09.250');

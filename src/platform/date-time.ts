@@ -53,6 +53,8 @@ export class DateTime {
   }
 
   static tryParse(text: string): DateTime | undefined {
+    const canonical = canonicalUtc(text);
+    if (canonical) return canonical;
     const m = ISO.exec(text);
     if (!m) return undefined;
     const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
@@ -194,6 +196,60 @@ export class DateTime {
   toString(): string {
     return this.toIso8601String().replace('T', ' ');
   }
+}
+
+/** The two decimal digits at `i`, or -1. */
+function twoDigits(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 0x30;
+  const b = text.charCodeAt(i + 1) - 0x30;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The service's own form, "2024-03-01T10:00:00Z" with or without a
+ * fraction, read without the general pattern: most dates of a catalogue
+ * page are in it. Null for any other text (the general reader then decides),
+ * and the same result as the general reader for this one.
+ */
+function canonicalUtc(text: string): DateTime | null {
+  const length = text.length;
+  if (length < 20 || text.charCodeAt(length - 1) !== 0x5a /* Z */) return null;
+  if (
+    text.charCodeAt(4) !== 0x2d ||
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 ||
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a
+  )
+    return null;
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const mo = twoDigits(text, 5);
+  const d = twoDigits(text, 8);
+  const h = twoDigits(text, 11);
+  const mi = twoDigits(text, 14);
+  const sec = twoDigits(text, 17);
+  // Years below 100 are read differently by Date.UTC; leave them to the general reader.
+  if (century < 1 || yy < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || sec < 0) return null;
+  let ms = 0;
+  let us = 0;
+  if (length > 20) {
+    if (text.charCodeAt(19) !== 0x2e /* . */ || length === 21) return null;
+    let scale = 100_000;
+    for (let i = 20; i < length - 1; i++) {
+      const digit = text.charCodeAt(i) - 0x30;
+      if (digit < 0 || digit > 9) return null;
+      if (scale >= 1) {
+        if (scale >= 1000) ms += digit * (scale / 1000);
+        else us += digit * scale;
+        scale /= 10;
+      }
+    }
+  }
+  const time = Date.UTC(century * 100 + yy, mo - 1, d, h, mi, sec, ms);
+  return Number.isFinite(time)
+    ? DateTime.fromMicrosecondsSinceEpoch(time * 1000 + us, { isUtc: true })
+    : null;
 }
 
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {

@@ -1,8 +1,9 @@
-// hls.js alone on a <video>, with its defaults: the yardstick the playback
-// start benchmark holds the player test page against. `?src=<url>` plays
-// another stream.
+// hls.js alone on a <video>, with its defaults (or, with `?start=app`, the
+// app's start settings): the yardsticks the playback start benchmark holds
+// the player test page against. `?src=<url>` plays another stream.
 
 import Hls from 'hls.js';
+import { hlsPeerConfig } from './hls-peer-config';
 import { settings } from '../platform/settings';
 
 const src =
@@ -16,7 +17,9 @@ Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain'
 box.appendChild(video);
 document.getElementById('root')!.appendChild(box);
 
-const hls = new Hls();
-hls.loadSource(src);
-hls.attachMedia(video);
-void video.play().catch(() => undefined);
+void hlsPeerConfig().then((config) => {
+  const hls = new Hls(config);
+  hls.loadSource(src);
+  hls.attachMedia(video);
+  void video.play().catch(() => undefined);
+});

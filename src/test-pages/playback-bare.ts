@@ -1,9 +1,10 @@
 // The yardstick of the playback benchmark: a page whose "Assistir" plays the
 // sample title with hls.js alone on a <video>, loading hls.js on the tap as
-// the app loads its player, with hls.js's defaults. `?src=<url>` plays
-// another stream.
+// the app loads its player, with hls.js's defaults (or, with `?start=app`,
+// the app's start settings). `?src=<url>` plays another stream.
 
 import { settings } from '../platform/settings';
+import { hlsPeerConfig } from './hls-peer-config';
 
 const src =
   new URLSearchParams(location.search).get('src') ?? `${settings.apiBaseUrl}media/hls/amostra/master.m3u8`;
@@ -16,12 +17,12 @@ root.appendChild(button);
 
 button.addEventListener('click', () => {
   void (async () => {
-    const { default: Hls } = await import('hls.js');
+    const [{ default: Hls }, config] = await Promise.all([import('hls.js'), hlsPeerConfig()]);
     const video = document.createElement('video');
     video.playsInline = true;
     Object.assign(video.style, { width: '100%', height: '100vh', objectFit: 'contain', background: 'black' });
     root.appendChild(video);
-    const hls = new Hls();
+    const hls = new Hls(config);
     hls.loadSource(src);
     hls.attachMedia(video);
     await video.play().catch(() => undefined);

@@ -55,6 +55,9 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
         escapeDeactivates: false,
         delayInitialFocus: false,
         allowOutsideClick: true,
+        // A control marked data-autofocus takes the focus; React's own autoFocus
+        // is lost when strict mode mounts the trap a second time.
+        initialFocus: () => box.current?.querySelector<HTMLElement>('[data-autofocus]') ?? undefined,
         fallbackFocus: () => box.current ?? document.body,
         tabbableOptions: { displayCheck: 'none' },
       }}

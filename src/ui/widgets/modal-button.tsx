@@ -30,6 +30,7 @@ export function ModalButton(props: ModalButtonProps): ReactNode {
       disabled={onPressed === undefined}
       onClick={onPressed}
       autoFocus={autoFocus}
+      data-autofocus={autoFocus || undefined}
     >
       {text}
     </button>

@@ -184,6 +184,7 @@ function CountryDialog(props: { fillColor?: number }): ReactNode {
           aria-label="Pesquisar país"
           value={query}
           autoFocus
+          data-autofocus
           onChange={(event) => setQuery(event.target.value)}
         />
       </div>

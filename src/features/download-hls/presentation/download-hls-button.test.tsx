@@ -140,6 +140,13 @@ describe('DownloadHlsButton', () => {
     expect(button().textContent).toBe('Baixar');
   });
 
+  it('download button: under StrictMode the choice dialog still opens with "Assistir" focused', async () => {
+    const { settle } = setUp(true, { strict: true });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Baixado' }));
+    expect(document.activeElement?.textContent).toBe('Assistir');
+  });
+
   it.each([
     ['Escape', () => fireEvent.keyDown(screen.getByRole('button', { name: 'Assistir' }), { key: 'Escape' })],
     ['the back button', (history: MemoryHistory) => history.back()],
