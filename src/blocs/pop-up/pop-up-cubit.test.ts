@@ -98,12 +98,15 @@ describe('PopUpCubit', () => {
     if (canShow) expect(await phone.run([PopUpType.first])).toEqual([1]);
   });
 
-  it('a list that does not load is a failure, and nothing is announced', async () => {
+  it.each([
+    ['the service fails', new ApiError({ kind: 'server', status: 500 }, 'down')],
+    ['the client is not usable', new Error('QueltoApi is not open')],
+  ])('a list that does not load (%s) is a failure, and nothing is announced', async (_what, failure) => {
     const cubit = new PopUpCubit(
       { state: SIGNED_IN },
       new PopUpRepository(
         {
-          getPopUpList: () => Promise.reject(new ApiError({ kind: 'server', status: 500 }, 'down')),
+          getPopUpList: () => Promise.reject(failure),
           postPopUp: () => Promise.resolve(),
         },
         new BoxStore({ databaseName: `popups-${process.pid}-${++databases}` }),

@@ -43,8 +43,10 @@ export class PopUpCubit extends Cubit<PopUpState> {
       this.popUps = (await this.popUpRepository.getPopUpList()).results;
       this.show(new PopUpReady());
     } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      log.warn('Could not load the popups', error);
+      // Popups are never needed to use the app: any failure to load them
+      // (the service, or the popup box) only leaves them out.
+      if (error instanceof ApiError) log.warn('Could not load the popups', error);
+      else log.error('Could not load the popups', error);
       this.show(new PopUpFailed());
     }
   }
