@@ -22,7 +22,8 @@ import { FocusNode, TextEditingController } from '../../widgets/text-editing-con
 import { ChangePasswordCubit } from './change-password-cubit';
 import { ChangePasswordFailed, ChangePasswordLoading, ChangePasswordSended } from './change-password-state';
 import { confirmationRule, newPasswordRule } from './change-password-rules';
-import styles from './change-password-screen.module.css';
+import styles from '../forgot-password/forgot-password-screen.module.css';
+import own from './change-password-screen.module.css';
 
 const SCROLL_WAIT_MS = 200;
 
@@ -100,7 +101,7 @@ function Reset(props: { token: string }): ReactNode {
   };
 
   return (
-    <div className={styles.screen} data-screen="ChangePasswordScreen">
+    <div className={`${styles.screen} ${own.screen}`} data-screen="ChangePasswordScreen">
       <div
         className={styles.background}
         style={{ backgroundImage: `url("${assetUrl('assets/images/bg_login.png')}")` }}
@@ -134,8 +135,12 @@ function Reset(props: { token: string }): ReactNode {
           </p>
           <div className={styles.bannerSlot} aria-live="polite">
             {message !== undefined && (
-              <div key={message} className={styles.banner} role="alert">
-                <span className={`${FontsApp.body14Regular.className} ${styles.bannerText}`}>{message}</span>
+              <div key={message} className={`${styles.banner} ${own.banner}`} role="alert">
+                <span
+                  className={`${FontsApp.body14Regular.className} ${styles.bannerText} ${own.bannerText}`}
+                >
+                  {message}
+                </span>
               </div>
             )}
           </div>
