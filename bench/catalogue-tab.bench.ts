@@ -3,7 +3,8 @@
 // near the screen, against the same grid drawn whole (every heading, cell
 // and poster), both from the end-to-end build's test page, taking turns in
 // fresh browser contexts of one run. Measured: the scripting time from the
-// first scroll to the bottom (Chromium's ScriptDuration), and the largest
+// page's opening, through the first drawing, to the bottom (Chromium's
+// ScriptDuration), and the largest
 // number of DOM nodes seen on the way. Aims: at most a fifth of the nodes
 // and half the scripting time of the whole grid. QUELTO_BENCH_ROUNDS sets
 // the number of scrolls of each (5). It reports; it never fails.
@@ -29,9 +30,6 @@ async function scrollThrough(browser: Browser, url: string): Promise<Run> {
   });
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('indexed-grid').waitFor();
-    await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const script = async () => {
@@ -39,7 +37,11 @@ async function scrollThrough(browser: Browser, url: string): Promise<Run> {
       return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
     };
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    // From the page's opening: drawing the grid is part of what the viewer waits for.
     const before = await script();
+    await page.goto(url);
+    await page.getByTestId('indexed-grid').waitFor();
+    await page.waitForTimeout(300);
     let maxNodes = await nodes();
     for (;;) {
       const done = await page.getByTestId('tab-page').evaluate((el, step) => {

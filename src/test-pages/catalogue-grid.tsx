@@ -33,6 +33,7 @@ const titles = Array.from(
 );
 
 const controller = new ScrollController();
+const attachPage = (element: HTMLDivElement | null) => controller.attach(element);
 const poster = (content: Content) => <CoverContent content={content} darkMode onTap={() => undefined} />;
 
 /** Every row drawn, laid out as the grid lays them out. */
@@ -80,7 +81,7 @@ function WholeGrid(): ReactNode {
 function Page(): ReactNode {
   return (
     <div
-      ref={controller.attach}
+      ref={attachPage}
       data-testid="tab-page"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
     >
