@@ -8,6 +8,7 @@
 import { getJson } from '../platform/http';
 import { logger } from '../platform/logger';
 import { sharedPreferences, type SharedPreferences } from '../platform/preferences';
+import { isPlainObject } from '../platform/outside-value';
 
 export enum EXECUTION_MODE {
   RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION = 'RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION',
@@ -64,12 +65,8 @@ function isOfType(value: unknown, type: RemoteType): boolean {
     case 'list':
       return Array.isArray(value);
     case 'map':
-      return isObject(value);
+      return isPlainObject(value);
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 class RemoteConfigException extends Error {
@@ -145,7 +142,7 @@ export class RemoteConfig {
       const text = this._preferences?.getString(PREFERENCES_KEY);
       if (text === undefined) throw new RemoteConfigException('json preferences is null');
       const data: unknown = JSON.parse(text);
-      if (!isObject(data)) throw new RemoteConfigException('json preferences is not an object');
+      if (!isPlainObject(data)) throw new RemoteConfigException('json preferences is not an object');
       return data;
     } catch (error) {
       this._print(`Error while loading json from preferences: ${String(error)}`);
@@ -159,7 +156,7 @@ export class RemoteConfig {
     this._print('Loading json from assets');
     try {
       const data = await load();
-      if (!isObject(data)) throw new RemoteConfigException('json asset is not an object');
+      if (!isPlainObject(data)) throw new RemoteConfigException('json asset is not an object');
       return { ...data };
     } catch (error) {
       this._print(`Error while loading json from assets: ${String(error)}`);
@@ -180,7 +177,7 @@ export class RemoteConfig {
     this._print('Loading json from url');
     try {
       const data = await fetchRemote(this._jsonRemoteUrl);
-      if (!isObject(data)) throw new RemoteConfigException('remote json is not an object');
+      if (!isPlainObject(data)) throw new RemoteConfigException('remote json is not an object');
       return data;
     } catch (error) {
       this._print(`Error while loading json from url: ${String(error)}`);
