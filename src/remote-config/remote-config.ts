@@ -8,7 +8,6 @@
 import { getJson } from '../platform/http';
 import { logger } from '../platform/logger';
 import { sharedPreferences, type SharedPreferences } from '../platform/preferences';
-import { isPlainObject } from '../platform/outside-value';
 
 export enum EXECUTION_MODE {
   RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION = 'RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION',
@@ -65,8 +64,12 @@ function isOfType(value: unknown, type: RemoteType): boolean {
     case 'list':
       return Array.isArray(value);
     case 'map':
-      return isPlainObject(value);
+      return isObject(value);
   }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 class RemoteConfigException extends Error {
@@ -142,7 +145,7 @@ export class RemoteConfig {
       const text = this._preferences?.getString(PREFERENCES_KEY);
       if (text === undefined) throw new RemoteConfigException('json preferences is null');
       const data: unknown = JSON.parse(text);
-      if (!isPlainObject(data)) throw new RemoteConfigException('json preferences is not an object');
+      if (!isObject(data)) throw new RemoteConfigException('json preferences is not an object');
       return data;
     } catch (error) {
       this._print(`Error while loading json from preferences: ${String(error)}`);
@@ -156,7 +159,7 @@ export class RemoteConfig {
     this._print('Loading json from assets');
     try {
       const data = await load();
-      if (!isPlainObject(data)) throw new RemoteConfigException('json asset is not an object');
+      if (!isObject(data)) throw new RemoteConfigException('json asset is not an object');
       return { ...data };
     } catch (error) {
       this._print(`Error while loading json from assets: ${String(error)}`);
@@ -177,7 +180,7 @@ export class RemoteConfig {
     this._print('Loading json from url');
     try {
       const data = await fetchRemote(this._jsonRemoteUrl);
-      if (!isPlainObject(data)) throw new RemoteConfigException('remote json is not an object');
+      if (!isObject(data)) throw new RemoteConfigException('remote json is not an object');
       return data;
     } catch (error) {
       this._print(`Error while loading json from url: ${String(error)}`);

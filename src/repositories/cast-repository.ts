@@ -11,7 +11,6 @@ import { CastSession } from '../cast-protocol/cast-session';
 import { Content, isPlaceholder } from '../models/content';
 import type { CastTransport } from '../platform/cast-transport';
 import { BoxHolder } from './box-holder';
-import { isPlainObject } from '../platform/outside-value';
 
 export const CAST_BOX = 'cast_repository';
 export const CAST_DEVICE_KEY = 'cast_device';
@@ -21,8 +20,13 @@ export const CAST_PARENT_SERIE_KEY = 'cast_content_parent_serie';
 export const CAST_PROFILE_ID_KEY = 'cast_profile_id_key';
 
 type Stored = string | number;
+type JsonMap = Record<string, unknown>;
 
 const log = logger('CastRepository');
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 export class CastRepository {
   private readonly box: BoxHolder<Stored>;
@@ -78,7 +82,7 @@ export class CastRepository {
   /** The stored device; building it starts its friendly-name lookup. */
   getCastDevice(): CastDevice | undefined {
     const value = this.readJson(CAST_DEVICE_KEY);
-    if (!isPlainObject(value)) return undefined;
+    if (!isMap(value)) return undefined;
     const { name, type, host, port, attr, certificateFingerprint } = value;
     if (
       typeof type !== 'string' ||
@@ -90,7 +94,7 @@ export class CastRepository {
       return undefined;
     }
     const record: Record<string, Uint8Array> = {};
-    if (isPlainObject(attr)) {
+    if (isMap(attr)) {
       for (const [key, bytes] of Object.entries(attr)) {
         if (Array.isArray(bytes) && bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
           record[key] = Uint8Array.from(bytes as number[]);
@@ -117,7 +121,7 @@ export class CastRepository {
 
   getSession(): CastSession | undefined {
     const value = this.readJson(CAST_SESSION_KEY);
-    if (!isPlainObject(value)) return undefined;
+    if (!isMap(value)) return undefined;
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     return new CastSession(text(value.sourceId), text(value.destinationId));
   }
@@ -135,7 +139,7 @@ export class CastRepository {
   /** A title that does not read is no title: nothing is resumed or reported for it. */
   private readTitle(key: string): Content | undefined {
     const value = this.readJson(key);
-    if (!isPlainObject(value)) return undefined;
+    if (!isMap(value)) return undefined;
     const title = Content.fromJson(value);
     return isPlaceholder(title) ? undefined : title;
   }

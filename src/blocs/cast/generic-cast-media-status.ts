@@ -1,10 +1,13 @@
-import { isPlainObject } from '../../platform/outside-value';
 // One shape for the playback state of whatever plays the title: a Chromecast
 // (read from its media status' JSON form), a Samsung TV or a Fire TV (read
 // from their players' state events). Positions keep the device's unit:
 // whole seconds for a Chromecast, milliseconds for the TVs.
 
 type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 export class CastStatusReadError extends Error {
   override readonly name = 'CastStatusReadError';
@@ -135,7 +138,7 @@ export class GenericCastMediaStatus implements GenericCastMediaStatusFields {
 
   /** The nine flags must be booleans and "position" a number; a status that breaks that is refused. */
   static fromChromeCastMediaStatus(map: unknown): GenericCastMediaStatus {
-    if (!isPlainObject(map)) throw new CastStatusReadError('A Chromecast status is not an object');
+    if (!isMap(map)) throw new CastStatusReadError('A Chromecast status is not an object');
     const flags = {} as Record<(typeof FLAGS)[number], boolean>;
     for (const flag of FLAGS) {
       const value = map[flag];
@@ -149,7 +152,7 @@ export class GenericCastMediaStatus implements GenericCastMediaStatusFields {
       nativeStatus: typeof nativeStatus === 'string' ? nativeStatus : undefined,
       volume: typeof volume === 'number' ? volume : undefined,
       position: Math.trunc(position),
-      media: isPlainObject(media) ? media : undefined,
+      media: isMap(media) ? media : undefined,
       activeTrackIds: Array.isArray(activeTrackIds) ? activeTrackIds : undefined,
       sessionId: map.sessionId ?? undefined,
     });

@@ -36,7 +36,6 @@ import {
   SAMSUNG_TV_CHANNEL,
   SamsungTvMethod,
 } from '../../../tv-plugins/samsung/samsung-tv-contract';
-import { isPlainObject } from '../../outside-value';
 
 export interface SimulatedTvDevice {
   name: string;
@@ -164,7 +163,8 @@ export const REPORT_INTERVAL_MS = 1_000;
 const DEFAULT_PREPARE_MS = 500;
 
 type JsonMap = Record<string, unknown>;
-const mapOf = (value: unknown): JsonMap => (isPlainObject(value) ? value : {});
+const mapOf = (value: unknown): JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
 
 export class SimulatedTv {
   /** Every call the plugin made, in order. */

@@ -43,7 +43,6 @@ import { RequiresPasswordScreenArguments } from '../requires-password/requires-p
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import pageStyles from './app-routes.module.css';
-import { isPlainObject } from '../../../platform/outside-value';
 
 const log = logger('AppRoutes');
 
@@ -223,13 +222,16 @@ function shaped<T>(name: string, accepts: (value: unknown) => boolean): Argument
   return { expected: withArticle(name), accepts: (value): value is T => accepts(value) };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 const text: ArgumentRule<string> = {
   expected: 'a text',
   accepts: (value): value is string => typeof value === 'string',
 };
 
 const isOnboardingArgument = (value: unknown): boolean =>
-  isPlainObject(value) && typeof value.onFinish === 'function' && typeof value.firstRun === 'boolean';
+  isRecord(value) && typeof value.onFinish === 'function' && typeof value.firstRun === 'boolean';
 
 type Builder = (args: unknown) => ReactNode;
 
