@@ -44,7 +44,11 @@ test.describe('catalogue tab', () => {
     // Each reach of the end asks for one page.
     expect(new Set(nextPages).size).toBe(nextPages.length);
     // Further down, the letters' groups; only the rows near the screen are drawn.
-    await expect(headings(page).filter({ hasText: /^[A-C]$/ }).first()).toBeVisible();
+    await expect(
+      headings(page)
+        .filter({ hasText: /^[A-C]$/ })
+        .first(),
+    ).toBeVisible();
     expect(await headings(page).count()).toBeLessThan(8);
 
     await tab(page).evaluate((el) => el.scrollTo(0, 0));
@@ -98,6 +102,15 @@ test.describe('catalogue tab', () => {
     expect(names).not.toContain('Aurora do Norte');
     expect(names).toContain('A Turma do Quintal');
     await keepScreenshot(page, testInfo, 'catalogue-kids');
+    await expectAccessible(page);
+
+    // Its immersion tab has the kids sections only.
+    await page.getByRole('navigation', { name: TAB_BAR }).getByRole('button', { name: 'Imersão' }).click();
+    const immersion = page.locator('[data-page-key="immersion_screen"]');
+    await expect(immersion.getByRole('region', { name: 'Para colorir' })).toBeVisible();
+    await expect(immersion.getByRole('region', { name: 'Ciclo: Animação' })).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    await keepScreenshot(page, testInfo, 'immersion-kids');
     await expectAccessible(page);
   });
 });

@@ -1,13 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openDrawer } from './support/accounts';
 import { EMULATOR_URL, PASSWORD, screenOf } from './support/session';
-import {
-  expectAccessible,
-  keepScreenshot,
-  openSignIn,
-  pickProfile,
-  signIn,
-} from './support/sign-in';
+import { expectAccessible, keepScreenshot, openSignIn, pickProfile, signIn } from './support/sign-in';
 
 /** An account made for one test, which it may change or delete. */
 async function madeAccount(request: APIRequestContext, name: string): Promise<string> {
@@ -97,6 +91,10 @@ test.describe('my account', () => {
     await expect(closing.getByText('Você foi deslogado do aplicativo.')).toBeVisible();
     await page.waitForTimeout(400);
     await keepScreenshot(page, testInfo, 'deleted');
+    // The wrong password's toast bar may still be fading out; the page is checked without it.
+    await expect(page.getByText('Senha digitada incorreta, tente novamente.')).toHaveCount(0, {
+      timeout: 15000,
+    });
     await expectAccessible(page);
     await closing.getByRole('button', { name: 'Ok, entendi' }).click();
     await expect(closing).toHaveCount(0);

@@ -18,18 +18,32 @@ export interface LogRecord {
 
 export type LogSink = (record: LogRecord) => void;
 
-const consoleSink: LogSink = ({ level, tag, message, error }) => {
-  const line = tag ? `[${tag}] ${message}` : message;
-  const args = error === undefined ? [line] : [line, error];
-  if (level === 'error') console.error(...args);
-  else if (level === 'warn') console.warn(...args);
-  else if (level === 'debug') console.debug(...args);
-  else console.log(...args);
-};
+/**
+ * The console's sink. A production build prints only warnings and errors:
+ * the info and debug chatter costs start-up time and says nothing to a
+ * viewer (tests and benchmarks set sinks of their own).
+ */
+export function consoleSinkFor(production: boolean): LogSink {
+  return ({ level, tag, message, error }) => {
+    if (production && (level === 'info' || level === 'debug')) return;
+    const line = tag ? `[${tag}] ${message}` : message;
+    const args = error === undefined ? [line] : [line, error];
+    if (level === 'error') console.error(...args);
+    else if (level === 'warn') console.warn(...args);
+    else if (level === 'debug') console.debug(...args);
+    else console.log(...args);
+  };
+}
+
+// Node (the emulator, scripts, benchmarks) has no import.meta.env.
+const quiet = (import.meta.env as { PROD?: boolean } | undefined)?.PROD === true;
+const consoleSink = consoleSinkFor(quiet);
 
 let sink: LogSink = consoleSink;
 
 function emit(level: LogLevel, tag: string, message: string, error?: unknown): void {
+  // Skips the redaction of a line the sink would drop anyway.
+  if (sink === consoleSink && quiet && (level === 'info' || level === 'debug')) return;
   const record: LogRecord = { level, tag, message: redact(message) };
   if (error !== undefined) record.error = redactValue(error);
   sink(record);

@@ -36,6 +36,9 @@ const c = (
 // Brazil: "(11) 91234-5678" for mobiles, "(11) 3123-4567" for land lines.
 const brazilPattern = (digits: string): string => (digits.length > 10 ? '(##) #####-####' : '(##) ####-####');
 
+// One collator for the whole sort: localeCompare with a locale builds one per comparison.
+const byName = new Intl.Collator('pt-BR');
+
 export const COUNTRIES: readonly Country[] = [
   c('AF', '+93', 'Afeganistão', 9),
   c('ZA', '+27', 'África do Sul', 9),
@@ -98,7 +101,7 @@ export const COUNTRIES: readonly Country[] = [
   c('UA', '+380', 'Ucrânia', 9),
   c('UY', '+598', 'Uruguai', 8),
   c('VE', '+58', 'Venezuela', 10),
-].sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'));
+].sort((a, b) => byName.compare(a.name, b.name));
 
 export function countryByIso(isoCode: string): Country | undefined {
   return COUNTRIES.find((country) => country.isoCode === isoCode.toUpperCase());

@@ -119,9 +119,16 @@ export type CreatePlayerController = (
   configuration: QueltoPlayerConfiguration,
 ) => QueltoPlayerController | Promise<QueltoPlayerController>;
 
+const loadEngine = () => import('../../player-engine/core/quelto-player-controller');
+
+/** Starts fetching the engine's code (at the watch tap, before the player screen mounts and asks for it). */
+export function preloadEngine(): void {
+  void loadEngine().catch(() => undefined);
+}
+
 /** The engine's controller, its code fetched on the first call. */
 export const createEngineController: CreatePlayerController = async (configuration) => {
-  const { QueltoPlayerController } = await import('../../player-engine/core/quelto-player-controller');
+  const { QueltoPlayerController } = await loadEngine();
   return new QueltoPlayerController(configuration);
 };
 

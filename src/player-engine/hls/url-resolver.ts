@@ -25,80 +25,65 @@ function isPlainPathChar(unit: number): boolean {
 }
 
 // What a query may hold that the URL parser keeps as it is ("'" is escaped
-// in the queries of http and https addresses, so it is not here).
-function isPlainQueryChar(unit: number): boolean {
-  return (
-    isPlainPathChar(unit) ||
-    unit === 0x3f || // ?
-    unit === 0x26 || // &
-    unit === 0x3d || // =
-    unit === 0x25 || // %
-    unit === 0x2b || // +
-    unit === 0x2c || // ,
-    unit === 0x3b || // ;
-    unit === 0x3a || // :
-    unit === 0x40 || // @
-    unit === 0x21 || // !
-    unit === 0x24 || // $
-    unit === 0x2a || // *
-    unit === 0x28 || // (
-    unit === 0x29 // )
-  );
-}
-
-const isLowerAlnum = (unit: number) => (unit >= 0x30 && unit <= 0x39) || (unit >= 0x61 && unit <= 0x7a);
-const isDigit = (unit: number) => unit >= 0x30 && unit <= 0x39;
-
-/** A host the URL parser leaves as it is: lowercase names, or a dotted quad written canonically. */
-function isNormalHost(host: string): boolean {
-  if (host.length === 0) return false;
-  const labels = host.split('.');
-  const last = labels[labels.length - 1];
-  // A host ending in a number is read as an IPv4 address, and rewritten
-  // unless it already is one in its canonical form.
-  if (last.length > 0 && isDigit(last.charCodeAt(0))) {
-    return (
-      labels.length === 4 &&
-      labels.every((label) => /^(?:0|[1-9]\d{0,2})$/.test(label) && Number(label) <= 255)
-    );
-  }
-  for (const label of labels) {
-    if (label.length === 0 || label.startsWith('xn--')) return false;
-    for (let i = 0; i < label.length; i++) {
-      const unit = label.charCodeAt(i);
-      if (!isLowerAlnum(unit) && unit !== 0x2d) return false;
-    }
-  }
-  return true;
-}
+// in the queries of http and https addresses, so it is not here), as a table
+// of the ASCII range: 1 path and query, 2 query only.
+const PLAIN = new Uint8Array(128);
+for (let unit = 0; unit < 128; unit++) if (isPlainPathChar(unit)) PLAIN[unit] = 1;
+for (const ch of '?&=%+,;:@!$*()') PLAIN[ch.charCodeAt(0)] = 2;
 
 /**
  * Whether `reference` is an http or https address already in the form the
- * URL parser would give it back (lowercase scheme and host, no default
+ * URL parser would give it back (lowercase scheme and host name, no default
  * port, a path with no dot segments or escapes, nothing to escape in the
  * query, no fragment), so it stands as its own resolution whatever the base.
+ * One pass over the text, no allocation: it runs for every segment line.
  */
 export function isNormalAbsoluteUrl(reference: string): boolean {
   const start = reference.startsWith('https://') ? 8 : reference.startsWith('http://') ? 7 : -1;
   if (start < 0) return false;
-  const pathStart = reference.indexOf('/', start);
-  if (pathStart < 0) return false;
-  const authority = reference.slice(start, pathStart);
-  const colon = authority.indexOf(':');
-  if (colon >= 0) {
-    const port = authority.slice(colon + 1);
-    const defaultPort = start === 8 ? '443' : '80';
-    if (!/^[1-9]\d{0,4}$/.test(port) || port === defaultPort || Number(port) > 65535) return false;
+  const length = reference.length;
+  let i = start;
+  // The host: lowercase labels of letters, digits and "-". A host whose last
+  // label starts with a digit is read as an IPv4 address (and may be
+  // rewritten), and an "xn--" label is checked as punycode: both go the long way.
+  let labelStart = i;
+  let lastLabelDigit = false;
+  for (; i < length; i++) {
+    const unit = reference.charCodeAt(i);
+    if (unit === 0x2f /* / */ || unit === 0x3a /* : */) break;
+    if (unit === 0x2e /* . */) {
+      if (i === labelStart) return false;
+      labelStart = i + 1;
+      continue;
+    }
+    const digit = unit >= 0x30 && unit <= 0x39;
+    if (!digit && !(unit >= 0x61 && unit <= 0x7a) && unit !== 0x2d) return false;
+    if (i === labelStart) {
+      lastLabelDigit = digit;
+      if (unit === 0x78 /* x */ && reference.startsWith('n--', i + 1)) return false;
+    }
   }
-  if (!isNormalHost(colon >= 0 ? authority.slice(0, colon) : authority)) return false;
+  if (i === labelStart || lastLabelDigit || i >= length) return false;
+  if (reference.charCodeAt(i) === 0x3a) {
+    // A port: digits with no leading zero, not the scheme's default.
+    const portStart = ++i;
+    for (; i < length && reference.charCodeAt(i) !== 0x2f; i++) {
+      const unit = reference.charCodeAt(i);
+      if (unit < 0x30 || unit > 0x39) return false;
+    }
+    const digits = i - portStart;
+    if (digits === 0 || digits > 5 || reference.charCodeAt(portStart) === 0x30 || i >= length) return false;
+    const port = reference.slice(portStart, i);
+    if (port === (start === 8 ? '443' : '80') || Number(port) > 65535) return false;
+  }
   let inQuery = false;
-  for (let i = pathStart; i < reference.length; i++) {
+  for (; i < length; i++) {
     const unit = reference.charCodeAt(i);
     if (inQuery) {
-      if (!isPlainQueryChar(unit)) return false;
+      if (unit >= 128 || PLAIN[unit] === 0) return false;
     } else if (unit === 0x3f) {
       inQuery = true;
-    } else if (!isPlainPathChar(unit) || (unit === 0x2e && reference.charCodeAt(i - 1) === 0x2f)) {
+    } else if (unit >= 128 || PLAIN[unit] !== 1 || (unit === 0x2e && reference.charCodeAt(i - 1) === 0x2f)) {
       // "/." begins a dot segment (or a name that merely starts with a dot:
       // the long way tells them apart).
       return false;

@@ -3,7 +3,7 @@
 // engine configuration the app plays with; and the hook run whenever phone
 // playback or casting ends.
 import { CastConnected, type CastState } from '../../blocs/cast/cast-state';
-import type { VideoPlayerCubit } from '../../blocs/video-player/video-player-cubit';
+import { preloadEngine, type VideoPlayerCubit } from '../../blocs/video-player/video-player-cubit';
 import type { Content } from '../../models/content';
 import type { ContinueWatching } from '../../models/continue-watching';
 import type { Profile } from '../../models/profile';
@@ -79,6 +79,8 @@ export class VideoUtils {
     } = {},
   ): Promise<void> {
     const { videoPlayerCubit, castCubit, navigator } = context;
+    // The engine's code comes while the title is read and the screen opens.
+    if (!(castCubit.state instanceof CastConnected)) preloadEngine();
     const content = options.contentToPlay ?? (await new ContentRepository(context.api).getContent(contentId));
     if (videoPlayerCubit.content?.id === content.id) {
       // Already in the player: bring it back instead of opening a second one.

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RemoteConfig } from '../../remote-config/remote-config';
 import { useRemoteConfigValues } from '../../test-support/remote-config';
 import { ImageType, QueltoCachedImage } from './quelto-cached-image';
+import styles from './quelto-cached-image.module.css';
 
 afterEach(() => {
   cleanup();
@@ -62,6 +63,18 @@ describe('QueltoCachedImage', () => {
     fireEvent.load(image);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(view.container.querySelector('[data-phase]')?.getAttribute('data-phase')).toBe('loaded');
+  });
+
+  it.each([
+    ['lazy', false],
+    ['eager', true],
+  ] as const)('QueltoCachedImage: a %s image is shown before its load event: %s', async (loading, shown) => {
+    await useRemoteConfigValues(PROXY);
+    render(<QueltoCachedImage path="/p.png" alt="Capa" loading={loading} />);
+    const image = screen.getByRole('img', { name: 'Capa' });
+    expect(image.classList.contains(styles.shown)).toBe(shown);
+    fireEvent.load(image);
+    expect(image.classList.contains(styles.shown)).toBe(true);
   });
 
   it('QueltoCachedImage: the given placeholder while loading, the given error view on failure (else nothing)', async () => {

@@ -1,7 +1,8 @@
 // The service's images: the catalogue path wrapped in the resize proxy's
 // prefix and suffix for its kind, loaded lazily by the browser (which keeps
 // them in its cache), fading in over 250 ms while the placeholder fades out
-// over 500 ms. An empty path shows only the spinner and asks for nothing.
+// over 500 ms (an eager picture, the first screen's, shows at once). An
+// empty path shows only the spinner and asks for nothing.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { RemoteConfig } from '../../remote-config/remote-config';
@@ -103,7 +104,9 @@ function LoadedImage(props: QueltoCachedImageProps & { imageType: ImageType }): 
       loading={loading}
       fetchPriority={loading === 'eager' ? 'high' : undefined}
       decoding="async"
-      className={`${styles.image} ${phase === 'loaded' ? styles.shown : ''}`}
+      // A first screen's picture is drawn as its bytes arrive, without the
+      // fade that waits for the load event: it is the page's largest paint.
+      className={`${styles.image} ${phase === 'loaded' || loading === 'eager' ? styles.shown : ''}`}
       style={{ objectFit: fit, width, height }}
       onLoad={() => setPhase('loaded')}
       onError={() => setPhase('failed')}

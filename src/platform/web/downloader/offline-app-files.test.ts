@@ -65,6 +65,18 @@ describe('offline app files', () => {
       [],
     ],
     ['a list that is no list', { files: [] }, []],
+    [
+      'a .woff font only where it has no .woff2 twin',
+      [
+        'assets/inter-latin-400-normal-AbC_12-x.woff2',
+        'assets/inter-latin-400-normal-ZZtop999.woff',
+        'assets/barlow-latin-700-normal-Qw3rty12.woff',
+      ],
+      [
+        'http://127.0.0.1:4173/app/assets/inter-latin-400-normal-AbC_12-x.woff2',
+        'http://127.0.0.1:4173/app/assets/barlow-latin-700-normal-Qw3rty12.woff',
+      ],
+    ],
   ])('offline app files: the build list gives %s', (_what, list, urls) => {
     expect(appFileUrls(list, 'http://127.0.0.1:4173/app/')).toEqual(urls);
   });

@@ -3,7 +3,8 @@
 // that the app starts, and a stored title's page and the player open and draw,
 // without a network, even when their code is loaded for the first time
 // offline. The build lists them in "offline-app-files.json", which the worker
-// stores when it becomes active; each request for one goes to the network
+// stores when the page asks (at each load, once the page has loaded and the
+// browser is idle); each request for one goes to the network
 // first (and its answer is kept), falling back to the kept copy. A page load
 // that finds no network is answered with the kept page: the app's addresses
 // are all drawn by that one page.
@@ -13,6 +14,9 @@ export const APP_FILES_CACHE = 'quelto-app-files';
 
 /** The build's list of the app's files, beside the worker. */
 export const APP_FILES_LIST = 'offline-app-files.json';
+
+/** The page's message asking the worker to keep the listed files. */
+export const KEEP_APP_FILES = 'keep-app-files';
 
 /** The app's page, beside the worker. */
 export const APP_PAGE = 'index.html';
@@ -27,13 +31,22 @@ export function isAppFile(url: string, scope: string): boolean {
   );
 }
 
-/** The addresses of the listed files (paths relative to the scope); entries that are not the app's files are dropped. */
+// A built font's name without its content hash and format ("inter-latin-400-normal").
+const fontStem = (url: string) => url.replace(/-[\w-]{8}\.woff2?$/, '');
+
+/**
+ * The addresses of the listed files (paths relative to the scope); entries
+ * that are not the app's files are dropped, and so is a .woff font that has a
+ * .woff2 twin: every browser with service workers loads the .woff2.
+ */
 export function appFileUrls(list: unknown, scope: string): string[] {
   if (!Array.isArray(list)) return [];
-  return list
+  const urls = list
     .filter((entry): entry is string => typeof entry === 'string')
     .map((entry) => new URL(entry, scope).href)
     .filter((url) => isAppFile(url, scope));
+  const woff2 = new Set(urls.filter((url) => url.endsWith('.woff2')).map(fontStem));
+  return urls.filter((url) => !url.endsWith('.woff') || !woff2.has(fontStem(url)));
 }
 
 /** The parts of a `Cache` used here. */
@@ -42,7 +55,7 @@ export type AppFilesCache = Pick<Cache, 'match' | 'put'>;
 /**
  * Keeps every file the build lists that is not kept yet and drops the files
  * of an earlier build (their names carry their content's hash). Run when the
- * worker becomes active and at each online load of the app, so that after an
+ * page asks, once it has loaded and is idle at each online load, so that after an
  * update the new build's files are kept too, not only those opened since; a
  * file that cannot be fetched now is kept at its first online request.
  */

@@ -1,21 +1,48 @@
 // Registers the offline service worker (start-up calls this once, without
 // waiting). Only built pages have the worker's file; the dev server has none.
+// Once the page has loaded and the browser is idle, it asks the worker to
+// keep the app's files, so that copying them never competes with the first
+// screen's own requests.
 
 import { logger } from '../../logger';
+import { KEEP_APP_FILES } from './offline-app-files';
 
 const log = logger('OfflineWorker');
 
 export const OFFLINE_WORKER_FILE = 'offline-sw.js';
 
+/** Resolves once the page has loaded and the browser has an idle moment (at most 3 s after the load). */
+export function pageSettled(target: Window = window): Promise<void> {
+  const loaded =
+    target.document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => target.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof target.requestIdleCallback === 'function')
+          target.requestIdleCallback(() => resolve(), { timeout: 3000 });
+        else resolve();
+      }),
+  );
+}
+
 export async function registerOfflineWorker(
-  container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+  container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : navigator.serviceWorker,
   base: string = import.meta.env.BASE_URL,
   built: boolean = import.meta.env.PROD,
+  settled: () => Promise<void> = pageSettled,
 ): Promise<void> {
   if (!container || !built) return;
   try {
     await container.register(`${base}${OFFLINE_WORKER_FILE}`, { type: 'module', scope: base });
   } catch (error) {
     log.warn('Could not register the offline service worker; downloads will not play offline', error);
+    return;
   }
+  await settled();
+  const registration = await container.ready;
+  registration.active?.postMessage(KEEP_APP_FILES);
 }

@@ -6,7 +6,14 @@
 // network untouched. Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
-import { APP_FILES_CACHE, appFileResponse, isAppFile, keepAppFiles, pageResponse } from './offline-app-files';
+import {
+  APP_FILES_CACHE,
+  appFileResponse,
+  isAppFile,
+  KEEP_APP_FILES,
+  keepAppFiles,
+  pageResponse,
+} from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
 
@@ -19,8 +26,12 @@ interface FetchEventLike extends Event {
 interface ExtendableEventLike extends Event {
   waitUntil(work: Promise<unknown>): void;
 }
+interface MessageEventLike extends ExtendableEventLike {
+  readonly data: unknown;
+}
 interface WorkerScope {
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
@@ -72,9 +83,14 @@ refresh();
 new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
-// Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload;
-// then keeps the app's own files.
-scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim().then(keepListedFiles)));
+// Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload.
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+// The page asks for its files to be kept once it has loaded and the browser is
+// idle, so that copying them does not compete with the first screen's requests; each load
+// asks again, so the files of an update are kept before they are needed offline.
+scope.addEventListener('message', (event) => {
+  if (event.data === KEEP_APP_FILES) event.waitUntil(keepListedFiles());
+});
 
 scope.addEventListener('fetch', (event) => {
   const request = event.request;
@@ -84,8 +100,6 @@ scope.addEventListener('fetch', (event) => {
     event.respondWith(
       caches.open(APP_FILES_CACHE).then((cache) => pageResponse(cache, request, fetch, appScope)),
     );
-    // Each load checks the build's list again, so the files of an update are kept before they are needed offline.
-    event.waitUntil(keepListedFiles());
     return;
   }
   if (isAppFile(request.url, appScope)) {

@@ -42,7 +42,6 @@ import { RequiresPasswordScreen } from '../requires-password/requires-password-s
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
-import styles from '../placeholder/placeholder-screen.module.css';
 import pageStyles from './app-routes.module.css';
 
 const log = logger('AppRoutes');
@@ -54,7 +53,7 @@ export const masterNavigatorKey = new NavigatorKey();
 export const routeObserver = new RouteObserver();
 
 function ErrorView(): ReactNode {
-  return <main className={`${FontsApp.body16Regular.className} ${styles.error}`}>Rota não existe</main>;
+  return <main className={`${FontsApp.body16Regular.className} ${pageStyles.error}`}>Rota não existe</main>;
 }
 
 /**
