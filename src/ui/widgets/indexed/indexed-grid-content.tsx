@@ -43,7 +43,7 @@ export function gridGeometry(width: number): GridGeometry {
 }
 
 /** The rows of the grid: each group's heading and its rows of cells, then the footer. */
-function gridRows(groups: readonly Group<Content>[], columns: number, loading: boolean): GridRow[] {
+export function gridRows(groups: readonly Group<Content>[], columns: number, loading: boolean): GridRow[] {
   const rows: GridRow[] = [];
   for (const group of groups) {
     rows.push({ kind: 'header', key: group.key });
