@@ -139,8 +139,11 @@ export function runtimeImports(file: string, text: string): string[] {
   return found;
 }
 
+// Paths relative to the repository. The compiler gives absolute paths for
+// imports it resolves through `paths` ("#/..."), so those are made relative too.
 function normalise(file: string): string {
-  return path.posix.normalize(file.replaceAll('\\', '/')).replace(/^\.\//, '');
+  const relative = path.isAbsolute(file) ? path.relative(process.cwd(), file) : file;
+  return path.posix.normalize(relative.replaceAll('\\', '/')).replace(/^\.\//, '');
 }
 
 // Tarjan's algorithm, iterative so that a deep chain of folders cannot

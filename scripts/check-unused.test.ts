@@ -6,7 +6,8 @@ const OPTIONS: ts.CompilerOptions = {
   moduleResolution: ts.ModuleResolutionKind.Bundler,
   module: ts.ModuleKind.ESNext,
   paths: { '#/*': ['./src/*'] },
-  pathsBasePath: '.',
+  // As tsconfig.json gives it: absolute, so resolved aliases come back absolute.
+  pathsBasePath: process.cwd(),
 };
 
 function unused(tree: Record<string, string>): string[] {

@@ -50,8 +50,11 @@ export interface UnusedExport {
   line: number;
 }
 
+// Paths relative to the repository. The compiler gives absolute paths for
+// imports it resolves through `paths` ("#/..."), so those are made relative too.
 function normalise(file: string): string {
-  return path.posix.normalize(file.replaceAll('\\', '/')).replace(/^\.\//, '');
+  const relative = path.isAbsolute(file) ? path.relative(process.cwd(), file) : file;
+  return path.posix.normalize(relative.replaceAll('\\', '/')).replace(/^\.\//, '');
 }
 
 function hasModifier(node: ts.Node, kind: ts.SyntaxKind): boolean {

@@ -58,7 +58,7 @@ export function setLogSink(next: LogSink | null): () => void {
 }
 
 /** The text of a line as it is printed. */
-export function formatLine(record: LogRecord): string {
+function formatLine(record: LogRecord): string {
   return record.tag ? `[${record.tag}] ${record.message}` : record.message;
 }
 

@@ -39,7 +39,7 @@ const brazilPattern = (digits: string): string => (digits.length > 10 ? '(##) ##
 // One collator for the whole sort: localeCompare with a locale builds one per comparison.
 const byName = new Intl.Collator('pt-BR');
 
-export const COUNTRIES: readonly Country[] = [
+const COUNTRIES: readonly Country[] = [
   c('AF', '+93', 'Afeganistão', 9),
   c('ZA', '+27', 'África do Sul', 9),
   c('DE', '+49', 'Alemanha', 6, 13),

@@ -53,11 +53,11 @@ const log = logger('CastCubit');
 
 export { CAST_BOX } from '../../repositories/cast-repository';
 
-export const PROGRESS_INTERVAL_MS = 10_000;
+const PROGRESS_INTERVAL_MS = 10_000;
 /** After "LAUNCH": the time the receiver gets to start the application. */
-export const LAUNCH_WAIT_MS = 2_000;
+const LAUNCH_WAIT_MS = 2_000;
 /** After stopping what the receiver was already playing. */
-export const STOP_WAIT_MS = 1_000;
+const STOP_WAIT_MS = 1_000;
 const CRASH_REASON = 'transmitir-conteudo';
 const DEFAULT_FRIENDLY_NAME = 'Cast device';
 const UNKNOWN_NAME = 'Desconhecido';

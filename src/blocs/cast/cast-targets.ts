@@ -98,7 +98,7 @@ interface TvKind {
 const UNKNOWN_NAME = 'Desconhecido';
 
 /** The two TVs, row by row. */
-export const TV_KINDS: Record<DeviceType.samsungTv | DeviceType.fireTv, TvKind> = {
+const TV_KINDS: Record<DeviceType.samsungTv | DeviceType.fireTv, TvKind> = {
   [DeviceType.fireTv]: {
     preparingName: 'Fire TV',
     load: (engine, r) => {

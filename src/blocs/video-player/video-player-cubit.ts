@@ -43,9 +43,9 @@ import { VideoStatus } from './video-status';
 
 const log = logger('VideoPlayerCubit');
 
-export const PROGRESS_INTERVAL_MS = 20_000;
+const PROGRESS_INTERVAL_MS = 20_000;
 /** Between unhooking the player's listener and disposing the player. */
-export const DISPOSE_SETTLE_MS = 200;
+const DISPOSE_SETTLE_MS = 200;
 
 /**
  * What the player asks of the app's TV session (the cast cubit). A
@@ -95,7 +95,7 @@ export class ProgressReported {
 }
 
 /** The data source every title plays with. */
-export function titleDataSource(videoUrl: string): QueltoPlayerDataSource {
+function titleDataSource(videoUrl: string): QueltoPlayerDataSource {
   return new QueltoPlayerDataSource({
     type: QueltoPlayerDataSourceType.network,
     url: videoUrl,
@@ -127,7 +127,7 @@ export function preloadEngine(): void {
 }
 
 /** The engine's controller, its code fetched on the first call. */
-export const createEngineController: CreatePlayerController = async (configuration) => {
+const createEngineController: CreatePlayerController = async (configuration) => {
   const { QueltoPlayerController } = await loadEngine();
   return new QueltoPlayerController(configuration);
 };

@@ -1,4 +1,3 @@
-export { BlocBase } from './bloc-base';
 export { Cubit } from './cubit';
 export { Bloc, type Emitter, type EventHandler } from './bloc';
 export { useBlocState, useBlocListener, useStreamListener } from './hooks';

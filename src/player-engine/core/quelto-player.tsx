@@ -125,7 +125,7 @@ export function QueltoPlayer({ controller, lifecycle }: QueltoPlayerProps) {
  * ratio (the screen's own while full screen), no taller than the room it has,
  * centred on black.
  */
-export function QueltoPlayerWithControls() {
+function QueltoPlayerWithControls() {
   const controller = useQueltoPlayerController();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [visibility] = useState(() => new StreamController<boolean>());

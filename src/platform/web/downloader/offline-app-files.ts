@@ -13,10 +13,10 @@
 export const APP_FILES_CACHE = 'quelto-app-files';
 
 /** The build's list of the app's files, beside the worker. */
-export const APP_FILES_LIST = 'offline-app-files.json';
+const APP_FILES_LIST = 'offline-app-files.json';
 
 /** The app's page, beside the worker. */
-export const APP_PAGE = 'index.html';
+const APP_PAGE = 'index.html';
 
 /** The app's files outside "assets/", beside the worker. */
 const ROOT_FILES = [APP_PAGE, 'favicon.svg'];

@@ -8,13 +8,13 @@ import { logger } from '../../logger';
 
 const log = logger('OfflineWorker');
 
-export const OFFLINE_WORKER_FILE = 'offline-sw.js';
+const OFFLINE_WORKER_FILE = 'offline-sw.js';
 
 /** The page's message asking the worker to keep the app's files (service-worker.ts). */
 export const KEEP_APP_FILES = 'keep-app-files';
 
 /** Resolves once the page has loaded and the browser has an idle moment (at most 3 s after the load). */
-export function pageSettled(target: Window = window): Promise<void> {
+function pageSettled(target: Window = window): Promise<void> {
   const loaded =
     target.document.readyState === 'complete'
       ? Promise.resolve()
