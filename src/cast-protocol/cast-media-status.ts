@@ -1,7 +1,7 @@
 // A receiver's media status ("MEDIA_STATUS", first entry of "status") and its
 // tracks. `toString` writes the JSON that the device-independent status reads.
 
-import { nestsWithin } from '../platform/outside-value';
+import { isPlainObject, nestsWithin } from '../platform/outside-value';
 import { CastError } from './cast-error';
 
 /**
@@ -14,10 +14,6 @@ export const MAX_CAST_NESTING = 32;
 
 type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class CastMediaTrack {
   constructor(
     readonly trackId: number,
@@ -29,7 +25,7 @@ export class CastMediaTrack {
 
   /** Needs an integer "trackId", a text "type" and a text "trackContentType". */
   static fromMap(entry: unknown): CastMediaTrack {
-    if (!isMap(entry)) throw new CastError('unreadable-track', 'A track is not an object');
+    if (!isPlainObject(entry)) throw new CastError('unreadable-track', 'A track is not an object');
     const { trackId, type, trackContentType, name, language, forced } = entry;
     if (typeof trackId !== 'number' || !Number.isInteger(trackId))
       throw new CastError('unreadable-track', 'trackId is not an integer');
@@ -67,7 +63,7 @@ export class CastMediaStatus {
 
   /** Reads one entry of a "MEDIA_STATUS" "status" list; fails when "currentTime" is no number or "playerState" no text. */
   static fromMap(entry: unknown): CastMediaStatus {
-    if (!isMap(entry)) throw new CastError('unreadable-status', 'The status is not an object');
+    if (!isPlainObject(entry)) throw new CastError('unreadable-status', 'The status is not an object');
     if (!nestsWithin(entry, MAX_CAST_NESTING))
       throw new CastError('unreadable-status', `The status nests deeper than ${MAX_CAST_NESTING}`);
     const state = entry.playerState;
@@ -78,7 +74,7 @@ export class CastMediaStatus {
     if (typeof position !== 'number' || !Number.isFinite(position))
       throw new CastError('unreadable-status', 'currentTime is not a finite number');
     const idleReason = entry.idleReason;
-    const volume = isMap(entry.volume) ? entry.volume : undefined;
+    const volume = isPlainObject(entry.volume) ? entry.volume : undefined;
     const level =
       volume && typeof volume.level === 'number' && Number.isFinite(volume.level) ? volume.level : undefined;
     const idle = state === 'IDLE';
@@ -96,7 +92,7 @@ export class CastMediaStatus {
       state === 'BUFFERING',
       level,
       position,
-      isMap(entry.media) ? entry.media : undefined,
+      isPlainObject(entry.media) ? entry.media : undefined,
       Array.isArray(entry.activeTrackIds) ? entry.activeTrackIds : undefined,
     );
   }

@@ -19,6 +19,7 @@
 // Writers write every key in order, absent values as null (see `JsonMap`).
 
 import { DateTime } from '../platform/date-time';
+import { isPlainObject } from '../platform/outside-value';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
@@ -35,7 +36,7 @@ export class JsonReadError extends Error {
 }
 
 export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isPlainObject(value);
 }
 
 /** How many inner objects and lists one read may descend through. */

@@ -4,6 +4,11 @@
 // is measured without recursion, so a value nested thousands deep neither
 // runs anything nor overflows the stack.
 
+/** Whether `value` is a plain JSON-style object: not null and not a list. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A text for a value from outside, for logs and for matching names; never calls the value's own methods. */
 export function plainText(value: unknown): string {
   switch (typeof value) {

@@ -9,14 +9,10 @@
 
 import { EventChannel, MethodChannel, PlatformException, type NativeRegistry } from '../platform/channels';
 import type { Logger } from '../platform/logger';
-import { plainText } from '../platform/outside-value';
+import { isPlainObject, plainText } from '../platform/outside-value';
 import { withPluginText } from './tv-plugin-error';
 
 export type JsonMap = Record<string, unknown>;
-
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A TV found on the network: its name and unique id, read from {"name", "uId"}. */
 export abstract class TvDevice {
@@ -36,7 +32,7 @@ export abstract class TvDevice {
 
 /** The text "name" and "uId" of a discovery event; `what` names the device in the error. */
 export function readTvDevice(map: unknown, what: string): [name: string, uId: string] {
-  if (!isMap(map) || typeof map.name !== 'string' || typeof map.uId !== 'string') {
+  if (!isPlainObject(map) || typeof map.name !== 'string' || typeof map.uId !== 'string') {
     throw new TypeError(`${what} needs a text "name" and "uId"`);
   }
   return [map.name, map.uId];
@@ -103,7 +99,7 @@ export class TvPluginChannels {
         this.log.warn('A discovery event without a device was dropped', error);
         return;
       }
-      onEvent(isMap(event) && event.event === this.contract.foundEvent, device);
+      onEvent(isPlainObject(event) && event.event === this.contract.foundEvent, device);
     });
   }
 

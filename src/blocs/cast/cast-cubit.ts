@@ -18,7 +18,6 @@
 // time a device is connected or a stored session is resumed.
 
 import { CastDevice } from '../../cast-protocol/cast-device';
-import { CastMedia } from '../../cast-protocol/cast-media';
 import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
 import type { CastSender } from '../../cast-protocol/cast-sender';
 import type { CastSession } from '../../cast-protocol/cast-session';
@@ -37,7 +36,7 @@ import type { QueltoApi } from '../../repositories/quelto-api';
 import { CrashlyticsService } from '../../services/crashlytics-service';
 import { ContentUtils } from '../../utils/content-utils';
 import { ProfileSelected } from '../profile/profile-state';
-import { ChromecastTarget, isTv, TvTarget, type CastTarget } from './cast-targets';
+import { castTargetFor, ChromecastTarget, isTv, TV_TYPES, TvTarget, type CastTarget } from './cast-targets';
 import type { DeviceCast } from './device-cast';
 import { GenericCastMediaStatus } from './generic-cast-media-status';
 import {
@@ -408,7 +407,7 @@ export class CastCubit extends Cubit<CastState> {
     // Listening starts before the "LOAD", so the first status of the new title is heard.
     this.castTitle = { content, contentParentSerie, profileId };
     this.listenToMediaStatus(sender);
-    sender.load(new CastMedia(url, position.inSeconds, content.title));
+    this.chromecastTarget.load(url, position, content.title);
     await this._castRepository.saveCastDevice(sender.device);
     await this._castRepository.saveContent(content);
     if (contentParentSerie) await this._castRepository.saveContentParentSerie(contentParentSerie);
@@ -449,9 +448,8 @@ export class CastCubit extends Cubit<CastState> {
   private get target(): CastTarget | undefined {
     const state = this.state;
     if (!(state instanceof CastConnected)) return undefined;
-    if (state.deviceType === DeviceType.googleCast) return this.chromecastTarget;
     // A TV is connected only after a load, which fetched the plugins.
-    return isTv(state.deviceType) && castEngine ? new TvTarget(state.deviceType, castEngine) : undefined;
+    return castTargetFor(state.deviceType, this.chromecastTarget, castEngine);
   }
 
   private command(run: (target: CastTarget) => Promise<unknown> | void): void {
@@ -474,25 +472,25 @@ export class CastCubit extends Cubit<CastState> {
   private setTrack(name: string | undefined, tracks: CastMediaStatus['castMediaTracks']): void {
     if (name === undefined || !(this.state instanceof CastConnected)) return;
     const track = tracks.find((t) => t.name === name);
-    if (track) this._castSender?.setMediaTrack(track);
+    if (track) this.chromecastTarget.setMediaTrack(track);
   }
 
   /** Turns on the receiver's track `trackId`, for lists that tell tracks of one name apart. */
   setMediaTrackById(trackId: number): void {
     if (!(this.state instanceof CastConnected)) return;
     const track = this.lastStatus?.castMediaTracks.find((t) => t.trackId === trackId);
-    if (track) this._castSender?.setMediaTrack(track);
+    if (track) this.chromecastTarget.setMediaTrack(track);
   }
 
   disableSubtitles(): void {
-    if (this.state instanceof CastConnected) this._castSender?.disableSubtitles();
+    if (this.state instanceof CastConnected) this.chromecastTarget.disableSubtitles();
   }
 
   /** Only while connected; otherwise the value is not even kept. */
   setTextTrackFontScale(scale: number): void {
     if (!(this.state instanceof CastConnected)) return;
     this.fontScale = scale;
-    this._castSender?.setTextTrackStyle({ fontScale: scale });
+    this.chromecastTarget.setTextTrackFontScale(scale);
   }
 
   /** Reports the Chromecast's position for the stored title and profile; nothing without both or before a position. */
@@ -555,8 +553,7 @@ export class CastCubit extends Cubit<CastState> {
     // Both TV players are told to stop, whichever device was used (their plugins are fetched for it if need be).
     const engine = castEngine ?? (await loadCastEngine().catch(ignore));
     if (engine) {
-      for (const kind of [DeviceType.fireTv, DeviceType.samsungTv] as const)
-        new TvTarget(kind, engine).stop().catch(ignore);
+      for (const kind of TV_TYPES) new TvTarget(kind, engine).stop().catch(ignore);
     }
     this._progressTimer?.cancel();
     this._progressTimer = undefined;

@@ -4,8 +4,11 @@
 // in the rows of `TV_KINDS` (names of their states, the start position the
 // Samsung TV takes, the Fire TV's title). `CastCubit` keeps the state machine,
 // the progress reports and the session store, and picks the target by the
-// kind of the device in use.
+// kind of the device in use. Only a Chromecast chooses tracks and styles its
+// text; those calls go to its target alone.
 
+import { CastMedia } from '../../cast-protocol/cast-media';
+import type { CastMediaTrack } from '../../cast-protocol/cast-media-status';
 import type { CastSender } from '../../cast-protocol/cast-sender';
 import type { PlatformException } from '../../platform/channels';
 import type { Duration } from '../../platform/duration';
@@ -45,6 +48,23 @@ export class ChromecastTarget implements CastTarget {
 
   stop(): void {
     this.sender()?.stop();
+  }
+
+  /** Casts `url` under `title` from `position` (the receiver takes whole seconds). */
+  load(url: string, position: Duration, title: string): void {
+    this.sender()?.load(new CastMedia(url, position.inSeconds, title));
+  }
+
+  setMediaTrack(track: CastMediaTrack): void {
+    this.sender()?.setMediaTrack(track);
+  }
+
+  disableSubtitles(): void {
+    this.sender()?.disableSubtitles();
+  }
+
+  setTextTrackFontScale(fontScale: number): void {
+    this.sender()?.setTextTrackStyle({ fontScale });
   }
 }
 
@@ -141,6 +161,22 @@ export function isTv(
   deviceType: DeviceType | undefined,
 ): deviceType is DeviceType.samsungTv | DeviceType.fireTv {
   return deviceType === DeviceType.samsungTv || deviceType === DeviceType.fireTv;
+}
+
+/** Every TV kind, in the order they are told to stop. */
+export const TV_TYPES = [DeviceType.fireTv, DeviceType.samsungTv] as const;
+
+/**
+ * The target of a device kind: the Chromecast's own, or a TV's over the
+ * fetched plugins; none for an unknown kind or before the plugins came.
+ */
+export function castTargetFor(
+  deviceType: DeviceType | undefined,
+  chromecast: ChromecastTarget,
+  engine: CastEngine | undefined,
+): CastTarget | undefined {
+  if (deviceType === DeviceType.googleCast) return chromecast;
+  return isTv(deviceType) && engine ? new TvTarget(deviceType, engine) : undefined;
 }
 
 export class TvTarget implements CastTarget {

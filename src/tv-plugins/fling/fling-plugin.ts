@@ -5,14 +5,7 @@
 
 import { nativeRegistry, type NativeRegistry } from '../../platform/channels';
 import { logger } from '../../platform/logger';
-import {
-  memberNamed,
-  positionOf,
-  readTvDevice,
-  TvDevice,
-  TvPluginChannels,
-  isMap,
-} from '../tv-plugin-channels';
+import { memberNamed, positionOf, readTvDevice, TvDevice, TvPluginChannels } from '../tv-plugin-channels';
 import { detailsOf } from '../tv-plugin-error';
 import {
   FLING_CHANNEL,
@@ -25,6 +18,7 @@ import {
   type FlingLoadContentArgs,
   type FlingSeekArgs,
 } from './fling-contract';
+import { isPlainObject } from '../../platform/outside-value';
 
 export { MediaCondition, MediaState };
 
@@ -53,7 +47,7 @@ const CONDITIONS = Object.values(MediaCondition);
 export function readFlingState(
   event: unknown,
 ): { state: MediaState; condition: MediaCondition; position: number } | undefined {
-  if (!isMap(event)) return undefined;
+  if (!isPlainObject(event)) return undefined;
   const state = memberNamed(STATES, 'MediaState', event.state);
   const condition = memberNamed(CONDITIONS, 'MediaCondition', event.condition);
   const position = positionOf(event.position);

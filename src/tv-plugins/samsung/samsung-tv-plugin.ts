@@ -5,14 +5,7 @@
 
 import { nativeRegistry, type NativeRegistry, type PlatformException } from '../../platform/channels';
 import { logger } from '../../platform/logger';
-import {
-  memberNamed,
-  positionOf,
-  readTvDevice,
-  TvDevice,
-  TvPluginChannels,
-  isMap,
-} from '../tv-plugin-channels';
+import { memberNamed, positionOf, readTvDevice, TvDevice, TvPluginChannels } from '../tv-plugin-channels';
 import { detailsOf, messageOf } from '../tv-plugin-error';
 import {
   DeviceState,
@@ -24,6 +17,7 @@ import {
   type SamsungLoadContentArgs,
   type SamsungSeekArgs,
 } from './samsung-tv-contract';
+import { isPlainObject } from '../../platform/outside-value';
 
 export { DeviceState };
 
@@ -50,7 +44,7 @@ const STATES = Object.values(DeviceState);
 
 /** A state event as (state, position); none for an unknown state or a position that is not an integer. */
 export function readSamsungState(event: unknown): { state: DeviceState; position: number } | undefined {
-  if (!isMap(event)) return undefined;
+  if (!isPlainObject(event)) return undefined;
   const state = memberNamed(STATES, 'DeviceState', event.state);
   const position = positionOf(event.position);
   return state === undefined || position === undefined ? undefined : { state, position };

@@ -8,15 +8,12 @@ import { logger } from '../../platform/logger';
 import type { NavigatorState } from '../../platform/navigation';
 import { RemoteConfig } from '../../remote-config/remote-config';
 import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
+import { isPlainObject } from '../../platform/outside-value';
 
 const log = logger('AppblockerUtils');
 
 /** An item of another shape than the setting's: the check ends for this run. */
 class MalformedEntry extends Error {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optionalText(item: Record<string, unknown>, key: string): string | undefined {
   const value = item[key];
@@ -26,7 +23,7 @@ function optionalText(item: Record<string, unknown>, key: string): string | unde
 }
 
 function readEntry(item: unknown): VersionItemConfiguration | undefined {
-  if (!isObject(item)) throw new MalformedEntry('an entry is not an object');
+  if (!isPlainObject(item)) throw new MalformedEntry('an entry is not an object');
   const version = optionalText(item, 'version');
   const alertDates = item.alert_date;
   let alertDateList: DateTime[] = [];

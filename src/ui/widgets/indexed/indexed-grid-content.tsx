@@ -5,7 +5,7 @@
 // of titles scroll as lightly as a few dozen. Near the end of the page it
 // asks for the next one (see `useReachEnd`).
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Content } from '../../../models/content';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../quelto-loading';
@@ -127,46 +127,61 @@ export function IndexedGridContent(props: IndexedGridContentProps): ReactNode {
       style={{ height: virtualizer.getTotalSize() }}
       data-testid="indexed-grid"
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        const style = { transform: `translateY(${item.start - scrollMargin}px)`, height: item.size };
-        if (row.kind === 'header') {
-          return (
-            <h2
-              key={item.key}
-              className={`${styles.row} ${styles.header} ${FontsApp.body18Medium.className}`}
-              style={style}
-            >
-              {row.key}
-            </h2>
-          );
-        }
-        if (row.kind === 'footer') {
-          return (
-            <div
-              key={item.key}
-              className={`${styles.row} ${styles.footer}`}
-              style={style}
-              aria-busy={row.loading}
-            >
-              {row.loading && <QueltoLoading strokeWidth={4} />}
-            </div>
-          );
-        }
-        return (
-          <div
-            key={item.key}
-            className={`${styles.row} ${styles.cells}`}
-            style={{ ...style, gridTemplateColumns: `repeat(${geometry.columns}, ${geometry.cellWidth}px)` }}
-          >
-            {row.items.map((content) => (
-              <div key={content.id} className={styles.cell} style={{ height: geometry.cellHeight }}>
-                {itemBuilder(content)}
-              </div>
-            ))}
-          </div>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((item) => (
+        <GridRowView
+          key={item.key}
+          row={rows[item.index]}
+          top={item.start - scrollMargin}
+          height={item.size}
+          columns={geometry.columns}
+          cellWidth={geometry.cellWidth}
+          cellHeight={geometry.cellHeight}
+          itemBuilder={itemBuilder}
+        />
+      ))}
     </div>
   );
 }
+
+/**
+ * One row of the grid. Kept as it is while the grid scrolls: only the rows
+ * that come near the screen are drawn, not those already there.
+ */
+const GridRowView = memo(function GridRowView(props: {
+  row: GridRow;
+  top: number;
+  height: number;
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+  itemBuilder: (content: Content) => ReactNode;
+}): ReactNode {
+  const { row, top, height, columns, cellWidth, cellHeight, itemBuilder } = props;
+  const style = { transform: `translateY(${top}px)`, height };
+  if (row.kind === 'header') {
+    return (
+      <h2 className={`${styles.row} ${styles.header} ${FontsApp.body18Medium.className}`} style={style}>
+        {row.key}
+      </h2>
+    );
+  }
+  if (row.kind === 'footer') {
+    return (
+      <div className={`${styles.row} ${styles.footer}`} style={style} aria-busy={row.loading}>
+        {row.loading && <QueltoLoading strokeWidth={4} />}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`${styles.row} ${styles.cells}`}
+      style={{ ...style, gridTemplateColumns: `repeat(${columns}, ${cellWidth}px)` }}
+    >
+      {row.items.map((content) => (
+        <div key={content.id} className={styles.cell} style={{ height: cellHeight }}>
+          {itemBuilder(content)}
+        </div>
+      ))}
+    </div>
+  );
+});
