@@ -5,13 +5,15 @@
 // way and end on the same page, whose retry draws the root view again with
 // the objects the start-up made.
 
-import { useEffect, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { logger } from '../platform/logger';
 import { StartupErrorPage, VIEWS_FAILED } from '../ui/screens/startup-error/startup-error-page';
 import type { StartupValues } from './configure-app';
 
 const log = logger('Startup');
+
+const STRICT = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
 
 export interface StartAppOptions {
   container: Element;
@@ -42,11 +44,13 @@ export async function startApp(options: StartAppOptions): Promise<void> {
 
   const show = (view: ReactNode) => {
     attempt += 1;
-    root.render(
+    const mounted = (
       <Mounted key={attempt} onMounted={hideSplash}>
         {view}
-      </Mounted>,
+      </Mounted>
     );
+    // Development mounts every view twice, so an effect that releases what a remount needs shows at once.
+    root.render(STRICT ? <StrictMode>{mounted}</StrictMode> : mounted);
   };
 
   const report = (error: unknown) => {

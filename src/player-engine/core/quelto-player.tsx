@@ -18,6 +18,7 @@ import {
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { screenMode } from '../../platform/screen-mode';
 import { StreamController } from '../../platform/stream';
+import { useReleaseOnUnmount } from '../../platform/release-on-unmount';
 import { wakeLock } from '../../platform/wake-lock';
 import { BoxFit } from '../configuration/quelto-player-configuration';
 import { QueltoPlayerTheme } from '../configuration/quelto-player-controls-configuration';
@@ -134,7 +135,7 @@ export function QueltoPlayerWithControls() {
     visibility.add(true);
     return () => subscription.cancel();
   }, [controller, visibility]);
-  useEffect(() => () => visibility.close(), [visibility]);
+  useReleaseOnUnmount(visibility, () => visibility.close());
 
   const configuration = controller.queltoPlayerConfiguration;
   const aspectRatio = controller.isFullScreen

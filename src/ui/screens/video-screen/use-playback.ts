@@ -98,9 +98,14 @@ export function usePlayback(options: {
   };
 
   const start = useEffectEvent(() => void initialize(first.content, first.continueWatching));
+  // Strict mode mounts the view twice: the first title starts once, not once a mount.
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    start();
+    if (!started.current) {
+      started.current = true;
+      start();
+    }
     return () => {
       mounted.current = false;
     };

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VideoPlayerError } from '../../../blocs/video-player/video-player-state';
@@ -62,6 +63,7 @@ async function openScreen(
     setupError?: unknown;
     content?: Content;
     series?: Content;
+    strict?: boolean;
   } = {},
 ) {
   await remoteConfigOf(options.remote ?? {});
@@ -81,7 +83,8 @@ async function openScreen(
     undefined,
     () => closed.push(1),
   );
-  render(<kit.Providers home={<p>Início</p>} />);
+  const providers = <kit.Providers home={<p>Início</p>} />;
+  render(options.strict ? <StrictMode>{providers}</StrictMode> : providers);
   act(() => {
     void kit.navigatorKey.currentState!.push(
       new PageRoute({
@@ -154,6 +157,18 @@ describe('VideoPlayerScreen: picture-in-picture', () => {
 });
 
 describe('VideoPlayerScreen', () => {
+  it('VideoPlayerScreen: under strict mode one player starts, plays and is released only on close', async () => {
+    const { kit, engine, closed } = await openScreen({ strict: true });
+    expect(kit.engines.made).toHaveLength(1);
+    expect([engine.disposed, closed]).toEqual([false, []]);
+    act(() => engine.at(3, 600, true));
+    await advance(0);
+    expect(kit.videoPlayerCubit.currentPosition.inSeconds).toBe(3);
+    act(() => void kit.navigatorKey.currentState!.pop());
+    await advance(0);
+    expect(closed).toEqual([1]);
+  });
+
   it('VideoPlayerScreen: holds the screen in landscape and awake while it plays', async () => {
     await openScreen();
     expect([screenMode.orientations, screenMode.mode, wakeLock.isEnabled()]).toEqual([

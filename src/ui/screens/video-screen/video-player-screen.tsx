@@ -7,7 +7,7 @@
 // yields to the cast screen when a Chromecast connection starts. It never
 // disposes the cubit itself: `VideoUtils.goToPlayer` does after the route
 // closes. Each of those duties is a hook beside this file.
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { CastCubit } from '../../../blocs/cast/cast-cubit';
 import { CastConnected, CastConnecting, type CastState } from '../../../blocs/cast/cast-state';
 import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
@@ -18,6 +18,7 @@ import { VideoPlayerError, VideoPlayerInitialized } from '../../../blocs/video-p
 import { appLifecycle, type AppLifecycle } from '../../../platform/lifecycle';
 import { useIsCurrentRoute, useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/providers';
+import { useReleaseOnUnmount } from '../../../platform/release-on-unmount';
 import { ScreenCaptureDetector } from '../../../platform/screen-capture';
 import { useBlocState } from '../../../platform/state';
 import { QueltoPlayer } from '../../../player-engine/core/quelto-player';
@@ -106,8 +107,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   usePlayerMediaSession(videoPlayerCubit, content, series, status);
   const pip = usePictureInPicture({ videoPlayerCubit, profile, status, lifecycle, playerHost });
   usePlayerKeys({ active: isCurrentRoute, videoPlayerCubit, onSeek: overlay.hold, onClose: close });
-  const onDispose = useEffectEvent(() => args.onDispose());
-  useEffect(() => () => onDispose(), []);
+  useReleaseOnUnmount(args, () => args.onDispose());
 
   const viewerSources = useMemo(
     () => ({ videoPlayerCubit, castCubit, textStyle: subtitleTextStyle }),
