@@ -15,9 +15,6 @@ export const APP_FILES_CACHE = 'quelto-app-files';
 /** The build's list of the app's files, beside the worker. */
 export const APP_FILES_LIST = 'offline-app-files.json';
 
-/** The page's message asking the worker to keep the listed files. */
-export const KEEP_APP_FILES = 'keep-app-files';
-
 /** The app's page, beside the worker. */
 export const APP_PAGE = 'index.html';
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../logger';
-import { KEEP_APP_FILES } from './offline-app-files';
-import { registerOfflineWorker } from './offline-worker-registration';
+import { KEEP_APP_FILES, registerOfflineWorker } from './offline-worker-registration';
 
 function fakeContainer(register: () => Promise<unknown>) {
   const postMessage = vi.fn();

@@ -5,11 +5,13 @@
 // screen's own requests.
 
 import { logger } from '../../logger';
-import { KEEP_APP_FILES } from './offline-app-files';
 
 const log = logger('OfflineWorker');
 
 export const OFFLINE_WORKER_FILE = 'offline-sw.js';
+
+/** The page's message asking the worker to keep the app's files (service-worker.ts). */
+export const KEEP_APP_FILES = 'keep-app-files';
 
 /** Resolves once the page has loaded and the browser has an idle moment (at most 3 s after the load). */
 export function pageSettled(target: Window = window): Promise<void> {

@@ -6,14 +6,7 @@
 // network untouched. Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
-import {
-  APP_FILES_CACHE,
-  appFileResponse,
-  isAppFile,
-  KEEP_APP_FILES,
-  keepAppFiles,
-  pageResponse,
-} from './offline-app-files';
+import { APP_FILES_CACHE, appFileResponse, isAppFile, keepAppFiles, pageResponse } from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
 
@@ -89,7 +82,9 @@ scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.clai
 // idle, so that copying them does not compete with the first screen's requests; each load
 // asks again, so the files of an update are kept before they are needed offline.
 scope.addEventListener('message', (event) => {
-  if (event.data === KEEP_APP_FILES) event.waitUntil(keepListedFiles());
+  // KEEP_APP_FILES of offline-worker-registration.ts, written out: a module
+  // shared with the page would become a chunk of its own on the first page.
+  if (event.data === 'keep-app-files') event.waitUntil(keepListedFiles());
 });
 
 scope.addEventListener('fetch', (event) => {
