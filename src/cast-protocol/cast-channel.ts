@@ -8,12 +8,12 @@ import type { TlsSocket } from '../platform/cast-transport';
 import { CastMessage_PayloadType, CastMessage_ProtocolVersion, encodeFrame } from './cast-message';
 
 export const CONNECTION_NAMESPACE = 'urn:x-cast:com.google.cast.tp.connection';
-export const HEARTBEAT_NAMESPACE = 'urn:x-cast:com.google.cast.tp.heartbeat';
+const HEARTBEAT_NAMESPACE = 'urn:x-cast:com.google.cast.tp.heartbeat';
 export const RECEIVER_NAMESPACE = 'urn:x-cast:com.google.cast.receiver';
 export const MEDIA_NAMESPACE = 'urn:x-cast:com.google.cast.media';
 
-export const DEFAULT_SOURCE_ID = 'sender-0';
-export const DEFAULT_DESTINATION_ID = 'receiver-0';
+const DEFAULT_SOURCE_ID = 'sender-0';
+const DEFAULT_DESTINATION_ID = 'receiver-0';
 
 export type CastPayload = Record<string, unknown>;
 

@@ -27,9 +27,9 @@ import { CastMediaStatus, MAX_CAST_NESTING, type CastMediaTrack } from './cast-m
 import { FrameReader, type CastMessage } from './cast-message';
 import { CastSession } from './cast-session';
 
-export const CONNECT_TIMEOUT_MS = 10_000;
-export const HEARTBEAT_INTERVAL_MS = 5_000;
-export const STATUS_POLL_MS = 1_000;
+const CONNECT_TIMEOUT_MS = 10_000;
+const HEARTBEAT_INTERVAL_MS = 5_000;
+const STATUS_POLL_MS = 1_000;
 const RESUME_WAIT_STEP_MS = 100;
 
 export interface CastSenderOptions {

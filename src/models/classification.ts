@@ -59,7 +59,7 @@ const UNKNOWN: Rating = { code: '?', name: 'unknown', label: 'Desconhecido', isA
 let known: readonly Classification[] | undefined;
 
 /** The known ratings in order, built on first use (their colours are read then). */
-export function classifications(): readonly Classification[] {
+function classifications(): readonly Classification[] {
   known ??= KNOWN.map((r) => new Classification(r));
   return known;
 }

@@ -42,11 +42,6 @@ export enum ContentStatus {
   blocked = 'blocked',
 }
 
-/** "ContentStatus.blocked", as log lines show a status. */
-export function contentStatusName(status: ContentStatus): string {
-  return `ContentStatus.${status}`;
-}
-
 /** Exactly "blocked" blocks; any other value allows. */
 export function readContentStatus(value: Json | undefined): ContentStatus {
   return value === 'blocked' ? ContentStatus.blocked : ContentStatus.allowed;

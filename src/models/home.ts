@@ -92,7 +92,7 @@ export function readCarousselType(value: Json | undefined): CarousselType {
   return (typeof value === 'string' && CAROUSSEL_READ.get(value)) || CarousselType.vertical;
 }
 
-export function carousselTypeText(type: CarousselType): CarousselTypeText {
+function carousselTypeText(type: CarousselType): CarousselTypeText {
   return CAROUSSEL_WRITE[type];
 }
 

@@ -73,11 +73,11 @@ export class CastTransportError extends PlatformError {
 }
 
 /** A discovery that finds nothing, for when there is no way to browse. */
-export function emptyDiscovery(): DnsSdDiscovery {
+function emptyDiscovery(): DnsSdDiscovery {
   return { services: [], addListener: () => () => undefined, stop: () => Promise.resolve() };
 }
 
-export const noCastTransport = {
+const noCastTransport = {
   open: () => Promise.reject(new CastTransportError('unavailable', 'Casting is not available here')),
   getDeviceInfo: () => Promise.reject(new CastTransportError('unavailable', 'Casting is not available here')),
   startDiscovery: () => Promise.resolve(emptyDiscovery()),

@@ -14,13 +14,8 @@ const browserClipboard: Clipboard = {
   },
 };
 
-let current: Clipboard = browserClipboard;
+const current: Clipboard = browserClipboard;
 
 export function clipboard(): Clipboard {
   return current;
-}
-
-/** Tests put an in-memory clipboard in place; `undefined` restores the browser's. */
-export function setClipboard(next: Clipboard | undefined): void {
-  current = next ?? browserClipboard;
 }

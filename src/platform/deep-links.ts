@@ -5,7 +5,7 @@
 // tests call. Tests of the app put an in-memory source in place.
 import { StreamController, type Stream } from './stream';
 
-export const LINKS_CHANNEL = 'quelto-links';
+const LINKS_CHANNEL = 'quelto-links';
 
 // Read when the app's code is first loaded, before the navigator touches the address.
 const openedAt = typeof location === 'undefined' ? undefined : location.href;
@@ -56,11 +56,6 @@ let current: DeepLinkSource | undefined;
 export function deepLinks(): DeepLinkSource {
   current ??= browserSource();
   return current;
-}
-
-/** Tests put their own source in place; `undefined` goes back to the browser's. */
-export function setDeepLinks(next: DeepLinkSource | undefined): void {
-  current = next;
 }
 
 /** An in-memory source: the test decides the start link and sends later ones. */

@@ -53,7 +53,7 @@ function acceptedPosition(state: MediaPositionState): MediaPositionState | null 
   return { duration, position: Math.min(Math.max(0, position), duration), playbackRate };
 }
 
-export class BrowserMediaSession implements MediaSessionLayer {
+class BrowserMediaSession implements MediaSessionLayer {
   constructor(
     private readonly session: MediaSessionLike | undefined = (
       globalThis.navigator as { mediaSession?: MediaSessionLike } | undefined

@@ -5,7 +5,7 @@
 import { clock as appClock, type Clock } from './clock';
 import { httpGet, HttpGetStatusError } from './http';
 
-export const PDF_CACHE_NAME = 'quelto-pdf-documents';
+const PDF_CACHE_NAME = 'quelto-pdf-documents';
 export const PDF_MAX_AGE_MS = 180 * 24 * 60 * 60 * 1000;
 export const PDF_MAX_DOCUMENTS = 100;
 const STORED_AT = 'X-Quelto-Stored-At';
@@ -19,7 +19,7 @@ export interface DocumentStore {
 }
 
 /** The browser's Cache Storage under the reader's own name. */
-export class CacheStorageDocumentStore implements DocumentStore {
+class CacheStorageDocumentStore implements DocumentStore {
   private cache?: Promise<Cache>;
 
   private open(): Promise<Cache> {

@@ -14,7 +14,7 @@ export interface PictureInPicture {
   readonly isActive: boolean;
 }
 
-export class BrowserPictureInPicture implements PictureInPicture {
+class BrowserPictureInPicture implements PictureInPicture {
   constructor(private readonly doc: Document | undefined = globalThis.document) {}
 
   isSupported(video: HTMLVideoElement | null | undefined): boolean {

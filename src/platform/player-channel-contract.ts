@@ -7,7 +7,7 @@
 export const PLAYER_CHANNEL = 'quelto_player_channel';
 
 /** Events of texture N arrive on this prefix followed directly by N in decimal. */
-export const VIDEO_EVENTS_CHANNEL_PREFIX = 'quelto_player_channel/videoEvents';
+const VIDEO_EVENTS_CHANNEL_PREFIX = 'quelto_player_channel/videoEvents';
 
 export function videoEventsChannelName(textureId: number | null): string {
   return `${VIDEO_EVENTS_CHANNEL_PREFIX}${textureId}`;

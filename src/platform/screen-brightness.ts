@@ -12,7 +12,7 @@ export interface ScreenBrightness {
   resetScreenBrightness(): Promise<void>;
 }
 
-export class MemoryScreenBrightness implements ScreenBrightness {
+class MemoryScreenBrightness implements ScreenBrightness {
   /** The level the app asked for; undefined while the system's is in force. */
   level: number | undefined;
   readonly changes: (number | 'system')[] = [];
@@ -39,12 +39,4 @@ let instance: ScreenBrightness | undefined;
 export function screenBrightness(): ScreenBrightness {
   instance ??= new MemoryScreenBrightness();
   return instance;
-}
-
-export function setScreenBrightness(next: ScreenBrightness | undefined): () => void {
-  const previous = instance;
-  instance = next;
-  return () => {
-    instance = previous;
-  };
 }

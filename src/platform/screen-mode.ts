@@ -21,7 +21,7 @@ interface OrientationLike {
 }
 
 /** The browser's lock for a set of orientations; absent for "any". */
-export function lockTypeOf(orientations: readonly ScreenOrientation[]): OrientationLockType | undefined {
+function lockTypeOf(orientations: readonly ScreenOrientation[]): OrientationLockType | undefined {
   const landscape = orientations.some((o) => o.startsWith('landscape'));
   const portrait = orientations.some((o) => o.startsWith('portrait'));
   if (landscape && !portrait) return 'landscape';
@@ -30,7 +30,7 @@ export function lockTypeOf(orientations: readonly ScreenOrientation[]): Orientat
   return undefined;
 }
 
-export class BrowserScreenMode implements ScreenMode {
+class BrowserScreenMode implements ScreenMode {
   constructor(
     private readonly doc: Document | undefined = globalThis.document,
     private readonly orientation: OrientationLike | undefined = (

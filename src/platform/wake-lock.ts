@@ -17,7 +17,7 @@ interface WakeLockApi {
   request(type: 'screen'): Promise<SentinelLike>;
 }
 
-export class BrowserWakeLock implements WakeLock {
+class BrowserWakeLock implements WakeLock {
   private wanted = false;
   private sentinel: SentinelLike | undefined;
   private listening = false;

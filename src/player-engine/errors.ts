@@ -38,7 +38,7 @@ export type ParserErrorCode = Extract<
   'unrecognized-input-format' | 'malformed-tag' | 'format' | 'missing-value' | 'too-large'
 >;
 
-export abstract class PlayerEngineError extends Error {
+abstract class PlayerEngineError extends Error {
   abstract readonly code: PlayerEngineErrorCode;
 }
 

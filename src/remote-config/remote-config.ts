@@ -13,10 +13,6 @@ export enum EXECUTION_MODE {
   RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION = 'RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION',
 }
 
-export function executionModeName(mode: EXECUTION_MODE): string {
-  return `EXECUTION_MODE.${mode}`;
-}
-
 /**
  * The type a caller reads a setting as. Numbers are one type: a real accepts
  * any number (90 as well as 90.0); an integer only a whole number.

@@ -15,9 +15,9 @@ import { BoxHolder } from './box-holder';
 export const CAST_BOX = 'cast_repository';
 export const CAST_DEVICE_KEY = 'cast_device';
 export const CAST_SESSION_KEY = 'cast_session';
-export const CAST_CONTENT_KEY = 'cast_content';
-export const CAST_PARENT_SERIE_KEY = 'cast_content_parent_serie';
-export const CAST_PROFILE_ID_KEY = 'cast_profile_id_key';
+const CAST_CONTENT_KEY = 'cast_content';
+const CAST_PARENT_SERIE_KEY = 'cast_content_parent_serie';
+const CAST_PROFILE_ID_KEY = 'cast_profile_id_key';
 
 type Stored = string | number;
 type JsonMap = Record<string, unknown>;

@@ -20,7 +20,7 @@ import { QueltoApi } from '../repositories/quelto-api';
 import { fakeEngineControllers } from './fake-engine-controller';
 
 /** The cast cubit as the player reads it; its state is set by the test. */
-export class TestCastCubit extends Cubit<CastState> {
+class TestCastCubit extends Cubit<CastState> {
   isIdle = false;
   readonly loads: number[] = [];
   constructor() {

@@ -10,7 +10,7 @@ import type { Profile } from '../models/profile';
 import { settings } from '../platform/settings';
 
 /** The episode `getSeasonFullInfo` found. */
-export class SeasonFullInfo {
+class SeasonFullInfo {
   constructor(readonly episode: Episode) {}
 }
 

@@ -7,7 +7,7 @@ export const INVALID_EMAIL_TEXT = 'Informe um e-mail válido';
 export const INVALID_PHONE_TEXT = 'Informe um telefone válido';
 
 /** The sign-in screen's e-mail pattern; matched against the whole (trimmed) text. */
-export const EMAIL_PATTERN =
+const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 // "(11) 98765-4321": two or more digits in parentheses, a blank, four or more

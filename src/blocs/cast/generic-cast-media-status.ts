@@ -9,7 +9,7 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class CastStatusReadError extends Error {
+class CastStatusReadError extends Error {
   override readonly name = 'CastStatusReadError';
 }
 

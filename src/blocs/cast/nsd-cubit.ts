@@ -19,10 +19,10 @@ import { DeviceCast, DeviceType } from './device-cast';
 
 const log = logger('NsdCubit');
 
-export const CHROMECAST_SERVICE_TYPE = '_googlecast._tcp';
-export const DISCOVERY_WINDOW_MS = 10_000;
+const CHROMECAST_SERVICE_TYPE = '_googlecast._tcp';
+const DISCOVERY_WINDOW_MS = 10_000;
 const CRASH_REASON = 'transmitir-conteudo';
-export const UNKNOWN_DEVICE_LABEL = 'Dispositivo desconhecido';
+const UNKNOWN_DEVICE_LABEL = 'Dispositivo desconhecido';
 
 export abstract class NsdState {
   constructor(readonly devices: DeviceCast[]) {}

@@ -40,7 +40,7 @@ function sameDate(a: DateTime, b: DateTime): boolean {
 }
 
 /** Whole seconds from `now` (local) to the day's last second; 0 at 23:59:59. */
-export function secondsLeftInDay(now: DateTime): number {
+function secondsLeftInDay(now: DateTime): number {
   const local = now.toLocal();
   return LAST_SECOND_OF_DAY - (local.hour * 3_600 + local.minute * 60 + local.second);
 }

@@ -6,8 +6,8 @@
 export const NO_VIDEO_TEXT = 'Este conteúdo não tem um vídeo disponível.';
 export const NETWORK_FAILURE_TEXT =
   'Não foi possível carregar o vídeo. Verifique sua conexão e tente novamente.';
-export const MEDIA_FAILURE_TEXT = 'Não foi possível reproduzir este vídeo.';
-export const PLAYER_FAILURE_TEXT = 'Ocorreu um erro no player. Tente novamente.';
+const MEDIA_FAILURE_TEXT = 'Não foi possível reproduzir este vídeo.';
+const PLAYER_FAILURE_TEXT = 'Ocorreu um erro no player. Tente novamente.';
 
 export function videoPlayerFailureText(error: unknown): string {
   const text = (error instanceof Error ? `${error.name} ${error.message}` : String(error)).toLowerCase();

@@ -22,7 +22,7 @@ export enum VersionStatus {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy", in the zone the date was given in. */
-export function formatDialogDate(date: DateTime): string {
+function formatDialogDate(date: DateTime): string {
   return `${two(date.day)}/${two(date.month)}/${String(date.year).padStart(4, '0')}`;
 }
 

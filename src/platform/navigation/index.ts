@@ -1,7 +1,6 @@
 export {
   Route,
   PageRoute,
-  ModalSheetRoute,
   DialogRoute,
   type RouteSettings,
   type RouteFactory,

@@ -82,7 +82,7 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
 }
 
 /** The shade behind the app's dialogs and sheets (black at 54 %). */
-export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 export interface ShowPopupOptions {
   /** Whether a tap outside closes it; true when not given. */

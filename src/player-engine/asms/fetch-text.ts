@@ -5,7 +5,7 @@ import { HttpStatusError, NoAnswerError } from '../errors';
 // The engine's own small HTTP reads (manifests, subtitle files). Only a 2xx
 // answer counts: an error page must never be parsed as a playlist or cues.
 
-export const CONNECT_TIMEOUT_MS = 5000;
+const CONNECT_TIMEOUT_MS = 5000;
 
 /** The body of a GET as UTF-8 text; malformed UTF-8, a non-2xx status or no answer in time all fail. */
 export async function fetchText(

@@ -70,7 +70,7 @@ function toLine(text: string): PlaylistLine {
     : { text, tag: text.substring(0, colon), value: text.substring(colon + 1) };
 }
 
-export function checkPlaylistHeader(line: string): void {
+function checkPlaylistHeader(line: string): void {
   const text = LibUtil.excludeWhiteSpace(line.startsWith(LATIN1_BOM) ? line.substring(3) : line);
   const codes = Array.from(text, (c) => c.charCodeAt(0));
   let matches: boolean;

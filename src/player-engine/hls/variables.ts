@@ -13,9 +13,9 @@ import { tooLarge } from './parser-exception';
 export type VariableMap = Map<string, string | null>;
 
 /** The longest text one value may expand to, in UTF-16 code units. */
-export const MAX_EXPANDED_VALUE = 64 * 1024;
+const MAX_EXPANDED_VALUE = 64 * 1024;
 /** How much all references of one playlist may add to its text together. */
-export const MAX_EXPANDED_TOTAL = 16 * 1024 * 1024;
+const MAX_EXPANDED_TOTAL = 16 * 1024 * 1024;
 
 // The growth so far of each playlist being read, keyed by its variable map
 // (one map per parse), so the bound holds across every value of the parse.

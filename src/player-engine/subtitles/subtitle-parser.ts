@@ -19,7 +19,7 @@ const INTEGER = /^\s*[+-]?\d+\s*$/;
 const LINE_END = /\r\n?/g;
 
 /** The latest time a cue may start or end at; no video runs for a thousand hours. */
-export const MAX_CUE_TIME = Duration.of({ hours: 1000 });
+const MAX_CUE_TIME = Duration.of({ hours: 1000 });
 
 /** The valid cues of a subtitle text, in file order. */
 export function parseSubtitleText(text: string): QueltoPlayerSubtitle[] {
@@ -109,7 +109,7 @@ export function stringToDuration(text: string): Duration {
  * A time as `stringToDuration` reads it, or null when no cue can be there:
  * a part is negative, or the time lies past MAX_CUE_TIME.
  */
-export function cueTime(text: string): Duration | null {
+function cueTime(text: string): Duration | null {
   const space = text.indexOf(' ');
   const time = space === -1 ? text : text.substring(0, space);
   let parts = time.split(':');

@@ -196,7 +196,7 @@ function notificationFields(source: DataSource) {
 }
 
 /** The "dataSource" map for the source's type, keys in wire order. */
-export function dataSourceWire(source: DataSource): DataSourceWire {
+function dataSourceWire(source: DataSource): DataSourceWire {
   switch (source.sourceType) {
     case DataSourceType.network:
       return {

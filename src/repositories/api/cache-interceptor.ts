@@ -18,7 +18,7 @@ import { isAlive, isFresh, type CacheEntry, type ResponseCache } from './respons
 const CACHED_METHODS = new Set(['get', 'head']);
 
 /** Upper-case method, "-", host and path; then the body's text, "_" and the query. */
-export function cacheKey(config: InternalAxiosRequestConfig): string {
+function cacheKey(config: InternalAxiosRequestConfig): string {
   const url = new URL(config.url ?? '', config.baseURL);
   const body =
     typeof config.data === 'string' ? config.data : config.data == null ? '' : JSON.stringify(config.data);

@@ -9,7 +9,7 @@ import { answerBody, ApiError, detailOf } from './api-failure';
 
 const SECRET_HEADERS = ['authorization', 'x-csrftoken', 'cookie'];
 
-export class HttpErrorReport extends Error {
+class HttpErrorReport extends Error {
   constructor(
     message: string,
     readonly code: string | undefined,
@@ -79,5 +79,3 @@ export function stripRequestSecrets(error: AxiosError): AxiosError {
   if (error.response) error.response.request = undefined;
   return error;
 }
-
-export { AxiosError, isAxiosError };

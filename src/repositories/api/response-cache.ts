@@ -39,7 +39,7 @@ export class MemoryCacheStore implements CacheStore {
 
 const STORE = 'responses';
 
-export class IdbCacheStore implements CacheStore {
+class IdbCacheStore implements CacheStore {
   private db?: Promise<IDBPDatabase>;
 
   constructor(private readonly databaseName = 'quelto-http-cache') {}

@@ -16,7 +16,7 @@ import { originOf } from './url';
 
 const log = logger('API');
 
-export const WRONG_CREDENTIALS = 'No active account found with the given credentials';
+const WRONG_CREDENTIALS = 'No active account found with the given credentials';
 
 export interface TokenSource {
   /** The stored session's access token; absent when signed out. */

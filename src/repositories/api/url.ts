@@ -2,7 +2,7 @@
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
-export function isAbsoluteUrl(path: string): boolean {
+function isAbsoluteUrl(path: string): boolean {
   return SCHEME.test(path);
 }
 

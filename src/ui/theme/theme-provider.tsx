@@ -50,7 +50,7 @@ export function QueltoThemeProvider(props: { switcher: ThemeSwitcher; children?:
 }
 
 /** The theme in force here; the normal theme when no provider is above. */
-export function useQueltoTheme(): QueltoThemeData {
+function useQueltoTheme(): QueltoThemeData {
   return useContext(ThemeContext) ?? QueltoTheme.dark;
 }
 

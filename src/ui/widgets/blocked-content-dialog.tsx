@@ -11,7 +11,7 @@ import { PopupFrame, useClosePopup } from './popup-frame';
 import styles from './blocked-content-dialog.module.css';
 
 export const BLOCKED_CONTENT_TITLE = 'Este conteúdo não está disponível para a sua assinatura';
-export const BLOCKED_CONTENT_TEXT =
+const BLOCKED_CONTENT_TEXT =
   'O conteúdo que você tentou acessar não está disponível no plano que você assinou. Para mais informações sobre planos ,e como acessar este conteúdo, visite nosso site ou entre em contato com o nosso atendimento.';
 
 export function BlockedContentDialog(): ReactNode {

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { useIsKids } from '../theme/theme-provider';
 import styles from './custom-app-bar.module.css';
 
-export const APP_BAR_KIDS = '#151837';
-export const APP_BAR_DARK = '#0f0f0f';
+const APP_BAR_KIDS = '#151837';
+const APP_BAR_DARK = '#0f0f0f';
 
 export function CustomAppBar(props: { forceDark?: boolean }): ReactNode {
   const kids = useIsKids();

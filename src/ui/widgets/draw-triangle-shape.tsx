@@ -3,10 +3,10 @@
 
 import type { ReactNode } from 'react';
 
-export const TRIANGLE_COLOR = '#2b2b29';
+const TRIANGLE_COLOR = '#2b2b29';
 
 /** The triangle's corners on a canvas of `width` by `height`: apex, bottom left, bottom right. */
-export function trianglePoints(width: number, height: number): [number, number][] {
+function trianglePoints(width: number, height: number): [number, number][] {
   return [
     [width / 2, 0],
     [0, height],

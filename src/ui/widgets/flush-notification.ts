@@ -4,8 +4,8 @@ import { Duration } from '../../platform/duration';
 import { FontsApp } from '../theme/fonts-app';
 import type { ToastBar, ToastBarHost } from './toast-bar-host';
 
-export const ERROR_BACKGROUND = 0xfff44545;
-export const SUCCESS_BACKGROUND = 0xff1ab68d;
+const ERROR_BACKGROUND = 0xfff44545;
+const SUCCESS_BACKGROUND = 0xff1ab68d;
 export const ADDED_TO_MY_LIST = 'Item adicionado à sua lista de Meu Conteúdo!';
 
 const style = FontsApp.body14Regular;

@@ -8,7 +8,7 @@ import { showModalBottomSheet, useClosePopup } from './popup-frame';
 import { QueltoBottomSheet } from './quelto-bottom-sheet';
 import styles from './sheet-content.module.css';
 
-export function ProfileErrorModalBottomSheet(props: { message: string }): ReactNode {
+function ProfileErrorModalBottomSheet(props: { message: string }): ReactNode {
   const close = useClosePopup();
   const messageId = useId();
   return (

@@ -10,8 +10,8 @@ import { AnimatedSizeWidget } from './animated-size-widget';
 import { PopupFrame } from './popup-frame';
 import styles from './quelto-bottom-sheet.module.css';
 
-export const SHEET_KIDS_BACKGROUND = '#151837';
-export const SHEET_BACKGROUND = '#0f0f0f';
+const SHEET_KIDS_BACKGROUND = '#151837';
+const SHEET_BACKGROUND = '#0f0f0f';
 
 export interface QueltoBottomSheetProps {
   child: ReactNode;

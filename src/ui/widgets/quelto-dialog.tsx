@@ -38,7 +38,7 @@ export interface QueltoDialogProps {
 }
 
 /** The dialog's colours (ARGB) for each look. */
-export function queltoDialogColors(inverted: boolean): {
+function queltoDialogColors(inverted: boolean): {
   background: number;
   title: number;
   body: number;

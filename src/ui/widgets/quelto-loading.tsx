@@ -5,8 +5,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../theme/color';
 import styles from './quelto-loading.module.css';
 
-export const LOADING_DARK = 0xff0f0f0f;
-export const LOADING_LIGHT = 0xfffef200;
+const LOADING_DARK = 0xff0f0f0f;
+const LOADING_LIGHT = 0xfffef200;
 
 export interface CircularProgressProps {
   strokeWidth: number;

@@ -12,7 +12,7 @@ import { QueltoBottomSheet } from './quelto-bottom-sheet';
 import { SvgIcon } from './svg-icon';
 import styles from './season-select-button.module.css';
 
-export function seasonLabel(season: Season): string {
+function seasonLabel(season: Season): string {
   return `Temporada ${season.number}`;
 }
 

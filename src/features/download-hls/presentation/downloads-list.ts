@@ -9,7 +9,7 @@ const KIDS_TAG = 'Infantil';
 const KIDS_CATEGORY_SLUGS = new Set(['infantil', 'infantis']);
 
 /** Whether a title may be listed for a kids profile. */
-export function isForKids(title: Content): boolean {
+function isForKids(title: Content): boolean {
   if (title.classification !== undefined && KIDS_CLASSIFICATIONS.has(title.classification)) return true;
   if (title.tags?.includes(KIDS_TAG)) return true;
   return title.categories?.some((c) => KIDS_CATEGORY_SLUGS.has(c.slug)) ?? false;

@@ -5,7 +5,7 @@
 
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-export const OFFLINE_DATABASE = 'quelto-offline';
+const OFFLINE_DATABASE = 'quelto-offline';
 
 /** The page tells the service worker on this channel that the stored streams changed. */
 export const OFFLINE_CHANNEL = 'quelto-offline';

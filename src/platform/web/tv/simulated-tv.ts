@@ -159,14 +159,14 @@ export interface SimulatedTvOptions {
   listSource?: () => Promise<SimulatedTvDevice[] | undefined>;
 }
 
-export const REPORT_INTERVAL_MS = 1_000;
+const REPORT_INTERVAL_MS = 1_000;
 const DEFAULT_PREPARE_MS = 500;
 
 type JsonMap = Record<string, unknown>;
 const mapOf = (value: unknown): JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
 
-export class SimulatedTv {
+class SimulatedTv {
   /** Every call the plugin made, in order. */
   readonly calls: MethodCall[] = [];
   phase: SimulatedPhase = 'noSource';
@@ -380,10 +380,10 @@ export class SimulatedTv {
   }
 }
 
-export const DEFAULT_SAMSUNG_TVS: SimulatedTvDevice[] = [
+const DEFAULT_SAMSUNG_TVS: SimulatedTvDevice[] = [
   { name: 'Samsung TV (simulada)', uId: 'samsung-sim-1' },
 ];
-export const DEFAULT_FIRE_TVS: SimulatedTvDevice[] = [{ name: 'Fire TV (simulada)', uId: 'firetv-sim-1' }];
+const DEFAULT_FIRE_TVS: SimulatedTvDevice[] = [{ name: 'Fire TV (simulada)', uId: 'firetv-sim-1' }];
 
 export interface SimulatedTvs {
   samsung: SimulatedTv;

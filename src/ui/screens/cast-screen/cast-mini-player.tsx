@@ -36,7 +36,7 @@ const TOP_GAP = 56;
 const FLING_SPEED = 600;
 
 /** The bar's height: 60 on a small screen, 80 otherwise. */
-export function miniPlayerBarHeight(): number {
+function miniPlayerBarHeight(): number {
   return isSmallScreen() ? 60 : 80;
 }
 
@@ -63,7 +63,7 @@ export function CastMiniPlayer(): ReactNode {
   return null;
 }
 
-export function CastMiniPlayerLoading(props: { deviceName: string }): ReactNode {
+function CastMiniPlayerLoading(props: { deviceName: string }): ReactNode {
   return (
     <div className={styles.loading} role="status">
       <CircularProgress strokeWidth={3} color={GREY} size={24} label="Conectando" />
@@ -75,7 +75,7 @@ export function CastMiniPlayerLoading(props: { deviceName: string }): ReactNode 
 }
 
 /** Where a drag released with `speed` (px/s, up negative) leaves the player: open or closed. */
-export function dragEndOpens(value: number, speed: number | undefined): boolean | undefined {
+function dragEndOpens(value: number, speed: number | undefined): boolean | undefined {
   if (speed === undefined) return undefined;
   if (Math.abs(speed) > FLING_SPEED) return speed < 0;
   return value >= 0.6;
@@ -203,7 +203,7 @@ function MiniPlayer(props: {
   );
 }
 
-export function CastMiniPlayerPlayPauseButton(): ReactNode {
+function CastMiniPlayerPlayPauseButton(): ReactNode {
   const castCubit = useProvided(CastCubit);
   const profileBloc = useProvided(ProfileBloc);
   const state = useBlocState(castCubit);
@@ -243,7 +243,7 @@ export function CastMiniPlayerPlayPauseButton(): ReactNode {
   );
 }
 
-export function CastMiniPlayerBack10Button(props: { status: GenericCastMediaStatus }): ReactNode {
+function CastMiniPlayerBack10Button(props: { status: GenericCastMediaStatus }): ReactNode {
   const castCubit = useProvided(CastCubit);
   return (
     <CastIconButton

@@ -9,7 +9,7 @@ import { PlayerStatus } from '../../../blocs/cast/generic-cast-media-status';
 import type { Content } from '../../../models/content';
 import { Duration } from '../../../platform/duration';
 
-export const SKIP_MS = 10_000;
+const SKIP_MS = 10_000;
 
 /** A screen is small when its logical height is at most 1300. */
 export function isSmallScreen(

@@ -191,7 +191,7 @@ export function CastPlayerControls(props: CastPlayerControlsProps): ReactNode {
 }
 
 /** Play/pause by the TV's state: a spinner while it buffers or loads; restart once the title ended. */
-export function CastPlayPauseButton(props: {
+function CastPlayPauseButton(props: {
   status: PlayerStatus;
   size: number;
   iconSize: number;
@@ -233,7 +233,7 @@ export function sliderValue(current: Duration, total: Duration): number {
   return currentSeconds / totalSeconds;
 }
 
-export function CastProgressBar(props: {
+function CastProgressBar(props: {
   current: Duration;
   total: Duration;
   onChanged: (fraction: number) => void;

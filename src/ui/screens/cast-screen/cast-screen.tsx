@@ -106,13 +106,13 @@ export function castTitles(
   return series ? { title: series.title, subtitle: `“${content.title}”` } : { title: content.title };
 }
 
-export function CastScreenAppBar(props: { content: Content; contentParentSerie?: Content }): ReactNode {
+function CastScreenAppBar(props: { content: Content; contentParentSerie?: Content }): ReactNode {
   const navigator = useNavigator();
   const { title, subtitle } = castTitles(props.content, props.contentParentSerie);
   return <CastAppBar title={title} subtitle={subtitle} onTap={() => navigator.pop()} />;
 }
 
-export function CastAppBar(props: { title: string; subtitle?: string; onTap: () => void }): ReactNode {
+function CastAppBar(props: { title: string; subtitle?: string; onTap: () => void }): ReactNode {
   return (
     <button
       type="button"

@@ -10,7 +10,7 @@ import { showModalBottomSheet } from '../../widgets/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { useNavigator } from '../../../platform/navigation';
-import { MediaTrack, MediaTrackType, SUBTITLES_OFF, SubtitleSize, trackLabel } from './media-track';
+import { MediaTrack, SUBTITLES_OFF, SubtitleSize, trackLabel } from './media-track';
 import styles from './cast-sheets.module.css';
 
 export interface MediaTrackChoices {
@@ -133,7 +133,7 @@ export function MediaTrackBottomSheet(props: MediaTrackChoices): ReactNode {
   );
 }
 
-export function MediaTrackButton(props: {
+function MediaTrackButton(props: {
   label: string;
   selected: boolean;
   onPressed: () => void;
@@ -157,7 +157,7 @@ const SIZES: { size: SubtitleSize; fontSize: number; label: string }[] = [
   { size: SubtitleSize.BOLD, fontSize: 18, label: 'Legenda grande' },
 ];
 
-export function CastSubtitleSizeSelector(props: {
+function CastSubtitleSizeSelector(props: {
   initial: SubtitleSize;
   onSubtitleSize: (size: SubtitleSize) => void;
 }): ReactNode {
@@ -183,5 +183,3 @@ export function CastSubtitleSizeSelector(props: {
     </div>
   );
 }
-
-export { MediaTrackType };

@@ -12,7 +12,7 @@ import { ChromecastButton } from '../../widgets/cast/chromecast-button';
 import { openCastScreen } from './cast-screen';
 
 /** What the title page casts: the title, or for a series its episode to watch and the series. */
-export function titleToCast(
+function titleToCast(
   title: Content,
   profile: Profile,
 ): { content: Content; contentParentSerie?: Content } | undefined {

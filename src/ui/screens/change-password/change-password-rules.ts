@@ -1,8 +1,8 @@
 // The reset page's two rules. A field that never had the focus passes, so the
 // viewer is not scolded before typing; a press of the button touches both.
 
-export const INVALID_NEW_PASSWORD_TEXT = 'Informe uma senha válida';
-export const MISMATCH_TEXT = 'As senhas não coincidem';
+const INVALID_NEW_PASSWORD_TEXT = 'Informe uma senha válida';
+const MISMATCH_TEXT = 'As senhas não coincidem';
 
 export function newPasswordRule(text: string, touched: boolean): string | undefined {
   if (!touched) return undefined;

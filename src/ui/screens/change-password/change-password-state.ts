@@ -9,8 +9,8 @@ export class ChangePasswordLoading extends ChangePasswordState {}
 /** The reset by token was accepted. */
 export class ChangePasswordSended extends ChangePasswordState {}
 
-export const OLD_PASSWORD_CHANGED_TEXT = 'Senha alterada com sucesso';
-export const CHANGE_PASSWORD_FAILED_TEXT = 'Erro ao tentar mudar a senha';
+const OLD_PASSWORD_CHANGED_TEXT = 'Senha alterada com sucesso';
+const CHANGE_PASSWORD_FAILED_TEXT = 'Erro ao tentar mudar a senha';
 
 /** The change by current password was accepted. */
 export class OldPasswordChanged extends ChangePasswordState {

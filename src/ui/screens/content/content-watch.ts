@@ -11,9 +11,9 @@ import type { Profile } from '../../../models/profile';
 import { ContentUtils } from '../../../utils/content-utils';
 import { TimeUtils } from '../../../utils/time-utils';
 
-export const WATCH_LABEL = 'Assistir';
-export const CONTINUE_LABEL = 'Continuar';
-export const NO_EPISODES_LABEL = 'Sem episódios';
+const WATCH_LABEL = 'Assistir';
+const CONTINUE_LABEL = 'Continuar';
+const NO_EPISODES_LABEL = 'Sem episódios';
 
 /** What the watch action does for a title, with the button's label. */
 export type WatchAction =
@@ -34,7 +34,7 @@ export type WatchAction =
     };
 
 /** "Alugar por R$ 19,90"; "0,00" when the title has no price. */
-export function rentLabel(content: Content): string {
+function rentLabel(content: Content): string {
   return `Alugar por R$ ${(content.price ?? '0,00').replaceAll('.', ',')}`;
 }
 

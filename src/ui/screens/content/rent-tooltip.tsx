@@ -11,8 +11,8 @@ import { PopupFrame, showDialog, useClosePopup } from '../../widgets/popup-frame
 import { SvgIcon } from '../../widgets/svg-icon';
 import styles from './content-screen.module.css';
 
-export const RENT_TITLE = 'Aluguel somente pela Web';
-export const RENT_TEXT =
+const RENT_TITLE = 'Aluguel somente pela Web';
+const RENT_TEXT =
   'Para alugar este título acesse nosso site, após a confirmação do pagamento o título estará disponível no app.';
 
 function RentTooltip(props: { anchor: HTMLElement }): ReactNode {

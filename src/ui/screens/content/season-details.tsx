@@ -21,7 +21,7 @@ const log = logger('SeasonDetails');
 export const NO_EPISODES_TEXT = 'Ainda não há episódios disponivéis.';
 
 /** An episode's description, sanitised, without empty paragraphs or justified alignment. */
-export function episodeDescriptionHtml(html: string | undefined): string {
+function episodeDescriptionHtml(html: string | undefined): string {
   const cleaned = (html ?? '').replace(/<p>&nbsp;<\/p>/g, '').replaceAll(' style="text-align: justify;"', '');
   return cleaned.trim() === '' ? '' : sanitizeHtml(cleaned);
 }
@@ -101,7 +101,7 @@ export function SeasonDetails(props: {
   );
 }
 
-export function EpisodeLineButton(props: {
+function EpisodeLineButton(props: {
   episode: Episode;
   serie: Content;
   onTap: (episode: Episode) => void;

@@ -17,7 +17,7 @@ import {
 } from './check-password-state';
 
 /** What the sign-in answered, as the viewer is told it. */
-export function checkPasswordFailure(error: unknown): CheckPasswordException {
+function checkPasswordFailure(error: unknown): CheckPasswordException {
   if (error instanceof ApiError && isJsonObject(error.body)) {
     // The service says "wrong password" both ways: a "non_field_errors" list,
     // and the 401 whose "detail" names the missing account.

@@ -4,8 +4,8 @@ export abstract class CheckPasswordException {
   abstract readonly message: string;
 }
 
-export const WRONG_PASSWORD_TEXT = 'Senha digitada incorreta, tente novamente.';
-export const GENERIC_FAILURE_TEXT = 'Aconteceu um erro, tente novamente.';
+const WRONG_PASSWORD_TEXT = 'Senha digitada incorreta, tente novamente.';
+const GENERIC_FAILURE_TEXT = 'Aconteceu um erro, tente novamente.';
 
 export class CheckPasswordNonFieldErrorsException extends CheckPasswordException {
   readonly message = WRONG_PASSWORD_TEXT;

@@ -109,7 +109,7 @@ interface ChainProps {
   onPasswordConfirmed: () => Promise<void>;
 }
 
-export function ConfirmDeleteAccountBottomSheet(props: ChainProps): ReactNode {
+function ConfirmDeleteAccountBottomSheet(props: ChainProps): ReactNode {
   const navigator = useNavigator();
   const close = useClosePopup();
   const titleId = useId();
@@ -157,7 +157,7 @@ export function ConfirmDeleteAccountBottomSheet(props: ChainProps): ReactNode {
   );
 }
 
-export function BeforeDeleteAccountBottomSheet(props: ChainProps): ReactNode {
+function BeforeDeleteAccountBottomSheet(props: ChainProps): ReactNode {
   const [controller] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormState());
   const titleId = useId();
@@ -195,7 +195,7 @@ export function BeforeDeleteAccountBottomSheet(props: ChainProps): ReactNode {
   );
 }
 
-export function ConfirmDeleteAccountButton(
+function ConfirmDeleteAccountButton(
   props: ChainProps & { controller: TextEditingController },
 ): ReactNode {
   const { controller, onPasswordConfirmed } = props;
@@ -245,7 +245,7 @@ function showError(toasts: ToastBarHost, message: string): void {
   void FlushNotification.showError(toasts, message);
 }
 
-export function AfterDeleteAccountBottomSheet(): ReactNode {
+function AfterDeleteAccountBottomSheet(): ReactNode {
   const close = useClosePopup();
   const titleId = useId();
   return (

@@ -34,7 +34,7 @@ import { ContentScreenArguments } from '../content/content-screen-arguments';
 import styles from './loading-screen.module.css';
 
 const log = logger('LoadingScreen');
-export const LOAD_FAILED_TEXT = 'Não foi possível abrir este conteúdo.';
+const LOAD_FAILED_TEXT = 'Não foi possível abrir este conteúdo.';
 
 export interface LoadingScreenProps {
   contentId?: number;
@@ -44,7 +44,7 @@ export interface LoadingScreenProps {
 }
 
 /** The title to play: the last episode of the series with that id, else the title itself. */
-export function contentToPlay(content: Content, episodeId: number | undefined): Content {
+function contentToPlay(content: Content, episodeId: number | undefined): Content {
   if (episodeId === undefined) return content;
   let found: Content | undefined;
   for (const season of content.seasons ?? []) {
@@ -62,7 +62,7 @@ function replaceWith(navigator: NavigatorState, route: Route, name: string, args
   if (route.isCurrent) void navigator.pushReplacementNamed(name, args);
 }
 
-export function LoadingScreen(props: LoadingScreenProps): ReactNode {
+function LoadingScreen(props: LoadingScreenProps): ReactNode {
   const { contentId, episodeId, categoryId, categoryName } = props;
   const navigator = useNavigator();
   const route = useRoute();

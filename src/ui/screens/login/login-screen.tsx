@@ -44,7 +44,7 @@ export function isLoginScreenArgument(value: unknown): value is LoginScreenArgum
 }
 
 export const MIGRATED_TITLE = 'Seja bem vindo à Quelto';
-export const MIGRATED_TEXT =
+const MIGRATED_TEXT =
   'Como é a primeira vez que você está acessando a nossa nova plataforma, precisamos que crie uma nova senha. O processo é simples, basta clicar em " Esqueceu a senha? " e seguir o passo-a-passo.';
 
 const log = logger('LoginScreen');

@@ -23,7 +23,7 @@ export interface LogoutModalBottomSheetProps {
   onConfirm?: () => void;
 }
 
-export function LogoutModalBottomSheet(props: LogoutModalBottomSheetProps): ReactNode {
+function LogoutModalBottomSheet(props: LogoutModalBottomSheetProps): ReactNode {
   const { onConfirm } = props;
   const shell = useProvided(ShellContext);
   const authenticationBloc = useProvided(AuthenticationBloc);

@@ -52,7 +52,7 @@ export const masterNavigatorKey = new NavigatorKey();
 /** Tells subscribed pages when a page route pushed above them is closed. */
 export const routeObserver = new RouteObserver();
 
-export function ErrorView(): ReactNode {
+function ErrorView(): ReactNode {
   return <main className={`${FontsApp.body16Regular.className} ${pageStyles.error}`}>Rota não existe</main>;
 }
 

@@ -2,9 +2,9 @@
 import type { User } from '../../../models/user';
 import { ValidatorsUtils } from '../../../utils/validators-utils';
 
-export const INVALID_NAME_TEXT = 'Informe um nome válido';
-export const PASSWORD_MISMATCH_TEXT = 'Senha não confere';
-export const SAME_PASSWORD_TEXT = 'Senha idêntica a atual';
+const INVALID_NAME_TEXT = 'Informe um nome válido';
+const PASSWORD_MISMATCH_TEXT = 'Senha não confere';
+const SAME_PASSWORD_TEXT = 'Senha idêntica a atual';
 
 const PHONE_MASK = '(##) #####-####';
 

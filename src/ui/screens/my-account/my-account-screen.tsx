@@ -51,8 +51,8 @@ const SAVE_WAIT_MS = 1000;
 const DIMMED_FILL = 0xff3d3d3b;
 const DISABLED_GREY = [0xff5c5c5c, 0xff5c5c5c] as const;
 
-export const PERSONAL_DATA_SAVED_TEXT = 'Dados pessoais atualizados com sucesso';
-export const PERSONAL_DATA_FAILED_TEXT = 'Não foi possível salvar as alterações. Tente novamente mais tarde.';
+const PERSONAL_DATA_SAVED_TEXT = 'Dados pessoais atualizados com sucesso';
+const PERSONAL_DATA_FAILED_TEXT = 'Não foi possível salvar as alterações. Tente novamente mais tarde.';
 
 function hideKeyboard(): void {
   (document.activeElement as HTMLElement | null)?.blur();

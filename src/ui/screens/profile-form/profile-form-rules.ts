@@ -69,7 +69,7 @@ export function toggleUsageLimit(values: ProfileFormValues, on: boolean): Profil
   return { ...values, hasUsageLimit: on, usageTime: on ? USAGE_STEP_MINUTES : undefined };
 }
 
-export const USAGE_STEP_MINUTES = 15;
+const USAGE_STEP_MINUTES = 15;
 
 /** The 95 daily limits offered: every 15 minutes from 15 minutes to 23 hours and 45 minutes. */
 export const USAGE_ROWS: ReadonlyArray<{ minutes: number; text: string }> = Array.from(

@@ -22,7 +22,7 @@ import {
 const log = logger('RegisterCubit');
 
 /** The service's own text about the e-mail ("already in use"), when it gave one. */
-export function registrationFailureText(error: unknown): string | undefined {
+function registrationFailureText(error: unknown): string | undefined {
   if (!(error instanceof ApiError) || !isJsonObject(error.body)) return undefined;
   const email = error.body.email;
   return Array.isArray(email) && typeof email[0] === 'string' ? email[0] : undefined;

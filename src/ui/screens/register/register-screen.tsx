@@ -23,7 +23,7 @@ import { RegisterFormStep1 } from './register-form-step1';
 import { RegisterFailed, RegisterIsMigrated, RegisterStep1, RegisterSuccess } from './register-state';
 import styles from './register-screen.module.css';
 
-export const REGISTER_FAILED_TEXT = 'Erro ao realizar o cadastro.';
+const REGISTER_FAILED_TEXT = 'Erro ao realizar o cadastro.';
 const SCROLL_WAIT_MS = 400;
 
 export function RegisterScreen(): ReactNode {

@@ -32,7 +32,7 @@ export function emailError(email: string): string | undefined {
  * number of one repeated digit passes the arithmetic but is no CPF. Counting
  * the masked text's characters let 9 digits with their dots through.
  */
-export function isValidCpf(text: string): boolean {
+function isValidCpf(text: string): boolean {
   if (!/^[\d.\- ]*$/.test(text)) return false;
   const digits = text.replace(/\D/g, '');
   if (digits.length !== 11 || /^(\d)\1{10}$/.test(digits)) return false;

@@ -9,8 +9,8 @@ import type { ToastBarHost } from '../../widgets/toast-bar-host';
 import { RequiresPasswordScreenArguments } from './requires-password-screen-arguments';
 
 /** The route's name as every caller pushes it (without a final "d"). */
-export const REQUIRES_PASSWORD_ROUTE = '/required-passwor';
-export const INVALID_CREDENTIALS_TEXT = 'Credenciais inválidas';
+const REQUIRES_PASSWORD_ROUTE = '/required-passwor';
+const INVALID_CREDENTIALS_TEXT = 'Credenciais inválidas';
 
 export interface PasswordGateOptions {
   navigator: NavigatorState;

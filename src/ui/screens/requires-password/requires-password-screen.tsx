@@ -33,7 +33,7 @@ const log = logger('RequiresPasswordScreen');
  * Whether the service accepts `password` for the account of `email`. Any
  * failure counts as a refusal; only its kind is logged.
  */
-export async function checkAccountPassword(
+async function checkAccountPassword(
   repository: Pick<AuthenticationRepository, 'validateCredentials'>,
   email: string,
   password: string,

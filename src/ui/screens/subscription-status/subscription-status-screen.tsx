@@ -34,8 +34,8 @@ import {
 } from './subscription-status-state';
 import styles from './subscription-status-screen.module.css';
 
-export const LOAD_FAILED_TEXT = 'Não foi possível carregar os detalhes da assinatura.';
-export const COPY_REFUSED_TEXT = 'Não foi possível copiar o código. Selecione e copie o texto.';
+const LOAD_FAILED_TEXT = 'Não foi possível carregar os detalhes da assinatura.';
+const COPY_REFUSED_TEXT = 'Não foi possível copiar o código. Selecione e copie o texto.';
 
 export function SubscriptionStatusScreen(props: { user: User }): ReactNode {
   const { user } = props;

@@ -6,7 +6,7 @@ import { FontsApp } from '../../theme/fonts-app';
 import { PopupFrame, useClosePopup } from '../../widgets/popup-frame';
 import styles from './tab-master-screen.module.css';
 
-export const PAYMENT_WARNING_TITLE = 'Pagamento pendente';
+const PAYMENT_WARNING_TITLE = 'Pagamento pendente';
 
 export function PaymentWarningDialog(): ReactNode {
   const close = useClosePopup();

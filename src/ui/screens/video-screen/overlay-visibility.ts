@@ -4,8 +4,8 @@
 // 150 ms; a second tap within those 150 ms counts once.
 import { clock, type Timer } from '../../../platform/clock';
 
-export const OVERLAY_HIDE_DELAY_MS = 3000;
-export const OVERLAY_TAP_DEBOUNCE_MS = 150;
+const OVERLAY_HIDE_DELAY_MS = 3000;
+const OVERLAY_TAP_DEBOUNCE_MS = 150;
 
 export interface OverlayInputs {
   forceVisible: boolean;

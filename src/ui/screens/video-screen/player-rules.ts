@@ -3,8 +3,8 @@
 import { Duration } from '../../../platform/duration';
 import type { QueltoPlayerSubtitle } from '../../../player-engine/subtitles';
 
-export const SEEK_BACK_S = 10;
-export const SEEK_FORWARD_S = 30;
+const SEEK_BACK_S = 10;
+const SEEK_FORWARD_S = 30;
 
 /**
  * Back 10 s lands on 0 when it would end within the first 10 s; forward

@@ -3,9 +3,9 @@
 import { RemoteConfig } from '../../../remote-config/remote-config';
 import { FontsApp, type TextStyle } from '../../theme/fonts-app';
 
-export const DEFAULT_SUBTITLE_BG_OPACITY = 0.5;
-export const SUBTITLE_SIZE_RANGE = { min: 8, max: 64 } as const;
-export const DEFAULT_SUBTITLE_SIZES = { small: 14, medium: 18, large: 24 } as const;
+const DEFAULT_SUBTITLE_BG_OPACITY = 0.5;
+const SUBTITLE_SIZE_RANGE = { min: 8, max: 64 } as const;
+const DEFAULT_SUBTITLE_SIZES = { small: 14, medium: 18, large: 24 } as const;
 export type SubtitleSizeName = keyof typeof DEFAULT_SUBTITLE_SIZES;
 
 function clamp(value: number, min: number, max: number): number {

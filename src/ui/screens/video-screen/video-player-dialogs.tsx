@@ -45,7 +45,7 @@ function castAllowsEpisodes(state: CastState): boolean {
 }
 
 /** Opens a dialog over the player and waits until it closes, pausing and resuming the phone player around it. */
-export async function showPlayerDialog(
+async function showPlayerDialog(
   navigator: NavigatorState,
   videoPlayerCubit: VideoPlayerCubit,
   castState: () => CastState,
@@ -265,11 +265,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** "Automática" for the automatic track (height 0 or none), else the height and "p". */
-export function resolutionLabel(track: QueltoPlayerAsmsTrack): string {
+function resolutionLabel(track: QueltoPlayerAsmsTrack): string {
   return track.height == null || track.height < 1 ? 'Automática' : `${track.height}p`;
 }
 
-export function VideoPlayerConfigDialog({ videoPlayerCubit }: { videoPlayerCubit: VideoPlayerCubit }) {
+function VideoPlayerConfigDialog({ videoPlayerCubit }: { videoPlayerCubit: VideoPlayerCubit }) {
   const [resolutions] = useState(() => [...videoPlayerCubit.resolutions]);
   const [selected, setSelected] = useState(() => videoPlayerCubit.selectedResolution);
   if (resolutions.length === 0) return null;
@@ -291,7 +291,7 @@ export function VideoPlayerConfigDialog({ videoPlayerCubit }: { videoPlayerCubit
   );
 }
 
-export function VideoPlayerSubtitleDialog({
+function VideoPlayerSubtitleDialog({
   videoPlayerCubit,
   subtitleTextStyle,
   onSubtitleStyle,

@@ -164,7 +164,7 @@ export function VideoPlayerOverlayCentralControls({
   );
 }
 
-export function VideoPlayerProgressTimer({
+function VideoPlayerProgressTimer({
   position,
   duration,
 }: {
@@ -181,7 +181,7 @@ export function VideoPlayerProgressTimer({
   );
 }
 
-export function VideoPlayerProgressBar(props: {
+function VideoPlayerProgressBar(props: {
   position?: Duration;
   duration?: Duration;
   onChanged: (value: number) => void;

@@ -15,7 +15,7 @@ const log = logger('ProfilesCubit');
 
 export const PROFILES_FAILED = 'Erro ao carregar os perfis';
 /** The profiles allowed when the plan does not say. */
-export const DEFAULT_MAX_PROFILES = 5;
+const DEFAULT_MAX_PROFILES = 5;
 
 /** How many profiles the plan `planId` allows, out of `plans`. */
 export function maxProfilesOf(plans: readonly Plan[], planId: number | undefined): number {

@@ -91,7 +91,7 @@ export function ChromecastButton(props: ChromecastButtonProps): ReactNode {
   );
 }
 
-export function CastIcon(): ReactNode {
+function CastIcon(): ReactNode {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path
@@ -102,7 +102,7 @@ export function CastIcon(): ReactNode {
   );
 }
 
-export function CastConnectedIcon(): ReactNode {
+function CastConnectedIcon(): ReactNode {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path

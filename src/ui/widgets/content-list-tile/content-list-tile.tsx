@@ -23,7 +23,7 @@ import { SvgIcon } from '../svg-icon';
 import styles from './content-list-tile.module.css';
 
 /** Episodes over all seasons; a season without a list counts 0. */
-export function episodeCount(content: Content): number {
+function episodeCount(content: Content): number {
   return (content.seasons ?? []).reduce((sum, season) => sum + (season.episodes?.length ?? 0), 0);
 }
 

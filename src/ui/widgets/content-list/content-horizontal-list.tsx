@@ -17,8 +17,8 @@ import type { ContentList } from './content-list';
 import { useScrollEnd } from './use-scroll-end';
 import styles from './content-horizontal-list.module.css';
 
-export const COVER_WIDTH = 117;
-export const COVER_HEIGHT = 178;
+const COVER_WIDTH = 117;
+const COVER_HEIGHT = 178;
 
 export interface ContentHorizontalListProps {
   contentList: ContentList;

@@ -24,13 +24,13 @@ const MIN_FONT = 9;
 const CHAR_EM = 0.62;
 
 /** The badge's text: the caller's, or "A" for an automatic rating followed by the code. */
-export function classificationLabel(classification: Classification, text?: string): string {
+function classificationLabel(classification: Classification, text?: string): string {
   if (text !== undefined) return text;
   return `${classification.isAuto === true ? 'A' : ''}${classification.code}`;
 }
 
 /** The largest font from 12 down to 9 px at which `label` fits on one line of `width`. */
-export function fittedFontSize(label: string, width: number): number {
+function fittedFontSize(label: string, width: number): number {
   const room = width - 2;
   const size = Math.floor(room / Math.max(1, label.length * CHAR_EM));
   return Math.max(MIN_FONT, Math.min(MAX_FONT, size));

@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import styles from './content-texts.module.css';
 
 export const VIEW_MORE = ' Ver mais';
-export const VIEW_LESS = ' Ver menos';
+const VIEW_LESS = ' Ver menos';
 
 export interface CustomTextViewMoreOverflowProps {
   text: string;

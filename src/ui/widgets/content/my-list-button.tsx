@@ -28,7 +28,7 @@ import styles from './my-list-button.module.css';
 
 const log = logger('MyListButton');
 
-export const IN_LIST_GREEN = 0xff1ab68d;
+const IN_LIST_GREEN = 0xff1ab68d;
 const WHITE = 0xffffffff;
 const KIDS_LILAC = 0xffc3c7e4;
 

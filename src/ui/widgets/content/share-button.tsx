@@ -17,7 +17,7 @@ import { QueltoCachedImage } from '../quelto-cached-image';
 import { SvgIcon } from '../svg-icon';
 import styles from './share-button.module.css';
 
-export const SHARE_TEXT = 'Envie o vídeo trailer deste filme/episódio para alguém querido';
+const SHARE_TEXT = 'Envie o vídeo trailer deste filme/episódio para alguém querido';
 
 function shareUrl(): string | undefined {
   return RemoteConfig.instance.getSync('share_url', 'string');

@@ -18,7 +18,7 @@ import { DebouncerButton } from './debouncer-button';
 import styles from './cover-content.module.css';
 
 /** How long a card that opened an outside link ignores taps. */
-export const OUTSIDE_LINK_COOL_DOWN_MS = 10_000;
+const OUTSIDE_LINK_COOL_DOWN_MS = 10_000;
 
 export interface CoverContentProps {
   content: Content;
@@ -32,7 +32,7 @@ export interface CoverContentProps {
 }
 
 /** The outside page a tap opens, when the title's link is not one of the app's own kinds. */
-export function outsideLinkOf(content: Content): string | undefined {
+function outsideLinkOf(content: Content): string | undefined {
   const link = content.hyperlink;
   if (!link) return undefined;
   if (link.includes('categorias') || link.includes('assistir') || link.includes('youtube')) return undefined;

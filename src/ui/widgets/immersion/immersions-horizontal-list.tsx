@@ -16,8 +16,8 @@ import { ImmersionCard } from './immersion-card';
 import { NextPageSpinner } from './next-page-spinner';
 import styles from './immersions-horizontal-list.module.css';
 
-export const NO_ITEMS_TEXT = 'Nenhum item para exibir';
-export const IMMERSION_CONTENT_LIST_ROUTE = '/immersion-content-list';
+const NO_ITEMS_TEXT = 'Nenhum item para exibir';
+const IMMERSION_CONTENT_LIST_ROUTE = '/immersion-content-list';
 
 /** "1 encontrado", "3 encontrados". */
 export function foundText(count: number): string {

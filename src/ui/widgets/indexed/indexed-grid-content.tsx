@@ -14,12 +14,12 @@ import { groupByFirstCharacter, type Group } from './group-by-first-character';
 import { useReachEnd } from './use-reach-end';
 import styles from './indexed-grid-content.module.css';
 
-export const MAX_CELL_WIDTH = 151;
-export const CELL_ASPECT_RATIO = 0.65;
-export const GRID_SPACING = 8;
-export const GRID_PADDING = 16;
-export const HEADER_HEIGHT = 48;
-export const FOOTER_HEIGHT = 60;
+const MAX_CELL_WIDTH = 151;
+const CELL_ASPECT_RATIO = 0.65;
+const GRID_SPACING = 8;
+const GRID_PADDING = 16;
+const HEADER_HEIGHT = 48;
+const FOOTER_HEIGHT = 60;
 /** The width laid out for before the grid has been measured (the reference phone's). */
 const DEFAULT_WIDTH = 412;
 

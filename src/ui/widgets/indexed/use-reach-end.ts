@@ -12,7 +12,7 @@ import type { ScrollController } from '../scroll-controller';
 
 const log = logger('IndexedList');
 
-export const REACH_END_DISTANCE = 400;
+const REACH_END_DISTANCE = 400;
 
 export function useReachEnd(controller: ScrollController, onReachEnd: () => void, listKey: unknown): void {
   const latest = useRef(onReachEnd);

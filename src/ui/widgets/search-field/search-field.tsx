@@ -11,8 +11,8 @@ import { SvgIcon } from '../svg-icon';
 import type { FocusNode, TextEditingController } from '../text-editing-controller';
 import styles from './search-field.module.css';
 
-export const CLEAR_TEXT = 'Limpar';
-export const CANCEL_TEXT = 'Cancelar';
+const CLEAR_TEXT = 'Limpar';
+const CANCEL_TEXT = 'Cancelar';
 
 export interface SearchFieldProps {
   onChanged: (text: string) => void;

@@ -43,13 +43,13 @@ import styles from './catalog-screen.module.css';
 
 const log = logger('CatalogScreen');
 
-export const SEARCH_DEBOUNCE_MS = 900;
-export const NO_RESULTS_TEXT = 'Não há resultados para a busca';
-export const CATEGORY_BUTTON_TEXT = 'Categoria';
-export const ALL_CATEGORIES_TEXT = 'Todas as categorias';
+const SEARCH_DEBOUNCE_MS = 900;
+const NO_RESULTS_TEXT = 'Não há resultados para a busca';
+const CATEGORY_BUTTON_TEXT = 'Categoria';
+const ALL_CATEGORIES_TEXT = 'Todas as categorias';
 
 /** Opens what a catalogue poster leads to: a linked category's list, or the title's page. */
-export async function openCatalogTitle(
+async function openCatalogTitle(
   navigator: NavigatorState,
   content: Content,
   profileId: number,

@@ -97,7 +97,7 @@ function Banners(props: BannerCarouselWidgetProps & { items: readonly HomeConten
 }
 
 /** One banner image under a shade that darkens towards the bottom. */
-export function SectionBannerWidget(props: {
+function SectionBannerWidget(props: {
   isLoading: boolean;
   height: number;
   item?: HomeContent;

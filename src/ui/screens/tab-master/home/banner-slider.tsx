@@ -18,9 +18,9 @@ import {
 import { clock } from '../../../../platform/clock';
 import styles from './banner-slider.module.css';
 
-export const AUTOPLAY_MS = 7000;
-export const MOVE_MS = 800;
-export const MOVE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const AUTOPLAY_MS = 7000;
+const MOVE_MS = 800;
+const MOVE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** The share of the width a swipe must travel to turn the page. */
 const SWIPE_SHARE = 0.2;
 /** Movement in pixels before a press counts as a drag rather than a tap. */
@@ -38,7 +38,7 @@ export interface BannerSliderProps {
 }
 
 /** The slide at track position `position` (copies included) of an endless track of `count`. */
-export function slideAt(position: number, count: number, endless: boolean): number {
+function slideAt(position: number, count: number, endless: boolean): number {
   if (!endless) return position;
   return (((position - 1) % count) + count) % count;
 }

@@ -52,7 +52,7 @@ import styles from './home-screen.module.css';
 
 const log = logger('HomeScreen');
 
-export const PAGE_LABELS = ['Início', 'Filmes', 'Séries', 'Infantil'] as const;
+const PAGE_LABELS = ['Início', 'Filmes', 'Séries', 'Infantil'] as const;
 /** The list counts as at its top while scrolled less than this. */
 const AT_TOP_BELOW = 25;
 /** Offsets this large come from a list being laid out anew, not from the viewer. */

@@ -19,8 +19,6 @@ import { useToastBar } from '../../../widgets/toast-bar-host';
 import { opensOutside } from './home-taps';
 import styles from './section-cards.module.css';
 
-const ACCENT_YELLOW = 0xfffef200;
-
 export interface SectionCardProps {
   isLoading: boolean;
   size: CardSize;
@@ -236,5 +234,3 @@ export function SectionTitleWidget(props: { title: string; isLoading?: boolean }
   if (props.isLoading) return <span className={styles.titleSpace} />;
   return <h2 className={`${styles.title} ${styles.fadeIn}`}>{props.title}</h2>;
 }
-
-export { ACCENT_YELLOW };

@@ -25,11 +25,11 @@ import { SvgIcon } from '../../../widgets/svg-icon';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import styles from './immersion-screen.module.css';
 
-export const NO_SECTIONS_TEXT = 'Não há resultados para a busca';
-export const SECTIONS_FAILURE_TEXT = 'Não foi possível carregar as imersões.';
+const NO_SECTIONS_TEXT = 'Não há resultados para a busca';
+const SECTIONS_FAILURE_TEXT = 'Não foi possível carregar as imersões.';
 
 /** The category a section's posts are asked for by. */
-export function categoryOfSection(section: ImmersionSection): Category {
+function categoryOfSection(section: ImmersionSection): Category {
   return new Category({ id: section.id, name: section.name ?? '', slug: section.slug ?? '' });
 }
 

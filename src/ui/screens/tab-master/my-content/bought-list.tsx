@@ -18,8 +18,8 @@ import { QueltoLoading } from '../../../widgets/quelto-loading';
 import { EmptyList } from './empty-list';
 import styles from './my-content-screen.module.css';
 
-export const BOUGHT_FAILURE_TITLE = 'Não foi possível conectar com o servidor.';
-export const BOUGHT_FAILURE_TEXT = 'Verifique a conexão e tente novamente.';
+const BOUGHT_FAILURE_TITLE = 'Não foi possível conectar com o servidor.';
+const BOUGHT_FAILURE_TEXT = 'Verifique a conexão e tente novamente.';
 
 /** "1 item", "5 itens". */
 export function itemsText(count: number): string {

@@ -28,7 +28,7 @@ import { EmptyList } from './empty-list';
 import styles from './my-content-screen.module.css';
 
 /** A row: the tile (70) and the gap with its rule (15). */
-export const ROW_HEIGHT = 85;
+const ROW_HEIGHT = 85;
 
 /** "1 título adicionado", "2 títulos adicionados". */
 export function addedTitlesText(count: number): string {

@@ -29,8 +29,8 @@ import { ContentScreenArguments } from '../../content/content-screen-arguments';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import styles from './rent-screen.module.css';
 
-export const RENT_FAILURE_TEXT = 'Não foi possível carregar os títulos para alugar.';
-export const NO_RENTALS_TEXT = 'Nenhum título para alugar no momento.';
+const RENT_FAILURE_TEXT = 'Não foi possível carregar os títulos para alugar.';
+const NO_RENTALS_TEXT = 'Nenhum título para alugar no momento.';
 
 export function RentScreen(props: { profile: Profile; scrollController: ScrollController }): ReactNode {
   const { profile, scrollController } = props;
