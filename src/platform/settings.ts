@@ -97,4 +97,8 @@ export const settings = {
   get storeUrl(): string {
     return read('VITE_STORE_URL', '');
   },
+  /** Whether a platform in-app review stands in for the store page (the browser has none of its own). */
+  get inAppReviewAvailable(): boolean {
+    return read('VITE_IN_APP_REVIEW_AVAILABLE', 'false') === 'true';
+  },
 };
