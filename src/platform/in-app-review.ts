@@ -36,17 +36,3 @@ export class MemoryInAppReview implements InAppReview {
     return Promise.resolve();
   }
 }
-
-let current: InAppReview = new BrowserInAppReview();
-
-export function inAppReview(): InAppReview {
-  return current;
-}
-
-export function setInAppReview(next: InAppReview | undefined): () => void {
-  const previous = current;
-  current = next ?? new BrowserInAppReview();
-  return () => {
-    current = previous;
-  };
-}
