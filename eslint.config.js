@@ -118,7 +118,7 @@ export default tseslint.config(
 
   layers,
   // Imports that leave their top-level folder of src/ use the "#/" alias.
-  { files: ['src/**'], rules: { 'layers/src-alias': 'off' } },
+  { files: ['src/**'], rules: { 'layers/src-alias': 'error' } },
   {
     files: ['src/**'],
     ignores: ['src/repositories/**'],

@@ -2,9 +2,9 @@
 // channels of a sender share its socket; every payload sent carries the
 // process-wide request counter as its last member, "requestId".
 
-import { logger } from '../platform/logger';
-import { plainText } from '../platform/outside-value';
-import type { TlsSocket } from '../platform/cast-transport';
+import { logger } from '#/platform/logger';
+import { plainText } from '#/platform/outside-value';
+import type { TlsSocket } from '#/platform/cast-transport';
 import { CastMessage_PayloadType, CastMessage_ProtocolVersion, encodeFrame } from './cast-message';
 
 export const CONNECTION_NAMESPACE = 'urn:x-cast:com.google.cast.tp.connection';

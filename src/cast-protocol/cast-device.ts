@@ -1,8 +1,8 @@
 // A Cast device found by discovery (or stored for a resume), with the name it
 // shows: its TXT record's "fn", else the one its information page reports.
 
-import { castTransport, type CastTransport } from '../platform/cast-transport';
-import { logger } from '../platform/logger';
+import { castTransport, type CastTransport } from '#/platform/cast-transport';
+import { logger } from '#/platform/logger';
 
 export type CastDeviceType = 'ChromeCast' | 'AppleTV' | 'Unknown';
 

@@ -1,7 +1,7 @@
 // A receiver's media status ("MEDIA_STATUS", first entry of "status") and its
 // tracks. `toString` writes the JSON that the device-independent status reads.
 
-import { isPlainObject, nestsWithin } from '../platform/outside-value';
+import { isPlainObject, nestsWithin } from '#/platform/outside-value';
 import { CastError } from './cast-error';
 
 /**

@@ -10,7 +10,7 @@ import {
 } from './cast-message';
 import { CastChannel, ConnectionChannel, MediaChannel } from './cast-channel';
 import { CastError } from './cast-error';
-import type { TlsSocket } from '../platform/cast-transport';
+import type { TlsSocket } from '#/platform/cast-transport';
 
 const message = (payload: string, namespace = 'urn:x-cast:com.google.cast.tp.heartbeat'): CastMessage => ({
   protocolVersion: 0,

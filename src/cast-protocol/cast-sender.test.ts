@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../platform/logger';
-import { FakeClock } from '../test-support/fake-clock';
+import { captureLogs } from '#/platform/logger';
+import { FakeClock } from '#/test-support/fake-clock';
 import {
   autoReceiver,
   InMemoryCastTransport,
   ScriptedReceiver,
   txt,
-} from '../test-support/in-memory-cast-transport';
+} from '#/test-support/in-memory-cast-transport';
 import { CONNECTION_NAMESPACE, MEDIA_NAMESPACE, RECEIVER_NAMESPACE } from './cast-channel';
 import { CastDevice } from './cast-device';
 import { CastMedia } from './cast-media';

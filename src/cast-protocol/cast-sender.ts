@@ -7,12 +7,12 @@
 // owns its socket, its timers and its channels, all dropped by `_dispose`.
 // The two event streams are never closed: a disposed sender can connect again.
 
-import { castTransport, type CastTransport, type TlsSocket } from '../platform/cast-transport';
-import { clock as appClock, delay, type Clock, type Timer } from '../platform/clock';
-import { logger } from '../platform/logger';
-import { nestsWithin, plainText } from '../platform/outside-value';
-import { settings } from '../platform/settings';
-import { StreamController } from '../platform/stream';
+import { castTransport, type CastTransport, type TlsSocket } from '#/platform/cast-transport';
+import { clock as appClock, delay, type Clock, type Timer } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { nestsWithin, plainText } from '#/platform/outside-value';
+import { settings } from '#/platform/settings';
+import { StreamController } from '#/platform/stream';
 import {
   CastChannel,
   ConnectionChannel,

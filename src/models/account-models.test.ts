@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '#/platform/date-time';
 import { CostumerUserDetail } from './costumer-user-detail';
 import { JsonReadError } from './json';
 import { LoginResponse } from './login-response';

@@ -1,5 +1,5 @@
 // One start of the app, as the app-review prompt counts them.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { JsonReader } from './json';
 
 export type AppLaunchJson = { date: string };

@@ -1,5 +1,5 @@
 // One answer given in the app-review prompt.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { JsonReader, orNull } from './json';
 
 export type AppReviewJson = {

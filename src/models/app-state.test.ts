@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '#/platform/date-time';
 import { AppLaunch } from './app-launch';
 import { AppReview } from './app-review';
 import { JsonReadError } from './json';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../platform/logger';
-import { MemoryStorage, SharedPreferences } from '../platform/preferences';
-import { EXECUTION_MODE, RemoteConfig } from '../remote-config/remote-config';
+import { captureLogs } from '#/platform/logger';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
+import { EXECUTION_MODE, RemoteConfig } from '#/remote-config/remote-config';
 import { Category, CategorySizes, categorySizesName } from './category';
 import { BLACK, classificationFor, parseArgb, setClassificationColorLookup } from './classification';
 import { ContinueWatching } from './continue-watching';

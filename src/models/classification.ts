@@ -1,7 +1,7 @@
 // Age ratings. A title names its rating by a word ("dezoito"); the rating's
 // colour comes from the remote configuration, one key per code, read when a
 // rating is built. Tests hand in their own lookup.
-import { RemoteConfig } from '../remote-config/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
 
 /** Reads one remote-configuration key as stored (any JSON value), or undefined. */
 export type ColorLookup = (key: string) => unknown;

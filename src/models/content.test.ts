@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../platform/logger';
-import { DateTime } from '../platform/date-time';
+import { captureLogs } from '#/platform/logger';
+import { DateTime } from '#/platform/date-time';
 import { Content, ContentStatus, Episode, Season } from './content';
 import { Video } from './video';
 

@@ -7,8 +7,8 @@
 // they read each other (a title holds seasons, a season holds episodes, an
 // episode is a title).
 
-import type { DateTime } from '../platform/date-time';
-import { logger } from '../platform/logger';
+import type { DateTime } from '#/platform/date-time';
+import { logger } from '#/platform/logger';
 import { Category, type CategoryJson } from './category';
 import { classificationFor, type Classification } from './classification';
 import { ContinueWatching, type ContinueWatchingJson } from './continue-watching';

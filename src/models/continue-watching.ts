@@ -1,5 +1,5 @@
 // How far a profile has watched a title or episode.
-import { Duration } from '../platform/duration';
+import { Duration } from '#/platform/duration';
 import { JsonReader, orNull } from './json';
 
 export type ContinueWatchingJson = { duration: number; profile_id: number | null; content_id: number | null };

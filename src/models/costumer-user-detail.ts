@@ -1,5 +1,5 @@
 // The account as a personal-data change answers it.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { JsonReader, orNull, writeDateTime, type Json } from './json';
 
 export type CostumerUserDetailJson = {

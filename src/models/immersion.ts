@@ -1,6 +1,6 @@
 // Immersion (reading material): posts, which are titles of their own kind,
 // and the sections of the immersion tab.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { Content, readTags } from './content';
 import { JsonReader, orNull, writeDateTime } from './json';
 

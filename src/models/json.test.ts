@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../platform/logger';
+import { captureLogs } from '#/platform/logger';
 import { AppReview } from './app-review';
 import { Content } from './content';
 import { CostumerUserDetail } from './costumer-user-detail';

@@ -18,8 +18,8 @@
 //   of overflowing the stack.
 // Writers write every key in order, absent values as null (see `JsonMap`).
 
-import { DateTime } from '../platform/date-time';
-import { isPlainObject } from '../platform/outside-value';
+import { DateTime } from '#/platform/date-time';
+import { isPlainObject } from '#/platform/outside-value';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };

@@ -1,5 +1,5 @@
 // One kids profile's usage for the current day. Durations are whole seconds.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { decodeJson, JsonReader, orNull } from './json';
 
 export type KidsUsageLimitStatusJson = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../platform/logger';
+import { captureLogs } from '#/platform/logger';
 import { Content } from './content';
 import { CarousselType, HomeContent, HomeContinueWatching, HomeSection, carousselTypeName } from './home';
 import { Immersion, ImmersionSection } from './immersion';

@@ -1,6 +1,6 @@
 // The session as the sign-in and registration answers give it and as the
 // session box keeps it.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { JsonReader, JsonReadError, orNull, writeDateTime } from './json';
 import { User, type UserJson } from './user';
 

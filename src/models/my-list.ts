@@ -1,5 +1,5 @@
 // The record the service returns when a title is added to my list.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { JsonReader, orNull, writeDateTime } from './json';
 
 export type MyListJson = {

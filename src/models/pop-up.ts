@@ -1,5 +1,5 @@
 // Popups sent by the service, and the local record of how often each was shown.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { decodeJson, JsonReader, orNull, writeDateTime, type Json } from './json';
 
 export type PopUpJson = {

@@ -1,5 +1,5 @@
 // One rental of the customer.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { Content, type TitleJson } from './content';
 import { JsonReader, orNull, writeDateTime } from './json';
 

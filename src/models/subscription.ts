@@ -1,5 +1,5 @@
 // The account's subscription and the server-reported state of the account.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { JsonReader, orNull, writeDateTime } from './json';
 
 export enum SubscriptionStatus {

@@ -1,5 +1,5 @@
 // The signed-in account.
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 import { JsonReader, orNull, writeDateTime } from './json';
 import {
   readSubscriptionStatus,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from './clock';
-import { FakeClock } from '../test-support/fake-clock';
+import { FakeClock } from '#/test-support/fake-clock';
 import { hideBootSplash } from './boot-splash';
 
 describe('boot splash', () => {

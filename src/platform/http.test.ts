@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupLoopbackServer, type Answer } from '../test-support/loopback-server';
+import { setupLoopbackServer, type Answer } from '#/test-support/loopback-server';
 import { getJson, httpGet, HttpGetStatusError } from './http';
 
 const server = setupLoopbackServer();

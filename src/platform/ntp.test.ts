@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { createState } from '../../emulator/state';
-import { FakeClock } from '../test-support/fake-clock';
-import { setupLoopbackServer, type Answer } from '../test-support/loopback-server';
+import { FakeClock } from '#/test-support/fake-clock';
+import { setupLoopbackServer, type Answer } from '#/test-support/loopback-server';
 import { HttpNetworkTime, NetworkTimeError } from './ntp';
 
 const PHONE = Date.UTC(2026, 11, 21, 12);
@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 describe('HttpNetworkTime', () => {
-  it('HttpNetworkTime: takes the time server\'s clock, not the phone\'s', async () => {
+  it("HttpNetworkTime: takes the time server's clock, not the phone's", async () => {
     const phone = new FakeClock(PHONE);
     const time = await new HttpNetworkTime(`${emulator.url}time`, () => phone).now();
     expect(time.millisecondsSinceEpoch).toBe(SERVER);
@@ -42,11 +42,16 @@ describe('HttpNetworkTime', () => {
     ['an error status', () => ({ status: 503, body: {} })],
     ['text that is no JSON', () => ({ status: 200, body: 'now' })],
     ['an answer without times', (o) => ({ status: 200, body: { originate: o } })],
-    ['an answer to another request', (o) => ({ status: 200, body: { originate: o - 1, receive: o, transmit: o } })],
+    [
+      'an answer to another request',
+      (o) => ({ status: 200, body: { originate: o - 1, receive: o, transmit: o } }),
+    ],
     ['a dropped connection', () => 'drop'],
   ])('HttpNetworkTime: %s fails with a NetworkTimeError', async (_what, answer) => {
     recording.answer((request) =>
-      request.path === '/time' ? answer(Number(new URLSearchParams(request.query).get('originate'))) : undefined,
+      request.path === '/time'
+        ? answer(Number(new URLSearchParams(request.query).get('originate')))
+        : undefined,
     );
     const phone = new FakeClock(PHONE);
     await expect(new HttpNetworkTime(`${recording.url}time`, () => phone).now()).rejects.toBeInstanceOf(

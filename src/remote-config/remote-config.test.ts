@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../platform/logger';
-import { MemoryStorage, SharedPreferences } from '../platform/preferences';
+import { captureLogs } from '#/platform/logger';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
 import { startEmulator } from '../../emulator/server';
 import { EXECUTION_MODE, RemoteConfig, type RemoteConfigSources, type RemoteType } from './remote-config';
 

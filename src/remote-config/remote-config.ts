@@ -5,9 +5,9 @@
 // assets/json/localConfig.json answers. The file is fetched once per
 // process, in the background; a fetched file replaces the whole map at
 // once, so a read never sees a mix of two files. Nothing here raises.
-import { getJson } from '../platform/http';
-import { logger } from '../platform/logger';
-import { sharedPreferences, type SharedPreferences } from '../platform/preferences';
+import { getJson } from '#/platform/http';
+import { logger } from '#/platform/logger';
+import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
 
 export enum EXECUTION_MODE {
   RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION = 'RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION',

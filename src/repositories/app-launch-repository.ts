@@ -1,6 +1,6 @@
 // The record of app launches, which feeds the app-review prompt.
-import type { BoxStore } from '../platform/box';
-import { AppLaunch } from '../models/app-launch';
+import type { BoxStore } from '#/platform/box';
+import { AppLaunch } from '#/models/app-launch';
 import { RecordListBox } from './record-list-box';
 
 export const APP_LAUNCH_BOX = 'app_launch_repository';

@@ -1,6 +1,6 @@
 // The answers given in the app-review prompt, and the feedback form they go to.
-import type { BoxStore } from '../platform/box';
-import { AppReview } from '../models/app-review';
+import type { BoxStore } from '#/platform/box';
+import { AppReview } from '#/models/app-review';
 import type { QueltoApi } from './quelto-api';
 import { RecordListBox } from './record-list-box';
 

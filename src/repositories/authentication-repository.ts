@@ -1,14 +1,14 @@
 // The sign-in session (box "authentication", key "unique") and the account
 // calls. Every instance reaches the same box; nothing decoded is kept, so
 // each read sees the latest save or logout.
-import { boxes, type BoxStore } from '../platform/box';
+import { boxes, type BoxStore } from '#/platform/box';
 import { BoxHolder } from './box-holder';
-import { clock } from '../platform/clock';
-import { rememberSecret } from '../platform/secrets';
-import { DateTime } from '../platform/date-time';
-import type { CostumerUserDetail } from '../models/costumer-user-detail';
-import { LoginResponse } from '../models/login-response';
-import type { User } from '../models/user';
+import { clock } from '#/platform/clock';
+import { rememberSecret } from '#/platform/secrets';
+import { DateTime } from '#/platform/date-time';
+import type { CostumerUserDetail } from '#/models/costumer-user-detail';
+import { LoginResponse } from '#/models/login-response';
+import type { User } from '#/models/user';
 import type { QueltoApi } from './quelto-api';
 
 const KEY = 'unique';

@@ -1,6 +1,6 @@
 // One named box of a repository, opened on first use. Every holder of the
 // same name gets the same box from the store.
-import type { Box, BoxStore } from '../platform/box';
+import type { Box, BoxStore } from '#/platform/box';
 
 export class BoxHolder<V> {
   private box?: Box<V>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { delay, systemClock } from '../platform/clock';
+import { delay, systemClock } from '#/platform/clock';
 import { serialised } from './box-queue';
 
 describe('serialised', () => {

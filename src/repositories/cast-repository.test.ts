@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../platform/box';
-import { captureLogs } from '../platform/logger';
-import { CastDevice } from '../cast-protocol/cast-device';
-import { CastSession } from '../cast-protocol/cast-session';
-import { Content, Episode } from '../models/content';
-import { InMemoryCastTransport, txt } from '../test-support/in-memory-cast-transport';
+import { BoxStore } from '#/platform/box';
+import { captureLogs } from '#/platform/logger';
+import { CastDevice } from '#/cast-protocol/cast-device';
+import { CastSession } from '#/cast-protocol/cast-session';
+import { Content, Episode } from '#/models/content';
+import { InMemoryCastTransport, txt } from '#/test-support/in-memory-cast-transport';
 import { CAST_BOX, CAST_DEVICE_KEY, CAST_SESSION_KEY, CastRepository } from './cast-repository';
 
 let stores: BoxStore[] = [];

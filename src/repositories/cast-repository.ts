@@ -4,12 +4,12 @@
 // values JSON text or an integer. Saves are lost and reads give nothing while
 // the box is not open; `openDB` opens it.
 
-import { boxes, type Box, type BoxStore } from '../platform/box';
-import { logger } from '../platform/logger';
-import { CastDevice } from '../cast-protocol/cast-device';
-import { CastSession } from '../cast-protocol/cast-session';
-import { Content, isPlaceholder } from '../models/content';
-import type { CastTransport } from '../platform/cast-transport';
+import { boxes, type Box, type BoxStore } from '#/platform/box';
+import { logger } from '#/platform/logger';
+import { CastDevice } from '#/cast-protocol/cast-device';
+import { CastSession } from '#/cast-protocol/cast-session';
+import { Content, isPlaceholder } from '#/models/content';
+import type { CastTransport } from '#/platform/cast-transport';
 import { BoxHolder } from './box-holder';
 
 export const CAST_BOX = 'cast_repository';

@@ -3,15 +3,15 @@
 // request looks like, and the emulator for the whole road.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AxiosInstance } from 'axios';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
-import { BoxStore } from '../platform/box';
-import { captureLogs } from '../platform/logger';
-import { LoginResponse } from '../models/login-response';
-import { HomeScreenType } from '../models/home-screen-type';
-import { CarousselType } from '../models/home';
-import { Tag } from '../models/tag';
-import { FakeClock } from '../test-support/fake-clock';
-import { setupLoopbackServer, type Answer, type RecordedRequest } from '../test-support/loopback-server';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { BoxStore } from '#/platform/box';
+import { captureLogs } from '#/platform/logger';
+import { LoginResponse } from '#/models/login-response';
+import { HomeScreenType } from '#/models/home-screen-type';
+import { CarousselType } from '#/models/home';
+import { Tag } from '#/models/tag';
+import { FakeClock } from '#/test-support/fake-clock';
+import { setupLoopbackServer, type Answer, type RecordedRequest } from '#/test-support/loopback-server';
 import { issueTokens } from '../../emulator/auth';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { AuthenticationRepository } from './authentication-repository';

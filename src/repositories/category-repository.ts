@@ -1,5 +1,5 @@
 // Catalogue categories, and those of the rentals tab.
-import type { Category } from '../models/category';
+import type { Category } from '#/models/category';
 import type { QueltoApi } from './quelto-api';
 
 export class CategoryRepository {

@@ -1,6 +1,6 @@
 // Whether the onboarding was shown (box "config"). Start-up opens the box, so
 // the flag reads synchronously afterwards.
-import { boxes, type BoxStore } from '../platform/box';
+import { boxes, type BoxStore } from '#/platform/box';
 import { BoxHolder } from './box-holder';
 
 const KEY = 'onboardingHasShown';

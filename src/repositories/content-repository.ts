@@ -1,10 +1,10 @@
 // Titles for the catalogue screens, the player, the TV session and the link
 // screen, and the one entry to watch-progress reports.
-import { logger } from '../platform/logger';
-import type { Content } from '../models/content';
-import type { PagedResult } from '../models/paged-result';
-import type { Tag } from '../models/tag';
-import { RemoteConfig } from '../remote-config/remote-config';
+import { logger } from '#/platform/logger';
+import type { Content } from '#/models/content';
+import type { PagedResult } from '#/models/paged-result';
+import type { Tag } from '#/models/tag';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import type { QueltoApi } from './quelto-api';
 
 const log = logger('API');

@@ -1,6 +1,6 @@
 // The immersion tab's sections and posts.
-import type { Immersion, ImmersionSection } from '../models/immersion';
-import type { PagedResult } from '../models/paged-result';
+import type { Immersion, ImmersionSection } from '#/models/immersion';
+import type { PagedResult } from '#/models/paged-result';
 import type { QueltoApi } from './quelto-api';
 
 export class ImmersionRepository {

@@ -1,7 +1,7 @@
 // The day's usage of each kids profile, one JSON text per profile.
-import { boxes, type Box, type BoxStore } from '../platform/box';
-import type { DateTime } from '../platform/date-time';
-import { KidsUsageLimitStatus } from '../models/kids-usage-limit-status';
+import { boxes, type Box, type BoxStore } from '#/platform/box';
+import type { DateTime } from '#/platform/date-time';
+import { KidsUsageLimitStatus } from '#/models/kids-usage-limit-status';
 import type { QueltoApi } from './quelto-api';
 
 export const KIDS_USAGE_LIMIT_BOX = 'kids_usage_limit_repository';

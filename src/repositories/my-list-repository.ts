@@ -1,7 +1,7 @@
 // A profile's my list.
-import type { Content } from '../models/content';
-import type { MyList } from '../models/my-list';
-import type { PagedResult } from '../models/paged-result';
+import type { Content } from '#/models/content';
+import type { MyList } from '#/models/my-list';
+import type { PagedResult } from '#/models/paged-result';
 import type { QueltoApi } from './quelto-api';
 
 export class MyListRepository {

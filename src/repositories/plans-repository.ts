@@ -1,5 +1,5 @@
 // The service's plans.
-import type { Plan } from '../models/plan';
+import type { Plan } from '#/models/plan';
 import type { QueltoApi } from './quelto-api';
 
 export class PlansRepository {

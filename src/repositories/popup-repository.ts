@@ -1,12 +1,12 @@
 // Server popups: the list from the service, and how often each one was
 // shown on this device.
-import { boxes, type Box, type BoxStore } from '../platform/box';
-import { clock } from '../platform/clock';
-import { DateTime } from '../platform/date-time';
-import { logger } from '../platform/logger';
-import { JsonReadError } from '../models/json';
-import type { PagedResult } from '../models/paged-result';
-import { PopUpLocalData, type PopUp } from '../models/pop-up';
+import { boxes, type Box, type BoxStore } from '#/platform/box';
+import { clock } from '#/platform/clock';
+import { DateTime } from '#/platform/date-time';
+import { logger } from '#/platform/logger';
+import { JsonReadError } from '#/models/json';
+import type { PagedResult } from '#/models/paged-result';
+import { PopUpLocalData, type PopUp } from '#/models/pop-up';
 import type { QueltoApi } from './quelto-api';
 
 export const POPUP_BOX = 'popup_repository';

@@ -1,8 +1,8 @@
 // The chosen profile (box "profile", key "unique") and the profile calls.
-import { boxes, type BoxStore } from '../platform/box';
+import { boxes, type BoxStore } from '#/platform/box';
 import { BoxHolder } from './box-holder';
-import type { JsonMap } from '../models/json';
-import { Profile } from '../models/profile';
+import type { JsonMap } from '#/models/json';
+import { Profile } from '#/models/profile';
 import type { QueltoApi } from './quelto-api';
 
 const KEY = 'unique';

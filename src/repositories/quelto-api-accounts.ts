@@ -1,8 +1,8 @@
 // The account's own data: password recovery and change, personal data, deletion, plans, subscription and payment codes.
-import { CostumerUserDetail } from '../models/costumer-user-detail';
-import { isJsonObject, JsonReader, type JsonMap } from '../models/json';
-import { Plan } from '../models/plan';
-import { Subscription } from '../models/subscription';
+import { CostumerUserDetail } from '#/models/costumer-user-detail';
+import { isJsonObject, JsonReader, type JsonMap } from '#/models/json';
+import { Plan } from '#/models/plan';
+import { Subscription } from '#/models/subscription';
 import { CachePolicies } from './api/cache-policy';
 import { nothing, id, readList, type QueltoApiClientClass } from './quelto-api-client';
 

@@ -1,8 +1,8 @@
 // Sign-in, registration and the session's tokens: the service's auth routes and the signed-in user.
-import { settings } from '../platform/settings';
-import { JsonReader } from '../models/json';
-import { LoginResponse } from '../models/login-response';
-import { User } from '../models/user';
+import { settings } from '#/platform/settings';
+import { JsonReader } from '#/models/json';
+import { LoginResponse } from '#/models/login-response';
+import { User } from '#/models/user';
 import { rememberTokens, migratedAccount, type QueltoApiClientClass } from './quelto-api-client';
 
 export function AuthEndpoints<B extends QueltoApiClientClass>(Base: B) {

@@ -1,11 +1,11 @@
 // The catalogue: titles, search, categories, tags, similar titles and rentals.
-import { JsonReader } from '../models/json';
+import { JsonReader } from '#/models/json';
 import { CachePolicies } from './api/cache-policy';
-import { Category } from '../models/category';
-import { Content } from '../models/content';
-import { PagedResult } from '../models/paged-result';
-import { RentContent } from '../models/rent-content';
-import { Tag } from '../models/tag';
+import { Category } from '#/models/category';
+import { Content } from '#/models/content';
+import { PagedResult } from '#/models/paged-result';
+import { RentContent } from '#/models/rent-content';
+import { Tag } from '#/models/tag';
 import { id, readList, pageOf, type QueltoApiClientClass } from './quelto-api-client';
 
 /** Connect and receive time-out of the category contents request. */

@@ -7,14 +7,14 @@
 // caller unreported, as an `ApiError` of the kind 'unreadable'; the HTTP
 // client's own error never leaves this module.
 import axios, { isAxiosError, type AxiosError, type AxiosInstance, type Method } from 'axios';
-import { boxes, type BoxStore } from '../platform/box';
-import { clock as appClock, type Clock } from '../platform/clock';
-import { logger } from '../platform/logger';
-import { rememberSecret } from '../platform/secrets';
-import { settings } from '../platform/settings';
-import { isJsonObject, JsonReadError, type JsonMap } from '../models/json';
-import { LoginResponse } from '../models/login-response';
-import { CrashlyticsService } from '../services/crashlytics-service';
+import { boxes, type BoxStore } from '#/platform/box';
+import { clock as appClock, type Clock } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { rememberSecret } from '#/platform/secrets';
+import { settings } from '#/platform/settings';
+import { isJsonObject, JsonReadError, type JsonMap } from '#/models/json';
+import { LoginResponse } from '#/models/login-response';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import { ApiError, apiErrorOf } from './api/api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { cacheInterceptor } from './api/cache-interceptor';
@@ -25,7 +25,7 @@ import './api/request-meta';
 import { tokenInterceptor } from './api/token-interceptor';
 import type { QueltoApi } from './quelto-api';
 import { appendQuery, joinUrl, relativeToBase, type QueryValue } from './api/url';
-import { PagedResult } from '../models/paged-result';
+import { PagedResult } from '#/models/paged-result';
 
 const log = logger('API');
 

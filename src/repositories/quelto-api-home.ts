@@ -1,7 +1,7 @@
 // The home and immersion sections and their pages.
-import { HomeContent, HomeSection } from '../models/home';
-import { Immersion, ImmersionSection } from '../models/immersion';
-import { PagedResult } from '../models/paged-result';
+import { HomeContent, HomeSection } from '#/models/home';
+import { Immersion, ImmersionSection } from '#/models/immersion';
+import { PagedResult } from '#/models/paged-result';
 import { id, readList, pageOf, type QueltoApiClientClass } from './quelto-api-client';
 
 export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {

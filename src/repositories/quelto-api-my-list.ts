@@ -1,7 +1,7 @@
 // A profile's my list.
-import { Content } from '../models/content';
-import { MyList } from '../models/my-list';
-import { PagedResult } from '../models/paged-result';
+import { Content } from '#/models/content';
+import { MyList } from '#/models/my-list';
+import { PagedResult } from '#/models/paged-result';
 import { nothing, id, pageOf, type QueltoApiClientClass } from './quelto-api-client';
 
 export function MyListEndpoints<B extends QueltoApiClientClass>(Base: B) {

@@ -1,6 +1,6 @@
 // The service's popups and their showings.
-import { PagedResult } from '../models/paged-result';
-import { PopUp } from '../models/pop-up';
+import { PagedResult } from '#/models/paged-result';
+import { PopUp } from '#/models/pop-up';
 import { nothing, pageOf, type QueltoApiClientClass } from './quelto-api-client';
 
 export function PopUpEndpoints<B extends QueltoApiClientClass>(Base: B) {

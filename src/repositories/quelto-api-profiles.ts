@@ -1,7 +1,7 @@
 // The account's viewer profiles: list, read, create, change, remove.
-import { JsonReader, type JsonMap } from '../models/json';
-import { Profile } from '../models/profile';
-import { logger } from '../platform/logger';
+import { JsonReader, type JsonMap } from '#/models/json';
+import { Profile } from '#/models/profile';
+import { logger } from '#/platform/logger';
 import { CachePolicies } from './api/cache-policy';
 import { nothing, id, type QueltoApiClientClass } from './quelto-api-client';
 

@@ -1,6 +1,6 @@
 // The app-review answers, posted to the hosted form outside the service.
 import axios, { isAxiosError } from 'axios';
-import { settings } from '../platform/settings';
+import { settings } from '#/platform/settings';
 import { apiErrorOf } from './api/api-failure';
 import { stripRequestSecrets } from './api/errors';
 import { id, type QueltoApiClientClass } from './quelto-api-client';

@@ -1,6 +1,6 @@
 // The service's clock.
-import { DateTime } from '../platform/date-time';
-import { isJsonObject } from '../models/json';
+import { DateTime } from '#/platform/date-time';
+import { isJsonObject } from '#/models/json';
 import { serverTimeUrl } from './api/url';
 import { type QueltoApiClientClass } from './quelto-api-client';
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Method } from 'axios';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
-import { BoxStore } from '../platform/box';
-import { captureLogs, logger } from '../platform/logger';
-import { REDACTED } from '../platform/secrets';
-import { CrashlyticsService } from '../services/crashlytics-service';
-import { LoginResponse } from '../models/login-response';
-import { FakeClock, flushMicrotasks } from '../test-support/fake-clock';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { BoxStore } from '#/platform/box';
+import { captureLogs, logger } from '#/platform/logger';
+import { REDACTED } from '#/platform/secrets';
+import { CrashlyticsService } from '#/services/crashlytics-service';
+import { LoginResponse } from '#/models/login-response';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import {
   startLoopbackServer,
   setupLoopbackServer,
   type Answer,
   type RecordedRequest,
-} from '../test-support/loopback-server';
+} from '#/test-support/loopback-server';
 import { ApiError, apiFailure } from './api/api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { MemoryCacheStore, ResponseCache } from './api/response-cache';

@@ -1,7 +1,7 @@
 // A list of records kept as one JSON text under one key of a box, oldest
 // first, as the app-launch and app-review stores keep theirs.
-import { boxes, type Box, type BoxStore } from '../platform/box';
-import { decodeJson, JsonReadError, type Json } from '../models/json';
+import { boxes, type Box, type BoxStore } from '#/platform/box';
+import { decodeJson, JsonReadError, type Json } from '#/models/json';
 import { serialised } from './box-queue';
 
 export class RecordListBox<T extends { toJson(): Json }> {

@@ -1,6 +1,6 @@
 // The customer's rentals.
-import type { PagedResult } from '../models/paged-result';
-import type { RentContent } from '../models/rent-content';
+import type { PagedResult } from '#/models/paged-result';
+import type { RentContent } from '#/models/rent-content';
 import type { QueltoApi } from './quelto-api';
 
 export class RentContentRepository {

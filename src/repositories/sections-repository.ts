@@ -1,7 +1,7 @@
 // Home sections and their items.
-import type { HomeContent, HomeSection } from '../models/home';
-import { homeScreenTypes, type HomeScreenType } from '../models/home-screen-type';
-import type { PagedResult } from '../models/paged-result';
+import type { HomeContent, HomeSection } from '#/models/home';
+import { homeScreenTypes, type HomeScreenType } from '#/models/home-screen-type';
+import type { PagedResult } from '#/models/paged-result';
 import type { QueltoApi } from './quelto-api';
 
 /** Page names by the home page's position; any later page is the immersion one. */

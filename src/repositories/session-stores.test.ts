@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../platform/box';
-import { setClock } from '../platform/clock';
-import { LoginResponse } from '../models/login-response';
-import { Profile } from '../models/profile';
-import { FakeClock } from '../test-support/fake-clock';
-import { startLoopbackServer } from '../test-support/loopback-server';
+import { BoxStore } from '#/platform/box';
+import { setClock } from '#/platform/clock';
+import { LoginResponse } from '#/models/login-response';
+import { Profile } from '#/models/profile';
+import { FakeClock } from '#/test-support/fake-clock';
+import { startLoopbackServer } from '#/test-support/loopback-server';
 import { AuthenticationRepository } from './authentication-repository';
 import { ConfigRepository } from './config-repository';
 import { ProfileRepository } from './profile-repository';

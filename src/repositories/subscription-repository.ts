@@ -1,5 +1,5 @@
 // The account's subscription and its pending payment.
-import type { Subscription } from '../models/subscription';
+import type { Subscription } from '#/models/subscription';
 import type { QueltoApi } from './quelto-api';
 
 export class SubscriptionRepository {

@@ -1,5 +1,5 @@
 // Catalogue tags.
-import type { Tag } from '../models/tag';
+import type { Tag } from '#/models/tag';
 import type { QueltoApi } from './quelto-api';
 
 export class TagsRepository {

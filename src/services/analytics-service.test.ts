@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
-import { NavigatorState } from '../platform/navigation/navigator-state';
-import { DialogRoute, ModalSheetRoute, PageRoute, type Route } from '../platform/navigation/route';
-import { flushMicrotasks } from '../test-support/fake-clock';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { NavigatorState } from '#/platform/navigation/navigator-state';
+import { DialogRoute, ModalSheetRoute, PageRoute, type Route } from '#/platform/navigation/route';
+import { flushMicrotasks } from '#/test-support/fake-clock';
 import { AnalyticsScreen, AnalyticsService } from './analytics-service';
 import { CrashlyticsService } from './crashlytics-service';
 

@@ -3,10 +3,10 @@
 // asked for before that are dropped. A failing platform's error reaches the
 // caller of the operation; only the navigator's observer keeps it to itself,
 // since navigation must never wait for or break on analytics.
-import { analyticsSink, type EventParameters } from '../platform/analytics';
-import { logger } from '../platform/logger';
-import type { NavigatorObserver } from '../platform/navigation/navigator-state';
-import { PageRoute, type Route } from '../platform/navigation/route';
+import { analyticsSink, type EventParameters } from '#/platform/analytics';
+import { logger } from '#/platform/logger';
+import type { NavigatorObserver } from '#/platform/navigation/navigator-state';
+import { PageRoute, type Route } from '#/platform/navigation/route';
 
 const log = logger('Analytics Service');
 

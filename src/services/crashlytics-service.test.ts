@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../platform/analytics';
-import { rememberSecret } from '../platform/secrets';
-import { flushMicrotasks } from '../test-support/fake-clock';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { rememberSecret } from '#/platform/secrets';
+import { flushMicrotasks } from '#/test-support/fake-clock';
 import { CrashlyticsService } from './crashlytics-service';
 
 let sink: MemoryAnalyticsSink;

@@ -4,10 +4,10 @@
 // they leave (see scrubHttpError), so no token or password reaches a report;
 // and every report, its reason and its stack are cleaned of the secret
 // values this run knows, wherever they are quoted.
-import { analyticsSink } from '../platform/analytics';
-import { logger } from '../platform/logger';
-import { redact, redactValue } from '../platform/secrets';
-import { scrubHttpError } from '../repositories/api/errors';
+import { analyticsSink } from '#/platform/analytics';
+import { logger } from '#/platform/logger';
+import { redact, redactValue } from '#/platform/secrets';
+import { scrubHttpError } from '#/repositories/api/errors';
 
 const log = logger('CrashLytics');
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../platform/logger';
-import { flushMicrotasks } from '../test-support/fake-clock';
-import type { AppLaunchRepository } from '../repositories/app-launch-repository';
-import type { AppReviewRepository } from '../repositories/app-review-repository';
-import type { ConfigRepository } from '../repositories/config-repository';
-import type { KidsUsageLimitRepository } from '../repositories/kids-usage-limit-repository';
-import type { QueltoApi } from '../repositories/quelto-api';
-import type { ThemeMode } from '../ui/theme/theme-switcher';
+import { captureLogs } from '#/platform/logger';
+import { flushMicrotasks } from '#/test-support/fake-clock';
+import type { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import type { AppReviewRepository } from '#/repositories/app-review-repository';
+import type { ConfigRepository } from '#/repositories/config-repository';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import type { ThemeMode } from '#/ui/theme/theme-switcher';
 import { configureApp, StartupProgress, type StartupSteps } from './configure-app';
 
 const ORDER = [

@@ -7,13 +7,13 @@
 // finished stays finished for the process: when a later step fails and the
 // viewer tries again, the start-up goes on from the failed step instead of
 // opening the API client or the boxes a second time.
-import { logger } from '../platform/logger';
-import type { AppLaunchRepository } from '../repositories/app-launch-repository';
-import type { AppReviewRepository } from '../repositories/app-review-repository';
-import type { ConfigRepository } from '../repositories/config-repository';
-import type { KidsUsageLimitRepository } from '../repositories/kids-usage-limit-repository';
-import type { QueltoApi } from '../repositories/quelto-api';
-import type { ThemeMode } from '../ui/theme/theme-switcher';
+import { logger } from '#/platform/logger';
+import type { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import type { AppReviewRepository } from '#/repositories/app-review-repository';
+import type { ConfigRepository } from '#/repositories/config-repository';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import type { ThemeMode } from '#/ui/theme/theme-switcher';
 
 const log = logger('Startup');
 

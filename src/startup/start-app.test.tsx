@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STARTUP_FAILED, VIEWS_FAILED } from '../ui/screens/startup-error/startup-error-page';
-import { RETRY_TEXT } from '../ui/widgets/failure-view';
+import { STARTUP_FAILED, VIEWS_FAILED } from '#/ui/screens/startup-error/startup-error-page';
+import { RETRY_TEXT } from '#/ui/widgets/failure-view';
 import type { StartupValues } from './configure-app';
 import { startApp } from './start-app';
 

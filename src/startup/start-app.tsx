@@ -7,8 +7,8 @@
 
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { logger } from '../platform/logger';
-import { StartupErrorPage, VIEWS_FAILED } from '../ui/screens/startup-error/startup-error-page';
+import { logger } from '#/platform/logger';
+import { StartupErrorPage, VIEWS_FAILED } from '#/ui/screens/startup-error/startup-error-page';
 import type { StartupValues } from './configure-app';
 
 const log = logger('Startup');

@@ -7,29 +7,29 @@
 
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CastCubit } from '../blocs/cast/cast-cubit';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
 import {
   CastConnected,
   CastConnecting,
   CastDisconnected,
   CastDisconnecting,
   type CastState,
-} from '../blocs/cast/cast-state';
-import { DeviceCast, DeviceType } from '../blocs/cast/device-cast';
-import { CastUtils } from '../blocs/cast/generic-cast-media-status';
-import type { Content } from '../models/content';
-import { boxes } from '../platform/box';
-import { castTransport } from '../platform/cast-transport';
-import { Duration } from '../platform/duration';
-import { settings } from '../platform/settings';
-import { installCastBridge } from '../platform/web/cast-bridge-transport';
-import { registerWebNativeSides } from '../platform/web/native-sides';
-import { simulatedTvs } from '../platform/web/tv/simulated-tv';
-import { AuthenticationRepository } from '../repositories/authentication-repository';
-import { useBlocState } from '../platform/state';
-import { QueltoApi } from '../repositories/quelto-api';
-import { FlingPlugin, PlayerDiscoveryStatus } from '../tv-plugins/fling/fling-plugin';
-import { DeviceDiscoveryStatus, SamsungTvPlugin } from '../tv-plugins/samsung/samsung-tv-plugin';
+} from '#/blocs/cast/cast-state';
+import { DeviceCast, DeviceType } from '#/blocs/cast/device-cast';
+import { CastUtils } from '#/blocs/cast/generic-cast-media-status';
+import type { Content } from '#/models/content';
+import { boxes } from '#/platform/box';
+import { castTransport } from '#/platform/cast-transport';
+import { Duration } from '#/platform/duration';
+import { settings } from '#/platform/settings';
+import { installCastBridge } from '#/platform/web/cast-bridge-transport';
+import { registerWebNativeSides } from '#/platform/web/native-sides';
+import { simulatedTvs } from '#/platform/web/tv/simulated-tv';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { useBlocState } from '#/platform/state';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { FlingPlugin, PlayerDiscoveryStatus } from '#/tv-plugins/fling/fling-plugin';
+import { DeviceDiscoveryStatus, SamsungTvPlugin } from '#/tv-plugins/samsung/samsung-tv-plugin';
 
 // The emulator's test viewer (see emulator/README.md) and a film that plays the sample stream;
 // no other road opens it, so the progress casting reports leaves their titles as they were.

@@ -4,16 +4,16 @@
 // cells and posters, as the peer the benchmark compares against.
 import { type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Content } from '../models/content';
-import { Navigator, NavigatorKey, PageRoute } from '../platform/navigation';
-import { FontsApp } from '../ui/theme/fonts-app';
-import { QueltoThemeProvider } from '../ui/theme/theme-provider';
-import { ThemeSwitcher } from '../ui/theme/theme-switcher';
-import { CoverContent } from '../ui/widgets/cover-content/cover-content';
-import { groupByFirstCharacter } from '../ui/widgets/indexed/group-by-first-character';
-import { gridGeometry, gridRows, IndexedGridContent } from '../ui/widgets/indexed/indexed-grid-content';
-import { ScrollController } from '../ui/widgets/scroll-controller';
-import { ToastBarProvider } from '../ui/widgets/toast-bar-host';
+import { Content } from '#/models/content';
+import { Navigator, NavigatorKey, PageRoute } from '#/platform/navigation';
+import { FontsApp } from '#/ui/theme/fonts-app';
+import { QueltoThemeProvider } from '#/ui/theme/theme-provider';
+import { ThemeSwitcher } from '#/ui/theme/theme-switcher';
+import { CoverContent } from '#/ui/widgets/cover-content/cover-content';
+import { groupByFirstCharacter } from '#/ui/widgets/indexed/group-by-first-character';
+import { gridGeometry, gridRows, IndexedGridContent } from '#/ui/widgets/indexed/indexed-grid-content';
+import { ScrollController } from '#/ui/widgets/scroll-controller';
+import { ToastBarProvider } from '#/ui/widgets/toast-bar-host';
 
 const query = new URLSearchParams(location.search);
 const COUNT = Number(query.get('titles') ?? 5000);

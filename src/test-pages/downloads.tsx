@@ -8,27 +8,27 @@
 
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../ui/base.css';
-import { DownloadHlsRepository } from '../features/download-hls/data/download-hls-repository';
-import { DownloadHlsButton } from '../features/download-hls/presentation/download-hls-button';
-import { DownloadsScreen } from '../features/download-hls/presentation/downloads-screen';
-import { Content } from '../models/content';
-import { Video } from '../models/video';
-import { boxes } from '../platform/box';
-import { delay } from '../platform/clock';
-import { Navigator, NavigatorKey, PageRoute } from '../platform/navigation';
-import { settings } from '../platform/settings';
-import { registerWebNativeSides } from '../platform/web/native-sides';
-import { registerOfflineWorker } from '../platform/web/downloader/offline-worker-registration';
-import { OfflineStore } from '../platform/web/downloader/offline-store';
-import { webDownloadManager } from '../platform/web/downloader/web-download-manager';
-import { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
-import { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
-import { QueltoPlayerController } from '../player-engine/core/quelto-player-controller';
-import { QueltoPlayerDownloader } from '../player-engine/downloader/quelto-player-downloader';
-import { VideoPlayer } from '../player-engine/video-player/video-player';
-import { QueltoTheme } from '../ui/theme/quelto-theme';
-import { ThemeScope } from '../ui/theme/theme-provider';
+import '#/ui/base.css';
+import { DownloadHlsRepository } from '#/features/download-hls/data/download-hls-repository';
+import { DownloadHlsButton } from '#/features/download-hls/presentation/download-hls-button';
+import { DownloadsScreen } from '#/features/download-hls/presentation/downloads-screen';
+import { Content } from '#/models/content';
+import { Video } from '#/models/video';
+import { boxes } from '#/platform/box';
+import { delay } from '#/platform/clock';
+import { Navigator, NavigatorKey, PageRoute } from '#/platform/navigation';
+import { settings } from '#/platform/settings';
+import { registerWebNativeSides } from '#/platform/web/native-sides';
+import { registerOfflineWorker } from '#/platform/web/downloader/offline-worker-registration';
+import { OfflineStore } from '#/platform/web/downloader/offline-store';
+import { webDownloadManager } from '#/platform/web/downloader/web-download-manager';
+import { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
+import { QueltoPlayerDataSource } from '#/player-engine/configuration/quelto-player-data-source';
+import { QueltoPlayerController } from '#/player-engine/core/quelto-player-controller';
+import { QueltoPlayerDownloader } from '#/player-engine/downloader/quelto-player-downloader';
+import { VideoPlayer } from '#/player-engine/video-player/video-player';
+import { QueltoTheme } from '#/ui/theme/quelto-theme';
+import { ThemeScope } from '#/ui/theme/theme-provider';
 
 const videoUrl = `${settings.apiBaseUrl}media/hls/amostra/master.m3u8`;
 const title = new Content({

@@ -4,7 +4,7 @@
 
 import Hls from 'hls.js';
 import { hlsPeerConfig } from './hls-peer-config';
-import { settings } from '../platform/settings';
+import { settings } from '#/platform/settings';
 
 const src =
   new URLSearchParams(location.search).get('src') ?? `${settings.apiBaseUrl}media/hls/amostra/master.m3u8`;

@@ -9,8 +9,8 @@ import type { HlsConfig } from 'hls.js';
 export async function hlsPeerConfig(): Promise<Partial<HlsConfig>> {
   if (new URLSearchParams(location.search).get('start') !== 'app') return {};
   const [{ hlsConfig }, { DEFAULT_BUFFERING }] = await Promise.all([
-    import('../platform/web/player/web-player-texture'),
-    import('../player-engine/video-player/video-player-controller'),
+    import('#/platform/web/player/web-player-texture'),
+    import('#/player-engine/video-player/video-player-controller'),
   ]);
   const {
     pLoader: _handoff,

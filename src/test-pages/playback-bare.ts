@@ -3,7 +3,7 @@
 // the app loads its player, with hls.js's defaults (or, with `?start=app`,
 // the app's start settings). `?src=<url>` plays another stream.
 
-import { settings } from '../platform/settings';
+import { settings } from '#/platform/settings';
 import { hlsPeerConfig } from './hls-peer-config';
 
 const src =

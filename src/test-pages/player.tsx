@@ -9,21 +9,21 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Duration } from '../platform/duration';
-import { settings } from '../platform/settings';
-import { registerWebPlayerNative } from '../platform/web/player/web-player-native';
-import { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
-import { QueltoPlayerSubtitlesConfiguration } from '../player-engine/configuration/quelto-player-subtitles-configuration';
-import { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
-import { QueltoPlayerController } from '../player-engine/core/quelto-player-controller';
-import { QueltoPlayer } from '../player-engine/core/quelto-player';
+import { Duration } from '#/platform/duration';
+import { settings } from '#/platform/settings';
+import { registerWebPlayerNative } from '#/platform/web/player/web-player-native';
+import { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
+import { QueltoPlayerSubtitlesConfiguration } from '#/player-engine/configuration/quelto-player-subtitles-configuration';
+import { QueltoPlayerDataSource } from '#/player-engine/configuration/quelto-player-data-source';
+import { QueltoPlayerController } from '#/player-engine/core/quelto-player-controller';
+import { QueltoPlayer } from '#/player-engine/core/quelto-player';
 import {
   QueltoPlayerControlsConfiguration,
   QueltoPlayerTheme,
-} from '../player-engine/configuration/quelto-player-controls-configuration';
-import { Navigator, PageRoute } from '../platform/navigation';
-import { QueltoPlayerSubtitlesDrawer, QueltoPlayerSubtitlesSource } from '../player-engine/subtitles';
-import { VideoPlayer } from '../player-engine/video-player/video-player';
+} from '#/player-engine/configuration/quelto-player-controls-configuration';
+import { Navigator, PageRoute } from '#/platform/navigation';
+import { QueltoPlayerSubtitlesDrawer, QueltoPlayerSubtitlesSource } from '#/player-engine/subtitles';
+import { VideoPlayer } from '#/player-engine/video-player/video-player';
 
 const titleUrl = `${settings.apiBaseUrl}media/hls/amostra/`;
 const src = new URLSearchParams(location.search).get('src') ?? `${titleUrl}master.m3u8`;

@@ -5,17 +5,17 @@
 
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppVersionBlocker } from '../external-libs/app-blocker/app-version-blocker';
-import { DateTime } from '../platform/date-time';
-import { Navigator, NavigatorKey, PageRoute, useNavigator } from '../platform/navigation';
-import { packageInfoSource } from '../platform/package-info';
-import { QueltoForm, FormState } from '../ui/widgets/quelto-form';
-import { QueltoTextField } from '../ui/widgets/quelto-text-field';
-import { TextEditingController } from '../ui/widgets/text-editing-controller';
-import { FontsApp } from '../ui/theme/fonts-app';
-import { QueltoTheme } from '../ui/theme/quelto-theme';
-import { QueltoThemeProvider, useThemeSwitcher, useIsKids } from '../ui/theme/theme-provider';
-import { ThemeSwitcher } from '../ui/theme/theme-switcher';
+import { AppVersionBlocker } from '#/external-libs/app-blocker/app-version-blocker';
+import { DateTime } from '#/platform/date-time';
+import { Navigator, NavigatorKey, PageRoute, useNavigator } from '#/platform/navigation';
+import { packageInfoSource } from '#/platform/package-info';
+import { QueltoForm, FormState } from '#/ui/widgets/quelto-form';
+import { QueltoTextField } from '#/ui/widgets/quelto-text-field';
+import { TextEditingController } from '#/ui/widgets/text-editing-controller';
+import { FontsApp } from '#/ui/theme/fonts-app';
+import { QueltoTheme } from '#/ui/theme/quelto-theme';
+import { QueltoThemeProvider, useThemeSwitcher, useIsKids } from '#/ui/theme/theme-provider';
+import { ThemeSwitcher } from '#/ui/theme/theme-switcher';
 
 const email = new TextEditingController();
 const password = new TextEditingController();

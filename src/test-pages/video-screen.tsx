@@ -8,33 +8,33 @@
 // and the benchmark.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../ui/base.css';
-import { CastCubit } from '../blocs/cast/cast-cubit';
-import { MyListCubit } from '../blocs/my-list/my-list-cubit';
-import { ProfileBloc } from '../blocs/profile/profile-bloc';
-import { SelectProfile } from '../blocs/profile/profile-event';
-import { VideoPlayerCubit } from '../blocs/video-player/video-player-cubit';
+import '#/ui/base.css';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { SelectProfile } from '#/blocs/profile/profile-event';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import {
   VideoPlayerError,
   VideoPlayerIdle,
   VideoPlayerInitialized,
-} from '../blocs/video-player/video-player-state';
-import { Content, Episode } from '../models/content';
-import { boxes } from '../platform/box';
-import { delay } from '../platform/clock';
-import { Navigator, NavigatorKey, PageRoute, useNavigator, type RouteSettings } from '../platform/navigation';
-import { MultiProvider, provider } from '../platform/providers';
-import { settings } from '../platform/settings';
-import { registerWebNativeSides } from '../platform/web/native-sides';
-import { registerScreenCaptureNative } from '../platform/web/screen-capture-native';
-import { ContentRepository } from '../repositories/content-repository';
-import { KidsUsageLimitRepository } from '../repositories/kids-usage-limit-repository';
-import { ProfileRepository } from '../repositories/profile-repository';
-import { QueltoApi } from '../repositories/quelto-api';
-import { EXECUTION_MODE, RemoteConfig } from '../remote-config/remote-config';
-import { VideoPlayerScreen } from '../ui/screens/video-screen/video-player-screen';
-import { LanguageUtils } from '../utils/language-utils';
-import { VIDEO_PLAYER_ROUTE, VideoPlayerScreenArguments, VideoUtils } from '../ui/utils/video-utils';
+} from '#/blocs/video-player/video-player-state';
+import { Content, Episode } from '#/models/content';
+import { boxes } from '#/platform/box';
+import { delay } from '#/platform/clock';
+import { Navigator, NavigatorKey, PageRoute, useNavigator, type RouteSettings } from '#/platform/navigation';
+import { MultiProvider, provider } from '#/platform/providers';
+import { settings } from '#/platform/settings';
+import { registerWebNativeSides } from '#/platform/web/native-sides';
+import { registerScreenCaptureNative } from '#/platform/web/screen-capture-native';
+import { ContentRepository } from '#/repositories/content-repository';
+import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { ProfileRepository } from '#/repositories/profile-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { EXECUTION_MODE, RemoteConfig } from '#/remote-config/remote-config';
+import { VideoPlayerScreen } from '#/ui/screens/video-screen/video-player-screen';
+import { LanguageUtils } from '#/utils/language-utils';
+import { VIDEO_PLAYER_ROUTE, VideoPlayerScreenArguments, VideoUtils } from '#/ui/utils/video-utils';
 
 const params = new URLSearchParams(location.search);
 const contentId = Number(params.get('content') ?? '1');

@@ -6,27 +6,27 @@
 
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Navigator, NavigatorKey, PageRoute, useNavigator } from '../platform/navigation';
-import { MemoryUrlLauncher, setUrlLauncher } from '../platform/url-launcher';
-import { FontsApp } from '../ui/theme/fonts-app';
-import { QueltoTheme } from '../ui/theme/quelto-theme';
-import { QueltoThemeProvider, useIsKids, useThemeSwitcher } from '../ui/theme/theme-provider';
-import { ThemeSwitcher } from '../ui/theme/theme-switcher';
-import { assetUrl } from '../ui/widgets/asset-url';
-import { AvatarsUtils } from '../ui/widgets/avatars-utils';
-import { BlockedContentDialog } from '../ui/widgets/blocked-content-dialog';
-import { CustomAppBar } from '../ui/widgets/custom-app-bar';
-import { FlushNotification } from '../ui/widgets/flush-notification';
-import { showDialog, showModalBottomSheet, useClosePopup } from '../ui/widgets/popup-frame';
-import { QueltoBottomSheet } from '../ui/widgets/quelto-bottom-sheet';
-import { QueltoButton } from '../ui/widgets/quelto-button';
-import { QueltoCachedImage } from '../ui/widgets/quelto-cached-image';
-import { QueltoDialog } from '../ui/widgets/quelto-dialog';
-import { QueltoGhostButton } from '../ui/widgets/quelto-ghost-button';
-import { QueltoLoading } from '../ui/widgets/quelto-loading';
-import { QueltoTopBar } from '../ui/widgets/quelto-top-bar';
-import { ToastBarProvider, useToastBar } from '../ui/widgets/toast-bar-host';
-import { sanitizeHtml } from '../utils/sanitize-html';
+import { Navigator, NavigatorKey, PageRoute, useNavigator } from '#/platform/navigation';
+import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
+import { FontsApp } from '#/ui/theme/fonts-app';
+import { QueltoTheme } from '#/ui/theme/quelto-theme';
+import { QueltoThemeProvider, useIsKids, useThemeSwitcher } from '#/ui/theme/theme-provider';
+import { ThemeSwitcher } from '#/ui/theme/theme-switcher';
+import { assetUrl } from '#/ui/widgets/asset-url';
+import { AvatarsUtils } from '#/ui/widgets/avatars-utils';
+import { BlockedContentDialog } from '#/ui/widgets/blocked-content-dialog';
+import { CustomAppBar } from '#/ui/widgets/custom-app-bar';
+import { FlushNotification } from '#/ui/widgets/flush-notification';
+import { showDialog, showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
+import { QueltoBottomSheet } from '#/ui/widgets/quelto-bottom-sheet';
+import { QueltoButton } from '#/ui/widgets/quelto-button';
+import { QueltoCachedImage } from '#/ui/widgets/quelto-cached-image';
+import { QueltoDialog } from '#/ui/widgets/quelto-dialog';
+import { QueltoGhostButton } from '#/ui/widgets/quelto-ghost-button';
+import { QueltoLoading } from '#/ui/widgets/quelto-loading';
+import { QueltoTopBar } from '#/ui/widgets/quelto-top-bar';
+import { ToastBarProvider, useToastBar } from '#/ui/widgets/toast-bar-host';
+import { sanitizeHtml } from '#/utils/sanitize-html';
 
 // Links are recorded, not opened, so the test can read what was asked for.
 const launcher = new MemoryUrlLauncher();

@@ -3,25 +3,25 @@
 // and an authentication repository whose password check the test decides.
 
 import type { ReactNode } from 'react';
-import { AuthenticationBloc } from '../blocs/authentication/authentication-bloc';
-import { Authenticated, type AuthenticationState } from '../blocs/authentication/authentication-state';
-import { CastCubit } from '../blocs/cast/cast-cubit';
-import { ProfileBloc } from '../blocs/profile/profile-bloc';
-import { ProfileSelected, type ProfileState } from '../blocs/profile/profile-state';
-import { UsageLimitCubit } from '../blocs/usage-limit/usage-limit-cubit';
-import { VideoPlayerCubit } from '../blocs/video-player/video-player-cubit';
-import { LoginResponse } from '../models/login-response';
-import { Profile } from '../models/profile';
-import { User } from '../models/user';
-import { RouteObserver, type RouteFactory } from '../platform/navigation';
-import { lazyProvider, MultiProvider, provider, type Provider } from '../platform/providers';
-import { AppLaunchRepository } from '../repositories/app-launch-repository';
-import { AppReviewRepository } from '../repositories/app-review-repository';
-import { ConfigRepository } from '../repositories/config-repository';
-import { KidsUsageLimitRepository } from '../repositories/kids-usage-limit-repository';
-import { PopUpRepository } from '../repositories/popup-repository';
-import { QueltoApi } from '../repositories/quelto-api';
-import { ShellContext } from '../ui/session/session-reactions';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Authenticated, type AuthenticationState } from '#/blocs/authentication/authentication-state';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
+import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { LoginResponse } from '#/models/login-response';
+import { Profile } from '#/models/profile';
+import { User } from '#/models/user';
+import { RouteObserver, type RouteFactory } from '#/platform/navigation';
+import { lazyProvider, MultiProvider, provider, type Provider } from '#/platform/providers';
+import { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import { AppReviewRepository } from '#/repositories/app-review-repository';
+import { ConfigRepository } from '#/repositories/config-repository';
+import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { PopUpRepository } from '#/repositories/popup-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { ShellContext } from '#/ui/session/session-reactions';
 import { ScriptedBloc } from './scripted-bloc';
 import { renderInApp } from './widget-harness';
 

@@ -5,11 +5,11 @@
 import { issueTokens } from '../../emulator/auth';
 import type { EmulatorFault } from '../../emulator/faults';
 import { startEmulator, type Emulator } from '../../emulator/server';
-import { LoginResponse } from '../models/login-response';
-import { BoxStore } from '../platform/box';
-import { MemoryCacheStore, ResponseCache } from '../repositories/api/response-cache';
-import { AuthenticationRepository } from '../repositories/authentication-repository';
-import { QueltoApi } from '../repositories/quelto-api';
+import { LoginResponse } from '#/models/login-response';
+import { BoxStore } from '#/platform/box';
+import { MemoryCacheStore, ResponseCache } from '#/repositories/api/response-cache';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
 import { FakeClock } from './fake-clock';
 
 export interface EmulatorApi {

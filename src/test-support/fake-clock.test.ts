@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock, delay, setClock, systemClock } from '../platform/clock';
+import { clock, delay, setClock, systemClock } from '#/platform/clock';
 import { FakeClock } from './fake-clock';
 
 describe('FakeClock', () => {

@@ -3,7 +3,7 @@
 // callback may start new timers, which fire in the same `advance` when due.
 // `flush` lets awaited promises settle between timers.
 
-import type { Clock, Timer } from '../platform/clock';
+import type { Clock, Timer } from '#/platform/clock';
 
 interface Scheduled {
   at: number;

@@ -3,19 +3,19 @@
 // `VideoPlayerValue` that a test moves (`setValue`), and can be told to fail
 // its data source. Anything the app reads of the controller is a plain field.
 
-import { Duration } from '../platform/duration';
-import { StreamController, type Stream } from '../platform/stream';
-import type { QueltoPlayerControllerEvent } from '../player-engine/core/quelto-player-controller-event';
-import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../player-engine/asms';
-import type { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
-import type { QueltoPlayerDataSource } from '../player-engine/configuration/quelto-player-data-source';
-import type { QueltoPlayerController } from '../player-engine/core/quelto-player-controller';
-import type { QueltoPlayerSubtitle, QueltoPlayerSubtitlesSource } from '../player-engine/subtitles';
-import { ValueNotifier } from '../player-engine/video-player/value-notifier';
+import { Duration } from '#/platform/duration';
+import { StreamController, type Stream } from '#/platform/stream';
+import type { QueltoPlayerControllerEvent } from '#/player-engine/core/quelto-player-controller-event';
+import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '#/player-engine/asms';
+import type { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
+import type { QueltoPlayerDataSource } from '#/player-engine/configuration/quelto-player-data-source';
+import type { QueltoPlayerController } from '#/player-engine/core/quelto-player-controller';
+import type { QueltoPlayerSubtitle, QueltoPlayerSubtitlesSource } from '#/player-engine/subtitles';
+import { ValueNotifier } from '#/player-engine/video-player/value-notifier';
 import {
   VideoPlayerValue,
   type VideoPlayerValueFields,
-} from '../player-engine/video-player/video-player-value';
+} from '#/player-engine/video-player/video-player-value';
 
 class FakeVideoController extends ValueNotifier<VideoPlayerValue> {
   /** No native texture: the video view stays an empty box. */

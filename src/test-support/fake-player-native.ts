@@ -4,14 +4,14 @@
 // plays events into each texture's event channel. A method outside the
 // contract fails loudly.
 
-import { nativeRegistry, PlatformException, type EventSink, type NativeRegistry } from '../platform/channels';
+import { nativeRegistry, PlatformException, type EventSink, type NativeRegistry } from '#/platform/channels';
 import {
   PLAYER_CHANNEL,
   PlayerMethod,
   videoEventsChannelName,
   type PlayerEventWire,
   type PlayerMethodName,
-} from '../platform/player-channel-contract';
+} from '#/platform/player-channel-contract';
 
 export interface RecordedCall {
   method: string;

@@ -4,24 +4,24 @@
 // IntersectionObserver the test moves by hand (`intersect`).
 
 import type { ReactNode } from 'react';
-import type { HomeContentCubit } from '../blocs/home-content/home-content-cubit';
-import { HomeContentInit, type HomeContentState } from '../blocs/home-content/home-content-state';
-import type { HomeSectionCubit } from '../blocs/home-section/home-section-cubit';
-import { HomeSectionsLoaded, type HomeSectionState } from '../blocs/home-section/home-section-state';
-import { MyListCubit } from '../blocs/my-list/my-list-cubit';
-import { ProfileSelected, type ProfileState } from '../blocs/profile/profile-state';
-import { Content } from '../models/content';
-import { CarousselType, HomeContent, HomeSection } from '../models/home';
-import type { MyList } from '../models/my-list';
-import { PagedResult } from '../models/paged-result';
-import { Profile } from '../models/profile';
-import { MultiProvider, provider, type Provider } from '../platform/providers';
-import type { MyListRepository } from '../repositories/my-list-repository';
-import { HomeContentCubit as HomeContentCubitClass } from '../blocs/home-content/home-content-cubit';
-import { HomeSectionCubit as HomeSectionCubitClass } from '../blocs/home-section/home-section-cubit';
-import { ProfileBloc } from '../blocs/profile/profile-bloc';
-import { QueltoApi } from '../repositories/quelto-api';
-import type { HomeScreenType } from '../models/home-screen-type';
+import type { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
+import { HomeContentInit, type HomeContentState } from '#/blocs/home-content/home-content-state';
+import type { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
+import { HomeSectionsLoaded, type HomeSectionState } from '#/blocs/home-section/home-section-state';
+import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import { ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
+import { Content } from '#/models/content';
+import { CarousselType, HomeContent, HomeSection } from '#/models/home';
+import type { MyList } from '#/models/my-list';
+import { PagedResult } from '#/models/paged-result';
+import { Profile } from '#/models/profile';
+import { MultiProvider, provider, type Provider } from '#/platform/providers';
+import type { MyListRepository } from '#/repositories/my-list-repository';
+import { HomeContentCubit as HomeContentCubitClass } from '#/blocs/home-content/home-content-cubit';
+import { HomeSectionCubit as HomeSectionCubitClass } from '#/blocs/home-section/home-section-cubit';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { QueltoApi } from '#/repositories/quelto-api';
+import type { HomeScreenType } from '#/models/home-screen-type';
 import { ScriptedBloc } from './scripted-bloc';
 
 export const PROFILE = new Profile({ id: 5, name: 'Ana', isKids: false, cover: 1 });

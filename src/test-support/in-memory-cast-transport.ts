@@ -11,13 +11,13 @@ import {
   type TlsOpenOptions,
   type TlsSocket,
   type TlsSocketEvents,
-} from '../platform/cast-transport';
+} from '#/platform/cast-transport';
 import {
   CastMessage_PayloadType,
   CastMessage_ProtocolVersion,
   encodeFrame,
   FrameReader,
-} from '../cast-protocol/cast-message';
+} from '#/cast-protocol/cast-message';
 
 export interface ReceivedMessage {
   namespace: string;

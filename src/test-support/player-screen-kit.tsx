@@ -3,20 +3,20 @@
 // cubit and a cast cubit whose state a test sets.
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { CastCubit } from '../blocs/cast/cast-cubit';
-import { CastInitialState, type CastState } from '../blocs/cast/cast-state';
-import { MyListCubit } from '../blocs/my-list/my-list-cubit';
-import { ProfileBloc } from '../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../blocs/profile/profile-state';
-import { VideoPlayerCubit } from '../blocs/video-player/video-player-cubit';
-import { Content, Episode, Season } from '../models/content';
-import { Profile } from '../models/profile';
-import { Video } from '../models/video';
-import { Navigator, NavigatorKey, PageRoute } from '../platform/navigation';
-import { MultiProvider, provider } from '../platform/providers';
-import { Cubit } from '../platform/state';
-import { QueltoPlayerConfiguration } from '../player-engine/configuration/quelto-player-configuration';
-import { QueltoApi } from '../repositories/quelto-api';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastInitialState, type CastState } from '#/blocs/cast/cast-state';
+import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { Content, Episode, Season } from '#/models/content';
+import { Profile } from '#/models/profile';
+import { Video } from '#/models/video';
+import { Navigator, NavigatorKey, PageRoute } from '#/platform/navigation';
+import { MultiProvider, provider } from '#/platform/providers';
+import { Cubit } from '#/platform/state';
+import { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
+import { QueltoApi } from '#/repositories/quelto-api';
 import { fakeEngineControllers } from './fake-engine-controller';
 
 /** The cast cubit as the player reads it; its state is set by the test. */

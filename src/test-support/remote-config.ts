@@ -1,7 +1,7 @@
 // Puts a remote configuration made of `values` in place of the app's (no
 // stored copy, no remote file), for tests of code that reads settings.
-import { MemoryStorage, SharedPreferences } from '../platform/preferences';
-import { EXECUTION_MODE, RemoteConfig } from '../remote-config/remote-config';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
+import { EXECUTION_MODE, RemoteConfig } from '#/remote-config/remote-config';
 
 export async function useRemoteConfigValues(values: Record<string, unknown>): Promise<void> {
   RemoteConfig.resetInstance();

@@ -12,12 +12,12 @@ import {
   type NavigatorObserver,
   type RouteFactory,
   type RouteSettings,
-} from '../platform/navigation';
-import { MemoryStorage, SharedPreferences } from '../platform/preferences';
-import { QueltoThemeProvider } from '../ui/theme/theme-provider';
-import { ThemeSwitcher, type ThemeMode } from '../ui/theme/theme-switcher';
-import { ToastBarProvider } from '../ui/widgets/toast-bar-host';
-import type { Clock } from '../platform/clock';
+} from '#/platform/navigation';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
+import { QueltoThemeProvider } from '#/ui/theme/theme-provider';
+import { ThemeSwitcher, type ThemeMode } from '#/ui/theme/theme-switcher';
+import { ToastBarProvider } from '#/ui/widgets/toast-bar-host';
+import type { Clock } from '#/platform/clock';
 
 const unknownRoute = (settings: RouteSettings) =>
   new PageRoute({ settings, builder: () => <p>{`Página ${settings.name ?? ''}`}</p> });

@@ -7,9 +7,9 @@
 // member named "toString" is never called), so an odd event is dropped and
 // the subscription goes on.
 
-import { EventChannel, MethodChannel, PlatformException, type NativeRegistry } from '../platform/channels';
-import type { Logger } from '../platform/logger';
-import { isPlainObject, plainText } from '../platform/outside-value';
+import { EventChannel, MethodChannel, PlatformException, type NativeRegistry } from '#/platform/channels';
+import type { Logger } from '#/platform/logger';
+import { isPlainObject, plainText } from '#/platform/outside-value';
 import { withPluginText } from './tv-plugin-error';
 
 export type JsonMap = Record<string, unknown>;

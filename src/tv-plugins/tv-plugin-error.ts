@@ -1,7 +1,7 @@
 // A TV plugin call that the native side failed: the native failure itself and
 // the plugin's text for it ("error Samsung playPlayer : ...").
-import { PlatformException } from '../platform/channels';
-import { plainText } from '../platform/outside-value';
+import { PlatformException } from '#/platform/channels';
+import { plainText } from '#/platform/outside-value';
 
 export class TvPluginError extends Error {
   override readonly name = 'TvPluginError';

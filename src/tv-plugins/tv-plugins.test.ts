@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NativeRegistry, PlatformException, type EventSink, type MethodCall } from '../platform/channels';
-import { captureLogs } from '../platform/logger';
-import { flushMicrotasks } from '../test-support/fake-clock';
+import { NativeRegistry, PlatformException, type EventSink, type MethodCall } from '#/platform/channels';
+import { captureLogs } from '#/platform/logger';
+import { flushMicrotasks } from '#/test-support/fake-clock';
 import { FLING_CHANNEL, FLING_DISCOVERY_STREAM, FLING_PLAYER_STATE_STREAM } from './fling/fling-contract';
 import {
   ChannelFlingPlugin,

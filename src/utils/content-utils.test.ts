@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Content, Episode, Season } from '../models/content';
-import { ContinueWatching } from '../models/continue-watching';
-import { Profile } from '../models/profile';
+import { Content, Episode, Season } from '#/models/content';
+import { ContinueWatching } from '#/models/continue-watching';
+import { Profile } from '#/models/profile';
 import { ContentUtils } from './content-utils';
 
 const hosts = { production: 'https://media.example/media/', staging: 'https://staging.example/media/' };

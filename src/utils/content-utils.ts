@@ -4,10 +4,10 @@
 // it is given: the models are immutable, so every ordering is made on a
 // copy. Views that show seasons and episodes in number order use
 // `seasonsInOrder` and `episodesInOrder`, the same order the lookups use.
-import type { Content, Episode, Season } from '../models/content';
-import type { ContinueWatching } from '../models/continue-watching';
-import type { Profile } from '../models/profile';
-import { settings } from '../platform/settings';
+import type { Content, Episode, Season } from '#/models/content';
+import type { ContinueWatching } from '#/models/continue-watching';
+import type { Profile } from '#/models/profile';
+import { settings } from '#/platform/settings';
 
 /** The episode `getSeasonFullInfo` found. */
 class SeasonFullInfo {

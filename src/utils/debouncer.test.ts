@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../test-support/fake-clock';
+import { FakeClock } from '#/test-support/fake-clock';
 import { Debouncer } from './debouncer';
 
 describe('Debouncer', () => {

@@ -2,7 +2,7 @@
 // one's action runs, `milliseconds` after it. Its owner cancels it when it
 // goes away.
 
-import { clock, type Clock, type Timer } from '../platform/clock';
+import { clock, type Clock, type Timer } from '#/platform/clock';
 
 export class Debouncer {
   private timer?: Timer;

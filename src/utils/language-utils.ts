@@ -2,7 +2,7 @@
 // carries: one by language code ("en" → "Inglês"), one by language name
 // ("English" → "Inglês"). A language neither table knows is shown as given.
 
-import { logger } from '../platform/logger';
+import { logger } from '#/platform/logger';
 
 const log = logger('LanguageUtils');
 

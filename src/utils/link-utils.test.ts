@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryUrlLauncher, setUrlLauncher } from '../platform/url-launcher';
+import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
 import { LINK_FAILURE_TOAST, LinkUtils, type ToastBarRequest } from './link-utils';
 
 let launcher: MemoryUrlLauncher;

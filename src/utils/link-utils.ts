@@ -2,7 +2,7 @@
 // are opened (the URL launcher refuses the rest); a link that cannot be
 // opened tells the viewer so when the caller gives a place to say it.
 
-import { urlLauncher } from '../platform/url-launcher';
+import { urlLauncher } from '#/platform/url-launcher';
 
 /** A toast bar to show over the current screen. */
 export interface ToastBarRequest {

@@ -4,7 +4,7 @@ import {
   BuildPackageInfoSource,
   MemoryPackageInfoSource,
   setPackageInfoSource,
-} from '../platform/package-info';
+} from '#/platform/package-info';
 import { PackageInfoUtils } from './package-info-utils';
 
 let restore: (() => void) | undefined;

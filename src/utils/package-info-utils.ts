@@ -1,7 +1,7 @@
 // The app's package information, read once at start and kept for the run.
 
-import { packageInfoSource, type PackageInfo } from '../platform/package-info';
-import { logger } from '../platform/logger';
+import { packageInfoSource, type PackageInfo } from '#/platform/package-info';
+import { logger } from '#/platform/logger';
 
 const log = logger('PackageInfoUtils');
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../platform/date-time';
-import { captureLogs } from '../platform/logger';
-import { MemoryStorage, SharedPreferences } from '../platform/preferences';
+import { DateTime } from '#/platform/date-time';
+import { captureLogs } from '#/platform/logger';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
 import { SharedPreferencesKeys, SharedPreferencesUtils } from './shared-preferences-utils';
 
 afterEach(() => {

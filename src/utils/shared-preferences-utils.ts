@@ -2,9 +2,9 @@
 // app keeps there. The whole store is emptied at sign-out, so each key starts
 // afresh for the next account.
 
-import type { DateTime } from '../platform/date-time';
-import { logger } from '../platform/logger';
-import { sharedPreferences, type SharedPreferences } from '../platform/preferences';
+import type { DateTime } from '#/platform/date-time';
+import { logger } from '#/platform/logger';
+import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
 
 /** Every key the app keeps in the shared preferences, with what is stored under it. */
 export const SharedPreferencesKeys = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Duration } from '../platform/duration';
+import { Duration } from '#/platform/duration';
 import { TimeUtils } from './time-utils';
 
 const d = (hours: number, minutes: number, seconds: number) => Duration.of({ hours, minutes, seconds });

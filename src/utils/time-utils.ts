@@ -1,6 +1,6 @@
 // The Portuguese duration texts and the player's clock format.
 
-import type { Duration } from '../platform/duration';
+import type { Duration } from '#/platform/duration';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

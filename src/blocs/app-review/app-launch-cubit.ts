@@ -1,8 +1,8 @@
 // The launch records the app-review prompt counts.
-import type { AppLaunch } from '../../models/app-launch';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state';
-import type { AppLaunchRepository } from '../../repositories/app-launch-repository';
+import type { AppLaunch } from '#/models/app-launch';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import type { AppLaunchRepository } from '#/repositories/app-launch-repository';
 import {
   AppLaunchError,
   AppLaunchInitial,

@@ -1,4 +1,4 @@
-import type { AppLaunch } from '../../models/app-launch';
+import type { AppLaunch } from '#/models/app-launch';
 
 export class AppLaunchInitial {}
 export class AppLaunchLoading {}

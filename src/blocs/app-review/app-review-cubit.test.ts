@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/logger';
-import { AppLaunch } from '../../models/app-launch';
-import { DateTime } from '../../platform/date-time';
+import { captureLogs } from '#/platform/logger';
+import { AppLaunch } from '#/models/app-launch';
+import { DateTime } from '#/platform/date-time';
 import { AppLaunchCubit } from './app-launch-cubit';
 import { AppLaunchError, AppLaunchStarted } from './app-launch-state';
 import { AppReviewCubit } from './app-review-cubit';

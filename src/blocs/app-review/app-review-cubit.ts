@@ -1,7 +1,7 @@
 // Posts an answer of not liking to the hosted feedback form.
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state';
-import type { AppReviewRepository } from '../../repositories/app-review-repository';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import type { AppReviewRepository } from '#/repositories/app-review-repository';
 import {
   AppReviewError,
   AppReviewGenericException,

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLaunch } from '../../models/app-launch';
-import { AppReview } from '../../models/app-review';
-import { DateTime } from '../../platform/date-time';
-import { MemoryInAppReview } from '../../platform/in-app-review';
-import { captureLogs } from '../../platform/logger';
-import { MemoryStorage, SharedPreferences } from '../../platform/preferences';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import { useRemoteConfigValues } from '../../test-support/remote-config';
+import { AppLaunch } from '#/models/app-launch';
+import { AppReview } from '#/models/app-review';
+import { DateTime } from '#/platform/date-time';
+import { MemoryInAppReview } from '#/platform/in-app-review';
+import { captureLogs } from '#/platform/logger';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { ASKED_REVIEW_KEY, shouldShowAppReview } from './app-review-flow';
 
 const NOW = DateTime.utc(2026, 12, 21, 12);

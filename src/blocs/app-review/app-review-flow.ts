@@ -1,13 +1,13 @@
 // Whether a launch may open the app-review prompt: the platform must offer a
 // review, the prompt must be switched on, the app must have been opened often
 // enough, and a viewer who did not like it is asked again only after a wait.
-import type { AppLaunch } from '../../models/app-launch';
-import type { AppReview } from '../../models/app-review';
-import type { DateTime } from '../../platform/date-time';
-import type { InAppReview } from '../../platform/in-app-review';
-import { logger } from '../../platform/logger';
-import type { SharedPreferences } from '../../platform/preferences';
-import { RemoteConfig } from '../../remote-config/remote-config';
+import type { AppLaunch } from '#/models/app-launch';
+import type { AppReview } from '#/models/app-review';
+import type { DateTime } from '#/platform/date-time';
+import type { InAppReview } from '#/platform/in-app-review';
+import { logger } from '#/platform/logger';
+import type { SharedPreferences } from '#/platform/preferences';
+import { RemoteConfig } from '#/remote-config/remote-config';
 
 const log = logger('AppReviewFlow');
 

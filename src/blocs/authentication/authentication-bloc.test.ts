@@ -2,26 +2,26 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startEmulator, type Emulator } from '../../../emulator/server';
 import { createState } from '../../../emulator/state';
 import { PASSWORD } from '../../../emulator/fixtures/accounts';
-import { setAnalyticsSink, MemoryAnalyticsSink } from '../../platform/analytics';
-import { BoxStore } from '../../platform/box';
-import { setClock } from '../../platform/clock';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { DateTime } from '../../platform/date-time';
-import { captureLogs } from '../../platform/logger';
-import { LoginResponse } from '../../models/login-response';
-import { Profile } from '../../models/profile';
-import { AppLaunch } from '../../models/app-launch';
-import { AppLaunchRepository } from '../../repositories/app-launch-repository';
-import { AppReviewRepository } from '../../repositories/app-review-repository';
-import { AuthenticationRepository } from '../../repositories/authentication-repository';
-import { ConfigRepository } from '../../repositories/config-repository';
-import { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import { PopUpRepository } from '../../repositories/popup-repository';
-import { ProfileRepository } from '../../repositories/profile-repository';
-import { MemoryCacheStore, ResponseCache } from '../../repositories/api/response-cache';
-import { QueltoApi } from '../../repositories/quelto-api';
-import { AnalyticsService } from '../../services/analytics-service';
-import { FakeClock, flushMicrotasks } from '../../test-support/fake-clock';
+import { setAnalyticsSink, MemoryAnalyticsSink } from '#/platform/analytics';
+import { BoxStore } from '#/platform/box';
+import { setClock } from '#/platform/clock';
+import { MemoryConnectivity } from '#/platform/connectivity';
+import { DateTime } from '#/platform/date-time';
+import { captureLogs } from '#/platform/logger';
+import { LoginResponse } from '#/models/login-response';
+import { Profile } from '#/models/profile';
+import { AppLaunch } from '#/models/app-launch';
+import { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import { AppReviewRepository } from '#/repositories/app-review-repository';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { ConfigRepository } from '#/repositories/config-repository';
+import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { PopUpRepository } from '#/repositories/popup-repository';
+import { ProfileRepository } from '#/repositories/profile-repository';
+import { MemoryCacheStore, ResponseCache } from '#/repositories/api/response-cache';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { AnalyticsService } from '#/services/analytics-service';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import { CastCubit } from '../cast/cast-cubit';
 import { VideoPlayerCubit } from '../video-player/video-player-cubit';
 import { AuthenticationBloc, PERSONAL_DATA_FAILED, SIGN_IN_FAILED } from './authentication-bloc';
@@ -72,7 +72,11 @@ afterEach(() => {
 
 async function setup() {
   const store = new BoxStore({ databaseName: `authentication-bloc-${++n}` });
-  const api = new QueltoApi({ baseUrl: emulator.url, cache: new ResponseCache(new MemoryCacheStore()), boxStore: store });
+  const api = new QueltoApi({
+    baseUrl: emulator.url,
+    cache: new ResponseCache(new MemoryCacheStore()),
+    boxStore: store,
+  });
   await api.open();
   const repository = new AuthenticationRepository(api, store);
   const connectivity = new MemoryConnectivity('wifi');
@@ -87,7 +91,9 @@ async function setup() {
   bloc.stream.listen((s) => states.push(s));
   const run = async (event: Parameters<AuthenticationBloc['add']>[0]) => {
     bloc.add(event);
-    await vi.waitFor(() => expect(states.at(-1)).toSatisfy((s) => s instanceof Authenticated || s instanceof Unauthenticated));
+    await vi.waitFor(() =>
+      expect(states.at(-1)).toSatisfy((s) => s instanceof Authenticated || s instanceof Unauthenticated),
+    );
   };
   const signIn = async (email = 'ana@quelto.test') => {
     const session = await api.tryLogin(email, PASSWORD);
@@ -133,10 +139,9 @@ describe('AuthenticationBloc start', () => {
   it('AuthenticationBloc: a stored session without a stamp counts as saved now', async () => {
     const t = await setup();
     const session = await t.api.tryLogin('ana@quelto.test', PASSWORD);
-    await (await t.store.openBox<string>('authentication')).put(
-      'unique',
-      JSON.stringify({ ...session.toJson(), token_got_at: null }),
-    );
+    await (
+      await t.store.openBox<string>('authentication')
+    ).put('unique', JSON.stringify({ ...session.toJson(), token_got_at: null }));
     await clock.advance(30 * DAY);
     await t.run(new AuthenticationStarted());
     expect((t.states.at(-1) as Authenticated).loginResponse.token).toBe(session.token);
@@ -149,7 +154,9 @@ describe('AuthenticationBloc start', () => {
     await clock.advance(40 * DAY);
     await t.run(new AuthenticationStarted());
     expect((t.states.at(-1) as Authenticated).loginResponse.token).toBe(stored.token);
-    expect((await t.repository.getSavedLoginResponse())!.tokenGotAt!.millisecondsSinceEpoch).toBe(SIGNED_IN_AT);
+    expect((await t.repository.getSavedLoginResponse())!.tokenGotAt!.millisecondsSinceEpoch).toBe(
+      SIGNED_IN_AT,
+    );
   });
 
   it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<void>, boolean, boolean]>([
@@ -168,7 +175,9 @@ describe('AuthenticationBloc start', () => {
       'a stored token the service refuses',
       async (t) => {
         const session = await t.api.tryLogin('ana@quelto.test', PASSWORD);
-        await t.repository.saveLoginResponse(new LoginResponse({ token: 'revogado', refresh: session.refresh }));
+        await t.repository.saveLoginResponse(
+          new LoginResponse({ token: 'revogado', refresh: session.refresh }),
+        );
       },
       false,
       true,
@@ -187,7 +196,11 @@ describe('AuthenticationBloc start', () => {
     const t = await setup();
     const stored = await t.signIn();
     // The same stored session, checked against a service that nobody answers for.
-    const away = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', cache: new ResponseCache(new MemoryCacheStore()), boxStore: t.store });
+    const away = new QueltoApi({
+      baseUrl: 'http://127.0.0.1:9/',
+      cache: new ResponseCache(new MemoryCacheStore()),
+      boxStore: t.store,
+    });
     await away.open();
     const bloc = new AuthenticationBloc(new AuthenticationRepository(away, t.store), away, {
       clock: () => clock,
@@ -240,17 +253,23 @@ describe('AuthenticationBloc sign-in', () => {
         return session;
       },
     ],
-    ['the user fetch', (_t, session) => new LoginResponse({ token: 'desconhecido', refresh: session.refresh })],
-  ])('AuthenticationBloc: a sign-in whose %s fails drops the session and tells the sign-in screen', async (_what, breakIt) => {
-    const t = await setup();
-    const session = breakIt(t, await t.api.tryLogin('ana@quelto.test', PASSWORD));
-    await t.run(new AuthenticationLoggedIn(session));
-    const state = t.states.at(-1) as Unauthenticated;
-    expect(state).toBeInstanceOf(Unauthenticated);
-    expect([state.firstRun, state.message]).toEqual([false, SIGN_IN_FAILED]);
-    expect(await t.repository.getSavedLoginResponse()).toBeUndefined();
-    expect(t.crashes).toEqual(['login-app']);
-  });
+    [
+      'the user fetch',
+      (_t, session) => new LoginResponse({ token: 'desconhecido', refresh: session.refresh }),
+    ],
+  ])(
+    'AuthenticationBloc: a sign-in whose %s fails drops the session and tells the sign-in screen',
+    async (_what, breakIt) => {
+      const t = await setup();
+      const session = breakIt(t, await t.api.tryLogin('ana@quelto.test', PASSWORD));
+      await t.run(new AuthenticationLoggedIn(session));
+      const state = t.states.at(-1) as Unauthenticated;
+      expect(state).toBeInstanceOf(Unauthenticated);
+      expect([state.firstRun, state.message]).toEqual([false, SIGN_IN_FAILED]);
+      expect(await t.repository.getSavedLoginResponse()).toBeUndefined();
+      expect(t.crashes).toEqual(['login-app']);
+    },
+  );
 
   it('AuthenticationBloc: failing analytics do not stop a sign-in', async () => {
     const t = await setup();
@@ -282,16 +301,28 @@ describe('AuthenticationBloc personal data', () => {
     const t = await setup();
     const session = await t.signIn();
     await t.run(new UpdatePersonalData(session.user!.id, 'Ana Maria'));
-    expect(t.states.map((s) => s.constructor)).toEqual([UpdatingPersonalData, PersonalDataUpdated, Authenticated]);
+    expect(t.states.map((s) => s.constructor)).toEqual([
+      UpdatingPersonalData,
+      PersonalDataUpdated,
+      Authenticated,
+    ]);
     const saved = (await t.repository.getSavedLoginResponse())!;
-    expect([saved.user?.name, saved.refresh, saved.token]).toEqual(['Ana Maria', session.refresh, session.token]);
+    expect([saved.user?.name, saved.refresh, saved.token]).toEqual([
+      'Ana Maria',
+      session.refresh,
+      session.token,
+    ]);
   });
 
   it('AuthenticationBloc: a refused change tells the viewer and keeps the stored session', async () => {
     const t = await setup();
     const session = await t.signIn();
     await t.run(new UpdatePersonalData(session.user!.id, undefined, 'sem-arroba'));
-    expect(t.states.map((s) => s.constructor)).toEqual([UpdatingPersonalData, AuthenticationError, Authenticated]);
+    expect(t.states.map((s) => s.constructor)).toEqual([
+      UpdatingPersonalData,
+      AuthenticationError,
+      Authenticated,
+    ]);
     expect((t.states[1] as AuthenticationError).message).toBe(PERSONAL_DATA_FAILED);
     expect((t.states[2] as Authenticated).loginResponse.user?.email).toBe('ana@quelto.test');
     expect(t.crashes).toEqual(['salvar-perfil']);
@@ -340,29 +371,32 @@ describe('AuthenticationBloc logout', () => {
     return { order, step, stores };
   }
 
-  it.each([undefined, ...STEPS])('AuthenticationBloc: with %s failing, every clean-up step runs in order and ends signed out', async (failing) => {
-    const { order, step, stores } = recordingLogout(failing);
-    const repository = { clearToken: step('session') } as unknown as AuthenticationRepository;
-    const crashes: string[] = [];
-    const bloc = new AuthenticationBloc(repository, {} as QueltoApi, {
-      analytics: () => ({ trackLogout: step('analytics'), trackLogin: vi.fn(), trackSessionLost: vi.fn() }),
-      crashlytics: { recordError: async (_e, reason) => void crashes.push(reason) },
-      remoteConfig: () => ({ dispose: step('remote config') }),
-      clearAppBlockerData: step('app blocker'),
-      clearSharedPreferences: step('preferences'),
-      deleteDownloads: step('downloads'),
-    });
-    const logs = captureLogs();
-    bloc.add(new AuthenticationLogoutRequest(stores));
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated));
-    logs.stop();
-    expect(order).toEqual(STEPS);
-    expect((bloc.state as Unauthenticated).firstRun).toBe(false);
-    expect(crashes).toEqual(failing ? ['logout'] : []);
-    expect(logs.lines().filter((l) => l.includes('failed'))).toEqual(
-      failing ? [`[Authentication Bloc] Logout step "${failing}" failed`] : [],
-    );
-  });
+  it.each([undefined, ...STEPS])(
+    'AuthenticationBloc: with %s failing, every clean-up step runs in order and ends signed out',
+    async (failing) => {
+      const { order, step, stores } = recordingLogout(failing);
+      const repository = { clearToken: step('session') } as unknown as AuthenticationRepository;
+      const crashes: string[] = [];
+      const bloc = new AuthenticationBloc(repository, {} as QueltoApi, {
+        analytics: () => ({ trackLogout: step('analytics'), trackLogin: vi.fn(), trackSessionLost: vi.fn() }),
+        crashlytics: { recordError: async (_e, reason) => void crashes.push(reason) },
+        remoteConfig: () => ({ dispose: step('remote config') }),
+        clearAppBlockerData: step('app blocker'),
+        clearSharedPreferences: step('preferences'),
+        deleteDownloads: step('downloads'),
+      });
+      const logs = captureLogs();
+      bloc.add(new AuthenticationLogoutRequest(stores));
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(Unauthenticated));
+      logs.stop();
+      expect(order).toEqual(STEPS);
+      expect((bloc.state as Unauthenticated).firstRun).toBe(false);
+      expect(crashes).toEqual(failing ? ['logout'] : []);
+      expect(logs.lines().filter((l) => l.includes('failed'))).toEqual(
+        failing ? [`[Authentication Bloc] Logout step "${failing}" failed`] : [],
+      );
+    },
+  );
 
   it('AuthenticationBloc: after a logout the session, the stores and the boxes of the next run are empty', async () => {
     const t = await setup();

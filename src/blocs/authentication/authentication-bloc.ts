@@ -2,21 +2,21 @@
 // (a fresh user up to 20 days after the last save, a token refresh from 21),
 // records a new sign-in, changes the personal data and signs out, clearing
 // every local store.
-import { clock as appClock, type Clock } from '../../platform/clock';
-import { connectivity as appConnectivity, type Connectivity } from '../../platform/connectivity';
-import { logger } from '../../platform/logger';
-import { Bloc, type Emitter } from '../../platform/state';
-import { LoginResponse } from '../../models/login-response';
-import { User } from '../../models/user';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import { apiFailure, isNetworkFailure } from '../../repositories/api/api-failure';
-import type { AuthenticationRepository } from '../../repositories/authentication-repository';
-import { PlansRepository } from '../../repositories/plans-repository';
-import { ProfileRepository } from '../../repositories/profile-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { AnalyticsService } from '../../services/analytics-service';
-import { CrashlyticsService } from '../../services/crashlytics-service';
-import { SharedPreferencesUtils } from '../../utils/shared-preferences-utils';
+import { clock as appClock, type Clock } from '#/platform/clock';
+import { connectivity as appConnectivity, type Connectivity } from '#/platform/connectivity';
+import { logger } from '#/platform/logger';
+import { Bloc, type Emitter } from '#/platform/state';
+import { LoginResponse } from '#/models/login-response';
+import { User } from '#/models/user';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { apiFailure, isNetworkFailure } from '#/repositories/api/api-failure';
+import type { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { PlansRepository } from '#/repositories/plans-repository';
+import { ProfileRepository } from '#/repositories/profile-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { AnalyticsService } from '#/services/analytics-service';
+import { CrashlyticsService } from '#/services/crashlytics-service';
+import { SharedPreferencesUtils } from '#/utils/shared-preferences-utils';
 import {
   AuthenticationEvent,
   AuthenticationLoggedIn,
@@ -119,7 +119,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     return Math.trunc((this.clock().now() - savedAt) / DAY_MS);
   }
 
-  private async checkAndValidateToken(stored: LoginResponse, emit: Emitter<AuthenticationState>): Promise<void> {
+  private async checkAndValidateToken(
+    stored: LoginResponse,
+    emit: Emitter<AuthenticationState>,
+  ): Promise<void> {
     try {
       if (this.tokenAgeDays(stored) < REFRESH_AFTER_DAYS) {
         const user = await this.authenticationRepository.meInfo(stored);
@@ -132,7 +135,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       const user = stored.user;
       if (!user) throw new Error('The stored session has no user');
       const tokens = await this.authenticationRepository.validateToken(stored.refresh);
-      const session = new LoginResponse({ token: tokens.token, refresh: tokens.refresh, user, isMigrated: false });
+      const session = new LoginResponse({
+        token: tokens.token,
+        refresh: tokens.refresh,
+        user,
+        isMigrated: false,
+      });
       await this.authenticationTrackHandler(user);
       await this.authenticationRepository.saveLoginResponse(session);
       emit(new Authenticated(session));
@@ -140,7 +148,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       // The stored session stays, so the next start tries again.
       log.warn('The stored session could not be checked', error);
       // A service out of reach is no reason to sign the viewer out: the start is offered again.
-      emit(isNetworkFailure(apiFailure(error)) ? new AuthenticationStartFailed() : new Unauthenticated(false));
+      emit(
+        isNetworkFailure(apiFailure(error)) ? new AuthenticationStartFailed() : new Unauthenticated(false),
+      );
     }
   }
 
@@ -187,7 +197,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
-  private async updatePersonalData(event: UpdatePersonalData, emit: Emitter<AuthenticationState>): Promise<void> {
+  private async updatePersonalData(
+    event: UpdatePersonalData,
+    emit: Emitter<AuthenticationState>,
+  ): Promise<void> {
     const stored = await this.authenticationRepository.getSavedLoginResponse();
     if (!stored) {
       await this.trackQuietly(() => this.analytics().trackSessionLost());
@@ -204,7 +217,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         event.name,
         event.phone,
       );
-      const json = { ...user.toJson(), name: answer.name ?? null, email: answer.email, phone: answer.phone ?? '' };
+      const json = {
+        ...user.toJson(),
+        name: answer.name ?? null,
+        email: answer.email,
+        phone: answer.phone ?? '',
+      };
       const session = stored.copyWithAnotherUser(User.fromJson(json));
       emit(new PersonalDataUpdated());
       await this.authenticationRepository.saveLoginResponse(session);
@@ -221,7 +239,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
    * Every step runs, in order, even when an earlier one failed: a sign-out
    * that stopped half-way would leave the next account another's data.
    */
-  private async logout(event: AuthenticationLogoutRequest, emit: Emitter<AuthenticationState>): Promise<void> {
+  private async logout(
+    event: AuthenticationLogoutRequest,
+    emit: Emitter<AuthenticationState>,
+  ): Promise<void> {
     const steps: LogoutStep[] = [
       { name: 'analytics', run: () => this.analytics().trackLogout() },
       { name: 'session', run: () => this.authenticationRepository.clearToken() },
@@ -232,9 +253,15 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       // The titles stored on the device are the account's: the next one must not see or play them.
       { name: 'downloads', run: () => this.options.deleteDownloads?.() ?? Promise.resolve() },
       { name: 'popups', run: () => event.popUpRepository.clear() },
-      { name: 'remote config', run: () => (this.options.remoteConfig ?? (() => RemoteConfig.instance))().dispose() },
+      {
+        name: 'remote config',
+        run: () => (this.options.remoteConfig ?? (() => RemoteConfig.instance))().dispose(),
+      },
       { name: 'app blocker', run: () => this.options.clearAppBlockerData?.() ?? Promise.resolve() },
-      { name: 'preferences', run: () => (this.options.clearSharedPreferences ?? SharedPreferencesUtils.clear)() },
+      {
+        name: 'preferences',
+        run: () => (this.options.clearSharedPreferences ?? SharedPreferencesUtils.clear)(),
+      },
       { name: 'app launches', run: () => event.appLaunchRepository.clear() },
       { name: 'app reviews', run: () => event.appReviewRepository.clear() },
     ];

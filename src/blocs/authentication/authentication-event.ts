@@ -1,12 +1,12 @@
 // What the authentication bloc is asked to do.
 import type { CastCubit } from '../cast/cast-cubit';
-import type { LoginResponse } from '../../models/login-response';
-import type { AppLaunchRepository } from '../../repositories/app-launch-repository';
-import type { AppReviewRepository } from '../../repositories/app-review-repository';
-import type { ConfigRepository } from '../../repositories/config-repository';
-import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import type { PopUpRepository } from '../../repositories/popup-repository';
-import type { ProfileRepository } from '../../repositories/profile-repository';
+import type { LoginResponse } from '#/models/login-response';
+import type { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import type { AppReviewRepository } from '#/repositories/app-review-repository';
+import type { ConfigRepository } from '#/repositories/config-repository';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import type { PopUpRepository } from '#/repositories/popup-repository';
+import type { ProfileRepository } from '#/repositories/profile-repository';
 
 export abstract class AuthenticationEvent {}
 

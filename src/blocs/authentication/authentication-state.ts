@@ -1,5 +1,5 @@
 // The sign-in session as the whole app sees it.
-import type { LoginResponse } from '../../models/login-response';
+import type { LoginResponse } from '#/models/login-response';
 
 export abstract class AuthenticationState {}
 

@@ -1,26 +1,26 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
-import { Content, Episode } from '../../models/content';
-import { Profile } from '../../models/profile';
-import { BoxStore } from '../../platform/box';
-import { nativeRegistry } from '../../platform/channels';
-import { Duration } from '../../platform/duration';
-import { registerSimulatedTvs, type SimulatedTvs } from '../../platform/web/tv/simulated-tv';
-import { CastRepository } from '../../repositories/cast-repository';
-import { ContentRepository } from '../../repositories/content-repository';
-import { QueltoApi } from '../../repositories/quelto-api';
-import { FakeClock } from '../../test-support/fake-clock';
+import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
+import { Content, Episode } from '#/models/content';
+import { Profile } from '#/models/profile';
+import { BoxStore } from '#/platform/box';
+import { nativeRegistry } from '#/platform/channels';
+import { Duration } from '#/platform/duration';
+import { registerSimulatedTvs, type SimulatedTvs } from '#/platform/web/tv/simulated-tv';
+import { CastRepository } from '#/repositories/cast-repository';
+import { ContentRepository } from '#/repositories/content-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { FakeClock } from '#/test-support/fake-clock';
 import {
   autoReceiver,
   InMemoryCastTransport,
   ScriptedReceiver,
   txt,
-} from '../../test-support/in-memory-cast-transport';
-import { ChannelFlingPlugin, FlingPluginPlatform } from '../../tv-plugins/fling/fling-plugin';
+} from '#/test-support/in-memory-cast-transport';
+import { ChannelFlingPlugin, FlingPluginPlatform } from '#/tv-plugins/fling/fling-plugin';
 import {
   MethodChannelSamsungTvPlugin,
   SamsungTvPluginPlatform,
-} from '../../tv-plugins/samsung/samsung-tv-plugin';
+} from '#/tv-plugins/samsung/samsung-tv-plugin';
 import { ProfileSelected } from '../profile/profile-state';
 import { CAST_BOX, CastCubit, loadCastEngine } from './cast-cubit';
 import {

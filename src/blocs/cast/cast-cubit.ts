@@ -17,24 +17,24 @@
 // The Cast client and the TV plugins (`cast-engine.ts`) are fetched the first
 // time a device is connected or a stored session is resumed.
 
-import { CastDevice } from '../../cast-protocol/cast-device';
-import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
-import type { CastSender } from '../../cast-protocol/cast-sender';
-import type { CastSession } from '../../cast-protocol/cast-session';
-import type { Content } from '../../models/content';
-import { boxes, type BoxStore } from '../../platform/box';
-import type { CastTransport } from '../../platform/cast-transport';
-import type { PlatformException } from '../../platform/channels';
-import { clock as appClock, delay, type Clock, type Timer } from '../../platform/clock';
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state';
-import type { Stream, Subscription } from '../../platform/stream';
-import { CastRepository } from '../../repositories/cast-repository';
-import { ContentRepository } from '../../repositories/content-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { CrashlyticsService } from '../../services/crashlytics-service';
-import { ContentUtils } from '../../utils/content-utils';
+import { CastDevice } from '#/cast-protocol/cast-device';
+import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
+import type { CastSender } from '#/cast-protocol/cast-sender';
+import type { CastSession } from '#/cast-protocol/cast-session';
+import type { Content } from '#/models/content';
+import { boxes, type BoxStore } from '#/platform/box';
+import type { CastTransport } from '#/platform/cast-transport';
+import type { PlatformException } from '#/platform/channels';
+import { clock as appClock, delay, type Clock, type Timer } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import type { Stream, Subscription } from '#/platform/stream';
+import { CastRepository } from '#/repositories/cast-repository';
+import { ContentRepository } from '#/repositories/content-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { CrashlyticsService } from '#/services/crashlytics-service';
+import { ContentUtils } from '#/utils/content-utils';
 import { ProfileSelected } from '../profile/profile-state';
 import { castTargetFor, ChromecastTarget, isTv, TV_TYPES, TvTarget, type CastTarget } from './cast-targets';
 import type { DeviceCast } from './device-cast';
@@ -51,7 +51,7 @@ import {
 
 const log = logger('CastCubit');
 
-export { CAST_BOX } from '../../repositories/cast-repository';
+export { CAST_BOX } from '#/repositories/cast-repository';
 
 const PROGRESS_INTERVAL_MS = 10_000;
 /** After "LAUNCH": the time the receiver gets to start the application. */

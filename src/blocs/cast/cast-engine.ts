@@ -2,16 +2,16 @@
 // fetches it the first time it connects or resumes a session, so the app
 // starts without it.
 
-export { CastSender } from '../../cast-protocol/cast-sender';
+export { CastSender } from '#/cast-protocol/cast-sender';
 export {
   FlingPlugin,
   MediaState,
   PlayerDiscoveryStatus,
   RemoteMediaPlayer,
-} from '../../tv-plugins/fling/fling-plugin';
+} from '#/tv-plugins/fling/fling-plugin';
 export {
   DeviceDiscoveryStatus,
   DeviceState,
   SamsungDevice,
   SamsungTvPlugin,
-} from '../../tv-plugins/samsung/samsung-tv-plugin';
+} from '#/tv-plugins/samsung/samsung-tv-plugin';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CastMediaStatus } from '../../cast-protocol/cast-media-status';
-import { Content } from '../../models/content';
-import { Profile } from '../../models/profile';
-import { StreamController } from '../../platform/stream';
+import { CastMediaStatus } from '#/cast-protocol/cast-media-status';
+import { Content } from '#/models/content';
+import { Profile } from '#/models/profile';
+import { StreamController } from '#/platform/stream';
 import { ProfileSelected } from '../profile/profile-state';
 import type { CastCubit } from './cast-cubit';
 import { CastNextEpisodeWatcher } from './cast-next-episode-watcher';

@@ -4,11 +4,11 @@
 // run (a new sender) moves on too. It is the only owner of that step: the
 // next episode is loaded once, at the profile's saved position for it.
 
-import { Episode, type Content } from '../../models/content';
-import { logger } from '../../platform/logger';
-import type { Stream, Subscription } from '../../platform/stream';
-import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
-import { ContentUtils } from '../../utils/content-utils';
+import { Episode, type Content } from '#/models/content';
+import { logger } from '#/platform/logger';
+import type { Stream, Subscription } from '#/platform/stream';
+import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
+import { ContentUtils } from '#/utils/content-utils';
 import { CastCubit, type CastViewContext } from './cast-cubit';
 import { CastConnected } from './cast-state';
 

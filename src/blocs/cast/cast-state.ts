@@ -1,6 +1,6 @@
 // The TV session's state, app-wide. States are not compared by value: every
 // emission reaches the listeners.
-import type { Content } from '../../models/content';
+import type { Content } from '#/models/content';
 import { DeviceType } from './device-cast';
 import type { GenericCastMediaStatus } from './generic-cast-media-status';
 

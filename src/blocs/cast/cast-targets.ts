@@ -7,11 +7,11 @@
 // kind of the device in use. Only a Chromecast chooses tracks and styles its
 // text; those calls go to its target alone.
 
-import { CastMedia } from '../../cast-protocol/cast-media';
-import type { CastMediaTrack } from '../../cast-protocol/cast-media-status';
-import type { CastSender } from '../../cast-protocol/cast-sender';
-import type { PlatformException } from '../../platform/channels';
-import type { Duration } from '../../platform/duration';
+import { CastMedia } from '#/cast-protocol/cast-media';
+import type { CastMediaTrack } from '#/cast-protocol/cast-media-status';
+import type { CastSender } from '#/cast-protocol/cast-sender';
+import type { PlatformException } from '#/platform/channels';
+import type { Duration } from '#/platform/duration';
 import { DeviceType } from './device-cast';
 import type { DeviceCast } from './device-cast';
 import { GenericCastMediaStatus } from './generic-cast-media-status';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CastMediaStatus } from '../../cast-protocol/cast-media-status';
+import { CastMediaStatus } from '#/cast-protocol/cast-media-status';
 import { CastUtils, GenericCastMediaStatus, PlayerStatus } from './generic-cast-media-status';
 
 /** A receiver's status entry, as the Cast client reads it and writes it to the app. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { nativeRegistry } from '../../platform/channels';
-import type { CastTransport, DnsSdDiscovery, DnsSdService } from '../../platform/cast-transport';
-import { registerSimulatedTvs, type SimulatedTvs } from '../../platform/web/tv/simulated-tv';
-import { FakeClock } from '../../test-support/fake-clock';
-import { txt } from '../../test-support/in-memory-cast-transport';
-import { ChannelFlingPlugin, FlingPluginPlatform } from '../../tv-plugins/fling/fling-plugin';
+import { nativeRegistry } from '#/platform/channels';
+import type { CastTransport, DnsSdDiscovery, DnsSdService } from '#/platform/cast-transport';
+import { registerSimulatedTvs, type SimulatedTvs } from '#/platform/web/tv/simulated-tv';
+import { FakeClock } from '#/test-support/fake-clock';
+import { txt } from '#/test-support/in-memory-cast-transport';
+import { ChannelFlingPlugin, FlingPluginPlatform } from '#/tv-plugins/fling/fling-plugin';
 import {
   MethodChannelSamsungTvPlugin,
   SamsungTvPluginPlatform,
-} from '../../tv-plugins/samsung/samsung-tv-plugin';
+} from '#/tv-plugins/samsung/samsung-tv-plugin';
 import { loadCastEngine } from './cast-cubit';
 import { DeviceCast, DeviceType } from './device-cast';
 import { deviceLabel, isSearching, NsdCubit, NsdDevicesDiscovered, type NsdState } from './nsd-cubit';

@@ -9,11 +9,11 @@
 // its 10-second timer either way, so the list never shows a search that
 // never ends.
 
-import { castTransport, type CastTransport, type DnsSdDiscovery } from '../../platform/cast-transport';
-import { clock as appClock, type Clock, type Timer } from '../../platform/clock';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state';
-import { CrashlyticsService } from '../../services/crashlytics-service';
+import { castTransport, type CastTransport, type DnsSdDiscovery } from '#/platform/cast-transport';
+import { clock as appClock, type Clock, type Timer } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import { loadCastEngine } from './cast-cubit';
 import { DeviceCast, DeviceType } from './device-cast';
 

@@ -1,9 +1,9 @@
 // The categories of the catalogue's sheet, or the rental categories of the
 // rentals tab. Each view that shows them owns one. Only the latest load
 // counts; a failed reload of the rental categories keeps those shown.
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import type { CategoryRepository } from '../../repositories/category-repository';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import type { CategoryRepository } from '#/repositories/category-repository';
 import {
   CategoriesLoaded,
   CategoryFailed,

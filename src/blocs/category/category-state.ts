@@ -1,5 +1,5 @@
 // The states of `CategoryCubit`: the catalogue's or the rentals' categories.
-import type { Category } from '../../models/category';
+import type { Category } from '#/models/category';
 
 export abstract class CategoryState {}
 

@@ -2,7 +2,7 @@
 // change fails, and which failures they handle at all: those of the data
 // layer (no network, the service refusing or failing, an answer that could
 // not be read). Anything else is a fault of the app and is left to rise.
-import { ApiError } from '../../repositories/api/api-failure';
+import { ApiError } from '#/repositories/api/api-failure';
 
 /** Every failed title or list of titles, whatever the cause. */
 export const CONTENT_FAILURE_TEXT = 'Não foi possível pegar o conteúdo.';

@@ -1,15 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Category } from '../../models/category';
-import { Content } from '../../models/content';
-import { Tag } from '../../models/tag';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../../platform/analytics';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../test-support/emulator-api';
-import type { QueltoApi } from '../../repositories/quelto-api';
+import { Category } from '#/models/category';
+import { Content } from '#/models/content';
+import { Tag } from '#/models/tag';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
+import type { QueltoApi } from '#/repositories/quelto-api';
 import { ContentCubit } from './content-cubit';
 import {
   ContentFailed,

@@ -5,15 +5,15 @@
 // replaced (a search typed on, a list shown again) is dropped, so a slow
 // earlier answer never overwrites a newer one. Titles that could not be
 // read arrive as placeholders (id 0) and are left out of every list.
-import { isPlaceholder, type Content } from '../../models/content';
-import type { Category } from '../../models/category';
-import { PagedResult } from '../../models/paged-result';
-import type { Tag } from '../../models/tag';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import { ContentRepository } from '../../repositories/content-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { CrashlyticsService } from '../../services/crashlytics-service';
+import { isPlaceholder, type Content } from '#/models/content';
+import type { Category } from '#/models/category';
+import { PagedResult } from '#/models/paged-result';
+import type { Tag } from '#/models/tag';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import { ContentRepository } from '#/repositories/content-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import { CONTENT_FAILURE_TEXT } from './catalogue-messages';
 import {
   ContentFailed,

@@ -1,6 +1,6 @@
 // The states of `ContentCubit`: one title, or one list of titles, of a screen or row.
-import type { Content } from '../../models/content';
-import type { PagedResult } from '../../models/paged-result';
+import type { Content } from '#/models/content';
+import type { PagedResult } from '#/models/paged-result';
 
 export abstract class ContentState {}
 

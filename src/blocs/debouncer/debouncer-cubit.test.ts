@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../platform/clock';
-import { FakeClock } from '../../test-support/fake-clock';
+import { setClock } from '#/platform/clock';
+import { FakeClock } from '#/test-support/fake-clock';
 import { DebouncerCubit } from './debouncer-cubit';
 import { DebouncerBusy, DebouncerIdle, DebouncerInitial } from './debouncer-state';
 
@@ -59,7 +59,12 @@ describe('DebouncerCubit', () => {
   });
 
   it.each([
-    ['a thrown error', () => { throw new Error('boom'); }],
+    [
+      'a thrown error',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['a rejected promise', () => Promise.reject(new Error('boom'))],
   ])('takes taps again at once after %s, without waiting for the cool-down', async (_, failing) => {
     const cubit = new DebouncerCubit();

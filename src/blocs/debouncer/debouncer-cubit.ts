@@ -3,9 +3,9 @@
 // tappable again: after the cool-down when the action ended, at once when it
 // failed (so the viewer can try again), and a closed cubit cancels its
 // pending cool-down.
-import { clock, type Timer } from '../../platform/clock';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
+import { clock, type Timer } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
 import { DebouncerBusy, DebouncerIdle, DebouncerInitial, type DebouncerState } from './debouncer-state';
 
 const log = logger('DebouncerCubit');

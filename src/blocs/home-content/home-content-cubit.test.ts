@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { HomeSection } from '../../models/home';
-import { HomeScreenType } from '../../models/home-screen-type';
-import { SectionsRepository } from '../../repositories/sections-repository';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../test-support/emulator-api';
+import type { HomeSection } from '#/models/home';
+import { HomeScreenType } from '#/models/home-screen-type';
+import { SectionsRepository } from '#/repositories/sections-repository';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { HomeContentCubit } from './home-content-cubit';
 import {
   HomeContentFailed,

@@ -9,12 +9,12 @@
 // and the others go on loading and paging; a failed next page keeps the
 // row's items, and the row asks again later. Answers for a page the viewer
 // has left (`clearState` since) are dropped.
-import type { HomeSection } from '../../models/home';
-import { PagedResult } from '../../models/paged-result';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { SectionsRepository } from '../../repositories/sections-repository';
+import type { HomeSection } from '#/models/home';
+import { PagedResult } from '#/models/paged-result';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { SectionsRepository } from '#/repositories/sections-repository';
 import { isServiceFailure } from '../content/catalogue-messages';
 import {
   HomeContentFailed,

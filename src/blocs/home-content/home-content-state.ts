@@ -1,6 +1,6 @@
 // The states of `HomeContentCubit`: the sections of the home page shown,
 // each with the items loaded for it so far.
-import type { HomeSection } from '../../models/home';
+import type { HomeSection } from '#/models/home';
 
 export abstract class HomeContentState {
   constructor(readonly sections: HomeSection[]) {}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CarousselType, HomeContent, HomeSection, readCarousselType } from '../../models/home';
-import { PagedResult } from '../../models/paged-result';
+import { CarousselType, HomeContent, HomeSection, readCarousselType } from '#/models/home';
+import { PagedResult } from '#/models/paged-result';
 import { rowLength, rowNeedsFirstPage, rowWantsNextPage, sectionCardSize } from './home-rows';
 
 const items = (n: number) =>

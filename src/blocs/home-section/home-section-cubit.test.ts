@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HomeScreenType } from '../../models/home-screen-type';
-import { Profile } from '../../models/profile';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../test-support/emulator-api';
+import { HomeScreenType } from '#/models/home-screen-type';
+import { Profile } from '#/models/profile';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { HomeSectionCubit } from './home-section-cubit';
 import { HomeSectionsLoaded, type HomeSectionState } from './home-section-state';
 

@@ -5,12 +5,12 @@
 // Only the page asked for last counts: when the viewer switches pages
 // faster than the service answers, the answer of a page left behind is
 // dropped, so "Filmes" then "Séries" shows the series' sections.
-import type { HomeScreenType } from '../../models/home-screen-type';
-import type { Profile } from '../../models/profile';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { SectionsRepository } from '../../repositories/sections-repository';
+import type { HomeScreenType } from '#/models/home-screen-type';
+import type { Profile } from '#/models/profile';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { SectionsRepository } from '#/repositories/sections-repository';
 import {
   HomeSectionFailed,
   HomeSectionsLoaded,

@@ -1,5 +1,5 @@
 // The states of `HomeSectionCubit`: the sections of the home page shown.
-import type { HomeSection } from '../../models/home';
+import type { HomeSection } from '#/models/home';
 
 export abstract class HomeSectionState {
   constructor(readonly sections: HomeSection[]) {}

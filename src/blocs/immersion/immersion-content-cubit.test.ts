@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Category } from '../../models/category';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../../platform/analytics';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { FakeClock } from '../../test-support/fake-clock';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../test-support/emulator-api';
+import { Category } from '#/models/category';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { FakeClock } from '#/test-support/fake-clock';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { ImmersionContentCubit } from './immersion-content-cubit';
 import {
   ImmersionByIdLoaded,

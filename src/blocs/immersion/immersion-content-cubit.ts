@@ -8,15 +8,15 @@
 // drops the answer of the load it replaced. A failed next page keeps the
 // posts shown; a failed search ends in `ImmersionContentFailed` like the
 // other loads.
-import type { Category } from '../../models/category';
-import type { Immersion } from '../../models/immersion';
-import { PagedResult } from '../../models/paged-result';
-import { clock as appClock, type Clock, type Timer } from '../../platform/clock';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import { ImmersionRepository } from '../../repositories/immersion-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { CrashlyticsService } from '../../services/crashlytics-service';
+import type { Category } from '#/models/category';
+import type { Immersion } from '#/models/immersion';
+import { PagedResult } from '#/models/paged-result';
+import { clock as appClock, type Clock, type Timer } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import { ImmersionRepository } from '#/repositories/immersion-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import { CONTENT_FAILURE_TEXT, isServiceFailure } from '../content/catalogue-messages';
 import {
   ImmersionByIdLoaded,

@@ -1,6 +1,6 @@
 // The states of `ImmersionContentCubit`: one list of posts, or one post.
-import type { Immersion } from '../../models/immersion';
-import type { PagedResult } from '../../models/paged-result';
+import type { Immersion } from '#/models/immersion';
+import type { PagedResult } from '#/models/paged-result';
 
 export abstract class ImmersionContentState {}
 

@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Profile } from '../../models/profile';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../../platform/analytics';
-import { ImmersionRepository } from '../../repositories/immersion-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../test-support/emulator-api';
+import { Profile } from '#/models/profile';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { ImmersionRepository } from '#/repositories/immersion-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { ImmersionSectionCubit } from './immersion-section-cubit';
 import { ImmersionSectionsLoaded, type ImmersionSectionState } from './immersion-section-state';
 

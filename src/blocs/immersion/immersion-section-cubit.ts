@@ -4,12 +4,12 @@
 // A refresh replaces whatever was on its way: a next page that answers after
 // a new `getSections` began is dropped. A failed next page keeps the
 // sections shown.
-import type { Profile } from '../../models/profile';
-import { PagedResult } from '../../models/paged-result';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import type { ImmersionRepository } from '../../repositories/immersion-repository';
-import { CrashlyticsService } from '../../services/crashlytics-service';
+import type { Profile } from '#/models/profile';
+import { PagedResult } from '#/models/paged-result';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import type { ImmersionRepository } from '#/repositories/immersion-repository';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import {
   ImmersionSectionFailed,
   ImmersionSectionLoading,

@@ -1,6 +1,6 @@
 // The states of `ImmersionSectionCubit`: the immersion tab's sections.
-import type { ImmersionSection } from '../../models/immersion';
-import type { PagedResult } from '../../models/paged-result';
+import type { ImmersionSection } from '#/models/immersion';
+import type { PagedResult } from '#/models/paged-result';
 
 export abstract class ImmersionSectionState {}
 

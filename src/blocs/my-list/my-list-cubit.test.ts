@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addToMyList } from '../../../emulator/catalogue-state';
 import type { EmulatorFault } from '../../../emulator/faults';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../../platform/analytics';
-import { captureLogs } from '../../platform/logger';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../test-support/emulator-api';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { captureLogs } from '#/platform/logger';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { MyListCubit } from './my-list-cubit';
 import {
   MyListContentDeleted,

@@ -8,13 +8,13 @@
 // the background, so a title on a page not yet shown is not taken for a new
 // one. Saves and deletes of one title run one at a time: a second tap on the
 // same button while its change runs does nothing.
-import { isPlaceholder, type Content } from '../../models/content';
-import type { PagedResult } from '../../models/paged-result';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import { MyListRepository } from '../../repositories/my-list-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { CrashlyticsService } from '../../services/crashlytics-service';
+import { isPlaceholder, type Content } from '#/models/content';
+import type { PagedResult } from '#/models/paged-result';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import { MyListRepository } from '#/repositories/my-list-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import {
   isServiceFailure,
   MY_LIST_DELETE_FAILURE_TEXT,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Authenticated, Unauthenticated } from '../authentication/authentication-state';
-import { LoginResponse } from '../../models/login-response';
-import { PagedResult } from '../../models/paged-result';
-import { PopUp, PopUpType } from '../../models/pop-up';
-import { User } from '../../models/user';
-import { BoxStore } from '../../platform/box';
-import { ApiError } from '../../repositories/api/api-failure';
-import { PopUpRepository } from '../../repositories/popup-repository';
+import { LoginResponse } from '#/models/login-response';
+import { PagedResult } from '#/models/paged-result';
+import { PopUp, PopUpType } from '#/models/pop-up';
+import { User } from '#/models/user';
+import { BoxStore } from '#/platform/box';
+import { ApiError } from '#/repositories/api/api-failure';
+import { PopUpRepository } from '#/repositories/popup-repository';
 import { hasVisibleText, PopUpCubit } from './pop-up-cubit';
 import { PopUpFailed, PopUpReady } from './pop-up-state';
 

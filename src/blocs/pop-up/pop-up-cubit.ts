@@ -4,11 +4,11 @@
 // counted, announced or reported: a popup nobody saw uses up nothing.
 import type { AuthenticationBloc } from '../authentication/authentication-bloc';
 import { Authenticated } from '../authentication/authentication-state';
-import type { PopUp, PopUpType } from '../../models/pop-up';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state';
-import { ApiError } from '../../repositories/api/api-failure';
-import type { PopUpRepository } from '../../repositories/popup-repository';
+import type { PopUp, PopUpType } from '#/models/pop-up';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import { ApiError } from '#/repositories/api/api-failure';
+import type { PopUpRepository } from '#/repositories/popup-repository';
 import { PopUpFailed, PopUpInitial, PopUpLoading, PopUpReady, type PopUpState } from './pop-up-state';
 
 const log = logger('PopUpCubit');

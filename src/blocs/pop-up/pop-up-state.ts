@@ -1,5 +1,5 @@
 // The server popups' state: nothing loaded, loading, loaded (or one announced), failed.
-import type { PopUp } from '../../models/pop-up';
+import type { PopUp } from '#/models/pop-up';
 
 export abstract class PopUpState {}
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type Emulator } from '../../../emulator/server';
 import { PASSWORD } from '../../../emulator/fixtures/accounts';
-import { BoxStore } from '../../platform/box';
-import { DateTime } from '../../platform/date-time';
-import { KidsUsageLimitStatus } from '../../models/kids-usage-limit-status';
-import { Profile } from '../../models/profile';
-import { AuthenticationRepository } from '../../repositories/authentication-repository';
-import { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import { ProfileRepository } from '../../repositories/profile-repository';
-import { MemoryCacheStore, ResponseCache } from '../../repositories/api/response-cache';
-import { QueltoApi } from '../../repositories/quelto-api';
-import { NETWORK_FAILURE_TEXT } from '../../repositories/api/api-failure';
-import { FakeClock } from '../../test-support/fake-clock';
+import { BoxStore } from '#/platform/box';
+import { DateTime } from '#/platform/date-time';
+import { KidsUsageLimitStatus } from '#/models/kids-usage-limit-status';
+import { Profile } from '#/models/profile';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { ProfileRepository } from '#/repositories/profile-repository';
+import { MemoryCacheStore, ResponseCache } from '#/repositories/api/response-cache';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { NETWORK_FAILURE_TEXT } from '#/repositories/api/api-failure';
+import { FakeClock } from '#/test-support/fake-clock';
 import { ProfileBloc } from './profile-bloc';
 import {
   ChangeProfile,
@@ -39,9 +39,31 @@ import {
 
 // Ana's account (Premium: five profiles allowed) holds Ana 1001, Bruno 1002
 // and the kids profile 1003 with 60 daily minutes.
-const ANA = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1, safeMode: false, requirePassword: false });
-const BRUNO = new Profile({ id: 1002, name: 'Bruno', isKids: false, cover: 4, safeMode: false, requirePassword: false });
-const KIDS = new Profile({ id: 1003, name: 'Kids', isKids: true, cover: 7, safeMode: true, requirePassword: true, usageTime: 60 });
+const ANA = new Profile({
+  id: 1001,
+  name: 'Ana',
+  isKids: false,
+  cover: 1,
+  safeMode: false,
+  requirePassword: false,
+});
+const BRUNO = new Profile({
+  id: 1002,
+  name: 'Bruno',
+  isKids: false,
+  cover: 4,
+  safeMode: false,
+  requirePassword: false,
+});
+const KIDS = new Profile({
+  id: 1003,
+  name: 'Kids',
+  isKids: true,
+  cover: 7,
+  safeMode: true,
+  requirePassword: true,
+  usageTime: 60,
+});
 
 let emulator: Emulator;
 beforeEach(async () => {
@@ -56,7 +78,9 @@ async function setup({ chosen, offline = false }: { chosen?: Profile; offline?: 
     new QueltoApi({ baseUrl, cache: new ResponseCache(new MemoryCacheStore()), boxStore: store });
   const api = client(emulator.url);
   await api.open();
-  await new AuthenticationRepository(api, store).saveLoginResponse(await api.tryLogin('ana@quelto.test', PASSWORD));
+  await new AuthenticationRepository(api, store).saveLoginResponse(
+    await api.tryLogin('ana@quelto.test', PASSWORD),
+  );
   // Port 9 on the loopback: nobody answers.
   const used = offline ? client('http://127.0.0.1:9/') : api;
   if (offline) await used.open();
@@ -130,11 +154,23 @@ describe('ProfileBloc verification', () => {
   const STALE_ANA = new Profile({ ...ANA, name: 'Ana antiga' });
   const GONE = new Profile({ ...ANA, id: 999 });
 
-  it.each<[string, { chosen?: Profile; offline?: boolean }, 'server' | 'stored' | 'none', number | undefined]>([
+  it.each<
+    [string, { chosen?: Profile; offline?: boolean }, 'server' | 'stored' | 'none', number | undefined]
+  >([
     ['no stored choice shows the chooser', {}, 'none', undefined],
-    ['a stored choice is replaced by the service\'s profile', { chosen: STALE_ANA }, 'server', ANA.id],
-    ['a profile the service no longer has shows the chooser and stays stored', { chosen: GONE }, 'none', GONE.id],
-    ['without an answer the stored profile stays in use', { chosen: STALE_ANA, offline: true }, 'stored', ANA.id],
+    ["a stored choice is replaced by the service's profile", { chosen: STALE_ANA }, 'server', ANA.id],
+    [
+      'a profile the service no longer has shows the chooser and stays stored',
+      { chosen: GONE },
+      'none',
+      GONE.id,
+    ],
+    [
+      'without an answer the stored profile stays in use',
+      { chosen: STALE_ANA, offline: true },
+      'stored',
+      ANA.id,
+    ],
   ])('ProfileBloc: %s', async (_what, options, outcome, storedId) => {
     const t = await setup(options);
     t.bloc.add(new VerifyProfileSelected(true));
@@ -161,7 +197,7 @@ describe('ProfileBloc verification', () => {
 });
 
 describe('ProfileBloc creation', () => {
-  it('ProfileBloc: the account\'s first choice goes to the new profile', async () => {
+  it("ProfileBloc: the account's first choice goes to the new profile", async () => {
     const t = await setup();
     t.bloc.add(new CreateNewProfile('Caio', 2, false));
     expect(await t.settled(3)).toEqual([CreatingNewProfile, NewProfileCreated, ProfileSelected]);
@@ -178,19 +214,22 @@ describe('ProfileBloc creation', () => {
   });
 
   it.each<[string, () => CreateNewProfile, boolean, string]>([
-    ['the plan\'s limit', () => new CreateNewProfile('Quinto', 2, false), true, PROFILE_LIMIT_REACHED],
+    ["the plan's limit", () => new CreateNewProfile('Quinto', 2, false), true, PROFILE_LIMIT_REACHED],
     ['a refused field', () => new CreateNewProfile('   ', 2, false), false, PROFILE_CREATION_FAILED],
-  ])('ProfileBloc: a creation refused for %s tells so and checks the choice again', async (_what, event, fill, text) => {
-    const t = await setup({ chosen: ANA });
-    if (fill) {
-      await t.profiles.createProfile(2, false, false, 'Quarto', undefined);
-      await t.profiles.createProfile(3, false, false, 'Quinto', undefined);
-    }
-    t.bloc.add(event());
-    expect(await t.settled(3)).toEqual([CreatingNewProfile, ProfileError, ProfileSelected]);
-    expect((t.states[1] as ProfileError).message).toBe(text);
-    expect(t.crashes).toEqual(['criar-perfil']);
-  });
+  ])(
+    'ProfileBloc: a creation refused for %s tells so and checks the choice again',
+    async (_what, event, fill, text) => {
+      const t = await setup({ chosen: ANA });
+      if (fill) {
+        await t.profiles.createProfile(2, false, false, 'Quarto', undefined);
+        await t.profiles.createProfile(3, false, false, 'Quinto', undefined);
+      }
+      t.bloc.add(event());
+      expect(await t.settled(3)).toEqual([CreatingNewProfile, ProfileError, ProfileSelected]);
+      expect((t.states[1] as ProfileError).message).toBe(text);
+      expect(t.crashes).toEqual(['criar-perfil']);
+    },
+  );
 
   it('ProfileBloc: a creation that gets no answer says the network failed', async () => {
     const t = await setup({ chosen: ANA, offline: true });
@@ -207,7 +246,14 @@ describe('ProfileBloc update', () => {
     ['changing nothing', ANA, {}, {}, false, false],
     ['changing the daily minutes', KIDS, { usageTime: 90 }, { usage_time: 90 }, false, true],
     ['dropping the password', KIDS, { requirePassword: false }, { require_password: false }, false, true],
-    ['renaming and a new avatar', ANA, { name: 'Aninha', cover: 9 }, { cover: 9, name: 'Aninha' }, false, false],
+    [
+      'renaming and a new avatar',
+      ANA,
+      { name: 'Aninha', cover: 9 },
+      { cover: 9, name: 'Aninha' },
+      false,
+      false,
+    ],
   ])('ProfileBloc: %s', async (_what, profile, wanted, sent, safeModeOn, freshStatus) => {
     const t = await setup({ chosen: profile });
     t.bloc.add(new UpdateProfile(profile, changes(profile, wanted)));

@@ -1,14 +1,14 @@
 // Which profile of the signed-in account is in use, for the whole app: the
 // choice kept in the profile store, checked against the service after every
 // sign-in, and the creation, change and removal of profiles.
-import { clock as appClock, delay, type Clock } from '../../platform/clock';
-import { logger } from '../../platform/logger';
-import { Bloc, type Emitter } from '../../platform/state';
-import type { JsonMap } from '../../models/json';
-import type { Profile } from '../../models/profile';
-import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import type { ProfileRepository } from '../../repositories/profile-repository';
-import { CrashlyticsService } from '../../services/crashlytics-service';
+import { clock as appClock, delay, type Clock } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { Bloc, type Emitter } from '#/platform/state';
+import type { JsonMap } from '#/models/json';
+import type { Profile } from '#/models/profile';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import type { ProfileRepository } from '#/repositories/profile-repository';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import {
   ChangeProfile,
   CreateNewProfile,
@@ -149,7 +149,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     if (event.name !== before.name) changes.name = event.name;
     if (event.isKids !== before.isKids) changes.is_kids = event.isKids;
     if (event.safeMode !== before.safeMode) changes.safe_mode = event.safeMode ?? null;
-    if (event.requirePassword !== before.requirePassword) changes.require_password = event.requirePassword ?? null;
+    if (event.requirePassword !== before.requirePassword)
+      changes.require_password = event.requirePassword ?? null;
     if (event.usageTime !== before.usageTime) changes.usage_time = event.usageTime ?? null;
     const safeModeTurnedOn = changes.safe_mode === true;
     try {
@@ -169,7 +170,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       return;
     }
     // A kids profile that became a normal one has no daily count any more.
-    if ('is_kids' in changes && before.isKids) await this.kidsUsageLimitRepository.clearProfileStatus(before.id);
+    if ('is_kids' in changes && before.isKids)
+      await this.kidsUsageLimitRepository.clearProfileStatus(before.id);
     this.add(new VerifyProfileSelected('require_password' in changes || 'usage_time' in changes));
   }
 

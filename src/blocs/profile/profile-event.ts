@@ -1,5 +1,5 @@
 // What the profile bloc is asked to do.
-import type { Profile } from '../../models/profile';
+import type { Profile } from '#/models/profile';
 
 export abstract class ProfileEvent {}
 

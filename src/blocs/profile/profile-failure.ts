@@ -1,5 +1,5 @@
 // The viewer's texts for failed profile requests.
-import { apiFailure, failureText } from '../../repositories/api/api-failure';
+import { apiFailure, failureText } from '#/repositories/api/api-failure';
 
 export const PROFILE_LIMIT_REACHED = 'Número máximo de perfis atingido';
 export const PROFILE_CREATION_FAILED = 'Não foi possível criar o perfil. Tente novamente mais tarde.';

@@ -1,5 +1,5 @@
 // Which profile of the account is in use, and the steps of changing profiles.
-import type { Profile } from '../../models/profile';
+import type { Profile } from '#/models/profile';
 
 export abstract class ProfileState {}
 

@@ -2,12 +2,12 @@
 // owns it. The list pages on to its end, so the rows shown come to the total
 // the list's header gives. Only the latest load counts; a failed next page
 // keeps the rentals shown (a later call tries again).
-import { isPlaceholder } from '../../models/content';
-import { PagedResult } from '../../models/paged-result';
-import type { RentContent } from '../../models/rent-content';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import type { RentContentRepository } from '../../repositories/rent-content-repository';
+import { isPlaceholder } from '#/models/content';
+import { PagedResult } from '#/models/paged-result';
+import type { RentContent } from '#/models/rent-content';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import type { RentContentRepository } from '#/repositories/rent-content-repository';
 import {
   RentContentFailed,
   RentContentInitial,

@@ -1,6 +1,6 @@
 // The states of `RentContentCubit`: the rentals the account holds.
-import type { PagedResult } from '../../models/paged-result';
-import type { RentContent } from '../../models/rent-content';
+import type { PagedResult } from '#/models/paged-result';
+import type { RentContent } from '#/models/rent-content';
 
 export abstract class RentContentState {}
 

@@ -1,8 +1,8 @@
 // The catalogue's themes (tags), for the search screen's suggestions. The
 // view that shows them owns it.
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state/cubit';
-import type { TagsRepository } from '../../repositories/tags-repository';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state/cubit';
+import type { TagsRepository } from '#/repositories/tags-repository';
 import { TagsFailed, TagsIdle, TagsLoaded, TagsLoading, type TagsState } from './tags-state';
 
 const log = logger('Tags Cubit');

@@ -1,5 +1,5 @@
 // The states of `TagsCubit`: the catalogue's themes offered by the search screen.
-import type { Tag } from '../../models/tag';
+import type { Tag } from '#/models/tag';
 
 export abstract class TagsState {}
 

@@ -3,14 +3,14 @@
 process.env.TZ = 'America/Sao_Paulo';
 
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { MemoryConnectivity } from '../../platform/connectivity';
-import { DateTime } from '../../platform/date-time';
-import { Duration } from '../../platform/duration';
-import { captureLogs } from '../../platform/logger';
-import { MemoryNetworkTime } from '../../platform/ntp';
-import { KidsUsageLimitStatus } from '../../models/kids-usage-limit-status';
-import { Profile } from '../../models/profile';
-import { FakeClock } from '../../test-support/fake-clock';
+import { MemoryConnectivity } from '#/platform/connectivity';
+import { DateTime } from '#/platform/date-time';
+import { Duration } from '#/platform/duration';
+import { captureLogs } from '#/platform/logger';
+import { MemoryNetworkTime } from '#/platform/ntp';
+import { KidsUsageLimitStatus } from '#/models/kids-usage-limit-status';
+import { Profile } from '#/models/profile';
+import { FakeClock } from '#/test-support/fake-clock';
 import { UsageLimitCubit, type UsageStatusStore } from './usage-limit-cubit';
 import {
   UsageLimitIdle,

@@ -7,18 +7,23 @@
 // only then from the phone's, so that moving the phone's clock does not give
 // a new day. Every source is read in the phone's local zone: the day and the
 // seconds left in it are the viewer's.
-import { clock as appClock, type Clock, type Timer } from '../../platform/clock';
-import { connectivity as appConnectivity, type Connectivity } from '../../platform/connectivity';
-import { DateTime } from '../../platform/date-time';
-import { Duration } from '../../platform/duration';
-import { logger, print } from '../../platform/logger';
-import { networkTime as appNetworkTime, type NetworkTime } from '../../platform/ntp';
-import { Cubit } from '../../platform/state';
-import type { Subscription } from '../../platform/stream';
-import { KidsUsageLimitStatus } from '../../models/kids-usage-limit-status';
-import type { Profile } from '../../models/profile';
-import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import { UsageLimitIdle, UsageLimitInitialized, UsageLimitReached, type UsageLimitState } from './usage-limit-state';
+import { clock as appClock, type Clock, type Timer } from '#/platform/clock';
+import { connectivity as appConnectivity, type Connectivity } from '#/platform/connectivity';
+import { DateTime } from '#/platform/date-time';
+import { Duration } from '#/platform/duration';
+import { logger, print } from '#/platform/logger';
+import { networkTime as appNetworkTime, type NetworkTime } from '#/platform/ntp';
+import { Cubit } from '#/platform/state';
+import type { Subscription } from '#/platform/stream';
+import { KidsUsageLimitStatus } from '#/models/kids-usage-limit-status';
+import type { Profile } from '#/models/profile';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import {
+  UsageLimitIdle,
+  UsageLimitInitialized,
+  UsageLimitReached,
+  type UsageLimitState,
+} from './usage-limit-state';
 
 const log = logger('UsageLimitCubit');
 
@@ -159,7 +164,10 @@ export class UsageLimitCubit extends Cubit<UsageLimitState> {
     const status = this.readStatus(profile.id);
     if (status) {
       const seconds = Math.trunc(duration.inSeconds);
-      await this.repository.saveStatus(status.copyWith({ extendedTime: status.extendedTime + seconds }), profile.id);
+      await this.repository.saveStatus(
+        status.copyWith({ extendedTime: status.extendedTime + seconds }),
+        profile.id,
+      );
     }
     await this.initialize(profile);
   }

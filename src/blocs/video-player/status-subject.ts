@@ -1,11 +1,6 @@
 // A broadcast stream that hands its latest value to every new listener at
 // once, then every later value.
-import {
-  StreamController,
-  type Stream,
-  type Subscription,
-  type StreamListeners,
-} from '../../platform/stream';
+import { StreamController, type Stream, type Subscription, type StreamListeners } from '#/platform/stream';
 
 export class StatusSubject<T> {
   private readonly controller = new StreamController<T>();

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CastMediaStatus } from '../../cast-protocol/cast-media-status';
-import { Content } from '../../models/content';
-import { setClock } from '../../platform/clock';
-import { Duration } from '../../platform/duration';
-import { StreamController } from '../../platform/stream';
-import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../../player-engine/asms';
-import { QueltoPlayerConfiguration } from '../../player-engine/configuration/quelto-player-configuration';
-import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '../../player-engine/subtitles';
-import { QueltoApi } from '../../repositories/quelto-api';
-import { FakeClock } from '../../test-support/fake-clock';
-import { fakeEngineControllers } from '../../test-support/fake-engine-controller';
+import { CastMediaStatus } from '#/cast-protocol/cast-media-status';
+import { Content } from '#/models/content';
+import { setClock } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { StreamController } from '#/platform/stream';
+import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '#/player-engine/asms';
+import { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
+import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '#/player-engine/subtitles';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { FakeClock } from '#/test-support/fake-clock';
+import { fakeEngineControllers } from '#/test-support/fake-engine-controller';
 import { VideoPlayerCubit, type CastHandOver } from './video-player-cubit';
 import { NETWORK_FAILURE_TEXT, NO_VIDEO_TEXT } from './video-player-failure';
 import {
@@ -220,7 +220,7 @@ describe('VideoPlayerCubit: progress reports', () => {
 });
 
 describe('VideoPlayerCubit: a title opened while the last one is let go', () => {
-  it('VideoPlayerCubit: the new player stays when the old one\'s dispose ends after it started', async () => {
+  it("VideoPlayerCubit: the new player stays when the old one's dispose ends after it started", async () => {
     const { cubit, open } = setup();
     const old = await open(42);
     const disposing = cubit.dispose();

@@ -7,28 +7,28 @@
 //
 // The engine's code is fetched when the first player starts, not with the
 // app: the controller is made through a dynamic import.
-import type { CastMediaStatus } from '../../cast-protocol/cast-media-status';
-import { clock, delay, type Timer } from '../../platform/clock';
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
-import { Cubit } from '../../platform/state';
-import { StreamController, type Stream, type Subscription } from '../../platform/stream';
-import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../../player-engine/asms';
-import type { QueltoPlayerConfiguration } from '../../player-engine/configuration/quelto-player-configuration';
+import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
+import { clock, delay, type Timer } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import { StreamController, type Stream, type Subscription } from '#/platform/stream';
+import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '#/player-engine/asms';
+import type { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
 import {
   QueltoPlayerBufferingConfiguration,
   QueltoPlayerDataSource,
   QueltoPlayerDataSourceType,
   QueltoPlayerNotificationConfiguration,
   QueltoPlayerVideoFormat,
-} from '../../player-engine/configuration/quelto-player-data-source';
-import type { QueltoPlayerController } from '../../player-engine/core/quelto-player-controller';
-import type { QueltoPlayerSubtitlesSource } from '../../player-engine/subtitles';
+} from '#/player-engine/configuration/quelto-player-data-source';
+import type { QueltoPlayerController } from '#/player-engine/core/quelto-player-controller';
+import type { QueltoPlayerSubtitlesSource } from '#/player-engine/subtitles';
 // The type's own module: the subtitles' index brings their parsers and views too.
-import { QueltoPlayerSubtitlesSourceType } from '../../player-engine/subtitles/quelto-player-subtitles-source-type';
-import type { Content } from '../../models/content';
-import { ContentRepository } from '../../repositories/content-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
+import { QueltoPlayerSubtitlesSourceType } from '#/player-engine/subtitles/quelto-player-subtitles-source-type';
+import type { Content } from '#/models/content';
+import { ContentRepository } from '#/repositories/content-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
 import { StatusSubject } from './status-subject';
 import { NO_VIDEO_TEXT, videoPlayerFailureText } from './video-player-failure';
 import {
@@ -119,7 +119,7 @@ export type CreatePlayerController = (
   configuration: QueltoPlayerConfiguration,
 ) => QueltoPlayerController | Promise<QueltoPlayerController>;
 
-const loadEngine = () => import('../../player-engine/core/quelto-player-controller');
+const loadEngine = () => import('#/player-engine/core/quelto-player-controller');
 
 /** Starts fetching the engine's code (at the watch tap, before the player screen mounts and asks for it). */
 export function preloadEngine(): void {

@@ -1,6 +1,6 @@
 // The phone player's state, app-wide. Each emission is a new object, so two
 // emissions of the same kind both reach the listeners.
-import type { QueltoPlayerController } from '../../player-engine/core/quelto-player-controller';
+import type { QueltoPlayerController } from '#/player-engine/core/quelto-player-controller';
 
 export abstract class VideoPlayerState {}
 

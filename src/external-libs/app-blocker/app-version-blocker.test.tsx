@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../platform/clock';
-import { DateTime } from '../../platform/date-time';
-import { captureLogs } from '../../platform/logger';
-import { Navigator, NavigatorKey, PageRoute, type NavigatorState } from '../../platform/navigation';
-import { MemoryNetworkTime, setNetworkTime } from '../../platform/ntp';
-import { MemoryPackageInfoSource, setPackageInfoSource } from '../../platform/package-info';
-import { MemoryStorage, SharedPreferences, setSharedPreferences } from '../../platform/preferences';
-import { MemoryUrlLauncher, setUrlLauncher } from '../../platform/url-launcher';
-import { FakeClock, flushMicrotasks } from '../../test-support/fake-clock';
-import { useRemoteConfigValues } from '../../test-support/remote-config';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import { AppblockerUtils } from '../../ui/utils/app-blocker-utils';
+import { setClock } from '#/platform/clock';
+import { DateTime } from '#/platform/date-time';
+import { captureLogs } from '#/platform/logger';
+import { Navigator, NavigatorKey, PageRoute, type NavigatorState } from '#/platform/navigation';
+import { MemoryNetworkTime, setNetworkTime } from '#/platform/ntp';
+import { MemoryPackageInfoSource, setPackageInfoSource } from '#/platform/package-info';
+import { MemoryStorage, SharedPreferences, setSharedPreferences } from '#/platform/preferences';
+import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { AppblockerUtils } from '#/ui/utils/app-blocker-utils';
 import { AppVersionBlocker } from './app-version-blocker';
 import { VersionStatus, type VersionItemConfiguration } from './version-models';
 

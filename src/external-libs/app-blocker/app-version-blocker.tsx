@@ -4,16 +4,16 @@
 // from the service when known, else from the network time, else from the
 // phone's clock.
 
-import { clock } from '../../platform/clock';
-import { DateTime } from '../../platform/date-time';
-import { logger } from '../../platform/logger';
-import { DialogRoute, type NavigatorState } from '../../platform/navigation';
-import { networkTime } from '../../platform/ntp';
-import { packageInfoSource } from '../../platform/package-info';
-import { sharedPreferences, type SharedPreferences } from '../../platform/preferences';
-import { settings } from '../../platform/settings';
-import { urlLauncher } from '../../platform/url-launcher';
-import { SharedPreferencesKeys } from '../../utils/shared-preferences-utils';
+import { clock } from '#/platform/clock';
+import { DateTime } from '#/platform/date-time';
+import { logger } from '#/platform/logger';
+import { DialogRoute, type NavigatorState } from '#/platform/navigation';
+import { networkTime } from '#/platform/ntp';
+import { packageInfoSource } from '#/platform/package-info';
+import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
+import { settings } from '#/platform/settings';
+import { urlLauncher } from '#/platform/url-launcher';
+import { SharedPreferencesKeys } from '#/utils/shared-preferences-utils';
 import { VersionAlertDialog } from './version-alert-dialog';
 import { AlertContent, VersionStatus, type VersionItemConfiguration } from './version-models';
 

@@ -5,8 +5,8 @@
 
 import { FocusTrap } from 'focus-trap-react';
 import { useEffect, useId, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../platform/navigation';
-import { FontsApp } from '../../ui/theme/fonts-app';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { FontsApp } from '#/ui/theme/fonts-app';
 import { VersionStatus, type AlertContent } from './version-models';
 import styles from './version-alert-dialog.module.css';
 

@@ -1,7 +1,7 @@
 // What the version blocker reads from the remote configuration and what its
 // dialog shows.
 
-import type { DateTime } from '../../platform/date-time';
+import type { DateTime } from '#/platform/date-time';
 
 /** One kept entry of "version_blocker". */
 export interface VersionItemConfiguration {

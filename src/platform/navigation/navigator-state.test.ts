@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../test-support/fake-clock';
+import { flushMicrotasks } from '#/test-support/fake-clock';
 import { NavigatorState, type NavigatorObserver } from './navigator-state';
 import { DialogRoute, PageRoute, withName, type Route, type RouteSettings } from './route';
 import { RouteObserver } from './route-observer';

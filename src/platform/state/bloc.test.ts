@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../logger';
-import { flushMicrotasks } from '../../test-support/fake-clock';
+import { flushMicrotasks } from '#/test-support/fake-clock';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
 

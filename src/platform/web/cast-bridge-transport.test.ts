@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../test-support/fake-clock';
+import { FakeClock } from '#/test-support/fake-clock';
 import { BridgeCastTransport, type WebSocketLike } from './cast-bridge-transport';
 
 /** A WebSocket the test drives: it records what was opened and sent. */

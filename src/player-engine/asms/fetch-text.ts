@@ -1,5 +1,5 @@
-import { clock } from '../../platform/clock';
-import { httpGet } from '../../platform/http';
+import { clock } from '#/platform/clock';
+import { httpGet } from '#/platform/http';
 import { HttpStatusError, NoAnswerError } from '../errors';
 
 // The engine's own small HTTP reads (manifests, subtitle files). Only a 2xx

@@ -1,4 +1,4 @@
-import { logger } from '../../platform/logger';
+import { logger } from '#/platform/logger';
 import { fetchText } from './fetch-text';
 
 const log = logger('QueltoPlayerAsmsUtils');

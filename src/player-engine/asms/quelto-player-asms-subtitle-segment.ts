@@ -1,4 +1,4 @@
-import type { Duration } from '../../platform/duration';
+import type { Duration } from '#/platform/duration';
 
 // One piece of a segmented subtitle rendition. Both `start` and `end` hold
 // the segment's cumulative end time: the segment loader compares the start

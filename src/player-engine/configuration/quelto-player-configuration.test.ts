@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Duration } from '../../platform/duration';
+import { Duration } from '#/platform/duration';
 import { BoxFit, QueltoPlayerConfiguration } from './quelto-player-configuration';
 import { QueltoPlayerTheme, QueltoPlayerControlsConfiguration } from './quelto-player-controls-configuration';
 import { QueltoPlayerDataSource, QueltoPlayerVideoFormat } from './quelto-player-data-source';

@@ -1,7 +1,7 @@
 // How one playback behaves and looks. The app builds one per playback; the
 // engine only reads it. Fields left out take the values this app plays with.
 
-import type { Duration } from '../../platform/duration';
+import type { Duration } from '#/platform/duration';
 import { QueltoPlayerControlsConfiguration } from './quelto-player-controls-configuration';
 import { QueltoPlayerSubtitlesConfiguration } from './quelto-player-subtitles-configuration';
 

@@ -1,6 +1,6 @@
 // What one title plays, with its notification and buffering settings.
 
-import type { BufferingValues } from '../../platform/player-channel-contract';
+import type { BufferingValues } from '#/platform/player-channel-contract';
 
 export enum QueltoPlayerDataSourceType {
   network = 'network',

@@ -5,10 +5,10 @@
 // what differs), starts it when mounted and disposes it when it goes; the
 // view redraws whenever the state says it changed. Timers run on clock().
 
-import { clock, type Timer } from '../../platform/clock';
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
-import type { Subscription } from '../../platform/stream';
+import { clock, type Timer } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import type { Subscription } from '#/platform/stream';
 import { QueltoPlayerUtils } from '../utils/quelto-player-utils';
 import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import type { VideoPlayerController } from '../video-player/video-player-controller';

@@ -5,8 +5,8 @@
 // badge. The controls appear on a tap and hide 3 seconds later.
 
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
-import { Duration } from '../../platform/duration';
+import { useNavigator } from '#/platform/navigation';
+import { Duration } from '#/platform/duration';
 import { QueltoPlayerControlsState, formatPlayerDuration } from './quelto-player-controls-state';
 import { QueltoPlayerIcon } from './quelto-player-icon';
 import { onShowMoreClicked } from './quelto-player-options-sheet';

@@ -5,7 +5,7 @@
 // next-video badge. The controls appear on a tap and hide 3 seconds later.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '#/platform/navigation';
 import {
   QueltoPlayerControlsState,
   formatPlayerDuration,

@@ -4,8 +4,8 @@
 // closes its sheet, then acts. Choices go straight to the player controller.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { PopupFrame, showModalBottomSheet, useClosePopup } from '../../platform/navigation/popup-frame';
-import type { NavigatorState } from '../../platform/navigation';
+import { PopupFrame, showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
+import type { NavigatorState } from '#/platform/navigation';
 import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../asms';
 import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '../subtitles';

@@ -2,7 +2,7 @@
 // the double-tap time and then counts as a tap; a second one within it is a
 // double tap instead. Long presses do nothing. Runs on clock().
 
-import { clock, type Timer } from '../../platform/clock';
+import { clock, type Timer } from '#/platform/clock';
 import { DOUBLE_TAP_TIMEOUT_MS } from './skin-theme';
 
 export class TapGestureArea {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../platform/clock';
-import { FakeClock } from '../../test-support/fake-clock';
+import { setClock } from '#/platform/clock';
+import { FakeClock } from '#/test-support/fake-clock';
 import { VideoPlayerValue, type VideoPlayerValueFields } from '../video-player/video-player-value';
 import { QueltoPlayerProgressColors } from './quelto-player-progress-colors';
 import { range, s, skinController } from './testing/fake-skin-controller';

@@ -18,9 +18,9 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { clock, type Timer } from '../../platform/clock';
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
+import { clock, type Timer } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
 import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import type { VideoPlayerController } from '../video-player/video-player-controller';
 import type { VideoPlayerValue } from '../video-player/video-player-value';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setClock } from '../../platform/clock';
-import { FakeClock } from '../../test-support/fake-clock';
-import { captureLogs } from '../../platform/logger';
+import { setClock } from '#/platform/clock';
+import { FakeClock } from '#/test-support/fake-clock';
+import { captureLogs } from '#/platform/logger';
 import { QueltoPlayerAsmsTrack } from '../asms/quelto-player-asms-track';
 import { QueltoPlayerAsmsUtils } from './quelto-player-asms-utils';
-import { routeTable, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
+import { routeTable, startLoopbackServer, type LoopbackServer } from '#/test-support/loopback-server';
 
 const MASTER = `#EXTM3U
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Português",LANGUAGE="pt-BR",DEFAULT=YES

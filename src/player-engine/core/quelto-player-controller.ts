@@ -5,11 +5,11 @@
 // screen and source changes. It uses the configuration and data sources it is
 // given but does not own them.
 
-import { clock, type Timer } from '../../platform/clock';
-import type { Duration } from '../../platform/duration';
-import type { AppLifecycleState } from '../../platform/lifecycle';
-import { logger } from '../../platform/logger';
-import { StreamController, type Stream, type Subscription } from '../../platform/stream';
+import { clock, type Timer } from '#/platform/clock';
+import type { Duration } from '#/platform/duration';
+import type { AppLifecycleState } from '#/platform/lifecycle';
+import { logger } from '#/platform/logger';
+import { StreamController, type Stream, type Subscription } from '#/platform/stream';
 import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../asms';
 import { fetchText } from '../asms/fetch-text';
 import type { QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
@@ -27,7 +27,7 @@ import {
   parseSubtitleText,
 } from '../subtitles';
 import { VideoFormat } from '../video-player/data-source';
-import { manifestHandoff } from '../../platform/manifest-handoff';
+import { manifestHandoff } from '#/platform/manifest-handoff';
 import { VideoPlayerController } from '../video-player/video-player-controller';
 import type { VideoPlayerValue } from '../video-player/video-player-value';
 import { ArgumentError, StateError } from '../errors';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
-import { StreamController } from '../../platform/stream';
-import { FakeEngineController } from '../../test-support/fake-engine-controller';
+import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle';
+import { StreamController } from '#/platform/stream';
+import { FakeEngineController } from '#/test-support/fake-engine-controller';
 import { BoxFit, QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
 import {
   QueltoPlayerControlsConfiguration,
@@ -11,7 +11,7 @@ import {
 } from '../configuration/quelto-player-controls-configuration';
 import { QueltoPlayerDataSource } from '../configuration/quelto-player-data-source';
 import { QueltoPlayerSubtitlesConfiguration } from '../configuration/quelto-player-subtitles-configuration';
-import { Duration } from '../../platform/duration';
+import { Duration } from '#/platform/duration';
 import { Size } from '../video-player/video-event';
 import { QueltoPlayer } from './quelto-player';
 
@@ -116,7 +116,7 @@ describe('QueltoPlayer', () => {
       }
     });
 
-    it('QueltoPlayer: the box takes the configured aspect ratio, and the screen\'s while full screen', () => {
+    it("QueltoPlayer: the box takes the configured aspect ratio, and the screen's while full screen", () => {
       measureAs(412, 412);
       const controller = playing16by9(BoxFit.contain);
       const view = render(<QueltoPlayer controller={controller.asController} />);

@@ -15,11 +15,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
-import { screenMode } from '../../platform/screen-mode';
-import { StreamController } from '../../platform/stream';
-import { useReleaseOnUnmount } from '../../platform/release-on-unmount';
-import { wakeLock } from '../../platform/wake-lock';
+import { appLifecycle, type AppLifecycle } from '#/platform/lifecycle';
+import { screenMode } from '#/platform/screen-mode';
+import { StreamController } from '#/platform/stream';
+import { useReleaseOnUnmount } from '#/platform/release-on-unmount';
+import { wakeLock } from '#/platform/wake-lock';
 import { BoxFit } from '../configuration/quelto-player-configuration';
 import { QueltoPlayerTheme } from '../configuration/quelto-player-controls-configuration';
 import { QueltoPlayerCupertinoControls } from '../controls/quelto-player-cupertino-controls';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/logger';
+import { captureLogs } from '#/platform/logger';
 import { QueltoPlayerAsmsUtils } from '../core/quelto-player-asms-utils';
 
 const URL = 'https://media.example:8443/titles/42/manifest.mpd?token=a';

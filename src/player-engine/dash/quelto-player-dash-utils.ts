@@ -1,5 +1,5 @@
-import { logger } from '../../platform/logger';
-import { elementsByName, parseXml, type XmlElement } from '../../platform/xml';
+import { logger } from '#/platform/logger';
+import { elementsByName, parseXml, type XmlElement } from '#/platform/xml';
 import { MimeTypes, TrackType } from '../asms/mime-types';
 import { ParserException } from '../errors';
 import { QueltoPlayerAsmsAudioTrack } from '../asms/quelto-player-asms-audio-track';

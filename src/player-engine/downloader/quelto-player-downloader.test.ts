@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../test-support/fake-clock';
-import type { DownloadEntryWire } from '../../platform/player-channel-contract';
+import { FakeClock } from '#/test-support/fake-clock';
+import type { DownloadEntryWire } from '#/platform/player-channel-contract';
 import {
   QueltoPlayerDownloader,
   StatusNative,

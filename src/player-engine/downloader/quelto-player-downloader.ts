@@ -4,9 +4,9 @@
 // once a second the native side is asked for every download it knows, and
 // that list is published on `stream`.
 
-import { clock as appClock, type Clock, type Timer } from '../../platform/clock';
-import { StreamController, type Stream } from '../../platform/stream';
-import type { DownloadEntryWire } from '../../platform/player-channel-contract';
+import { clock as appClock, type Clock, type Timer } from '#/platform/clock';
+import { StreamController, type Stream } from '#/platform/stream';
+import type { DownloadEntryWire } from '#/platform/player-channel-contract';
 import { VideoPlayerController } from '../video-player/video-player-controller';
 
 /** One download waiting to be handed to the native side. */
@@ -231,7 +231,8 @@ function readEntry(raw: unknown): NativeEntry {
   return {
     videoUrl,
     progress: progress ?? null,
-    status: (typeof status === 'string' && Object.hasOwn(NATIVE_STATUS, status) && NATIVE_STATUS[status]) ||
+    status:
+      (typeof status === 'string' && Object.hasOwn(NATIVE_STATUS, status) && NATIVE_STATUS[status]) ||
       StatusNative.notDownloaded,
     message: typeof message === 'string' ? message : null,
   };

@@ -1,5 +1,5 @@
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
 import { getDataFromUrl } from '../asms/get-data-from-url';
 import { QueltoPlayerAsmsAudioTrack } from '../asms/quelto-player-asms-audio-track';
 import { QueltoPlayerAsmsDataHolder } from '../asms/quelto-player-asms-data-holder';

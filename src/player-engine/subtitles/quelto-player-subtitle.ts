@@ -1,4 +1,4 @@
-import type { Duration } from '../../platform/duration';
+import type { Duration } from '#/platform/duration';
 import { parseCueMarkup, type CueSpan } from './cue-markup';
 
 /** One timed cue. `texts` are its lines as written in the file; draw them through `styledTexts`. */

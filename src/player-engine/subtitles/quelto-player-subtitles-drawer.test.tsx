@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Duration } from '../../platform/duration';
-import { StreamController } from '../../platform/stream';
+import { Duration } from '#/platform/duration';
+import { StreamController } from '#/platform/stream';
 import { ValueNotifier } from '../video-player/value-notifier';
 import { QueltoPlayerSubtitlesConfiguration } from '../configuration/quelto-player-subtitles-configuration';
 import { QueltoPlayerSubtitle } from './quelto-player-subtitle';

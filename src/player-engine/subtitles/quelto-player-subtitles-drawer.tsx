@@ -6,8 +6,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { Duration } from '../../platform/duration';
-import type { Stream } from '../../platform/stream';
+import type { Duration } from '#/platform/duration';
+import type { Stream } from '#/platform/stream';
 import type {
   Alignment,
   QueltoPlayerSubtitlesConfigurationFields,

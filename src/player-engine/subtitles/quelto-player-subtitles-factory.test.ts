@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/logger';
-import { routeTable, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
+import { captureLogs } from '#/platform/logger';
+import { routeTable, startLoopbackServer, type LoopbackServer } from '#/test-support/loopback-server';
 import { QueltoPlayerSubtitlesFactory } from './quelto-player-subtitles-factory';
 import { QueltoPlayerSubtitlesSource } from './quelto-player-subtitles-source';
 import {

@@ -1,4 +1,4 @@
-import { logger } from '../../platform/logger';
+import { logger } from '#/platform/logger';
 import { fetchText } from '../asms/fetch-text';
 import type { QueltoPlayerSubtitle } from './quelto-player-subtitle';
 import type { QueltoPlayerSubtitlesSource } from './quelto-player-subtitles-source';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/logger';
+import { captureLogs } from '#/platform/logger';
 import { parseSubtitleText, stringToDuration } from './subtitle-parser';
 
 function summary(text: string) {

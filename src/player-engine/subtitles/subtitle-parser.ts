@@ -1,5 +1,5 @@
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
 import { QueltoPlayerSubtitle } from './quelto-player-subtitle';
 
 // SRT and WebVTT text to cues. Both are read alike: blocks separated by a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Duration } from '../../platform/duration';
+import { Duration } from '#/platform/duration';
 import { BoxFit } from '../configuration/quelto-player-configuration';
 import { QueltoPlayerUtils } from './quelto-player-utils';
 

@@ -1,7 +1,7 @@
 // Small helpers of the player view and the built-in control skins: time and
 // bitrate texts, the screen's aspect ratio, and where a video of a given size
 // is drawn in a box for each fit.
-import type { Duration } from '../../platform/duration';
+import type { Duration } from '#/platform/duration';
 import { BoxFit } from '../configuration/quelto-player-configuration';
 
 export interface Extent {

@@ -1,6 +1,6 @@
 // What the native player is asked to play, as the channel sees it.
 
-import type { VideoFormatWireName } from '../../platform/player-channel-contract';
+import type { VideoFormatWireName } from '#/platform/player-channel-contract';
 
 export enum DataSourceType {
   asset = 'asset',

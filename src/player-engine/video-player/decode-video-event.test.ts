@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/logger';
+import { captureLogs } from '#/platform/logger';
 import { decodeVideoEvent, MalformedVideoEventError } from './method-channel-video-player';
 
 // Values a native side can hand over that are numbers and yet no size,

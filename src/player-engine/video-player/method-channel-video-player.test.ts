@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlatformException } from '../../platform/channels';
-import { Duration } from '../../platform/duration';
-import { captureLogs } from '../../platform/logger';
-import { FakePlayerNative } from '../../test-support/fake-player-native';
+import { PlatformException } from '#/platform/channels';
+import { Duration } from '#/platform/duration';
+import { captureLogs } from '#/platform/logger';
+import { FakePlayerNative } from '#/test-support/fake-player-native';
 import { DataSource, DataSourceType, VideoFormat } from './data-source';
 import { MethodChannelVideoPlayer } from './method-channel-video-player';
-import {
-  FILE_SOURCE_KEYS,
-  NETWORK_SOURCE_KEYS,
-  ASSET_SOURCE_KEYS,
-} from '../../platform/player-channel-contract';
+import { FILE_SOURCE_KEYS, NETWORK_SOURCE_KEYS, ASSET_SOURCE_KEYS } from '#/platform/player-channel-contract';
 import { DurationRange, Size, VideoEvent, VideoEventType } from './video-event';
 import { DEFAULT_BUFFERING } from './video-player-controller';
 

@@ -4,13 +4,13 @@
 // so a failing call fails its promise and the caller decides.
 
 import type { ReactNode } from 'react';
-import { EventChannel, MethodChannel, PlatformException } from '../../platform/channels';
-import { DateTime } from '../../platform/date-time';
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
-import { plainText } from '../../platform/outside-value';
-import type { Stream, Subscription } from '../../platform/stream';
-import { textureView } from '../../platform/textures';
+import { EventChannel, MethodChannel, PlatformException } from '#/platform/channels';
+import { DateTime } from '#/platform/date-time';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import { plainText } from '#/platform/outside-value';
+import type { Stream, Subscription } from '#/platform/stream';
+import { textureView } from '#/platform/textures';
 import { DataSource, DataSourceType, videoFormatWireName } from './data-source';
 import {
   PLAYER_CHANNEL,
@@ -24,7 +24,7 @@ import {
   type NetworkDataSourceWire,
   type PlayerMethodArguments,
   type PlayerMethodResults,
-} from '../../platform/player-channel-contract';
+} from '#/platform/player-channel-contract';
 import { MalformedVideoEventError } from '../errors';
 import { DurationRange, Size, VideoEvent, VideoEventType } from './video-event';
 import type { VideoPlayerPlatform } from './video-player-platform';

@@ -1,6 +1,6 @@
 // A native player event, decoded from the event channel.
 
-import type { Duration } from '../../platform/duration';
+import type { Duration } from '#/platform/duration';
 
 export enum VideoEventType {
   initialized = 'initialized',

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from '../../platform/clock';
-import { PlatformException } from '../../platform/channels';
-import { Duration } from '../../platform/duration';
-import { captureLogs } from '../../platform/logger';
-import { FakeClock } from '../../test-support/fake-clock';
-import { FakePlayerNative } from '../../test-support/fake-player-native';
+import { setClock } from '#/platform/clock';
+import { PlatformException } from '#/platform/channels';
+import { Duration } from '#/platform/duration';
+import { captureLogs } from '#/platform/logger';
+import { FakeClock } from '#/test-support/fake-clock';
+import { FakePlayerNative } from '#/test-support/fake-player-native';
 import { VideoFormat } from './data-source';
 import { VideoPlayerController } from './video-player-controller';
 import { Size, VideoEventType, type VideoEvent } from './video-event';
@@ -60,7 +60,7 @@ describe('VideoPlayerController: creation and data source', () => {
   it('says init once, before anything else, then creates and sends looping and volume', async () => {
     // A fresh module graph, so this process's first use of the player is ours.
     vi.resetModules();
-    const fresh = await import('../../test-support/fake-player-native');
+    const fresh = await import('#/test-support/fake-player-native');
     const { VideoPlayerController: FreshController } = await import('./video-player-controller');
     const freshNative = new fresh.FakePlayerNative();
     const undo = freshNative.install();

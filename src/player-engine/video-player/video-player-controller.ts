@@ -2,16 +2,16 @@
 // sets data sources, mirrors native events into its value, polls the position
 // every 300 ms while playing and forwards commands over the channel.
 
-import { clock, type Timer } from '../../platform/clock';
-import type { DateTime } from '../../platform/date-time';
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
-import { StreamController, type Stream, type Subscription } from '../../platform/stream';
+import { clock, type Timer } from '#/platform/clock';
+import type { DateTime } from '#/platform/date-time';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import { StreamController, type Stream, type Subscription } from '#/platform/stream';
 import { StateError } from '../errors';
 import { Completer } from './completer';
 import { DataSource, DataSourceType, VideoFormat } from './data-source';
 import { describeVideoError, MethodChannelVideoPlayer } from './method-channel-video-player';
-import type { BufferingValues, DownloadEntryWire } from '../../platform/player-channel-contract';
+import type { BufferingValues, DownloadEntryWire } from '#/platform/player-channel-contract';
 import { VideoEvent, VideoEventType } from './video-event';
 import type { VideoPlayerPlatform } from './video-player-platform';
 import { ValueNotifier } from './value-notifier';
@@ -312,7 +312,8 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     const send = this._created
       ? videoPlayerPlatform().setAudioTrack(this.textureId, name, index)
       : this._createdCompleter.promise.then(
-          () => (this._isDisposed ? undefined : videoPlayerPlatform().setAudioTrack(this.textureId, name, index)),
+          () =>
+            this._isDisposed ? undefined : videoPlayerPlatform().setAudioTrack(this.textureId, name, index),
           // Without a native player there is nothing to choose on; the data source reports that failure.
           () => undefined,
         );

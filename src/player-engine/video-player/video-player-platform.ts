@@ -2,11 +2,11 @@
 // only implementation; the engine reaches it through `VideoPlayerPlatform.instance`.
 
 import type { ReactNode } from 'react';
-import type { DateTime } from '../../platform/date-time';
-import type { Duration } from '../../platform/duration';
-import type { Stream } from '../../platform/stream';
+import type { DateTime } from '#/platform/date-time';
+import type { Duration } from '#/platform/duration';
+import type { Stream } from '#/platform/stream';
 import type { DataSource } from './data-source';
-import type { BufferingValues, DownloadEntryWire } from '../../platform/player-channel-contract';
+import type { BufferingValues, DownloadEntryWire } from '#/platform/player-channel-contract';
 import type { VideoEvent } from './video-event';
 
 export interface VideoPlayerPlatform {

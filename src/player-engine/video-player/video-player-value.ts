@@ -1,7 +1,7 @@
 // One native player's observable state, as its controller last heard it.
 
-import type { DateTime } from '../../platform/date-time';
-import { Duration } from '../../platform/duration';
+import type { DateTime } from '#/platform/date-time';
+import { Duration } from '#/platform/duration';
 import type { DurationRange, Size } from './video-event';
 
 export interface VideoPlayerValueFields {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../platform/clock';
-import { FakeClock } from '../../test-support/fake-clock';
-import { FakePlayerNative } from '../../test-support/fake-player-native';
+import { setClock } from '#/platform/clock';
+import { FakeClock } from '#/test-support/fake-clock';
+import { FakePlayerNative } from '#/test-support/fake-player-native';
 import { VideoPlayer } from './video-player';
 import { VideoPlayerController } from './video-player-controller';
 

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../models/json';
+import { JsonReadError } from '#/models/json';
 import {
   ApiError,
   apiErrorOf,
@@ -15,7 +15,13 @@ const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
 function answered(status: number, data: unknown): AxiosError {
   const response = { status, statusText: '', data, headers: {}, config } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, response);
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
+    config,
+    {},
+    response,
+  );
 }
 
 function unanswered(code: string, message: string): AxiosError {
@@ -27,15 +33,35 @@ describe('apiFailure', () => {
     ['a refused connection', unanswered('ERR_NETWORK', 'Network Error'), { kind: 'no-connection' }],
     ['a cancelled request', unanswered('ERR_CANCELED', 'canceled'), { kind: 'no-connection' }],
     ['a clarified time-out', unanswered('ETIMEDOUT', 'timeout of 30000ms exceeded'), { kind: 'timeout' }],
-    ['a time-out reported as an abort', unanswered('ECONNABORTED', 'timeout of 30000ms exceeded'), { kind: 'timeout' }],
-    ['an abort that is no time-out', unanswered('ECONNABORTED', 'Request aborted'), { kind: 'no-connection' }],
-    ['a 401 with its detail', answered(401, { detail: 'Token expirado' }), { kind: 'client', status: 401, detail: 'Token expirado' }],
-    ['a 404 with its detail still as JSON text', answered(404, '{"detail":"Não encontrado."}'), { kind: 'client', status: 404, detail: 'Não encontrado.' }],
+    [
+      'a time-out reported as an abort',
+      unanswered('ECONNABORTED', 'timeout of 30000ms exceeded'),
+      { kind: 'timeout' },
+    ],
+    [
+      'an abort that is no time-out',
+      unanswered('ECONNABORTED', 'Request aborted'),
+      { kind: 'no-connection' },
+    ],
+    [
+      'a 401 with its detail',
+      answered(401, { detail: 'Token expirado' }),
+      { kind: 'client', status: 401, detail: 'Token expirado' },
+    ],
+    [
+      'a 404 with its detail still as JSON text',
+      answered(404, '{"detail":"Não encontrado."}'),
+      { kind: 'client', status: 404, detail: 'Não encontrado.' },
+    ],
     ['a 400 whose detail is no text', answered(400, { detail: ['a'] }), { kind: 'client', status: 400 }],
     ['a 403 with an HTML page', answered(403, '<html>Forbidden</html>'), { kind: 'client', status: 403 }],
     ['a 500', answered(500, { detail: 'boom' }), { kind: 'server', status: 500 }],
     ['a 503 without a body', answered(503, ''), { kind: 'server', status: 503 }],
-    ['an answer that did not decode', new JsonReadError('Profile.name', 'expected a text'), { kind: 'unreadable' }],
+    [
+      'an answer that did not decode',
+      new JsonReadError('Profile.name', 'expected a text'),
+      { kind: 'unreadable' },
+    ],
     ['a body that is no JSON', new SyntaxError('Unexpected token'), { kind: 'unreadable' }],
   ])('%s', (_, error, expected) => {
     expect(apiFailure(error)).toEqual(expected);
@@ -59,7 +85,12 @@ describe('apiErrorOf', () => {
 
   it('has no status, detail or body without an answer', () => {
     const error = apiErrorOf(unanswered('ERR_NETWORK', 'Network Error'));
-    expect([error.kind, error.status, error.detail, error.body]).toEqual(['no-connection', undefined, undefined, undefined]);
+    expect([error.kind, error.status, error.detail, error.body]).toEqual([
+      'no-connection',
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '#/platform/clock';
 import { isAlive, isFresh, type CacheEntry, type ResponseCache } from './response-cache';
 
 const CACHED_METHODS = new Set(['get', 'head']);

@@ -3,7 +3,7 @@
 // one past it is dropped when it is next looked up. A failing persistent
 // store is logged and the cache goes on from memory.
 import { openDB, type IDBPDatabase } from 'idb';
-import { logger } from '../../platform/logger';
+import { logger } from '#/platform/logger';
 
 const log = logger('ResponseCache');
 

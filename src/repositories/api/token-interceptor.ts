@@ -9,7 +9,7 @@
 // session has changed since the request left (signed out and in again, or
 // the token refreshed), the late answer logs nobody out.
 import { AxiosHeaders, isAxiosError, type AxiosAdapter, type AxiosError } from 'axios';
-import { logger } from '../../platform/logger';
+import { logger } from '#/platform/logger';
 import { homeAuthenticationBloc, homeContext, sessionReactions } from './session-hooks';
 import { errorDetail } from './errors';
 import { originOf } from './url';
@@ -50,11 +50,7 @@ async function currentToken(source: TokenSource): Promise<string | undefined | t
   }
 }
 
-async function react(
-  error: AxiosError,
-  sentToken: string | undefined,
-  source: TokenSource,
-): Promise<void> {
+async function react(error: AxiosError, sentToken: string | undefined, source: TokenSource): Promise<void> {
   const status = error.response?.status;
   const context = homeContext;
   const bloc = homeAuthenticationBloc;

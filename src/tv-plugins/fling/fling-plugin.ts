@@ -3,8 +3,8 @@
 // and its two event channels (the shared skeleton in ../tv-plugin-channels),
 // and the static facade the app calls.
 
-import { nativeRegistry, type NativeRegistry } from '../../platform/channels';
-import { logger } from '../../platform/logger';
+import { nativeRegistry, type NativeRegistry } from '#/platform/channels';
+import { logger } from '#/platform/logger';
 import { memberNamed, positionOf, readTvDevice, TvDevice, TvPluginChannels } from '../tv-plugin-channels';
 import { detailsOf } from '../tv-plugin-error';
 import {
@@ -18,7 +18,7 @@ import {
   type FlingLoadContentArgs,
   type FlingSeekArgs,
 } from './fling-contract';
-import { isPlainObject } from '../../platform/outside-value';
+import { isPlainObject } from '#/platform/outside-value';
 
 export { MediaCondition, MediaState };
 

@@ -3,8 +3,8 @@
 // and its two event channels (the shared skeleton in ../tv-plugin-channels),
 // and the static facade the app calls.
 
-import { nativeRegistry, type NativeRegistry, type PlatformException } from '../../platform/channels';
-import { logger } from '../../platform/logger';
+import { nativeRegistry, type NativeRegistry, type PlatformException } from '#/platform/channels';
+import { logger } from '#/platform/logger';
 import { memberNamed, positionOf, readTvDevice, TvDevice, TvPluginChannels } from '../tv-plugin-channels';
 import { detailsOf, messageOf } from '../tv-plugin-error';
 import {
@@ -17,7 +17,7 @@ import {
   type SamsungLoadContentArgs,
   type SamsungSeekArgs,
 } from './samsung-tv-contract';
-import { isPlainObject } from '../../platform/outside-value';
+import { isPlainObject } from '#/platform/outside-value';
 
 export { DeviceState };
 

@@ -8,26 +8,26 @@
 // - A 402 sends the signed-in session to the bloc again, so the user is
 //   fetched anew; the client waits for that to end before it allows another.
 import { useEffect } from 'react';
-import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import {
   AuthenticationLoggedIn,
   AuthenticationLogoutRequest,
-} from '../../blocs/authentication/authentication-event';
-import { Authenticated, Unauthenticated } from '../../blocs/authentication/authentication-state';
-import { CastCubit } from '../../blocs/cast/cast-cubit';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
-import { useProvided, type Read } from '../../platform/providers';
-import { AppLaunchRepository } from '../../repositories/app-launch-repository';
-import { AppReviewRepository } from '../../repositories/app-review-repository';
-import { ConfigRepository } from '../../repositories/config-repository';
-import { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import { PopUpRepository } from '../../repositories/popup-repository';
+} from '#/blocs/authentication/authentication-event';
+import { Authenticated, Unauthenticated } from '#/blocs/authentication/authentication-state';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { useProvided, type Read } from '#/platform/providers';
+import { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import { AppReviewRepository } from '#/repositories/app-review-repository';
+import { ConfigRepository } from '#/repositories/config-repository';
+import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { PopUpRepository } from '#/repositories/popup-repository';
 import {
   setHomeReferences,
   type HomeAuthenticationBloc,
   type HomeContext,
   type SessionReactions,
-} from '../../repositories/api/session-hooks';
+} from '#/repositories/api/session-hooks';
 
 /** Reads, by type, what the root screen provides. */
 export class ShellContext {

@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import {
   ChangingProfile,
   ProfileInitialState,
   ProfileNotSelected,
   ProfileSelected,
   type ProfileState,
-} from '../../blocs/profile/profile-state';
-import { Profile } from '../../models/profile';
-import { MemoryStorage, SharedPreferences } from '../../platform/preferences';
-import { provider, MultiProvider } from '../../platform/providers';
-import { MemorySystemBars, setSystemBars } from '../../platform/system-bars';
-import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import type { ProfileRepository } from '../../repositories/profile-repository';
+} from '#/blocs/profile/profile-state';
+import { Profile } from '#/models/profile';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
+import { provider, MultiProvider } from '#/platform/providers';
+import { MemorySystemBars, setSystemBars } from '#/platform/system-bars';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import type { ProfileRepository } from '#/repositories/profile-repository';
 import { FixedThemeWrapper } from './fixed-theme-wrapper';
 import { QueltoTheme } from './quelto-theme';
 import { QueltoThemeProvider, useIsKids } from './theme-provider';

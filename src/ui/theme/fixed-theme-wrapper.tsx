@@ -4,11 +4,11 @@
 // and, when asked, puts back the bars of the chosen profile when it goes.
 
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
-import { ProfileNotSelected, ProfileSelected, type ProfileState } from '../../blocs/profile/profile-state';
-import type { Profile } from '../../models/profile';
-import { useProvided } from '../../platform/providers';
-import { useBlocListener } from '../../platform/state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
+import type { Profile } from '#/models/profile';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener } from '#/platform/state';
 import { QueltoTheme } from './quelto-theme';
 import { ThemeScope } from './theme-provider';
 

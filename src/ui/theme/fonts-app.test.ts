@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import { useRemoteConfigValues } from '../../test-support/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { cssColor } from './color';
 import { FIXED_STYLE_NAMES, FontsApp, forgetSubtitleSizes } from './fonts-app';
 import styles from './fonts-app.module.css';

@@ -4,7 +4,7 @@
 // (`{ ...FontsApp.body14Medium.style, color }`).
 
 import type { CSSProperties } from 'react';
-import { RemoteConfig } from '../../remote-config/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { BLACK, WHITE, cssColor } from './color';
 import styles from './fonts-app.module.css';
 

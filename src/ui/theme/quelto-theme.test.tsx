@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage, SharedPreferences } from '../../platform/preferences';
-import { MemorySystemBars, setSystemBars } from '../../platform/system-bars';
+import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
+import { MemorySystemBars, setSystemBars } from '#/platform/system-bars';
 import { QueltoTheme } from './quelto-theme';
 import { QueltoThemeProvider, ThemeScope, useIsKids } from './theme-provider';
 import { THEME_MODE_KEY, ThemeSwitcher } from './theme-switcher';

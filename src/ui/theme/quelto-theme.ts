@@ -6,7 +6,7 @@
 // `QueltoTheme.isKids`.
 
 import type { CSSProperties } from 'react';
-import { systemBars, type Brightness, type SystemUiOverlayStyle } from '../../platform/system-bars';
+import { systemBars, type Brightness, type SystemUiOverlayStyle } from '#/platform/system-bars';
 import { TRANSPARENT, WHITE, cssColor, withOpacity } from './color';
 import { FontsApp, type FontFamily, type TextStyle } from './fonts-app';
 import type { ThemeMode, ThemeSwitcher } from './theme-switcher';

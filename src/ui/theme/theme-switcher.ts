@@ -4,8 +4,8 @@
 // Views follow it through QueltoThemeProvider; code changes it through
 // QueltoTheme.toggle, which sets the system bars with it.
 
-import { sharedPreferences, type SharedPreferences } from '../../platform/preferences';
-import { SharedPreferencesKeys } from '../../utils/shared-preferences-utils';
+import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
+import { SharedPreferencesKeys } from '#/utils/shared-preferences-utils';
 
 export type ThemeMode = 'light' | 'dark';
 

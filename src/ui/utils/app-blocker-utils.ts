@@ -1,14 +1,14 @@
 // Reads "version_blocker" from the remote configuration once per run and
 // hands the usable entries to the version blocker.
 
-import { AppVersionBlocker } from '../../external-libs/app-blocker/app-version-blocker';
-import type { VersionItemConfiguration } from '../../external-libs/app-blocker/version-models';
-import { DateTime } from '../../platform/date-time';
-import { logger } from '../../platform/logger';
-import type { NavigatorState } from '../../platform/navigation';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import { isPlainObject } from '../../platform/outside-value';
+import { AppVersionBlocker } from '#/external-libs/app-blocker/app-version-blocker';
+import type { VersionItemConfiguration } from '#/external-libs/app-blocker/version-models';
+import { DateTime } from '#/platform/date-time';
+import { logger } from '#/platform/logger';
+import type { NavigatorState } from '#/platform/navigation';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { isPlainObject } from '#/platform/outside-value';
 
 const log = logger('AppblockerUtils');
 

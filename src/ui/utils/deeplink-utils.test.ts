@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../platform/clock';
-import { memoryDeepLinks } from '../../platform/deep-links';
-import { captureLogs } from '../../platform/logger';
-import { NavigatorState, PageRoute, type RouteSettings } from '../../platform/navigation';
-import { FakeClock } from '../../test-support/fake-clock';
+import { setClock } from '#/platform/clock';
+import { memoryDeepLinks } from '#/platform/deep-links';
+import { captureLogs } from '#/platform/logger';
+import { NavigatorState, PageRoute, type RouteSettings } from '#/platform/navigation';
+import { FakeClock } from '#/test-support/fake-clock';
 import { contentTarget, resetTarget } from './deep-link-target';
 import { DeeplinkUtils } from './deeplink-utils';
 

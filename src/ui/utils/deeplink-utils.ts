@@ -4,11 +4,11 @@
 // shows a tab screen (signed in, profile chosen), so a signed-out viewer
 // signs in and picks a profile first; then the loading page opens it.
 
-import { clock, type Timer } from '../../platform/clock';
-import { deepLinks, type DeepLinkSource } from '../../platform/deep-links';
-import { logger } from '../../platform/logger';
-import { PageRoute, type NavigatorState } from '../../platform/navigation';
-import type { Subscription } from '../../platform/stream';
+import { clock, type Timer } from '#/platform/clock';
+import { deepLinks, type DeepLinkSource } from '#/platform/deep-links';
+import { logger } from '#/platform/logger';
+import { PageRoute, type NavigatorState } from '#/platform/navigation';
+import type { Subscription } from '#/platform/stream';
 import { contentTarget, loggablePath, resetTarget, type DeepLinkTarget } from './deep-link-target';
 
 const log = logger('DeeplinkUtils');

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CastConnected, CastInitialState, type CastState } from '../../blocs/cast/cast-state';
-import { VideoPlayerCubit } from '../../blocs/video-player/video-player-cubit';
-import { Content } from '../../models/content';
-import { ContinueWatching } from '../../models/continue-watching';
-import { Profile } from '../../models/profile';
-import { Video } from '../../models/video';
-import { setClock } from '../../platform/clock';
-import type { Duration } from '../../platform/duration';
-import { NavigatorState, PageRoute, type RouteSettings } from '../../platform/navigation';
-import { QueltoPlayerTheme } from '../../player-engine/configuration/quelto-player-controls-configuration';
-import { QueltoPlayerConfiguration } from '../../player-engine/configuration/quelto-player-configuration';
-import { QueltoApi } from '../../repositories/quelto-api';
-import { FakeClock } from '../../test-support/fake-clock';
-import { fakeEngineControllers } from '../../test-support/fake-engine-controller';
+import { CastConnected, CastInitialState, type CastState } from '#/blocs/cast/cast-state';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { Content } from '#/models/content';
+import { ContinueWatching } from '#/models/continue-watching';
+import { Profile } from '#/models/profile';
+import { Video } from '#/models/video';
+import { setClock } from '#/platform/clock';
+import type { Duration } from '#/platform/duration';
+import { NavigatorState, PageRoute, type RouteSettings } from '#/platform/navigation';
+import { QueltoPlayerTheme } from '#/player-engine/configuration/quelto-player-controls-configuration';
+import { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { FakeClock } from '#/test-support/fake-clock';
+import { fakeEngineControllers } from '#/test-support/fake-engine-controller';
 import {
   VIDEO_PLAYER_ROUTE,
   VideoPlayerScreenArguments,

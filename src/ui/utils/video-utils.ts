@@ -2,29 +2,29 @@
 // title, send the title to the connected TV, or open the player screen; the
 // engine configuration the app plays with; and the hook run whenever phone
 // playback or casting ends.
-import { CastConnected, type CastState } from '../../blocs/cast/cast-state';
-import { preloadEngine, type VideoPlayerCubit } from '../../blocs/video-player/video-player-cubit';
-import type { Content } from '../../models/content';
-import type { ContinueWatching } from '../../models/continue-watching';
-import type { Profile } from '../../models/profile';
-import { Duration } from '../../platform/duration';
-import { logger } from '../../platform/logger';
-import type { NavigatorState } from '../../platform/navigation';
+import { CastConnected, type CastState } from '#/blocs/cast/cast-state';
+import { preloadEngine, type VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import type { Content } from '#/models/content';
+import type { ContinueWatching } from '#/models/continue-watching';
+import type { Profile } from '#/models/profile';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import type { NavigatorState } from '#/platform/navigation';
 import {
   BoxFit,
   DeviceOrientation,
   QueltoPlayerConfiguration,
   SystemUiOverlay,
-} from '../../player-engine/configuration/quelto-player-configuration';
+} from '#/player-engine/configuration/quelto-player-configuration';
 import {
   QueltoPlayerControlsConfiguration,
   QueltoPlayerTheme,
   type CustomControlsBuilder,
-} from '../../player-engine/configuration/quelto-player-controls-configuration';
-import { QueltoPlayerSubtitlesConfiguration } from '../../player-engine/configuration/quelto-player-subtitles-configuration';
-import { ContentRepository } from '../../repositories/content-repository';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { ContentUtils } from '../../utils/content-utils';
+} from '#/player-engine/configuration/quelto-player-controls-configuration';
+import { QueltoPlayerSubtitlesConfiguration } from '#/player-engine/configuration/quelto-player-subtitles-configuration';
+import { ContentRepository } from '#/repositories/content-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { ContentUtils } from '#/utils/content-utils';
 
 const log = logger('VideoUtils');
 

@@ -4,10 +4,10 @@
 // site outside the app and leave it open.
 
 import { useId, type ReactNode } from 'react';
-import { settings } from '../../platform/settings';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import { LinkUtils } from '../../utils/link-utils';
-import { PopupFrame, useClosePopup } from './popup-frame';
+import { settings } from '#/platform/settings';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { LinkUtils } from '#/utils/link-utils';
+import { PopupFrame, useClosePopup } from '#/platform/navigation/popup-frame';
 import styles from './blocked-content-dialog.module.css';
 
 export const BLOCKED_CONTENT_TITLE = 'Este conteúdo não está disponível para a sua assinatura';

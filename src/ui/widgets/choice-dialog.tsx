@@ -4,10 +4,10 @@
 // undefined when it was closed without one.
 
 import { useId, type ReactNode } from 'react';
-import type { NavigatorState } from '../../platform/navigation';
+import type { NavigatorState } from '#/platform/navigation';
 import { FontsApp } from '../theme/fonts-app';
 import { ModalButton } from './modal-button';
-import { PopupFrame, showDialog, useClosePopup } from './popup-frame';
+import { PopupFrame, showDialog, useClosePopup } from '#/platform/navigation/popup-frame';
 import { SvgIcon } from './svg-icon';
 import styles from './choice-dialog.module.css';
 

@@ -3,8 +3,8 @@
 // the drawer's builder here instead of the bar importing the screen.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import type { User } from '../../models/user';
-import type { PackageInfo } from '../../platform/package-info';
+import type { User } from '#/models/user';
+import type { PackageInfo } from '#/platform/package-info';
 
 export interface DrawerScreenArguments {
   readonly packageInfo: PackageInfo;

@@ -2,11 +2,11 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Duration } from '../../platform/duration';
-import { FakeClock } from '../../test-support/fake-clock';
-import { renderInApp } from '../../test-support/widget-harness';
-import { LinkUtils } from '../../utils/link-utils';
-import { setUrlLauncher } from '../../platform/url-launcher';
+import { Duration } from '#/platform/duration';
+import { FakeClock } from '#/test-support/fake-clock';
+import { renderInApp } from '#/test-support/widget-harness';
+import { LinkUtils } from '#/utils/link-utils';
+import { setUrlLauncher } from '#/platform/url-launcher';
 import { ADDED_TO_MY_LIST, FlushNotification } from './flush-notification';
 import { useToastBar, type ToastBarHost } from './toast-bar-host';
 

@@ -1,6 +1,6 @@
 // The red and green toast bars that report failure and success.
 
-import { Duration } from '../../platform/duration';
+import { Duration } from '#/platform/duration';
 import { FontsApp } from '../theme/fonts-app';
 import type { ToastBar, ToastBarHost } from './toast-bar-host';
 

@@ -2,7 +2,7 @@
 // ease-in-out curve (the drawer's).
 
 import type { ReactNode } from 'react';
-import { PageRoute, type RouteSettings } from '../../platform/navigation';
+import { PageRoute, type RouteSettings } from '#/platform/navigation';
 import styles from './lateral-animated-navigation.module.css';
 
 export class LateralAnimatedNavigation<T = unknown> extends PageRoute<T> {

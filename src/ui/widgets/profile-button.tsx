@@ -4,14 +4,14 @@
 // session is known, nothing while signed in without a chosen profile.
 
 import type { ReactNode } from 'react';
-import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
-import { Authenticated } from '../../blocs/authentication/authentication-state';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../../blocs/profile/profile-state';
-import type { Profile } from '../../models/profile';
-import type { User } from '../../models/user';
-import { useProvided } from '../../platform/providers';
-import { useBlocState } from '../../platform/state';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Authenticated } from '#/blocs/authentication/authentication-state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import type { Profile } from '#/models/profile';
+import type { User } from '#/models/user';
+import { useProvided } from '#/platform/providers';
+import { useBlocState } from '#/platform/state';
 import { assetUrl } from './asset-url';
 import { AvatarsUtils } from './avatars-utils';
 import { QueltoLoading } from './quelto-loading';

@@ -2,9 +2,9 @@
 // request failed: the message, centred, and "Ok, entendi", which closes it.
 
 import { useId, type ReactNode } from 'react';
-import type { NavigatorState } from '../../platform/navigation';
+import type { NavigatorState } from '#/platform/navigation';
 import { FontsApp } from '../theme/fonts-app';
-import { showModalBottomSheet, useClosePopup } from './popup-frame';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from './quelto-bottom-sheet';
 import styles from './sheet-content.module.css';
 

@@ -4,10 +4,10 @@
 // app's package information and the signed-in user.
 
 import { useRef, type ReactNode } from 'react';
-import type { User } from '../../models/user';
-import { logger } from '../../platform/logger';
-import { useNavigator } from '../../platform/navigation';
-import { packageInfoSource, type PackageInfo } from '../../platform/package-info';
+import type { User } from '#/models/user';
+import { logger } from '#/platform/logger';
+import { useNavigator } from '#/platform/navigation';
+import { packageInfoSource, type PackageInfo } from '#/platform/package-info';
 import { useIsKids } from '../theme/theme-provider';
 import { assetUrl } from './asset-url';
 import { useDrawerScreenBuilder } from './drawer-opener';

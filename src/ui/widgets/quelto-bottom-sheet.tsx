@@ -7,7 +7,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useIsKids } from '../theme/theme-provider';
 import { AnimatedSizeWidget } from './animated-size-widget';
-import { PopupFrame } from './popup-frame';
+import { PopupFrame } from '#/platform/navigation/popup-frame';
 import styles from './quelto-bottom-sheet.module.css';
 
 const SHEET_KIDS_BACKGROUND = '#151837';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import { useRemoteConfigValues } from '../../test-support/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { ImageType, QueltoCachedImage } from './quelto-cached-image';
 import styles from './quelto-cached-image.module.css';
 

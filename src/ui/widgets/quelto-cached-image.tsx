@@ -5,7 +5,7 @@
 // empty path shows only the spinner and asks for nothing.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { RemoteConfig } from '../../remote-config/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { QueltoLoading } from './quelto-loading';
 import styles from './quelto-cached-image.module.css';
 

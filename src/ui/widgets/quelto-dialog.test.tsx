@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageRoute } from '../../platform/navigation';
-import { renderInApp } from '../../test-support/widget-harness';
-import { showDialog } from './popup-frame';
+import { PageRoute } from '#/platform/navigation';
+import { renderInApp } from '#/test-support/widget-harness';
+import { showDialog } from '#/platform/navigation/popup-frame';
 import { QueltoDialog, type QueltoDialogProps } from './quelto-dialog';
 
 afterEach(cleanup);

@@ -8,11 +8,11 @@
 // its links open outside the app through LinkUtils.
 
 import { useId, useMemo, type MouseEvent, type ReactNode } from 'react';
-import { LinkUtils } from '../../utils/link-utils';
-import { sanitizeHtml } from '../../utils/sanitize-html';
+import { LinkUtils } from '#/utils/link-utils';
+import { sanitizeHtml } from '#/utils/sanitize-html';
 import { cssColor } from '../theme/color';
 import { ModalButton } from './modal-button';
-import { PopupFrame, useClosePopup } from './popup-frame';
+import { PopupFrame, useClosePopup } from '#/platform/navigation/popup-frame';
 import { SvgIcon } from './svg-icon';
 import styles from './quelto-dialog.module.css';
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryHistory } from '../../platform/navigation/history';
-import { renderInApp } from '../../test-support/widget-harness';
+import { MemoryHistory } from '#/platform/navigation/history';
+import { renderInApp } from '#/test-support/widget-harness';
 import { FormState, QueltoForm } from './quelto-form';
 import { QueltoTextField, type PhoneNumber, type QueltoTextFieldProps } from './quelto-text-field';
 import { TextEditingController } from './text-editing-controller';

@@ -14,9 +14,9 @@ import {
   isValidNational,
   type Country,
   type PhoneNumber,
-} from '../../platform/phone-numbers';
-import { useNavigator } from '../../platform/navigation';
-import { PopupFrame, showDialog, useClosePopup } from './popup-frame';
+} from '#/platform/phone-numbers';
+import { useNavigator } from '#/platform/navigation';
+import { PopupFrame, showDialog, useClosePopup } from '#/platform/navigation/popup-frame';
 import type { QueltoTextFieldProps } from './quelto-text-field';
 import {
   boxStyle,

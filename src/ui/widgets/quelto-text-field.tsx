@@ -4,7 +4,7 @@
 // what a submit does belong to the screens.
 
 import { useCallback, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { PhoneNumber } from '../../platform/phone-numbers';
+import type { PhoneNumber } from '#/platform/phone-numbers';
 import { QueltoPhoneField } from './quelto-phone-field';
 import {
   boxStyle,

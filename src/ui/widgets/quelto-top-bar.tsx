@@ -2,9 +2,9 @@
 // empty part, in the flex ratio 1 : 4 : 1.
 
 import { useCallback, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../platform/navigation';
+import { useNavigator, useRoute } from '#/platform/navigation';
 import { assetUrl } from './asset-url';
-import { closeRoute } from './popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { SvgIcon } from './svg-icon';
 import styles from './quelto-top-bar.module.css';
 

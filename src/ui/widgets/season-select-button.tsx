@@ -4,10 +4,10 @@
 // order, the chosen one marked and announced as current). The button follows
 // its own choices from the season it was made with.
 import { useState, type ReactNode } from 'react';
-import type { Content, Season } from '../../models/content';
-import { useNavigator } from '../../platform/navigation';
-import { ContentUtils } from '../../utils/content-utils';
-import { showModalBottomSheet, useClosePopup } from './popup-frame';
+import type { Content, Season } from '#/models/content';
+import { useNavigator } from '#/platform/navigation';
+import { ContentUtils } from '#/utils/content-utils';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from './quelto-bottom-sheet';
 import { SvgIcon } from './svg-icon';
 import styles from './season-select-button.module.css';

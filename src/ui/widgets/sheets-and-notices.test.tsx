@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryUrlLauncher, setUrlLauncher } from '../../platform/url-launcher';
-import { RemoteConfig } from '../../remote-config/remote-config';
-import { useRemoteConfigValues as setRemoteConfigValues } from '../../test-support/remote-config';
-import { renderInApp } from '../../test-support/widget-harness';
+import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues as setRemoteConfigValues } from '#/test-support/remote-config';
+import { renderInApp } from '#/test-support/widget-harness';
 import { BLOCKED_CONTENT_TITLE, BlockedContentDialog } from './blocked-content-dialog';
-import { showDialog, showModalBottomSheet } from './popup-frame';
+import { showDialog, showModalBottomSheet } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from './quelto-bottom-sheet';
 
 let launcher: MemoryUrlLauncher;

@@ -4,8 +4,8 @@
 // FlushNotification show their bars through it.
 
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { clock as appClock, type Clock, type Timer } from '../../platform/clock';
-import type { ToastBarRequest } from '../../utils/link-utils';
+import { clock as appClock, type Clock, type Timer } from '#/platform/clock';
+import type { ToastBarRequest } from '#/utils/link-utils';
 import { cssColor } from '../theme/color';
 import styles from './toast-bar-host.module.css';
 

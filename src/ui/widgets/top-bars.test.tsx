@@ -2,33 +2,33 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthenticationBloc } from '../../blocs/authentication/authentication-bloc';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import {
   Authenticated,
   AuthenticationInitial,
   Unauthenticated,
   type AuthenticationState,
-} from '../../blocs/authentication/authentication-state';
-import { ProfileBloc } from '../../blocs/profile/profile-bloc';
+} from '#/blocs/authentication/authentication-state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import {
   ChangingProfile,
   ProfileNotSelected,
   ProfileSelected,
   type ProfileState,
-} from '../../blocs/profile/profile-state';
-import { LoginResponse } from '../../models/login-response';
-import { Profile } from '../../models/profile';
-import { SubscriptionStatus } from '../../models/subscription';
-import { User } from '../../models/user';
-import type { QueltoApi } from '../../repositories/quelto-api';
-import { PageRoute } from '../../platform/navigation';
-import { MemoryPackageInfoSource, setPackageInfoSource } from '../../platform/package-info';
-import { MultiProvider, provider } from '../../platform/providers';
-import type { AuthenticationRepository } from '../../repositories/authentication-repository';
-import type { KidsUsageLimitRepository } from '../../repositories/kids-usage-limit-repository';
-import type { ProfileRepository } from '../../repositories/profile-repository';
-import { flushMicrotasks } from '../../test-support/fake-clock';
-import { renderInApp } from '../../test-support/widget-harness';
+} from '#/blocs/profile/profile-state';
+import { LoginResponse } from '#/models/login-response';
+import { Profile } from '#/models/profile';
+import { SubscriptionStatus } from '#/models/subscription';
+import { User } from '#/models/user';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { PageRoute } from '#/platform/navigation';
+import { MemoryPackageInfoSource, setPackageInfoSource } from '#/platform/package-info';
+import { MultiProvider, provider } from '#/platform/providers';
+import type { AuthenticationRepository } from '#/repositories/authentication-repository';
+import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import type { ProfileRepository } from '#/repositories/profile-repository';
+import { flushMicrotasks } from '#/test-support/fake-clock';
+import { renderInApp } from '#/test-support/widget-harness';
 import { CustomAppBar } from './custom-app-bar';
 import { DrawerScreenProvider } from './drawer-opener';
 import { ProfileButton } from './profile-button';

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Content } from '../../../models/content';
-import { BoxStore } from '../../../platform/box';
-import { captureLogs } from '../../../platform/logger';
-import { DateTime } from '../../../platform/date-time';
-import { FakeClock } from '../../../test-support/fake-clock';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { useRemoteConfigValues } from '../../../test-support/remote-config';
+import { Content } from '#/models/content';
+import { BoxStore } from '#/platform/box';
+import { captureLogs } from '#/platform/logger';
+import { DateTime } from '#/platform/date-time';
+import { FakeClock } from '#/test-support/fake-clock';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { DownloadsHlsCubit } from '../presentation/downloads-hls-cubit';
 import { DownloadHls, DownloadHlsReadError, DownloadHlsStatus } from '../domain/download-hls';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from './download-hls-repository';

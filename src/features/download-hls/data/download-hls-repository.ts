@@ -2,9 +2,9 @@
 // value = the record's JSON text. Instances hold no state of their own; they
 // all work on the one box opened at start-up.
 
-import { decodeJson } from '../../../models/json';
-import { boxes, type Box, type BoxStore } from '../../../platform/box';
-import { logger } from '../../../platform/logger';
+import { decodeJson } from '#/models/json';
+import { boxes, type Box, type BoxStore } from '#/platform/box';
+import { logger } from '#/platform/logger';
 import { DownloadHls, DownloadHlsReadError } from '../domain/download-hls';
 
 export const DOWNLOADS_BOX = 'downloads_managed';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Content, Episode } from '../../../models/content';
-import { DateTime } from '../../../platform/date-time';
+import { Content, Episode } from '#/models/content';
+import { DateTime } from '#/platform/date-time';
 import { DownloadHls, DownloadHlsReadError, DownloadHlsStatus } from './download-hls';
 
 const film = new Content({ id: 7, title: 'Amostra', isSerie: false, isTvod: false, isFree: true });

@@ -3,9 +3,9 @@
 // started. The stored streams themselves are the downloader's; these records
 // live in the box "downloads_managed", keyed by the video URL.
 
-import { Content } from '../../../models/content';
-import { isJsonObject, kindOfValue, type Json, type JsonMap } from '../../../models/json';
-import { DateTime } from '../../../platform/date-time';
+import { Content } from '#/models/content';
+import { isJsonObject, kindOfValue, type Json, type JsonMap } from '#/models/json';
+import { DateTime } from '#/platform/date-time';
 
 export enum DownloadHlsStatus {
   waiting = 'waiting',
@@ -27,7 +27,9 @@ export class DownloadHlsReadError extends Error {
     readonly problem: string,
     readonly key?: string,
   ) {
-    super(`DownloadHls${key === undefined ? '' : ` of ${key}`}${field === '' ? '' : `.${field}`}: ${problem}`);
+    super(
+      `DownloadHls${key === undefined ? '' : ` of ${key}`}${field === '' ? '' : `.${field}`}: ${problem}`,
+    );
     this.name = 'DownloadHlsReadError';
   }
 }

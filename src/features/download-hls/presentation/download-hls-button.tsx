@@ -4,8 +4,8 @@
 // it beside the watch button (width 96); each episode row places one (40).
 
 import type { ReactNode } from 'react';
-import type { Content } from '../../../models/content';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
+import type { Content } from '#/models/content';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
 import {
   DownloadHlsChecking,
@@ -18,10 +18,10 @@ import {
   type DownloadHlsCubitOptions,
 } from './download-hls-cubit';
 import styles from './download-hls-button.module.css';
-import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
-import { useNavigator } from '../../../platform/navigation';
-import { showChoiceDialog } from '../../../ui/widgets/choice-dialog';
-import { SvgIcon } from '../../../ui/widgets/svg-icon';
+import { QueltoLoading } from '#/ui/widgets/quelto-loading';
+import { useNavigator } from '#/platform/navigation';
+import { showChoiceDialog } from '#/ui/widgets/choice-dialog';
+import { SvgIcon } from '#/ui/widgets/svg-icon';
 
 export interface DownloadHlsButtonProps {
   content: Content;

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Content } from '../../../models/content';
-import { BoxStore } from '../../../platform/box';
-import { DateTime } from '../../../platform/date-time';
-import { StreamController } from '../../../platform/stream';
-import { DownloadStatus, StatusNative } from '../../../player-engine/downloader/quelto-player-downloader';
-import type { DownloadEntryWire } from '../../../platform/player-channel-contract';
-import { FakeClock } from '../../../test-support/fake-clock';
+import { Content } from '#/models/content';
+import { BoxStore } from '#/platform/box';
+import { DateTime } from '#/platform/date-time';
+import { StreamController } from '#/platform/stream';
+import { DownloadStatus, StatusNative } from '#/player-engine/downloader/quelto-player-downloader';
+import type { DownloadEntryWire } from '#/platform/player-channel-contract';
+import { FakeClock } from '#/test-support/fake-clock';
 import { DOWNLOADS_BOX, DownloadHlsRepository } from '../data/download-hls-repository';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import { DOWNLOAD_FAILED_TEXT, NO_ROOM_TEXT, SAVE_FAILED_TEXT } from './download-failure';

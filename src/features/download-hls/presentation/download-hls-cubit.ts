@@ -1,18 +1,18 @@
 // The state of one title's download button: follows the downloader's status
 // list for one video URL and keeps the download record in step with it.
 
-import type { Content } from '../../../models/content';
-import { clock as appClock, type Clock } from '../../../platform/clock';
-import { DateTime } from '../../../platform/date-time';
-import { logger } from '../../../platform/logger';
-import { Cubit } from '../../../platform/state';
-import type { Subscription } from '../../../platform/stream';
+import type { Content } from '#/models/content';
+import { clock as appClock, type Clock } from '#/platform/clock';
+import { DateTime } from '#/platform/date-time';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import type { Subscription } from '#/platform/stream';
 import {
   QueltoPlayerDownloader,
   StatusNative,
   type DownloadStatus,
-} from '../../../player-engine/downloader/quelto-player-downloader';
-import { CrashlyticsService } from '../../../services/crashlytics-service';
+} from '#/player-engine/downloader/quelto-player-downloader';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import type { DownloadHlsRepository } from '../data/download-hls-repository';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import { downloadFailureText } from './download-failure';

@@ -1,11 +1,11 @@
 // The downloads tab's list of download records, and the clean-up of expired
 // downloads that the home tab runs.
 
-import { clock as appClock, type Clock } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { Cubit } from '../../../platform/state';
-import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto-player-downloader';
-import { RemoteConfig } from '../../../remote-config/remote-config';
+import { clock as appClock, type Clock } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import { QueltoPlayerDownloader } from '#/player-engine/downloader/quelto-player-downloader';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
 import type { DownloadHls } from '../domain/download-hls';
 

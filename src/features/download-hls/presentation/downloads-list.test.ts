@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Category } from '../../../models/category';
-import { Content, type ContentFields } from '../../../models/content';
-import { DateTime } from '../../../platform/date-time';
+import { Category } from '#/models/category';
+import { Content, type ContentFields } from '#/models/content';
+import { DateTime } from '#/platform/date-time';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import { episodesCount, filterForProfile, organizeList } from './downloads-list';
 

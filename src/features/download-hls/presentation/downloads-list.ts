@@ -1,7 +1,7 @@
 // What the downloads tab shows of the records: the kids filter and the
 // grouping into rows (one per film, one per series).
 
-import type { Content } from '../../../models/content';
+import type { Content } from '#/models/content';
 import type { DownloadHls } from '../domain/download-hls';
 
 const KIDS_CLASSIFICATIONS = new Set(['livre', 'dez']);

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Content, type ContentFields } from '../../../models/content';
-import { Video } from '../../../models/video';
-import { DateTime } from '../../../platform/date-time';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { useRemoteConfigValues } from '../../../test-support/remote-config';
+import { Content, type ContentFields } from '#/models/content';
+import { Video } from '#/models/video';
+import { DateTime } from '#/platform/date-time';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { DownloadHls, DownloadHlsStatus } from '../domain/download-hls';
 import { DownloadsHlsCubit } from './downloads-hls-cubit';
 import { DownloadsScreen, type DownloadedTitleArguments } from './downloads-screen';

@@ -4,17 +4,17 @@
 // delete button on each row (a series row deletes all its episodes).
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { ContentStatus, type Content } from '../../../models/content';
-import { HomeContent } from '../../../models/home';
-import type { Profile } from '../../../models/profile';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
-import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto-player-downloader';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { TimeUtils } from '../../../utils/time-utils';
+import { ContentStatus, type Content } from '#/models/content';
+import { HomeContent } from '#/models/home';
+import type { Profile } from '#/models/profile';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
+import { QueltoPlayerDownloader } from '#/player-engine/downloader/quelto-player-downloader';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { TimeUtils } from '#/utils/time-utils';
 import { DownloadHlsRepository } from '../data/download-hls-repository';
-import { FailureView } from '../../../ui/widgets/failure-view';
-import { QueltoLoading } from '../../../ui/widgets/quelto-loading';
-import { SvgIcon } from '../../../ui/widgets/svg-icon';
+import { FailureView } from '#/ui/widgets/failure-view';
+import { QueltoLoading } from '#/ui/widgets/quelto-loading';
+import { SvgIcon } from '#/ui/widgets/svg-icon';
 import { DownloadsHlsCubit, DownloadsHlsFailed, DownloadsHlsLoaded } from './downloads-hls-cubit';
 import { episodesCount, filterForProfile, organizeList, type DownloadRow } from './downloads-list';
 import styles from './downloads-screen.module.css';

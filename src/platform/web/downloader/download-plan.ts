@@ -4,12 +4,12 @@
 // rewritten to list only those, and for each media playlist the files it
 // needs (segments, initialisation maps and AES keys).
 
-import { AttributeList } from '../../../player-engine/hls/attribute-list';
-import { HlsMasterPlaylist, HlsMediaPlaylist, type Variant } from '../../../player-engine/hls/hls-playlist';
-import { parseHlsPlaylist } from '../../../player-engine/hls/hls-playlist-parser';
-import { tokenizePlaylist } from '../../../player-engine/hls/playlist-tokenizer';
-import { resolveUrl } from '../../../player-engine/hls/url-resolver';
-import { substituteVariables, type VariableMap } from '../../../player-engine/hls/variables';
+import { AttributeList } from '#/player-engine/hls/attribute-list';
+import { HlsMasterPlaylist, HlsMediaPlaylist, type Variant } from '#/player-engine/hls/hls-playlist';
+import { parseHlsPlaylist } from '#/player-engine/hls/hls-playlist-parser';
+import { tokenizePlaylist } from '#/player-engine/hls/playlist-tokenizer';
+import { resolveUrl } from '#/player-engine/hls/url-resolver';
+import { substituteVariables, type VariableMap } from '#/player-engine/hls/variables';
 
 export interface MasterPlan {
   /** The master playlist as it is stored: only the kept variant and its renditions. */
@@ -34,7 +34,9 @@ export function planMaster(text: string, url: string, canPlay: CanPlay = () => t
   if (master.variants.length === 0) throw new Error('The master playlist has no variants');
   const playable = master.variants.filter((v) => canPlay(v.format.codecs));
   const candidates = playable.length > 0 ? playable : master.variants;
-  const variant = candidates.reduce((best, v) => ((v.format.bitrate ?? 0) > (best.format.bitrate ?? 0) ? v : best));
+  const variant = candidates.reduce((best, v) =>
+    (v.format.bitrate ?? 0) > (best.format.bitrate ?? 0) ? v : best,
+  );
 
   // A rendition's format id is its group id, ":" and its name.
   const inGroup = (id: string, group: string | null) => group !== null && id.startsWith(`${group}:`);
@@ -144,7 +146,8 @@ export function planMedia(text: string, url: string): MediaPlan {
       const attrs = AttributeList.parse(line.value);
       const uri = attrs.quoted('URI');
       const identity = (attrs.quoted('KEYFORMAT') ?? 'identity') === 'identity';
-      if (attrs.enumerated('METHOD') === 'AES-128' && identity && uri !== undefined) files.push(resolveUrl(url, uri));
+      if (attrs.enumerated('METHOD') === 'AES-128' && identity && uri !== undefined)
+        files.push(resolveUrl(url, uri));
     }
   }
   for (const segment of media.segments) files.push(segment.url);

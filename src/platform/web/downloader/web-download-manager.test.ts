@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_ROOT, startEmulator, type Emulator } from '../../../../emulator/server';
 import { delay, systemClock } from '../../clock';
-import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto-player-downloader';
-import { FakeClock } from '../../../test-support/fake-clock';
+import { QueltoPlayerDownloader } from '#/player-engine/downloader/quelto-player-downloader';
+import { FakeClock } from '#/test-support/fake-clock';
 import { offlineResponse } from './offline-responder';
 import { OfflineStore } from './offline-store';
 import {

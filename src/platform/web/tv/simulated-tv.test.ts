@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NativeRegistry } from '../../channels';
-import { FakeClock } from '../../../test-support/fake-clock';
-import { ChannelFlingPlugin, RemoteMediaPlayer } from '../../../tv-plugins/fling/fling-plugin';
-import { MethodChannelSamsungTvPlugin, SamsungDevice } from '../../../tv-plugins/samsung/samsung-tv-plugin';
-import { TvPluginError } from '../../../tv-plugins/tv-plugin-error';
+import { FakeClock } from '#/test-support/fake-clock';
+import { ChannelFlingPlugin, RemoteMediaPlayer } from '#/tv-plugins/fling/fling-plugin';
+import { MethodChannelSamsungTvPlugin, SamsungDevice } from '#/tv-plugins/samsung/samsung-tv-plugin';
+import { TvPluginError } from '#/tv-plugins/tv-plugin-error';
 import { readSimulatedTvList, registerSimulatedTvs, type SimulatedTvs } from './simulated-tv';
 
 let clock: FakeClock;

@@ -27,7 +27,7 @@ import {
   FlingMethod,
   MediaCondition,
   MediaState,
-} from '../../../tv-plugins/fling/fling-contract';
+} from '#/tv-plugins/fling/fling-contract';
 import {
   DeviceState,
   SAMSUNG_DEVICE_STATE_STREAM,
@@ -35,7 +35,7 @@ import {
   SAMSUNG_FOUND_EVENT,
   SAMSUNG_TV_CHANNEL,
   SamsungTvMethod,
-} from '../../../tv-plugins/samsung/samsung-tv-contract';
+} from '#/tv-plugins/samsung/samsung-tv-contract';
 
 export interface SimulatedTvDevice {
   name: string;
@@ -380,9 +380,7 @@ class SimulatedTv {
   }
 }
 
-const DEFAULT_SAMSUNG_TVS: SimulatedTvDevice[] = [
-  { name: 'Samsung TV (simulada)', uId: 'samsung-sim-1' },
-];
+const DEFAULT_SAMSUNG_TVS: SimulatedTvDevice[] = [{ name: 'Samsung TV (simulada)', uId: 'samsung-sim-1' }];
 const DEFAULT_FIRE_TVS: SimulatedTvDevice[] = [{ name: 'Fire TV (simulada)', uId: 'firetv-sim-1' }];
 
 export interface SimulatedTvs {

@@ -5,12 +5,12 @@
 // with a skin on the app's navigator under a fake clock.
 
 import { act } from '@testing-library/react';
-import { setClock } from '../../../platform/clock';
-import { Duration } from '../../../platform/duration';
-import { StreamController, type Stream } from '../../../platform/stream';
-import { FakeClock } from '../../../test-support/fake-clock';
-import { FakeEngineController } from '../../../test-support/fake-engine-controller';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { setClock } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { StreamController, type Stream } from '#/platform/stream';
+import { FakeClock } from '#/test-support/fake-clock';
+import { FakeEngineController } from '#/test-support/fake-engine-controller';
+import { renderInApp } from '#/test-support/widget-harness';
 import { QueltoPlayerConfiguration } from '../../configuration/quelto-player-configuration';
 import {
   QueltoPlayerControlsConfiguration,

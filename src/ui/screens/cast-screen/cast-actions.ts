@@ -1,13 +1,13 @@
 // What the cast panel's buttons ask of the cast cubit, as plain functions so
 // they can run against a real receiver without a view.
 
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import type { DeviceCast } from '../../../blocs/cast/device-cast';
-import type { Content, Episode } from '../../../models/content';
-import type { Profile } from '../../../models/profile';
-import { Duration } from '../../../platform/duration';
-import { ContentUtils } from '../../../utils/content-utils';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import type { DeviceCast } from '#/blocs/cast/device-cast';
+import type { Content, Episode } from '#/models/content';
+import type { Profile } from '#/models/profile';
+import { Duration } from '#/platform/duration';
+import { ContentUtils } from '#/utils/content-utils';
 
 /**
  * Moves playback to `device`: the title starts there where the Chromecast

@@ -2,11 +2,11 @@
 // devices in a sheet and hands over the one the viewer picks.
 
 import type { ReactNode } from 'react';
-import type { DeviceCast } from '../../../blocs/cast/device-cast';
-import { useNavigator } from '../../../platform/navigation';
+import type { DeviceCast } from '#/blocs/cast/device-cast';
+import { useNavigator } from '#/platform/navigation';
 import { FontsApp } from '../../theme/fonts-app';
 import { DiscoverDevicesBottomSheet } from '../../widgets/cast/discover-devices-bottom-sheet';
-import { showModalBottomSheet } from '../../widgets/popup-frame';
+import { showModalBottomSheet } from '#/platform/navigation/popup-frame';
 import { SvgIcon } from '../../widgets/svg-icon';
 import styles from './cast-sheets.module.css';
 

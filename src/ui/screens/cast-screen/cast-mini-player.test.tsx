@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
 import {
   CastConnected,
   CastConnecting,
@@ -9,17 +9,17 @@ import {
   CastInitialState,
   DeviceType,
   type CastState,
-} from '../../../blocs/cast/cast-state';
-import { GenericCastMediaStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import { Content } from '../../../models/content';
-import { Profile } from '../../../models/profile';
-import type { Duration } from '../../../platform/duration';
-import { MultiProvider, provider } from '../../../platform/providers';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { ScriptedBloc } from '../../../test-support/scripted-bloc';
-import { renderInApp } from '../../../test-support/widget-harness';
+} from '#/blocs/cast/cast-state';
+import { GenericCastMediaStatus } from '#/blocs/cast/generic-cast-media-status';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import { Content } from '#/models/content';
+import { Profile } from '#/models/profile';
+import type { Duration } from '#/platform/duration';
+import { MultiProvider, provider } from '#/platform/providers';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { renderInApp } from '#/test-support/widget-harness';
 import { CastMiniPlayer } from './cast-mini-player';
 
 afterEach(cleanup);

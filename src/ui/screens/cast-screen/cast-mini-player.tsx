@@ -7,18 +7,18 @@
 // watcher's (`CastNextEpisodeWrapper`), never the mini player's.
 
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected, CastConnecting } from '../../../blocs/cast/cast-state';
-import { CastUtils, type GenericCastMediaStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import type { Content } from '../../../models/content';
-import { Duration } from '../../../platform/duration';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { useProvided } from '../../../platform/providers';
-import { screenBrightness } from '../../../platform/screen-brightness';
-import { useBlocListener, useBlocState } from '../../../platform/state';
-import { wakeLock } from '../../../platform/wake-lock';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected, CastConnecting } from '#/blocs/cast/cast-state';
+import { CastUtils, type GenericCastMediaStatus } from '#/blocs/cast/generic-cast-media-status';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import type { Content } from '#/models/content';
+import { Duration } from '#/platform/duration';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { useProvided } from '#/platform/providers';
+import { screenBrightness } from '#/platform/screen-brightness';
+import { useBlocListener, useBlocState } from '#/platform/state';
+import { wakeLock } from '#/platform/wake-lock';
 import { FontsApp } from '../../theme/fonts-app';
 import { CastIconButton } from '../../widgets/cast/cast-icon-button';
 import { CircularProgress } from '../../widgets/quelto-loading';

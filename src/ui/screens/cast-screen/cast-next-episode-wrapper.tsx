@@ -3,10 +3,10 @@
 // `CastNextEpisodeWatcher`). It shows its child unchanged.
 
 import { useEffect, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastNextEpisodeWatcher } from '../../../blocs/cast/cast-next-episode-watcher';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { useProvided } from '../../../platform/providers';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastNextEpisodeWatcher } from '#/blocs/cast/cast-next-episode-watcher';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { useProvided } from '#/platform/providers';
 
 export function CastNextEpisodeWrapper(props: { children: ReactNode }): ReactNode {
   const castCubit = useProvided(CastCubit);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlayerStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { Duration } from '../../../platform/duration';
+import { PlayerStatus } from '#/blocs/cast/generic-cast-media-status';
+import { Duration } from '#/platform/duration';
 import { CastPlayerControls, sliderValue } from './cast-screen-video-controls';
 
 afterEach(cleanup);

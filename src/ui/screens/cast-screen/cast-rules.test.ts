@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceType } from '../../../blocs/cast/device-cast';
-import { GenericCastMediaStatus, PlayerStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { Content } from '../../../models/content';
-import { Duration } from '../../../platform/duration';
+import { DeviceType } from '#/blocs/cast/device-cast';
+import { GenericCastMediaStatus, PlayerStatus } from '#/blocs/cast/generic-cast-media-status';
+import { Content } from '#/models/content';
+import { Duration } from '#/platform/duration';
 import { back10Target, forward10Target, playPauseAction, seasonNumberOf, tvPosition } from './cast-rules';
 
 const at = (position: number | undefined) =>

@@ -3,11 +3,11 @@
 // Chromecast reports seconds, a Samsung TV and a Fire TV milliseconds), the
 // size rule of a small screen, and which season an episode sits in.
 
-import { DeviceType } from '../../../blocs/cast/device-cast';
-import type { GenericCastMediaStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { PlayerStatus } from '../../../blocs/cast/generic-cast-media-status';
-import type { Content } from '../../../models/content';
-import { Duration } from '../../../platform/duration';
+import { DeviceType } from '#/blocs/cast/device-cast';
+import type { GenericCastMediaStatus } from '#/blocs/cast/generic-cast-media-status';
+import { PlayerStatus } from '#/blocs/cast/generic-cast-media-status';
+import type { Content } from '#/models/content';
+import { Duration } from '#/platform/duration';
 
 const SKIP_MS = 10_000;
 

@@ -3,17 +3,17 @@
 // Chromecast, the episodes of a series) and the device button.
 
 import { useState, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import { DeviceType } from '../../../blocs/cast/device-cast';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import type { CastMediaStatus } from '../../../cast-protocol/cast-media-status';
-import type { Content, Episode } from '../../../models/content';
-import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import { DeviceType } from '#/blocs/cast/device-cast';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
+import type { Content, Episode } from '#/models/content';
+import { logger } from '#/platform/logger';
+import { useNavigator } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocState } from '#/platform/state';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
 import { castEpisode, changeCastDevice } from './cast-actions';
 import { CastDevicesButton } from './cast-devices-button';

@@ -4,19 +4,19 @@
 // seconds, those of a Samsung TV or a Fire TV milliseconds.
 
 import { useState, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import { DeviceType } from '../../../blocs/cast/device-cast';
-import { CastUtils, PlayerStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import type { Content } from '../../../models/content';
-import { delay } from '../../../platform/clock';
-import { Duration } from '../../../platform/duration';
-import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
-import { TimeUtils } from '../../../utils/time-utils';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import { DeviceType } from '#/blocs/cast/device-cast';
+import { CastUtils, PlayerStatus } from '#/blocs/cast/generic-cast-media-status';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import type { Content } from '#/models/content';
+import { delay } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import { useNavigator } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocState } from '#/platform/state';
+import { TimeUtils } from '#/utils/time-utils';
 import { CastIconButton } from '../../widgets/cast/cast-icon-button';
 import { CircularProgress } from '../../widgets/quelto-loading';
 import {
@@ -245,7 +245,11 @@ function CastProgressBar(props: {
   const read = (target: EventTarget) => Number((target as HTMLInputElement).value);
   return (
     <div className={styles.bar}>
-      <span className={styles.valueLabel} style={{ left: `clamp(32px, ${value * 100}%, calc(100% - 32px))` }} aria-hidden="true">
+      <span
+        className={styles.valueLabel}
+        style={{ left: `clamp(32px, ${value * 100}%, calc(100% - 32px))` }}
+        aria-hidden="true"
+      >
         {label}
       </span>
       <input

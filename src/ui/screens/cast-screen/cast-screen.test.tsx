@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected, CastDisconnected, DeviceType, type CastState } from '../../../blocs/cast/cast-state';
-import { GenericCastMediaStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import { Content } from '../../../models/content';
-import { Profile } from '../../../models/profile';
-import { MultiProvider, provider } from '../../../platform/providers';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { ScriptedBloc } from '../../../test-support/scripted-bloc';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected, CastDisconnected, DeviceType, type CastState } from '#/blocs/cast/cast-state';
+import { GenericCastMediaStatus } from '#/blocs/cast/generic-cast-media-status';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import { Content } from '#/models/content';
+import { Profile } from '#/models/profile';
+import { MultiProvider, provider } from '#/platform/providers';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { renderInApp } from '#/test-support/widget-harness';
 import { CastScreen, NOT_CONNECTED_TEXT } from './cast-screen';
 
 afterEach(cleanup);

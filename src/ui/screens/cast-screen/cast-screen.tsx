@@ -6,15 +6,15 @@
 // for 5 seconds when the mini player dimmed it.
 
 import { useEffect, useRef, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected, CastConnecting } from '../../../blocs/cast/cast-state';
-import type { Content, Episode } from '../../../models/content';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { PageRoute, useNavigator, type NavigatorState } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { screenBrightness } from '../../../platform/screen-brightness';
-import { useBlocState } from '../../../platform/state';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected, CastConnecting } from '#/blocs/cast/cast-state';
+import type { Content, Episode } from '#/models/content';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { screenBrightness } from '#/platform/screen-brightness';
+import { useBlocState } from '#/platform/state';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Content, Episode } from '../../../models/content';
-import { LanguageUtils } from '../../../utils/language-utils';
-import { renderInApp } from '../../../test-support/widget-harness';
-import { showModalBottomSheet } from '../../widgets/popup-frame';
+import { Content, Episode } from '#/models/content';
+import { LanguageUtils } from '#/utils/language-utils';
+import { renderInApp } from '#/test-support/widget-harness';
+import { showModalBottomSheet } from '#/platform/navigation/popup-frame';
 import { MediaTrack, MediaTrackType, SubtitleSize } from './media-track';
 import { MediaTrackBottomSheet, type MediaTrackChoices } from './media-track-bottom-sheet';
 import { SeasonsBottomSheet } from './seasons-bottom-sheet';

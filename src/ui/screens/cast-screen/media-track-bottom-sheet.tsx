@@ -6,10 +6,10 @@
 import { useId, useState, type ReactNode } from 'react';
 import { FontsApp } from '../../theme/fonts-app';
 import { CastIconButton } from '../../widgets/cast/cast-icon-button';
-import { showModalBottomSheet } from '../../widgets/popup-frame';
+import { showModalBottomSheet } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { SvgIcon } from '../../widgets/svg-icon';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '#/platform/navigation';
 import { MediaTrack, SUBTITLES_OFF, SubtitleSize, trackLabel } from './media-track';
 import styles from './cast-sheets.module.css';
 
@@ -133,11 +133,7 @@ export function MediaTrackBottomSheet(props: MediaTrackChoices): ReactNode {
   );
 }
 
-function MediaTrackButton(props: {
-  label: string;
-  selected: boolean;
-  onPressed: () => void;
-}): ReactNode {
+function MediaTrackButton(props: { label: string; selected: boolean; onPressed: () => void }): ReactNode {
   return (
     <button
       type="button"

@@ -1,7 +1,7 @@
 // The tracks and subtitle sizes as the cast views show them.
 
-import type { CastMediaStatus, CastMediaTrack } from '../../../cast-protocol/cast-media-status';
-import { LanguageUtils } from '../../../utils/language-utils';
+import type { CastMediaStatus, CastMediaTrack } from '#/cast-protocol/cast-media-status';
+import { LanguageUtils } from '#/utils/language-utils';
 
 export enum MediaTrackType {
   SUBTITLE = 'SUBTITLE',

@@ -3,12 +3,12 @@
 // a tap on an episode closes the sheet and casts it.
 
 import { useState, type ReactNode } from 'react';
-import type { Content, Episode } from '../../../models/content';
-import { useNavigator } from '../../../platform/navigation';
-import { TimeUtils } from '../../../utils/time-utils';
+import type { Content, Episode } from '#/models/content';
+import { useNavigator } from '#/platform/navigation';
+import { TimeUtils } from '#/utils/time-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { CastIconButton } from '../../widgets/cast/cast-icon-button';
-import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
 import { SvgIcon } from '../../widgets/svg-icon';

@@ -3,11 +3,11 @@
 // device is chosen the cast screen opens over the page.
 
 import type { ReactNode } from 'react';
-import type { Content } from '../../../models/content';
-import type { Profile } from '../../../models/profile';
-import { Duration } from '../../../platform/duration';
-import { useNavigator } from '../../../platform/navigation';
-import { ContentUtils } from '../../../utils/content-utils';
+import type { Content } from '#/models/content';
+import type { Profile } from '#/models/profile';
+import { Duration } from '#/platform/duration';
+import { useNavigator } from '#/platform/navigation';
+import { ContentUtils } from '#/utils/content-utils';
 import { ChromecastButton } from '../../widgets/cast/chromecast-button';
 import { openCastScreen } from './cast-screen';
 

@@ -3,8 +3,8 @@
 // session there is nothing to hear.
 
 import { useEffect, useRef } from 'react';
-import type { CastCubit } from '../../../blocs/cast/cast-cubit';
-import type { CastMediaStatus } from '../../../cast-protocol/cast-media-status';
+import type { CastCubit } from '#/blocs/cast/cast-cubit';
+import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
 
 export function useCastMediaStatus(castCubit: CastCubit, onStatus: (status: CastMediaStatus) => void): void {
   const latest = useRef(onStatus);

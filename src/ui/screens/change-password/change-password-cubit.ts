@@ -1,9 +1,9 @@
 // Sets a new account password: by the token of a reset link, or, signed in,
 // by giving the current password. The outcome is told only by the states.
-import { logger } from '../../../platform/logger';
-import { Cubit } from '../../../platform/state';
-import type { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { CrashlyticsService } from '../../../services/crashlytics-service';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import type { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import {
   ChangePasswordFailed,
   ChangePasswordIdle,

@@ -3,16 +3,16 @@
 // a sheet says so and "OK" closes the page.
 
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { delay } from '../../../platform/clock';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
-import { AnalyticsScreen, AnalyticsService } from '../../../services/analytics-service';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { delay } from '#/platform/clock';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
+import { AnalyticsScreen, AnalyticsService } from '#/services/analytics-service';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
-import { closeRoute, showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { closeRoute, showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';

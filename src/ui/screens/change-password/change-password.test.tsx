@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { accountHarness } from '../../../test-support/account-harness';
+import { accountHarness } from '#/test-support/account-harness';
 import { AppRoutes } from '../master-screen/app-routes';
 import { ChangePasswordCubit } from './change-password-cubit';
 import { ChangePasswordScreen } from './change-password-screen';

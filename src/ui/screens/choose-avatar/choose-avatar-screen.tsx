@@ -3,12 +3,12 @@
 // reports nothing.
 
 import { useId, type ReactNode } from 'react';
-import { useNavigator, useRoute } from '../../../platform/navigation';
+import { useNavigator, useRoute } from '#/platform/navigation';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { AvatarsUtils } from '../../widgets/avatars-utils';
-import { closeRoute } from '../../widgets/popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import type { ChooseAvatarScreenArguments } from './choose-avatar-screen-arguments';
 import styles from './choose-avatar-screen.module.css';

@@ -1,9 +1,9 @@
 // A title that only links to a category ("…/categorias?id=12"): the
 // category it opens, named after the title. Light on purpose: the lists
 // that open categories load it without the content list screen's code.
-import { Category, CategorySizes } from '../../../models/category';
-import type { Content } from '../../../models/content';
-import { idOfLinkQuery } from '../../../models/ids';
+import { Category, CategorySizes } from '#/models/category';
+import type { Content } from '#/models/content';
+import { idOfLinkQuery } from '#/models/ids';
 
 /** The "id" query value of a link as a whole number; undefined when missing or not one. */
 export const categoryIdOfLink = idOfLinkQuery;

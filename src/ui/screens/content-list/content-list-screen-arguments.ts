@@ -1,8 +1,8 @@
 // The argument of the "/content-list" route: the tag or the category whose
 // titles the list shows. A plain record, built by the home rows, the
 // catalogue and the search tags long before the list page exists.
-import type { Category } from '../../../models/category';
-import type { Tag } from '../../../models/tag';
+import type { Category } from '#/models/category';
+import type { Tag } from '#/models/tag';
 
 export interface ContentListScreenArgumentsFields {
   /** When set, the list shows the tag's titles. */

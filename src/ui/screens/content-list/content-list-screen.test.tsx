@@ -2,18 +2,18 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:4993/"}
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ProfileSelected, type ProfileState } from '../../../blocs/profile/profile-state';
-import { Category, CategorySizes } from '../../../models/category';
-import { Profile } from '../../../models/profile';
-import { Tag } from '../../../models/tag';
-import { delay } from '../../../platform/clock';
-import { MultiProvider, provider } from '../../../platform/providers';
-import { ContentRepository } from '../../../repositories/content-repository';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { openDomEmulator, type DomEmulator } from '../../../test-support/dom-emulator-api';
-import { ScriptedBloc } from '../../../test-support/scripted-bloc';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
+import { Category, CategorySizes } from '#/models/category';
+import { Profile } from '#/models/profile';
+import { Tag } from '#/models/tag';
+import { delay } from '#/platform/clock';
+import { MultiProvider, provider } from '#/platform/providers';
+import { ContentRepository } from '#/repositories/content-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { openDomEmulator, type DomEmulator } from '#/test-support/dom-emulator-api';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { renderInApp } from '#/test-support/widget-harness';
 import { ContentListScreen } from './content-list-screen';
 import { ContentListScreenArguments } from './content-list-screen-arguments';
 
@@ -54,7 +54,7 @@ async function open(args: Partial<ConstructorParameters<typeof ContentListScreen
 const cells = () => screen.queryAllByRole('listitem').filter((li) => !li.hasAttribute('aria-busy'));
 
 describe('ContentListScreen', () => {
-  it('lists the tag\'s titles even when a category is given, under the logo', async () => {
+  it("lists the tag's titles even when a category is given, under the logo", async () => {
     const byTag = emu.count({ path: '/v1/contents/1/tags' });
     const byCategory = emu.count({ path: '/v3/categories/2/contents' });
     await open({ tag: premiado, category: drama });
@@ -63,7 +63,7 @@ describe('ContentListScreen', () => {
     expect(screen.getByRole('img', { name: 'Quelto' })).toBeTruthy();
   });
 
-  it('shows the category\'s name in the bar when asked', async () => {
+  it("shows the category's name in the bar when asked", async () => {
     await open({ category: drama, showCategoryTitle: true });
     expect(await screen.findByRole('heading', { name: 'Drama' })).toBeTruthy();
   });
@@ -72,7 +72,9 @@ describe('ContentListScreen', () => {
     // A category no other case loads: a stored answer would stand in for the failure.
     emu.fault({ path: '/v3/categories/5/contents', status: 500, times: 1 });
     await open({ category: new Category({ ...drama, id: 5, name: 'Suspense' }) });
-    expect(await screen.findByText('Não foi possível pegar o conteúdo.', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(
+      await screen.findByText('Não foi possível pegar o conteúdo.', undefined, { timeout: 5000 }),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await waitFor(() => expect(cells().length).toBeGreaterThan(0));
     expect(screen.queryByText('Não foi possível pegar o conteúdo.')).toBeNull();
@@ -87,9 +89,16 @@ describe('ContentListScreen', () => {
   });
 
   it('asks for one next page per reach of the end, and none once the list has gone', async () => {
-    const film = (await new ContentRepository(await emu.newApi()).getContent(1, { profileId: 1001 })).toJson();
+    const film = (
+      await new ContentRepository(await emu.newApi()).getContent(1, { profileId: 1001 })
+    ).toJson();
     const pageUrl = (n: number) => `${emu.emulator.url}v3/categories/2/contents?page=${n}`;
-    const page = (n: number) => ({ count: 9, next: pageUrl(n + 1), previous: null, results: [{ ...film, id: n }] });
+    const page = (n: number) => ({
+      count: 9,
+      next: pageUrl(n + 1),
+      previous: null,
+      results: [{ ...film, id: n }],
+    });
     emu.fault({ path: '/v3/categories/2/contents', query: { page: '2' }, body: page(2) });
     emu.fault({ path: '/v3/categories/2/contents', query: { page: '3' }, body: page(3) });
     emu.fault({ path: '/v3/categories/2/contents', body: page(1), times: 1 });

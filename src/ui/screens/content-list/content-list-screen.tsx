@@ -3,16 +3,16 @@
 // and the next page when the grid is scrolled to its end. A failed load says
 // so with a retry instead of spinning for ever.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ContentCubit } from '../../../blocs/content/content-cubit';
-import { ContentFailed, ContentsLoaded } from '../../../blocs/content/content-state';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import type { Content } from '../../../models/content';
-import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
-import { QueltoApi } from '../../../repositories/quelto-api';
+import { ContentCubit } from '#/blocs/content/content-cubit';
+import { ContentFailed, ContentsLoaded } from '#/blocs/content/content-state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import type { Content } from '#/models/content';
+import { logger } from '#/platform/logger';
+import { useNavigator } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
+import { QueltoApi } from '#/repositories/quelto-api';
 import { FontsApp } from '../../theme/fonts-app';
 import { useIsKids } from '../../theme/theme-provider';
 import { CoverContent } from '../../widgets/cover-content/cover-content';

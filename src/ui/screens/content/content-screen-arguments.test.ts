@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Content } from '../../../models/content';
-import { HomeContent } from '../../../models/home';
+import { Content } from '#/models/content';
+import { HomeContent } from '#/models/home';
 import { ContentScreenArguments } from './content-screen-arguments';
 
 const film = new Content({ id: 3, title: 'O Filme', isSerie: false, isTvod: false, isFree: true });

@@ -1,8 +1,8 @@
 // The argument of the "/content" route: what the caller already knows about
 // the title it opens. Built by every list of titles long before the page
 // exists, so it is a plain record without React.
-import type { Content } from '../../../models/content';
-import type { HomeContent } from '../../../models/home';
+import type { Content } from '#/models/content';
+import type { HomeContent } from '#/models/home';
 
 export interface ContentScreenArgumentsFields {
   /** The title as the caller has it (a `Content`, `Episode` or `Immersion`); shown at once when it has no hyperlink. */

@@ -5,27 +5,27 @@
 // problem-report link. Coming back from the player reloads the title for
 // the selected profile, so the label and the progress show what was watched.
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { ContentFailed, ContentLoaded } from '../../../blocs/content/content-state';
-import { ImmersionContentCubit } from '../../../blocs/immersion/immersion-content-cubit';
-import { ImmersionByIdLoaded } from '../../../blocs/immersion/immersion-content-state';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import { ContentStatus, type Content, type Episode } from '../../../models/content';
-import type { Profile } from '../../../models/profile';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { useIsCurrentRoute, useNavigator } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { ContentUtils } from '../../../utils/content-utils';
-import { LinkUtils } from '../../../utils/link-utils';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { ContentFailed, ContentLoaded } from '#/blocs/content/content-state';
+import { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
+import { ImmersionByIdLoaded } from '#/blocs/immersion/immersion-content-state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { ContentStatus, type Content, type Episode } from '#/models/content';
+import type { Profile } from '#/models/profile';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocState } from '#/platform/state';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { ContentUtils } from '#/utils/content-utils';
+import { LinkUtils } from '#/utils/link-utils';
 import { VideoUtils, type PlaybackContext } from '../../utils/video-utils';
 import { CastMiniPlayer } from '../cast-screen/cast-mini-player';
 import { TitleCastButton } from '../cast-screen/title-cast-button';
-import { DownloadHlsButton } from '../../../features/download-hls/presentation/download-hls-button';
+import { DownloadHlsButton } from '#/features/download-hls/presentation/download-hls-button';
 import { FontsApp } from '../../theme/fonts-app';
 import { useIsKids } from '../../theme/theme-provider';
 import { AnimatedSizeWidget } from '../../widgets/animated-size-widget';
@@ -36,7 +36,7 @@ import { ReportProblemButton } from '../../widgets/content/report-problem-button
 import { TagButton } from '../../widgets/content/tag-button';
 import { TopDescription } from '../../widgets/content/top-description';
 import { CustomAppBar } from '../../widgets/custom-app-bar';
-import { showDialog } from '../../widgets/popup-frame';
+import { showDialog } from '#/platform/navigation/popup-frame';
 import { FailureView } from '../../widgets/failure-view';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { QueltoLoading } from '../../widgets/quelto-loading';
@@ -173,7 +173,9 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
       <div ref={scroller} className={styles.scroll}>
         <TopDescription
           content={shown}
-          trailing={shown.status !== ContentStatus.blocked && <TitleCastButton title={shown} profile={profile} />}
+          trailing={
+            shown.status !== ContentStatus.blocked && <TitleCastButton title={shown} profile={profile} />
+          }
         />
         {shown.tags && shown.tags.length > 0 && (
           <ul className={styles.tags} aria-label="Tags">

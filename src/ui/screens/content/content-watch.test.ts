@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Content, ContentStatus, Episode, Season, type ContentFields } from '../../../models/content';
-import { ContinueWatching } from '../../../models/continue-watching';
-import { HomeContent } from '../../../models/home';
-import { Profile } from '../../../models/profile';
-import { Video } from '../../../models/video';
+import { Content, ContentStatus, Episode, Season, type ContentFields } from '#/models/content';
+import { ContinueWatching } from '#/models/continue-watching';
+import { HomeContent } from '#/models/home';
+import { Profile } from '#/models/profile';
+import { Video } from '#/models/video';
 import {
   contentIdOf,
   firstSeason,

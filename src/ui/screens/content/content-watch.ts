@@ -3,13 +3,13 @@
 // does), the progress line under it, the season the episode list opens on,
 // the title id a home item stands for, and the home item a similar title is
 // opened with. The page draws these; tests read them directly.
-import { ContentStatus, type Content, type Episode, type Season } from '../../../models/content';
-import type { ContinueWatching } from '../../../models/continue-watching';
-import { HomeContent } from '../../../models/home';
-import { idOfText } from '../../../models/ids';
-import type { Profile } from '../../../models/profile';
-import { ContentUtils } from '../../../utils/content-utils';
-import { TimeUtils } from '../../../utils/time-utils';
+import { ContentStatus, type Content, type Episode, type Season } from '#/models/content';
+import type { ContinueWatching } from '#/models/continue-watching';
+import { HomeContent } from '#/models/home';
+import { idOfText } from '#/models/ids';
+import type { Profile } from '#/models/profile';
+import { ContentUtils } from '#/utils/content-utils';
+import { TimeUtils } from '#/utils/time-utils';
 
 const WATCH_LABEL = 'Assistir';
 const CONTINUE_LABEL = 'Continuar';

@@ -4,10 +4,10 @@
 // browser's back button, Escape) close it like any popup, and it is drawn
 // just below the watch button, as wide as the screen less 32.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { NavigatorState } from '../../../platform/navigation';
+import type { NavigatorState } from '#/platform/navigation';
 import { FontsApp } from '../../theme/fonts-app';
 import { DrawTriangleShape } from '../../widgets/draw-triangle-shape';
-import { PopupFrame, showDialog, useClosePopup } from '../../widgets/popup-frame';
+import { PopupFrame, showDialog, useClosePopup } from '#/platform/navigation/popup-frame';
 import { SvgIcon } from '../../widgets/svg-icon';
 import styles from './content-screen.module.css';
 

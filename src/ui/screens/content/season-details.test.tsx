@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Content, Episode, Season } from '../../../models/content';
-import { ContinueWatching } from '../../../models/continue-watching';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { Content, Episode, Season } from '#/models/content';
+import { ContinueWatching } from '#/models/continue-watching';
+import { renderInApp } from '#/test-support/widget-harness';
 import { NO_EPISODES_TEXT, SeasonDetails } from './season-details';
 
 afterEach(cleanup);

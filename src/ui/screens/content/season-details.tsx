@@ -2,13 +2,13 @@
 // episode count and one row per episode in number order. From the downloads
 // tab it lists only the episodes stored on the device.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Content, Episode, Season } from '../../../models/content';
-import { logger } from '../../../platform/logger';
-import { QueltoPlayerDownloader } from '../../../player-engine/downloader/quelto-player-downloader';
-import { ContentUtils } from '../../../utils/content-utils';
-import { sanitizeHtml } from '../../../utils/sanitize-html';
-import { TimeUtils } from '../../../utils/time-utils';
-import { DownloadHlsButton } from '../../../features/download-hls/presentation/download-hls-button';
+import type { Content, Episode, Season } from '#/models/content';
+import { logger } from '#/platform/logger';
+import { QueltoPlayerDownloader } from '#/player-engine/downloader/quelto-player-downloader';
+import { ContentUtils } from '#/utils/content-utils';
+import { sanitizeHtml } from '#/utils/sanitize-html';
+import { TimeUtils } from '#/utils/time-utils';
+import { DownloadHlsButton } from '#/features/download-hls/presentation/download-hls-button';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
 import { SeasonSelectButton } from '../../widgets/season-select-button';

@@ -3,15 +3,15 @@
 // one, and the row of similar titles, each in a cubit of its own that closes
 // with the page.
 import { useEffect, useEffectEvent, useState } from 'react';
-import { ContentCubit } from '../../../blocs/content/content-cubit';
-import { ContentLoaded, type ContentState } from '../../../blocs/content/content-state';
-import { ImmersionContentCubit } from '../../../blocs/immersion/immersion-content-cubit';
-import type { Content } from '../../../models/content';
-import type { Profile } from '../../../models/profile';
-import { logger } from '../../../platform/logger';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
-import type { QueltoApi } from '../../../repositories/quelto-api';
-import { AnalyticsScreen, AnalyticsService } from '../../../services/analytics-service';
+import { ContentCubit } from '#/blocs/content/content-cubit';
+import { ContentLoaded, type ContentState } from '#/blocs/content/content-state';
+import { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
+import type { Content } from '#/models/content';
+import type { Profile } from '#/models/profile';
+import { logger } from '#/platform/logger';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { AnalyticsScreen, AnalyticsService } from '#/services/analytics-service';
 import { ContentList } from '../../widgets/content-list/content-list';
 import type { ContentScreenArguments } from './content-screen-arguments';
 import { contentIdOf } from './content-watch';

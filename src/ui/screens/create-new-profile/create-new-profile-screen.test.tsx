@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CreateNewProfile } from '../../../blocs/profile/profile-event';
-import { CreatingNewProfile, NewProfileCreated, ProfileError } from '../../../blocs/profile/profile-state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { accountHarness } from '../../../test-support/account-harness';
+import { CreateNewProfile } from '#/blocs/profile/profile-event';
+import { CreatingNewProfile, NewProfileCreated, ProfileError } from '#/blocs/profile/profile-state';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { accountHarness } from '#/test-support/account-harness';
 import { AppRoutes } from '../master-screen/app-routes';
 
 afterEach(() => {

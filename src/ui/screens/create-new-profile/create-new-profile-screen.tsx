@@ -5,17 +5,17 @@
 // keeps the form as typed.
 
 import { useId, useState, type ReactNode } from 'react';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { CreateNewProfile } from '../../../blocs/profile/profile-event';
-import { CreatingNewProfile, NewProfileCreated, ProfileError } from '../../../blocs/profile/profile-state';
-import { logger } from '../../../platform/logger';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState } from '../../../platform/state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { CreateNewProfile } from '#/blocs/profile/profile-event';
+import { CreatingNewProfile, NewProfileCreated, ProfileError } from '#/blocs/profile/profile-state';
+import { logger } from '#/platform/logger';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState } from '#/platform/state';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
-import { closeRoute } from '../../widgets/popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { showProfileErrorSheet } from '../../widgets/profile-error-modal-bottom-sheet';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoLoading } from '../../widgets/quelto-loading';

@@ -1,10 +1,10 @@
 // Checks the account's password with a fresh sign-in request whose answer is
 // dropped. Only a real session (one that carries a token) proves the
 // password: a migrated account's answer carries none and does not pass.
-import { isJsonObject } from '../../../models/json';
-import { Cubit } from '../../../platform/state';
-import { ApiError } from '../../../repositories/api/api-failure';
-import type { AuthenticationRepository } from '../../../repositories/authentication-repository';
+import { isJsonObject } from '#/models/json';
+import { Cubit } from '#/platform/state';
+import { ApiError } from '#/repositories/api/api-failure';
+import type { AuthenticationRepository } from '#/repositories/authentication-repository';
 import {
   CheckPasswordError,
   CheckPasswordGenericException,

@@ -3,22 +3,22 @@
 // deleted, the app signed out and the closing sheet shown on the root.
 
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { Authenticated, Unauthenticated } from '../../../blocs/authentication/authentication-state';
-import { delay } from '../../../platform/clock';
-import { useNavigator, type NavigatorState } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { AccountRepository } from '../../../repositories/account-repository';
-import { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { LinkUtils } from '../../../utils/link-utils';
-import { ValidatorsUtils } from '../../../utils/validators-utils';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Authenticated, Unauthenticated } from '#/blocs/authentication/authentication-state';
+import { delay } from '#/platform/clock';
+import { useNavigator, type NavigatorState } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { AccountRepository } from '#/repositories/account-repository';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { LinkUtils } from '#/utils/link-utils';
+import { ValidatorsUtils } from '#/utils/validators-utils';
 import { logoutRequestFrom, ShellContext } from '../../session/session-reactions';
 import { FontsApp } from '../../theme/fonts-app';
 import { FlushNotification } from '../../widgets/flush-notification';
-import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { QueltoGhostButton } from '../../widgets/quelto-ghost-button';
@@ -195,9 +195,7 @@ function BeforeDeleteAccountBottomSheet(props: ChainProps): ReactNode {
   );
 }
 
-function ConfirmDeleteAccountButton(
-  props: ChainProps & { controller: TextEditingController },
-): ReactNode {
+function ConfirmDeleteAccountButton(props: ChainProps & { controller: TextEditingController }): ReactNode {
   const { controller, onPasswordConfirmed } = props;
   const api = useProvided(QueltoApi);
   const authenticationBloc = useProvided(AuthenticationBloc);

@@ -1,11 +1,11 @@
 // Deletes the signed-in account on the server. Refusals are told by the
 // service's "detail"; only failures that are not the service's answer are
 // reported to the crash reporter (the API layer reports its own).
-import { isJsonObject } from '../../../models/json';
-import { Cubit } from '../../../platform/state';
-import { ApiError } from '../../../repositories/api/api-failure';
-import type { AccountRepository } from '../../../repositories/account-repository';
-import { CrashlyticsService } from '../../../services/crashlytics-service';
+import { isJsonObject } from '#/models/json';
+import { Cubit } from '#/platform/state';
+import { ApiError } from '#/repositories/api/api-failure';
+import type { AccountRepository } from '#/repositories/account-repository';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import {
   DeleteAccountError,
   DeleteAccountGenericException,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD } from '../../../../emulator/fixtures/accounts';
 import type { EmulatorFault } from '../../../../emulator/faults';
-import { AccountRepository } from '../../../repositories/account-repository';
-import { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { openEmulatorApi, recordStates, type EmulatorApi } from '../../../test-support/emulator-api';
+import { AccountRepository } from '#/repositories/account-repository';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { CheckPasswordCubit } from './check-password-cubit';
 import { CheckPasswordError, type CheckPasswordState } from './check-password-state';
 import { DeleteAccountCubit } from './delete-account-cubit';

@@ -1,7 +1,7 @@
 // Which entries the drawer lists for the profile in use, in their order: a
 // kids profile sees only the profile management and help; the family-mode
 // entry depends on the remote switch "enable_safe_mode".
-import type { Profile } from '../../../models/profile';
+import type { Profile } from '#/models/profile';
 
 export type DrawerEntry = 'myAccount' | 'manageProfiles' | 'help' | 'familyMode' | 'logout';
 

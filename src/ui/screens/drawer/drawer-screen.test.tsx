@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppRoutes } from '../master-screen/app-routes';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthenticationLogoutRequest } from '../../../blocs/authentication/authentication-event';
-import { UpdateProfile } from '../../../blocs/profile/profile-event';
-import { ProfileUpdated, UpdatingProfile } from '../../../blocs/profile/profile-state';
-import { Profile } from '../../../models/profile';
+import { AuthenticationLogoutRequest } from '#/blocs/authentication/authentication-event';
+import { UpdateProfile } from '#/blocs/profile/profile-event';
+import { ProfileUpdated, UpdatingProfile } from '#/blocs/profile/profile-state';
+import { Profile } from '#/models/profile';
 import { act } from 'react';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { ADULT, ANA_USER, KIDS, accountHarness } from '../../../test-support/account-harness';
-import { useRemoteConfigValues as setRemoteConfigValues } from '../../../test-support/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { ADULT, ANA_USER, KIDS, accountHarness } from '#/test-support/account-harness';
+import { useRemoteConfigValues as setRemoteConfigValues } from '#/test-support/remote-config';
 import { DrawerScreen } from './drawer-screen';
 
 afterEach(() => {

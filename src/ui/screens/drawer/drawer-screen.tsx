@@ -5,30 +5,30 @@
 // profile management (behind the account's password) and help.
 
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { Unauthenticated } from '../../../blocs/authentication/authentication-state';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { UpdateProfile } from '../../../blocs/profile/profile-event';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Unauthenticated } from '#/blocs/authentication/authentication-state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { UpdateProfile } from '#/blocs/profile/profile-event';
 import {
   ProfileNotSelected,
   ProfileSelected,
   ProfileUpdated,
   UpdatingProfile,
   type ProfileState,
-} from '../../../blocs/profile/profile-state';
-import type { Profile } from '../../../models/profile';
-import { User } from '../../../models/user';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState } from '../../../platform/state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { AnalyticsService } from '../../../services/analytics-service';
-import { LinkUtils } from '../../../utils/link-utils';
+} from '#/blocs/profile/profile-state';
+import type { Profile } from '#/models/profile';
+import { User } from '#/models/user';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState } from '#/platform/state';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { AnalyticsService } from '#/services/analytics-service';
+import { LinkUtils } from '#/utils/link-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import type { DrawerScreenArguments } from '../../widgets/drawer-opener';
-import { closeRoute, showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { closeRoute, showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoButton } from '../../widgets/quelto-button';

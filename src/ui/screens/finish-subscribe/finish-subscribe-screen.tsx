@@ -2,7 +2,7 @@
 // read that the subscription is not complete, and sign out.
 
 import { useId, type ReactNode } from 'react';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '#/platform/navigation';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { SvgIcon } from '../../widgets/svg-icon';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../../repositories/api/api-failure';
+import { ApiError } from '#/repositories/api/api-failure';
 import {
   ForgotPasswordCubit,
   RECOVERY_FAILED,

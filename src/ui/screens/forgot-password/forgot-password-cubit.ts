@@ -1,10 +1,10 @@
 // Sends the service's password-recovery request for an e-mail address; the
 // service then e-mails the way to choose a new password.
-import { ApiError } from '../../../repositories/api/api-failure';
-import type { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { isJsonObject } from '../../../models/json';
-import { Cubit } from '../../../platform/state';
-import { AnalyticsService } from '../../../services/analytics-service';
+import { ApiError } from '#/repositories/api/api-failure';
+import type { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { isJsonObject } from '#/models/json';
+import { Cubit } from '#/platform/state';
+import { AnalyticsService } from '#/services/analytics-service';
 import {
   ForgotPasswordFailed,
   ForgotPasswordIdle,

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRoutes } from '../master-screen/app-routes';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../../platform/clock';
-import { FakeClock } from '../../../test-support/fake-clock';
-import { AuthenticationLogoutRequest } from '../../../blocs/authentication/authentication-event';
-import { ProfileNotSelected } from '../../../blocs/profile/profile-state';
-import { Profile } from '../../../models/profile';
-import { PageRoute } from '../../../platform/navigation';
-import { KIDS, accountHarness } from '../../../test-support/account-harness';
+import { setClock } from '#/platform/clock';
+import { FakeClock } from '#/test-support/fake-clock';
+import { AuthenticationLogoutRequest } from '#/blocs/authentication/authentication-event';
+import { ProfileNotSelected } from '#/blocs/profile/profile-state';
+import { Profile } from '#/models/profile';
+import { PageRoute } from '#/platform/navigation';
+import { KIDS, accountHarness } from '#/test-support/account-harness';
 import {
   KIDS_USAGE_SHEET_ROUTE,
   KidsUsageLimitModalBottomSheet,

@@ -3,30 +3,24 @@
 // into the category's list. A failed fetch says so and offers a new try.
 
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ProfileSelected } from '../../../blocs/profile/profile-state';
-import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import { Category, CategorySizes } from '../../../models/category';
-import type { Content } from '../../../models/content';
-import { clock } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import {
-  PageRoute,
-  useNavigator,
-  useRoute,
-  type NavigatorState,
-  type Route,
-} from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
-import { ContentRepository } from '../../../repositories/content-repository';
-import { QueltoApi } from '../../../repositories/quelto-api';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected } from '#/blocs/profile/profile-state';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { Category, CategorySizes } from '#/models/category';
+import type { Content } from '#/models/content';
+import { clock } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { PageRoute, useNavigator, useRoute, type NavigatorState, type Route } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocState } from '#/platform/state';
+import { ContentRepository } from '#/repositories/content-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
 import type { DeepLinkTarget } from '../../utils/deep-link-target';
 import { VideoUtils } from '../../utils/video-utils';
 import { FailureView } from '../../widgets/failure-view';
-import { closeRoute } from '../../widgets/popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';

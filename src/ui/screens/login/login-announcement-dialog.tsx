@@ -1,9 +1,9 @@
 // Shows the sign-in announcement. Its text is HTML written elsewhere: it goes
 // through the app's sanitiser, and its links keep only web addresses (no
 // mail, phone or script links on this screen).
-import type { NavigatorState } from '../../../platform/navigation';
-import { sanitizeHtml } from '../../../utils/sanitize-html';
-import { showDialog } from '../../widgets/popup-frame';
+import type { NavigatorState } from '#/platform/navigation';
+import { sanitizeHtml } from '#/utils/sanitize-html';
+import { showDialog } from '#/platform/navigation/popup-frame';
 import { QueltoDialog } from '../../widgets/quelto-dialog';
 import type { LoginAnnouncement } from './login-announcement';
 

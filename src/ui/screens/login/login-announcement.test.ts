@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { useRemoteConfigValues } from '../../../test-support/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { readLoginAnnouncement } from './login-announcement';
 
 afterEach(() => RemoteConfig.resetInstance());

@@ -3,7 +3,7 @@
 // texts are read here; the dialog that sanitises and shows them loads when
 // there is one to show (login-announcement-dialog.tsx), so the sanitiser is
 // not part of the first page.
-import { RemoteConfig } from '../../../remote-config/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
 
 export interface LoginAnnouncement {
   title: string;

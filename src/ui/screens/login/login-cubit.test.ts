@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD } from '../../../../emulator/fixtures/accounts';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { Authenticated } from '../../../blocs/authentication/authentication-state';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../../../platform/analytics';
-import { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../../test-support/emulator-api';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Authenticated } from '#/blocs/authentication/authentication-state';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { LoginCubit } from './login-cubit';
 import { INVALID_CREDENTIALS, SIGN_IN_ERROR } from './login-failure';
 import { LoginFailed, LoginIsMigrated, LoginLoading, type LoginState } from './login-state';

@@ -1,11 +1,11 @@
 // Signs the viewer in: asks the service for a session and hands it to the
 // app-wide authentication bloc, which stores it and fetches the account. A
 // migrated account is told to set a new password instead.
-import type { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { AuthenticationLoggedIn } from '../../../blocs/authentication/authentication-event';
-import { logger } from '../../../platform/logger';
-import { Cubit } from '../../../platform/state';
-import { CrashlyticsService } from '../../../services/crashlytics-service';
+import type { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { AuthenticationLoggedIn } from '#/blocs/authentication/authentication-event';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import { LoginFailureReport, loginFailureText } from './login-failure';
 import { LoginFailed, LoginIdle, LoginIsMigrated, LoginLoading, type LoginState } from './login-state';
 

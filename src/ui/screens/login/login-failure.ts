@@ -2,7 +2,7 @@
 // The text follows the answer's HTTP status alone: an error message that
 // happens to quote "400" or "401" (a URL, a port, a server's detail) says
 // nothing about the credentials.
-import { apiFailure, type ApiFailure } from '../../../repositories/api/api-failure';
+import { apiFailure, type ApiFailure } from '#/repositories/api/api-failure';
 
 export const INVALID_CREDENTIALS = 'Credenciais inválidas';
 export const SIGN_IN_ERROR = 'Erro ao tentar fazer login';

@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { AuthenticationLoggedIn } from '../../../blocs/authentication/authentication-event';
-import {
-  Unauthenticated,
-  type AuthenticationState,
-} from '../../../blocs/authentication/authentication-state';
-import { ApiError } from '../../../repositories/api/api-failure';
-import { LoginResponse } from '../../../models/login-response';
-import { MemoryAnalyticsSink, setAnalyticsSink } from '../../../platform/analytics';
-import { MultiProvider, provider } from '../../../platform/providers';
-import { ScriptedBloc } from '../../../test-support/scripted-bloc';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { AuthenticationLoggedIn } from '#/blocs/authentication/authentication-event';
+import { Unauthenticated, type AuthenticationState } from '#/blocs/authentication/authentication-state';
+import { ApiError } from '#/repositories/api/api-failure';
+import { LoginResponse } from '#/models/login-response';
+import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
+import { MultiProvider, provider } from '#/platform/providers';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { renderInApp } from '#/test-support/widget-harness';
 import { INVALID_EMAIL, INVALID_PASSWORD } from './login-validators';
 import { LoginScreen, MIGRATED_TITLE } from './login-screen';
 

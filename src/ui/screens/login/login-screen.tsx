@@ -5,18 +5,18 @@
 // sheet that sends it to "Esqueceu a senha?".
 
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { Unauthenticated } from '../../../blocs/authentication/authentication-state';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { useNavigator, type NavigatorState } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
-import { AnalyticsService } from '../../../services/analytics-service';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Unauthenticated } from '#/blocs/authentication/authentication-state';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { useNavigator, type NavigatorState } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
+import { AnalyticsService } from '#/services/analytics-service';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { CustomAppBar } from '../../widgets/custom-app-bar';
-import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';

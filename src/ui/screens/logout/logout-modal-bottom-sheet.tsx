@@ -5,12 +5,12 @@
 // change nothing.
 
 import { useId, useRef, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import type { NavigatorState } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import type { NavigatorState } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
 import { logoutRequestFrom, ShellContext } from '../../session/session-reactions';
 import { FontsApp } from '../../theme/fonts-app';
-import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { SvgIcon } from '../../widgets/svg-icon';
 import styles from '../../widgets/sheet-content.module.css';

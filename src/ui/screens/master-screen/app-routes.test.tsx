@@ -10,9 +10,9 @@ import { ImmersionContentListScreenArguments } from '../../widgets/immersion/imm
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Content } from '../../../models/content';
-import { Immersion } from '../../../models/immersion';
-import { User } from '../../../models/user';
+import { Content } from '#/models/content';
+import { Immersion } from '#/models/immersion';
+import { User } from '#/models/user';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { VideoPlayerScreen } from '../video-screen/video-player-screen';
 import { ContentListScreen } from '../content-list/content-list-screen';
@@ -30,15 +30,15 @@ import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-scre
 import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
 import { ProfileEditingScreen } from '../profile-editing/profile-editing-screen';
 import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
-import { Profile } from '../../../models/profile';
+import { Profile } from '#/models/profile';
 import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
-import { Navigator, NavigatorKey, PageRoute } from '../../../platform/navigation';
+import { Navigator, NavigatorKey, PageRoute } from '#/platform/navigation';
 import { QueltoDialog } from '../../widgets/quelto-dialog';
-import { showDialog } from '../../widgets/popup-frame';
+import { showDialog } from '#/platform/navigation/popup-frame';
 import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
   AppRoutes,

@@ -14,9 +14,9 @@
 // the app's spinner until it has come (a failed fetch offers a retry).
 
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Immersion } from '../../../models/immersion';
-import { logger } from '../../../platform/logger';
-import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '../../../platform/navigation';
+import { Immersion } from '#/models/immersion';
+import { logger } from '#/platform/logger';
+import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '#/platform/navigation';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';

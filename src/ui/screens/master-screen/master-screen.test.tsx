@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
+import { AuthenticationStarted } from '#/blocs/authentication/authentication-event';
 import {
   Authenticated,
   AuthenticationInitial,
@@ -11,39 +11,39 @@ import {
   Unauthenticated,
   UpdatingPersonalData,
   type AuthenticationState,
-} from '../../../blocs/authentication/authentication-state';
-import { SelectProfile, VerifyProfileSelected } from '../../../blocs/profile/profile-event';
+} from '#/blocs/authentication/authentication-state';
+import { SelectProfile, VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import {
   ChangingProfile,
   ProfileInitialState,
   ProfileNotSelected,
   ProfileSelected,
   type ProfileState,
-} from '../../../blocs/profile/profile-state';
+} from '#/blocs/profile/profile-state';
 import {
   UsageLimitIdle,
   UsageLimitReached,
   type UsageLimitState,
-} from '../../../blocs/usage-limit/usage-limit-state';
-import { LoginResponse } from '../../../models/login-response';
-import { Profile } from '../../../models/profile';
-import { SubscriptionStatus } from '../../../models/subscription';
-import { User, type UserFields } from '../../../models/user';
-import { BoxStore } from '../../../platform/box';
-import { setClock } from '../../../platform/clock';
-import { PageRoute } from '../../../platform/navigation';
-import { AppLaunchRepository } from '../../../repositories/app-launch-repository';
-import { AppReviewRepository } from '../../../repositories/app-review-repository';
-import { ConfigRepository } from '../../../repositories/config-repository';
-import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { RemoteConfig } from '../../../remote-config/remote-config';
+} from '#/blocs/usage-limit/usage-limit-state';
+import { LoginResponse } from '#/models/login-response';
+import { Profile } from '#/models/profile';
+import { SubscriptionStatus } from '#/models/subscription';
+import { User, type UserFields } from '#/models/user';
+import { BoxStore } from '#/platform/box';
+import { setClock } from '#/platform/clock';
+import { PageRoute } from '#/platform/navigation';
+import { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import { AppReviewRepository } from '#/repositories/app-review-repository';
+import { ConfigRepository } from '#/repositories/config-repository';
+import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { issueTokens } from '../../../../emulator/auth';
 import { startEmulator } from '../../../../emulator/server';
-import { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { useRemoteConfigValues } from '../../../test-support/remote-config';
-import { FakeClock, flushMicrotasks } from '../../../test-support/fake-clock';
-import { ScriptedBloc } from '../../../test-support/scripted-bloc';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { masterNavigatorKey } from './app-routes';

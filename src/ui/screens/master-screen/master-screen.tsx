@@ -11,44 +11,44 @@
 // kids limit is reached. It lives as long as the process.
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { AuthenticationStarted } from '../../../blocs/authentication/authentication-event';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { AuthenticationStarted } from '#/blocs/authentication/authentication-event';
 import {
   Authenticated,
   AuthenticationInitial,
   AuthenticationStartFailed,
   Unauthenticated,
   type AuthenticationState,
-} from '../../../blocs/authentication/authentication-state';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
+} from '#/blocs/authentication/authentication-state';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { CastNextEpisodeWrapper } from '../cast-screen/cast-next-episode-wrapper';
-import { HomeContentCubit } from '../../../blocs/home-content/home-content-cubit';
-import { HomeSectionCubit } from '../../../blocs/home-section/home-section-cubit';
-import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { VerifyProfileSelected } from '../../../blocs/profile/profile-event';
-import { ProfileNotSelected, ProfileSelected, type ProfileState } from '../../../blocs/profile/profile-state';
-import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
-import { UsageLimitReached, type UsageLimitState } from '../../../blocs/usage-limit/usage-limit-state';
-import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import { SubscriptionStatus } from '../../../models/subscription';
-import type { User } from '../../../models/user';
-import { clock, delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { Navigator, PageRoute, useNavigator, type NavigatorState } from '../../../platform/navigation';
-import { lazyProvider, MultiProvider, provider } from '../../../platform/providers';
-import { useBlocListener, useBlocState } from '../../../platform/state';
-import { AppLaunchRepository } from '../../../repositories/app-launch-repository';
-import { AppReviewRepository } from '../../../repositories/app-review-repository';
-import { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { ConfigRepository } from '../../../repositories/config-repository';
-import { KidsUsageLimitRepository } from '../../../repositories/kids-usage-limit-repository';
-import { PopUpCubit } from '../../../blocs/pop-up/pop-up-cubit';
-import { PopUpRepository } from '../../../repositories/popup-repository';
-import { ProfileRepository } from '../../../repositories/profile-repository';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { setSessionReactions } from '../../../repositories/api/session-hooks';
-import { AnalyticsService } from '../../../services/analytics-service';
+import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
+import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
+import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
+import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
+import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
+import { UsageLimitReached, type UsageLimitState } from '#/blocs/usage-limit/usage-limit-state';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { SubscriptionStatus } from '#/models/subscription';
+import type { User } from '#/models/user';
+import { clock, delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
+import { lazyProvider, MultiProvider, provider } from '#/platform/providers';
+import { useBlocListener, useBlocState } from '#/platform/state';
+import { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import { AppReviewRepository } from '#/repositories/app-review-repository';
+import { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { ConfigRepository } from '#/repositories/config-repository';
+import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { PopUpCubit } from '#/blocs/pop-up/pop-up-cubit';
+import { PopUpRepository } from '#/repositories/popup-repository';
+import { ProfileRepository } from '#/repositories/profile-repository';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { setSessionReactions } from '#/repositories/api/session-hooks';
+import { AnalyticsService } from '#/services/analytics-service';
 import { AppblockerUtils } from '../../utils/app-blocker-utils';
 import { StartupErrorPage } from '../startup-error/startup-error-page';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
@@ -140,7 +140,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     clearAppBlockerData: () => AppblockerUtils.clearData(),
     // Loaded only at sign-out: the downloader is no part of the first page.
     deleteDownloads: () =>
-      import('../../../features/download-hls/presentation/downloads-hls-cubit').then((m) =>
+      import('#/features/download-hls/presentation/downloads-hls-cubit').then((m) =>
         m.DownloadsHlsCubit.deleteAllDownloads(),
       ),
   });

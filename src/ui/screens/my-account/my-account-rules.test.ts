@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User } from '../../../models/user';
+import { User } from '#/models/user';
 import { maskPhone, newPasswordRule, personalDataChanged, personalDataUpdate } from './my-account-rules';
 
 const ANA = new User({

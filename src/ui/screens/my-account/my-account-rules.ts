@@ -1,6 +1,6 @@
 // The rules of my account's two forms, apart from the view.
-import type { User } from '../../../models/user';
-import { ValidatorsUtils } from '../../../utils/validators-utils';
+import type { User } from '#/models/user';
+import { ValidatorsUtils } from '#/utils/validators-utils';
 
 const INVALID_NAME_TEXT = 'Informe um nome válido';
 const PASSWORD_MISMATCH_TEXT = 'Senha não confere';

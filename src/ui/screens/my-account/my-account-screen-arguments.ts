@@ -1,4 +1,4 @@
-import type { User } from '../../../models/user';
+import type { User } from '#/models/user';
 
 /** The signed-in account as the drawer holds it. */
 export class MyAccountScreenArguments {

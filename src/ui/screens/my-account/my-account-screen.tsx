@@ -3,25 +3,25 @@
 // deletion. Leaving hands the updated user back to the drawer.
 
 import { useId, useState, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { UpdatePersonalData } from '../../../blocs/authentication/authentication-event';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { UpdatePersonalData } from '#/blocs/authentication/authentication-event';
 import {
   Authenticated,
   AuthenticationError,
   PersonalDataUpdated,
   UpdatingPersonalData,
   type AuthenticationState,
-} from '../../../blocs/authentication/authentication-state';
-import type { User } from '../../../models/user';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
-import { ValidatorsUtils } from '../../../utils/validators-utils';
+} from '#/blocs/authentication/authentication-state';
+import type { User } from '#/models/user';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
+import { ValidatorsUtils } from '#/utils/validators-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { FlushNotification } from '../../widgets/flush-notification';
-import { closeRoute } from '../../widgets/popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';

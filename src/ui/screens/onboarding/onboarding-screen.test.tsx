@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../../platform/clock';
-import { MultiProvider, provider } from '../../../platform/providers';
-import { ConfigRepository } from '../../../repositories/config-repository';
-import { FakeClock } from '../../../test-support/fake-clock';
+import { setClock } from '#/platform/clock';
+import { MultiProvider, provider } from '#/platform/providers';
+import { ConfigRepository } from '#/repositories/config-repository';
+import { FakeClock } from '#/test-support/fake-clock';
 import { OnboardingScreen } from './onboarding-screen';
 
 let clock: FakeClock;

@@ -5,10 +5,10 @@
 // pages slide to the second and back once, to show that they can be swiped.
 
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { useProvided } from '../../../platform/providers';
-import { ConfigRepository } from '../../../repositories/config-repository';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { useProvided } from '#/platform/providers';
+import { ConfigRepository } from '#/repositories/config-repository';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { CustomAppBar } from '../../widgets/custom-app-bar';

@@ -3,9 +3,9 @@
 // it has both an address and a label. Only its close button closes it.
 
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
-import { PageRoute } from '../../../platform/navigation';
-import { LinkUtils } from '../../../utils/link-utils';
-import { sanitizeHtml } from '../../../utils/sanitize-html';
+import { PageRoute } from '#/platform/navigation';
+import { LinkUtils } from '#/utils/link-utils';
+import { sanitizeHtml } from '#/utils/sanitize-html';
 import { FontsApp } from '../../theme/fonts-app';
 import { useIsKids } from '../../theme/theme-provider';
 import { useClosePage } from '../../widgets/quelto-top-bar';

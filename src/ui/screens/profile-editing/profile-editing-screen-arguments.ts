@@ -1,5 +1,5 @@
 // The profile the editor opens on, and what to run once it was saved or removed.
-import { Profile } from '../../../models/profile';
+import { Profile } from '#/models/profile';
 
 export class ProfileEditingScreenArguments {
   readonly profile: Profile;

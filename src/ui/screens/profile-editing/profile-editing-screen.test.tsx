@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoveProfile, UpdateProfile } from '../../../blocs/profile/profile-event';
-import { ProfileRemoved, ProfileUpdated } from '../../../blocs/profile/profile-state';
-import { Profile } from '../../../models/profile';
-import { accountHarness } from '../../../test-support/account-harness';
+import { RemoveProfile, UpdateProfile } from '#/blocs/profile/profile-event';
+import { ProfileRemoved, ProfileUpdated } from '#/blocs/profile/profile-state';
+import { Profile } from '#/models/profile';
+import { accountHarness } from '#/test-support/account-harness';
 import { AppRoutes } from '../master-screen/app-routes';
 import { ProfileEditingScreenArguments } from './profile-editing-screen-arguments';
 

@@ -5,24 +5,24 @@
 // closes when it is gone.
 
 import { useId, useState, type ReactNode } from 'react';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { RemoveProfile, UpdateProfile } from '../../../blocs/profile/profile-event';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { RemoveProfile, UpdateProfile } from '#/blocs/profile/profile-event';
 import {
   ProfileError,
   ProfileRemoved,
   ProfileUpdated,
   RemovingProfile,
   UpdatingProfile,
-} from '../../../blocs/profile/profile-state';
-import type { Profile } from '../../../models/profile';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState } from '../../../platform/state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
+} from '#/blocs/profile/profile-state';
+import type { Profile } from '#/models/profile';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState } from '#/platform/state';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
 import { FlushNotification } from '../../widgets/flush-notification';
-import { closeRoute } from '../../widgets/popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { showProfileErrorSheet } from '../../widgets/profile-error-modal-bottom-sheet';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { FormState } from '../../widgets/quelto-form';

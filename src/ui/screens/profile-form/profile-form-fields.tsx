@@ -5,15 +5,15 @@
 // them and reports every change.
 
 import { useId, useState, type ReactNode } from 'react';
-import type { NavigatorState } from '../../../platform/navigation';
-import { useNavigator } from '../../../platform/navigation';
+import type { NavigatorState } from '#/platform/navigation';
+import { useNavigator } from '#/platform/navigation';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { ThemeScope } from '../../theme/theme-provider';
 import { AnimatedSizeWidget } from '../../widgets/animated-size-widget';
 import { assetUrl } from '../../widgets/asset-url';
 import { AvatarsUtils } from '../../widgets/avatars-utils';
-import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';
 import { QueltoTextField } from '../../widgets/quelto-text-field';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Profile } from '../../../models/profile';
+import { Profile } from '#/models/profile';
 import {
   hasChanges,
   INVALID_NAME_TEXT,

@@ -1,9 +1,9 @@
 // The rules of the profile form that the creation and editing pages share:
 // the name, what ticking the kids box resets, the daily limits offered, and
 // whether an edited form differs from the saved profile.
-import type { Profile } from '../../../models/profile';
-import { Duration } from '../../../platform/duration';
-import { TimeUtils } from '../../../utils/time-utils';
+import type { Profile } from '#/models/profile';
+import { Duration } from '#/platform/duration';
+import { TimeUtils } from '#/utils/time-utils';
 
 export const INVALID_NAME_TEXT = 'Informe um nome válido';
 export const NAME_MAX_LENGTH = 25;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AuthenticationLoggedIn } from '../../../blocs/authentication/authentication-event';
-import { LoginResponse } from '../../../models/login-response';
-import { ApiError } from '../../../repositories/api/api-failure';
+import { AuthenticationLoggedIn } from '#/blocs/authentication/authentication-event';
+import { LoginResponse } from '#/models/login-response';
+import { ApiError } from '#/repositories/api/api-failure';
 import { RegisterCubit } from './register-cubit';
 import {
   RegisterFailed,

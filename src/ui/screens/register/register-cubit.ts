@@ -2,14 +2,14 @@
 // the authentication bloc, as a sign-in does. The answer of an account moved
 // from the earlier service carries no session: it is never handed over, and
 // the screen tells the viewer to set a new password, as the sign-in does.
-import type { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { AuthenticationLoggedIn } from '../../../blocs/authentication/authentication-event';
-import { isJsonObject } from '../../../models/json';
-import { logger } from '../../../platform/logger';
-import type { PhoneNumber } from '../../../platform/phone-numbers';
-import { Cubit } from '../../../platform/state';
-import { ApiError, apiFailure } from '../../../repositories/api/api-failure';
-import { CrashlyticsService } from '../../../services/crashlytics-service';
+import type { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { AuthenticationLoggedIn } from '#/blocs/authentication/authentication-event';
+import { isJsonObject } from '#/models/json';
+import { logger } from '#/platform/logger';
+import type { PhoneNumber } from '#/platform/phone-numbers';
+import { Cubit } from '#/platform/state';
+import { ApiError, apiFailure } from '#/repositories/api/api-failure';
+import { CrashlyticsService } from '#/services/crashlytics-service';
 import {
   RegisterFailed,
   RegisterIsMigrated,

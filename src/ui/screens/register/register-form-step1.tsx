@@ -4,9 +4,9 @@
 // brings the first wrong one into view before anything is sent.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { PhoneNumber } from '../../../platform/phone-numbers';
-import { settings } from '../../../platform/settings';
-import { LinkUtils } from '../../../utils/link-utils';
+import type { PhoneNumber } from '#/platform/phone-numbers';
+import { settings } from '#/platform/settings';
+import { LinkUtils } from '#/utils/link-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';
 import { QueltoButton } from '../../widgets/quelto-button';
@@ -14,7 +14,7 @@ import { QueltoTextField } from '../../widgets/quelto-text-field';
 import { FocusNode, TextEditingController } from '../../widgets/text-editing-controller';
 import type { RegisterCubit } from './register-cubit';
 import { RegisterLoading } from './register-state';
-import { useBlocState } from '../../../platform/state';
+import { useBlocState } from '#/platform/state';
 import {
   cpfError,
   emailError,

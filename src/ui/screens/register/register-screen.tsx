@@ -5,16 +5,16 @@
 // shows what follows for the new account.
 
 import { useId, useRef, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { delay } from '../../../platform/clock';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState, useOwnedCubit } from '../../../platform/state';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { delay } from '#/platform/clock';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { FlushNotification } from '../../widgets/flush-notification';
-import { closeRoute } from '../../widgets/popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { showMigratedAccountSheet } from '../login/login-screen';

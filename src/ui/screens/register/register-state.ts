@@ -1,6 +1,6 @@
 // The steps of a registration.
-import type { LoginResponse } from '../../../models/login-response';
-import type { PhoneNumber } from '../../../platform/phone-numbers';
+import type { LoginResponse } from '#/models/login-response';
+import type { PhoneNumber } from '#/platform/phone-numbers';
 
 export abstract class RegisterState {}
 

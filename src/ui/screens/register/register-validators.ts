@@ -1,7 +1,7 @@
 // The registration form's rules. Each gives the field's error text, or
 // undefined when the field passes; the form runs them in the order of
 // `REGISTER_FIELDS` and stops at nothing, so every wrong field shows its text.
-import type { PhoneNumber } from '../../../platform/phone-numbers';
+import type { PhoneNumber } from '#/platform/phone-numbers';
 
 export const INVALID_NAME = 'Utilize um nome completo válido';
 export const INVALID_EMAIL = 'Utilize um e-mail válido';

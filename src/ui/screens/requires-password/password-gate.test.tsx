@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRoutes } from '../master-screen/app-routes';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../../../repositories/api/api-failure';
-import { accountHarness } from '../../../test-support/account-harness';
-import { captureLogs } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
+import { ApiError } from '#/repositories/api/api-failure';
+import { accountHarness } from '#/test-support/account-harness';
+import { captureLogs } from '#/platform/logger';
+import { useNavigator } from '#/platform/navigation';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { runBehindPasswordGate } from './password-gate';
 

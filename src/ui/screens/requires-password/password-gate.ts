@@ -3,7 +3,7 @@
 // password is needed, and otherwise after the password screen accepted the
 // password (the screen has closed by then). A refused password is told in a
 // red toast bar over the screen, which stays open for another try.
-import type { NavigatorState } from '../../../platform/navigation';
+import type { NavigatorState } from '#/platform/navigation';
 import { FlushNotification } from '../../widgets/flush-notification';
 import type { ToastBarHost } from '../../widgets/toast-bar-host';
 import { RequiresPasswordScreenArguments } from './requires-password-screen-arguments';

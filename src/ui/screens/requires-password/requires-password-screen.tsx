@@ -8,17 +8,17 @@
 // and the controller is emptied when the screen goes away.
 
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { Authenticated } from '../../../blocs/authentication/authentication-state';
-import { logger } from '../../../platform/logger';
-import { useNavigator, useRoute } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { apiFailure } from '../../../repositories/api/api-failure';
-import type { AuthenticationRepository } from '../../../repositories/authentication-repository';
-import { ValidatorsUtils } from '../../../utils/validators-utils';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Authenticated } from '#/blocs/authentication/authentication-state';
+import { logger } from '#/platform/logger';
+import { useNavigator, useRoute } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { apiFailure } from '#/repositories/api/api-failure';
+import type { AuthenticationRepository } from '#/repositories/authentication-repository';
+import { ValidatorsUtils } from '#/utils/validators-utils';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
-import { closeRoute } from '../../widgets/popup-frame';
+import { closeRoute } from '#/platform/navigation/popup-frame';
 import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SubscriptionStatus } from '../../../models/subscription';
-import { SubscriptionRepository } from '../../../repositories/subscription-repository';
-import { openEmulatorApi, recordStates, type EmulatorApi } from '../../../test-support/emulator-api';
+import { SubscriptionStatus } from '#/models/subscription';
+import { SubscriptionRepository } from '#/repositories/subscription-repository';
+import { openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { paymentCodeKind, SubscriptionStatusCubit } from './subscription-status-cubit';
 import { SubscriptionStatusLoaded, type SubscriptionStatusState } from './subscription-status-state';
 

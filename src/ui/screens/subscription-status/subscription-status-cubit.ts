@@ -1,9 +1,9 @@
 // Loads the server's state of a subscription that may not watch yet, and the
 // payment code of a first payment by PIX or bank slip.
-import { SubscriptionStatus } from '../../../models/subscription';
-import { logger } from '../../../platform/logger';
-import { Cubit } from '../../../platform/state';
-import type { SubscriptionRepository } from '../../../repositories/subscription-repository';
+import { SubscriptionStatus } from '#/models/subscription';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import type { SubscriptionRepository } from '#/repositories/subscription-repository';
 import {
   SubscriptionInactive,
   SubscriptionLoadingPaymentCode,

@@ -3,23 +3,23 @@
 // slip, help and the way out of the account.
 
 import { useEffect, useId, type ReactNode } from 'react';
-import { SubscriptionStatus } from '../../../models/subscription';
-import type { User } from '../../../models/user';
-import { clipboard } from '../../../platform/clipboard';
-import { useNavigator } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { settings } from '../../../platform/settings';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { SubscriptionRepository } from '../../../repositories/subscription-repository';
-import { LinkUtils } from '../../../utils/link-utils';
+import { SubscriptionStatus } from '#/models/subscription';
+import type { User } from '#/models/user';
+import { clipboard } from '#/platform/clipboard';
+import { useNavigator } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { settings } from '#/platform/settings';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { SubscriptionRepository } from '#/repositories/subscription-repository';
+import { LinkUtils } from '#/utils/link-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { AvatarsUtils } from '../../widgets/avatars-utils';
 import { FailureView } from '../../widgets/failure-view';
 import { FlushNotification } from '../../widgets/flush-notification';
-import { showModalBottomSheet, useClosePopup } from '../../widgets/popup-frame';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../../widgets/quelto-bottom-sheet';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';

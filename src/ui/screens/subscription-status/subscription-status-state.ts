@@ -1,5 +1,5 @@
 // What the subscription-status screen knows of the account's subscription.
-import { Subscription } from '../../../models/subscription';
+import { Subscription } from '#/models/subscription';
 
 const EMPTY = new Subscription({ id: 0 });
 

@@ -1,9 +1,9 @@
 // The pending-payment warning: the payment is finished on the service's web
 // site, in a web browser.
 import { useId, type ReactNode } from 'react';
-import { settings } from '../../../platform/settings';
+import { settings } from '#/platform/settings';
 import { FontsApp } from '../../theme/fonts-app';
-import { PopupFrame, useClosePopup } from '../../widgets/popup-frame';
+import { PopupFrame, useClosePopup } from '#/platform/navigation/popup-frame';
 import styles from './tab-master-screen.module.css';
 
 const PAYMENT_WARNING_TITLE = 'Pagamento pendente';

@@ -1,6 +1,6 @@
 // The tab screen's tabs in bar order. The rentals tab is there only while
 // the remote flag "show_rent_content" is true when the tab screen starts.
-import { AnalyticsScreen } from '../../../services/analytics-service';
+import { AnalyticsScreen } from '#/services/analytics-service';
 
 export type TabId = 'home' | 'catalog' | 'rent' | 'myContent' | 'downloads' | 'immersion';
 

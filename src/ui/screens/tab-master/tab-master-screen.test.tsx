@@ -2,32 +2,32 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication-bloc';
-import { Authenticated, type AuthenticationState } from '../../../blocs/authentication/authentication-state';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastInitialState, type CastState } from '../../../blocs/cast/cast-state';
-import { HomeContentCubit } from '../../../blocs/home-content/home-content-cubit';
-import { HomeContentLoaded } from '../../../blocs/home-content/home-content-state';
-import { HomeSectionCubit } from '../../../blocs/home-section/home-section-cubit';
-import { HomeSectionsLoaded } from '../../../blocs/home-section/home-section-state';
-import { UsageLimitCubit } from '../../../blocs/usage-limit/usage-limit-cubit';
-import { LoginResponse } from '../../../models/login-response';
-import { CarousselType } from '../../../models/home';
-import { Profile } from '../../../models/profile';
-import { SubscriptionStatus } from '../../../models/subscription';
-import { User } from '../../../models/user';
-import { MultiProvider, provider, type Provider } from '../../../platform/providers';
-import { RemoteConfig } from '../../../remote-config/remote-config';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Authenticated, type AuthenticationState } from '#/blocs/authentication/authentication-state';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastInitialState, type CastState } from '#/blocs/cast/cast-state';
+import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
+import { HomeContentLoaded } from '#/blocs/home-content/home-content-state';
+import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
+import { HomeSectionsLoaded } from '#/blocs/home-section/home-section-state';
+import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
+import { LoginResponse } from '#/models/login-response';
+import { CarousselType } from '#/models/home';
+import { Profile } from '#/models/profile';
+import { SubscriptionStatus } from '#/models/subscription';
+import { User } from '#/models/user';
+import { MultiProvider, provider, type Provider } from '#/platform/providers';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import {
   homeItem,
   homeScreenProviders,
   homeSection,
   type ScriptedHomeContent,
   type ScriptedHomeSections,
-} from '../../../test-support/home-harness';
-import { useRemoteConfigValues as setRemoteConfigValues } from '../../../test-support/remote-config';
-import { ScriptedBloc } from '../../../test-support/scripted-bloc';
-import { renderInApp } from '../../../test-support/widget-harness';
+} from '#/test-support/home-harness';
+import { useRemoteConfigValues as setRemoteConfigValues } from '#/test-support/remote-config';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { renderInApp } from '#/test-support/widget-harness';
 import { ShellContext } from '../../session/session-reactions';
 import { TabMasterScreen } from './tab-master-screen';
 

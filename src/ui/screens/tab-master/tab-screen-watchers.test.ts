@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Profile } from '../../../models/profile';
-import { MemoryConnectivity, type ConnectivityResult } from '../../../platform/connectivity';
-import type { AppLifecycleState } from '../../../platform/lifecycle';
-import { StreamController } from '../../../platform/stream';
-import { FakeClock } from '../../../test-support/fake-clock';
+import { Profile } from '#/models/profile';
+import { MemoryConnectivity, type ConnectivityResult } from '#/platform/connectivity';
+import type { AppLifecycleState } from '#/platform/lifecycle';
+import { StreamController } from '#/platform/stream';
+import { FakeClock } from '#/test-support/fake-clock';
 import { FIRST_CONNECTION_CHECK_MS, TabScreenWatchers } from './tab-screen-watchers';
 
 const adult = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });

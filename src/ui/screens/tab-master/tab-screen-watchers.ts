@@ -7,12 +7,12 @@
 // - the app's lifecycle, for a kids profile's daily count: it stops (and is
 //   saved) when the app goes inactive and starts again when it comes back.
 // Everything started here ends with `close`.
-import type { Profile } from '../../../models/profile';
-import { clock as appClock, type Clock, type Timer } from '../../../platform/clock';
-import type { Connectivity, ConnectivityResult } from '../../../platform/connectivity';
-import type { AppLifecycleState } from '../../../platform/lifecycle';
-import { logger } from '../../../platform/logger';
-import type { Stream, Subscription } from '../../../platform/stream';
+import type { Profile } from '#/models/profile';
+import { clock as appClock, type Clock, type Timer } from '#/platform/clock';
+import type { Connectivity, ConnectivityResult } from '#/platform/connectivity';
+import type { AppLifecycleState } from '#/platform/lifecycle';
+import { logger } from '#/platform/logger';
+import type { Stream, Subscription } from '#/platform/stream';
 
 const log = logger('TabMasterScreen');
 

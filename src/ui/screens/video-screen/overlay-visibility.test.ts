@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../../platform/clock';
-import { FakeClock } from '../../../test-support/fake-clock';
+import { setClock } from '#/platform/clock';
+import { FakeClock } from '#/test-support/fake-clock';
 import { isOverlayVisible, OverlayVisibility } from './overlay-visibility';
 
 let fakeClock: FakeClock;

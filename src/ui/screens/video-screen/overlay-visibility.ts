@@ -2,7 +2,7 @@
 // always show; during playback they show only while `forceVisible` is set,
 // and hide 3 s after they were shown or last held. A tap flips them after
 // 150 ms; a second tap within those 150 ms counts once.
-import { clock, type Timer } from '../../../platform/clock';
+import { clock, type Timer } from '#/platform/clock';
 
 const OVERLAY_HIDE_DELAY_MS = 3000;
 const OVERLAY_TAP_DEBOUNCE_MS = 150;

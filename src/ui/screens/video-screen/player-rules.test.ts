@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Duration } from '../../../platform/duration';
-import { QueltoPlayerSubtitle } from '../../../player-engine/subtitles';
+import { Duration } from '#/platform/duration';
+import { QueltoPlayerSubtitle } from '#/player-engine/subtitles';
 import {
   episodeTitle,
   heldPosition,

@@ -1,7 +1,7 @@
 // The player overlay's arithmetic: where the seek buttons go, where the
 // slider stands, when a held slider position lets go, and which cues show.
-import { Duration } from '../../../platform/duration';
-import type { QueltoPlayerSubtitle } from '../../../player-engine/subtitles';
+import { Duration } from '#/platform/duration';
+import type { QueltoPlayerSubtitle } from '#/player-engine/subtitles';
 
 const SEEK_BACK_S = 10;
 const SEEK_FORWARD_S = 30;

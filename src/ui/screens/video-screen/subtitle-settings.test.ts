@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { useRemoteConfigValues } from '../../../test-support/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { forgetSubtitleSizes } from '../../theme/fonts-app';
 import { subtitleBackgroundOpacity, subtitleSize, subtitleStyle } from './subtitle-settings';
 

@@ -1,6 +1,6 @@
 // The subtitles' look from the remote configuration: the band's opacity and
 // the three sizes. Each has a default when missing and is kept in its range.
-import { RemoteConfig } from '../../../remote-config/remote-config';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { FontsApp, type TextStyle } from '../../theme/fonts-app';
 
 const DEFAULT_SUBTITLE_BG_OPACITY = 0.5;

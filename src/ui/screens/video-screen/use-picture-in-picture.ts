@@ -4,13 +4,13 @@
 // drawn. A window closed rather than expanded (the screen still narrow two
 // seconds later) pauses playback.
 import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
-import type { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import type { VideoStatus } from '../../../blocs/video-player/video-status';
-import type { Profile } from '../../../models/profile';
-import { clock } from '../../../platform/clock';
-import { appLifecycle, type AppLifecycle } from '../../../platform/lifecycle';
-import { pictureInPicture } from '../../../platform/picture-in-picture';
-import { useStreamListener } from '../../../platform/state';
+import type { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import type { VideoStatus } from '#/blocs/video-player/video-status';
+import type { Profile } from '#/models/profile';
+import { clock } from '#/platform/clock';
+import { appLifecycle, type AppLifecycle } from '#/platform/lifecycle';
+import { pictureInPicture } from '#/platform/picture-in-picture';
+import { useStreamListener } from '#/platform/state';
 import { canOfferPip } from './video-player-overlay';
 
 const NARROW_SCREEN_PX = 380;

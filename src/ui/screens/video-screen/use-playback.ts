@@ -5,20 +5,20 @@
 // what every progress report leaves behind (the title's known position; a
 // title watched past "threshold_end_video" leaves My List).
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import type { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
-import type { ProgressReported, VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import type { VideoStatus } from '../../../blocs/video-player/video-status';
-import type { Content, Episode } from '../../../models/content';
-import { ContinueWatching } from '../../../models/continue-watching';
-import type { Profile } from '../../../models/profile';
-import { logger } from '../../../platform/logger';
-import { useStreamListener } from '../../../platform/state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { AnalyticsService } from '../../../services/analytics-service';
-import { ContentUtils } from '../../../utils/content-utils';
-import type { CustomControlsBuilder } from '../../../player-engine/configuration/quelto-player-controls-configuration';
+import type { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import type { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import type { ProgressReported, VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import type { VideoStatus } from '#/blocs/video-player/video-status';
+import type { Content, Episode } from '#/models/content';
+import { ContinueWatching } from '#/models/continue-watching';
+import type { Profile } from '#/models/profile';
+import { logger } from '#/platform/logger';
+import { useStreamListener } from '#/platform/state';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { AnalyticsService } from '#/services/analytics-service';
+import { ContentUtils } from '#/utils/content-utils';
+import type { CustomControlsBuilder } from '#/player-engine/configuration/quelto-player-controls-configuration';
 import { VideoUtils } from '../../utils/video-utils';
 
 const log = logger('VideoPlayerScreen');
@@ -53,7 +53,10 @@ export function usePlayback(options: {
 }): Playback {
   const { first, profile, videoPlayerCubit, castCubit, myListCubit } = options;
   const series = first.series;
-  const [playing, setPlaying] = useState({ content: first.content, continueWatching: first.continueWatching });
+  const [playing, setPlaying] = useState({
+    content: first.content,
+    continueWatching: first.continueWatching,
+  });
   // The title's position as the progress reports leave it: a retry starts there.
   const progress = useRef<ContinueWatching | undefined>(first.continueWatching);
   const mounted = useRef(true);

@@ -1,7 +1,7 @@
 // The player's keys while its route is on top: space plays and pauses (off a
 // control), the arrows seek by the overlay's steps, Escape closes the player.
 import { useEffect, useEffectEvent } from 'react';
-import type { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
+import type { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { seekTarget } from './player-rules';
 
 export function usePlayerKeys(options: {

@@ -3,12 +3,12 @@
 // stop, back 10 s and forward 30 s as the overlay's buttons move, and the
 // window's previous and next as 30-second steps.
 import { useEffect } from 'react';
-import type { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import type { VideoStatus } from '../../../blocs/video-player/video-status';
-import type { Content } from '../../../models/content';
-import { Duration } from '../../../platform/duration';
-import { mediaSession, type MediaAction, type MediaArtwork } from '../../../platform/media-session';
-import { ContentUtils } from '../../../utils/content-utils';
+import type { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import type { VideoStatus } from '#/blocs/video-player/video-status';
+import type { Content } from '#/models/content';
+import { Duration } from '#/platform/duration';
+import { mediaSession, type MediaAction, type MediaArtwork } from '#/platform/media-session';
+import { ContentUtils } from '#/utils/content-utils';
 import { QueltoCachedImage } from '../../widgets/quelto-cached-image';
 import { seekTarget } from './player-rules';
 

@@ -1,8 +1,8 @@
 // When the player's controls show: the overlay's forced flag with its hide
 // and tap timers, and whether it is drawn now from the latest status.
 import { useEffect, useReducer, useState } from 'react';
-import { CastConnected, CastConnecting, type CastState } from '../../../blocs/cast/cast-state';
-import type { VideoStatus } from '../../../blocs/video-player/video-status';
+import { CastConnected, CastConnecting, type CastState } from '#/blocs/cast/cast-state';
+import type { VideoStatus } from '#/blocs/video-player/video-status';
 import { isOverlayVisible, OverlayVisibility } from './overlay-visibility';
 
 export interface PlayerOverlay {

@@ -4,14 +4,14 @@
 // TV). Closing gives the app back its portrait screen with the bars. A
 // screen recording reported when the player opens closes it.
 import { useEffect, useEffectEvent } from 'react';
-import type { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected, CastConnecting } from '../../../blocs/cast/cast-state';
-import { delay } from '../../../platform/clock';
-import type { AppLifecycle } from '../../../platform/lifecycle';
-import type { NavigatorState } from '../../../platform/navigation';
-import type { ScreenCaptureDetector } from '../../../platform/screen-capture';
-import { screenMode } from '../../../platform/screen-mode';
-import { useBlocListener, useStreamListener } from '../../../platform/state';
+import type { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected, CastConnecting } from '#/blocs/cast/cast-state';
+import { delay } from '#/platform/clock';
+import type { AppLifecycle } from '#/platform/lifecycle';
+import type { NavigatorState } from '#/platform/navigation';
+import type { ScreenCaptureDetector } from '#/platform/screen-capture';
+import { screenMode } from '#/platform/screen-mode';
+import { useBlocListener, useStreamListener } from '#/platform/state';
 
 async function holdForPlayback(castCubit: Pick<CastCubit, 'state' | 'isChangingDevice'>): Promise<void> {
   const cast = castCubit.state;

@@ -7,12 +7,12 @@ import {
   CastInitialState,
   DeviceType,
   type CastState,
-} from '../../../blocs/cast/cast-state';
-import { Season, type Episode } from '../../../models/content';
-import { QueltoPlayerAsmsTrack } from '../../../player-engine/asms';
-import { flushMicrotasks } from '../../../test-support/fake-clock';
+} from '#/blocs/cast/cast-state';
+import { Season, type Episode } from '#/models/content';
+import { QueltoPlayerAsmsTrack } from '#/player-engine/asms';
+import { flushMicrotasks } from '#/test-support/fake-clock';
 import { FontsApp } from '../../theme/fonts-app';
-import { episode, film, playerKit, season, series } from '../../../test-support/player-screen-kit';
+import { episode, film, playerKit, season, series } from '#/test-support/player-screen-kit';
 import {
   DialogEpisodes,
   VideoPlayerConfigButton,
@@ -183,7 +183,7 @@ describe('episodes dialog', () => {
     expect(changes).not.toHaveBeenCalled();
   });
 
-  it('episodes dialog: seasons sent 3, 1, 4 open on season 1; its button\'s sheet marks it current and picks another', async () => {
+  it("episodes dialog: seasons sent 3, 1, 4 open on season 1; its button's sheet marks it current and picks another", async () => {
     const kit = playerKit();
     await kit.open();
     const numbered = (id: number, n: number, episodes: Episode[]) =>

@@ -5,24 +5,16 @@
 // phone player is paused, and it plays on afterwards if it played before;
 // while a TV plays, the phone player is left alone.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  CastConnected,
-  CastConnecting,
-  CastDisconnecting,
-  type CastState,
-} from '../../../blocs/cast/cast-state';
-import type { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import { VideoPlayerInitialized } from '../../../blocs/video-player/video-player-state';
-import type { Content, Episode, Season } from '../../../models/content';
-import { DialogRoute, useNavigator, useRoute, type NavigatorState } from '../../../platform/navigation';
-import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../../../player-engine/asms';
-import {
-  QueltoPlayerSubtitlesSourceType,
-  type QueltoPlayerSubtitlesSource,
-} from '../../../player-engine/subtitles';
-import { ContentUtils } from '../../../utils/content-utils';
-import { LanguageUtils } from '../../../utils/language-utils';
-import { TimeUtils } from '../../../utils/time-utils';
+import { CastConnected, CastConnecting, CastDisconnecting, type CastState } from '#/blocs/cast/cast-state';
+import type { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { VideoPlayerInitialized } from '#/blocs/video-player/video-player-state';
+import type { Content, Episode, Season } from '#/models/content';
+import { DialogRoute, useNavigator, useRoute, type NavigatorState } from '#/platform/navigation';
+import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '#/player-engine/asms';
+import { QueltoPlayerSubtitlesSourceType, type QueltoPlayerSubtitlesSource } from '#/player-engine/subtitles';
+import { ContentUtils } from '#/utils/content-utils';
+import { LanguageUtils } from '#/utils/language-utils';
+import { TimeUtils } from '#/utils/time-utils';
 import type { TextStyle } from '../../theme/fonts-app';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoTheme, themeVariables } from '../../theme/quelto-theme';

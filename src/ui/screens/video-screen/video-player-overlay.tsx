@@ -3,19 +3,19 @@
 // forward 30 s) and the bottom block (titles, time, slider and the dialog
 // buttons). Every control is a real button or input with a name.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { CastState } from '../../../blocs/cast/cast-state';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import type { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import { VideoPlayerInitialized } from '../../../blocs/video-player/video-player-state';
-import type { VideoStatus } from '../../../blocs/video-player/video-status';
-import type { Content, Episode } from '../../../models/content';
-import type { ContinueWatching } from '../../../models/continue-watching';
-import type { Profile } from '../../../models/profile';
-import { clock, type Timer } from '../../../platform/clock';
-import { Duration } from '../../../platform/duration';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { ContentUtils } from '../../../utils/content-utils';
-import { TimeUtils } from '../../../utils/time-utils';
+import type { CastState } from '#/blocs/cast/cast-state';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import type { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { VideoPlayerInitialized } from '#/blocs/video-player/video-player-state';
+import type { VideoStatus } from '#/blocs/video-player/video-status';
+import type { Content, Episode } from '#/models/content';
+import type { ContinueWatching } from '#/models/continue-watching';
+import type { Profile } from '#/models/profile';
+import { clock, type Timer } from '#/platform/clock';
+import { Duration } from '#/platform/duration';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { ContentUtils } from '#/utils/content-utils';
+import { TimeUtils } from '#/utils/time-utils';
 import { FontsApp, type TextStyle } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';
@@ -164,13 +164,7 @@ export function VideoPlayerOverlayCentralControls({
   );
 }
 
-function VideoPlayerProgressTimer({
-  position,
-  duration,
-}: {
-  position?: Duration;
-  duration?: Duration;
-}) {
+function VideoPlayerProgressTimer({ position, duration }: { position?: Duration; duration?: Duration }) {
   const text = `${TimeUtils.formatToVideoTimeFormat(position ?? Duration.zero)} / ${TimeUtils.formatToVideoTimeFormat(
     duration ?? Duration.zero,
   )}`;

@@ -2,22 +2,22 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VideoPlayerError } from '../../../blocs/video-player/video-player-state';
-import { Profile } from '../../../models/profile';
-import { setClock } from '../../../platform/clock';
-import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle';
-import { MemoryMediaSession, setMediaSession } from '../../../platform/media-session';
-import { PageRoute } from '../../../platform/navigation';
-import { MemoryPictureInPicture, setPictureInPicture } from '../../../platform/picture-in-picture';
-import { MemoryScreenMode, setScreenMode } from '../../../platform/screen-mode';
-import { StreamController } from '../../../platform/stream';
-import { MemoryWakeLock, setWakeLock } from '../../../platform/wake-lock';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { FakeClock } from '../../../test-support/fake-clock';
-import { useRemoteConfigValues as remoteConfigOf } from '../../../test-support/remote-config';
+import { VideoPlayerError } from '#/blocs/video-player/video-player-state';
+import { Profile } from '#/models/profile';
+import { setClock } from '#/platform/clock';
+import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle';
+import { MemoryMediaSession, setMediaSession } from '#/platform/media-session';
+import { PageRoute } from '#/platform/navigation';
+import { MemoryPictureInPicture, setPictureInPicture } from '#/platform/picture-in-picture';
+import { MemoryScreenMode, setScreenMode } from '#/platform/screen-mode';
+import { StreamController } from '#/platform/stream';
+import { MemoryWakeLock, setWakeLock } from '#/platform/wake-lock';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { FakeClock } from '#/test-support/fake-clock';
+import { useRemoteConfigValues as remoteConfigOf } from '#/test-support/remote-config';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
-import type { Content } from '../../../models/content';
-import { episode, film, playerKit, season, series } from '../../../test-support/player-screen-kit';
+import type { Content } from '#/models/content';
+import { episode, film, playerKit, season, series } from '#/test-support/player-screen-kit';
 import { VideoPlayerScreen } from './video-player-screen';
 
 let fakeClock: FakeClock;
@@ -77,11 +77,8 @@ async function openScreen(
   // An app-wide listener (the kids timer, the home refresh) that must outlive the player.
   lifecycle.stream.listen((state) => appWide.push(state));
   const closed: number[] = [];
-  const args = new VideoPlayerScreenArguments(
-    options.content ?? film(),
-    options.series,
-    undefined,
-    () => closed.push(1),
+  const args = new VideoPlayerScreenArguments(options.content ?? film(), options.series, undefined, () =>
+    closed.push(1),
   );
   const providers = <kit.Providers home={<p>Início</p>} />;
   render(options.strict ? <StrictMode>{providers}</StrictMode> : providers);
@@ -249,7 +246,7 @@ describe('VideoPlayerScreen: what the system is told', () => {
     expect(wakeLock.isEnabled()).toBe(false);
   });
 
-  it('VideoPlayerScreen: the media session shows the title with its poster and answers the overlay\'s seeks', async () => {
+  it("VideoPlayerScreen: the media session shows the title with its poster and answers the overlay's seeks", async () => {
     const { engine } = await openScreen({ content: film(3, { poster: 'posters/3.jpg' }) });
     act(() => engine.at(100, 600, true));
     expect(media.metadata).toEqual({
@@ -288,7 +285,8 @@ describe('VideoPlayerScreen: progress', () => {
     act(() => engine.at(at, titles.content.video!.duration!, true));
     kit.videoPlayerCubit.reportProgress();
     await advance(0);
-    const calls = (kit.myListCubit.deleteMyListContent as unknown as { mock: { calls: number[][] } }).mock.calls;
+    const calls = (kit.myListCubit.deleteMyListContent as unknown as { mock: { calls: number[][] } }).mock
+      .calls;
     expect(calls.map(([id]) => id)).toEqual(removed);
   });
 });

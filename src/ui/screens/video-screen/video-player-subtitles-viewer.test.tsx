@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CastConnected, DeviceType } from '../../../blocs/cast/cast-state';
-import { Duration } from '../../../platform/duration';
-import { QueltoPlayerSubtitle } from '../../../player-engine/subtitles';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { useRemoteConfigValues as remoteConfigOf } from '../../../test-support/remote-config';
+import { CastConnected, DeviceType } from '#/blocs/cast/cast-state';
+import { Duration } from '#/platform/duration';
+import { QueltoPlayerSubtitle } from '#/player-engine/subtitles';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { useRemoteConfigValues as remoteConfigOf } from '#/test-support/remote-config';
 import { FontsApp } from '../../theme/fonts-app';
-import { film, playerKit } from '../../../test-support/player-screen-kit';
+import { film, playerKit } from '#/test-support/player-screen-kit';
 import { VideoPlayerSubtitlesViewer } from './video-player-subtitles-viewer';
 
 afterEach(() => {

@@ -13,14 +13,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import type { CastCubit } from '../../../blocs/cast/cast-cubit';
-import type { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import { VideoPlayerInitialized } from '../../../blocs/video-player/video-player-state';
-import type { VideoStatus } from '../../../blocs/video-player/video-status';
-import { useBlocState } from '../../../platform/state';
-import type { CueSpan } from '../../../player-engine/subtitles/cue-markup';
-import type { QueltoPlayerSubtitle } from '../../../player-engine/subtitles';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import type { CastCubit } from '#/blocs/cast/cast-cubit';
+import type { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { VideoPlayerInitialized } from '#/blocs/video-player/video-player-state';
+import type { VideoStatus } from '#/blocs/video-player/video-status';
+import { useBlocState } from '#/platform/state';
+import type { CueSpan } from '#/player-engine/subtitles/cue-markup';
+import type { QueltoPlayerSubtitle } from '#/player-engine/subtitles';
 import type { TextStyle } from '../../theme/fonts-app';
 import { subtitleLinesAt } from './player-rules';
 import { subtitleBackgroundOpacity } from './subtitle-settings';

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Plan } from '../../../models/plan';
-import {
-  countRequests,
-  openEmulatorApi,
-  recordStates,
-  type EmulatorApi,
-} from '../../../test-support/emulator-api';
+import { Plan } from '#/models/plan';
+import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { maxProfilesOf, PROFILES_FAILED, ProfilesCubit } from './profiles-cubit';
 import { ProfilesFailed, ProfilesLoaded, type ProfilesState } from './profiles-state';
 

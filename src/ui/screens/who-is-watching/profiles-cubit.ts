@@ -3,12 +3,12 @@
 // (a reload after an edit while the first load still runs); only the latest
 // load started may emit, so an older list answering late never replaces a
 // newer one.
-import type { Plan } from '../../../models/plan';
-import { logger } from '../../../platform/logger';
-import { Cubit } from '../../../platform/state';
-import { PlansRepository } from '../../../repositories/plans-repository';
-import { ProfileRepository } from '../../../repositories/profile-repository';
-import type { QueltoApi } from '../../../repositories/quelto-api';
+import type { Plan } from '#/models/plan';
+import { logger } from '#/platform/logger';
+import { Cubit } from '#/platform/state';
+import { PlansRepository } from '#/repositories/plans-repository';
+import { ProfileRepository } from '#/repositories/profile-repository';
+import type { QueltoApi } from '#/repositories/quelto-api';
 import { ProfilesFailed, ProfilesLoaded, ProfilesLoading, type ProfilesState } from './profiles-state';
 
 const log = logger('ProfilesCubit');

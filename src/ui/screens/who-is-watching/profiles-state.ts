@@ -1,5 +1,5 @@
 // The profile chooser's states; every emission is a new object.
-import type { Profile } from '../../../models/profile';
+import type { Profile } from '#/models/profile';
 
 export abstract class ProfilesState {}
 

@@ -1,8 +1,8 @@
 // What opens the profile chooser: the signed-in account, and, when the
 // viewer already uses a profile (from the drawer or the kids limit sheet),
 // that profile and what to do after a choice.
-import type { Profile } from '../../../models/profile';
-import { User } from '../../../models/user';
+import type { Profile } from '#/models/profile';
+import { User } from '#/models/user';
 
 export interface WhoIsWatchingScreenArgumentsFields {
   user: User;

@@ -5,18 +5,18 @@
 // page is always drawn in the normal theme.
 
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { ChangeProfile, SelectProfile } from '../../../blocs/profile/profile-event';
-import type { Profile } from '../../../models/profile';
-import { delay } from '../../../platform/clock';
-import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { AnalyticsService } from '../../../services/analytics-service';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ChangeProfile, SelectProfile } from '#/blocs/profile/profile-event';
+import type { Profile } from '#/models/profile';
+import { delay } from '#/platform/clock';
+import { logger } from '#/platform/logger';
+import { useNavigator } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { AnalyticsService } from '#/services/analytics-service';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';

@@ -1,24 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CastCubit, loadCastEngine } from '../../../blocs/cast/cast-cubit';
-import { CastConnected, DeviceType, type CastState } from '../../../blocs/cast/cast-state';
-import { DeviceCast } from '../../../blocs/cast/device-cast';
-import { GenericCastMediaStatus } from '../../../blocs/cast/generic-cast-media-status';
-import { NsdDevicesDiscovered, NsdIdleState, type NsdState } from '../../../blocs/cast/nsd-cubit';
-import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import { Content } from '../../../models/content';
-import { nativeRegistry } from '../../../platform/channels';
-import { Duration } from '../../../platform/duration';
-import { MultiProvider, provider } from '../../../platform/providers';
-import { registerSimulatedTvs } from '../../../platform/web/tv/simulated-tv';
-import { QueltoApi } from '../../../repositories/quelto-api';
-import { renderInApp } from '../../../test-support/widget-harness';
-import { ChannelFlingPlugin, FlingPluginPlatform } from '../../../tv-plugins/fling/fling-plugin';
+import { CastCubit, loadCastEngine } from '#/blocs/cast/cast-cubit';
+import { CastConnected, DeviceType, type CastState } from '#/blocs/cast/cast-state';
+import { DeviceCast } from '#/blocs/cast/device-cast';
+import { GenericCastMediaStatus } from '#/blocs/cast/generic-cast-media-status';
+import { NsdDevicesDiscovered, NsdIdleState, type NsdState } from '#/blocs/cast/nsd-cubit';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import { Content } from '#/models/content';
+import { nativeRegistry } from '#/platform/channels';
+import { Duration } from '#/platform/duration';
+import { MultiProvider, provider } from '#/platform/providers';
+import { registerSimulatedTvs } from '#/platform/web/tv/simulated-tv';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { renderInApp } from '#/test-support/widget-harness';
+import { ChannelFlingPlugin, FlingPluginPlatform } from '#/tv-plugins/fling/fling-plugin';
 import {
   MethodChannelSamsungTvPlugin,
   SamsungTvPluginPlatform,
-} from '../../../tv-plugins/samsung/samsung-tv-plugin';
+} from '#/tv-plugins/samsung/samsung-tv-plugin';
 import { ChromecastButton } from './chromecast-button';
 import { DeviceList, NO_DEVICE_TEXT } from './device-list';
 

@@ -5,17 +5,17 @@
 // without a choice resumes a title that was playing.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { CastCubit } from '../../../blocs/cast/cast-cubit';
-import { CastConnected } from '../../../blocs/cast/cast-state';
-import type { DeviceCast } from '../../../blocs/cast/device-cast';
-import { VideoPlayerCubit } from '../../../blocs/video-player/video-player-cubit';
-import type { Content } from '../../../models/content';
-import type { Duration } from '../../../platform/duration';
-import { logger } from '../../../platform/logger';
-import { useNavigator } from '../../../platform/navigation';
-import { useProvided } from '../../../platform/providers';
-import { useBlocState } from '../../../platform/state';
-import { showDialog } from '../popup-frame';
+import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { CastConnected } from '#/blocs/cast/cast-state';
+import type { DeviceCast } from '#/blocs/cast/device-cast';
+import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
+import type { Content } from '#/models/content';
+import type { Duration } from '#/platform/duration';
+import { logger } from '#/platform/logger';
+import { useNavigator } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { useBlocState } from '#/platform/state';
+import { showDialog } from '#/platform/navigation/popup-frame';
 import { DiscoverDevicesDialog } from './discover-devices-dialog';
 import styles from './chromecast-button.module.css';
 

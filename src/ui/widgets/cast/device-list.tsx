@@ -3,8 +3,8 @@
 // search has ended without finding anything the list says so.
 
 import type { ReactNode } from 'react';
-import type { DeviceCast } from '../../../blocs/cast/device-cast';
-import { deviceLabel, isSearching, type NsdState } from '../../../blocs/cast/nsd-cubit';
+import type { DeviceCast } from '#/blocs/cast/device-cast';
+import { deviceLabel, isSearching, type NsdState } from '#/blocs/cast/nsd-cubit';
 import { FontsApp } from '../../theme/fonts-app';
 import { SvgIcon } from '../svg-icon';
 import styles from './device-list.module.css';

@@ -4,9 +4,9 @@
 // stop casting.
 
 import { useId, type ReactNode } from 'react';
-import type { DeviceCast } from '../../../blocs/cast/device-cast';
+import type { DeviceCast } from '#/blocs/cast/device-cast';
 import { FontsApp } from '../../theme/fonts-app';
-import { useClosePopup } from '../popup-frame';
+import { useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../quelto-bottom-sheet';
 import { AirplayIcon, DeviceList } from './device-list';
 import { useDeviceSearch } from './use-device-search';

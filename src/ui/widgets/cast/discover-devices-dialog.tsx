@@ -3,11 +3,11 @@
 // closes the dialog.
 
 import { useEffect, useId, type ReactNode } from 'react';
-import type { DeviceCast } from '../../../blocs/cast/device-cast';
-import { AnalyticsService } from '../../../services/analytics-service';
-import { logger } from '../../../platform/logger';
+import type { DeviceCast } from '#/blocs/cast/device-cast';
+import { AnalyticsService } from '#/services/analytics-service';
+import { logger } from '#/platform/logger';
 import { FontsApp } from '../../theme/fonts-app';
-import { PopupFrame, useClosePopup } from '../popup-frame';
+import { PopupFrame, useClosePopup } from '#/platform/navigation/popup-frame';
 import { DeviceList, TvIcon } from './device-list';
 import { useDeviceSearch } from './use-device-search';
 import styles from './discover-devices.module.css';

@@ -2,8 +2,8 @@
 // started when the list appears and stopped when it goes away.
 
 import { useEffect } from 'react';
-import { NsdCubit, type NsdState } from '../../../blocs/cast/nsd-cubit';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
+import { NsdCubit, type NsdState } from '#/blocs/cast/nsd-cubit';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
 
 export function useDeviceSearch(): NsdState {
   const cubit = useOwnedCubit(() => new NsdCubit());

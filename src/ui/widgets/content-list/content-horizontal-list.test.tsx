@@ -2,11 +2,11 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:4995/"}
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ContentCubit } from '../../../blocs/content/content-cubit';
-import { Content } from '../../../models/content';
-import { Profile } from '../../../models/profile';
-import { openDomEmulator, type DomEmulator } from '../../../test-support/dom-emulator-api';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { ContentCubit } from '#/blocs/content/content-cubit';
+import { Content } from '#/models/content';
+import { Profile } from '#/models/profile';
+import { openDomEmulator, type DomEmulator } from '#/test-support/dom-emulator-api';
+import { renderInApp } from '#/test-support/widget-harness';
 import { ContentHorizontalList } from './content-horizontal-list';
 import { ContentList } from './content-list';
 
@@ -30,7 +30,11 @@ async function row(loader: (cubit: ContentCubit) => Promise<void>, onTap = vi.fn
 }
 
 const similarOf = (id: number) => (cubit: ContentCubit) =>
-  cubit.loadSimilar(new Content({ id, title: '', isSerie: false, isTvod: false, isFree: true }), ana.id, false);
+  cubit.loadSimilar(
+    new Content({ id, title: '', isSerie: false, isTvod: false, isFree: true }),
+    ana.id,
+    false,
+  );
 
 describe('ContentHorizontalList', () => {
   it('shows its posters under its title once loaded, and hands a tapped title on', async () => {
@@ -51,7 +55,10 @@ describe('ContentHorizontalList', () => {
     expect(screen.queryByRole('region')).toBeNull();
     release();
     cleanup();
-    emu.fault({ path: '/v3/contents/5/similarities', body: { count: 0, next: null, previous: null, results: [] } });
+    emu.fault({
+      path: '/v3/contents/5/similarities',
+      body: { count: 0, next: null, previous: null, results: [] },
+    });
     const { cubit } = await row(similarOf(5));
     await waitFor(() => expect(cubit.state.constructor.name).toBe('ContentsLoaded'));
     expect(screen.queryByRole('region')).toBeNull();
@@ -60,7 +67,9 @@ describe('ContentHorizontalList', () => {
   it('a failed load says so with a retry that fills the row', async () => {
     emu.fault({ path: '/v3/contents/3/similarities', status: 500, times: 1 });
     await row(similarOf(3));
-    expect(await screen.findByText('Não foi possível pegar o conteúdo.', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(
+      await screen.findByText('Não foi possível pegar o conteúdo.', undefined, { timeout: 5000 }),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByRole('list', { name: 'Títulos de Similares' })).toBeTruthy();
   });

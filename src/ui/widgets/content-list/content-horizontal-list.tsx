@@ -3,10 +3,10 @@
 // with a retry. Scrolled to its end while the server has more, it asks for
 // the next page and shows a spinner in the last place.
 import { useRef, type ReactNode } from 'react';
-import { ContentFailed, ContentsLoaded } from '../../../blocs/content/content-state';
-import type { Content } from '../../../models/content';
-import type { Profile } from '../../../models/profile';
-import { useBlocState } from '../../../platform/state';
+import { ContentFailed, ContentsLoaded } from '#/blocs/content/content-state';
+import type { Content } from '#/models/content';
+import type { Profile } from '#/models/profile';
+import { useBlocState } from '#/platform/state';
 import { FontsApp } from '../../theme/fonts-app';
 import { AnimatedSizeWidget } from '../animated-size-widget';
 import { CoverContent } from '../cover-content/cover-content';
@@ -54,7 +54,9 @@ export function ContentHorizontalList(props: ContentHorizontalListProps): ReactN
       <section className={styles.row} aria-label={contentList.title}>
         <h2 className={`${FontsApp.body18Medium.className} ${styles.rowTitle}`}>
           <span className={styles.ellipsis}>{contentList.title}</span>
-          {contentList.subtitle !== undefined && <span className={styles.subtitle}>{contentList.subtitle}</span>}
+          {contentList.subtitle !== undefined && (
+            <span className={styles.subtitle}>{contentList.subtitle}</span>
+          )}
         </h2>
         <ul ref={scroller} className={styles.rowList} aria-label={`Títulos de ${contentList.title}`}>
           {page.results.map((content) => (

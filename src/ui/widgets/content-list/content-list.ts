@@ -2,7 +2,7 @@
 // results, rentals): its title, its own `ContentCubit` and the load that
 // fills it. Making the description starts the load; whoever makes it owns
 // the cubit and closes it.
-import type { ContentCubit } from '../../../blocs/content/content-cubit';
+import type { ContentCubit } from '#/blocs/content/content-cubit';
 
 export interface ContentListFields {
   title: string;

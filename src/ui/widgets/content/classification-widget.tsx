@@ -5,7 +5,7 @@
 // grows to fit its text instead.
 
 import { useState, type ReactNode } from 'react';
-import type { Classification } from '../../../models/classification';
+import type { Classification } from '#/models/classification';
 import { cssColor } from '../../theme/color';
 import styles from './classification-widget.module.css';
 

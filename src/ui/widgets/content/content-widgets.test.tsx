@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { classificationFor } from '../../../models/classification';
-import { Content, Season } from '../../../models/content';
-import { Video } from '../../../models/video';
-import { MemoryUrlLauncher, setUrlLauncher } from '../../../platform/url-launcher';
-import { flushMicrotasks } from '../../../test-support/fake-clock';
-import { useRemoteConfigValues } from '../../../test-support/remote-config';
-import { renderInApp } from '../../../test-support/widget-harness';
-import { Country } from '../../../models/title-details';
+import { classificationFor } from '#/models/classification';
+import { Content, Season } from '#/models/content';
+import { Video } from '#/models/video';
+import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
+import { flushMicrotasks } from '#/test-support/fake-clock';
+import { useRemoteConfigValues } from '#/test-support/remote-config';
+import { renderInApp } from '#/test-support/widget-harness';
+import { Country } from '#/models/title-details';
 import { cssColor } from '../../theme/color';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { ClassificationWidget } from './classification-widget';

@@ -3,8 +3,8 @@
 // page, light lilac on the kids theme's deep blue.
 
 import type { ReactNode } from 'react';
-import type { Content } from '../../../models/content';
-import { TimeUtils } from '../../../utils/time-utils';
+import type { Content } from '#/models/content';
+import { TimeUtils } from '#/utils/time-utils';
 import { cssColor } from '../../theme/color';
 import styles from './content-texts.module.css';
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
-import { flushMicrotasks } from '../../../test-support/fake-clock';
-import { homeHarness, MemoryMyList, PROFILE } from '../../../test-support/home-harness';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import { flushMicrotasks } from '#/test-support/fake-clock';
+import { homeHarness, MemoryMyList, PROFILE } from '#/test-support/home-harness';
+import { renderInApp } from '#/test-support/widget-harness';
 import { ADDED_TO_MY_LIST } from '../flush-notification';
 import { MyListButton } from './my-list-button';
 

@@ -6,18 +6,18 @@
 // event; every other button for the same title only redraws.
 
 import { useRef, type ReactNode } from 'react';
-import { MyListCubit } from '../../../blocs/my-list/my-list-cubit';
+import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import {
   MyListContentDeleting,
   MyListContentLoading,
   MyListContentSaved,
   MyListContentSaving,
-} from '../../../blocs/my-list/my-list-state';
-import { ProfileBloc } from '../../../blocs/profile/profile-bloc';
-import { logger } from '../../../platform/logger';
-import { useProvided } from '../../../platform/providers';
-import { useBlocListener, useBlocState } from '../../../platform/state';
-import { AnalyticsService } from '../../../services/analytics-service';
+} from '#/blocs/my-list/my-list-state';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { logger } from '#/platform/logger';
+import { useProvided } from '#/platform/providers';
+import { useBlocListener, useBlocState } from '#/platform/state';
+import { AnalyticsService } from '#/services/analytics-service';
 import { cssColor } from '../../theme/color';
 import { useIsKids } from '../../theme/theme-provider';
 import { FlushNotification } from '../flush-notification';

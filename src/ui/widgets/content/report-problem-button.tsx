@@ -4,9 +4,9 @@
 // no such page, a tap does nothing.
 
 import type { ReactNode } from 'react';
-import { settings } from '../../../platform/settings';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { LinkUtils } from '../../../utils/link-utils';
+import { settings } from '#/platform/settings';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { LinkUtils } from '#/utils/link-utils';
 import { cssColor } from '../../theme/color';
 import { SvgIcon } from '../svg-icon';
 import styles from './content-texts.module.css';

@@ -4,8 +4,8 @@
 // hidden score leaves nothing behind, so a row of facts keeps no gap for it.
 
 import { useState, type ReactNode } from 'react';
-import type { Content } from '../../../models/content';
-import { RemoteConfig } from '../../../remote-config/remote-config';
+import type { Content } from '#/models/content';
+import { RemoteConfig } from '#/remote-config/remote-config';
 import { AnimatedSizeWidget } from '../animated-size-widget';
 import styles from './content-texts.module.css';
 

@@ -6,12 +6,12 @@
 // "&" or "#" reaches the other side whole.
 
 import { useId, type ReactNode } from 'react';
-import type { Content } from '../../../models/content';
-import { useNavigator } from '../../../platform/navigation';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { ContentUtils } from '../../../utils/content-utils';
-import { LinkUtils } from '../../../utils/link-utils';
-import { showModalBottomSheet, useClosePopup } from '../popup-frame';
+import type { Content } from '#/models/content';
+import { useNavigator } from '#/platform/navigation';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { ContentUtils } from '#/utils/content-utils';
+import { LinkUtils } from '#/utils/link-utils';
+import { showModalBottomSheet, useClosePopup } from '#/platform/navigation/popup-frame';
 import { QueltoBottomSheet } from '../quelto-bottom-sheet';
 import { QueltoCachedImage } from '../quelto-cached-image';
 import { SvgIcon } from '../svg-icon';

@@ -4,10 +4,10 @@
 // and the synopsis cut to three lines with "Ver mais".
 
 import { useState, type ReactNode } from 'react';
-import type { Content } from '../../../models/content';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { sanitizeHtml } from '../../../utils/sanitize-html';
-import { TimeUtils } from '../../../utils/time-utils';
+import type { Content } from '#/models/content';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { sanitizeHtml } from '#/utils/sanitize-html';
+import { TimeUtils } from '#/utils/time-utils';
 import { ImageType, QueltoCachedImage } from '../quelto-cached-image';
 import { useClosePage } from '../quelto-top-bar';
 import { SvgIcon } from '../svg-icon';

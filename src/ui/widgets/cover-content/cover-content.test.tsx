@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Content, ContentStatus, type ContentFields } from '../../../models/content';
-import { setClock } from '../../../platform/clock';
-import { MemoryUrlLauncher, setUrlLauncher } from '../../../platform/url-launcher';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { FakeClock } from '../../../test-support/fake-clock';
-import { useRemoteConfigValues as setRemoteConfigValues } from '../../../test-support/remote-config';
-import { renderInApp } from '../../../test-support/widget-harness';
+import { Content, ContentStatus, type ContentFields } from '#/models/content';
+import { setClock } from '#/platform/clock';
+import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { FakeClock } from '#/test-support/fake-clock';
+import { useRemoteConfigValues as setRemoteConfigValues } from '#/test-support/remote-config';
+import { renderInApp } from '#/test-support/widget-harness';
 import { coverImageOf, CoverContent } from './cover-content';
 
 let launcher: MemoryUrlLauncher;
@@ -30,10 +30,20 @@ afterEach(() => {
 });
 
 const title = (f: Partial<ContentFields> = {}) =>
-  new Content({ id: 3, title: 'O Título', isSerie: false, isTvod: false, isFree: true, poster: 'p.png', ...f });
+  new Content({
+    id: 3,
+    title: 'O Título',
+    isSerie: false,
+    isTvod: false,
+    isFree: true,
+    poster: 'p.png',
+    ...f,
+  });
 
 function card(content: Content, onTap: (c: Content) => Promise<void> | void = () => undefined) {
-  renderInApp(<CoverContent content={content} width={117} height={178} darkMode onTap={onTap} />, { clock: fake });
+  renderInApp(<CoverContent content={content} width={117} height={178} darkMode onTap={onTap} />, {
+    clock: fake,
+  });
   return screen.getByRole('button', { name: content.title });
 }
 
@@ -59,14 +69,15 @@ describe('CoverContent taps', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it.each(['https://quelto.test/assistir/3/o-titulo', 'https://quelto.test/categorias?id=2', 'https://youtube.test/v'])(
-    'a link holding one of the app\'s words (%s) goes to the caller',
-    async (hyperlink) => {
-      const onTap = vi.fn();
-      await tap(card(title({ hyperlink }), onTap));
-      expect([onTap.mock.calls.length, launcher.launched.length]).toEqual([1, 0]);
-    },
-  );
+  it.each([
+    'https://quelto.test/assistir/3/o-titulo',
+    'https://quelto.test/categorias?id=2',
+    'https://youtube.test/v',
+  ])("a link holding one of the app's words (%s) goes to the caller", async (hyperlink) => {
+    const onTap = vi.fn();
+    await tap(card(title({ hyperlink }), onTap));
+    expect([onTap.mock.calls.length, launcher.launched.length]).toEqual([1, 0]);
+  });
 
   it('a card without link takes no tap while its action runs, and the next one once it ended', async () => {
     let finish!: () => void;
@@ -105,10 +116,22 @@ describe('CoverContent look', () => {
   });
 
   it.each<[string, Partial<ContentFields>, string[]]>([
-    ['an adult title shows the remote text in its badge', { classification: 'dezoito' }, ['Classificação: 18 anos, Adulto']],
-    ['an auto-rated adult title', { classification: 'dezoito', autoClassification: true }, ['Classificação: 18 anos, Adulto (auto)']],
+    [
+      'an adult title shows the remote text in its badge',
+      { classification: 'dezoito' },
+      ['Classificação: 18 anos, Adulto'],
+    ],
+    [
+      'an auto-rated adult title',
+      { classification: 'dezoito', autoClassification: true },
+      ['Classificação: 18 anos, Adulto (auto)'],
+    ],
     ['a rental it may not play', { isTvod: true, isFree: false, classification: 'doze' }, ['Aluguel']],
-    ['a blocked rental shows both locks', { isTvod: true, isFree: false, status: ContentStatus.blocked }, ['Aluguel', 'Fora do seu plano']],
+    [
+      'a blocked rental shows both locks',
+      { isTvod: true, isFree: false, status: ContentStatus.blocked },
+      ['Aluguel', 'Fora do seu plano'],
+    ],
     ['a rented title shows none', { isTvod: true, isFree: false, availableToWatch: true }, []],
   ])('%s', (_, f, badges) => {
     card(title(f));

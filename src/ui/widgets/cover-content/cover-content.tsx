@@ -6,9 +6,9 @@
 // with an outside link takes no tap for 10 seconds after opening it, any
 // other card none while its action runs.
 import type { CSSProperties, ReactNode } from 'react';
-import { ContentStatus, type Content } from '../../../models/content';
-import { RemoteConfig } from '../../../remote-config/remote-config';
-import { LinkUtils } from '../../../utils/link-utils';
+import { ContentStatus, type Content } from '#/models/content';
+import { RemoteConfig } from '#/remote-config/remote-config';
+import { LinkUtils } from '#/utils/link-utils';
 import { ClassificationWidget } from '../content/classification-widget';
 import { ImageType, QueltoCachedImage } from '../quelto-cached-image';
 import { QueltoLoading } from '../quelto-loading';
@@ -47,7 +47,9 @@ export function coverImageOf(content: Content): string | undefined {
 
 function adultText(content: Content): string | undefined {
   const key =
-    content.autoClassification === true ? 'adult_content_classification_auto' : 'adult_content_classification';
+    content.autoClassification === true
+      ? 'adult_content_classification_auto'
+      : 'adult_content_classification';
   return RemoteConfig.instance.getSync(key, 'string');
 }
 

@@ -1,9 +1,9 @@
 // A tap area that ignores taps while its action runs and for a cool-down
 // after it. It owns its `DebouncerCubit`.
 import type { ReactNode } from 'react';
-import { DebouncerCubit } from '../../../blocs/debouncer/debouncer-cubit';
-import { DebouncerBusy } from '../../../blocs/debouncer/debouncer-state';
-import { useBlocState, useOwnedCubit } from '../../../platform/state';
+import { DebouncerCubit } from '#/blocs/debouncer/debouncer-cubit';
+import { DebouncerBusy } from '#/blocs/debouncer/debouncer-state';
+import { useBlocState, useOwnedCubit } from '#/platform/state';
 
 export interface DebouncerButtonProps {
   action: () => Promise<void> | void;

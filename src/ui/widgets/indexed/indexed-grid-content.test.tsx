@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Content } from '../../../models/content';
+import { Content } from '#/models/content';
 import { ScrollController } from '../scroll-controller';
 import { EMPTY_KEY, groupByFirstCharacter, RESULTS_KEY } from './group-by-first-character';
 import { gridGeometry, IndexedGridContent } from './indexed-grid-content';

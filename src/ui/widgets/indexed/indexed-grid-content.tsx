@@ -6,7 +6,7 @@
 // asks for the next one (see `useReachEnd`).
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Content } from '../../../models/content';
+import type { Content } from '#/models/content';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../quelto-loading';
 import { useScrollElement, type ScrollController } from '../scroll-controller';

@@ -7,7 +7,7 @@
 // outlives it), and a new list (`listKey` changed) starts counting afresh,
 // so a shorter list that replaced a long one still pages.
 import { useEffect, useRef } from 'react';
-import { logger } from '../../../platform/logger';
+import { logger } from '#/platform/logger';
 import type { ScrollController } from '../scroll-controller';
 
 const log = logger('IndexedList');

@@ -2,23 +2,20 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:4994/"}
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthenticationBloc } from '../../../../blocs/authentication/authentication-bloc';
-import {
-  Authenticated,
-  type AuthenticationState,
-} from '../../../../blocs/authentication/authentication-state';
-import { LoginResponse } from '../../../../models/login-response';
-import { User } from '../../../../models/user';
-import { ProfileBloc } from '../../../../blocs/profile/profile-bloc';
-import { ProfileSelected, type ProfileState } from '../../../../blocs/profile/profile-state';
-import { Profile } from '../../../../models/profile';
-import { setClock } from '../../../../platform/clock';
-import { MultiProvider, provider } from '../../../../platform/providers';
-import { QueltoApi } from '../../../../repositories/quelto-api';
-import { openDomEmulator, type DomEmulator } from '../../../../test-support/dom-emulator-api';
-import { FakeClock } from '../../../../test-support/fake-clock';
-import { ScriptedBloc } from '../../../../test-support/scripted-bloc';
-import { renderInApp } from '../../../../test-support/widget-harness';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { Authenticated, type AuthenticationState } from '#/blocs/authentication/authentication-state';
+import { LoginResponse } from '#/models/login-response';
+import { User } from '#/models/user';
+import { ProfileBloc } from '#/blocs/profile/profile-bloc';
+import { ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
+import { Profile } from '#/models/profile';
+import { setClock } from '#/platform/clock';
+import { MultiProvider, provider } from '#/platform/providers';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { openDomEmulator, type DomEmulator } from '#/test-support/dom-emulator-api';
+import { FakeClock } from '#/test-support/fake-clock';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { renderInApp } from '#/test-support/widget-harness';
 import { ScrollController } from '../../../widgets/scroll-controller';
 import { CatalogScreen } from './catalog-screen';
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeContentLoaded, HomeContentLoading } from '../../../../blocs/home-content/home-content-state';
-import { ContentStatus } from '../../../../models/content';
-import { CarousselType, HomeContinueWatching, type HomeContent } from '../../../../models/home';
-import { setClock } from '../../../../platform/clock';
-import { FakeClock } from '../../../../test-support/fake-clock';
-import { homeHarness, homeItem, homeSection } from '../../../../test-support/home-harness';
-import { renderInApp } from '../../../../test-support/widget-harness';
+import { HomeContentLoaded, HomeContentLoading } from '#/blocs/home-content/home-content-state';
+import { ContentStatus } from '#/models/content';
+import { CarousselType, HomeContinueWatching, type HomeContent } from '#/models/home';
+import { setClock } from '#/platform/clock';
+import { FakeClock } from '#/test-support/fake-clock';
+import { homeHarness, homeItem, homeSection } from '#/test-support/home-harness';
+import { renderInApp } from '#/test-support/widget-harness';
 import { BLOCKED_CONTENT_TITLE } from '../../../widgets/blocked-content-dialog';
 import { BannerCarouselWidget } from './banner-carousel-widget';
 

@@ -15,7 +15,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { clock } from '../../../../platform/clock';
+import { clock } from '#/platform/clock';
 import styles from './banner-slider.module.css';
 
 const AUTOPLAY_MS = 7000;

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeContentLoaded } from '../../../../blocs/home-content/home-content-state';
-import { HomeSectionsLoaded, HomeSectionsLoading } from '../../../../blocs/home-section/home-section-state';
-import { ContentStatus } from '../../../../models/content';
-import {
-  CarousselType,
-  HomeContinueWatching,
-  type HomeContent,
-  type HomeSection,
-} from '../../../../models/home';
-import { MemoryUrlLauncher, setUrlLauncher } from '../../../../platform/url-launcher';
+import { HomeContentLoaded } from '#/blocs/home-content/home-content-state';
+import { HomeSectionsLoaded, HomeSectionsLoading } from '#/blocs/home-section/home-section-state';
+import { ContentStatus } from '#/models/content';
+import { CarousselType, HomeContinueWatching, type HomeContent, type HomeSection } from '#/models/home';
+import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
 import {
   homeHarness,
   homeItem,
@@ -18,8 +13,8 @@ import {
   installIntersectionObserver,
   intersect,
   observed,
-} from '../../../../test-support/home-harness';
-import { renderInApp } from '../../../../test-support/widget-harness';
+} from '#/test-support/home-harness';
+import { renderInApp } from '#/test-support/widget-harness';
 import { ContentCarouselWidget } from './content-carousel-widget';
 import { getKidsColor } from './section-cards';
 

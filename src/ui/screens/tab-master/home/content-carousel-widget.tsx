@@ -6,18 +6,18 @@
 // the rows settle, as long as that card stays in view.
 
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
-import { HomeContentCubit } from '../../../../blocs/home-content/home-content-cubit';
+import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import {
   PLACEHOLDER_CARDS,
   rowLength,
   rowWantsNextPage,
   sectionCardSize,
-} from '../../../../blocs/home-content/home-rows';
-import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
-import { HomeSectionsLoading } from '../../../../blocs/home-section/home-section-state';
-import { CarousselType, type HomeContent, type HomeSection } from '../../../../models/home';
-import { useProvided } from '../../../../platform/providers';
-import { useBlocState } from '../../../../platform/state';
+} from '#/blocs/home-content/home-rows';
+import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
+import { HomeSectionsLoading } from '#/blocs/home-section/home-section-state';
+import { CarousselType, type HomeContent, type HomeSection } from '#/models/home';
+import { useProvided } from '#/platform/providers';
+import { useBlocState } from '#/platform/state';
 import { useIsKids } from '../../../theme/theme-provider';
 import {
   SectionCardWidget,

@@ -2,19 +2,19 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthenticationBloc } from '../../../../blocs/authentication/authentication-bloc';
-import { HomeContentLoaded } from '../../../../blocs/home-content/home-content-state';
-import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
-import { HomeSectionFailed, HomeSectionsLoaded } from '../../../../blocs/home-section/home-section-state';
-import { CarousselType } from '../../../../models/home';
-import { Profile } from '../../../../models/profile';
-import { setClock } from '../../../../platform/clock';
-import type { AppLifecycleState } from '../../../../platform/lifecycle';
-import { provider } from '../../../../platform/providers';
-import { MemoryScreenMode, setScreenMode } from '../../../../platform/screen-mode';
-import { StreamController } from '../../../../platform/stream';
-import { QueltoApi } from '../../../../repositories/quelto-api';
-import { FakeClock } from '../../../../test-support/fake-clock';
+import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
+import { HomeContentLoaded } from '#/blocs/home-content/home-content-state';
+import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
+import { HomeSectionFailed, HomeSectionsLoaded } from '#/blocs/home-section/home-section-state';
+import { CarousselType } from '#/models/home';
+import { Profile } from '#/models/profile';
+import { setClock } from '#/platform/clock';
+import type { AppLifecycleState } from '#/platform/lifecycle';
+import { provider } from '#/platform/providers';
+import { MemoryScreenMode, setScreenMode } from '#/platform/screen-mode';
+import { StreamController } from '#/platform/stream';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { FakeClock } from '#/test-support/fake-clock';
 import {
   homeHarness,
   homeItem,
@@ -23,9 +23,9 @@ import {
   intersect,
   PROFILE,
   ScriptedHomeSections,
-} from '../../../../test-support/home-harness';
-import { ScriptedBloc } from '../../../../test-support/scripted-bloc';
-import { renderInApp } from '../../../../test-support/widget-harness';
+} from '#/test-support/home-harness';
+import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { renderInApp } from '#/test-support/widget-harness';
 import { ShellContext } from '../../../session/session-reactions';
 import { RETRY_TEXT } from '../../../widgets/failure-view';
 import { HomeScreen, SECTIONS_FAILED_TEXT } from './home-screen';

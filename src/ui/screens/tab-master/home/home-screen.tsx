@@ -10,30 +10,30 @@
 // with a retry instead of spinning for ever.
 
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { HomeContentCubit } from '../../../../blocs/home-content/home-content-cubit';
+import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import {
   HomeContentFailed,
   HomeContentInit,
   HomeContentLoaded,
   HomeContentLoading,
   HomeSectionsDone,
-} from '../../../../blocs/home-content/home-content-state';
-import { rowNeedsFirstPage, sectionCardSize } from '../../../../blocs/home-content/home-rows';
-import { HomeSectionCubit } from '../../../../blocs/home-section/home-section-cubit';
-import { HomeSectionFailed, HomeSectionsLoaded } from '../../../../blocs/home-section/home-section-state';
-import { CarousselType, type HomeContent, type HomeSection } from '../../../../models/home';
-import { homeScreenTypes } from '../../../../models/home-screen-type';
-import type { Profile } from '../../../../models/profile';
-import { delay } from '../../../../platform/clock';
-import { appLifecycle, type AppLifecycleState } from '../../../../platform/lifecycle';
-import { logger } from '../../../../platform/logger';
-import { useNavigator, type NavigatorState } from '../../../../platform/navigation';
-import { useProvided } from '../../../../platform/providers';
-import { screenMode } from '../../../../platform/screen-mode';
-import { useBlocState } from '../../../../platform/state';
-import type { Stream } from '../../../../platform/stream';
-import { QueltoApi } from '../../../../repositories/quelto-api';
-import { LinkUtils } from '../../../../utils/link-utils';
+} from '#/blocs/home-content/home-content-state';
+import { rowNeedsFirstPage, sectionCardSize } from '#/blocs/home-content/home-rows';
+import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
+import { HomeSectionFailed, HomeSectionsLoaded } from '#/blocs/home-section/home-section-state';
+import { CarousselType, type HomeContent, type HomeSection } from '#/models/home';
+import { homeScreenTypes } from '#/models/home-screen-type';
+import type { Profile } from '#/models/profile';
+import { delay } from '#/platform/clock';
+import { appLifecycle, type AppLifecycleState } from '#/platform/lifecycle';
+import { logger } from '#/platform/logger';
+import { useNavigator, type NavigatorState } from '#/platform/navigation';
+import { useProvided } from '#/platform/providers';
+import { screenMode } from '#/platform/screen-mode';
+import { useBlocState } from '#/platform/state';
+import type { Stream } from '#/platform/stream';
+import { QueltoApi } from '#/repositories/quelto-api';
+import { LinkUtils } from '#/utils/link-utils';
 import { useHomeSessionReferences } from '../../../session/session-reactions';
 import { useIsKids } from '../../../theme/theme-provider';
 import { CustomAppBar } from '../../../widgets/custom-app-bar';
@@ -77,8 +77,7 @@ export interface HomeScreenProps {
 
 async function deleteExpiredItems(): Promise<void> {
   // Loaded on first use: the downloader is not part of the home tab's start.
-  const { DownloadsHlsCubit } =
-    await import('../../../../features/download-hls/presentation/downloads-hls-cubit');
+  const { DownloadsHlsCubit } = await import('#/features/download-hls/presentation/downloads-hls-cubit');
   await DownloadsHlsCubit.deleteExpiredItems();
 }
 
@@ -240,9 +239,7 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
     <div className={styles.screen} data-testid="home-screen">
       <CustomAppBar />
       {/* First in the page, as the eye reads it: the bar lies over the list's top. */}
-      <div
-        className={`${styles.topBar} ${atTop ? styles.fadingBar : styles.solidBar}`}
-      >
+      <div className={`${styles.topBar} ${atTop ? styles.fadingBar : styles.solidBar}`}>
         <QueltoAppbar
           leading={
             <button

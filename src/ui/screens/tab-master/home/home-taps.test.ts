@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeContent } from '../../../../models/home';
+import { HomeContent } from '#/models/home';
 import { bannerTapTarget, cardTapTarget, categoryIdOf, opensOutside, type HomeTapTarget } from './home-taps';
 
 const item = (hyperlink?: string, slug?: string) =>

@@ -1,9 +1,9 @@
 // Where a tap on a home item leads: the title's page, a category's list, or
 // an outside page. Plain functions over the item, so the rows, the banner
 // and their tests share one statement of the rules.
-import { Category, CategorySizes } from '../../../../models/category';
-import type { HomeContent } from '../../../../models/home';
-import { idOfLinkQuery } from '../../../../models/ids';
+import { Category, CategorySizes } from '#/models/category';
+import type { HomeContent } from '#/models/home';
+import { idOfLinkQuery } from '#/models/ids';
 import { ContentListScreenArguments } from '../../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../../content/content-screen-arguments';
 

@@ -4,12 +4,12 @@
 // (the row's first page has not arrived) is a placeholder with a spinner.
 
 import type { CSSProperties, ReactNode } from 'react';
-import type { HomeContent } from '../../../../models/home';
-import { ContentStatus } from '../../../../models/content';
-import type { CardSize } from '../../../../blocs/home-content/home-rows';
-import { ContentUtils } from '../../../../utils/content-utils';
-import { LinkUtils } from '../../../../utils/link-utils';
-import { TimeUtils } from '../../../../utils/time-utils';
+import type { HomeContent } from '#/models/home';
+import { ContentStatus } from '#/models/content';
+import type { CardSize } from '#/blocs/home-content/home-rows';
+import { ContentUtils } from '#/utils/content-utils';
+import { LinkUtils } from '#/utils/link-utils';
+import { TimeUtils } from '#/utils/time-utils';
 import { useIsKids } from '../../../theme/theme-provider';
 import { OutlinedText } from '../../../widgets/outlined-text';
 import { ImageType, QueltoCachedImage } from '../../../widgets/quelto-cached-image';
