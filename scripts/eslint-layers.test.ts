@@ -20,8 +20,9 @@ const eslint = new ESLint({
   ],
 });
 
-// The fixtures import names they never use; only the boundaries are asked about.
-const BOUNDARIES = /^(layers\/|no-restricted-|no-console$)/;
+// The fixtures import names they never use; only the boundaries are asked about
+// (not how a path is spelled, which the alias rule has its own tests for).
+const BOUNDARIES = /^(layers\/(?!src-alias$)|no-restricted-|no-console$)/;
 
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
