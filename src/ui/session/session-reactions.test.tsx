@@ -103,6 +103,8 @@ describe('session reactions', () => {
   it('session reactions: a 401 before the tab screen was shown signs nobody out', async () => {
     const t = await signedInApp({ profileId: 1001 });
     await shown('WhoIsWatchingScreen');
+    // The chooser's own requests are answered: the 401 below is the test's request's alone.
+    await waitFor(() => expect(document.querySelector('button[aria-label="Ana"]')).not.toBeNull());
     emulator.state.faults.unshift({ path: '/v1/customers/101/profiles', status: 401, times: 1 });
     await expect(t.api.getProfiles(101)).rejects.toThrow();
     expect(await t.sessions.getSavedLoginResponse()).toBeDefined();

@@ -6,6 +6,7 @@
 // network untouched. Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
+import { clock, delay } from '../../clock';
 import { APP_FILES_CACHE, appFileResponse, isAppFile, keepAppFiles, pageResponse } from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
@@ -13,6 +14,8 @@ import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
 // The few worker types used here (the project's type check has the page's DOM types).
 interface FetchEventLike extends Event {
   readonly request: Request;
+  /** A page load's answer, asked for by the browser while the worker starts (navigation preload). */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(response: Promise<Response>): void;
   waitUntil(work: Promise<unknown>): void;
 }
@@ -28,16 +31,29 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    readonly navigationPreload?: { enable(): Promise<void> };
+  };
 }
 
 const scope = self as unknown as WorkerScope;
 const appScope = scope.registration.scope;
 
+// When a page last asked for something: the app's files are copied only
+// while the pages are quiet, so the copy never holds up what a page shows.
+let lastPageRequest = 0;
+const QUIET_MS = 1000;
+
+async function pagesQuiet(): Promise<void> {
+  for (let since = clock().now() - lastPageRequest; since < QUIET_MS; since = clock().now() - lastPageRequest)
+    await delay(QUIET_MS - since);
+}
+
 const keepListedFiles = () =>
   caches
     .open(APP_FILES_CACHE)
-    .then((cache) => keepAppFiles(cache, fetch, appScope))
+    .then((cache) => keepAppFiles(cache, fetch, appScope, pagesQuiet))
     .catch(() => undefined);
 
 let store: Promise<OfflineStore> | undefined;
@@ -77,7 +93,12 @@ new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 // Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload.
-scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+// A page load is asked for while the worker starts, instead of after it.
+scope.addEventListener('activate', (event) =>
+  event.waitUntil(
+    Promise.all([scope.clients.claim(), scope.registration.navigationPreload?.enable().catch(() => undefined)]),
+  ),
+);
 // The page asks for its files to be kept once it has loaded and the browser is
 // idle, so that copying them does not compete with the first screen's requests; each load
 // asks again, so the files of an update are kept before they are needed offline.
@@ -88,17 +109,24 @@ scope.addEventListener('message', (event) => {
 });
 
 scope.addEventListener('fetch', (event) => {
+  lastPageRequest = clock().now();
   const request = event.request;
   if (request.method !== 'GET' || !/^https?:/.test(request.url)) return;
+  const keepGoing = (work: Promise<unknown>) => event.waitUntil(work);
   if (request.mode === 'navigate') {
     if (!request.url.startsWith(appScope)) return;
+    const fetchPage = async (page: Request) => (await event.preloadResponse) ?? fetch(page);
     event.respondWith(
-      caches.open(APP_FILES_CACHE).then((cache) => pageResponse(cache, request, fetch, appScope)),
+      caches.open(APP_FILES_CACHE).then((cache) => pageResponse(cache, request, fetchPage, appScope, keepGoing)),
     );
     return;
   }
   if (isAppFile(request.url, appScope)) {
-    event.respondWith(caches.open(APP_FILES_CACHE).then((cache) => appFileResponse(cache, request, fetch)));
+    event.respondWith(
+      caches
+        .open(APP_FILES_CACHE)
+        .then((cache) => appFileResponse(cache, request, fetch, appScope, keepGoing)),
+    );
     return;
   }
   if (stored !== null && !stored.has(request.url)) return;

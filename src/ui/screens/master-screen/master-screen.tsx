@@ -25,6 +25,7 @@ import { CastNextEpisodeWrapper } from '../cast-screen/cast-next-episode-wrapper
 import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import { startHomeAhead } from '#/blocs/home-content/home-ahead';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
@@ -206,6 +207,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   const onAuthenticationState = useCallback(
     (state: AuthenticationState) => {
       if (state instanceof Authenticated) {
+        // Signed in, the tab screen comes next (after the chooser, at most):
+        // its code is fetched while the profile is checked and chosen.
+        tabMasterScreen.preload();
         // Push topics of the signed-in user come with the notification service.
         profileBloc.add(new VerifyProfileSelected(false));
       } else if (state instanceof Unauthenticated) {
@@ -379,6 +383,9 @@ function ProfileGate(props: {
   const { profileBloc, myListCubit, usageLimitCubit } = holders;
 
   useBlocListener(profileBloc, (state: ProfileState) => {
+    // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.
+    if (state instanceof ProfileSelected && !flags.stale)
+      void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, state.profile, window.innerHeight);
     profileListener(state, themeSwitcher, myListCubit, usageLimitCubit).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );

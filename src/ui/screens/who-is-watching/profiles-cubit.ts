@@ -1,5 +1,7 @@
 // The chooser's list: the service's plans (for how many profiles the
-// account's plan allows) and then the account's profiles. Loads may overlap
+// account's plan allows) and the account's profiles, asked for together
+// (plans first) since neither needs the other's answer; a failure of either
+// fails the load. Loads may overlap
 // (a reload after an edit while the first load still runs); only the latest
 // load started may emit, so an older list answering late never replaces a
 // newer one.
@@ -41,9 +43,12 @@ export class ProfilesCubit extends Cubit<ProfilesState> {
     this.emit(new ProfilesLoading());
     log.info('Trying to load profiles...');
     try {
-      const plans = await this.plansRepository.getPlans();
-      if (!current()) return;
-      const profiles = await this.profileRepository.getProfiles(userId);
+      const plansAnswer = this.plansRepository.getPlans();
+      const profilesAnswer = this.profileRepository.getProfiles(userId);
+      // Waited for in turn, so that a failed plans request fails the load even while the profiles still come.
+      profilesAnswer.catch(() => undefined);
+      const plans = await plansAnswer;
+      const profiles = await profilesAnswer;
       if (!current()) return;
       if (!Array.isArray(profiles)) {
         this.emit(new ProfilesFailed(PROFILES_FAILED));
