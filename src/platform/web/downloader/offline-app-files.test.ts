@@ -195,9 +195,7 @@ describe('offline app files', () => {
   });
 
   it('offline app files: offline with nothing kept, the network failure is passed on', async () => {
-    await expect(respond(memoryCache(), new Request(ICON), offline)).rejects.toThrow(
-      'Failed to fetch',
-    );
+    await expect(respond(memoryCache(), new Request(ICON), offline)).rejects.toThrow('Failed to fetch');
   });
 
   describe('page loads', () => {
@@ -272,7 +270,9 @@ describe('offline app files', () => {
     });
 
     it('offline app files: the listed files are fetched two at a time, each only once the pages are quiet', async () => {
-      const files = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`assets/f${i}-12345678.js`, `${i}`]));
+      const files = Object.fromEntries(
+        Array.from({ length: 6 }, (_, i) => [`assets/f${i}-12345678.js`, `${i}`]),
+      );
       let running = 0;
       let most = 0;
       const fetchFile = async (url: string) => {

@@ -29,14 +29,16 @@ function pageSettled(target: Window = window): Promise<void> {
     target.document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => target.addEventListener('load', () => resolve(), { once: true }));
-  return loaded.then(() => Promise.race([homeShown(), delay(WITHOUT_HOME_MS)])).then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof target.requestIdleCallback === 'function')
-          target.requestIdleCallback(() => resolve(), { timeout: 3000 });
-        else resolve();
-      }),
-  );
+  return loaded
+    .then(() => Promise.race([homeShown(), delay(WITHOUT_HOME_MS)]))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof target.requestIdleCallback === 'function')
+            target.requestIdleCallback(() => resolve(), { timeout: 3000 });
+          else resolve();
+        }),
+    );
 }
 
 export async function registerOfflineWorker(

@@ -96,7 +96,10 @@ scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()
 // A page load is asked for while the worker starts, instead of after it.
 scope.addEventListener('activate', (event) =>
   event.waitUntil(
-    Promise.all([scope.clients.claim(), scope.registration.navigationPreload?.enable().catch(() => undefined)]),
+    Promise.all([
+      scope.clients.claim(),
+      scope.registration.navigationPreload?.enable().catch(() => undefined),
+    ]),
   ),
 );
 // The page asks for its files to be kept once it has loaded and the browser is
@@ -117,7 +120,9 @@ scope.addEventListener('fetch', (event) => {
     if (!request.url.startsWith(appScope)) return;
     const fetchPage = async (page: Request) => (await event.preloadResponse) ?? fetch(page);
     event.respondWith(
-      caches.open(APP_FILES_CACHE).then((cache) => pageResponse(cache, request, fetchPage, appScope, keepGoing)),
+      caches
+        .open(APP_FILES_CACHE)
+        .then((cache) => pageResponse(cache, request, fetchPage, appScope, keepGoing)),
     );
     return;
   }

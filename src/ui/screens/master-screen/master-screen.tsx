@@ -385,7 +385,12 @@ function ProfileGate(props: {
   useBlocListener(profileBloc, (state: ProfileState) => {
     // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.
     if (state instanceof ProfileSelected && !flags.stale)
-      void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, state.profile, window.innerHeight);
+      void startHomeAhead(
+        holders.sectionHomeCubit,
+        holders.contentHomeCubit,
+        state.profile,
+        window.innerHeight,
+      );
     profileListener(state, themeSwitcher, myListCubit, usageLimitCubit).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );

@@ -18,12 +18,7 @@ import {
   HomeContentLoading,
   HomeSectionsDone,
 } from '#/blocs/home-content/home-content-state';
-import {
-  BANNER_HEIGHT,
-  LOAD_AHEAD_PX,
-  rowHeight,
-  rowNeedsFirstPage,
-} from '#/blocs/home-content/home-rows';
+import { BANNER_HEIGHT, LOAD_AHEAD_PX, rowHeight, rowNeedsFirstPage } from '#/blocs/home-content/home-rows';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { HomeSectionFailed, HomeSectionsLoaded } from '#/blocs/home-section/home-section-state';
 import { CarousselType, type HomeContent, type HomeSection } from '#/models/home';
