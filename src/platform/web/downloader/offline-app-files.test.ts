@@ -269,14 +269,17 @@ describe('offline app files', () => {
       ]);
     });
 
-    it('offline app files: the listed files are fetched two at a time, each only once the pages are quiet', async () => {
+    it('offline app files: the listed files are fetched three at a time, the page first, each only once the page loads have settled', async () => {
       const files = Object.fromEntries(
         Array.from({ length: 6 }, (_, i) => [`assets/f${i}-12345678.js`, `${i}`]),
       );
+      files['index.html'] = '<p>app</p>';
       let running = 0;
       let most = 0;
+      const order: string[] = [];
       const fetchFile = async (url: string) => {
         if (url.endsWith('offline-app-files.json')) return Response.json(Object.keys(files));
+        order.push(url.substring(SCOPE.length));
         running++;
         most = Math.max(most, running);
         await Promise.resolve();
@@ -291,8 +294,8 @@ describe('offline app files', () => {
       expect(cache.urls()).toEqual([]);
       release();
       await keeping;
-      expect(cache.urls()).toHaveLength(6);
-      expect(most).toBe(2);
+      expect(cache.urls()).toHaveLength(7);
+      expect([order[0], most]).toEqual(['index.html', 3]);
     });
 
     it('offline app files: offline, keeping the listed files keeps what was kept', async () => {

@@ -72,7 +72,7 @@ export function appFileUrls(list: unknown, scope: string): string[] {
 export type AppFilesCache = Pick<Cache, 'match' | 'put'>;
 
 /** How many of the listed files are fetched at a time: the page's own requests keep the rest of the connections. */
-const KEEP_AT_ONCE = 2;
+const KEEP_AT_ONCE = 3;
 
 /**
  * Keeps every file the build lists that is not kept yet and drops the files
@@ -80,8 +80,8 @@ const KEEP_AT_ONCE = 2;
  * page asks, once it has loaded and is idle at each online load, so that after an
  * update the new build's files are kept too, not only those opened since; a
  * file that cannot be fetched now is kept at its first online request. The
- * files are fetched a few at a time, each once `quiet` has let it go (the
- * worker holds them while the page is making requests of its own).
+ * files are fetched a few at a time, the page first, each once `quiet` has
+ * let it go (the worker holds them while a page is loading).
  */
 export async function keepAppFiles(
   cache: AppFilesCache & Pick<Cache, 'keys' | 'delete'>,
@@ -98,7 +98,11 @@ export async function keepAppFiles(
     if (keep.has(old.url)) kept.add(old.url);
     else await cache.delete(old);
   }
-  const missing = wanted.filter((url) => !kept.has(url));
+  // The page first: without it nothing else kept can start the app offline.
+  const page = new URL(APP_PAGE, scope).href;
+  const missing = wanted
+    .filter((url) => !kept.has(url))
+    .sort((a, b) => Number(b === page) - Number(a === page));
   const keepNext = async (): Promise<void> => {
     for (let url = missing.shift(); url !== undefined; url = missing.shift()) {
       await quiet();

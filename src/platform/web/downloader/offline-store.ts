@@ -108,7 +108,8 @@ export class OfflineStore {
     const tx = this.db.transaction(['files', 'streams'], 'readonly');
     for (const stream of await tx.objectStore('streams').getAll()) {
       if (stream.state !== 'done') continue;
-      for (const [, url] of await tx.objectStore('files').getAllKeys(streamRange(stream.videoUrl))) urls.add(url);
+      for (const [, url] of await tx.objectStore('files').getAllKeys(streamRange(stream.videoUrl)))
+        urls.add(url);
     }
     return urls;
   }

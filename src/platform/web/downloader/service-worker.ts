@@ -40,20 +40,25 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const appScope = scope.registration.scope;
 
-// When a page last asked for something: the app's files are copied only
-// while the pages are quiet, so the copy never holds up what a page shows.
-let lastPageRequest = 0;
-const QUIET_MS = 1000;
+// When a page last started loading: the app's files are copied only once a
+// page load has had its moment, so the copy never holds up what it shows
+// first (a download's own requests, later, do not hold the copy up).
+let lastPageLoad = 0;
+const AFTER_PAGE_LOAD_MS = 3000;
 
-async function pagesQuiet(): Promise<void> {
-  for (let since = clock().now() - lastPageRequest; since < QUIET_MS; since = clock().now() - lastPageRequest)
-    await delay(QUIET_MS - since);
+async function pageLoadsSettled(): Promise<void> {
+  for (
+    let since = clock().now() - lastPageLoad;
+    since < AFTER_PAGE_LOAD_MS;
+    since = clock().now() - lastPageLoad
+  )
+    await delay(AFTER_PAGE_LOAD_MS - since);
 }
 
 const keepListedFiles = () =>
   caches
     .open(APP_FILES_CACHE)
-    .then((cache) => keepAppFiles(cache, fetch, appScope, pagesQuiet))
+    .then((cache) => keepAppFiles(cache, fetch, appScope, pageLoadsSettled))
     .catch(() => undefined);
 
 let store: Promise<OfflineStore> | undefined;
@@ -112,12 +117,12 @@ scope.addEventListener('message', (event) => {
 });
 
 scope.addEventListener('fetch', (event) => {
-  lastPageRequest = clock().now();
   const request = event.request;
   if (request.method !== 'GET' || !/^https?:/.test(request.url)) return;
   const keepGoing = (work: Promise<unknown>) => event.waitUntil(work);
   if (request.mode === 'navigate') {
     if (!request.url.startsWith(appScope)) return;
+    lastPageLoad = clock().now();
     const fetchPage = async (page: Request) => (await event.preloadResponse) ?? fetch(page);
     event.respondWith(
       caches
