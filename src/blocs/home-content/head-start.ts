@@ -30,6 +30,13 @@ export class HeadStarts<T> {
     return answer;
   }
 
+  /** Whether an answer begun under `key` is fresh and not taken yet. */
+  has(key: string): boolean {
+    this.dropOld();
+    const fresh = this.started.get(key);
+    return fresh !== undefined && !fresh.taken;
+  }
+
   /** The answer begun under `key` while it is fresh, handed out once. */
   take(key: string): Promise<T> | undefined {
     this.dropOld();

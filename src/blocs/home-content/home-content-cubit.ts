@@ -63,6 +63,11 @@ export class HomeContentCubit extends Cubit<HomeContentState> {
     );
   }
 
+  /** Whether the row's first page was asked for ahead and waits to be taken by its load. */
+  hasAhead(profileId: number, section: HomeSection): boolean {
+    return this.ahead.has(`${profileId}:${section.id}`);
+  }
+
   /**
    * Loads a row's first page; an empty first page hides the row for the rest
    * of the visit. A section that is not on the page held (none handed over

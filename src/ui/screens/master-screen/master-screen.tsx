@@ -207,11 +207,12 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   const onAuthenticationState = useCallback(
     (state: AuthenticationState) => {
       if (state instanceof Authenticated) {
-        // Signed in, the tab screen comes next (after the chooser, at most):
-        // its code is fetched while the profile is checked and chosen.
-        tabMasterScreen.preload();
         // Push topics of the signed-in user come with the notification service.
         profileBloc.add(new VerifyProfileSelected(false));
+        // Signed in, the tab screen comes next (after the chooser, at most):
+        // its code is fetched while the profile is checked and chosen, once
+        // the check's request has left.
+        clock().timer(0, () => tabMasterScreen.preload());
       } else if (state instanceof Unauthenticated) {
         // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);

@@ -320,8 +320,11 @@ function HomeListItem(props: {
     return () => observer.disconnect();
   }, [scroller, laidOut]);
 
+  // A row whose first page was asked for ahead takes it at once, without
+  // waiting for the list to be laid out and watched.
   useEffect(() => {
-    if (near && section && rowNeedsFirstPage(section))
+    if (!section || !rowNeedsFirstPage(section)) return;
+    if (near || contentCubit.hasAhead(profileId, section))
       void contentCubit.getSectionContent(profileId, section);
   }, [near, section, contentCubit, profileId]);
 
