@@ -96,7 +96,7 @@ describe('ContentScreen', () => {
     const app = await open(args, { strict: true, pushed: true });
     await screen.findByRole('heading', { name: 'Rua das Flores', level: 1 });
     expect(gone).toEqual([]);
-    act(() => app.nav().pop());
+    act(() => void app.nav().pop());
     await waitFor(() => expect(app.nav().routes).toHaveLength(1));
     await act(async () => {
       await Promise.resolve();
