@@ -8,7 +8,7 @@ import { countRequests, openEmulatorApi, type EmulatorApi } from '#/test-support
 import { FakeClock } from '#/test-support/fake-clock';
 import { HomeSectionCubit } from '../home-section/home-section-cubit';
 import { HomeSectionsLoaded } from '../home-section/home-section-state';
-import { HEAD_START_MS } from './head-start';
+import { HEAD_START_MS } from '../head-start/head-start';
 import { startHomeAhead } from './home-ahead';
 import { HomeContentCubit } from './home-content-cubit';
 import { HomeContentLoaded } from './home-content-state';

@@ -18,7 +18,7 @@ import { Cubit } from '#/platform/state/cubit';
 import type { QueltoApi } from '#/repositories/quelto-api';
 import { SectionsRepository } from '#/repositories/sections-repository';
 import { isServiceFailure } from '../content/catalogue-messages';
-import { HeadStarts } from './head-start';
+import { HeadStarts } from '../head-start/head-start';
 import {
   HomeContentFailed,
   HomeContentInit,

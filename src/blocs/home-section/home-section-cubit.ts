@@ -16,7 +16,7 @@ import { logger } from '#/platform/logger';
 import { Cubit } from '#/platform/state/cubit';
 import type { QueltoApi } from '#/repositories/quelto-api';
 import { homePageName, SectionsRepository } from '#/repositories/sections-repository';
-import { HeadStarts } from '../home-content/head-start';
+import { HeadStarts } from '../head-start/head-start';
 import {
   HomeSectionFailed,
   HomeSectionsLoaded,

@@ -37,7 +37,7 @@ import type { User } from '#/models/user';
 import { clock, delay } from '#/platform/clock';
 import { logger } from '#/platform/logger';
 import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
-import { lazyProvider, MultiProvider, provider } from '#/platform/providers';
+import { lazyProvider, MultiProvider, provider, useProvided } from '#/platform/providers';
 import { useBlocListener, useBlocState } from '#/platform/state';
 import { AppLaunchRepository } from '#/repositories/app-launch-repository';
 import { AppReviewRepository } from '#/repositories/app-review-repository';
@@ -70,6 +70,7 @@ import { loadingPage } from '../loading/loading-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
 import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
+import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {
@@ -383,6 +384,20 @@ function ProfileGate(props: {
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
   const { profileBloc, myListCubit, usageLimitCubit } = holders;
+  const api = useProvided(QueltoApi);
+
+  // The chooser will show unless the stored profile goes straight to the
+  // tab screen: its list is asked for while the stored profile is checked.
+  const skipsChooser = flags.openedByDeepLink || flags.confirmed;
+  useEffect(() => {
+    if (skipsChooser) return;
+    profileBloc.profileRepository.getSavedProfile().then(
+      (stored) => {
+        if (!stored?.isKids) ProfilesCubit.startAhead(api, user.id);
+      },
+      () => ProfilesCubit.startAhead(api, user.id),
+    );
+  }, [skipsChooser, profileBloc, api, user.id]);
 
   useBlocListener(profileBloc, (state: ProfileState) => {
     // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.

@@ -53,6 +53,18 @@ describe('ProfilesCubit', () => {
     expect(shape(cubit.state)).toBe('Loaded(Ana,Bruno,Kids; 5)');
   });
 
+  it('a list asked for ahead is the first load: nothing is asked twice, and a later load asks again', async () => {
+    const api = await e.newApi();
+    const plans = countRequests(e, { path: '/v1/plans/' });
+    const profiles = countRequests(e, { path: PROFILES });
+    ProfilesCubit.startAhead(api, ANA);
+    const cubit = new ProfilesCubit(api);
+    await cubit.loadProfiles(ANA, 3);
+    expect([plans.seen(), profiles.seen(), shape(cubit.state)]).toEqual([1, 1, 'Loaded(Ana,Bruno,Kids; 5)']);
+    await cubit.loadProfiles(ANA, 3);
+    expect([plans.seen(), profiles.seen()]).toEqual([2, 2]);
+  });
+
   it('keeps the newer list when an older load answers after it', async () => {
     const stale = e.hold({
       path: PROFILES,

@@ -1,6 +1,6 @@
 // Requests started before the screen that needs them has asked: the home
-// page's sections and its first rows, begun while the profile is chosen and
-// the tab screen's code is still on its way. The load that then asks takes
+// page's sections and first rows while the profile is chosen, the chooser's
+// list while the stored profile is checked. The load that then asks takes
 // the answer instead of sending the same request again. These requests go
 // to the network every time: an answer is taken once, and only while it is
 // a few seconds old, so a head start never stands in for a later load.
