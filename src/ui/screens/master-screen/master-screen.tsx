@@ -386,18 +386,22 @@ function ProfileGate(props: {
   const { profileBloc, myListCubit, usageLimitCubit } = holders;
   const api = useProvided(QueltoApi);
 
-  // The chooser will show unless the stored profile goes straight to the
-  // tab screen: its list is asked for while the stored profile is checked.
+  // While the stored profile is checked, what comes after it is asked for:
+  // the chooser's list, unless the stored profile goes straight to the tab
+  // screen, and that profile's start page.
   const skipsChooser = flags.openedByDeepLink || flags.confirmed;
   useEffect(() => {
-    if (skipsChooser) return;
     profileBloc.profileRepository.getSavedProfile().then(
       (stored) => {
-        if (!stored?.isKids) ProfilesCubit.startAhead(api, user.id);
+        if (!skipsChooser && !stored?.isKids) ProfilesCubit.startAhead(api, user.id);
+        if (stored)
+          void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, stored, window.innerHeight);
       },
-      () => ProfilesCubit.startAhead(api, user.id),
+      () => {
+        if (!skipsChooser) ProfilesCubit.startAhead(api, user.id);
+      },
     );
-  }, [skipsChooser, profileBloc, api, user.id]);
+  }, [skipsChooser, profileBloc, api, user.id, holders.sectionHomeCubit, holders.contentHomeCubit]);
 
   useBlocListener(profileBloc, (state: ProfileState) => {
     // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.
