@@ -175,6 +175,11 @@ export class QueltoApiClient {
     this.http = cacheInterceptor(this.cache ?? QueltoApiClient.getCacheManager(), this.clock)(withToken);
   }
 
+  /** Forgets every stored answer of the service (at sign-out). */
+  clearStoredAnswers(): Promise<void> {
+    return (this.cache ?? QueltoApiClient.getCacheManager()).clear();
+  }
+
   /** Opens an 8-second window in which default-policy requests go to the network. */
   forceRefreshInInterval(): void {
     this.forceRefresh = true;
