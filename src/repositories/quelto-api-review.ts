@@ -4,15 +4,8 @@ import { settings } from '#/platform/settings';
 import { apiErrorOf } from './api/api-failure';
 import { stripRequestSecrets } from './api/errors';
 import { ACCEPT } from './api/request-meta';
+import { underBase } from './api/url';
 import { id, type QueltoApiClientClass } from './quelto-api-client';
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** The form's path after its base URL, with exactly one slash between them (an absolute URL as it is). */
-function formUrl(baseUrl: string, path: string): string {
-  if (SCHEME.test(path)) return path;
-  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
 
 export function ReviewEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class ReviewEndpoints extends Base {
@@ -33,7 +26,7 @@ export function ReviewEndpoints<B extends QueltoApiClientClass>(Base: B) {
       try {
         await fetchTransport()({
           method: 'POST',
-          url: formUrl(settings.reviewFormBaseUrl, settings.reviewFormPath),
+          url: underBase(settings.reviewFormBaseUrl, settings.reviewFormPath),
           headers: { accept: ACCEPT, 'content-type': 'application/x-www-form-urlencoded' },
           body: form.toString(),
         });

@@ -11,6 +11,7 @@ import {
   startLoopbackServer,
   setupLoopbackServer,
   type Answer,
+  type LoopbackServer,
   type RecordedRequest,
 } from '#/test-support/loopback-server';
 import { ApiError, apiFailure, type ApiFailure } from './api/api-failure';
@@ -1037,6 +1038,26 @@ describe('QueltoApi secrets quoted back by the service', () => {
 });
 
 describe('QueltoApi app review', () => {
+  it.each<[string, (form: LoopbackServer) => string, string]>([
+    ['a base URL with its final slash', (f) => f.url, 'forms/abc/formResponse'],
+    ['a base URL without it', (f) => f.origin, 'forms/abc/formResponse'],
+    ['a path with a leading slash', (f) => f.url, '/forms/abc/formResponse'],
+  ])('QueltoApi: postAppReview reaches the form with %s', async (_name, base, path) => {
+    const form = await startLoopbackServer();
+    form.answer((r) => (r.url === '/forms/abc/formResponse' ? { status: 200 } : undefined));
+    process.env.VITE_REVIEW_FORM_BASE_URL = base(form);
+    process.env.VITE_REVIEW_FORM_PATH = path;
+    try {
+      const { api } = await openApi();
+      await api.postAppReview('bom', 'ana@quelto.test', 7, 'Ana');
+      expect(form.requests).toHaveLength(1);
+    } finally {
+      delete process.env.VITE_REVIEW_FORM_BASE_URL;
+      delete process.env.VITE_REVIEW_FORM_PATH;
+      await form.close();
+    }
+  });
+
   it('QueltoApi: postAppReview posts the five form fields to the form service, outside the API client', async () => {
     const form = await startLoopbackServer();
     form.answer((r) => (r.path === '/forms/abc/formResponse' ? { status: 200 } : undefined));
