@@ -14,6 +14,7 @@ import { AppReview } from '#/models/app-review';
 import { clock } from '#/platform/clock';
 import { DateTime } from '#/platform/date-time';
 import { inAppReview } from '#/platform/in-app-review';
+import { useKeyboardInset } from '#/platform/keyboard-inset';
 import { logger } from '#/platform/logger';
 import { useNavigator } from '#/platform/navigation';
 import { showModalBottomSheet } from '#/platform/navigation/popup-frame';
@@ -53,6 +54,8 @@ function AppReviewBottomSheet(): ReactNode {
   const [failed, setFailed] = useState(false);
   const liked = useRef(false);
   const titleId = useId();
+  // Lifted above the on-screen keyboard while it is open, so the comment field stays in view.
+  const keyboard = useKeyboardInset();
 
   useBlocListener(reviewCubit, (state) => {
     if (state instanceof AppReviewError) setFailed(true);
@@ -134,7 +137,7 @@ function AppReviewBottomSheet(): ReactNode {
     <QueltoBottomSheet
       labelledBy={titleId}
       child={
-        <div className={styles.sheet} data-screen="AppReviewBottomSheet">
+        <div className={styles.sheet} style={{ paddingBottom: keyboard }} data-screen="AppReviewBottomSheet">
           {content}
         </div>
       }
