@@ -37,13 +37,17 @@ export class HeadStarts<T> {
     return fresh !== undefined && !fresh.taken;
   }
 
-  /** The answer begun under `key` while it is fresh, handed out once. */
-  take(key: string): Promise<T> | undefined {
+  /**
+   * The answer begun under `key` while it is fresh (handed out once), else
+   * `ask()`. A head start that failed is asked again: it may have left
+   * before the session was ready, and it never stands in for the load.
+   */
+  take(key: string, ask: () => Promise<T>): Promise<T> {
     this.dropOld();
     const fresh = this.started.get(key);
-    if (!fresh || fresh.taken) return undefined;
+    if (!fresh || fresh.taken) return ask();
     fresh.taken = true;
-    return fresh.answer;
+    return fresh.answer.catch(() => ask());
   }
 
   private dropOld(): void {

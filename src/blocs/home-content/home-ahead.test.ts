@@ -101,14 +101,14 @@ describe('startHomeAhead', () => {
     expect(near.map(seen.row)).toEqual(near.map(() => 4));
   });
 
-  it('home ahead: a failed head start is the load it stands for; the next load asks again', async () => {
+  it('home ahead: a failed head start never stands in for the load: the load asks again', async () => {
     const sectionCubit = new HomeSectionCubit(e.api);
     const contentCubit = new HomeContentCubit(e.api);
-    e.fault({ path: '/v1/home/sections/home/', status: 500, times: 1 });
+    const seen = await watchStartPage();
+    e.fault({ path: '/v1/home/sections/home/', status: 401, times: 1 });
     await startHomeAhead(sectionCubit, contentCubit, ana, SCREEN);
     await sectionCubit.getSections(ana, HomeScreenType.home);
-    expect(sectionCubit.state.constructor.name).toBe('HomeSectionFailed');
-    await sectionCubit.getSections(ana, HomeScreenType.home);
     expect(sectionCubit.state).toBeInstanceOf(HomeSectionsLoaded);
+    expect(seen.sections.seen()).toBe(2);
   });
 });

@@ -78,8 +78,9 @@ export class HomeContentCubit extends Cubit<HomeContentState> {
     const generation = this.generation;
     this.replace(section.copyWith({ isContentLoading: true }), HomeContentLoading);
     try {
-      const page = await (this.ahead.take(`${profileId}:${section.id}`) ??
-        this.repository.getHomeContentBySection(section.id, profileId));
+      const page = await this.ahead.take(`${profileId}:${section.id}`, () =>
+        this.repository.getHomeContentBySection(section.id, profileId),
+      );
       if (this.isStale(generation)) return;
       const empty = page.results.length === 0;
       this.replace(

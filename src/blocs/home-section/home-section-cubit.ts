@@ -49,8 +49,9 @@ export class HomeSectionCubit extends Cubit<HomeSectionState> {
     const generation = ++this.generation;
     this.emit(new HomeSectionsLoading([]));
     try {
-      const sections = await (this.ahead.take(homePageName(profile.isKids, type)) ??
-        this.repository.getHomeSections(profile.isKids, type));
+      const sections = await this.ahead.take(homePageName(profile.isKids, type), () =>
+        this.repository.getHomeSections(profile.isKids, type),
+      );
       if (this.isStale(generation)) return;
       this.emit(new HomeSectionsLoaded([...sections].sort((a, b) => a.position - b.position)));
     } catch (error) {

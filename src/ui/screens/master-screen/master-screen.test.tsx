@@ -109,6 +109,7 @@ async function setup(
   // The root reads the stored choice itself to know whether the chooser will show.
   const profile = Object.assign(new ScriptedBloc<ProfileState>(new ProfileInitialState()), {
     profileRepository: new ProfileRepository(api, store),
+    startVerifyAhead: vi.fn(async () => undefined),
   });
   const usage = Object.assign(new ScriptedBloc<UsageLimitState>(new UsageLimitIdle()), {
     initialize: vi.fn(async () => undefined),

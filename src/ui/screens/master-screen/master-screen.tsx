@@ -188,6 +188,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
   const { authenticationBloc, profileBloc, castCubit, usageLimitCubit, appLaunchCubit } = holders;
+  const { sectionHomeCubit, contentHomeCubit } = holders;
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -199,6 +200,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     void appLaunchCubit.initialize();
     // Push messages are handled with the notification service.
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
+    // While the stored session is checked, the stored profile and its start page are asked for.
+    profileBloc.startVerifyAhead().then(
+      (stored) => {
+        if (stored) void startHomeAhead(sectionHomeCubit, contentHomeCubit, stored, window.innerHeight);
+      },
+      (error: unknown) => log.warn('The stored profile could not be asked for ahead', error),
+    );
     // Effects run once the first frame is committed.
     const splash = clock().timer(SPLASH_MS, () => {
       setShowSplash(false);
@@ -207,7 +215,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       preloadOnDemandScreens();
     });
     return () => splash.cancel();
-  }, [authenticationBloc, castCubit, appLaunchCubit]);
+  }, [authenticationBloc, castCubit, appLaunchCubit, profileBloc, sectionHomeCubit, contentHomeCubit]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -392,22 +400,18 @@ function ProfileGate(props: {
   const { profileBloc, myListCubit, usageLimitCubit } = holders;
   const api = useProvided(QueltoApi);
 
-  // While the stored profile is checked, what comes after it is asked for:
-  // the chooser's list, unless the stored profile goes straight to the tab
-  // screen, and that profile's start page.
+  // The chooser will show unless the stored profile goes straight to the
+  // tab screen: its list is asked for while the stored profile is checked.
   const skipsChooser = flags.openedByDeepLink || flags.confirmed;
   useEffect(() => {
+    if (skipsChooser) return;
     profileBloc.profileRepository.getSavedProfile().then(
       (stored) => {
-        if (!skipsChooser && !stored?.isKids) ProfilesCubit.startAhead(api, user.id);
-        if (stored)
-          void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, stored, window.innerHeight);
+        if (!stored?.isKids) ProfilesCubit.startAhead(api, user.id);
       },
-      () => {
-        if (!skipsChooser) ProfilesCubit.startAhead(api, user.id);
-      },
+      () => ProfilesCubit.startAhead(api, user.id),
     );
-  }, [skipsChooser, profileBloc, api, user.id, holders.sectionHomeCubit, holders.contentHomeCubit]);
+  }, [skipsChooser, profileBloc, api, user.id]);
 
   useBlocListener(profileBloc, (state: ProfileState) => {
     // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.

@@ -71,8 +71,9 @@ export class ProfilesCubit extends Cubit<ProfilesState> {
     this.emit(new ProfilesLoading());
     log.info('Trying to load profiles...');
     try {
-      const [plans, profiles] = await (listsAhead.take(String(userId)) ??
-        askForList(this.plansRepository, this.profileRepository, userId));
+      const [plans, profiles] = await listsAhead.take(String(userId), () =>
+        askForList(this.plansRepository, this.profileRepository, userId),
+      );
       if (!current()) return;
       if (!Array.isArray(profiles)) {
         this.emit(new ProfilesFailed(PROFILES_FAILED));
