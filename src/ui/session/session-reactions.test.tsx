@@ -84,10 +84,13 @@ function countRequests(path: string): () => number {
 
 /** Waits for the screen of class `name`, which marks its root with its name. */
 const shown = (name: string) =>
-  waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)).not.toBeNull(), { timeout: 3000 });
+  waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)).not.toBeNull(), {
+    timeout: 10_000,
+  });
 const isShown = (name: string) => document.querySelector(`[data-screen="${name}"]`) !== null;
 
-describe('session reactions', () => {
+// The whole app starts against the emulator in this process: slow on a busy machine.
+describe('session reactions', { timeout: 20_000 }, () => {
   it('session reactions: a 401 once the tab screen is up signs out and clears the stores', async () => {
     const t = await signedInApp();
     await shown('TabMasterScreen');

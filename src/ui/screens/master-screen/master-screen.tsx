@@ -188,7 +188,6 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
   const { authenticationBloc, profileBloc, castCubit, usageLimitCubit, appLaunchCubit } = holders;
-  const { sectionHomeCubit, contentHomeCubit } = holders;
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -200,12 +199,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     void appLaunchCubit.initialize();
     // Push messages are handled with the notification service.
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
-    // While the stored session is checked, the stored profile and its start page are asked for.
-    profileBloc.startVerifyAhead().then(
-      (stored) => {
-        if (stored) void startHomeAhead(sectionHomeCubit, contentHomeCubit, stored, window.innerHeight);
-      },
-      (error: unknown) => log.warn('The stored profile could not be asked for ahead', error),
+    askAhead(holders, api, openedByDeepLink).catch((error: unknown) =>
+      log.warn('What follows the session check could not be asked for ahead', error),
     );
     // Effects run once the first frame is committed.
     const splash = clock().timer(SPLASH_MS, () => {
@@ -215,7 +210,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       preloadOnDemandScreens();
     });
     return () => splash.cancel();
-  }, [authenticationBloc, castCubit, appLaunchCubit, profileBloc, sectionHomeCubit, contentHomeCubit]);
+  }, [authenticationBloc, castCubit, appLaunchCubit, holders, api, openedByDeepLink]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -486,6 +481,23 @@ async function profileListener(
  * the API client's 401 and 402 reactions reach the session through this
  * view's providers.
  */
+/**
+ * While the stored session is checked, what follows the check is asked for:
+ * the stored profile, its start page and, unless the stored profile goes
+ * straight to the tab screen, the chooser's list.
+ */
+async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepLink: boolean): Promise<void> {
+  const [stored, session] = await Promise.all([
+    holders.profileBloc.startVerifyAhead(),
+    holders.authenticationBloc.authenticationRepository.getSavedLoginResponse(),
+  ]);
+  if (!session) return;
+  if (stored)
+    void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, stored, window.innerHeight);
+  const userId = session.user?.id;
+  if (userId !== undefined && !openedByDeepLink && !stored?.isKids) ProfilesCubit.startAhead(api, userId);
+}
+
 /** Settles once the authentication bloc has left its initial state. */
 function sessionChecked(bloc: AuthenticationBloc): Promise<void> {
   if (!(bloc.state instanceof AuthenticationInitial)) return Promise.resolve();
