@@ -13,6 +13,7 @@ import {
 import {
   CastTransportError,
   setCastTransport,
+  tlsSocketListeners,
   type CastTransport,
   type DnsSdDiscovery,
   type DnsSdService,
@@ -72,11 +73,7 @@ function toService(s: BridgeService): DnsSdService {
 const unavailable = () => new CastTransportError('unavailable', 'The cast bridge is not running');
 
 class BridgeSocket implements TlsSocket {
-  private readonly listeners: { [K in keyof TlsSocketEvents]: Listeners<TlsSocketEvents[K]> } = {
-    data: new Listeners(),
-    end: new Listeners(),
-    error: new Listeners(),
-  };
+  private readonly listeners = tlsSocketListeners();
   private ended = false;
   /** Bytes or an end that came before anyone listened. */
   private early: Uint8Array[] = [];
