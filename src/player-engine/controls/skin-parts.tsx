@@ -33,7 +33,7 @@ export interface QueltoPlayerSkinProps {
 }
 
 /** Clicks that land on a control are the control's own. */
-export function isControlClick(event: MouseEvent): boolean {
+function isControlClick(event: MouseEvent): boolean {
   const target = event.target as Element | null;
   return !!target?.closest?.('button, [role="slider"]');
 }
