@@ -8,8 +8,8 @@ import { EventChannel, MethodChannel, PlatformException } from '#/platform/chann
 import { DateTime } from '#/platform/date-time';
 import { Duration } from '#/platform/duration';
 import { logger } from '#/platform/logger';
-import { plainText } from '#/platform/outside-value';
-import type { Stream, Subscription } from '#/platform/stream';
+import { isPlainObject, plainText } from '#/platform/outside-value';
+import { mapStream, type Stream } from '#/platform/stream';
 import { textureView } from '#/platform/textures';
 import { DataSource, DataSourceType, videoFormatWireName } from './data-source';
 import {
@@ -119,34 +119,11 @@ export class MethodChannelVideoPlayer implements VideoPlayerPlatform {
   }
 
   videoEventsFor(textureId: number | null): Stream<VideoEvent> {
-    const events = new EventChannel(videoEventsChannelName(textureId)).receiveBroadcastStream();
-    return {
-      listen(onData, listeners = {}): Subscription {
-        let cancelled = false;
-        const inner = events.listen(
-          (raw) => {
-            let event: VideoEvent;
-            try {
-              event = decodeVideoEvent(raw);
-            } catch (error) {
-              listeners.onError?.(error);
-              return;
-            }
-            onData(event);
-          },
-          { onError: listeners.onError, onDone: listeners.onDone },
-        );
-        return {
-          cancel() {
-            cancelled = true;
-            inner.cancel();
-          },
-          get isCancelled() {
-            return cancelled;
-          },
-        };
-      },
-    };
+    // An event that does not decode reaches the listener as an error; the next ones still come.
+    return mapStream(
+      new EventChannel(videoEventsChannelName(textureId)).receiveBroadcastStream(),
+      decodeVideoEvent,
+    );
   }
 
   buildView(textureId: number): ReactNode {
@@ -248,9 +225,6 @@ function dataSourceWire(source: DataSource): DataSourceWire {
 // Thrown for an event the engine cannot read; it lives with the engine's other errors.
 export { MalformedVideoEventError };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whole milliseconds whose microseconds are finite too (1e306 ms is finite, its microseconds are not). */
 function isMilliseconds(value: unknown): value is number {
@@ -269,7 +243,7 @@ function requireMilliseconds(map: Record<string, unknown>, key: string): number 
 
 /** Reads one native event; throws `MalformedVideoEventError` for one the engine cannot read. */
 export function decodeVideoEvent(raw: unknown): VideoEvent {
-  if (!isMap(raw)) throw new MalformedVideoEventError(`A video event must be a map, got ${plainText(raw)}`);
+  if (!isPlainObject(raw)) throw new MalformedVideoEventError(`A video event must be a map, got ${plainText(raw)}`);
   const key = typeof raw.key === 'string' ? raw.key : null;
   switch (raw.event) {
     case PlayerEvent.initialized: {
