@@ -15,6 +15,7 @@ import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { ContentStatus, type Content, type Episode } from '#/models/content';
 import type { Profile } from '#/models/profile';
 import { delay } from '#/platform/clock';
+import { whenIdle } from '#/platform/idle';
 import { logger } from '#/platform/logger';
 import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
@@ -88,6 +89,9 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
   }, [isCurrentRoute]);
   const onDispose = useEffectEvent(() => args.onDispose?.());
   useEffect(() => () => onDispose(), []);
+  // The player's code comes while the viewer reads the page, so a tap on "Assistir" does not wait for it.
+  const preparePlayback = useEffectEvent(() => VideoUtils.preparePlayback(castCubit.state));
+  useEffect(() => whenIdle(() => preparePlayback()), []);
 
   if (!profile) return <Centred />;
   if (state instanceof ContentFailed) {
