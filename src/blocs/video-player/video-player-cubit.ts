@@ -126,7 +126,13 @@ export type CreatePlayerController = (
   configuration: QueltoPlayerConfiguration,
 ) => QueltoPlayerController | Promise<QueltoPlayerController>;
 
-const loadEngine = () => import('#/player-engine/core/quelto-player-controller');
+type Engine = typeof import('#/player-engine/core/quelto-player-controller');
+let engine: Engine | undefined;
+// Once fetched, the module is kept at hand: a second dynamic import of it
+// would still answer only in a later task, after the player screen's first
+// layout, and the player would start that much later.
+const loadEngine = async (): Promise<Engine> =>
+  (engine ??= await import('#/player-engine/core/quelto-player-controller'));
 
 /**
  * Starts fetching the engine's code and lets the native player get ready
