@@ -99,7 +99,9 @@ export class ProgressReported {
 }
 
 /** The headers every title's stream is read with. */
-const TITLE_HEADERS: Readonly<Record<string, string>> = { 'Reference-Policy': 'strict-origin-when-cross-origin' };
+const TITLE_HEADERS: Readonly<Record<string, string>> = {
+  'Reference-Policy': 'strict-origin-when-cross-origin',
+};
 
 /** The data source every title plays with. */
 function titleDataSource(videoUrl: string): QueltoPlayerDataSource {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, setClock, systemClock } from '#/platform/clock';
 import { Duration } from '#/platform/duration';
-import { FakeClock } from '#/test-support/fake-clock';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import { FakePlayerNative } from '#/test-support/fake-player-native';
 import { QueltoPlayerAsmsSubtitleSegment } from '../asms';
 import { QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
@@ -298,16 +298,24 @@ describe('QueltoPlayerController: setting a source up', () => {
     const setup = controller.setupDataSource(source('a'));
     expect(await manifestHandoff.take(source('a').url)).toBe(files['/a/master.m3u8']);
     // The manifest is in; its reading runs on promises alone up to the playlists' requests.
-    for (let turn = 0; turn < 100; turn++) await Promise.resolve();
+    await flushMicrotasks(100);
     const subtitleRequests = () => fetched.mock.calls.filter(([url]) => String(url).includes('/subs/'));
     expect(subtitleRequests()).toEqual([]);
 
     await initializeNative(controller);
     await setup;
     // The English playlist is asked for while the Portuguese one is still held back.
-    await vi.waitFor(() => expect(requested).toEqual(expect.arrayContaining(['/a/subs/pt.m3u8', '/a/subs/en.m3u8'])));
+    await vi.waitFor(() =>
+      expect(requested).toEqual(expect.arrayContaining(['/a/subs/pt.m3u8', '/a/subs/en.m3u8'])),
+    );
     releasePt();
-    await vi.waitFor(() => expect(controller.subtitlesSources.map((s) => s.name)).toEqual(['Português', 'English', 'Default subtitles']));
+    await vi.waitFor(() =>
+      expect(controller.subtitlesSources.map((s) => s.name)).toEqual([
+        'Português',
+        'English',
+        'Default subtitles',
+      ]),
+    );
     fetched.mockRestore();
   });
 

@@ -108,7 +108,11 @@ export const QueltoPlayerHlsUtils = {
    * master playlist's order; the playlists are fetched all at once, after
    * `after` has settled.
    */
-  async parseSubtitles(data: string, url: string, after?: Promise<unknown>): Promise<QueltoPlayerAsmsSubtitle[]> {
+  async parseSubtitles(
+    data: string,
+    url: string,
+    after?: Promise<unknown>,
+  ): Promise<QueltoPlayerAsmsSubtitle[]> {
     const subtitles: QueltoPlayerAsmsSubtitle[] = [];
     try {
       const master = await parseMaster(data, url);
