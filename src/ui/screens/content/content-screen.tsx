@@ -19,7 +19,7 @@ import { whenIdle } from '#/platform/idle';
 import { logger } from '#/platform/logger';
 import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
-import { useBlocState } from '#/platform/state';
+import { useBlocState, useReleaseOnUnmount } from '#/platform/state';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { ContentUtils } from '#/utils/content-utils';
 import { LinkUtils } from '#/utils/link-utils';
@@ -87,8 +87,7 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
     // Back on top, the page takes taps again at once, while the player it left may still be letting go.
     if (!isCurrentRoute) busy.current = false;
   }, [isCurrentRoute]);
-  const onDispose = useEffectEvent(() => args.onDispose?.());
-  useEffect(() => () => onDispose(), []);
+  useReleaseOnUnmount(args, () => args.onDispose?.());
   // The player's code comes while the viewer reads the page, so a tap on "Assistir" does not wait for it.
   const preparePlayback = useEffectEvent(() => VideoUtils.preparePlayback(castCubit.state));
   useEffect(() => whenIdle(() => preparePlayback()), []);
