@@ -13,7 +13,8 @@ beforeEach(() => {
   undo = setClock(fakeClock);
 });
 afterEach(() => {
-  manifestReadAhead.take('');
+  // Drops what a test left.
+  void manifestReadAhead.take('');
   undo();
 });
 
