@@ -545,9 +545,14 @@ export class WebDownloadManager {
   }
 }
 
+/** The most files and bytes one transaction of a download's writes takes, so progress moves in small steps. */
+const BATCH_FILES = 16;
+const BATCH_BYTES = 4 * 1024 * 1024;
+
 /**
- * Writes a download's files in as few transactions as it can: every file
- * that arrives while one transaction commits goes into the next.
+ * Writes a download's files in few transactions: the files that arrive
+ * while one transaction commits go into the next ones, each within the
+ * batch limits.
  */
 class GroupWriter {
   private pending: Array<{ file: StoredFile; resolve: () => void; reject: (error: unknown) => void }> = [];
@@ -565,7 +570,17 @@ class GroupWriter {
   private async flush(): Promise<void> {
     this.running = true;
     while (this.pending.length > 0) {
-      const batch = this.pending.splice(0);
+      let bytes = 0;
+      let count = 0;
+      while (
+        count < this.pending.length &&
+        count < BATCH_FILES &&
+        (count === 0 || bytes + this.pending[count].file.body.byteLength <= BATCH_BYTES)
+      ) {
+        bytes += this.pending[count].file.body.byteLength;
+        count++;
+      }
+      const batch = this.pending.splice(0, count);
       try {
         await this.store.putFiles(batch.map((b) => b.file));
         for (const b of batch) b.resolve();
