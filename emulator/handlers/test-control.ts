@@ -63,8 +63,8 @@ export function readFaultSwitch(value: unknown): EmulatorFault | string {
   };
 }
 
-const fromPage = (request: Request) => request.headers.origin !== undefined;
-const REFUSED = json(403, { detail: 'Somente para testes.' });
+export const fromPage = (request: Request) => request.headers.origin !== undefined;
+export const REFUSED = json(403, { detail: 'Somente para testes.' });
 
 export const testControlRoutes: Route[] = [
   {
@@ -96,7 +96,8 @@ export const testControlRoutes: Route[] = [
       const body = (request.json ?? {}) as { email?: unknown; password?: unknown; popUps?: unknown };
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         return json(400, { detail: 'email and password are required' });
-      if (accountByEmail(state.accounts, body.email)) return json(400, { detail: 'the e-mail has an account' });
+      if (accountByEmail(state.accounts, body.email))
+        return json(400, { detail: 'the e-mail has an account' });
       const id = state.accounts.nextId++;
       state.accounts.accounts.push(madeAccount(id, body.email, body.password, body.popUps === true));
       return json(201, { id });

@@ -48,6 +48,7 @@ import { hasVisibleText, PopUpCubit } from '#/blocs/pop-up/pop-up-cubit';
 import { PopUpReady } from '#/blocs/pop-up/pop-up-state';
 import { PopUpType, type PopUp } from '#/models/pop-up';
 import { TabScreenWatchers } from './tab-screen-watchers';
+import { NotificationService } from '../../utils/notification-service';
 import styles from './tab-master-screen.module.css';
 
 const log = logger('TabMasterScreen');
@@ -104,6 +105,9 @@ function TabScreen(props: { profile: Profile }): ReactNode {
     const frame = requestAnimationFrame(() => void showDialog(navigator, () => <PaymentWarningDialog />));
     return () => cancelAnimationFrame(frame);
   }, [authenticationBloc, navigator]);
+
+  // The tabs are built with the screen's first state: the permission to notify is asked with them.
+  useEffect(() => void NotificationService.requestPermissions(), []);
 
   useEffect(() => {
     const watchers = new TabScreenWatchers({
