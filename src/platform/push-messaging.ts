@@ -6,7 +6,7 @@
 // in-memory twin of src/test-support/in-memory-push.ts in place. Until one
 // is installed an inert layer answers: no token, no messages.
 //
-// A message comes from outside: `readRemoteMessage` reads it as data and
+// A message comes from outside: `readRemoteMessageJson` reads it as data and
 // refuses any shape it does not know, so nothing of it is ever trusted
 // beyond its texts.
 import { isPlainObject } from './outside-value';
@@ -74,7 +74,7 @@ const textOrAbsent = (value: unknown): string | undefined | null =>
  * object, data that is not an object of texts, a notification part that is
  * not an object of texts, a sent time that is not a number.
  */
-export function readRemoteMessage(value: unknown): RemoteMessage | undefined {
+function readRemoteMessage(value: unknown): RemoteMessage | undefined {
   if (!isPlainObject(value)) return undefined;
   const entries: [string, string][] = [];
   if (value.data !== undefined && value.data !== null) {
@@ -113,6 +113,18 @@ export function readRemoteMessage(value: unknown): RemoteMessage | undefined {
     mutableContent: mutableContent === true,
     notification,
   };
+}
+
+/** A push message read from JSON text (an event of the push service, a notification's payload); absent when it is none. */
+export function readRemoteMessageJson(text: unknown): RemoteMessage | undefined {
+  if (typeof text !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return readRemoteMessage(value);
 }
 
 /** Answers as a platform without push messages would. */

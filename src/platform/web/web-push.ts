@@ -26,7 +26,7 @@ import { logger } from '../logger';
 import { isPlainObject } from '../outside-value';
 import {
   PushServiceError,
-  readRemoteMessage,
+  readRemoteMessageJson,
   setPushMessaging,
   type AuthorizationStatus,
   type PushMessaging,
@@ -338,13 +338,7 @@ class WebPushMessaging implements PushMessaging {
   }
 
   private received(data: unknown): void {
-    let value: unknown;
-    try {
-      value = typeof data === 'string' ? JSON.parse(data) : undefined;
-    } catch {
-      value = undefined;
-    }
-    const message = readRemoteMessage(value);
+    const message = readRemoteMessageJson(data);
     if (!message) {
       log.warn('The push service sent something that is no message; it is ignored');
       return;
@@ -361,13 +355,7 @@ class WebPushMessaging implements PushMessaging {
   }
 
   private systemTapped(payload: string): void {
-    let value: unknown;
-    try {
-      value = JSON.parse(payload);
-    } catch {
-      value = undefined;
-    }
-    const message = readRemoteMessage(value);
+    const message = readRemoteMessageJson(payload);
     if (message) this.opened.add(message);
   }
 }

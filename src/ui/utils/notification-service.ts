@@ -23,7 +23,7 @@ import { logger, print } from '#/platform/logger';
 import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
 import {
   pushMessaging,
-  readRemoteMessage,
+  readRemoteMessageJson,
   type PushMessaging,
   type RemoteMessage,
 } from '#/platform/push-messaging';
@@ -284,13 +284,7 @@ export class NotificationService {
 
   private decodePayload(payload: string | undefined): RemoteMessage | undefined {
     if (!payload) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(payload);
-    } catch {
-      value = undefined;
-    }
-    const message = readRemoteMessage(value);
+    const message = readRemoteMessageJson(payload);
     if (!message) log.warn('A notification carried a payload that is no message; it is ignored');
     return message;
   }
