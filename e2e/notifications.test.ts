@@ -38,11 +38,11 @@ async function topicCalls(request: APIRequestContext): Promise<TopicCalls['calls
   return ((await answer.json()) as TopicCalls).calls;
 }
 
-/** The calls of the browser that subscribed `topic` last, as "subscribe general" lines. */
-async function callsOfClientWith(request: APIRequestContext, topic: string): Promise<string[]> {
+/** The topic calls of this page's browser (other roads sign in as the same account beside it), as "subscribe general" lines. */
+async function callsOf(page: Page, request: APIRequestContext): Promise<string[]> {
+  const token = await page.evaluate(() => localStorage.getItem('quelto-push.token'));
   const calls = await topicCalls(request);
-  const token = calls.findLast((c) => c.action === 'subscribe' && c.topic === topic)?.token;
-  return calls.filter((c) => token !== undefined && c.token === token).map((c) => `${c.action} ${c.topic}`);
+  return calls.filter((c) => token !== null && c.token === token).map((c) => `${c.action} ${c.topic}`);
 }
 
 async function recordNotifications(page: Page): Promise<void> {
@@ -93,7 +93,7 @@ test.describe('notifications', () => {
 
     // Ana's account is 101.
     await expect
-      .poll(() => callsOfClientWith(request, 'user_101'))
+      .poll(() => callsOf(page, request))
       .toEqual(
         expect.arrayContaining([
           'subscribe general',
@@ -102,7 +102,7 @@ test.describe('notifications', () => {
           'subscribe user_101',
         ]),
       );
-    const signedIn = await callsOfClientWith(request, 'user_101');
+    const signedIn = await callsOf(page, request);
     expect(signedIn.slice(-5)).toEqual([
       'unsubscribe developer',
       'subscribe general',
@@ -151,10 +151,8 @@ test.describe('notifications', () => {
     await page.goBack();
     await expect(screenOf(page, 'ContentListScreen')).toHaveCount(0);
     await signOutFromTabs(page);
-    await expect
-      .poll(async () => (await callsOfClientWith(request, 'user_101')).at(-1))
-      .toBe('unsubscribe user_101');
-    const signedOut = await callsOfClientWith(request, 'user_101');
+    await expect.poll(async () => (await callsOf(page, request)).at(-1)).toBe('unsubscribe user_101');
+    const signedOut = await callsOf(page, request);
     expect(signedOut.slice(-5)).toEqual([
       'unsubscribe developer',
       'subscribe general',
