@@ -11,6 +11,7 @@ import type { Route } from '../routes';
 
 export const FAULTS_PATH = '/__emulator/faults';
 export const ACCOUNTS_PATH = '/__emulator/accounts';
+export const REVIEWS_PATH = '/__emulator/reviews';
 
 /** What a test sends to turn a switch on; `pathPattern` is a regular expression's source. */
 export interface FaultSwitchJson {
@@ -102,5 +103,11 @@ export const testControlRoutes: Route[] = [
       state.accounts.accounts.push(madeAccount(id, body.email, body.password, body.popUps === true));
       return json(201, { id });
     },
+  },
+  {
+    // The answers the review-form stand-in received, oldest first (field → value each).
+    method: 'GET',
+    path: REVIEWS_PATH,
+    handle: (request, state) => (fromPage(request) ? REFUSED : json(200, state.accounts.reviews)),
   },
 ];

@@ -20,6 +20,7 @@ import {
   Unauthenticated,
   type AuthenticationState,
 } from '#/blocs/authentication/authentication-state';
+import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { CastNextEpisodeWrapper } from '../cast-screen/cast-next-episode-wrapper';
 import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
@@ -122,6 +123,7 @@ export interface RootStateHolders {
   castCubit: CastCubit;
   popUpRepository: PopUpRepository;
   popUpCubit: PopUpCubit;
+  appLaunchCubit: AppLaunchCubit;
   contentHomeCubit: HomeContentCubit;
   sectionHomeCubit: HomeSectionCubit;
 }
@@ -153,7 +155,8 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   const castCubit = new CastCubit(api, videoPlayerCubit, { boxStore: store });
   const popUpRepository = new PopUpRepository(api, store);
   const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
-  // The app launches' state holder comes with the review prompt.
+  // A repository of its own over the same box as the start-up's, which the logout clears.
+  const appLaunchCubit = new AppLaunchCubit(new AppLaunchRepository(store));
   const contentHomeCubit = new HomeContentCubit(api);
   const sectionHomeCubit = new HomeSectionCubit(api);
   return {
@@ -165,6 +168,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     castCubit,
     popUpRepository,
     popUpCubit,
+    appLaunchCubit,
     contentHomeCubit,
     sectionHomeCubit,
   };
@@ -182,7 +186,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, castCubit, usageLimitCubit } = holders;
+  const { authenticationBloc, profileBloc, castCubit, usageLimitCubit, appLaunchCubit } = holders;
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -191,7 +195,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       .catch((error: unknown) => log.warn('Could not allow tracking', error));
     setSessionReactions(appSessionReactions);
     void castCubit.checkSessionAndReconnectIfExists();
-    // The recorded app launches load with the review prompt.
+    void appLaunchCubit.initialize();
     NotificationService.instance
       .handleNotifications(authenticationBloc)
       .catch((error: unknown) => log.error('Push messages could not be handled', error));
@@ -204,7 +208,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       preloadOnDemandScreens();
     });
     return () => splash.cancel();
-  }, [authenticationBloc, castCubit]);
+  }, [authenticationBloc, castCubit, appLaunchCubit]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -267,6 +271,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
         lazyProvider(PopUpCubit, () => holders.popUpCubit),
+        lazyProvider(AppLaunchCubit, () => holders.appLaunchCubit),
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
