@@ -38,19 +38,31 @@ const launchesStored = async (page: Page) =>
   (JSON.parse(String((await readBoxes(page)).app_launch_repository?.app_launch ?? '[]')) as unknown[]).length;
 
 /** Starts the app again to the tab screen of the stored profile, and waits until its launch is stored. */
-async function launchAgain(page: Page, launches: number) {
+async function launchAgain(page: Page, launches: number, chosen: string | null = 'Teste') {
   await page.reload();
-  await pickProfile(page, 'Teste');
+  await chooseIfAsked(page, chosen);
   await expect.poll(() => launchesStored(page)).toBe(launches);
 }
 
+/** A stored adult profile is confirmed in the chooser at each start; a kids profile goes straight on. */
+async function chooseIfAsked(page: Page, chosen: string | null) {
+  if (chosen) await pickProfile(page, chosen);
+  else await expect(page.getByRole('navigation', { name: TAB_BAR })).toBeVisible();
+}
+
 /** Starts the app as `email` three times, each to the tab screen of the stored profile. */
-async function launchThreeTimes(page: Page, request: APIRequestContext, email: string, profileId: number) {
+async function launchThreeTimes(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  profileId: number,
+  chosen: string | null = 'Teste',
+) {
   await openSignedIn(page, request, email, profileId);
-  await pickProfile(page, 'Teste');
+  await chooseIfAsked(page, chosen);
   await expect.poll(() => launchesStored(page)).toBe(1);
-  await launchAgain(page, 2);
-  await launchAgain(page, 3);
+  await launchAgain(page, 2, chosen);
+  await launchAgain(page, 3, chosen);
 }
 
 test.describe('review prompt', () => {
@@ -140,5 +152,33 @@ test.describe('review prompt', () => {
     await launchAgain(page, 4);
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog', { name: QUESTION })).toHaveCount(0);
+  });
+
+  test('review prompt: a kids profile sees the question and the form on its navy sheet, titles in light blue', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await switchPromptOn(page);
+    // The kids profile of ana@quelto.test, which the root opens without the chooser.
+    await launchThreeTimes(page, request, 'ana@quelto.test', 1003, null);
+    const question = page.getByRole('dialog', { name: QUESTION });
+    await expect(question).toBeVisible();
+    const titleColour = (name: string) =>
+      page.getByRole('heading', { name }).evaluate((el) => getComputedStyle(el).color);
+    expect(await titleColour(QUESTION)).toBe('rgb(232, 237, 255)');
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, testInfo, 'review-question-kids');
+    await expectAccessible(page);
+
+    await question.getByRole('button', { name: 'Não muito...' }).click();
+    await expect(page.getByRole('dialog', { name: FORM })).toBeVisible();
+    expect(await titleColour(FORM)).toBe('rgb(232, 237, 255)');
+    await keepScreenshot(page, testInfo, 'review-form-kids');
+    await expectAccessible(page);
+
+    // Escape leaves the prompt and stores no answer, so a later launch may ask again.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: FORM })).toHaveCount(0);
+    expect((await readBoxes(page)).app_review_repository?.app_review ?? null).toBeNull();
   });
 });

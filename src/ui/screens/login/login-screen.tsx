@@ -9,6 +9,7 @@ import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Unauthenticated } from '#/blocs/authentication/authentication-state';
 import { delay } from '#/platform/clock';
 import { logger } from '#/platform/logger';
+import { isPlainObject } from '#/platform/outside-value';
 import { useNavigator, type NavigatorState } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
 import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
@@ -37,11 +38,7 @@ export interface LoginScreenArgument {
 
 /** Whether `value` is a `LoginScreenArgument`. */
 export function isLoginScreenArgument(value: unknown): value is LoginScreenArgument {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as LoginScreenArgument).showRemoteModal === 'boolean'
-  );
+  return isPlainObject(value) && typeof value.showRemoteModal === 'boolean';
 }
 
 export const MIGRATED_TITLE = 'Seja bem vindo à Quelto';
