@@ -9,10 +9,8 @@ import { ProfileNotSelected } from '#/blocs/profile/profile-state';
 import { Profile } from '#/models/profile';
 import { PageRoute } from '#/platform/navigation';
 import { KIDS, accountHarness } from '#/test-support/account-harness';
-import {
-  KIDS_USAGE_SHEET_ROUTE,
-  KidsUsageLimitModalBottomSheet,
-} from './kids-usage-limit-modal-bottom-sheet';
+import { KidsUsageLimitModalBottomSheet } from './kids-usage-limit-modal-bottom-sheet';
+import { KIDS_USAGE_SHEET_ROUTE } from './kids-usage-sheet-route';
 
 let restoreClock: () => void;
 let fakeClock: FakeClock;

@@ -30,7 +30,6 @@ import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching
 import styles from './kids-usage-limit-modal-bottom-sheet.module.css';
 
 const log = logger('KidsUsageLimitModalBottomSheet');
-export const KIDS_USAGE_SHEET_ROUTE = '/kids_usage_modal_bottom_sheet';
 /** The slide of the sheet, in and out. */
 const SLIDE_MS = 400;
 const EXTENSION = Duration.seconds(15 * 60);

@@ -28,20 +28,7 @@ import { LoginCubit } from './login-cubit';
 import { LoginFailed, LoginIsMigrated, LoginLoading, type LoginState } from './login-state';
 import { validateLoginEmail, validateLoginPassword } from './login-validators';
 import styles from './login-screen.module.css';
-
-export interface LoginScreenArgument {
-  /** Whether this instance may show the remote announcement dialog. */
-  showRemoteModal: boolean;
-}
-
-/** Whether `value` is a `LoginScreenArgument`. */
-export function isLoginScreenArgument(value: unknown): value is LoginScreenArgument {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as LoginScreenArgument).showRemoteModal === 'boolean'
-  );
-}
+import type { LoginScreenArgument } from './login-screen-argument';
 
 export const MIGRATED_TITLE = 'Seja bem vindo à Quelto';
 const MIGRATED_TEXT =
