@@ -4,11 +4,11 @@
 // the back action and closes it, and the navigator's dialog element is named
 // after it.
 
-import { FocusTrap } from 'focus-trap-react';
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute } from './navigator';
 import type { NavigatorState } from './navigator-state';
 import { DialogRoute, ModalSheetRoute, type Route } from './route';
+import { OnDemandFocusTrap, retryFocusTrapAfterFailure } from './focus-trap-on-demand';
 
 /** Closes `route`: a pop when it is on top, a removal when something covers it. */
 export function closeRoute(navigator: NavigatorState, route: Route, result?: unknown): void {
@@ -50,7 +50,7 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
   }, [labelledBy, label]);
 
   return (
-    <FocusTrap
+    <OnDemandFocusTrap
       focusTrapOptions={{
         escapeDeactivates: false,
         delayInitialFocus: false,
@@ -77,7 +77,7 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
       >
         {children}
       </div>
-    </FocusTrap>
+    </OnDemandFocusTrap>
   );
 }
 
@@ -99,6 +99,7 @@ export function showDialog<T = unknown>(
   builder: () => ReactNode,
   options: ShowPopupOptions = {},
 ): Promise<T | undefined> {
+  retryFocusTrapAfterFailure();
   return navigator.push(
     new DialogRoute<T>({
       settings: { name: options.name },
@@ -115,6 +116,7 @@ export function showModalBottomSheet<T = unknown>(
   builder: () => ReactNode,
   options: ShowPopupOptions = {},
 ): Promise<T | undefined> {
+  retryFocusTrapAfterFailure();
   return navigator.push(
     new ModalSheetRoute<T>({
       settings: { name: options.name },
