@@ -63,3 +63,24 @@ describe('OnDemandFocusTrap', () => {
     expect(await loadFocusTrap()).toBeTypeOf('function');
   });
 });
+
+describe('PopupFrame while the focus trap is on its way', () => {
+  it('names the dialog once the popup is drawn', async () => {
+    vi.resetModules();
+    const { Navigator, NavigatorKey } = await import('./index');
+    const { PopupFrame, showModalBottomSheet } = await import('./popup-frame');
+    const { loadFocusTrap } = await import('./focus-trap-on-demand');
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} history={null} onGenerateRoute={() => null!} home={<p>Página</p>} />);
+    await act(async () => {
+      void showModalBottomSheet(key.currentState!, () => (
+        <PopupFrame label="Temporadas">
+          <button type="button">Temporada 1</button>
+        </PopupFrame>
+      ));
+      await loadFocusTrap();
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Temporadas' });
+    expect(sheet.textContent).toContain('Temporada 1');
+  });
+});

@@ -4,7 +4,7 @@
 // the back action and closes it, and the navigator's dialog element is named
 // after it.
 
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute } from './navigator';
 import type { NavigatorState } from './navigator-state';
 import { DialogRoute, ModalSheetRoute, type Route } from './route';
@@ -38,16 +38,23 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
   const close = useClosePopup();
 
   // The navigator draws the element with the dialog role; the popup knows its name.
-  useLayoutEffect(() => {
-    const dialog = box.current?.parentElement?.closest<HTMLElement>('[role="dialog"]');
-    if (!dialog) return;
-    if (labelledBy) dialog.setAttribute('aria-labelledby', labelledBy);
-    else if (label) dialog.setAttribute('aria-label', label);
-    return () => {
-      dialog.removeAttribute('aria-labelledby');
-      dialog.removeAttribute('aria-label');
-    };
-  }, [labelledBy, label]);
+  // Named when the box mounts, which is after this view's own mount while the
+  // focus trap's code is still on its way.
+  const nameDialog = useCallback(
+    (node: HTMLDivElement | null) => {
+      box.current = node;
+      const dialog = node?.parentElement?.closest<HTMLElement>('[role="dialog"]');
+      if (!dialog) return;
+      if (labelledBy) dialog.setAttribute('aria-labelledby', labelledBy);
+      else if (label) dialog.setAttribute('aria-label', label);
+      return () => {
+        box.current = null;
+        dialog.removeAttribute('aria-labelledby');
+        dialog.removeAttribute('aria-label');
+      };
+    },
+    [labelledBy, label],
+  );
 
   return (
     <OnDemandFocusTrap
@@ -63,7 +70,7 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
       }}
     >
       <div
-        ref={box}
+        ref={nameDialog}
         tabIndex={-1}
         className={className}
         style={style}

@@ -35,6 +35,7 @@ import { SubscriptionStatus } from '#/models/subscription';
 import type { User } from '#/models/user';
 import { clock, delay } from '#/platform/clock';
 import { onFirstInteraction } from '#/platform/first-interaction';
+import { loadFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { logger } from '#/platform/logger';
 import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
 import { lazyProvider, MultiProvider, provider } from '#/platform/providers';
@@ -196,6 +197,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     const cancelPreload = onFirstInteraction(() => {
       tabMasterScreen.preload();
       preloadOnDemandScreens();
+      void loadFocusTrap();
     });
     return () => {
       splash.cancel();
