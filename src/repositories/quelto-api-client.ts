@@ -165,6 +165,11 @@ export class QueltoApiClient {
     this.http = http;
   }
 
+  /** Forgets every stored answer of the service (at sign-out). */
+  clearStoredAnswers(): Promise<void> {
+    return (this.cache ?? QueltoApiClient.getCacheManager()).clear();
+  }
+
   /** Opens an 8-second window in which default-policy requests go to the network. */
   forceRefreshInInterval(): void {
     this.forceRefresh = true;

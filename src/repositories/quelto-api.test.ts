@@ -593,6 +593,22 @@ describe('QueltoApi response cache', () => {
     await api.read('v1/a');
     expect(server.requests.map((r) => r.path)).toEqual(['/v1/a', '/v1/b']);
   });
+
+  it('QueltoApi: after clearStoredAnswers no stored copy answers, from memory or from the store', async () => {
+    const store = new MemoryCacheStore();
+    const api = new TestApi({
+      baseUrl: server.url,
+      cache: new ResponseCache(store),
+      boxStore: new BoxStore({ databaseName: `c-${++dbCount}` }),
+      clock: () => clock,
+    });
+    await api.open();
+    await api.read(PAGE);
+    await api.clearStoredAnswers();
+    expect(store.map.size).toBe(0);
+    await api.read(PAGE);
+    expect(server.requests).toHaveLength(2);
+  });
 });
 
 describe('QueltoApi session reactions', () => {

@@ -346,6 +346,7 @@ describe('AuthenticationBloc logout', () => {
     'kids usage',
     'downloads',
     'popups',
+    'stored answers',
     'remote config',
     'app blocker',
     'preferences',
@@ -384,6 +385,7 @@ describe('AuthenticationBloc logout', () => {
         clearAppBlockerData: step('app blocker'),
         clearSharedPreferences: step('preferences'),
         deleteDownloads: step('downloads'),
+        clearStoredAnswers: step('stored answers'),
       });
       const logs = captureLogs();
       bloc.add(new AuthenticationLogoutRequest(stores));

@@ -56,6 +56,8 @@ export interface AuthenticationBlocOptions {
   clearSharedPreferences?: () => Promise<void>;
   /** The deletion of every downloaded title and its record (absent: nothing to delete). */
   deleteDownloads?: () => Promise<void>;
+  /** The forgetting of the service's stored answers (absent: nothing is stored). */
+  clearStoredAnswers?: () => Promise<void>;
 }
 
 interface LogoutStep {
@@ -253,6 +255,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       // The titles stored on the device are the account's: the next one must not see or play them.
       { name: 'downloads', run: () => this.options.deleteDownloads?.() ?? Promise.resolve() },
       { name: 'popups', run: () => event.popUpRepository.clear() },
+      // Cached reads (the list, the profiles, the rentals) are the account's too.
+      { name: 'stored answers', run: () => this.options.clearStoredAnswers?.() ?? Promise.resolve() },
       {
         name: 'remote config',
         run: () => (this.options.remoteConfig ?? (() => RemoteConfig.instance))().dispose(),

@@ -22,6 +22,8 @@ export interface CacheStore {
   get(key: string): Promise<CacheEntry | undefined>;
   put(key: string, entry: CacheEntry): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Drops every stored answer. */
+  clear(): Promise<void>;
 }
 
 export class MemoryCacheStore implements CacheStore {
@@ -34,6 +36,9 @@ export class MemoryCacheStore implements CacheStore {
   }
   async delete(key: string): Promise<void> {
     this.map.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.map.clear();
   }
 }
 
@@ -61,6 +66,9 @@ class IdbCacheStore implements CacheStore {
   }
   async delete(key: string): Promise<void> {
     await (await this.database()).delete(STORE, key);
+  }
+  async clear(): Promise<void> {
+    await (await this.database()).clear(STORE);
   }
 }
 
@@ -117,6 +125,16 @@ export class ResponseCache {
     } catch (error) {
       log.warn('Could not drop a stored answer', error);
     }
+  }
+
+  /**
+   * Forgets every answer, in memory and stored. The answers are the
+   * signed-in account's (its list, its profiles, its rentals): the next
+   * account on this device must never be answered from them.
+   */
+  async clear(): Promise<void> {
+    this.memory.clear();
+    await this.store.clear();
   }
 
   /** Most recently used last; the oldest falls out past the capacity. */

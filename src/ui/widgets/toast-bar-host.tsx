@@ -41,10 +41,6 @@ export function ToastBarProvider(props: ToastBarProviderProps): ReactNode {
   const [shown, setShown] = useState<readonly Shown[]>([]);
   const timers = useRef(new Map<number, { timer: Timer; done: () => void }>());
   const nextId = useRef(0);
-  const clockRef = useRef(clock);
-  useEffect(() => {
-    clockRef.current = clock;
-  });
 
   const host = useMemo<ToastBarHost>(
     () => ({
@@ -57,11 +53,11 @@ export function ToastBarProvider(props: ToastBarProviderProps): ReactNode {
             setShown((list) => list.filter((s) => s.id !== id));
             resolve();
           };
-          timers.current.set(id, { timer: clockRef.current().timer(toast.durationMs, done), done });
+          timers.current.set(id, { timer: clock().timer(toast.durationMs, done), done });
         });
       },
     }),
-    [],
+    [clock],
   );
 
   // Bars still shown when the host goes away end with it.

@@ -2,19 +2,16 @@
 // the sender in use (a new cast brings a new one). Without a Chromecast
 // session there is nothing to hear.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { CastCubit } from '#/blocs/cast/cast-cubit';
 import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
 
 export function useCastMediaStatus(castCubit: CastCubit, onStatus: (status: CastMediaStatus) => void): void {
-  const latest = useRef(onStatus);
-  useEffect(() => {
-    latest.current = onStatus;
-  });
+  const heard = useEffectEvent(onStatus);
   const stream = castCubit.castMediaStatusStream;
   useEffect(() => {
     const subscription = stream?.listen((status) => {
-      if (status) latest.current(status);
+      if (status) heard(status);
     });
     return () => subscription?.cancel();
   }, [stream]);

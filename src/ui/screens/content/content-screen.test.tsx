@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:4994/"}
+import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
@@ -11,6 +12,7 @@ import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { HomeContent } from '#/models/home';
 import { Profile } from '#/models/profile';
 import { setClock } from '#/platform/clock';
+import { PageRoute } from '#/platform/navigation';
 import { MultiProvider, provider } from '#/platform/providers';
 import { FakeClock } from '#/test-support/fake-clock';
 import { QueltoApi } from '#/repositories/quelto-api';
@@ -32,10 +34,11 @@ afterEach(() => {
 });
 
 const ana = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
-async function open(args: ContentScreenArguments) {
+/** The page as the app's home, or (with `pushed`) above a home of its own, as the downloads tab opens it. */
+async function open(args: ContentScreenArguments, options: { strict?: boolean; pushed?: boolean } = {}) {
   const api = await emu.newApi();
   const cast = new ScriptedBloc<CastState>(new CastInitialState());
-  const app = renderInApp(
+  const providers = (tree: ReactNode) => (
     <MultiProvider
       providers={[
         provider(QueltoApi, api),
@@ -48,9 +51,18 @@ async function open(args: ContentScreenArguments) {
         provider(CastCubit, cast.as<CastCubit>()),
       ]}
     >
-      <ContentScreen arguments={args} />
-    </MultiProvider>,
+      {tree}
+    </MultiProvider>
   );
+  const page = <ContentScreen arguments={args} />;
+  const app = renderInApp(options.pushed ? <p>Downloads</p> : page, {
+    wrap: (tree) => (options.strict ? <StrictMode>{providers(tree)}</StrictMode> : providers(tree)),
+  });
+  if (options.pushed) {
+    act(() => {
+      void app.nav().push(new PageRoute({ settings: { name: '/content' }, builder: () => page }));
+    });
+  }
   return app;
 }
 
@@ -71,6 +83,25 @@ describe('ContentScreen', () => {
     // The page waits under the player's page, still on the title.
     expect(screen.getByRole('heading', { name: 'Rua das Flores', level: 1, hidden: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^(Assistir|Continuar)$/, hidden: true })).toBeTruthy();
+  });
+
+  it('as a pushed route under strict mode, it tells the caller it went once, when it is popped', async () => {
+    const film = await (await emu.newApi()).getContent(2);
+    const gone: number[] = [];
+    const args = new ContentScreenArguments({
+      content: film,
+      downloadedOnly: false,
+      onDispose: () => gone.push(1),
+    });
+    const app = await open(args, { strict: true, pushed: true });
+    await screen.findByRole('heading', { name: 'Rua das Flores', level: 1 });
+    expect(gone).toEqual([]);
+    act(() => void app.nav().pop());
+    await waitFor(() => expect(app.nav().routes).toHaveLength(1));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(gone).toEqual([1]);
   });
 
   it('a tap on the watch button just after leaving the player opens it again', async () => {

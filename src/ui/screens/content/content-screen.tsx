@@ -4,7 +4,7 @@
 // episodes beside its details; every title shows similar titles and the
 // problem-report link. Coming back from the player reloads the title for
 // the selected profile, so the label and the progress show what was watched.
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { ContentFailed, ContentLoaded } from '#/blocs/content/content-state';
 import { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
@@ -18,7 +18,7 @@ import { delay } from '#/platform/clock';
 import { logger } from '#/platform/logger';
 import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
-import { useBlocState } from '#/platform/state';
+import { useBlocState, useReleaseOnUnmount } from '#/platform/state';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { ContentUtils } from '#/utils/content-utils';
 import { LinkUtils } from '#/utils/link-utils';
@@ -86,8 +86,7 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
     // Back on top, the page takes taps again at once, while the player it left may still be letting go.
     if (!isCurrentRoute) busy.current = false;
   }, [isCurrentRoute]);
-  const onDispose = useEffectEvent(() => args.onDispose?.());
-  useEffect(() => () => onDispose(), []);
+  useReleaseOnUnmount(args, () => args.onDispose?.());
 
   if (!profile) return <Centred />;
   if (state instanceof ContentFailed) {

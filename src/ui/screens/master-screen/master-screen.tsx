@@ -143,6 +143,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
       import('#/features/download-hls/presentation/downloads-hls-cubit').then((m) =>
         m.DownloadsHlsCubit.deleteAllDownloads(),
       ),
+    clearStoredAnswers: () => api.clearStoredAnswers(),
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);

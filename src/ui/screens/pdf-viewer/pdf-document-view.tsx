@@ -4,7 +4,7 @@
 // view, and every failure: a download that failed and a document or page
 // that could not be drawn alike. Links of the document are handed to the
 // screen, never followed here.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { logger } from '#/platform/logger';
 import { openPdfDocument, type PdfDocument, type PdfLink, type PdfPage } from '#/platform/pdf-document';
 import type { PdfDocumentCache } from '#/platform/pdf-document-cache';
@@ -33,10 +33,8 @@ export interface PdfDocumentViewProps {
 
 export function PdfDocumentView(props: PdfDocumentViewProps): ReactNode {
   const { url, cache } = props;
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const failed = useEffectEvent(props.onError);
+  const created = useEffectEvent(props.onViewCreated);
   const [document, setDocument] = useState<PdfDocument | undefined>();
   const [pages, setPages] = useState<PdfPage[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
@@ -51,7 +49,7 @@ export function PdfDocumentView(props: PdfDocumentViewProps): ReactNode {
       try {
         bytes = await cache.get(url);
       } catch (error) {
-        if (live) latest.current.onError('download', error);
+        if (live) failed('download', error);
         return;
       }
       try {
@@ -63,7 +61,7 @@ export function PdfDocumentView(props: PdfDocumentViewProps): ReactNode {
       } catch (error) {
         // A copy that cannot be read is not kept: the retry downloads it again.
         await cache.forget(url).catch(() => undefined);
-        if (live) latest.current.onError('render', error);
+        if (live) failed('render', error);
       }
     })();
     return () => {
@@ -83,7 +81,7 @@ export function PdfDocumentView(props: PdfDocumentViewProps): ReactNode {
         if (element && scroller.current) scroller.current.scrollTop = element.offsetTop;
       },
     };
-    latest.current.onViewCreated(controller);
+    created(controller);
   }, [document, pages]);
 
   const onScroll = () => {
@@ -100,7 +98,7 @@ export function PdfDocumentView(props: PdfDocumentViewProps): ReactNode {
     }
     if (index !== current.current) {
       current.current = index;
-      latest.current.onPageChanged(index, pages.length);
+      props.onPageChanged(index, pages.length);
     }
   };
 
@@ -123,8 +121,8 @@ export function PdfDocumentView(props: PdfDocumentViewProps): ReactNode {
           pageRef={(element) => {
             pageRefs.current[index] = element;
           }}
-          onError={(error) => latest.current.onError('render', error)}
-          onLinkTap={(link) => latest.current.onLinkTap(link)}
+          onError={(error) => props.onError('render', error)}
+          onLinkTap={props.onLinkTap}
         />
       ))}
     </div>
@@ -138,7 +136,8 @@ function PageView(props: {
   onError: (error: unknown) => void;
   onLinkTap: (url: string) => void;
 }): ReactNode {
-  const { page, index, pageRef, onError, onLinkTap } = props;
+  const { page, index, pageRef, onLinkTap } = props;
+  const failed = useEffectEvent(props.onError);
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [near, setNear] = useState(false);
@@ -164,6 +163,7 @@ function PageView(props: {
     return () => observer.disconnect();
   }, []);
 
+  // Drawn once, when it first comes near.
   useEffect(() => {
     if (!near || !canvas.current || !box.current) return;
     let live = true;
@@ -172,15 +172,13 @@ function PageView(props: {
       () => page.links().then((found) => live && setLinks(found)),
       (error: unknown) => {
         log.warn(`Page ${index + 1} could not be drawn`, error);
-        if (live) onError(error);
+        if (live) failed(error);
       },
     );
     return () => {
       live = false;
     };
-    // The page is drawn once, when it first comes near.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [near, page]);
+  }, [near, page, index]);
 
   return (
     <div

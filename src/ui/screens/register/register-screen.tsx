@@ -12,6 +12,7 @@ import { useProvided } from '#/platform/providers';
 import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
+import { AccountPage } from '../../widgets/account-page';
 import { assetUrl } from '../../widgets/asset-url';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { closeRoute } from '#/platform/navigation/popup-frame';
@@ -53,47 +54,41 @@ function Registration(): ReactNode {
   };
 
   return (
-    <div className={styles.screen} data-screen="RegisterScreen">
-      <div
-        className={styles.background}
-        style={{ backgroundImage: `url("${assetUrl('assets/images/bg_login.png')}")` }}
-      />
-      <div ref={page} className={styles.page}>
-        <div className={styles.logo}>
-          <img src={assetUrl('assets/images/logo.png')} alt="Quelto" width={158} height={32} />
-        </div>
-        <p className={`${FontsApp.body12Regular.className} ${styles.step}`}>
-          {`Passo ${state instanceof RegisterStep1 ? '1' : '...'} de 3`}
-        </p>
-        <main aria-labelledby={headingId}>
-          <div className={styles.titles}>
-            <h1 id={headingId} className={`${FontsApp.heading28.className} ${styles.title}`}>
-              Nova conta
-            </h1>
-            <p className={`${FontsApp.body18Regular.className} ${styles.subtitle}`}>
-              Digite seus dados de acesso
-            </p>
-          </div>
-          {state instanceof RegisterStep1 ? (
-            <RegisterFormStep1
-              cubit={cubit}
-              name={state.name}
-              email={state.email}
-              password={state.password}
-              phone={state.phone}
-              scrollTo={(options) => void scrollTo(options)}
-            />
-          ) : (
-            <div className={styles.loading}>
-              <QueltoLoading strokeWidth={4} />
-            </div>
-          )}
-        </main>
-        <button type="button" className={styles.back} onClick={() => closeRoute(navigator, route)}>
-          <span className={styles.backMuted}>Já tem conta?</span>
-          <span className={styles.backStrong}> Faça seu login</span>
-        </button>
+    <AccountPage screen="RegisterScreen" pageRef={page} pageClassName={styles.page}>
+      <div className={styles.logo}>
+        <img src={assetUrl('assets/images/logo.png')} alt="Quelto" width={158} height={32} />
       </div>
-    </div>
+      <p className={`${FontsApp.body12Regular.className} ${styles.step}`}>
+        {`Passo ${state instanceof RegisterStep1 ? '1' : '...'} de 3`}
+      </p>
+      <main aria-labelledby={headingId}>
+        <div className={styles.titles}>
+          <h1 id={headingId} className={`${FontsApp.heading28.className} ${styles.title}`}>
+            Nova conta
+          </h1>
+          <p className={`${FontsApp.body18Regular.className} ${styles.subtitle}`}>
+            Digite seus dados de acesso
+          </p>
+        </div>
+        {state instanceof RegisterStep1 ? (
+          <RegisterFormStep1
+            cubit={cubit}
+            name={state.name}
+            email={state.email}
+            password={state.password}
+            phone={state.phone}
+            scrollTo={(options) => void scrollTo(options)}
+          />
+        ) : (
+          <div className={styles.loading}>
+            <QueltoLoading strokeWidth={4} />
+          </div>
+        )}
+      </main>
+      <button type="button" className={styles.back} onClick={() => closeRoute(navigator, route)}>
+        <span className={styles.backMuted}>Já tem conta?</span>
+        <span className={styles.backStrong}> Faça seu login</span>
+      </button>
+    </AccountPage>
   );
 }

@@ -2,7 +2,7 @@
 // picture-in-picture button), the central buttons (back 10 s, play/pause,
 // forward 30 s) and the bottom block (titles, time, slider and the dialog
 // buttons). Every control is a real button or input with a name.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import type { CastState } from '#/blocs/cast/cast-state';
 import { CastConnected } from '#/blocs/cast/cast-state';
 import type { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
@@ -229,34 +229,35 @@ export function VideoPlayerOverlayBottomControls(props: {
   const [nextEpisode, setNextEpisode] = useState<Episode | null>(() =>
     contentParentSerie ? ContentUtils.getNextEpisode(content as Episode, contentParentSerie) : null,
   );
-  const heldRef = useRef(held);
-  const statusRef = useRef(status);
-  useLayoutEffect(() => {
-    heldRef.current = held;
-    statusRef.current = status;
+  // Bumped each time a drag ends and its seek is done: the settle loop restarts with it.
+  const [settling, setSettling] = useState(0);
+
+  // The held cursor lets go once the player runs past it: judged as each new status arrives
+  // (the first one too), while drawing, so no frame shows a cursor that should have gone.
+  const [judged, setJudged] = useState<VideoStatus | undefined>(undefined);
+  if (status !== judged) {
+    setJudged(status);
+    if (status && releasesHeld(held, status)) setHeld(undefined);
+  }
+
+  // Until the player has caught up with the seek, the controls stay up.
+  const settleTick = useEffectEvent((timer: Timer) => {
+    if (!held || (status && releasesHeld(held, status))) {
+      if (held) setHeld(undefined);
+      timer.cancel();
+      return;
+    }
+    props.onHold();
   });
-  const tick = useRef<Timer | undefined>(undefined);
-
-  // The held cursor lets go once the player runs past it.
   useEffect(() => {
-    if (status && releasesHeld(heldRef.current, status)) setHeld(undefined);
-  }, [status]);
-
-  useEffect(() => () => tick.current?.cancel(), []);
+    if (settling === 0) return;
+    const tick = clock().periodic(SETTLE_TICK_MS, settleTick);
+    return () => tick.cancel();
+  }, [settling]);
 
   const onChangeEnd = async () => {
-    const target = heldRef.current;
-    if (target) await videoPlayerCubit.seekTo(target);
-    tick.current?.cancel();
-    tick.current = clock().periodic(SETTLE_TICK_MS, (timer) => {
-      const latest = statusRef.current;
-      if (!heldRef.current || (latest && releasesHeld(heldRef.current, latest))) {
-        if (heldRef.current) setHeld(undefined);
-        timer.cancel();
-        return;
-      }
-      props.onHold();
-    });
+    if (held) await videoPlayerCubit.seekTo(held);
+    setSettling((n) => n + 1);
   };
 
   const episode = contentParentSerie

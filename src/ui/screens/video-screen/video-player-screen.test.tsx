@@ -232,6 +232,31 @@ describe('VideoPlayerScreen', () => {
   });
 });
 
+describe('VideoPlayerScreen: the position slider', () => {
+  it('VideoPlayerScreen: a drag holds the cursor where it was let go, seeks there and keeps the controls up until playback runs past it', async () => {
+    const { engine } = await openScreen();
+    act(() => engine.at(10, 600, true));
+    engine.calls.length = 0;
+    const slider = () => screen.getByRole('slider', { name: 'Posição do vídeo' });
+    fireEvent.change(slider(), { target: { value: '0.5' } });
+    expect(slider().getAttribute('aria-valuetext')).toBe('05:00');
+    fireEvent.keyUp(slider());
+    await advance(0);
+    expect(engine.calls).toEqual(['seek 300']);
+    // A late status from before the seek, then one just past it: the cursor stays where it was let go.
+    act(() => engine.at(11, 600, true));
+    act(() => engine.at(300.5, 600, true));
+    await advance(3000);
+    expect(screen.getByTestId('video-player-overlay')).toBeTruthy();
+    expect(slider().getAttribute('aria-valuetext')).toBe('05:00');
+    act(() => engine.at(302, 600, true));
+    expect(slider().getAttribute('aria-valuetext')).toBe('05:02');
+    // Let go, the controls hide on their usual delay again.
+    await advance(3000);
+    expect(screen.queryByTestId('video-player-overlay')).toBeNull();
+  });
+});
+
 describe('VideoPlayerScreen: what the system is told', () => {
   it('VideoPlayerScreen: the screen stays on while playing, sleeps while paused or failed, and again on play', async () => {
     const { kit, engine } = await openScreen();

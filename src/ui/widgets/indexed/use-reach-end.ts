@@ -6,7 +6,7 @@
 // The listener is the view's: it goes when the view goes (the tab's page
 // outlives it), and a new list (`listKey` changed) starts counting afresh,
 // so a shorter list that replaced a long one still pages.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { logger } from '#/platform/logger';
 import type { ScrollController } from '../scroll-controller';
 
@@ -15,16 +15,13 @@ const log = logger('IndexedList');
 const REACH_END_DISTANCE = 400;
 
 export function useReachEnd(controller: ScrollController, onReachEnd: () => void, listKey: unknown): void {
-  const latest = useRef(onReachEnd);
-  useEffect(() => {
-    latest.current = onReachEnd;
-  });
+  const reachedEnd = useEffectEvent(onReachEnd);
   useEffect(() => {
     let lastExtent = 0;
     return controller.addListener(() => {
       const { pixels, maxScrollExtent } = controller.position;
       if (maxScrollExtent > lastExtent && maxScrollExtent - pixels <= REACH_END_DISTANCE) {
-        latest.current();
+        reachedEnd();
         log.debug('No fim');
         lastExtent = maxScrollExtent;
       }
