@@ -187,12 +187,7 @@ export async function report(): Promise<string[]> {
   const servers = await startServers(outDir, { rootIsIndex: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: ['--disable-gpu', '--no-first-run'],
   });
   try {
     const chunkOrigins = new Map<string, Map<string, string>>();
