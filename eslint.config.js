@@ -16,7 +16,7 @@ const layers = {
   plugins: {
     layers: {
       rules: {
-        'only-repositories-use-axios': layerImports,
+        'only-repositories-use-the-http-client': layerImports,
         'web-sides-at-start-up': layerImports,
         'no-views': layerImports,
         'src-alias': srcAlias,
@@ -121,16 +121,16 @@ export default tseslint.config(
   { files: ['src/**'], rules: { 'layers/src-alias': 'error' } },
   {
     files: ['src/**'],
-    ignores: ['src/repositories/**'],
+    ignores: ['src/repositories/**', 'src/platform/http-client.*'],
     rules: {
-      'layers/only-repositories-use-axios': [
+      'layers/only-repositories-use-the-http-client': [
         'error',
         {
-          packages: [
+          folders: [
             {
-              name: 'axios',
+              path: 'src/platform/http-client',
               message:
-                'Only src/repositories/ uses axios (QueltoApi); failures reach cubits as apiFailure(error) kinds, never as an AxiosError',
+                "Only src/repositories/ uses the API's HTTP client (QueltoApi); failures reach cubits as apiFailure(error) kinds, never as an HttpError",
             },
           ],
         },

@@ -32,7 +32,7 @@ async function problems(file: string, code: string): Promise<string[]> {
     .sort();
 }
 
-const AXIOS = 'layers/only-repositories-use-axios';
+const HTTP = 'layers/only-repositories-use-the-http-client';
 const WEB = 'layers/web-sides-at-start-up';
 const VIEWS = 'layers/no-views';
 const GLOBALS = 'no-restricted-globals';
@@ -40,16 +40,32 @@ const PROPERTIES = 'no-restricted-properties';
 
 describe('layer rules', () => {
   it.each<[string, string, string, string[]]>([
-    // axios
-    ['a cubit importing axios', 'src/blocs/home/home-cubit.ts', "import axios from 'axios';", [AXIOS]],
-    ['a model importing an axios type', 'src/models/user.ts', "import { AxiosError } from 'axios';", [AXIOS]],
-    ['a repository importing axios', 'src/repositories/user-repository.ts', "import axios from 'axios';", []],
+    // the API's HTTP client
     [
-      'the API folder importing axios',
-      'src/repositories/api/cache.ts',
-      "import type { AxiosResponse } from 'axios';",
+      'a cubit importing the HTTP client',
+      'src/blocs/home/home-cubit.ts',
+      "import { fetchTransport } from '#/platform/http-client';",
+      [HTTP],
+    ],
+    [
+      'a model importing its error type by a relative path',
+      'src/models/user.ts',
+      "import type { HttpError } from '../platform/http-client';",
+      [HTTP],
+    ],
+    [
+      'a repository importing the HTTP client',
+      'src/repositories/user-repository.ts',
+      "import { HttpError } from '#/platform/http-client';",
       [],
     ],
+    [
+      'the API folder importing the HTTP client',
+      'src/repositories/api/cache.ts',
+      "import type { HttpResponse } from '#/platform/http-client';",
+      [],
+    ],
+    ['its own tests', 'src/platform/http-client.test.ts', "import { HttpError } from './http-client';", []],
 
     // the browser's native sides
     [

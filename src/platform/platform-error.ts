@@ -6,7 +6,11 @@
 // - "missing-plugin": no native side answers a channel or one of its methods.
 // - a native side's own code (`PlatformException`): whatever that side reports, with its `details`.
 // - "network-time": the time server gave no usable answer.
-// - "http-status": a GET answered with a status other than 2xx (`status`).
+// - "http-status": a request answered with a status other than 2xx (`status`; the API
+//   client's `HttpError` also carries the `response`).
+// - "http-network": an HTTP request without an answer, or whose body broke off (`HttpError`).
+// - "http-timeout": an HTTP request not answered whole within its time-out (`HttpError`).
+// - "http-cancelled": an HTTP request its caller cancelled (`HttpError`).
 // - "xml-parse": a document that is not well-formed XML, or nested too deep.
 // - "provider-not-found": a view asked for a type that nothing above it provides.
 // - "cast-unavailable", "cast-refused", "cast-failed": the cast transport (`kind`).

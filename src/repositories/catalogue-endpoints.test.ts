@@ -2,9 +2,9 @@
 // endpoints against loopback servers: a strict test server for what each
 // request looks like, and the emulator for the whole road.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AxiosInstance } from 'axios';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
 import { BoxStore } from '#/platform/box';
+import { fetchTransport } from '#/platform/http-client';
 import { captureLogs } from '#/platform/logger';
 import { LoginResponse } from '#/models/login-response';
 import { HomeScreenType } from '#/models/home-screen-type';
@@ -73,20 +73,21 @@ afterEach(() => setAnalyticsSink(undefined));
 
 async function openApi(baseUrl = server.url): Promise<{ api: QueltoApi; timeouts: number[] }> {
   const boxStore = new BoxStore({ databaseName: `catalogue-endpoints-${++dbCount}` });
+  // The time-out each request leaves with, as the network under the client sees it.
+  const timeouts: number[] = [];
+  const network = fetchTransport({ clock: () => clock });
   const api = new QueltoApi({
     baseUrl,
     csrfToken: 'TestCsrf',
     cache: new ResponseCache(new MemoryCacheStore()),
     boxStore,
     clock: () => clock,
+    transport: (request) => {
+      timeouts.push(request.timeoutMs ?? 0);
+      return network(request);
+    },
   });
   await api.open();
-  // The time-out each request leaves with, as the HTTP client sees it.
-  const timeouts: number[] = [];
-  (api as unknown as { http: AxiosInstance }).http.interceptors.request.use((config) => {
-    timeouts.push(config.timeout ?? 0);
-    return config;
-  });
   return { api, timeouts };
 }
 

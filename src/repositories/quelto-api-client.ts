@@ -6,22 +6,28 @@
 // again as an `ApiError` with its failure kind. Decoding failures reach the
 // caller unreported, as an `ApiError` of the kind 'unreadable'; the HTTP
 // client's own error never leaves this module.
-import axios, { isAxiosError, type AxiosError, type AxiosInstance, type Method } from 'axios';
 import { boxes, type BoxStore } from '#/platform/box';
 import { clock as appClock, type Clock } from '#/platform/clock';
+import {
+  fetchTransport,
+  HttpError,
+  type HttpMethod,
+  type HttpResponse,
+  type HttpTransport,
+} from '#/platform/http-client';
 import { logger } from '#/platform/logger';
 import { rememberSecret } from '#/platform/secrets';
 import { settings } from '#/platform/settings';
 import { isJsonObject, JsonReadError, type JsonMap } from '#/models/json';
 import { LoginResponse } from '#/models/login-response';
 import { CrashlyticsService } from '#/services/crashlytics-service';
-import { ApiError, apiErrorOf } from './api/api-failure';
+import { answerData, ApiError, apiErrorOf } from './api/api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { cacheInterceptor } from './api/cache-interceptor';
 import { CachePolicies, type CachePolicy } from './api/cache-policy';
 import { errorBody, stripRequestSecrets } from './api/errors';
 import { ResponseCache } from './api/response-cache';
-import './api/request-meta';
+import { ACCEPT, type ApiHandler } from './api/request-meta';
 import { tokenInterceptor } from './api/token-interceptor';
 import type { QueltoApi } from './quelto-api';
 import { appendQuery, joinUrl, relativeToBase, type QueryValue } from './api/url';
@@ -36,7 +42,7 @@ const FORCE_REFRESH_WINDOW_MS = 8_000;
 
 /** One endpoint's request, as its table gives it. */
 export interface EndpointRequest<T> {
-  method: Method;
+  method: HttpMethod;
   /** Relative to the API base URL (it may hold its own query), or an absolute URL. */
   path: string;
   /** The endpoint's own query parameters, in order, after "platform"; undefined values are left out. */
@@ -49,15 +55,17 @@ export interface EndpointRequest<T> {
   tag?: string;
   /** Reads the answer's body (parsed JSON, or "" when the answer had none). */
   decode: (body: unknown) => T;
-  /** Connect and receive time-out; 120 s when absent. */
+  /** Time-out of the whole request, its answer included; 120 s when absent. */
   timeoutMs?: number;
+  /** Cancels the request; the caller then receives a failure of the kind 'no-connection'. */
+  signal?: AbortSignal;
   headers?: Record<string, string>;
   /** The request or its answer holds a password or a token. */
   sensitive?: boolean;
   /** Also print the error to the console. */
   printError?: boolean;
   /** Turns a special error answer into a result (after it was reported); undefined raises the error. */
-  recover?: (error: AxiosError) => T | undefined;
+  recover?: (error: HttpError) => T | undefined;
 }
 
 export interface QueltoApiOptions {
@@ -69,6 +77,8 @@ export interface QueltoApiOptions {
   boxStore?: BoxStore;
   clock?: () => Clock;
   crashlytics?: CrashlyticsService;
+  /** The network under the client's layers; fetch when absent. */
+  transport?: HttpTransport;
 }
 
 export const nothing = (): void => undefined;
@@ -99,12 +109,20 @@ function unreadable(error: unknown): ApiError {
 }
 
 /** The sign-in and registration answer of an account that must finish its migration. */
-export function migratedAccount(error: AxiosError): LoginResponse | undefined {
+export function migratedAccount(error: HttpError): LoginResponse | undefined {
   const body = errorBody(error);
   if (error.response?.status === 400 && isJsonObject(body) && body.status === 'first_login') {
     return new LoginResponse({ isMigrated: true });
   }
   return undefined;
+}
+
+/** Every request accepts JSON; one with a body says it sends JSON. The endpoint's own headers come last. */
+function requestHeaders(hasBody: boolean, own: Record<string, string> = {}): Record<string, string> {
+  const headers: Record<string, string> = { accept: ACCEPT };
+  if (hasBody) headers['content-type'] = 'application/json';
+  for (const [name, value] of Object.entries(own)) headers[name.toLowerCase()] = value;
+  return headers;
 }
 
 /** Reads a page whose items are read with `read`. */
@@ -126,7 +144,8 @@ export class QueltoApiClient {
   private readonly cache?: ResponseCache;
   private readonly clock: () => Clock;
   protected readonly crashlytics: CrashlyticsService;
-  private http?: AxiosInstance;
+  private readonly transport: HttpTransport;
+  private http?: ApiHandler;
 
   constructor(options: QueltoApiOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
@@ -135,6 +154,7 @@ export class QueltoApiClient {
     this.boxStore = options.boxStore ?? boxes;
     this.clock = options.clock ?? appClock;
     this.crashlytics = options.crashlytics ?? new CrashlyticsService();
+    this.transport = options.transport ?? fetchTransport({ clock: this.clock });
     rememberSecret(this.csrfToken);
   }
 
@@ -146,23 +166,13 @@ export class QueltoApiClient {
   async open(): Promise<void> {
     if (this.http) throw new Error('QueltoApi is already open');
     QueltoApiClient.baseUrl = this.baseUrl;
-    const http = axios.create({
-      baseURL: this.baseUrl,
-      timeout: DEFAULT_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    const network = axios.getAdapter(http.defaults.adapter);
     const withToken = tokenInterceptor({
       baseUrl: this.baseUrl,
       csrfToken: this.csrfToken,
       // Every client is the whole QueltoApi at run time; reading the token only touches the session box.
       readToken: () => new AuthenticationRepository(this as unknown as QueltoApi, this.boxStore).getToken(),
-    })(network);
-    http.defaults.adapter = cacheInterceptor(
-      this.cache ?? QueltoApiClient.getCacheManager(),
-      this.clock,
-    )(withToken);
-    this.http = http;
+    })(this.transport);
+    this.http = cacheInterceptor(this.cache ?? QueltoApiClient.getCacheManager(), this.clock)(withToken);
   }
 
   /** Forgets every stored answer of the service (at sign-out). */
@@ -194,19 +204,21 @@ export class QueltoApiClient {
       [['platform', PLATFORM], ...Object.entries(request.query ?? {})],
       UNIQUE_QUERY,
     );
-    let data: unknown;
+    const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+    let response: HttpResponse;
     try {
-      const response = await this.http.request({
+      response = await this.http({
         method: request.method,
         url,
-        data: request.body,
-        headers: request.headers,
-        timeout: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-        quelto: { cache: request.cache, sensitive: request.sensitive },
+        headers: requestHeaders(body !== undefined, request.headers),
+        body,
+        timeoutMs: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+        signal: request.signal,
+        cache: request.cache,
+        sensitive: request.sensitive,
       });
-      data = response.data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!(error instanceof HttpError)) throw error;
       stripRequestSecrets(error);
       if (request.tag) void this.crashlytics.recordError(error, request.tag);
       if (request.printError) log.error(`${request.tag ?? request.path}: ${error.message}`);
@@ -215,7 +227,7 @@ export class QueltoApiClient {
       throw apiErrorOf(error);
     }
     try {
-      return request.decode(data);
+      return request.decode(answerData(response));
     } catch (error) {
       throw unreadable(error);
     }

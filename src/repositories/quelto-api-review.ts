@@ -1,13 +1,15 @@
 // The app-review answers, posted to the hosted form outside the service.
-import axios, { isAxiosError } from 'axios';
+import { fetchTransport, HttpError } from '#/platform/http-client';
 import { settings } from '#/platform/settings';
 import { apiErrorOf } from './api/api-failure';
 import { stripRequestSecrets } from './api/errors';
+import { ACCEPT } from './api/request-meta';
+import { underBase } from './api/url';
 import { id, type QueltoApiClientClass } from './quelto-api-client';
 
 export function ReviewEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class ReviewEndpoints extends Base {
-    /** Sends an app-review answer to the hosted form, outside the service and its client. */
+    /** Sends an app-review answer to the hosted form, outside the service and its client: no time-out. */
     async postAppReview(
       comment: string | undefined,
       email: string,
@@ -22,13 +24,14 @@ export function ReviewEndpoints<B extends QueltoApiClientClass>(Base: B) {
       form.append(spareField, '-');
       form.append(commentField, comment ?? '-');
       try {
-        await axios
-          .create({ baseURL: settings.reviewFormBaseUrl })
-          .post(settings.reviewFormPath, form.toString(), {
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          });
+        await fetchTransport()({
+          method: 'POST',
+          url: underBase(settings.reviewFormBaseUrl, settings.reviewFormPath),
+          headers: { accept: ACCEPT, 'content-type': 'application/x-www-form-urlencoded' },
+          body: form.toString(),
+        });
       } catch (error) {
-        if (!isAxiosError(error)) throw error;
+        if (!(error instanceof HttpError)) throw error;
         stripRequestSecrets(error);
         void this.crashlytics.recordError(error, 'api-post-app-review');
         throw apiErrorOf(error);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Method } from 'axios';
+import { fetchTransport, type HttpMethod, type HttpTransport } from '#/platform/http-client';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
 import { BoxStore } from '#/platform/box';
 import { captureLogs, logger } from '#/platform/logger';
@@ -11,9 +11,10 @@ import {
   startLoopbackServer,
   setupLoopbackServer,
   type Answer,
+  type LoopbackServer,
   type RecordedRequest,
 } from '#/test-support/loopback-server';
-import { ApiError, apiFailure } from './api/api-failure';
+import { ApiError, apiFailure, type ApiFailure } from './api/api-failure';
 import { AuthenticationRepository } from './authentication-repository';
 import { MemoryCacheStore, ResponseCache } from './api/response-cache';
 import { userFetchRunning } from './api/token-interceptor';
@@ -66,8 +67,13 @@ function serviceAnswer(r: RecordedRequest): Answer | undefined {
 
 /** Exposes `send` with the cache policies for the client-level tests. */
 class TestApi extends QueltoApi {
-  read(path: string, cache = this._defaultCacheOptions, method: Method = 'GET') {
+  read(path: string, cache = this._defaultCacheOptions, method: HttpMethod = 'GET') {
     return this.send({ method, path, cache, tag: 'api-test-read', decode: (body) => body });
+  }
+
+  /** A catalogue read that may be cancelled. */
+  readCancellable(path: string, signal: AbortSignal) {
+    return this.send({ method: 'GET', path, signal, decode: (body) => body });
   }
 }
 
@@ -88,7 +94,7 @@ afterEach(() => {
   setSessionReactions(undefined);
 });
 
-async function openApi(baseUrl = server.url) {
+async function openApi(baseUrl = server.url, transport?: HttpTransport) {
   const store = new BoxStore({ databaseName: `quelto-api-${++dbCount}` });
   const api = new TestApi({
     baseUrl,
@@ -96,6 +102,7 @@ async function openApi(baseUrl = server.url) {
     cache: new ResponseCache(new MemoryCacheStore()),
     boxStore: store,
     clock: () => clock,
+    transport,
   });
   await api.open();
   const auth = new AuthenticationRepository(api, store);
@@ -434,6 +441,149 @@ describe('QueltoApi headers', () => {
   });
 });
 
+describe('QueltoApi failed and malformed answers', () => {
+  /** Resolves when the service has the request, so time moves only once its time-out runs. */
+  function holdRequests(): Promise<void> {
+    return new Promise<void>((arrived) =>
+      server.answer(() => {
+        arrived();
+        return 'hang';
+      }),
+    );
+  }
+
+  it.each<[string, (api: TestApi, abort: AbortController) => Promise<unknown>, ApiFailure]>([
+    [
+      'no answer within the 120-second time-out',
+      async (api) => {
+        const held = holdRequests();
+        const call = failure(api.read('v1/search/'));
+        await held;
+        await clock.advance(120_000);
+        return call;
+      },
+      { kind: 'timeout' },
+    ],
+    [
+      'a cancelled request',
+      async (api, abort) => {
+        const held = holdRequests();
+        const call = failure(api.readCancellable('v1/search/', abort.signal));
+        await held;
+        abort.abort();
+        return call;
+      },
+      { kind: 'no-connection' },
+    ],
+    [
+      'a dropped connection',
+      (api) => {
+        server.answer(() => 'drop');
+        return failure(api.read('v1/search/'));
+      },
+      { kind: 'no-connection' },
+    ],
+    [
+      'a body that is no JSON',
+      (api) => {
+        server.answer(() => ({
+          status: 200,
+          body: '<html>Em manutenção</html>',
+          headers: { 'Content-Type': 'text/html' },
+        }));
+        return failure(api.getPlans());
+      },
+      { kind: 'unreadable' },
+    ],
+    [
+      'a success without a body where a list is read',
+      (api) => {
+        server.answer(() => ({ status: 200 }));
+        return failure(api.getPlans());
+      },
+      { kind: 'unreadable' },
+    ],
+    [
+      'an error page of the gateway',
+      (api) => {
+        server.answer(() => ({
+          status: 502,
+          body: '<h1>Bad Gateway</h1>',
+          headers: { 'Content-Type': 'text/html' },
+        }));
+        return failure(api.getPlans());
+      },
+      { kind: 'server', status: 502 },
+    ],
+  ])('QueltoApi: %s reaches the caller as its failure kind', async (_name, act, expected) => {
+    const { api } = await openApi();
+    const error = await act(api, new AbortController());
+    expect(error).toBeInstanceOf(ApiError);
+    expect(apiFailure(error)).toEqual(expected);
+  });
+
+  it('QueltoApi: JSON under another content type is read as JSON', async () => {
+    server.answer(() => ({
+      status: 200,
+      body: JSON.stringify([planJson]),
+      headers: { 'Content-Type': 'text/plain' },
+    }));
+    const { api } = await openApi();
+    expect((await api.getPlans()).map((p) => p.name)).toEqual(['Básico']);
+  });
+
+  it('QueltoApi: a body cut short is a lost connection, which a live stored copy answers', async () => {
+    let cut = false;
+    const network = fetchTransport({ clock: () => clock });
+    const cutShort = fetchTransport({
+      fetch: async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"page": 2, "resu'));
+              controller.error(new TypeError('terminated'));
+            },
+          }),
+        ),
+    });
+    server.answer(() => ({ status: 200, body: { page: 1 } }));
+    const { api } = await openApi(server.url, (request) => (cut ? cutShort(request) : network(request)));
+    await api.read('v2/contents/catalog');
+    cut = true;
+    expect(apiFailure(await failure(api.read('v1/search/')))).toEqual({ kind: 'no-connection' });
+    api.forceRefreshInInterval();
+    expect(await api.read('v2/contents/catalog')).toEqual({ page: 1 });
+  });
+
+  it('QueltoApi: a 401 is sent once, not retried, and asks for one logout', async () => {
+    const bloc = {
+      state: 'Authenticated',
+      events: [] as unknown[],
+      add: (e: unknown) => bloc.events.push(e),
+    };
+    setSessionReactions({ logoutRequest: () => 'AuthenticationLogoutRequest', refetchUser: () => undefined });
+    setHomeReferences({}, bloc);
+    server.answer(() => ({ status: 401, body: { detail: 'Given token not valid for any token type' } }));
+    const { api, signIn } = await openApi();
+    await signIn();
+    const error = await failure(api.getProfile(3));
+    expect(apiFailure(error)).toMatchObject({ kind: 'client', status: 401 });
+    expect(server.requests).toHaveLength(1);
+    expect(bloc.events).toEqual(['AuthenticationLogoutRequest']);
+  });
+
+  it('QueltoApi: reserved characters in a query value stay inside that value', async () => {
+    server.answer(() => ({ status: 200, body: { count: 0, next: null, previous: null, results: [] } }));
+    const { api } = await openApi();
+    const text = 'ação & drama=sim?#1/2+3 100%';
+    await api.search(text, 3);
+    const query = new URLSearchParams(last().query);
+    expect([...query.keys()]).toEqual(['platform', 'query', 'profile_id']);
+    expect(query.get('query')).toBe(text);
+    expect(last().query).not.toMatch(/[ #?/+]/);
+  });
+});
+
 describe('QueltoApi URLs', () => {
   it.each([
     ['a path with a doubled slash', 'v1//tags', '/v1/tags', 'platform=android'],
@@ -564,7 +714,7 @@ describe('QueltoApi response cache', () => {
     await expect(api.getPlans()).rejects.toThrow();
   });
 
-  it.each<Method>(['POST', 'PATCH', 'DELETE'])(
+  it.each<HttpMethod>(['POST', 'PATCH', 'DELETE'])(
     'QueltoApi: a %s with a cache policy is neither answered from nor stored in the cache',
     async (method) => {
       const { api } = await openApi();
@@ -888,6 +1038,26 @@ describe('QueltoApi secrets quoted back by the service', () => {
 });
 
 describe('QueltoApi app review', () => {
+  it.each<[string, (form: LoopbackServer) => string, string]>([
+    ['a base URL with its final slash', (f) => f.url, 'forms/abc/formResponse'],
+    ['a base URL without it', (f) => f.origin, 'forms/abc/formResponse'],
+    ['a path with a leading slash', (f) => f.url, '/forms/abc/formResponse'],
+  ])('QueltoApi: postAppReview reaches the form with %s', async (_name, base, path) => {
+    const form = await startLoopbackServer();
+    form.answer((r) => (r.url === '/forms/abc/formResponse' ? { status: 200 } : undefined));
+    process.env.VITE_REVIEW_FORM_BASE_URL = base(form);
+    process.env.VITE_REVIEW_FORM_PATH = path;
+    try {
+      const { api } = await openApi();
+      await api.postAppReview('bom', 'ana@quelto.test', 7, 'Ana');
+      expect(form.requests).toHaveLength(1);
+    } finally {
+      delete process.env.VITE_REVIEW_FORM_BASE_URL;
+      delete process.env.VITE_REVIEW_FORM_PATH;
+      await form.close();
+    }
+  });
+
   it('QueltoApi: postAppReview posts the five form fields to the form service, outside the API client', async () => {
     const form = await startLoopbackServer();
     form.answer((r) => (r.path === '/forms/abc/formResponse' ? { status: 200 } : undefined));

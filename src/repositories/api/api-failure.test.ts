@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { HttpError, type HttpRequest } from '#/platform/http-client';
 import { JsonReadError } from '#/models/json';
 import {
   ApiError,
@@ -11,45 +11,34 @@ import {
   type ApiFailure,
 } from './api-failure';
 
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+const request: HttpRequest = { method: 'GET', url: 'https://api.quelto.test/v1/x', headers: {} };
 
-function answered(status: number, data: unknown): AxiosError {
-  const response = { status, statusText: '', data, headers: {}, config } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
+function answered(status: number, text: string | object): HttpError {
+  const body = typeof text === 'string' ? text : JSON.stringify(text);
+  return new HttpError('http-status', `Request failed with status code ${status}`, request, {
+    status,
+    statusText: '',
+    headers: {},
+    text: body,
+  });
 }
 
-function unanswered(code: string, message: string): AxiosError {
-  return new AxiosError(message, code, config, {});
+function unanswered(code: 'http-network' | 'http-timeout' | 'http-cancelled', message: string): HttpError {
+  return new HttpError(code, message, request);
 }
 
 describe('apiFailure', () => {
   it.each<[string, unknown, ApiFailure]>([
-    ['a refused connection', unanswered('ERR_NETWORK', 'Network Error'), { kind: 'no-connection' }],
-    ['a cancelled request', unanswered('ERR_CANCELED', 'canceled'), { kind: 'no-connection' }],
-    ['a clarified time-out', unanswered('ETIMEDOUT', 'timeout of 30000ms exceeded'), { kind: 'timeout' }],
-    [
-      'a time-out reported as an abort',
-      unanswered('ECONNABORTED', 'timeout of 30000ms exceeded'),
-      { kind: 'timeout' },
-    ],
-    [
-      'an abort that is no time-out',
-      unanswered('ECONNABORTED', 'Request aborted'),
-      { kind: 'no-connection' },
-    ],
+    ['a refused connection', unanswered('http-network', 'Network Error'), { kind: 'no-connection' }],
+    ['a cancelled request', unanswered('http-cancelled', 'canceled'), { kind: 'no-connection' }],
+    ['a time-out', unanswered('http-timeout', 'timeout of 30000ms exceeded'), { kind: 'timeout' }],
     [
       'a 401 with its detail',
       answered(401, { detail: 'Token expirado' }),
       { kind: 'client', status: 401, detail: 'Token expirado' },
     ],
     [
-      'a 404 with its detail still as JSON text',
+      'a 404 with its detail as JSON text',
       answered(404, '{"detail":"Não encontrado."}'),
       { kind: 'client', status: 404, detail: 'Não encontrado.' },
     ],
@@ -79,12 +68,12 @@ describe('apiErrorOf', () => {
     expect(error).toMatchObject({ kind: 'client', status: 400, detail: 'x' });
     expect(error.body).toEqual({ detail: 'x', email: ['Já existe uma conta'] });
     expect(error.message).toContain('400');
-    expect(Object.values(error)).not.toContain(config);
+    expect(Object.values(error)).not.toContain(request);
     expect(error.cause).toBeUndefined();
   });
 
   it('has no status, detail or body without an answer', () => {
-    const error = apiErrorOf(unanswered('ERR_NETWORK', 'Network Error'));
+    const error = apiErrorOf(unanswered('http-network', 'Network Error'));
     expect([error.kind, error.status, error.detail, error.body]).toEqual([
       'no-connection',
       undefined,

@@ -4,7 +4,7 @@
 // This module sits at the bottom of the data layer: nothing else of the
 // layer is imported here, so every repository (and the client itself) may
 // import it.
-import { isAxiosError, type AxiosError } from 'axios';
+import { HttpError, type HttpResponse } from '#/platform/http-client';
 
 export type ApiFailure =
   /** The request never got an answer: no network, refused, reset, cancelled. */
@@ -50,15 +50,23 @@ export class ApiError extends Error {
   }
 }
 
-/** The answer's body of an HTTP client error, parsed when it is still JSON text. */
-export function answerBody(error: AxiosError): unknown {
-  const data = error.response?.data;
-  if (typeof data !== 'string') return data;
+/**
+ * An answer's body as the data layer reads it: the JSON value when its text
+ * is JSON (whatever the content type says), otherwise the text itself, ""
+ * for none.
+ */
+export function answerData(response: HttpResponse): unknown {
+  if (response.text === '') return '';
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(response.text) as unknown;
   } catch {
-    return data;
+    return response.text;
   }
+}
+
+/** The answer's body of an HTTP client error; undefined without an answer. */
+export function answerBody(error: HttpError): unknown {
+  return error.response ? answerData(error.response) : undefined;
 }
 
 /** The "detail" text of an answer's body, or undefined when it has none. */
@@ -68,16 +76,10 @@ export function detailOf(body: unknown): string | undefined {
   return typeof detail === 'string' ? detail : undefined;
 }
 
-function isTimeout(error: AxiosError): boolean {
-  if (error.code === 'ETIMEDOUT') return true;
-  // Without the client's "clarify time-out" option a time-out is an abort
-  // whose message names it.
-  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
-}
-
-function failureOfAxios(error: AxiosError): ApiFailure {
+function failureOfHttp(error: HttpError): ApiFailure {
   const status = error.response?.status;
-  if (status === undefined) return isTimeout(error) ? { kind: 'timeout' } : { kind: 'no-connection' };
+  if (status === undefined)
+    return error.code === 'http-timeout' ? { kind: 'timeout' } : { kind: 'no-connection' };
   if (status >= 400 && status < 500) {
     const detail = detailOf(answerBody(error));
     return detail === undefined ? { kind: 'client', status } : { kind: 'client', status, detail };
@@ -92,15 +94,13 @@ function failureOfAxios(error: AxiosError): ApiFailure {
  */
 export function apiFailure(error: unknown): ApiFailure {
   if (error instanceof ApiError) return error.failure;
-  if (isAxiosError(error)) return failureOfAxios(error);
+  if (error instanceof HttpError) return failureOfHttp(error);
   return { kind: 'unreadable' };
 }
 
 /** The `ApiError` for an HTTP client error; it keeps the status, the body and the message only. */
-export function apiErrorOf(error: AxiosError): ApiError {
-  return new ApiError(failureOfAxios(error), error.message, {
-    body: error.response ? answerBody(error) : undefined,
-  });
+export function apiErrorOf(error: HttpError): ApiError {
+  return new ApiError(failureOfHttp(error), error.message, { body: answerBody(error) });
 }
 
 /** The viewer's text for every failure of the network: no connection or no answer in time. */

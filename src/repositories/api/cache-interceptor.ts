@@ -5,69 +5,50 @@
 // is fresh (and no refresh is forced), or when no answer came at all or the
 // service failed (5xx) while the copy is still alive; a 4xx answer always
 // reaches the caller, so the session reactions run.
-import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { Clock } from '#/platform/clock';
+import { HttpError, type HttpResponse } from '#/platform/http-client';
 import { isAlive, isFresh, type CacheEntry, type ResponseCache } from './response-cache';
+import type { ApiHandler, ApiRequest } from './request-meta';
 
-const CACHED_METHODS = new Set(['get', 'head']);
+const CACHED_METHODS = new Set(['GET', 'HEAD']);
 
 /** Upper-case method, "-", host and path; then the body's text, "_" and the query. */
-function cacheKey(config: InternalAxiosRequestConfig): string {
-  const url = new URL(config.url ?? '', config.baseURL);
-  const body =
-    typeof config.data === 'string' ? config.data : config.data == null ? '' : JSON.stringify(config.data);
-  return `${(config.method ?? 'get').toUpperCase()}-${url.host}${url.pathname} ${body}_${url.search.slice(1)}`;
+function cacheKey(request: ApiRequest): string {
+  const url = new URL(request.url);
+  return `${request.method}-${url.host}${url.pathname} ${request.body ?? ''}_${url.search.slice(1)}`;
 }
 
-function answerFrom(entry: CacheEntry, config: InternalAxiosRequestConfig): AxiosResponse {
-  return {
-    data: entry.body,
-    status: entry.status,
-    statusText: entry.statusText,
-    headers: AxiosHeaders.from(entry.headers),
-    config,
-    request: undefined,
-  };
+function answerFrom(entry: CacheEntry): HttpResponse {
+  return { status: entry.status, statusText: entry.statusText, headers: entry.headers, text: entry.body };
 }
 
 /** No answer at all (no connection, time-out) or the service failed. */
 function storeMayAnswer(error: unknown): boolean {
-  if (!isAxiosError(error)) return false;
+  if (!(error instanceof HttpError)) return false;
   return !error.response || error.response.status >= 500;
 }
 
-function bodyText(data: unknown): string {
-  return typeof data === 'string' ? data : JSON.stringify(data ?? null);
-}
-
 export function cacheInterceptor(cache: ResponseCache, clock: () => Clock) {
-  return (next: AxiosAdapter): AxiosAdapter =>
-    async (config) => {
-      const policy = config.quelto?.cache;
-      if (!policy || !CACHED_METHODS.has((config.method ?? 'get').toLowerCase())) return next(config);
-      const key = cacheKey(config);
+  return (next: ApiHandler): ApiHandler =>
+    async (request) => {
+      const policy = request.cache;
+      if (!policy || !CACHED_METHODS.has(request.method)) return next(request);
+      const key = cacheKey(request);
       const stored = await cache.get(key, clock().now());
-      if (stored && !policy.forceRefresh && isFresh(stored, clock().now())) return answerFrom(stored, config);
-      let response: AxiosResponse;
+      if (stored && !policy.forceRefresh && isFresh(stored, clock().now())) return answerFrom(stored);
+      let response: HttpResponse;
       try {
-        response = await next(config);
+        response = await next(request);
       } catch (error) {
-        if (stored && storeMayAnswer(error) && isAlive(stored, clock().now()))
-          return answerFrom(stored, config);
+        if (stored && storeMayAnswer(error) && isAlive(stored, clock().now())) return answerFrom(stored);
         throw error;
       }
       if (response.status >= 200 && response.status < 300) {
         await cache.put(key, {
           status: response.status,
           statusText: response.statusText,
-          headers: AxiosHeaders.from(response.headers as AxiosHeaders).toJSON(true) as Record<string, string>,
-          body: bodyText(response.data),
+          headers: { ...response.headers },
+          body: response.text,
           storedAt: clock().now(),
           maxAgeMs: policy.maxAgeMs,
           maxStaleMs: policy.maxStaleMs,

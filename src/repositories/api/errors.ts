@@ -4,8 +4,9 @@
 // (the query of none, in fact: only the path is kept).
 // The error the caller receives keeps its status and answer but loses the
 // request's headers and (for sign-in and password requests) its body.
-import { AxiosError, AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError } from '#/platform/http-client';
 import { answerBody, ApiError, detailOf } from './api-failure';
+import type { ApiRequest } from './request-meta';
 
 const SECRET_HEADERS = ['authorization', 'x-csrftoken', 'cookie'];
 
@@ -27,7 +28,7 @@ class HttpErrorReport extends Error {
 export const errorBody = answerBody;
 
 /** The answer's "detail" text, or "" when there is none. */
-export function errorDetail(error: AxiosError): string {
+export function errorDetail(error: HttpError): string {
   return detailOf(answerBody(error)) ?? '';
 }
 
@@ -49,33 +50,20 @@ export function scrubHttpError(error: unknown): unknown {
   if (error instanceof ApiError) {
     return new HttpErrorReport(error.message, error.kind, undefined, undefined, error.status, error.detail);
   }
-  if (!isAxiosError(error)) return error;
+  if (!(error instanceof HttpError)) return error;
   const status = error.response?.status;
-  const sensitive = error.config?.quelto?.sensitive === true;
-  const detail = sensitive || !error.response ? undefined : errorDetail(error) || undefined;
-  return new HttpErrorReport(
-    error.message,
-    error.code,
-    error.config?.method?.toUpperCase(),
-    pathOf(error.config?.url),
-    status,
-    detail,
-  );
+  const request: ApiRequest = error.request;
+  const detail = request.sensitive === true || !error.response ? undefined : errorDetail(error) || undefined;
+  return new HttpErrorReport(error.message, error.code, request.method, pathOf(request.url), status, detail);
 }
 
 /** Takes the secrets out of the error that is raised to the caller (who may log it whole). */
-export function stripRequestSecrets(error: AxiosError): AxiosError {
-  const config = error.config;
-  if (config) {
-    const headers = AxiosHeaders.from(config.headers);
-    for (const name of SECRET_HEADERS) headers.delete(name);
-    const safe: InternalAxiosRequestConfig = { ...config, headers };
-    if (config.quelto?.sensitive) safe.data = undefined;
-    error.config = safe;
-    if (error.response) error.response.config = safe;
-  }
-  // The underlying request object holds the headers as they were written.
-  error.request = undefined;
-  if (error.response) error.response.request = undefined;
+export function stripRequestSecrets(error: HttpError): HttpError {
+  const request: ApiRequest = error.request;
+  const headers = Object.fromEntries(
+    Object.entries(request.headers).filter(([name]) => !SECRET_HEADERS.includes(name.toLowerCase())),
+  );
+  const safe: ApiRequest = { ...request, headers, signal: undefined };
+  error.request = request.sensitive ? { ...safe, body: undefined } : safe;
   return error;
 }

@@ -8,10 +8,11 @@
 // speaks for the session whose token the request carried: when the stored
 // session has changed since the request left (signed out and in again, or
 // the token refreshed), the late answer logs nobody out.
-import { AxiosHeaders, isAxiosError, type AxiosAdapter, type AxiosError } from 'axios';
+import { HttpError } from '#/platform/http-client';
 import { logger } from '#/platform/logger';
 import { homeAuthenticationBloc, homeContext, sessionReactions } from './session-hooks';
 import { errorDetail } from './errors';
+import type { ApiHandler } from './request-meta';
 import { originOf } from './url';
 
 const log = logger('API');
@@ -50,7 +51,7 @@ async function currentToken(source: TokenSource): Promise<string | undefined | t
   }
 }
 
-async function react(error: AxiosError, sentToken: string | undefined, source: TokenSource): Promise<void> {
+async function react(error: HttpError, sentToken: string | undefined, source: TokenSource): Promise<void> {
   const status = error.response?.status;
   const context = homeContext;
   const bloc = homeAuthenticationBloc;
@@ -83,23 +84,23 @@ async function react(error: AxiosError, sentToken: string | undefined, source: T
 }
 
 export function tokenInterceptor(source: TokenSource) {
-  return (next: AxiosAdapter): AxiosAdapter =>
-    async (config) => {
+  return (next: ApiHandler): ApiHandler =>
+    async (request) => {
       const read = await currentToken(source);
       const token = read === unreadable ? undefined : read;
-      const url = new URL(config.url ?? '', config.baseURL).toString();
       let sentToken: string | undefined;
-      if (token && originOf(url) === originOf(source.baseUrl) && !isSignIn(config.url ?? '')) {
-        const headers = AxiosHeaders.from(config.headers);
-        headers.set('Authorization', `Bearer ${token}`);
-        headers.set('X-CSRFToken', source.csrfToken);
-        config.headers = headers;
+      let sent = request;
+      if (token && originOf(request.url) === originOf(source.baseUrl) && !isSignIn(request.url)) {
+        sent = {
+          ...request,
+          headers: { ...request.headers, authorization: `Bearer ${token}`, 'x-csrftoken': source.csrfToken },
+        };
         sentToken = token;
       }
       try {
-        return await next(config);
+        return await next(sent);
       } catch (error) {
-        if (isAxiosError(error)) await react(error, sentToken, source);
+        if (error instanceof HttpError) await react(error, sentToken, source);
         throw error;
       }
     };

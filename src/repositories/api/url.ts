@@ -21,6 +21,15 @@ export function joinUrl(baseUrl: string, path: string): string {
   return scheme + beforeQuery.slice(scheme.length).replace(/\/{2,}/g, '/') + rest;
 }
 
+/**
+ * A path under a base URL of another service, with exactly one slash between
+ * them whatever either side ends or begins with; an absolute URL as it is.
+ */
+export function underBase(baseUrl: string, path: string): string {
+  if (isAbsoluteUrl(path)) return path;
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 function encodePair(key: string, value: Exclude<QueryValue, undefined>): string {
