@@ -64,8 +64,8 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-// QUELTO_EMULATOR_PORT alone moves the app's API and remote-configuration
-// addresses to the local service on that port (unless they are set
+// QUELTO_EMULATOR_PORT alone moves the app's API, remote-configuration,
+// review-form and store-page addresses to the local service on that port (unless they are set
 // themselves). Vite reads VITE_* from the environment after this config runs,
 // and values already in the environment win over the .env files.
 function followEmulatorPort(): void {
@@ -75,6 +75,7 @@ function followEmulatorPort(): void {
   process.env.VITE_API_BASE_URL ??= base;
   process.env.VITE_REMOTE_CONFIG_URL ??= `${base}static/remote-config.json`;
   process.env.VITE_REVIEW_FORM_BASE_URL ??= base;
+  process.env.VITE_STORE_URL ??= `${base}loja/quelto`;
   process.env.VITE_NETWORK_TIME_URL ??= `${base}time`;
 }
 

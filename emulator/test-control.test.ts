@@ -55,6 +55,18 @@ describe('emulator test control', () => {
     expect(emulator.state.faults).toEqual([]);
   });
 
+  it('hands a test the review answers posted to the form, but not a web page', async () => {
+    const reviews = (headers: Record<string, string> = {}) =>
+      fetch(`${emulator.url}__emulator/reviews`, { headers });
+    await fetch(`${emulator.url}forms/quelto-app-review/formResponse`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'entry.1=101&entry.5=Falta+legenda',
+    });
+    expect(await (await reviews()).json()).toContainEqual({ 'entry.1': '101', 'entry.5': 'Falta legenda' });
+    expect((await reviews({ Origin: 'http://127.0.0.1:4173' })).status).toBe(403);
+  });
+
   it('sends a page of sections out of order, whose positions give the order it shows', async () => {
     const page = (await (await sections()).json()) as { name: string; position: number }[];
     const shown = [...page].sort((a, b) => a.position - b.position).map((s) => s.name);

@@ -11,6 +11,7 @@ import type { Route } from '../routes';
 
 export const FAULTS_PATH = '/__emulator/faults';
 export const ACCOUNTS_PATH = '/__emulator/accounts';
+export const REVIEWS_PATH = '/__emulator/reviews';
 
 /** What a test sends to turn a switch on; `pathPattern` is a regular expression's source. */
 export interface FaultSwitchJson {
@@ -96,10 +97,17 @@ export const testControlRoutes: Route[] = [
       const body = (request.json ?? {}) as { email?: unknown; password?: unknown; popUps?: unknown };
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         return json(400, { detail: 'email and password are required' });
-      if (accountByEmail(state.accounts, body.email)) return json(400, { detail: 'the e-mail has an account' });
+      if (accountByEmail(state.accounts, body.email))
+        return json(400, { detail: 'the e-mail has an account' });
       const id = state.accounts.nextId++;
       state.accounts.accounts.push(madeAccount(id, body.email, body.password, body.popUps === true));
       return json(201, { id });
     },
+  },
+  {
+    // The answers the review-form stand-in received, oldest first (field → value each).
+    method: 'GET',
+    path: REVIEWS_PATH,
+    handle: (request, state) => (fromPage(request) ? REFUSED : json(200, state.accounts.reviews)),
   },
 ];

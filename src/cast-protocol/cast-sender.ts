@@ -10,7 +10,7 @@
 import { castTransport, type CastTransport, type TlsSocket } from '#/platform/cast-transport';
 import { clock as appClock, delay, type Clock, type Timer } from '#/platform/clock';
 import { logger } from '#/platform/logger';
-import { nestsWithin, plainText } from '#/platform/outside-value';
+import { isPlainObject, nestsWithin, plainText } from '#/platform/outside-value';
 import { settings } from '#/platform/settings';
 import { StreamController } from '#/platform/stream';
 import {
@@ -41,9 +41,6 @@ export interface CastSenderOptions {
 
 type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const SESSION_EVENT_FAILED =
   'Could not add the CastSession to the CastSession Stream Controller: events will not be triggered';
@@ -332,7 +329,7 @@ export class CastSender {
       return;
     }
     // Real messages nest a few levels; deeper ones are nobody's and would not be written out again.
-    if (!isMap(payload) || !nestsWithin(payload, MAX_CAST_NESTING)) return;
+    if (!isPlainObject(payload) || !nestsWithin(payload, MAX_CAST_NESTING)) return;
     this.log.debug(plainText(payload.type));
     switch (payload.type) {
       case 'CLOSE': {
@@ -361,12 +358,12 @@ export class CastSender {
     const status = message.status;
     const session = this.castSession;
     const socket = this.socket;
-    if (this.mediaChannel || !isMap(status) || !('applications' in status) || !session || session.isConnected)
+    if (this.mediaChannel || !isPlainObject(status) || !('applications' in status) || !session || session.isConnected)
       return;
     if (!socket || !Array.isArray(status.applications)) return;
     // Other applications (the idle screen) may be listed before ours.
     const application = status.applications.find(
-      (entry): entry is JsonMap => isMap(entry) && entry.appId === this.receiverApplicationId,
+      (entry): entry is JsonMap => isPlainObject(entry) && entry.appId === this.receiverApplicationId,
     );
     if (!application) return;
     session.mergeWithChromeCastSessionMap(application);

@@ -17,6 +17,8 @@
 // - `/device-info?host=`: the device's eureka_info on port 8443; one
 //   `device-info` or `error` message, then the bridge closes.
 
+import { isPlainObject } from './outside-value';
+
 export const BRIDGE_SOCKET_PATH = '/socket';
 export const BRIDGE_DISCOVERY_PATH = '/discovery';
 export const BRIDGE_DEVICE_INFO_PATH = '/device-info';
@@ -49,8 +51,8 @@ export function readBridgeMessage(text: string): BridgeMessage | undefined {
   } catch {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const message = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return undefined;
+  const message = value;
   switch (message.type) {
     case 'open':
       return typeof message.fingerprint === 'string'
@@ -82,13 +84,12 @@ function isByte(value: unknown): boolean {
 
 /** A service of the list as the bridge describes it; none for an entry that is not one (a port past 65535, TXT values that are no bytes). */
 function serviceOf(value: unknown): BridgeService | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const s = value as Record<string, unknown>;
-  const { name, type, host, port, txt } = s;
+  if (!isPlainObject(value)) return undefined;
+  const { name, type, host, port, txt } = value;
   if (typeof type !== 'string' || typeof host !== 'string') return undefined;
   if (typeof port !== 'number' || !Number.isInteger(port) || port <= 0 || port > 65535) return undefined;
   if (name !== null && typeof name !== 'string') return undefined;
-  if (txt !== null && (typeof txt !== 'object' || Array.isArray(txt))) return undefined;
+  if (txt !== null && !isPlainObject(txt)) return undefined;
   let record: Record<string, number[] | null> | null = null;
   if (txt) {
     record = {};

@@ -4,6 +4,7 @@
 // DNS-SD browse for Cast devices. A browser can do none of these itself; its
 // version goes through the local bridge (src/platform/web/cast-bridge-transport.ts).
 // Without a transport installed there are no devices and no socket opens.
+import { Listeners } from './listeners';
 import { PlatformError } from './platform-error';
 
 /** A byte stream to one receiver. Events are delivered in the order they happened. */
@@ -13,6 +14,13 @@ export interface TlsSocketEvents {
   end: undefined;
   /** The connection failed; `end` follows. */
   error: Error;
+}
+
+/** The listeners of each event of a socket, for the sockets of the transports. */
+export type TlsSocketListeners = { [K in keyof TlsSocketEvents]: Listeners<TlsSocketEvents[K]> };
+
+export function tlsSocketListeners(): TlsSocketListeners {
+  return { data: new Listeners(), end: new Listeners(), error: new Listeners() };
 }
 
 export interface TlsSocket {

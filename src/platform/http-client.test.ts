@@ -62,13 +62,23 @@ describe('fetchTransport failures', () => {
       304,
     ],
   ])('%s fails with its own code', async (_name, answer, meanwhile, code, message, status) => {
-    if (typeof answer !== 'function') server.answer(() => answer);
+    // A held request is cut only once the service has it, so it never lands in the next test.
+    let arrived = Promise.resolve();
+    if (typeof answer !== 'function') {
+      arrived = new Promise<void>((resolve) =>
+        server.answer(() => {
+          resolve();
+          return answer;
+        }),
+      );
+    }
     const abort = new AbortController();
     const transport = fetchTransport({
       clock: () => clock,
       fetch: typeof answer === 'function' ? answer : undefined,
     });
     const sending = transport(get({ signal: abort.signal })).catch((e: unknown) => e);
+    if (answer === 'hang') await arrived;
     await meanwhile(abort);
     const error = await sending;
     expect(error).toBeInstanceOf(HttpError);
@@ -80,6 +90,28 @@ describe('fetchTransport failures', () => {
     const error = (await fetchTransport()(get()).catch((e: unknown) => e)) as HttpError;
     expect(error.response).toMatchObject({ status: 401, text: '{"detail":"Token inválido"}' });
     expect(error.response?.headers['content-type']).toBe('application/json');
+  });
+
+  it('a cancel still ends the request where the browser has no AbortSignal.any', async () => {
+    const any = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
+    Object.defineProperty(AbortSignal, 'any', { value: undefined, configurable: true });
+    try {
+      const arrived = new Promise<void>((resolve) =>
+        server.answer(() => {
+          resolve();
+          return 'hang';
+        }),
+      );
+      const abort = new AbortController();
+      const sending = fetchTransport({ clock: () => clock })(get({ signal: abort.signal })).catch(
+        (e: unknown) => e,
+      );
+      await arrived;
+      abort.abort();
+      expect(await sending).toMatchObject({ code: 'http-cancelled' });
+    } finally {
+      if (any) Object.defineProperty(AbortSignal, 'any', any);
+    }
   });
 
   it('a request cancelled before it leaves never reaches the service', async () => {

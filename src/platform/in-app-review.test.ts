@@ -6,14 +6,14 @@ afterEach(() => vi.unstubAllEnvs());
 
 describe('BrowserInAppReview', () => {
   it.each([
-    { available: 'true', store: 'https://store.example/quelto', opened: [] as string[], isAvailable: true },
     {
-      available: '',
+      available: 'true',
       store: 'https://store.example/quelto',
       opened: ['https://store.example/quelto'],
-      isAvailable: false,
+      isAvailable: true,
     },
-    { available: '', store: '', opened: [] as string[], isAvailable: false },
+    { available: 'true', store: '', opened: [] as string[], isAvailable: true },
+    { available: '', store: 'https://store.example/quelto', opened: [] as string[], isAvailable: false },
   ])('available "$available", store "$store"', async ({ available, store, opened, isAvailable }) => {
     vi.stubEnv('VITE_IN_APP_REVIEW_AVAILABLE', available);
     vi.stubEnv('VITE_STORE_URL', store);

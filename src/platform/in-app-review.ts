@@ -1,6 +1,7 @@
-// The platform's own in-app review. The browser has none of its own: a setting
-// says whether one stands in, and without it a review request opens the app's
-// store page through the link opener (which only opens safe addresses).
+// The platform's own in-app review. The browser has none of its own: a
+// setting says whether the app offers one here, and when it does a review
+// request opens the app's page in the store (a setting) through the link
+// opener, which only opens safe addresses.
 import { settings } from './settings';
 import { urlLauncher } from './url-launcher';
 
@@ -15,7 +16,8 @@ export class BrowserInAppReview implements InAppReview {
   }
 
   async requestReview(): Promise<void> {
-    if (await this.isAvailable()) return;
+    // Where no review is offered, a request does nothing, as on a platform without one.
+    if (!(await this.isAvailable())) return;
     const store = settings.storeUrl;
     if (store) await urlLauncher().launch(store);
   }
@@ -35,4 +37,20 @@ export class MemoryInAppReview implements InAppReview {
     this.requests += 1;
     return Promise.resolve();
   }
+}
+
+let current: InAppReview = new BrowserInAppReview();
+
+/** The process-wide in-app review. */
+export function inAppReview(): InAppReview {
+  return current;
+}
+
+/** Replaces the process-wide in-app review (tests); returns a function that puts the previous one back. */
+export function setInAppReview(next: InAppReview): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
 }

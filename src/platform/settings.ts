@@ -97,7 +97,7 @@ export const settings = {
   get storeUrl(): string {
     return read('VITE_STORE_URL', '');
   },
-  /** Whether a platform in-app review stands in for the store page (the browser has none of its own). */
+  /** Whether the app offers an in-app review here; its request opens the store page (the browser has no review of its own). */
   get inAppReviewAvailable(): boolean {
     return read('VITE_IN_APP_REVIEW_AVAILABLE', 'false') === 'true';
   },

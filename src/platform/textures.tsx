@@ -4,10 +4,11 @@
 // when the view is mounted somewhere else.
 
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Listeners } from './listeners';
 
 export class TextureRegistry {
   private readonly elements = new Map<number, HTMLElement>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   register(textureId: number, element: HTMLElement): void {
     this.elements.set(textureId, element);
@@ -27,12 +28,11 @@ export class TextureRegistry {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

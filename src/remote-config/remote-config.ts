@@ -7,6 +7,7 @@
 // once, so a read never sees a mix of two files. Nothing here raises.
 import { getJson } from '#/platform/http';
 import { logger } from '#/platform/logger';
+import { isPlainObject } from '#/platform/outside-value';
 import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
 
 export enum EXECUTION_MODE {
@@ -60,13 +61,10 @@ function isOfType(value: unknown, type: RemoteType): boolean {
     case 'list':
       return Array.isArray(value);
     case 'map':
-      return isObject(value);
+      return isPlainObject(value);
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 class RemoteConfigException extends Error {
   override toString(): string {
@@ -141,7 +139,7 @@ export class RemoteConfig {
       const text = this._preferences?.getString(PREFERENCES_KEY);
       if (text === undefined) throw new RemoteConfigException('json preferences is null');
       const data: unknown = JSON.parse(text);
-      if (!isObject(data)) throw new RemoteConfigException('json preferences is not an object');
+      if (!isPlainObject(data)) throw new RemoteConfigException('json preferences is not an object');
       return data;
     } catch (error) {
       this._print(`Error while loading json from preferences: ${String(error)}`);
@@ -155,7 +153,7 @@ export class RemoteConfig {
     this._print('Loading json from assets');
     try {
       const data = await load();
-      if (!isObject(data)) throw new RemoteConfigException('json asset is not an object');
+      if (!isPlainObject(data)) throw new RemoteConfigException('json asset is not an object');
       return { ...data };
     } catch (error) {
       this._print(`Error while loading json from assets: ${String(error)}`);
@@ -176,7 +174,7 @@ export class RemoteConfig {
     this._print('Loading json from url');
     try {
       const data = await fetchRemote(this._jsonRemoteUrl);
-      if (!isObject(data)) throw new RemoteConfigException('remote json is not an object');
+      if (!isPlainObject(data)) throw new RemoteConfigException('remote json is not an object');
       return data;
     } catch (error) {
       this._print(`Error while loading json from url: ${String(error)}`);

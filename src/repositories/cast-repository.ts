@@ -9,6 +9,7 @@ import { logger } from '#/platform/logger';
 import { CastDevice } from '#/cast-protocol/cast-device';
 import { CastSession } from '#/cast-protocol/cast-session';
 import { Content, isPlaceholder } from '#/models/content';
+import { isJsonObject, type Json } from '#/models/json';
 import type { CastTransport } from '#/platform/cast-transport';
 import { BoxHolder } from './box-holder';
 
@@ -20,13 +21,8 @@ const CAST_PARENT_SERIE_KEY = 'cast_content_parent_serie';
 const CAST_PROFILE_ID_KEY = 'cast_profile_id_key';
 
 type Stored = string | number;
-type JsonMap = Record<string, unknown>;
 
 const log = logger('CastRepository');
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class CastRepository {
   private readonly box: BoxHolder<Stored>;
@@ -52,11 +48,11 @@ export class CastRepository {
   }
 
   /** The decoded JSON of a key; absent, empty or unreadable text gives none. */
-  private readJson(key: string): unknown {
+  private readJson(key: string): Json | undefined {
     const text = this.open?.get(key);
     if (typeof text !== 'string' || text === '') return undefined;
     try {
-      return JSON.parse(text);
+      return JSON.parse(text) as Json;
     } catch {
       return undefined;
     }
@@ -82,7 +78,7 @@ export class CastRepository {
   /** The stored device; building it starts its friendly-name lookup. */
   getCastDevice(): CastDevice | undefined {
     const value = this.readJson(CAST_DEVICE_KEY);
-    if (!isMap(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     const { name, type, host, port, attr, certificateFingerprint } = value;
     if (
       typeof type !== 'string' ||
@@ -94,10 +90,11 @@ export class CastRepository {
       return undefined;
     }
     const record: Record<string, Uint8Array> = {};
-    if (isMap(attr)) {
+    if (isJsonObject(attr)) {
       for (const [key, bytes] of Object.entries(attr)) {
-        if (Array.isArray(bytes) && bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
-          record[key] = Uint8Array.from(bytes as number[]);
+        const isByte = (b: Json): b is number => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255;
+        if (Array.isArray(bytes) && bytes.every(isByte)) {
+          record[key] = Uint8Array.from(bytes);
         }
       }
     }
@@ -121,7 +118,7 @@ export class CastRepository {
 
   getSession(): CastSession | undefined {
     const value = this.readJson(CAST_SESSION_KEY);
-    if (!isMap(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     return new CastSession(text(value.sourceId), text(value.destinationId));
   }
@@ -139,7 +136,7 @@ export class CastRepository {
   /** A title that does not read is no title: nothing is resumed or reported for it. */
   private readTitle(key: string): Content | undefined {
     const value = this.readJson(key);
-    if (!isMap(value)) return undefined;
+    if (!isJsonObject(value)) return undefined;
     const title = Content.fromJson(value);
     return isPlaceholder(title) ? undefined : title;
   }

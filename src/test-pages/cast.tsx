@@ -21,6 +21,7 @@ import type { Content } from '#/models/content';
 import { boxes } from '#/platform/box';
 import { castTransport } from '#/platform/cast-transport';
 import { Duration } from '#/platform/duration';
+import { Listeners } from '#/platform/listeners';
 import { settings } from '#/platform/settings';
 import { installCastBridge } from '#/platform/web/cast-bridge-transport';
 import { registerWebNativeSides } from '#/platform/web/native-sides';
@@ -47,11 +48,11 @@ const playerStandIn = {
 
 /** Devices found so far, by a key of their own. */
 const found = new Map<string, DeviceCast>();
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 let devicesSnapshot: DeviceCast[] = [];
 function changed(): void {
   devicesSnapshot = [...found.values()];
-  for (const l of listeners) l();
+  listeners.notify();
 }
 
 function startDiscovery(): void {
@@ -158,10 +159,7 @@ window.castPage = castPage;
 
 function useDevices(): DeviceCast[] {
   return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
+    (l) => listeners.add(l),
     () => devicesSnapshot,
   );
 }

@@ -16,6 +16,7 @@ import { Content } from '#/models/content';
 import { Video } from '#/models/video';
 import { boxes } from '#/platform/box';
 import { delay } from '#/platform/clock';
+import { Listeners } from '#/platform/listeners';
 import { Navigator, NavigatorKey, PageRoute } from '#/platform/navigation';
 import { settings } from '#/platform/settings';
 import { registerWebNativeSides } from '#/platform/web/native-sides';
@@ -48,8 +49,8 @@ await DownloadHlsRepository.initialize();
 void QueltoPlayerDownloader.instance.initializeDownloaderHls(2);
 
 let controller: QueltoPlayerController | null = null;
-const listeners = new Set<() => void>();
-const notify = () => listeners.forEach((l) => l());
+const listeners = new Listeners();
+const notify = () => listeners.notify();
 
 function watch(url = videoUrl): void {
   controller = new QueltoPlayerController(new QueltoPlayerConfiguration({ autoPlay: true }));
@@ -64,7 +65,7 @@ interface ShownTitle {
   parent: Content | null;
 }
 let shown: ShownTitle[] = [];
-const shownListeners = new Set<() => void>();
+const shownListeners = new Listeners();
 
 const downloadsPage = {
   videoUrl,
@@ -74,7 +75,7 @@ const downloadsPage = {
       content: Content.fromJson(t.content),
       parent: t.parent === undefined ? null : Content.fromJson(t.parent),
     }));
-    shownListeners.forEach((l) => l());
+    shownListeners.notify();
   },
   /** Resolves once the offline worker controls the page. */
   async workerReady(): Promise<boolean> {
@@ -128,7 +129,7 @@ window.downloadsPage = downloadsPage;
 
 function Player() {
   const current = useSyncExternalStore(
-    (l) => (listeners.add(l), () => listeners.delete(l)),
+    (l) => listeners.add(l),
     () => controller?.videoPlayerController ?? null,
   );
   if (!current) return null;
@@ -142,7 +143,7 @@ function Player() {
 /** A download button per shown title, in a region named after the title. */
 function ShownTitles() {
   const titles = useSyncExternalStore(
-    (l) => (shownListeners.add(l), () => shownListeners.delete(l)),
+    (l) => shownListeners.add(l),
     () => shown,
   );
   return titles.map(({ content, parent }) => (

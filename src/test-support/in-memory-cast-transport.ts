@@ -5,6 +5,7 @@
 
 import {
   CastTransportError,
+  tlsSocketListeners,
   type CastTransport,
   type DnsSdDiscovery,
   type DnsSdService,
@@ -116,11 +117,7 @@ export class ScriptedReceiver {
 
 class InMemorySocket implements TlsSocket {
   destroyed = false;
-  private readonly listeners: { [K in keyof TlsSocketEvents]: ((value: TlsSocketEvents[K]) => void)[] } = {
-    data: [],
-    end: [],
-    error: [],
-  };
+  private readonly listeners = tlsSocketListeners();
   private readonly reader = new FrameReader();
 
   constructor(
@@ -141,12 +138,12 @@ class InMemorySocket implements TlsSocket {
   }
 
   on<K extends keyof TlsSocketEvents>(event: K, listener: (value: TlsSocketEvents[K]) => void): void {
-    this.listeners[event].push(listener);
+    this.listeners[event].add(listener);
   }
 
   emit<K extends keyof TlsSocketEvents>(event: K, value: TlsSocketEvents[K]): void {
     if (this.destroyed) return;
-    for (const listener of this.listeners[event]) listener(value);
+    this.listeners[event].notify(value);
   }
 
   destroy(): void {

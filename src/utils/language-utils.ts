@@ -3,6 +3,7 @@
 // ("English" → "Inglês"). A language neither table knows is shown as given.
 
 import { logger } from '#/platform/logger';
+import { isPlainObject } from '#/platform/outside-value';
 
 const log = logger('LanguageUtils');
 
@@ -17,9 +18,9 @@ const UNKNOWN = 'Desconhecido';
 // Only text entries are kept; the tables are ours, so anything else is a
 // fault of the file, not something to show.
 function toTable(data: unknown): Table {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
+  if (!isPlainObject(data)) return {};
   return Object.fromEntries(
-    Object.entries(data as Record<string, unknown>).filter(
+    Object.entries(data).filter(
       (entry): entry is [string, string] => typeof entry[1] === 'string',
     ),
   );

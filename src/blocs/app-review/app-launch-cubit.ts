@@ -37,6 +37,9 @@ export class AppLaunchCubit extends Cubit<AppLaunchState> {
 
   async saveAppLaunch(launch: AppLaunch): Promise<void> {
     try {
+      // The tab screen may record its launch before `initialize` has opened
+      // the box, and a repository without its box drops what it is given.
+      await this.repository.openDB();
       await this.repository.saveAppLaunch(launch);
       this.show(new AppLaunchStarted(this.repository.getAppLaunches()));
     } catch (error) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '#/platform/logger';
 import { AppLaunch } from '#/models/app-launch';
+import { BoxStore } from '#/platform/box';
 import { DateTime } from '#/platform/date-time';
+import { AppLaunchRepository } from '#/repositories/app-launch-repository';
 import { AppLaunchCubit } from './app-launch-cubit';
 import { AppLaunchError, AppLaunchStarted } from './app-launch-state';
 import { AppReviewCubit } from './app-review-cubit';
@@ -34,6 +36,28 @@ describe('AppReviewCubit.postAppReview', () => {
       expect(text).not.toContain(personal);
   });
 
+  it('sends one post for presses made while the first is on its way', async () => {
+    let posts = 0;
+    let answer!: () => void;
+    const cubit = new AppReviewCubit({
+      postAppReview: () => {
+        posts += 1;
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    });
+    const first = cubit.postAppReview(COMMENT, EMAIL, 1, NAME);
+    await cubit.postAppReview(COMMENT, EMAIL, 1, NAME);
+    answer();
+    await first;
+    expect(posts).toBe(1);
+    expect(cubit.state).toBeInstanceOf(AppReviewSuccess);
+    // Once answered, another press is a new post (the form is gone by then, but the cubit does not assume it).
+    const again = cubit.postAppReview(COMMENT, EMAIL, 1, NAME);
+    answer();
+    await again;
+    expect(posts).toBe(2);
+  });
+
   it('carries the answer in its success so it can be stored', async () => {
     const cubit = new AppReviewCubit({ postAppReview: () => Promise.resolve() });
     await cubit.postAppReview('', EMAIL, 1, undefined);
@@ -58,5 +82,15 @@ describe('AppLaunchCubit', () => {
     broken = true;
     await cubit.saveAppLaunch(new AppLaunch(DateTime.utc(2026, 1, 3)));
     expect(cubit.state).toBeInstanceOf(AppLaunchError);
+  });
+
+  it('keeps a launch saved before its first reading has opened the box', async () => {
+    const store = new BoxStore({ databaseName: `app-launch-cubit-${Date.now()}` });
+    const cubit = new AppLaunchCubit(new AppLaunchRepository(store));
+    await cubit.saveAppLaunch(new AppLaunch(DateTime.utc(2026, 1, 1)));
+    expect((cubit.state as AppLaunchStarted).launches).toHaveLength(1);
+    await cubit.initialize();
+    expect((cubit.state as AppLaunchStarted).launches).toHaveLength(1);
+    await store.close();
   });
 });

@@ -32,6 +32,8 @@ export class AppReviewCubit extends Cubit<AppReviewState> {
     userId: number,
     name: string | undefined,
   ): Promise<void> {
+    // A second press while the answer is on its way sends nothing more.
+    if (this.state instanceof AppReviewLoading) return;
     this.show(new AppReviewLoading());
     // The e-mail, the name and the comment are the viewer's own: only the id is logged.
     log.debug(`Posting the review of user ${userId}`);

@@ -17,15 +17,13 @@
 // The Cast client and the TV plugins (`cast-engine.ts`) are fetched the first
 // time a device is connected or a stored session is resumed.
 
-import { CastDevice } from '#/cast-protocol/cast-device';
 import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
 import type { CastSender } from '#/cast-protocol/cast-sender';
 import type { CastSession } from '#/cast-protocol/cast-session';
 import type { Content } from '#/models/content';
 import { boxes, type BoxStore } from '#/platform/box';
 import type { CastTransport } from '#/platform/cast-transport';
-import type { PlatformException } from '#/platform/channels';
-import { clock as appClock, delay, type Clock, type Timer } from '#/platform/clock';
+import { clock as appClock, type Clock, type Timer } from '#/platform/clock';
 import { Duration } from '#/platform/duration';
 import { logger } from '#/platform/logger';
 import { Cubit } from '#/platform/state';
@@ -36,8 +34,16 @@ import type { QueltoApi } from '#/repositories/quelto-api';
 import { CrashlyticsService } from '#/services/crashlytics-service';
 import { ContentUtils } from '#/utils/content-utils';
 import { ProfileSelected } from '../profile/profile-state';
-import { castTargetFor, ChromecastTarget, isTv, TV_TYPES, TvTarget, type CastTarget } from './cast-targets';
-import type { DeviceCast } from './device-cast';
+import {
+  CastTargets,
+  friendlyNameOf,
+  type CastEngine,
+  type CastTarget,
+  type CastTargetEvents,
+  type CastTitle,
+  type ChromecastSessions,
+} from './cast-targets';
+import { DeviceType, type DeviceCast } from './device-cast';
 import { GenericCastMediaStatus } from './generic-cast-media-status';
 import {
   CastConnected,
@@ -45,7 +51,6 @@ import {
   CastDisconnected,
   CastDisconnecting,
   CastInitialState,
-  DeviceType,
   type CastState,
 } from './cast-state';
 
@@ -54,12 +59,7 @@ const log = logger('CastCubit');
 export { CAST_BOX } from '#/repositories/cast-repository';
 
 const PROGRESS_INTERVAL_MS = 10_000;
-/** After "LAUNCH": the time the receiver gets to start the application. */
-const LAUNCH_WAIT_MS = 2_000;
-/** After stopping what the receiver was already playing. */
-const STOP_WAIT_MS = 1_000;
 const CRASH_REASON = 'transmitir-conteudo';
-const DEFAULT_FRIENDLY_NAME = 'Cast device';
 const UNKNOWN_NAME = 'Desconhecido';
 
 /** What the phone player does at the hand-over points. */
@@ -91,19 +91,11 @@ export interface CastViewContext {
   castCubit: CastCubit;
 }
 
-interface CastTitle {
-  content: Content;
-  contentParentSerie?: Content;
-  profileId?: number;
-}
-
 interface LoadOptions {
   contentParentSerie?: Content;
 }
 
 const ignore = (error: unknown) => log.debug(`TV call failed: ${String(error)}`);
-
-type CastEngine = typeof import('./cast-engine');
 
 let castEngine: CastEngine | undefined;
 let castEngineLoading: Promise<CastEngine> | undefined;
@@ -128,7 +120,7 @@ export class CastCubit extends Cubit<CastState> {
 
   private readonly _contentRepository: Pick<ContentRepository, 'reportProgress'>;
   private readonly _castRepository: CastRepository;
-  private readonly chromecastTarget = new ChromecastTarget(() => this._castSender);
+  private readonly targets: CastTargets;
   private _castSender?: CastSender;
   private _sessionSubscription?: Subscription;
   private _mediaStatusSubscription?: Subscription;
@@ -137,8 +129,6 @@ export class CastCubit extends Cubit<CastState> {
 
   private readonly crashlytics: Pick<CrashlyticsService, 'recordError'>;
   private readonly clock: Clock;
-  private readonly transport?: CastTransport;
-  private readonly receiverApplicationId?: string;
   private readonly onCastingEnded?: () => void;
   /** The title the Chromecast session events and statuses are about. */
   private castTitle?: CastTitle;
@@ -148,8 +138,8 @@ export class CastCubit extends Cubit<CastState> {
    * again, so the player always listens to the sender in use.
    */
   private boundSession?: CastSession;
-  /** Only the TV load made last (and not ended since) is listened to. */
-  private tvLoad = 0;
+  /** Only the load made last (and not ended since) is listened to. */
+  private loads = 0;
   private ending?: Promise<void>;
   /** The Chromecast session last seen connected; a dropped connection drops it from the sender. */
   private lastSession?: CastSession;
@@ -168,9 +158,12 @@ export class CastCubit extends Cubit<CastState> {
       options.castRepository ?? new CastRepository(options.boxStore ?? boxes, options.transport);
     this.crashlytics = options.crashlytics ?? new CrashlyticsService();
     this.clock = options.clock ?? appClock();
-    this.transport = options.transport;
-    this.receiverApplicationId = options.receiverApplicationId;
     this.onCastingEnded = options.onCastingEnded;
+    this.targets = new CastTargets(this.chromecastSessions(), {
+      transport: options.transport,
+      clock: this.clock,
+      receiverApplicationId: options.receiverApplicationId,
+    });
   }
 
   protected override get logTag(): string {
@@ -228,9 +221,7 @@ export class CastCubit extends Cubit<CastState> {
   }
 
   get friendlyName(): string {
-    const device = this._castSender?.device;
-    if (!device) return DEFAULT_FRIENDLY_NAME;
-    return friendlyNameOf(device);
+    return friendlyNameOf(this._castSender?.device);
   }
 
   /** The name of the device chosen last (a TV's own name), if it had one. */
@@ -277,59 +268,17 @@ export class CastCubit extends Cubit<CastState> {
         new CastConnecting(device.name ?? UNKNOWN_NAME, this._castSender !== undefined, device.deviceType),
       );
       this._deviceCast = device;
-      const { CastSender } = castEngine ?? (await loadCastEngine());
+      const engine = castEngine ?? (await loadCastEngine());
       if (this.isClosed) return;
-      if (isTv(device.deviceType)) {
-        this.load(content, start, profileId, { contentParentSerie }).catch(ignore);
-        return;
-      }
-      if (device.deviceType !== DeviceType.googleCast) return;
-
-      const castDevice = new CastDevice(
-        device.name,
-        device.type ?? '_googlecast._tcp',
-        device.host ?? '',
-        device.port ?? 0,
-        device.txt,
-        { transport: this.transport },
-      );
-      this.emit(
-        new CastConnecting(friendlyNameOf(castDevice), this._castSender !== undefined, DeviceType.googleCast),
-      );
-      this.replaceSender(
-        new CastSender(castDevice, {
-          transport: this.transport,
-          clock: this.clock,
-          receiverApplicationId: this.receiverApplicationId,
-        }),
-      );
-      const sender = this._castSender!;
-      this.castTitle = { content, contentParentSerie, profileId };
-      // Listening starts before the connection, so the join (which usually
-      // comes while the receiver starts the application) is never missed.
-      this.listenToSession(sender);
-      const connected = await sender.connect();
-      log.info(`[CHROMECAST DEBUG] connect -> ${connected}`);
-      if (this.isClosed || this._castSender !== sender) return;
-      if (!connected) {
-        this.emit(new CastDisconnected());
-        return;
-      }
-      sender.launch();
-      await delay(LAUNCH_WAIT_MS, this.clock);
-      if (this.isClosed || this._castSender !== sender) return;
-      const playing = sender.castSession?.castMediaStatus?.media;
-      if (playing) {
-        log.info(`[CHROMECAST DEBUG] media -> ${JSON.stringify(playing)}`);
-        sender.stop();
-        await delay(STOP_WAIT_MS, this.clock);
-        if (this.isClosed || this._castSender !== sender) return;
-      }
-      await this.load(content, start, profileId, { contentParentSerie });
-      await this._castRepository.saveProfileId(profileId);
-      if (this.isClosed || this._castSender !== sender) return;
-      this.setTextTrackFontScale(this.fontScale);
-      this.startProgressTimer();
+      const target = this.targets.of(device.deviceType, engine);
+      const title = { content, contentParentSerie, profileId };
+      await target?.start({
+        ...title,
+        position: start,
+        device,
+        events: this.eventsOf(target, title, this.loads),
+        loadTitle: () => this.load(content, start, profileId, { contentParentSerie }),
+      });
     } catch (error) {
       void this.crashlytics.recordError(error, CRASH_REASON);
       await this.endCasting(false);
@@ -346,45 +295,15 @@ export class CastCubit extends Cubit<CastState> {
     if (!this._castSender && !this._deviceCast) return;
     try {
       this.pause();
-      const url = content.video?.url ?? '';
       const engine = castEngine ?? (await loadCastEngine());
-      if (this.state.deviceType === DeviceType.googleCast) {
-        await this.loadOnChromecast(content, position, profileId, contentParentSerie, url);
-        return;
-      }
-      const device = this._deviceCast;
-      if (!device || !isTv(device.deviceType)) return;
-      const target = new TvTarget(device.deviceType, engine);
-      const load = ++this.tvLoad;
+      const target = this.targets.toLoad(this.state.deviceType, this._deviceCast, engine);
+      if (!target) return;
+      const title = { content, contentParentSerie, profileId };
       await target.load({
-        title: content.title,
-        url,
-        device,
+        ...title,
         position,
-        onEvent: (event) => {
-          if (load !== this.tvLoad || this.isClosed) return;
-          if (event.kind === 'preparing') {
-            this.emit(
-              new CastConnecting(
-                device.name ?? target.preparingName,
-                this._castSender !== undefined,
-                target.deviceType,
-              ),
-            );
-          } else if (event.kind === 'final') {
-            this.emit(new CastDisconnected());
-          } else {
-            this.emit(
-              new CastConnected(content, target.deviceType, contentParentSerie, event.status, profileId),
-            );
-          }
-        },
-        onError: (error: PlatformException) => {
-          if (load !== this.tvLoad) return;
-          // The TV's state events have stopped: casting is over.
-          log.warn(`The TV's state events failed (${error.code})`);
-          void this.endCasting(false);
-        },
+        device: this._deviceCast,
+        events: this.eventsOf(target, title, ++this.loads),
       });
     } catch (error) {
       await this.endCasting(false);
@@ -392,25 +311,59 @@ export class CastCubit extends Cubit<CastState> {
     }
   }
 
-  private async loadOnChromecast(
-    content: Content,
-    position: Duration,
-    profileId: number | undefined,
-    contentParentSerie: Content | undefined,
-    url: string,
-  ): Promise<void> {
-    const sender = this._castSender;
-    if (!sender || (!sender.castSession?.isConnected && !(this.state instanceof CastConnecting))) {
-      this.emit(new CastDisconnected());
-      return;
-    }
-    // Listening starts before the "LOAD", so the first status of the new title is heard.
-    this.castTitle = { content, contentParentSerie, profileId };
-    this.listenToMediaStatus(sender);
-    this.chromecastTarget.load(url, position, content.title);
-    await this._castRepository.saveCastDevice(sender.device);
-    await this._castRepository.saveContent(content);
-    if (contentParentSerie) await this._castRepository.saveContentParentSerie(contentParentSerie);
+  /** What the device reports of `title`, heard while `load` is the load made last. */
+  private eventsOf(target: CastTarget, title: CastTitle, load: number): CastTargetEvents {
+    const live = () => load === this.loads && !this.isClosed;
+    const { content, contentParentSerie, profileId } = title;
+    return {
+      connecting: (deviceName) => {
+        if (live())
+          this.emit(new CastConnecting(deviceName, this._castSender !== undefined, target.deviceType));
+      },
+      ended: () => {
+        if (live()) this.emit(new CastDisconnected());
+      },
+      status: (status) => {
+        if (live())
+          this.emit(new CastConnected(content, target.deviceType, contentParentSerie, status, profileId));
+      },
+      failed: (error) => {
+        if (load !== this.loads) return;
+        // The device's state events have stopped: casting is over.
+        log.warn(`The TV's state events failed (${error.code})`);
+        void this.endCasting(false);
+      },
+    };
+  }
+
+  /** The Chromecast session as its target drives it: the sender, its listeners and the store stay here. */
+  private chromecastSessions(): ChromecastSessions {
+    const isCurrent = (sender: CastSender) => !this.isClosed && this._castSender === sender;
+    return {
+      sender: () => this._castSender,
+      connecting: () => this.state instanceof CastConnecting,
+      use: (sender, title) => {
+        this.replaceSender(sender);
+        this.castTitle = title;
+        this.listenToSession(sender);
+      },
+      isCurrent,
+      follow: (sender, title) => {
+        this.castTitle = title;
+        this.listenToMediaStatus(sender);
+      },
+      remember: async (sender, { content, contentParentSerie }) => {
+        await this._castRepository.saveCastDevice(sender.device);
+        await this._castRepository.saveContent(content);
+        if (contentParentSerie) await this._castRepository.saveContentParentSerie(contentParentSerie);
+      },
+      started: async (sender, profileId) => {
+        await this._castRepository.saveProfileId(profileId);
+        if (!isCurrent(sender)) return;
+        this.setTextTrackFontScale(this.fontScale);
+        this.startProgressTimer();
+      },
+    };
   }
 
   /** Loads `content` on the TV in use at the profile's continue-watching position (or the one given). */
@@ -448,8 +401,8 @@ export class CastCubit extends Cubit<CastState> {
   private get target(): CastTarget | undefined {
     const state = this.state;
     if (!(state instanceof CastConnected)) return undefined;
-    // A TV is connected only after a load, which fetched the plugins.
-    return castTargetFor(state.deviceType, this.chromecastTarget, castEngine);
+    // Connected only after a load or a resume, which fetched the casting code.
+    return castEngine && this.targets.of(state.deviceType, castEngine);
   }
 
   private command(run: (target: CastTarget) => Promise<unknown> | void): void {
@@ -472,25 +425,26 @@ export class CastCubit extends Cubit<CastState> {
   private setTrack(name: string | undefined, tracks: CastMediaStatus['castMediaTracks']): void {
     if (name === undefined || !(this.state instanceof CastConnected)) return;
     const track = tracks.find((t) => t.name === name);
-    if (track) this.chromecastTarget.setMediaTrack(track);
+    if (track) this.target?.setMediaTrack(track);
   }
 
   /** Turns on the receiver's track `trackId`, for lists that tell tracks of one name apart. */
   setMediaTrackById(trackId: number): void {
     if (!(this.state instanceof CastConnected)) return;
     const track = this.lastStatus?.castMediaTracks.find((t) => t.trackId === trackId);
-    if (track) this.chromecastTarget.setMediaTrack(track);
+    if (track) this.target?.setMediaTrack(track);
   }
 
   disableSubtitles(): void {
-    if (this.state instanceof CastConnected) this.chromecastTarget.disableSubtitles();
+    this.target?.disableSubtitles();
   }
 
   /** Only while connected; otherwise the value is not even kept. */
   setTextTrackFontScale(scale: number): void {
-    if (!(this.state instanceof CastConnected)) return;
+    const target = this.target;
+    if (!target) return;
     this.fontScale = scale;
-    this.chromecastTarget.setTextTrackFontScale(scale);
+    target.setTextTrackFontScale(scale);
   }
 
   /** Reports the Chromecast's position for the stored title and profile; nothing without both or before a position. */
@@ -544,7 +498,7 @@ export class CastCubit extends Cubit<CastState> {
     }
     this.endingSession = undefined;
     this.lastSession = undefined;
-    this.tvLoad++;
+    this.loads++;
     const sender = this._castSender;
     this.cancelSubscriptions();
     this._castSender = undefined;
@@ -553,7 +507,7 @@ export class CastCubit extends Cubit<CastState> {
     // Both TV players are told to stop, whichever device was used (their plugins are fetched for it if need be).
     const engine = castEngine ?? (await loadCastEngine().catch(ignore));
     if (engine) {
-      for (const kind of TV_TYPES) new TvTarget(kind, engine).stop().catch(ignore);
+      for (const tv of this.targets.tvs(engine)) Promise.resolve(tv.stop()).catch(ignore);
     }
     this._progressTimer?.cancel();
     this._progressTimer = undefined;
@@ -590,15 +544,9 @@ export class CastCubit extends Cubit<CastState> {
       const profileId = this._castRepository.getProfileId();
       if (!device || !session || !content || this.isClosed) return;
 
-      const { CastSender } = castEngine ?? (await loadCastEngine());
+      const engine = castEngine ?? (await loadCastEngine());
       if (this.isClosed) return;
-      const sender =
-        this._castSender ??
-        new CastSender(device, {
-          transport: this.transport,
-          clock: this.clock,
-          receiverApplicationId: this.receiverApplicationId,
-        });
+      const sender = this._castSender ?? this.targets.newSender(device, engine);
       this._castSender = sender;
       this.castTitle = { content, contentParentSerie, profileId };
       // Listening starts before the resume, so its session event and first statuses are heard.
@@ -619,15 +567,7 @@ export class CastCubit extends Cubit<CastState> {
       // Statuses heard while resuming were held back until the hand-over: the latest one is drawn now.
       const heard = sender.castSession?.castMediaStatus;
       const now = heard ? genericOf(heard) : undefined;
-      this.emit(
-        new CastConnected(
-          content,
-          DeviceType.googleCast,
-          contentParentSerie,
-          now ?? GenericCastMediaStatus.init(),
-          profileId,
-        ),
-      );
+      this.emitChromecastConnected({ content, contentParentSerie, profileId }, now);
       this.setTextTrackFontScale(this.fontScale);
       this.startProgressTimer();
     } catch (error) {
@@ -673,14 +613,17 @@ export class CastCubit extends Cubit<CastState> {
     });
     const title = this.castTitle;
     if (!title) return;
-    const status =
-      this.state instanceof CastConnected ? this.state.mediaStatus : GenericCastMediaStatus.init();
+    this.emitChromecastConnected(title, this.state instanceof CastConnected ? this.state.mediaStatus : undefined);
+  }
+
+  /** The Chromecast session plays `title`; without a status yet, the initial one. */
+  private emitChromecastConnected(title: CastTitle, status: GenericCastMediaStatus | undefined): void {
     this.emit(
       new CastConnected(
         title.content,
         DeviceType.googleCast,
         title.contentParentSerie,
-        status,
+        status ?? GenericCastMediaStatus.init(),
         title.profileId,
       ),
     );
@@ -697,15 +640,7 @@ export class CastCubit extends Cubit<CastState> {
       if (title && handedOver) {
         const generic = genericOf(status);
         if (!generic) return;
-        this.emit(
-          new CastConnected(
-            title.content,
-            DeviceType.googleCast,
-            title.contentParentSerie,
-            generic,
-            title.profileId,
-          ),
-        );
+        this.emitChromecastConnected(title, generic);
       }
       if (status.isCancelled) void this.endCasting(false);
     });
@@ -755,9 +690,4 @@ function genericOf(status: CastMediaStatus): GenericCastMediaStatus | undefined 
     log.warn('An unreadable media status was dropped', error);
     return undefined;
   }
-}
-
-function friendlyNameOf(device: CastDevice): string {
-  const name = device.friendlyName || device.name;
-  return name ? name : DEFAULT_FRIENDLY_NAME;
 }

@@ -3,11 +3,9 @@
 // from their players' state events). Positions keep the device's unit:
 // whole seconds for a Chromecast, milliseconds for the TVs.
 
-type JsonMap = Record<string, unknown>;
+import { isPlainObject } from '#/platform/outside-value';
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type JsonMap = Record<string, unknown>;
 
 class CastStatusReadError extends Error {
   override readonly name = 'CastStatusReadError';
@@ -138,7 +136,7 @@ export class GenericCastMediaStatus implements GenericCastMediaStatusFields {
 
   /** The nine flags must be booleans and "position" a number; a status that breaks that is refused. */
   static fromChromeCastMediaStatus(map: unknown): GenericCastMediaStatus {
-    if (!isMap(map)) throw new CastStatusReadError('A Chromecast status is not an object');
+    if (!isPlainObject(map)) throw new CastStatusReadError('A Chromecast status is not an object');
     const flags = {} as Record<(typeof FLAGS)[number], boolean>;
     for (const flag of FLAGS) {
       const value = map[flag];
@@ -152,7 +150,7 @@ export class GenericCastMediaStatus implements GenericCastMediaStatusFields {
       nativeStatus: typeof nativeStatus === 'string' ? nativeStatus : undefined,
       volume: typeof volume === 'number' ? volume : undefined,
       position: Math.trunc(position),
-      media: isMap(media) ? media : undefined,
+      media: isPlainObject(media) ? media : undefined,
       activeTrackIds: Array.isArray(activeTrackIds) ? activeTrackIds : undefined,
       sessionId: map.sessionId ?? undefined,
     });

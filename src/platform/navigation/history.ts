@@ -13,6 +13,7 @@ import { delay, systemClock } from '../clock';
 import { logger } from '../logger';
 import type { NavigatorState } from './navigator-state';
 import { PageRoute, type Route } from './route';
+import { Listeners } from '../listeners';
 
 const log = logger('NavigatorHistory');
 
@@ -177,7 +178,7 @@ export class HistorySync {
 export class MemoryHistory implements HistoryAdapter {
   private list: Array<{ state: unknown; href: string }>;
   private index = 0;
-  private readonly listeners = new Set<(state: unknown) => void>();
+  private readonly listeners = new Listeners<unknown>();
   private pending = 0;
 
   constructor(href = 'http://localhost/') {
@@ -217,7 +218,7 @@ export class MemoryHistory implements HistoryAdapter {
       const next = Math.max(0, Math.min(this.list.length - 1, this.index + delta));
       if (next === this.index) return;
       this.index = next;
-      for (const listener of [...this.listeners]) listener(this.state);
+      this.listeners.notify(this.state);
     });
   }
 
@@ -231,8 +232,7 @@ export class MemoryHistory implements HistoryAdapter {
   }
 
   onPopState(listener: (state: unknown) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** Resolves when no traversal is in flight and the sync has had its turn. */

@@ -5,6 +5,7 @@
 
 import { logger } from '../logger';
 import type { Route, RouteFactory, RouteSettings } from './route';
+import { Listeners } from '../listeners';
 
 const log = logger('Navigator');
 
@@ -24,7 +25,7 @@ export interface NavigatorStateOptions {
 
 export class NavigatorState {
   private stack: readonly Route[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly observers: readonly NavigatorObserver[];
   private readonly generate: RouteFactory;
 
@@ -56,8 +57,7 @@ export class NavigatorState {
 
   /** Runs `listener` after every change of the stack; returns the unsubscribe. */
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   generateRoute(settings: RouteSettings): Route {
@@ -163,7 +163,7 @@ export class NavigatorState {
 
   private change(next: readonly Route[]): void {
     this.stack = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   // A failing observer (an analytics sink) must not break navigation.

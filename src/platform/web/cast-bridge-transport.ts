@@ -13,6 +13,7 @@ import {
 import {
   CastTransportError,
   setCastTransport,
+  tlsSocketListeners,
   type CastTransport,
   type DnsSdDiscovery,
   type DnsSdService,
@@ -22,6 +23,7 @@ import {
 } from '../cast-transport';
 import { clock as appClock, type Clock } from '../clock';
 import { logger } from '../logger';
+import { Listeners } from '../listeners';
 
 /** The part of the browser's WebSocket this transport uses (the `ws` package's client has it too). */
 export interface WebSocketLike {
@@ -71,11 +73,7 @@ function toService(s: BridgeService): DnsSdService {
 const unavailable = () => new CastTransportError('unavailable', 'The cast bridge is not running');
 
 class BridgeSocket implements TlsSocket {
-  private readonly listeners: { [K in keyof TlsSocketEvents]: ((value: TlsSocketEvents[K]) => void)[] } = {
-    data: [],
-    end: [],
-    error: [],
-  };
+  private readonly listeners = tlsSocketListeners();
   private ended = false;
   /** Bytes or an end that came before anyone listened. */
   private early: Uint8Array[] = [];
@@ -98,7 +96,7 @@ class BridgeSocket implements TlsSocket {
   }
 
   on<K extends keyof TlsSocketEvents>(event: K, listener: (value: TlsSocketEvents[K]) => void): void {
-    this.listeners[event].push(listener);
+    this.listeners[event].add(listener);
     if (event === 'data') {
       const early = this.early;
       this.early = [];
@@ -116,7 +114,7 @@ class BridgeSocket implements TlsSocket {
 
   private finish(): void {
     if (this.ended) return;
-    if (this.listeners.end.length === 0) {
+    if (this.listeners.end.isEmpty) {
       this.endedEarly = true;
       return;
     }
@@ -126,11 +124,11 @@ class BridgeSocket implements TlsSocket {
 
   private emit<K extends keyof TlsSocketEvents>(event: K, value: TlsSocketEvents[K]): void {
     if (this.ended) return;
-    if (event === 'data' && this.listeners.data.length === 0) {
+    if (event === 'data' && this.listeners.data.isEmpty) {
       this.early.push(value as Uint8Array);
       return;
     }
-    for (const listener of this.listeners[event]) listener(value);
+    this.listeners[event].notify(value);
   }
 }
 
@@ -224,7 +222,7 @@ export class BridgeCastTransport implements CastTransport {
 
   startDiscovery(serviceType: string): Promise<DnsSdDiscovery> {
     let services: DnsSdService[] = [];
-    const listeners = new Set<() => void>();
+    const listeners = new Listeners();
     let ws: WebSocketLike | undefined;
     try {
       ws = this.connect(BRIDGE_DISCOVERY_PATH, { type: serviceType });
@@ -233,7 +231,7 @@ export class BridgeCastTransport implements CastTransport {
         const message = text === undefined ? undefined : readBridgeMessage(text);
         if (message?.type !== 'services') return;
         services = message.services.map(toService);
-        for (const listener of [...listeners]) listener();
+        listeners.notify();
       };
       ws.onerror = () => log.info('No cast bridge: no devices');
       ws.onclose = null;
@@ -245,8 +243,7 @@ export class BridgeCastTransport implements CastTransport {
         return services;
       },
       addListener(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
+        return listeners.add(listener);
       },
       stop() {
         listeners.clear();

@@ -14,6 +14,7 @@ import type { QueltoPlayerController } from '../core/quelto-player-controller';
 import type { VideoPlayerController } from '../video-player/video-player-controller';
 import type { VideoPlayerValue } from '../video-player/video-player-value';
 import { TapGestureArea } from './tap-gesture-area';
+import { Listeners } from '#/platform/listeners';
 
 const log = logger('QueltoPlayerControls');
 
@@ -86,7 +87,7 @@ export abstract class QueltoPlayerControlsState {
   private visibilitySubscription: Subscription | null = null;
   private disposed = true;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly playerController: QueltoPlayerController,
@@ -121,8 +122,7 @@ export abstract class QueltoPlayerControlsState {
 
   // The view's store: it redraws whenever the version moves.
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   getVersion = (): number => this.version;
@@ -130,7 +130,7 @@ export abstract class QueltoPlayerControlsState {
   protected changed(): void {
     if (this.disposed) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   get configuration() {

@@ -28,6 +28,7 @@ import { QueltoPlayerProgressColors } from './quelto-player-progress-colors';
 import { formatPlayerDuration, quietly } from './quelto-player-controls-state';
 import { SKIN_THEME } from './skin-theme';
 import styles from './video-progress-bar.module.css';
+import { Listeners } from '#/platform/listeners';
 
 const log = logger('QueltoPlayerProgressBar');
 
@@ -113,7 +114,7 @@ class ProgressBarState {
   private press: Press | null = null;
   private mounted = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly controller: VideoPlayerController,
@@ -121,8 +122,7 @@ class ProgressBarState {
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   getVersion = (): number => this.version;
@@ -130,7 +130,7 @@ class ProgressBarState {
   private changed(): void {
     if (!this.mounted) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** The skin's actions for drags and taps, as its latest drawing gave them. */

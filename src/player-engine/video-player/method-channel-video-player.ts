@@ -8,7 +8,7 @@ import { EventChannel, MethodChannel, PlatformException } from '#/platform/chann
 import { DateTime } from '#/platform/date-time';
 import { Duration } from '#/platform/duration';
 import { logger } from '#/platform/logger';
-import { plainText } from '#/platform/outside-value';
+import { isPlainObject, plainText } from '#/platform/outside-value';
 import type { Stream, Subscription } from '#/platform/stream';
 import { textureView } from '#/platform/textures';
 import { DataSource, DataSourceType, videoFormatWireName } from './data-source';
@@ -248,9 +248,6 @@ function dataSourceWire(source: DataSource): DataSourceWire {
 // Thrown for an event the engine cannot read; it lives with the engine's other errors.
 export { MalformedVideoEventError };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Whole milliseconds whose microseconds are finite too (1e306 ms is finite, its microseconds are not). */
 function isMilliseconds(value: unknown): value is number {
@@ -269,7 +266,7 @@ function requireMilliseconds(map: Record<string, unknown>, key: string): number 
 
 /** Reads one native event; throws `MalformedVideoEventError` for one the engine cannot read. */
 export function decodeVideoEvent(raw: unknown): VideoEvent {
-  if (!isMap(raw)) throw new MalformedVideoEventError(`A video event must be a map, got ${plainText(raw)}`);
+  if (!isPlainObject(raw)) throw new MalformedVideoEventError(`A video event must be a map, got ${plainText(raw)}`);
   const key = typeof raw.key === 'string' ? raw.key : null;
   switch (raw.event) {
     case PlayerEvent.initialized: {

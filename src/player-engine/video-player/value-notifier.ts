@@ -1,11 +1,13 @@
 // An observable value: every assignment replaces the value and notifies every
 // listener, even when the new value looks like the old one.
 
+import { Listeners } from '#/platform/listeners';
+
 export type Listener = () => void;
 
 export class ValueNotifier<T> {
   private current: T;
-  private listeners: Listener[] = [];
+  private readonly listeners = new Listeners();
   private disposed = false;
 
   constructor(value: T) {
@@ -22,28 +24,24 @@ export class ValueNotifier<T> {
   }
 
   addListener(listener: Listener): void {
-    if (this.disposed) return;
-    this.listeners = [...this.listeners, listener];
+    if (!this.disposed) this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners = [...this.listeners.slice(0, i), ...this.listeners.slice(i + 1)];
+    this.listeners.remove(listener);
   }
 
   /** For React's useSyncExternalStore: subscribe and get the unsubscribe back. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+  subscribe = (listener: Listener): (() => void) =>
+    this.disposed ? () => undefined : this.listeners.add(listener);
 
   protected notifyListeners(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   /** Stops notifying and drops every listener. */
   protected disposeListeners(): void {
     this.disposed = true;
-    this.listeners = [];
+    this.listeners.clear();
   }
 }

@@ -16,6 +16,7 @@ import { VideoEvent, VideoEventType } from './video-event';
 import type { VideoPlayerPlatform } from './video-player-platform';
 import { ValueNotifier } from './value-notifier';
 import { VideoPlayerValue } from './video-player-value';
+import { Listeners } from '#/platform/listeners';
 
 const log = logger('VideoPlayerController');
 
@@ -55,7 +56,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   private _pendingSeekTarget: Duration | null = null;
   private _nativeEventSubscription: Subscription | null = null;
   private _isDisposed = false;
-  private _textureIdListeners = new Set<() => void>();
+  private readonly _textureIdListeners = new Listeners();
 
   constructor(bufferingConfiguration: BufferingValues = DEFAULT_BUFFERING) {
     super(new VideoPlayerValue());
@@ -79,8 +80,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
    */
   subscribeTextureId = (listener: () => void): (() => void) => {
     if (this._isDisposed) return () => undefined;
-    this._textureIdListeners.add(listener);
-    return () => this._textureIdListeners.delete(listener);
+    return this._textureIdListeners.add(listener);
   };
 
   private async _create(): Promise<void> {
@@ -95,7 +95,7 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     }
     this._created = true;
     this._createdCompleter.complete();
-    for (const listener of [...this._textureIdListeners]) listener();
+    this._textureIdListeners.notify();
     this.sendQuietly('setLooping', videoPlayerPlatform().setLooping(this.textureId, this.value.isLooping));
     this.sendQuietly('setVolume', videoPlayerPlatform().setVolume(this.textureId, this.value.volume));
     this._nativeEventSubscription = videoPlayerPlatform()

@@ -5,6 +5,7 @@
 // layer is imported here, so every repository (and the client itself) may
 // import it.
 import { HttpError, type HttpResponse } from '#/platform/http-client';
+import { isPlainObject } from '#/platform/outside-value';
 
 export type ApiFailure =
   /** The request never got an answer: no network, refused, reset, cancelled. */
@@ -71,8 +72,8 @@ export function answerBody(error: HttpError): unknown {
 
 /** The "detail" text of an answer's body, or undefined when it has none. */
 export function detailOf(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const detail = (body as Record<string, unknown>).detail;
+  if (!isPlainObject(body)) return undefined;
+  const detail = body.detail;
   return typeof detail === 'string' ? detail : undefined;
 }
 

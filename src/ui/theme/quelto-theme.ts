@@ -247,6 +247,10 @@ function semanticVariables(theme: QueltoThemeData): Record<string, string> {
     '--quelto-player-shade-bottom': cssColor(withOpacity(0xff000000, 0.2)),
     '--quelto-player-scrim': cssColor(withOpacity(0xff0f0f0f, 0.4)),
     '--quelto-player-panel': cssColor(withOpacity(0xff000000, 0.6)),
+    // The review prompt's titles (on the kids theme's navy sheet a light blue, so they stay readable)
+    // and the faint accent disc behind its thanks' icon.
+    '--quelto-review-title': cssColor(kidsTheme ? 0xffe8edff : WHITE),
+    '--quelto-review-badge': cssColor(withOpacity(YELLOW, 0.08)),
     // The remote-control panel of a title on a TV, and its seek bar's track.
     '--quelto-cast-panel': cssColor(0xff2b2b29),
     '--quelto-cast-track': cssColor(withOpacity(0xffbfbfbf, 0.2)),

@@ -6,6 +6,7 @@
 
 import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
 import { SharedPreferencesKeys } from '#/utils/shared-preferences-utils';
+import { Listeners } from '#/platform/listeners';
 
 export type ThemeMode = 'light' | 'dark';
 
@@ -14,7 +15,7 @@ export const THEME_MODE_KEY = SharedPreferencesKeys.themeMode;
 
 export class ThemeSwitcher {
   private current: ThemeMode;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** Starts in `initial`, in dark mode when none is given. */
   constructor(
@@ -44,16 +45,13 @@ export class ThemeSwitcher {
 
   /** Calls `listener` after every change of mode; returns the function that stops it. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   private set(mode: ThemeMode): void {
     this.preferences().setString(THEME_MODE_KEY, mode);
     if (mode === this.current) return;
     this.current = mode;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

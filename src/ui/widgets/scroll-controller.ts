@@ -5,6 +5,7 @@
 // is set); listeners then follow it there.
 
 import { useSyncExternalStore } from 'react';
+import { Listeners } from '#/platform/listeners';
 
 type Listener = () => void;
 
@@ -17,11 +18,9 @@ export interface ScrollPosition {
 
 export class ScrollController {
   private current: HTMLElement | null = null;
-  private readonly listeners = new Set<Listener>();
-  private readonly elementListeners = new Set<Listener>();
-  private readonly notify = () => {
-    for (const listener of [...this.listeners]) listener();
-  };
+  private readonly listeners = new Listeners();
+  private readonly elementListeners = new Listeners();
+  private readonly notify = () => this.listeners.notify();
 
   get element(): HTMLElement | null {
     return this.current;
@@ -32,17 +31,12 @@ export class ScrollController {
     if (element === this.current) return;
     this.current?.removeEventListener('scroll', this.notify);
     this.current = element;
-    if (this.listeners.size > 0) element?.addEventListener('scroll', this.notify, { passive: true });
-    for (const listener of [...this.elementListeners]) listener();
+    if (!this.listeners.isEmpty) element?.addEventListener('scroll', this.notify, { passive: true });
+    this.elementListeners.notify();
   };
 
   /** Calls `listener` whenever another element is handed over; the returned function removes it. */
-  readonly subscribeElement = (listener: Listener): (() => void) => {
-    this.elementListeners.add(listener);
-    return () => {
-      this.elementListeners.delete(listener);
-    };
-  };
+  readonly subscribeElement = (listener: Listener): (() => void) => this.elementListeners.add(listener);
 
   get position(): ScrollPosition {
     const element = this.current;
@@ -55,16 +49,16 @@ export class ScrollController {
 
   /** Calls `listener` on every scroll; the returned function removes it. */
   addListener(listener: Listener): () => void {
-    if (this.listeners.size === 0) this.current?.addEventListener('scroll', this.notify, { passive: true });
-    this.listeners.add(listener);
+    if (this.listeners.isEmpty) this.current?.addEventListener('scroll', this.notify, { passive: true });
+    const remove = this.listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.current?.removeEventListener('scroll', this.notify);
+      remove();
+      if (this.listeners.isEmpty) this.current?.removeEventListener('scroll', this.notify);
     };
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return !this.listeners.isEmpty;
   }
 
   animateToTop(): void {

@@ -2,11 +2,13 @@
 // (`TextEditingController`) and its focus (`FocusNode`). The caller owns
 // them; the field follows and updates them.
 
+import { Listeners } from '#/platform/listeners';
+
 type Listener = () => void;
 
 export class TextEditingController {
   private value: string;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
   constructor(text = '') {
     this.value = text;
@@ -19,7 +21,7 @@ export class TextEditingController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** The same as assigning `text` (views call this form). */
@@ -31,12 +33,8 @@ export class TextEditingController {
     this.text = '';
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
+  readonly subscribe = (listener: Listener): (() => void) =>
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 }
 
 export class FocusNode {

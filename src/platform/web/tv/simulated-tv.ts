@@ -19,6 +19,7 @@ import {
 } from '../../channels';
 import { clock as appClock, type Clock, type Timer } from '../../clock';
 import { logger } from '../../logger';
+import { isPlainObject } from '../../outside-value';
 import {
   FLING_CHANNEL,
   FLING_DISCOVERY_STREAM,
@@ -163,8 +164,7 @@ const REPORT_INTERVAL_MS = 1_000;
 const DEFAULT_PREPARE_MS = 500;
 
 type JsonMap = Record<string, unknown>;
-const mapOf = (value: unknown): JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
+const mapOf = (value: unknown): JsonMap => (isPlainObject(value) ? value : {});
 
 class SimulatedTv {
   /** Every call the plugin made, in order. */

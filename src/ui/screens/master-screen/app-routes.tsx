@@ -17,6 +17,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Immersion } from '#/models/immersion';
 import { logger } from '#/platform/logger';
 import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '#/platform/navigation';
+import { isPlainObject } from '#/platform/outside-value';
 import { VideoPlayerScreenArguments } from '../../utils/video-utils';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
@@ -292,8 +293,6 @@ function shaped<T>(name: string, accepts: (value: unknown) => boolean): Argument
   return { expected: withArticle(name), accepts: (value): value is T => accepts(value) };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text: ArgumentRule<string> = {
   expected: 'a text',
@@ -301,7 +300,7 @@ const text: ArgumentRule<string> = {
 };
 
 const isOnboardingArgument = (value: unknown): boolean =>
-  isRecord(value) && typeof value.onFinish === 'function' && typeof value.firstRun === 'boolean';
+  isPlainObject(value) && typeof value.onFinish === 'function' && typeof value.firstRun === 'boolean';
 
 type Builder = (args: unknown) => ReactNode;
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "http://127.0.0.1:4998/"}
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { AppLaunchStarted } from '#/blocs/app-review/app-launch-state';
 import { AuthenticationStarted } from '#/blocs/authentication/authentication-event';
 import {
   Authenticated,
@@ -361,6 +362,10 @@ describe('MasterScreen session', () => {
     expect(shownScreens()).toEqual(['TabMasterScreen']);
     // The home tab's top bar names the profile shown.
     expect(await screen.findByRole('button', { name: 'Perfil Bruno' })).toBeTruthy();
+    // Each profile's tab screen recorded one launch in the root's launch records.
+    await waitFor(() =>
+      expect((t.holders.appLaunchCubit.state as AppLaunchStarted).launches).toHaveLength(2),
+    );
   });
 
   it("MasterScreen: after signing out and in again, the last account's profile does not open the tab screen before the check", async () => {

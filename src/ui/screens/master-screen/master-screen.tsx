@@ -20,6 +20,7 @@ import {
   Unauthenticated,
   type AuthenticationState,
 } from '#/blocs/authentication/authentication-state';
+import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { CastNextEpisodeWrapper } from '../cast-screen/cast-next-episode-wrapper';
 import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
@@ -121,6 +122,7 @@ export interface RootStateHolders {
   castCubit: CastCubit;
   popUpRepository: PopUpRepository;
   popUpCubit: PopUpCubit;
+  appLaunchCubit: AppLaunchCubit;
   contentHomeCubit: HomeContentCubit;
   sectionHomeCubit: HomeSectionCubit;
 }
@@ -152,7 +154,8 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   const castCubit = new CastCubit(api, videoPlayerCubit, { boxStore: store });
   const popUpRepository = new PopUpRepository(api, store);
   const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
-  // The app launches' state holder comes with the review prompt.
+  // A repository of its own over the same box as the start-up's, which the logout clears.
+  const appLaunchCubit = new AppLaunchCubit(new AppLaunchRepository(store));
   const contentHomeCubit = new HomeContentCubit(api);
   const sectionHomeCubit = new HomeSectionCubit(api);
   return {
@@ -164,6 +167,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     castCubit,
     popUpRepository,
     popUpCubit,
+    appLaunchCubit,
     contentHomeCubit,
     sectionHomeCubit,
   };
@@ -181,7 +185,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, castCubit, usageLimitCubit } = holders;
+  const { authenticationBloc, profileBloc, castCubit, usageLimitCubit, appLaunchCubit } = holders;
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -190,7 +194,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       .catch((error: unknown) => log.warn('Could not allow tracking', error));
     setSessionReactions(appSessionReactions);
     void castCubit.checkSessionAndReconnectIfExists();
-    // The recorded app launches load with the review prompt; push messages with the notification service.
+    void appLaunchCubit.initialize();
+    // Push messages are handled with the notification service.
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
     // Effects run once the first frame is committed.
     const splash = clock().timer(SPLASH_MS, () => setShowSplash(false));
@@ -204,7 +209,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       splash.cancel();
       cancelPreload();
     };
-  }, [authenticationBloc, castCubit]);
+  }, [authenticationBloc, castCubit, appLaunchCubit]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -266,6 +271,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
         lazyProvider(PopUpCubit, () => holders.popUpCubit),
+        lazyProvider(AppLaunchCubit, () => holders.appLaunchCubit),
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),

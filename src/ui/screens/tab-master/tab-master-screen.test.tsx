@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
+import { AppLaunchStarted } from '#/blocs/app-review/app-launch-state';
+import { ASKED_REVIEW_KEY } from '#/blocs/app-review/app-review-flow';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Authenticated, type AuthenticationState } from '#/blocs/authentication/authentication-state';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
@@ -11,12 +14,19 @@ import { HomeContentLoaded } from '#/blocs/home-content/home-content-state';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { HomeSectionsLoaded } from '#/blocs/home-section/home-section-state';
 import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
+import { AppLaunch } from '#/models/app-launch';
 import { LoginResponse } from '#/models/login-response';
 import { CarousselType } from '#/models/home';
 import { Profile } from '#/models/profile';
 import { SubscriptionStatus } from '#/models/subscription';
 import { User } from '#/models/user';
+import { BoxStore } from '#/platform/box';
+import { DateTime } from '#/platform/date-time';
+import { MemoryInAppReview, setInAppReview } from '#/platform/in-app-review';
+import { MemoryStorage, SharedPreferences, setSharedPreferences } from '#/platform/preferences';
 import { MultiProvider, provider, type Provider } from '#/platform/providers';
+import { AppLaunchRepository } from '#/repositories/app-launch-repository';
+import { AppReviewRepository } from '#/repositories/app-review-repository';
 import { RemoteConfig } from '#/remote-config/remote-config';
 import {
   homeItem,
@@ -31,17 +41,60 @@ import { renderInApp } from '#/test-support/widget-harness';
 import { ShellContext } from '../../session/session-reactions';
 import { TabMasterScreen } from './tab-master-screen';
 
-afterEach(() => {
+let restoreInAppReview = () => {};
+let stores: BoxStore[] = [];
+
+afterEach(async () => {
   cleanup();
   RemoteConfig.resetInstance();
+  restoreInAppReview();
+  setSharedPreferences(undefined);
+  for (const store of stores) await store.close();
+  stores = [];
 });
+
+/** The review prompt's records and platform: `launches` recorded before this tab screen starts. */
+interface ReviewSetup {
+  launches?: number;
+  askedReview?: boolean;
+  inAppReview?: boolean;
+  /** The root's first reading of the launches arrives after the tab screen started. */
+  readAfterStart?: boolean;
+}
+
+async function reviewProviders(setup: ReviewSetup = {}) {
+  const store = new BoxStore({ databaseName: `tab-master-${stores.length}-${Date.now()}` });
+  stores.push(store);
+  const launches = new AppLaunchRepository(store);
+  await launches.openDB();
+  for (let i = 0; i < (setup.launches ?? 0); i++)
+    await launches.saveAppLaunch(new AppLaunch(DateTime.utc(2026, 1, 1 + i)));
+  const reviews = new AppReviewRepository({ postAppReview: () => Promise.resolve() }, store);
+  await reviews.openDB();
+  const appLaunchCubit = new AppLaunchCubit(new AppLaunchRepository(store));
+  if (!setup.readAfterStart) await appLaunchCubit.initialize();
+  const preferences = new SharedPreferences(new MemoryStorage());
+  if (setup.askedReview) preferences.setBool(ASKED_REVIEW_KEY, true);
+  setSharedPreferences(preferences);
+  restoreInAppReview = setInAppReview(new MemoryInAppReview(setup.inAppReview ?? true));
+  return {
+    appLaunchCubit,
+    providers: [provider(AppLaunchCubit, appLaunchCubit), provider(AppReviewRepository, reviews)],
+  };
+}
 
 const ANA = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1 });
 
 async function open(
-  options: { status?: SubscriptionStatus; settings?: Record<string, unknown>; strict?: boolean } = {},
+  options: {
+    status?: SubscriptionStatus;
+    settings?: Record<string, unknown>;
+    strict?: boolean;
+    review?: ReviewSetup;
+  } = {},
 ) {
   await setRemoteConfigValues(options.settings ?? {});
+  const review = await reviewProviders(options.review);
   const user = new User({
     id: 101,
     email: 'ana@quelto.test',
@@ -69,6 +122,7 @@ async function open(
             provider(CastCubit, cast.as<CastCubit>()),
             provider(UsageLimitCubit, usage as unknown as UsageLimitCubit),
             provider(ShellContext, new ShellContext(() => undefined as never)),
+            ...review.providers,
             ...home,
           ]}
         >
@@ -82,6 +136,7 @@ async function open(
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
   return {
     ...app,
+    appLaunchCubit: review.appLaunchCubit,
     homeSections: provided<ScriptedHomeSections>(HomeSectionCubit),
     homeContent: provided<ScriptedHomeContent>(HomeContentCubit),
   };
@@ -181,5 +236,56 @@ describe('TabMasterScreen', () => {
   ])('with the status %s shows the payment warning %i times', async (status, count) => {
     await open({ status });
     expect(screen.queryAllByRole('dialog', { name: 'Pagamento pendente' })).toHaveLength(count);
+  });
+
+  describe('the review prompt', () => {
+    const ON = { app_review_feature_is_enabled_android: true };
+    const question = () => screen.queryAllByRole('dialog', { name: 'Está gostando do app?' });
+    /** Waits until this tab screen's launch is stored and every list of launches has been judged. */
+    const settled = async (cubit: AppLaunchCubit, launches: number) => {
+      await waitFor(() => expect((cubit.state as AppLaunchStarted).launches).toHaveLength(launches));
+      for (let i = 0; i < 5; i++) await act(async () => undefined);
+    };
+
+    it.each([
+      { case: 'the first launch', review: { launches: 0 }, settings: ON, sheets: 'none' },
+      { case: 'the second launch', review: { launches: 1 }, settings: ON, sheets: 'none' },
+      { case: 'the third launch', review: { launches: 2 }, settings: ON, sheets: 'one' },
+      {
+        case: 'the third launch, prompt switched off',
+        review: { launches: 2 },
+        settings: {},
+        sheets: 'none',
+      },
+      {
+        case: 'the third launch, no in-app review',
+        review: { launches: 2, inAppReview: false },
+        settings: ON,
+        sheets: 'none',
+      },
+      {
+        case: 'the third launch, already answered "Sim!"',
+        review: { launches: 2, askedReview: true },
+        settings: ON,
+        sheets: 'none',
+      },
+      {
+        case: 'a later launch whose first reading also allows it',
+        review: { launches: 6, readAfterStart: true },
+        settings: ON,
+        sheets: 'one',
+      },
+    ])('on $case the tab screen opens $sheets question sheet', async ({ review, settings, sheets }) => {
+      const { appLaunchCubit } = await open({ settings, review });
+      if (review.readAfterStart) await act(() => appLaunchCubit.initialize());
+      await settled(appLaunchCubit, review.launches + 1);
+      expect(question()).toHaveLength(sheets === 'one' ? 1 : 0);
+    });
+
+    it('records one launch per tab screen, also under StrictMode', async () => {
+      const { appLaunchCubit } = await open({ strict: true, review: { launches: 1 } });
+      await settled(appLaunchCubit, 2);
+      expect((appLaunchCubit.state as AppLaunchStarted).launches).toHaveLength(2);
+    });
   });
 });

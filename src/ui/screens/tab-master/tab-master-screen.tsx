@@ -4,7 +4,8 @@
 // tabs rebuilt, home first, the payment warning shown again when due.
 // While shown it tells the viewer when the phone goes offline, checks the
 // TV session when the network link changes, and lets a kids profile's
-// daily count follow the app's lifecycle (see TabScreenWatchers).
+// daily count follow the app's lifecycle (see TabScreenWatchers). Each one
+// records an app launch for the review prompt (tab-master-app-review.tsx).
 //
 // A tab's page is built on its first visit and kept afterwards, so its
 // scroll position and state survive switching tabs.
@@ -48,6 +49,7 @@ import { hasVisibleText, PopUpCubit } from '#/blocs/pop-up/pop-up-cubit';
 import { PopUpReady } from '#/blocs/pop-up/pop-up-state';
 import { PopUpType, type PopUp } from '#/models/pop-up';
 import { TabScreenWatchers } from './tab-screen-watchers';
+import { AppReviewPrompt } from './tab-master-app-review';
 import styles from './tab-master-screen.module.css';
 
 const log = logger('TabMasterScreen');
@@ -70,6 +72,7 @@ export function TabMasterScreen(props: TabMasterScreenProps): ReactNode {
     <ToastBarProvider>
       {/* The drawer the top bar opens is provided by the root, for every page. */}
       <TabScreen profile={props.profile} />
+      <AppReviewPrompt />
       {props.routeObserver && <ServerPopUps profile={props.profile} routeObserver={props.routeObserver} />}
     </ToastBarProvider>
   );
@@ -115,7 +118,6 @@ function TabScreen(props: { profile: Profile }): ReactNode {
       onOffline: () => void FlushNotification.showError(toasts, OFFLINE_TEXT, { duration: OFFLINE_DURATION }),
     });
     watchers.start();
-    // The server popups and the launch record for the review prompt start here once they land.
     return () => watchers.close();
   }, [profile, castCubit, usageLimitCubit, toasts]);
 
