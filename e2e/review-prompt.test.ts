@@ -166,6 +166,12 @@ test.describe('review prompt', () => {
     const titleColour = (name: string) =>
       page.getByRole('heading', { name }).evaluate((el) => getComputedStyle(el).color);
     expect(await titleColour(QUESTION)).toBe('rgb(232, 237, 255)');
+    // The outlined answer's label and border take the title colour too.
+    expect(
+      await question
+        .getByRole('button', { name: 'Não muito...' })
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).borderTopColor]),
+    ).toEqual(['rgb(232, 237, 255)', 'rgb(232, 237, 255)']);
     await page.waitForTimeout(400);
     await keepScreenshot(page, testInfo, 'review-question-kids');
     await expectAccessible(page);

@@ -4,7 +4,7 @@
 // spinner while loading, an error panel with a retry, and the next-video
 // badge. The controls appear on a tap and hide 3 seconds later.
 
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '#/platform/navigation';
 import { Duration } from '#/platform/duration';
 import { QueltoPlayerControlsState, formatPlayerDuration } from './quelto-player-controls-state';
@@ -12,19 +12,17 @@ import { QueltoPlayerIcon } from './quelto-player-icon';
 import { onShowMoreClicked } from './quelto-player-options-sheet';
 import {
   CONTROL_NAMES,
-  ErrorPanel,
-  isControlClick,
   LoadingSpinner,
   NextVideoBadge,
   PipSlot,
   QueltoPlayerMultipleGestureDetector,
   SkinButton,
+  SkinFrame,
   SkinSeekBar,
   useSkinState,
   type QueltoPlayerSkinProps,
 } from './skin-parts';
 import parts from './skin-parts.module.css';
-import { skinVariables } from './skin-theme';
 import styles from './quelto-player-cupertino-controls.module.css';
 
 class CupertinoControlsState extends QueltoPlayerControlsState {
@@ -89,116 +87,109 @@ export function QueltoPlayerCupertinoControls(props: QueltoPlayerSkinProps): Rea
   const last = state.lastValue;
   const h = configuration.controlBarHeight + (landscape ? 10 : 0);
 
-  const root = (children: ReactNode) => (
-    <div
-      dir="ltr"
-      className={styles.root}
-      style={{ ...skinVariables(configuration), '--bar-h': `${h}px` } as CSSProperties}
-      data-testid="quelto-player-cupertino-controls"
-      data-controls-hidden={state.controlsHidden}
-      data-bar-height={h}
-      onClick={(event) => {
-        if (isControlClick(event)) return;
-        const onHitArea = !!(event.target as Element | null)?.closest?.('[data-hit-area]');
-        const wasPlaying = last?.isPlaying ?? false;
-        state.gestures.tap(() => (onHitArea ? state.onHitAreaTap(wasPlaying) : state.onAreaTap()));
-      }}
-    >
-      {children}
-    </div>
-  );
-
-  if (last?.errorDescription != null) return root(<ErrorPanel controller={controller} />);
-
   const playing = last?.isPlaying ?? false;
   const fade = `${parts.fade} ${state.controlsHidden ? parts.faded : ''}`;
   const icon = (name: string, size: number) => <QueltoPlayerIcon name={name} size={size} />;
   const volumeUp = (last?.volume ?? 1) > 0;
   const remaining = last?.duration != null ? last.duration.minus(last.position) : Duration.zero;
 
-  return root(
-    <div
-      className={`${styles.column} ${state.controlsHidden ? parts.untouchable : ''} ${
-        controller.isFullScreen ? styles.insets : ''
-      }`}
-      onFocus={() => {
-        if (state.controlsHidden) state.cancelAndRestartTimer();
+  return (
+    <SkinFrame
+      testId="quelto-player-cupertino-controls"
+      className={styles.root}
+      controller={controller}
+      configuration={configuration}
+      state={state}
+      barHeight={h}
+      onAreaClick={(event) => {
+        const onHitArea = !!(event.target as Element | null)?.closest?.('[data-hit-area]');
+        const wasPlaying = last?.isPlaying ?? false;
+        state.gestures.tap(() => (onHitArea ? state.onHitAreaTap(wasPlaying) : state.onAreaTap()));
       }}
     >
-      <div className={`${styles.topBar} ${fade}`}>
-        <SkinButton
-          state={state}
-          label={controller.isFullScreen ? CONTROL_NAMES.exitFullscreen : CONTROL_NAMES.fullscreen}
-          className={styles.topButton}
-          onTap={() => state.onExpandCollapse()}
-        >
-          {icon(
-            controller.isFullScreen
-              ? configuration.fullscreenDisableIcon
-              : configuration.fullscreenEnableIcon,
-            0.4 * h,
-          )}
-        </SkinButton>
-        <PipSlot controller={controller} />
-        <span className={styles.spacer} />
-        <SkinButton
-          state={state}
-          label={volumeUp ? CONTROL_NAMES.mute : CONTROL_NAMES.unmute}
-          className={styles.topButton}
-          onTap={() => state.onMute()}
-        >
-          {icon(volumeUp ? configuration.muteIcon : configuration.unMuteIcon, 0.4 * h)}
-        </SkinButton>
-        <SkinButton
-          state={state}
-          label={CONTROL_NAMES.more}
-          className={styles.topButton}
-          onTap={() => onShowMoreClicked(navigator, controller)}
-        >
-          {icon(configuration.overflowMenuIcon, 0.4 * h)}
-        </SkinButton>
-      </div>
-      <div className={styles.middle}>
-        {state.loadingShown ? <LoadingSpinner /> : <div className={styles.hitArea} data-hit-area="" />}
-      </div>
-      <div className={styles.badgeSlot}>
-        <NextVideoBadge controller={controller} ellipsis=" ..." />
-      </div>
-      <div className={`${styles.bottomBar} ${fade}`}>
-        <SkinButton
-          state={state}
-          label={CONTROL_NAMES.skipBack}
-          className={styles.barButton}
-          onTap={() => state.skipBack()}
-        >
-          {icon(configuration.skipBackIcon, 0.4 * h)}
-        </SkinButton>
-        <SkinButton
-          state={state}
-          label={playing ? CONTROL_NAMES.pause : CONTROL_NAMES.play}
-          className={styles.barButton}
-          onTap={() => state.onPlayPause()}
-        >
-          {icon(playing ? configuration.pauseIcon : configuration.playIcon, 0.6 * h)}
-        </SkinButton>
-        <SkinButton
-          state={state}
-          label={CONTROL_NAMES.skipForward}
-          className={styles.barButton}
-          onTap={() => state.skipForward()}
-        >
-          {icon(configuration.skipForwardIcon, 0.4 * h)}
-        </SkinButton>
-        <span className={styles.time} data-testid="quelto-player-position">
-          {formatPlayerDuration(last?.position)}
-        </span>
-        <div className={styles.seek}>
-          <SkinSeekBar state={state} kind="cupertino" />
+      <div
+        className={`${styles.column} ${state.controlsHidden ? parts.untouchable : ''} ${
+          controller.isFullScreen ? styles.insets : ''
+        }`}
+        onFocus={() => {
+          if (state.controlsHidden) state.cancelAndRestartTimer();
+        }}
+      >
+        <div className={`${styles.topBar} ${fade}`}>
+          <SkinButton
+            state={state}
+            label={controller.isFullScreen ? CONTROL_NAMES.exitFullscreen : CONTROL_NAMES.fullscreen}
+            className={styles.topButton}
+            onTap={() => state.onExpandCollapse()}
+          >
+            {icon(
+              controller.isFullScreen
+                ? configuration.fullscreenDisableIcon
+                : configuration.fullscreenEnableIcon,
+              0.4 * h,
+            )}
+          </SkinButton>
+          <PipSlot controller={controller} />
+          <span className={styles.spacer} />
+          <SkinButton
+            state={state}
+            label={volumeUp ? CONTROL_NAMES.mute : CONTROL_NAMES.unmute}
+            className={styles.topButton}
+            onTap={() => state.onMute()}
+          >
+            {icon(volumeUp ? configuration.muteIcon : configuration.unMuteIcon, 0.4 * h)}
+          </SkinButton>
+          <SkinButton
+            state={state}
+            label={CONTROL_NAMES.more}
+            className={styles.topButton}
+            onTap={() => onShowMoreClicked(navigator, controller)}
+          >
+            {icon(configuration.overflowMenuIcon, 0.4 * h)}
+          </SkinButton>
         </div>
-        <span className={styles.time} data-testid="quelto-player-remaining">
-          {`-${formatPlayerDuration(remaining)}`}
-        </span>
+        <div className={styles.middle}>
+          {state.loadingShown ? <LoadingSpinner /> : <div className={styles.hitArea} data-hit-area="" />}
+        </div>
+        <div className={styles.badgeSlot}>
+          <NextVideoBadge controller={controller} ellipsis=" ..." />
+        </div>
+        <div className={`${styles.bottomBar} ${fade}`}>
+          <SkinButton
+            state={state}
+            label={CONTROL_NAMES.skipBack}
+            className={styles.barButton}
+            onTap={() => state.skipBack()}
+          >
+            {icon(configuration.skipBackIcon, 0.4 * h)}
+          </SkinButton>
+          <SkinButton
+            state={state}
+            label={playing ? CONTROL_NAMES.pause : CONTROL_NAMES.play}
+            className={styles.barButton}
+            onTap={() => state.onPlayPause()}
+          >
+            {icon(playing ? configuration.pauseIcon : configuration.playIcon, 0.6 * h)}
+          </SkinButton>
+          <SkinButton
+            state={state}
+            label={CONTROL_NAMES.skipForward}
+            className={styles.barButton}
+            onTap={() => state.skipForward()}
+          >
+            {icon(configuration.skipForwardIcon, 0.4 * h)}
+          </SkinButton>
+          <span className={styles.time} data-testid="quelto-player-position">
+            {formatPlayerDuration(last?.position)}
+          </span>
+          <div className={styles.seek}>
+            <SkinSeekBar state={state} kind="cupertino" />
+          </div>
+          <span className={styles.time} data-testid="quelto-player-remaining">
+            {`-${formatPlayerDuration(remaining)}`}
+          </span>
+        </div>
       </div>
-    </div>,
+    </SkinFrame>
   );
 }

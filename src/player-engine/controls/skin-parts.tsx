@@ -1,6 +1,7 @@
-// The pieces both built-in skins draw alike: the state hook, the buttons that
-// only reveal the controls while they are hidden, the error panel with its
-// retry, the spinner, the picture-in-picture slot and the next-video badge.
+// The pieces both built-in skins draw alike: the state hook, the skin's frame
+// over the video, the buttons that only reveal the controls while they are
+// hidden, the error panel with its retry, the spinner, the
+// picture-in-picture slot and the next-video badge.
 
 import {
   createContext,
@@ -8,6 +9,7 @@ import {
   useEffect,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type MouseEvent,
   type ReactNode,
 } from 'react';
@@ -17,6 +19,7 @@ import { quietly, type QueltoPlayerControlsState } from './quelto-player-control
 import { QueltoPlayerIcon } from './quelto-player-icon';
 import { QueltoPlayerMaterialClickableWidget } from './quelto-player-options-sheet';
 import { QueltoPlayerProgressColors } from './quelto-player-progress-colors';
+import { skinVariables } from './skin-theme';
 import {
   QueltoPlayerCupertinoVideoProgressBar,
   QueltoPlayerMaterialVideoProgressBar,
@@ -30,7 +33,7 @@ export interface QueltoPlayerSkinProps {
 }
 
 /** Clicks that land on a control are the control's own. */
-export function isControlClick(event: MouseEvent): boolean {
+function isControlClick(event: MouseEvent): boolean {
   const target = event.target as Element | null;
   return !!target?.closest?.('button, [role="slider"]');
 }
@@ -78,6 +81,40 @@ export const QueltoPlayerMultipleGestureDetector = {
   useOf: (): null => useContext(MultipleGestureContext),
 };
 
+/**
+ * The skin's layer over the video, drawn left to right whatever the page's
+ * direction, with the configuration's colours and the bar height `barHeight`
+ * as variables. A click that lands on no control goes to `onAreaClick`. While
+ * the video has an error the layer holds only the error panel.
+ */
+export function SkinFrame(props: {
+  testId: string;
+  className: string;
+  controller: QueltoPlayerController;
+  configuration: QueltoPlayerControlsConfiguration;
+  state: QueltoPlayerControlsState;
+  barHeight: number;
+  onAreaClick: (event: MouseEvent) => void;
+  children: ReactNode;
+}): ReactNode {
+  const { controller, state, barHeight } = props;
+  return (
+    <div
+      dir="ltr"
+      className={`${styles.frame} ${props.className}`}
+      style={{ ...skinVariables(props.configuration), '--bar-h': `${barHeight}px` } as CSSProperties}
+      data-testid={props.testId}
+      data-controls-hidden={state.controlsHidden}
+      data-bar-height={barHeight}
+      onClick={(event) => {
+        if (!isControlClick(event)) props.onAreaClick(event);
+      }}
+    >
+      {state.lastValue?.errorDescription != null ? <ErrorPanel controller={controller} /> : props.children}
+    </div>
+  );
+}
+
 /** A control of the skin: while the controls are hidden a tap only brings them back. */
 export function SkinButton(props: {
   state: QueltoPlayerControlsState;
@@ -104,7 +141,7 @@ export function SkinButton(props: {
 }
 
 /** Covers the whole skin while the video has an error; the retry sets the source up again. */
-export function ErrorPanel(props: { controller: QueltoPlayerController }): ReactNode {
+function ErrorPanel(props: { controller: QueltoPlayerController }): ReactNode {
   const { controller } = props;
   const t = controller.translations;
   return (

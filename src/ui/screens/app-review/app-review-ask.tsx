@@ -16,7 +16,7 @@ export function AppReviewAsk(props: {
   return (
     <div className={styles.step} data-screen="AppReviewAsk">
       <SvgIcon asset="assets/icons/highlights.svg" width={110} color={ICON_TINT} />
-      <h2 id={props.titleId} className={`${FontsApp.heading28.className} ${styles.title}`}>
+      <h2 id={props.titleId} tabIndex={-1} className={`${FontsApp.heading28.className} ${styles.title}`}>
         Está gostando do app?
       </h2>
       <p className={`${FontsApp.body18Regular.className} ${styles.message}`}>Sua opinião é importante!</p>

@@ -134,6 +134,22 @@ describe('AppReviewBottomSheet', () => {
     ).toEqual(buttons);
   });
 
+  it.each([
+    { step: 'the form', go: () => press('Não muito...'), title: FORM },
+    {
+      step: 'the question, back from the form',
+      go: async () => {
+        await press('Não muito...');
+        await press('Cancelar');
+      },
+      title: QUESTION,
+    },
+  ])('moves the focus to the title of $step', async ({ go, title }) => {
+    await openSheet();
+    await go();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: title }));
+  });
+
   it('drops the typed comment when the form is left for the question', async () => {
     await openSheet();
     await press('Não muito...');

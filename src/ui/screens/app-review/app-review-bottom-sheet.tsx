@@ -4,7 +4,7 @@
 // asked again only after the waiting time). Closing it any other way stores
 // nothing, so the prompt comes back at a later launch.
 
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AppReviewCubit } from '#/blocs/app-review/app-review-cubit';
 import { ASKED_REVIEW_KEY } from '#/blocs/app-review/app-review-flow';
 import { AppReviewError, AppReviewLoading, AppReviewSuccess } from '#/blocs/app-review/app-review-state';
@@ -54,6 +54,16 @@ function AppReviewBottomSheet(): ReactNode {
   const [failed, setFailed] = useState(false);
   const liked = useRef(false);
   const titleId = useId();
+  // A new step takes the focus on its title, so it is announced and the next Tab reaches its controls
+  // (the control pressed to get there is gone with the step before).
+  const firstStep = useRef(true);
+  useEffect(() => {
+    if (firstStep.current) {
+      firstStep.current = false;
+      return;
+    }
+    document.getElementById(titleId)?.focus();
+  }, [step, titleId]);
   // Lifted above the on-screen keyboard while it is open, so the comment field stays in view.
   const keyboard = useKeyboardInset();
 

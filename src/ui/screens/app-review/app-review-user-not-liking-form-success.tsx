@@ -17,7 +17,7 @@ export function AppReviewUserNotLikingFormSuccess(props: {
       <div className={styles.badge}>
         <SvgIcon asset="assets/icons/sucess.svg" width={58} color={ICON_TINT} />
       </div>
-      <h2 id={props.titleId} className={`${FontsApp.heading28.className} ${styles.title}`}>
+      <h2 id={props.titleId} tabIndex={-1} className={`${FontsApp.heading28.className} ${styles.title}`}>
         Obrigado!
       </h2>
       <p className={`${FontsApp.body18Regular.className} ${styles.message}`}>Sua avaliação foi enviada.</p>

@@ -34,7 +34,7 @@ export function AppReviewUserNotLikingForm(props: {
 
   return (
     <div className={styles.step} data-screen="AppReviewUserNotLikingForm">
-      <h2 id={props.titleId} className={`${FontsApp.heading24.className} ${styles.title}`}>
+      <h2 id={props.titleId} tabIndex={-1} className={`${FontsApp.heading24.className} ${styles.title}`}>
         Como podemos melhorar?
       </h2>
       <p className={`${FontsApp.body18Regular.className} ${styles.message}`}>Nos conte sua opinião.</p>

@@ -62,6 +62,10 @@ export function CastScreenVideoControls(props: {
   const status = CastUtils.getVideoStatus(state.mediaStatus);
   const hasLength = (content.video?.duration ?? 0) > 0 || mediaDuration.inSeconds > 0;
 
+  // The 10-second steps give no target while the TV's position is unknown.
+  const seekIfAny = (target: Duration | undefined) => {
+    if (target) castCubit.seekTo(target);
+  };
   const positionAt = (fraction: number) => Duration.seconds(Math.floor(fraction * mediaDuration.inSeconds));
   const onSliderChanged = (fraction: number) => {
     const position = positionAt(fraction);
@@ -86,14 +90,8 @@ export function CastScreenVideoControls(props: {
         current={current}
         total={mediaDuration}
         status={status}
-        onBack10={() => {
-          const target = back10Target(state.mediaStatus, deviceType);
-          if (target) castCubit.seekTo(target);
-        }}
-        onForward10={() => {
-          const target = forward10Target(state.mediaStatus, deviceType, mediaDuration);
-          if (target) castCubit.seekTo(target);
-        }}
+        onBack10={() => seekIfAny(back10Target(state.mediaStatus, deviceType))}
+        onForward10={() => seekIfAny(forward10Target(state.mediaStatus, deviceType, mediaDuration))}
         onPause={() => castCubit.pause()}
         onPlay={() => castCubit.play()}
         onRestart={() => {
@@ -151,13 +149,10 @@ export function CastPlayerControls(props: CastPlayerControlsProps): ReactNode {
         onChangeEnd={props.onSliderChangeEnd}
       />
       <div className={styles.buttons}>
-        <CastIconButton
+        <SideButton
           asset="assets/icons/cast_back_10.svg"
           label="Voltar 10 segundos"
           onPressed={props.onBack10}
-          size={42}
-          iconSize={28}
-          color={WHITE}
         />
         <CastPlayPauseButton
           status={status}
@@ -169,24 +164,38 @@ export function CastPlayerControls(props: CastPlayerControlsProps): ReactNode {
           onPlay={props.onPlay}
           onRestart={props.onRestart}
         />
-        <CastIconButton
+        <SideButton
           asset="assets/icons/cast_forward_10.svg"
           label="Avançar 10 segundos"
           onPressed={props.onForward10}
-          size={42}
-          iconSize={28}
-          color={WHITE}
         />
-        <CastIconButton
+        <SideButton
           asset="assets/icons/cast_stop.svg"
           label="Parar transmissão"
           onPressed={props.onStop}
-          size={42}
           iconSize={22}
-          color={WHITE}
         />
       </div>
     </div>
+  );
+}
+
+/** The white buttons beside play/pause: 42 square, their icons 28 unless said. */
+function SideButton(props: {
+  asset: string;
+  label: string;
+  onPressed: () => void;
+  iconSize?: number;
+}): ReactNode {
+  return (
+    <CastIconButton
+      asset={props.asset}
+      label={props.label}
+      onPressed={props.onPressed}
+      size={42}
+      iconSize={props.iconSize ?? 28}
+      color={WHITE}
+    />
   );
 }
 

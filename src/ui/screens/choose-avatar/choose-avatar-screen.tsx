@@ -5,11 +5,10 @@
 import { useId, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '#/platform/navigation';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
-import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { AvatarsUtils } from '../../widgets/avatars-utils';
 import { closeRoute } from '#/platform/navigation/popup-frame';
-import { QueltoAppbar } from '../../widgets/quelto-appbar';
+import { TitledAppbar } from '../../widgets/titled-appbar';
 import type { ChooseAvatarScreenArguments } from './choose-avatar-screen-arguments';
 import styles from './choose-avatar-screen.module.css';
 
@@ -28,14 +27,7 @@ function AvatarGrid(props: { arguments: ChooseAvatarScreenArguments }): ReactNod
   const count = isKids ? KIDS_AVATARS : ADULT_AVATARS;
   return (
     <div className={styles.page} data-screen="ChooseAvatarScreen">
-      <QueltoAppbar
-        logo={
-          <h1 id={titleId} className={`${FontsApp.body18Bold.className} ${styles.title}`}>
-            Selecione um avatar
-          </h1>
-        }
-        trailing={<span className={styles.barSpace} />}
-      />
+      <TitledAppbar title="Selecione um avatar" titleId={titleId} />
       <main aria-labelledby={titleId}>
         <ul className={styles.grid}>
           {Array.from({ length: count }, (_, index) => (

@@ -4,7 +4,7 @@
 // the chooser reloads its list. A failure shows its text in a sheet and
 // keeps the form as typed.
 
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { CreateNewProfile } from '#/blocs/profile/profile-event';
 import { CreatingNewProfile, NewProfileCreated, ProfileError } from '#/blocs/profile/profile-state';
@@ -14,21 +14,19 @@ import { useProvided } from '#/platform/providers';
 import { useBlocListener, useBlocState } from '#/platform/state';
 import { RemoteConfig } from '#/remote-config/remote-config';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
-import { FontsApp } from '../../theme/fonts-app';
 import { closeRoute } from '#/platform/navigation/popup-frame';
 import { showProfileErrorSheet } from '../../widgets/profile-error-modal-bottom-sheet';
-import { QueltoAppbar } from '../../widgets/quelto-appbar';
-import { QueltoLoading } from '../../widgets/quelto-loading';
 import { FormState } from '../../widgets/quelto-form';
 import { TextEditingController } from '../../widgets/text-editing-controller';
+import { ProfileFormButtons } from '../profile-form/profile-form-buttons';
 import { ProfileFormFields } from '../profile-form/profile-form-fields';
+import { ProfileFormPage } from '../profile-form/profile-form-page';
 import {
   NEW_PROFILE,
   profileNameError,
   toggleKidsForCreation,
   type ProfileFormValues,
 } from '../profile-form/profile-form-rules';
-import styles from '../profile-form/profile-form.module.css';
 
 const log = logger('CreateNewProfileScreen');
 
@@ -57,7 +55,6 @@ function Creation(): ReactNode {
   const [nameController] = useState(() => new TextEditingController());
   const [values, setValues] = useState<ProfileFormValues>(NEW_PROFILE);
   const [sent, setSent] = useState(false);
-  const titleId = useId();
 
   useBlocListener(profileBloc, (next) => {
     if (!sent) return;
@@ -80,42 +77,17 @@ function Creation(): ReactNode {
   };
 
   return (
-    <div className={styles.page} data-screen="CreateNewProfileScreen">
-      <QueltoAppbar
-        logo={
-          <h1 id={titleId} className={`${FontsApp.body18Bold.className} ${styles.title}`}>
-            Novo perfil
-          </h1>
-        }
-        trailing={<span className={styles.barSpace} />}
+    <ProfileFormPage screen="CreateNewProfileScreen" title="Novo perfil">
+      <ProfileFormFields
+        form={form}
+        values={values}
+        nameController={nameController}
+        kidsModeEnabled={kidsModeEnabled}
+        noKidsGap={16}
+        onChange={setValues}
+        onToggleKids={() => setValues((v) => toggleKidsForCreation(v))}
       />
-      <main className={styles.body} aria-labelledby={titleId}>
-        <ProfileFormFields
-          form={form}
-          values={values}
-          nameController={nameController}
-          kidsModeEnabled={kidsModeEnabled}
-          noKidsGap={16}
-          onChange={setValues}
-          onToggleKids={() => setValues((v) => toggleKidsForCreation(v))}
-        />
-        <button
-          type="button"
-          className={`${FontsApp.body16Medium.className} ${styles.save}`}
-          disabled={!canSave}
-          aria-busy={creating}
-          onClick={save}
-        >
-          {creating ? <QueltoLoading strokeWidth={2} size={16} isDark label="Salvando" /> : 'Salvar'}
-        </button>
-        <button
-          type="button"
-          className={`${FontsApp.body16Medium.className} ${styles.cancel}`}
-          onClick={() => closeRoute(navigator, route)}
-        >
-          Cancelar
-        </button>
-      </main>
-    </div>
+      <ProfileFormButtons canSave={canSave} saving={creating} onSave={save} />
+    </ProfileFormPage>
   );
 }

@@ -46,6 +46,7 @@ import {
   manageProfilesNeedsPassword,
   type DrawerEntry,
 } from './drawer-entries';
+import switchStyles from '../../widgets/switch.module.css';
 import styles from './drawer-screen.module.css';
 
 const log = logger('DrawerScreen');
@@ -235,7 +236,7 @@ function FamilyModeItem(props: {
           <input
             type="checkbox"
             role="switch"
-            className={styles.switch}
+            className={`${switchStyles.switch} ${styles.switch}`}
             checked={props.on}
             disabled={props.updating}
             aria-labelledby={titleId}

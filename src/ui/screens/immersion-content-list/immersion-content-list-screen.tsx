@@ -15,6 +15,7 @@ import { QueltoLoading } from '../../widgets/quelto-loading';
 import { useClosePage } from '../../widgets/quelto-top-bar';
 import { SvgIcon } from '../../widgets/svg-icon';
 import type { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
+import frame from '../../widgets/page-frame.module.css';
 import styles from './immersion-content-list-screen.module.css';
 
 export function ImmersionContentListScreen(props: {
@@ -68,14 +69,14 @@ export function ImmersionContentListScreen(props: {
   }
 
   return (
-    <div className={styles.page} data-screen="ImmersionContentListScreen">
+    <div className={frame.page} data-screen="ImmersionContentListScreen">
       <CustomAppBar />
       <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Voltar" onClick={close}>
+        <button type="button" className={frame.back} aria-label="Voltar" onClick={close}>
           <SvgIcon asset="assets/icons/arrow_left.svg" width={24} />
         </button>
         <h1 className={`${styles.heading} ${FontsApp.body18Medium.className}`}>{title}</h1>
-        <span className={styles.back} aria-hidden="true" />
+        <span className={frame.back} aria-hidden="true" />
       </div>
       <div className={styles.scroll}>{body}</div>
     </div>

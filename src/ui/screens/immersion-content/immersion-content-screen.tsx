@@ -17,6 +17,7 @@ import { QueltoButton } from '../../widgets/quelto-button';
 import { useClosePage } from '../../widgets/quelto-top-bar';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
+import frame from '../../widgets/page-frame.module.css';
 import styles from './immersion-content-screen.module.css';
 
 const log = logger('ImmersionContentScreen');
@@ -92,11 +93,11 @@ export function ImmersionContentScreen(props: { immersion: Immersion }): ReactNo
   };
 
   return (
-    <div className={styles.page} data-screen="ImmersionContentScreen">
+    <div className={frame.page} data-screen="ImmersionContentScreen">
       <CustomAppBar />
       <div className={styles.scroll}>
         <div className={styles.bar}>
-          <button type="button" className={styles.back} aria-label="Voltar" onClick={close}>
+          <button type="button" className={frame.back} aria-label="Voltar" onClick={close}>
             <SvgIcon asset="assets/icons/arrow_left.svg" width={24} />
           </button>
         </div>

@@ -7,7 +7,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Unauthenticated } from '#/blocs/authentication/authentication-state';
-import { delay } from '#/platform/clock';
 import { logger } from '#/platform/logger';
 import { useNavigator, type NavigatorState } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
@@ -23,6 +22,7 @@ import { FormState, QueltoForm } from '../../widgets/quelto-form';
 import { QueltoGhostButton } from '../../widgets/quelto-ghost-button';
 import { QueltoTextField } from '../../widgets/quelto-text-field';
 import { FocusNode, TextEditingController } from '../../widgets/text-editing-controller';
+import { useKeyboardScroll } from '../../widgets/use-keyboard-scroll';
 import { readLoginAnnouncement } from './login-announcement';
 import { LoginCubit } from './login-cubit';
 import { LoginFailed, LoginIsMigrated, LoginLoading, type LoginState } from './login-state';
@@ -61,7 +61,7 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
   const state = useBlocState(cubit);
   const emailBox = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
-  const scrollPending = useRef(true);
+  const scrollToEmail = useKeyboardScroll(page, SCROLL_WAIT_MS);
   const headingId = useId();
 
   // The announcement, once per screen, after the first frame.
@@ -84,17 +84,6 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The on-screen keyboard shows and hides by resizing the visual viewport.
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const changed = () => {
-      scrollPending.current = true;
-    };
-    viewport.addEventListener('resize', changed);
-    return () => viewport.removeEventListener('resize', changed);
-  }, []);
-
   useBlocListener(cubit, (next: LoginState) => {
     if (next instanceof LoginFailed) setMessage(next.message);
     if (next instanceof LoginIsMigrated) {
@@ -103,14 +92,6 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
       void showMigratedAccountSheet(navigator);
     }
   });
-
-  const scrollToTop = async () => {
-    const top = emailBox.current?.getBoundingClientRect().top ?? 500;
-    if (!scrollPending.current) return;
-    scrollPending.current = false;
-    await delay(SCROLL_WAIT_MS);
-    page.current?.scrollTo({ top: (page.current.scrollTop ?? 0) + top, behavior: 'smooth' });
-  };
 
   const attempt = () => {
     const emailText = email.text.trim();
@@ -167,7 +148,7 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
               autoComplete="username"
               name="email"
               validator={(text) => validateLoginEmail(text, touched.current.email)}
-              onTap={() => void scrollToTop()}
+              onTap={() => void scrollToEmail(emailBox.current)}
               focusNode={emailFocus}
             />
           </div>
@@ -184,7 +165,7 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
               name="password"
               validator={(text) => validateLoginPassword(text, touched.current.password)}
               onFieldSubmitted={attempt}
-              onTap={() => void scrollToTop()}
+              onTap={() => void scrollToEmail(emailBox.current)}
               focusNode={passwordFocus}
             />
           </div>

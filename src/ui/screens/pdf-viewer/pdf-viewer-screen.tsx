@@ -16,6 +16,7 @@ import { useClosePage } from '../../widgets/quelto-top-bar';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { PdfDocumentView, type PdfViewController } from './pdf-document-view';
 import type { PDFViewerScreenArguments } from './pdf-viewer-screen-arguments';
+import frame from '../../widgets/page-frame.module.css';
 import styles from './pdf-viewer-screen.module.css';
 
 const log = logger('PDFViewer');
@@ -169,7 +170,7 @@ export function PDFViewerScreen(props: {
           <div className={styles.headerInner}>
             <button
               type="button"
-              className={styles.back}
+              className={`${frame.back} ${styles.back}`}
               aria-label="Voltar"
               tabIndex={isExpanded ? 0 : -1}
               onPointerUp={(event) => event.stopPropagation()}

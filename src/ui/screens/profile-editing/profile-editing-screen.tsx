@@ -4,7 +4,7 @@
 // after a save. "Remover perfil" removes the profile at once, and the page
 // closes when it is gone.
 
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { RemoveProfile, UpdateProfile } from '#/blocs/profile/profile-event';
 import {
@@ -24,12 +24,13 @@ import { FontsApp } from '../../theme/fonts-app';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { closeRoute } from '#/platform/navigation/popup-frame';
 import { showProfileErrorSheet } from '../../widgets/profile-error-modal-bottom-sheet';
-import { QueltoAppbar } from '../../widgets/quelto-appbar';
 import { FormState } from '../../widgets/quelto-form';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { TextEditingController } from '../../widgets/text-editing-controller';
 import { useToastBar } from '../../widgets/toast-bar-host';
+import { ProfileFormButtons } from '../profile-form/profile-form-buttons';
 import { ProfileFormFields } from '../profile-form/profile-form-fields';
+import { ProfileFormPage } from '../profile-form/profile-form-page';
 import {
   hasChanges,
   toggleKidsForEditing,
@@ -71,7 +72,6 @@ function Editing(props: { profile: Profile; onUpdated: () => void }): ReactNode 
   const [values, setValues] = useState<ProfileFormValues>(() => valuesOf(props.profile));
   const [changed, setChanged] = useState(false);
   const [asked, setAsked] = useState<'none' | 'update' | 'remove'>('none');
-  const titleId = useId();
 
   const change = (next: ProfileFormValues) => {
     setValues(next);
@@ -114,57 +114,32 @@ function Editing(props: { profile: Profile; onUpdated: () => void }): ReactNode 
   };
 
   return (
-    <div className={styles.page} data-screen="ProfileEditingScreen">
-      <QueltoAppbar
-        logo={
-          <h1 id={titleId} className={`${FontsApp.body18Bold.className} ${styles.title}`}>
-            Editar usuário
-          </h1>
-        }
-        trailing={<span className={styles.barSpace} />}
-      />
-      <main className={styles.body} aria-labelledby={titleId}>
-        {state instanceof RemovingProfile ? (
-          <div className={styles.spinner}>
-            <QueltoLoading strokeWidth={4} label="Removendo perfil" />
-          </div>
-        ) : (
-          <>
-            <ProfileFormFields
-              form={form}
-              values={values}
-              nameController={nameController}
-              kidsModeEnabled={kidsModeEnabled}
-              noKidsGap={32}
-              onChange={change}
-              onToggleKids={() => change(toggleKidsForEditing(values, saved))}
-            />
-            <button
-              type="button"
-              className={`${FontsApp.body16Medium.className} ${styles.save}`}
-              disabled={!changed}
-              aria-busy={updating}
-              onClick={save}
-            >
-              {updating ? <QueltoLoading strokeWidth={2} size={16} isDark label="Salvando" /> : 'Salvar'}
-            </button>
-            <button
-              type="button"
-              className={`${FontsApp.body16Medium.className} ${styles.cancel}`}
-              onClick={() => closeRoute(navigator, route)}
-            >
-              Cancelar
-            </button>
-            <button
-              type="button"
-              className={`${FontsApp.body16Medium.className} ${styles.remove}`}
-              onClick={remove}
-            >
-              Remover perfil
-            </button>
-          </>
-        )}
-      </main>
-    </div>
+    <ProfileFormPage screen="ProfileEditingScreen" title="Editar usuário">
+      {state instanceof RemovingProfile ? (
+        <div className={styles.spinner}>
+          <QueltoLoading strokeWidth={4} label="Removendo perfil" />
+        </div>
+      ) : (
+        <>
+          <ProfileFormFields
+            form={form}
+            values={values}
+            nameController={nameController}
+            kidsModeEnabled={kidsModeEnabled}
+            noKidsGap={32}
+            onChange={change}
+            onToggleKids={() => change(toggleKidsForEditing(values, saved))}
+          />
+          <ProfileFormButtons canSave={changed} saving={updating} onSave={save} />
+          <button
+            type="button"
+            className={`${FontsApp.body16Medium.className} ${styles.remove}`}
+            onClick={remove}
+          >
+            Remover perfil
+          </button>
+        </>
+      )}
+    </ProfileFormPage>
   );
 }

@@ -28,6 +28,7 @@ import {
   usageText,
   type ProfileFormValues,
 } from './profile-form-rules';
+import switchStyles from '../../widgets/switch.module.css';
 import styles from './profile-form.module.css';
 
 const KIDS_BOX_TEXT = 'Perfil Kids (somente filmes com classificação indicativa até 10 anos)';
@@ -162,7 +163,7 @@ function Switch(props: { text: string; on: boolean; onChange: (on: boolean) => v
       <input
         type="checkbox"
         role="switch"
-        className={styles.switch}
+        className={`${switchStyles.switch} ${styles.switch}`}
         checked={props.on}
         onChange={(event) => props.onChange(event.target.checked)}
       />

@@ -19,7 +19,7 @@ import { ValidatorsUtils } from '#/utils/validators-utils';
 import { FixedThemeWrapper } from '../../theme/fixed-theme-wrapper';
 import { FontsApp } from '../../theme/fonts-app';
 import { closeRoute } from '#/platform/navigation/popup-frame';
-import { QueltoAppbar } from '../../widgets/quelto-appbar';
+import { TitledAppbar } from '../../widgets/titled-appbar';
 import { QueltoButton } from '../../widgets/quelto-button';
 import { FormState, QueltoForm } from '../../widgets/quelto-form';
 import { QueltoTextField } from '../../widgets/quelto-text-field';
@@ -91,14 +91,7 @@ function PasswordForm(props: { onResult: (accepted: boolean) => void }): ReactNo
 
   return (
     <div className={styles.page} data-screen="RequiresPasswordScreen">
-      <QueltoAppbar
-        logo={
-          <h1 id={titleId} className={`${FontsApp.body18Bold.className} ${styles.title}`}>
-            Insira sua senha
-          </h1>
-        }
-        trailing={<span className={styles.barSpace} />}
-      />
+      <TitledAppbar title="Insira sua senha" titleId={titleId} />
       <main className={styles.body} aria-labelledby={titleId}>
         <p className={`${FontsApp.body16Regular.className} ${styles.text}`}>
           Para prosseguir digite sua senha

@@ -42,6 +42,7 @@ import { FocusNode, TextEditingController } from '../../widgets/text-editing-con
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import type { SearchScreenArguments } from './search-screen-arguments';
+import frame from '../../widgets/page-frame.module.css';
 import styles from './search-screen.module.css';
 
 const log = logger('SearchScreen');
@@ -78,10 +79,10 @@ export function SearchScreen(props: { arguments: SearchScreenArguments }): React
     );
 
   return (
-    <div className={styles.page} data-screen="SearchScreen" data-testid="search_screen">
+    <div className={frame.page} data-screen="SearchScreen" data-testid="search_screen">
       <div className={styles.scroll}>
         <div className={styles.bar}>
-          <button type="button" className={styles.back} aria-label="Voltar" onClick={close}>
+          <button type="button" className={frame.back} aria-label="Voltar" onClick={close}>
             <SvgIcon asset="assets/icons/arrow_left.svg" width={24} />
           </button>
           <div className={styles.field}>

@@ -22,7 +22,7 @@ import { FontsApp } from '../../theme/fonts-app';
 import { assetUrl } from '../../widgets/asset-url';
 import { AvatarsUtils } from '../../widgets/avatars-utils';
 import { FailureView } from '../../widgets/failure-view';
-import { QueltoAppbar } from '../../widgets/quelto-appbar';
+import { TitledAppbar } from '../../widgets/titled-appbar';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { ProfilesCubit } from './profiles-cubit';
@@ -114,15 +114,7 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
 
   return (
     <div className={styles.page} data-screen="WhoIsWatchingScreen" data-account={user.id}>
-      <QueltoAppbar
-        leading={currentProfile ? undefined : <span className={styles.barSpace} />}
-        logo={
-          <h1 id={titleId} className={`${FontsApp.body18Bold.className} ${styles.title}`}>
-            {title}
-          </h1>
-        }
-        trailing={<span className={styles.barSpace} />}
-      />
+      <TitledAppbar title={title} titleId={titleId} back={Boolean(currentProfile)} />
       <main className={styles.body} aria-labelledby={titleId}>
         {state instanceof ProfilesLoaded ? (
           <>
