@@ -71,6 +71,13 @@ const platformGlobals = ({ timers, fetch }) => ({
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test-support/**'];
 const NODE_PROCESSES = ['emulator/**', 'scripts/**', 'bench/**', 'bridge/**', '*.config.{ts,js}'];
 
+// A set of listener functions is a Listeners of src/platform/listeners.ts
+// (a registration per add, safe to change while it notifies).
+const LISTENER_SET = {
+  selector: "NewExpression[callee.name='Set'] > TSTypeParameterInstantiation > TSFunctionType",
+  message: 'A set of listeners is a Listeners of src/platform/listeners.ts',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -181,6 +188,8 @@ export default tseslint.config(
     rules: { 'layers/no-views': noViews("The engine never imports the app's screens", { react: false }) },
   },
 
+  { files: ['src/**', 'bridge/**'], ignores: TESTS, rules: { 'no-restricted-syntax': ['error', LISTENER_SET] } },
+
   {
     // A view owns its cubits through useOwnedCubit, which closes them once it
     // goes (strict mode's remount included); a cubit made anywhere else in a
@@ -198,6 +207,7 @@ export default tseslint.config(
             "NewExpression[callee.name=/(Cubit|Bloc)$/]:not(CallExpression[callee.name='useOwnedCubit'] NewExpression):not(FunctionDeclaration[id.name='createRootStateHolders'] NewExpression)",
           message: 'A view makes its own cubit only as useOwnedCubit(() => new XCubit(...)) of src/platform/state',
         },
+        LISTENER_SET,
       ],
     },
   },

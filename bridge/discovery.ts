@@ -5,6 +5,7 @@
 // none otherwise. Devices given by configuration are listed as found.
 
 import type { BridgeService } from '../src/platform/cast-bridge-contract';
+import { Listeners } from '../src/platform/listeners';
 
 export interface MdnsRecord {
   name: string;
@@ -85,7 +86,7 @@ export class DnsSdBrowser {
   private readonly partials = new Map<string, Partial>();
   private readonly addresses = new Map<string, string>();
   private readonly found = new Map<string, BridgeService>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly suffix: string;
 
   constructor(
@@ -129,8 +130,7 @@ export class DnsSdBrowser {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   close(): void {
@@ -201,7 +201,7 @@ export class DnsSdBrowser {
         changed = true;
       }
     }
-    if (changed) for (const listener of [...this.listeners]) listener();
+    if (changed) this.listeners.notify();
   }
 
   private isOurs(name: string): boolean {

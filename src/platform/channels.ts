@@ -6,6 +6,7 @@
 // objects of those.
 import { logger } from './logger';
 import { PlatformError } from './platform-error';
+import type { Stream, StreamListeners } from './stream';
 
 const log = logger('EventChannel');
 
@@ -105,13 +106,6 @@ export class MethodChannel {
   }
 }
 
-export interface EventStream<T> {
-  listen(
-    onData: (event: T) => void,
-    listeners?: { onError?: (error: unknown) => void; onDone?: () => void },
-  ): { cancel(): void };
-}
-
 export class EventChannel {
   constructor(
     readonly name: string,
@@ -123,12 +117,9 @@ export class EventChannel {
    * to start when the first listener arrives and to stop when the last one
    * cancels. Native errors arrive as `PlatformException` stream errors.
    */
-  receiveBroadcastStream(args?: unknown): EventStream<unknown> {
-    const listeners = new Set<{
-      onData: (e: unknown) => void;
-      onError?: (e: unknown) => void;
-      onDone?: () => void;
-    }>();
+  receiveBroadcastStream(args?: unknown): Stream<unknown> {
+    // Unlike a `StreamController`, the stream can start again after the native side ended it.
+    const listeners = new Set<StreamListeners & { onData: (e: unknown) => void }>();
     let active = false;
     const sink: EventSink = {
       success: (event) => {
@@ -175,6 +166,9 @@ export class EventChannel {
               active = false;
               this.registry.streamHandler(this.name)?.onCancel?.(args ?? null);
             }
+          },
+          get isCancelled() {
+            return !listeners.has(entry);
           },
         };
       },

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nativeRegistry } from '#/platform/channels';
 import type { CastTransport, DnsSdDiscovery, DnsSdService } from '#/platform/cast-transport';
+import { Listeners } from '#/platform/listeners';
 import { registerSimulatedTvs, type SimulatedTvs } from '#/platform/web/tv/simulated-tv';
 import { FakeClock } from '#/test-support/fake-clock';
 import { txt } from '#/test-support/in-memory-cast-transport';
@@ -23,14 +24,13 @@ afterEach(() => nativeRegistry.clear());
 class ScriptedBrowse implements DnsSdDiscovery {
   services: DnsSdService[] = [];
   stopped = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   addListener(listener: () => void) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
   change(services: DnsSdService[]) {
     this.services = services;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
   stop() {
     this.stopped++;

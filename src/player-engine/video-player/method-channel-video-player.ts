@@ -9,7 +9,7 @@ import { DateTime } from '#/platform/date-time';
 import { Duration } from '#/platform/duration';
 import { logger } from '#/platform/logger';
 import { isPlainObject, plainText } from '#/platform/outside-value';
-import type { Stream, Subscription } from '#/platform/stream';
+import { mapStream, type Stream } from '#/platform/stream';
 import { textureView } from '#/platform/textures';
 import { DataSource, DataSourceType, videoFormatWireName } from './data-source';
 import {
@@ -119,34 +119,11 @@ export class MethodChannelVideoPlayer implements VideoPlayerPlatform {
   }
 
   videoEventsFor(textureId: number | null): Stream<VideoEvent> {
-    const events = new EventChannel(videoEventsChannelName(textureId)).receiveBroadcastStream();
-    return {
-      listen(onData, listeners = {}): Subscription {
-        let cancelled = false;
-        const inner = events.listen(
-          (raw) => {
-            let event: VideoEvent;
-            try {
-              event = decodeVideoEvent(raw);
-            } catch (error) {
-              listeners.onError?.(error);
-              return;
-            }
-            onData(event);
-          },
-          { onError: listeners.onError, onDone: listeners.onDone },
-        );
-        return {
-          cancel() {
-            cancelled = true;
-            inner.cancel();
-          },
-          get isCancelled() {
-            return cancelled;
-          },
-        };
-      },
-    };
+    // An event that does not decode reaches the listener as an error; the next ones still come.
+    return mapStream(
+      new EventChannel(videoEventsChannelName(textureId)).receiveBroadcastStream(),
+      decodeVideoEvent,
+    );
   }
 
   buildView(textureId: number): ReactNode {
