@@ -22,6 +22,7 @@ import { FormState, QueltoForm } from '../../widgets/quelto-form';
 import { QueltoGhostButton } from '../../widgets/quelto-ghost-button';
 import { QueltoTextField } from '../../widgets/quelto-text-field';
 import { FocusNode, TextEditingController } from '../../widgets/text-editing-controller';
+import { NotificationService } from '../../utils/notification-service';
 import { useKeyboardScroll } from '../../widgets/use-keyboard-scroll';
 import { readLoginAnnouncement } from './login-announcement';
 import { LoginCubit } from './login-cubit';
@@ -83,6 +84,9 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
     // Once per screen: the argument is fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The permission to notify, asked at every start of the screen; the browser decides whether it prompts.
+  useEffect(() => void NotificationService.requestPermissions(), []);
 
   useBlocListener(cubit, (next: LoginState) => {
     if (next instanceof LoginFailed) setMessage(next.message);

@@ -45,6 +45,10 @@ import { AuthenticationRepository } from '#/repositories/authentication-reposito
 import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { MemoryPushMessaging } from '#/test-support/in-memory-push';
+import { sharedPreferences } from '#/platform/preferences';
+import { setPushMessaging } from '#/platform/push-messaging';
+import { NotificationService } from '../../utils/notification-service';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import {
@@ -300,6 +304,30 @@ describe('MasterScreen session', () => {
       (e): e is VerifyProfileSelected => e instanceof VerifyProfileSelected,
     );
     expect(checks.map((e) => e.shouldUpdateUsageLimitStatus)).toEqual([false, false]);
+  });
+
+  it("MasterScreen: push topics follow the sign-in states; a sign-out leaves its user's topic though the preferences are emptied first", async () => {
+    const push = new MemoryPushMessaging();
+    onTestFinished(setPushMessaging(push));
+    NotificationService.reset();
+    onTestFinished(() => NotificationService.reset());
+    // A browser where nobody signed in before.
+    sharedPreferences().clear();
+    const t = await setup();
+    await t.set(t.authentication, signedIn(user({ id: 42 })));
+    await act(() => flushMicrotasks());
+    // The sign-out empties every preference before it reports the signed-out state.
+    sharedPreferences().clear();
+    await t.set(t.authentication, new Unauthenticated(false));
+    await act(() => flushMicrotasks());
+    await t.set(t.authentication, signedIn(user({ id: 7, email: 'outra@quelto.test' })));
+    await act(() => flushMicrotasks());
+    expect(push.calls.filter((c) => c.includes('user_'))).toEqual([
+      'subscribe user_42',
+      'unsubscribe user_42',
+      'subscribe user_7',
+    ]);
+    expect([...push.subscribed].sort()).toEqual(['general', 'logged_in', 'user_7']);
   });
 
   it('MasterScreen: the splash covers the signed-out screens for 2 seconds, then the sign-in screen is made anew', async () => {

@@ -64,6 +64,7 @@ import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { SplashScreen } from '../splash/splash-screen';
 import { loadingPage } from '../loading/loading-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
+import { NotificationService } from '../../utils/notification-service';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {
   AppRoutes,
@@ -195,7 +196,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     setSessionReactions(appSessionReactions);
     void castCubit.checkSessionAndReconnectIfExists();
     void appLaunchCubit.initialize();
-    // Push messages are handled with the notification service.
+    NotificationService.instance
+      .handleNotifications(authenticationBloc)
+      .catch((error: unknown) => log.error('Push messages could not be handled', error));
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
     // Effects run once the first frame is committed.
     const splash = clock().timer(SPLASH_MS, () => setShowSplash(false));
@@ -216,11 +219,12 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   const onAuthenticationState = useCallback(
     (state: AuthenticationState) => {
       if (state instanceof Authenticated) {
-        // Push topics of the signed-in user come with the notification service.
+        setPushTopics(true, state.loginResponse.user?.id);
         profileBloc.add(new VerifyProfileSelected(false));
       } else if (state instanceof Unauthenticated) {
         // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
+        setPushTopics(false);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
         usageLimitCubit.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
@@ -371,6 +375,13 @@ function RootHome(props: {
   // The stored session is being checked, which may wait for the service: the viewer sees the app working.
   if (state instanceof AuthenticationInitial) return <RootLoading />;
   return <div className={styles.fill} data-testid="root-empty" />;
+}
+
+/** Started for every sign-in state; a topic the push service refused is tried again at the next state. */
+function setPushTopics(isLoggedIn: boolean, userId?: number): void {
+  NotificationService.instance
+    .handleTopics(isLoggedIn, userId)
+    .catch((error: unknown) => log.warn('The push topics could not be set', error));
 }
 
 /** Starts the session check again; settles once it has ended, either way. */
