@@ -95,21 +95,31 @@ export async function serveE2eBuild(
 
 /**
  * Runs in a page before its own scripts: notes (as `window.firstFrameMs`)
- * when a <video> first presents a frame while it plays, the one first-frame
- * condition of every page a benchmark holds against another. A string, so
- * that nothing the TypeScript loader adds to functions reaches the page.
+ * the first animation frame at which a <video> of the page plays with a
+ * picture on screen (it is in the document with a size, it has a frame,
+ * and it has fired "playing" and not paused since), the one first-frame
+ * condition of every page a benchmark holds against another. A player that
+ * shows its first picture while still paused and then plays counts from the
+ * frame at which it plays, as one told to play before its first picture
+ * counts from that picture; neither waits for the video's next frame (a
+ * twelfth of a second in the sample). A string, so that nothing the
+ * TypeScript loader adds to functions reaches the page.
  */
 export const WATCH_FIRST_FRAME = `(() => {
   const watched = new WeakSet();
   const watch = (video) => {
     if (watched.has(video)) return;
     watched.add(video);
-    const onFrame = () => {
+    let playing = !video.paused && video.readyState >= 3;
+    video.addEventListener('playing', () => (playing = true));
+    video.addEventListener('pause', () => (playing = false));
+    const check = () => {
       if (window.firstFrameMs !== undefined) return;
-      if (video.paused) video.requestVideoFrameCallback(onFrame);
-      else window.firstFrameMs = performance.now();
+      const shown = video.isConnected && video.readyState >= 2 && video.getBoundingClientRect().width > 0;
+      if (playing && shown) window.firstFrameMs = performance.now();
+      else requestAnimationFrame(check);
     };
-    video.requestVideoFrameCallback(onFrame);
+    requestAnimationFrame(check);
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch))
     .observe(document, { childList: true, subtree: true });

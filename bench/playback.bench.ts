@@ -2,14 +2,17 @@
 // first frame shown while playing, through the playback entry, the player
 // cubit, the player screen, the engine and the browser's native side,
 // against a bare page whose "Assistir" plays the same stream with hls.js
-// alone (loaded on the tap, as the app loads its player), in the same
-// Chromium and the same run; and the JavaScript heap after 20 opens and
-// closes of the player against after one. Two peers: hls.js with its
-// defaults and hls.js given the app's start settings; the first frame is the
-// same condition on every page (a frame presented while playing). Each round of the first figure
-// gets a fresh browser context; the two pages take turns. The app is built
-// for the run (the end-to-end build, which carries the test pages) against
-// an emulator of its own. QUELTO_BENCH_ROUNDS sets the rounds (15).
+// alone, in the same Chromium and the same run; and the JavaScript heap
+// after 20 opens and closes of the player against after one. Both pages
+// fetch their player while they are shown (the app's title page when the
+// browser is idle, the bare page likewise), and the tap comes once the
+// network is quiet. Two peers: hls.js with its defaults and hls.js given the
+// app's start settings; the first frame is the same condition on every page
+// (the first animation frame at which the video plays with a picture on
+// screen, WATCH_FIRST_FRAME). Each round of the first figure gets a fresh
+// browser context; the pages take turns. The app is built for the run (the
+// end-to-end build, which carries the test pages) against an emulator of
+// its own. QUELTO_BENCH_ROUNDS sets the rounds (15).
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path';
@@ -66,6 +69,8 @@ async function openPage(browser: Browser, origin: string, url: string, session: 
   await page.addInitScript(WATCH_FIRST_FRAME);
   await page.goto(url);
   await page.getByRole('button', { name: 'Assistir' }).waitFor();
+  // Every page fetches its player while it is shown; the tap comes once the network is quiet.
+  await page.waitForLoadState('networkidle');
   return page;
 }
 

@@ -22,6 +22,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: unknown;
+  /** A long answer (server-sent events): given the response once the status and headers are written. */
+  stream?: (res: ServerResponse) => void;
 }
 
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Reply {
@@ -34,6 +36,11 @@ export function text(status: number, body: string, type = 'text/plain; charset=u
 
 export function send(res: ServerResponse, reply: Reply): void {
   const headers = { ...(reply.headers ?? {}) };
+  if (reply.stream) {
+    res.writeHead(reply.status, headers);
+    reply.stream(res);
+    return;
+  }
   let payload: string | Buffer | undefined;
   if (reply.body === undefined || reply.body === null) payload = undefined;
   else if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) payload = reply.body;

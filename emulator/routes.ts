@@ -21,6 +21,7 @@ import { withFaults } from './faults';
 import { networkTimeRoutes } from './handlers/network-time';
 import { simulatedTvRoutes } from './handlers/simulated-tvs';
 import { testControlRoutes } from './handlers/test-control';
+import { pushRoutes, pushTestControlRoutes } from './handlers/push';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -31,6 +32,7 @@ export interface Route {
 // The tests' control stands outside the fault switches, so a switch never blocks its own removal.
 export const routes: Route[] = [
   ...testControlRoutes,
+  ...pushTestControlRoutes,
   ...withFaults([
     ...systemRoutes,
     ...authRoutes,
@@ -44,6 +46,7 @@ export const routes: Route[] = [
     ...popUpRoutes,
     ...networkTimeRoutes,
     ...simulatedTvRoutes,
+    ...pushRoutes,
   ]),
 ];
 

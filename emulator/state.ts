@@ -6,6 +6,7 @@ import { createAccountsState, type AccountsState } from './accounts-state';
 import { createCatalogueState, type CatalogueState } from './catalogue-state';
 import type { EmulatorFault } from './faults';
 import { seedSimulatedTvs } from './fixtures/simulated-tvs';
+import { createPushState, type PushState } from './push-state';
 import type { SimulatedTvList } from '../src/platform/web/tv/simulated-tv';
 
 export interface EmulatorState {
@@ -19,6 +20,8 @@ export interface EmulatorState {
   faults: EmulatorFault[];
   /** The TVs the app's simulated TV plugins find (handlers/simulated-tvs.ts). */
   simulatedTvs: SimulatedTvList;
+  /** The push service: registered clients, their topics and every topic call (handlers/push.ts). */
+  push: PushState;
 }
 
 export function createState(options: { now?: () => number; accessTokenLifeMs?: number } = {}): EmulatorState {
@@ -29,5 +32,6 @@ export function createState(options: { now?: () => number; accessTokenLifeMs?: n
     catalogue: createCatalogueState(now()),
     faults: [],
     simulatedTvs: seedSimulatedTvs(),
+    push: createPushState(),
   };
 }

@@ -5,11 +5,13 @@
 import './ui/base.css';
 import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
+import { onFirstInteraction } from './platform/first-interaction';
 import { DownloadHlsRepository } from './features/download-hls/data/download-hls-repository';
 import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
 import { installCastBridge } from './platform/web/cast-bridge-transport';
+import { installWebPush } from './platform/web/web-push';
 import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
 import { AppLaunchRepository } from './repositories/app-launch-repository';
 import { AppReviewRepository } from './repositories/app-review-repository';
@@ -21,6 +23,7 @@ import { configureApp, StartupProgress, type StartupSteps } from './startup/conf
 import { startApp } from './startup/start-app';
 import { MasterScreen } from './ui/screens/master-screen/master-screen';
 import { QueltoTheme } from './ui/theme/quelto-theme';
+import { NotificationService } from './ui/utils/notification-service';
 import { ThemeSwitcher } from './ui/theme/theme-switcher';
 import { LanguageUtils } from './utils/language-utils';
 import { PackageInfoUtils } from './utils/package-info-utils';
@@ -32,8 +35,13 @@ const appSteps: StartupSteps = {
     registerWebNativeSides();
     // Cast sockets, device browsing and device information go through the local bridge, when one is set.
     installCastBridge(settings.castBridgeUrl);
-    // The offline service worker, started without waiting: it answers stored titles' files.
+    // The offline service worker, started without waiting: it answers stored titles' files and notification clicks.
     void registerOfflineWorker();
+    // Push messages come from the push service; notifications are the browser's.
+    installWebPush({
+      serviceUrl: settings.pushServiceUrl,
+      iconUrl: new URL(`${import.meta.env.BASE_URL}favicon.svg`, location.href).href,
+    });
   },
   // The analytics, crash-report and push platform needs no set-up in the browser.
   initializeServicesPlatform: async () => undefined,
@@ -45,8 +53,7 @@ const appSteps: StartupSteps = {
       settings.remoteConfigUrl,
       EXECUTION_MODE.RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION,
     ),
-  // Notifications come with the notification service.
-  initializeNotifications: async () => undefined,
+  initializeNotifications: () => NotificationService.instance.initialize(),
   async openApi() {
     const api = new QueltoApi();
     await api.open();
@@ -76,8 +83,13 @@ const appSteps: StartupSteps = {
   initializeDownloads: () => DownloadHlsRepository.initialize(),
   readSavedThemeMode: async () => ThemeSwitcher.getThemeMode(),
   readConcurrentDownloads: () => RemoteConfig.instance.getSync('concurrent_downloads', 'int'),
-  // The engine's downloader is fetched here, after the first page's code, and started once it has come.
+  // The engine's downloader is fetched apart from the first page's code, and started once it has come:
+  // at once when there are downloads on record (one cut off by the last visit is taken up again), else
+  // with the viewer's first touch, which comes before any download can be asked for.
   initializeDownloader: async (concurrent) => {
+    if (new DownloadHlsRepository().videoUrls().length === 0) {
+      await new Promise<void>((resolve) => onFirstInteraction(resolve));
+    }
     const { QueltoPlayerDownloader } = await import('./player-engine/downloader/quelto-player-downloader');
     await QueltoPlayerDownloader.instance.initializeDownloaderHls(concurrent);
   },

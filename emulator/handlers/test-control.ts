@@ -64,8 +64,8 @@ export function readFaultSwitch(value: unknown): EmulatorFault | string {
   };
 }
 
-const fromPage = (request: Request) => request.headers.origin !== undefined;
-const REFUSED = json(403, { detail: 'Somente para testes.' });
+export const fromPage = (request: Request) => request.headers.origin !== undefined;
+export const REFUSED = json(403, { detail: 'Somente para testes.' });
 
 export const testControlRoutes: Route[] = [
   {

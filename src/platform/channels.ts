@@ -56,6 +56,7 @@ export interface StreamHandler {
 export class NativeRegistry {
   private readonly methodHandlers = new Map<string, MethodCallHandler>();
   private readonly streamHandlers = new Map<string, StreamHandler>();
+  private readonly warmUps = new Map<string, () => void>();
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.methodHandlers.set(channel, handler);
@@ -65,6 +66,20 @@ export class NativeRegistry {
   setStreamHandler(channel: string, handler: StreamHandler | null): void {
     if (handler) this.streamHandlers.set(channel, handler);
     else this.streamHandlers.delete(channel);
+  }
+
+  /**
+   * What a native side does when asked to get ready before its first call
+   * (a side that is loaded on demand starts loading); sides that are always
+   * ready register none.
+   */
+  setWarmUp(channel: string, warmUp: (() => void) | null): void {
+    if (warmUp) this.warmUps.set(channel, warmUp);
+    else this.warmUps.delete(channel);
+  }
+
+  warmUp(channel: string): void {
+    this.warmUps.get(channel)?.();
   }
 
   methodHandler(channel: string): MethodCallHandler | undefined {
@@ -78,6 +93,7 @@ export class NativeRegistry {
   clear(): void {
     this.methodHandlers.clear();
     this.streamHandlers.clear();
+    this.warmUps.clear();
   }
 }
 
@@ -103,6 +119,14 @@ export class MethodChannel {
     }
     const result = await handler({ method, arguments: args ?? null });
     return (result ?? null) as T;
+  }
+
+  /**
+   * Lets the native side get ready for calls that will soon come (a hint:
+   * nothing is called, nothing fails, and a side that is ready does nothing).
+   */
+  warmUp(): void {
+    this.registry.warmUp(this.name);
   }
 }
 

@@ -2,7 +2,7 @@
 // link) and every later link while it runs. In the browser a later link
 // comes from another tab of the app (a message on the "quelto-links"
 // broadcast channel) or from `window.queltoOpenLink(url)`, which end-to-end
-// tests call. Tests of the app put an in-memory source in place.
+// tests call, or from the app itself (a tapped notification). Tests of the app put an in-memory source in place.
 import { StreamController, type Stream } from './stream';
 
 const LINKS_CHANNEL = 'quelto-links';
@@ -15,6 +15,8 @@ export interface DeepLinkSource {
   getInitialLink(): Promise<string | undefined>;
   /** Later links, for the life of the process. */
   readonly links: Stream<string>;
+  /** Hands a link from inside the app (a tapped notification) to the later links. */
+  open(link: string): void;
 }
 
 declare global {
@@ -48,6 +50,7 @@ function browserSource(): DeepLinkSource {
   return {
     getInitialLink: () => Promise.resolve(startLink(openedAt)),
     links: controller.stream,
+    open: (link) => controller.add(link),
   };
 }
 
@@ -64,6 +67,7 @@ export function memoryDeepLinks(initial?: string): DeepLinkSource & { send(link:
   return {
     getInitialLink: () => Promise.resolve(initial),
     links: controller.stream,
+    open: (link) => controller.add(link),
     send: (link) => controller.add(link),
   };
 }

@@ -26,6 +26,10 @@ export const settings = {
   get remoteConfigUrl(): string {
     return read('VITE_REMOTE_CONFIG_URL', 'http://127.0.0.1:8787/static/remote-config.json');
   },
+  /** The push service the browser's push layer registers with (src/platform/web/web-push.ts); ends in "/". */
+  get pushServiceUrl(): string {
+    return read('VITE_PUSH_SERVICE_URL', `${this.apiBaseUrl}push/`);
+  },
   /** The network time server (see ntp.ts). */
   get networkTimeUrl(): string {
     return read('VITE_NETWORK_TIME_URL', 'http://127.0.0.1:8787/time');

@@ -6,7 +6,7 @@
 // that does not exist; `?capture=1` makes the screen-capture channel answer
 // "true". `window.videoScreenPage` reads the player for the end-to-end test
 // and the benchmark.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '#/ui/base.css';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
@@ -22,6 +22,7 @@ import {
 import { Content, Episode } from '#/models/content';
 import { boxes } from '#/platform/box';
 import { delay } from '#/platform/clock';
+import { whenIdle } from '#/platform/idle';
 import { Navigator, NavigatorKey, PageRoute, useNavigator, type RouteSettings } from '#/platform/navigation';
 import { MultiProvider, provider } from '#/platform/providers';
 import { settings } from '#/platform/settings';
@@ -95,6 +96,8 @@ function watch(navigator: ReturnType<typeof useNavigator>): Promise<void> {
 function Home(): ReactNode {
   const navigator = useNavigator();
   const [closed, setClosed] = useState(0);
+  // As the title page does.
+  useEffect(() => whenIdle(() => VideoUtils.preparePlayback(castCubit.state)), []);
   return (
     <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h1 style={{ margin: 0, fontSize: 22 }}>{title.title}</h1>

@@ -10,10 +10,14 @@
 import type { CastMediaStatus } from '#/cast-protocol/cast-media-status';
 import { clock, delay, type Timer } from '#/platform/clock';
 import { Duration } from '#/platform/duration';
+import { MethodChannel } from '#/platform/channels';
 import { logger } from '#/platform/logger';
+import { PLAYER_CHANNEL } from '#/platform/player-channel-contract';
 import { Cubit } from '#/platform/state';
 import { StreamController, type Stream, type Subscription } from '#/platform/stream';
 import type { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '#/player-engine/asms';
+// Small, and needed at the tap itself: the read must not wait for a chunk.
+import { manifestReadAhead } from '#/player-engine/asms/manifest-read-ahead';
 import type { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
 import {
   QueltoPlayerBufferingConfiguration,
@@ -94,13 +98,18 @@ export class ProgressReported {
   ) {}
 }
 
+/** The headers every title's stream is read with. */
+const TITLE_HEADERS: Readonly<Record<string, string>> = {
+  'Reference-Policy': 'strict-origin-when-cross-origin',
+};
+
 /** The data source every title plays with. */
 function titleDataSource(videoUrl: string): QueltoPlayerDataSource {
   return new QueltoPlayerDataSource({
     type: QueltoPlayerDataSourceType.network,
     url: videoUrl,
     liveStream: false,
-    headers: { 'Reference-Policy': 'strict-origin-when-cross-origin' },
+    headers: { ...TITLE_HEADERS },
     useManifestTracks: true,
     useManifestSubtitles: true,
     useManifestAudioTracks: true,
@@ -119,11 +128,22 @@ export type CreatePlayerController = (
   configuration: QueltoPlayerConfiguration,
 ) => QueltoPlayerController | Promise<QueltoPlayerController>;
 
-const loadEngine = () => import('#/player-engine/core/quelto-player-controller');
+type Engine = typeof import('#/player-engine/core/quelto-player-controller');
+let engine: Engine | undefined;
+// Once fetched, the module is kept at hand: a second dynamic import of it
+// would still answer only in a later task, after the player screen's first
+// layout, and the player would start that much later.
+const loadEngine = async (): Promise<Engine> =>
+  (engine ??= await import('#/player-engine/core/quelto-player-controller'));
 
-/** Starts fetching the engine's code (at the watch tap, before the player screen mounts and asks for it). */
+/**
+ * Starts fetching the engine's code and lets the native player get ready
+ * (in the browser: hls.js is fetched), so that neither waits for the player
+ * screen: on the title page when the browser is idle, and at the watch tap.
+ */
 export function preloadEngine(): void {
   void loadEngine().catch(() => undefined);
+  new MethodChannel(PLAYER_CHANNEL).warmUp();
 }
 
 /** The engine's controller, its code fetched on the first call. */
@@ -267,6 +287,15 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
 
   get selectedAudio(): QueltoPlayerAsmsAudioTrack | undefined {
     return this.initializedController?.selectedAudioTrack ?? undefined;
+  }
+
+  /**
+   * Starts reading the title's master playlist while the player screen
+   * opens; the player set up for the same address takes that read instead
+   * of starting its own (the playback entry calls this at the tap).
+   */
+  prepareSource(videoUrl: string | null | undefined): void {
+    if (videoUrl) manifestReadAhead.start(videoUrl, { ...TITLE_HEADERS });
   }
 
   /** The phone never plays on an external screen of its own. */

@@ -30,6 +30,35 @@ describe('lazy native sides', () => {
     expect(loads).toBe(1);
   });
 
+  it('native sides: a warm-up loads the real side before its first call, once; a failed one leaves the load to that call', async () => {
+    const registry = new NativeRegistry();
+    let loads = 0;
+    let failNext = true;
+    registerLazyNativeSide(
+      'warm_channel',
+      async (into) => {
+        loads++;
+        if (failNext) {
+          failNext = false;
+          throw new Error('offline');
+        }
+        into.setMethodCallHandler('warm_channel', (call: MethodCall) => `${call.method} answered`);
+      },
+      registry,
+    );
+    const channel = new MethodChannel('warm_channel', registry);
+
+    channel.warmUp();
+    await delay(0, systemClock);
+    expect(loads).toBe(1);
+    expect(await channel.invokeMethod('create')).toBe('create answered');
+    expect(loads).toBe(2);
+    channel.warmUp();
+    expect(loads).toBe(2);
+    // A channel without a lazy side ignores the hint.
+    new MethodChannel('other_channel', registry).warmUp();
+  });
+
   it('native sides: a side that fails to register itself fails the call clearly', async () => {
     const registry = new NativeRegistry();
     registerLazyNativeSide('broken_channel', async () => undefined, registry);

@@ -24,17 +24,25 @@ export function registerLazyNativeSide(
   answersAlone?: (call: MethodCall) => Promise<unknown> | undefined,
 ): void {
   let loading: Promise<MethodCallHandler> | undefined;
-  const standIn: MethodCallHandler = async (call) => {
-    const alone = answersAlone?.(call);
-    if (alone) return alone;
-    loading ??= load(registry).then(() => {
+  const loadReal = () =>
+    (loading ??= load(registry).then(() => {
       const real = registry.methodHandler(channel);
       if (!real || real === standIn) throw new Error(`The native side of ${channel} did not register itself`);
       return real;
-    });
-    return (await loading)(call);
+    }));
+  const standIn: MethodCallHandler = async (call) => {
+    const alone = answersAlone?.(call);
+    if (alone) return alone;
+    return (await loadReal())(call);
   };
   registry.setMethodCallHandler(channel, standIn);
+  // A warm-up loads the real side ahead of its first call; a failed load is
+  // told by that call, and the next call tries again.
+  registry.setWarmUp(channel, () => {
+    loadReal().catch(() => {
+      loading = undefined;
+    });
+  });
 }
 
 export function registerWebNativeSides(registry: NativeRegistry = nativeRegistry): void {

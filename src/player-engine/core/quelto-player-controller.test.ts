@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, setClock, systemClock } from '#/platform/clock';
 import { Duration } from '#/platform/duration';
-import { FakeClock } from '#/test-support/fake-clock';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import { FakePlayerNative } from '#/test-support/fake-player-native';
 import { QueltoPlayerAsmsSubtitleSegment } from '../asms';
 import { QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
@@ -11,6 +11,7 @@ import { QueltoPlayerDataSource } from '../configuration/quelto-player-data-sour
 import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '../subtitles';
 import { QueltoPlayerAsmsAudioTrack } from '../asms';
 import { manifestHandoff } from '#/platform/manifest-handoff';
+import { manifestReadAhead } from '../asms/manifest-read-ahead';
 import { QueltoPlayerController } from './quelto-player-controller';
 import { QueltoPlayerControllerEvent } from './quelto-player-controller-event';
 import { QueltoPlayerTranslations } from './quelto-player-translations';
@@ -119,10 +120,12 @@ async function initializeNative(controller: QueltoPlayerController, durationMs =
   });
 }
 
+/** Sets a source up and waits until its manifest's choices are in (the none subtitle source comes last). */
 async function setUp(controller: QueltoPlayerController, dataSource = source('a')): Promise<void> {
   const setup = controller.setupDataSource(dataSource);
   await initializeNative(controller);
   await setup;
+  await vi.waitFor(() => expect(controller.subtitlesSources.at(-1)?.type).toBe('none'));
 }
 
 function events(controller: QueltoPlayerController): QueltoPlayerControllerEvent[] {
@@ -264,6 +267,56 @@ describe('QueltoPlayerController: setting a source up', () => {
     void controller.setupDataSource(source('b')).catch(() => undefined);
     await controller.dispose(true);
     expect(manifestHandoff.take(source('b').url)).toBeUndefined();
+  });
+
+  it('takes the master playlist read ahead for its address and headers instead of asking again', async () => {
+    // Titles of their own, so that no other test's late request is counted.
+    files['/c/master.m3u8'] = files['/d/master.m3u8'] = files['/a/master.m3u8'];
+    const { url, headers } = source('c');
+    manifestReadAhead.start(url, headers ?? undefined);
+    await vi.waitFor(() => expect(requested).toContain('/c/master.m3u8'));
+    const controller = newController();
+    const setup = controller.setupDataSource(source('c'));
+    expect(await manifestHandoff.take(url)).toBe(files['/c/master.m3u8']);
+    await initializeNative(controller);
+    await setup;
+    expect(requested.filter((p) => p === '/c/master.m3u8')).toHaveLength(1);
+
+    // Read with other headers: the set-up reads the playlist itself.
+    manifestReadAhead.start(source('d').url, { 'X-Other': '1' });
+    void newController()
+      .setupDataSource(source('d'))
+      .catch(() => undefined);
+    await vi.waitFor(() => expect(requested.filter((p) => p === '/d/master.m3u8')).toHaveLength(2));
+  });
+
+  it("reads the subtitle renditions' playlists only once the native player has started, all at once", async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    let releasePt!: () => void;
+    gates.set('/a/subs/pt.m3u8', new Promise<void>((resolve) => (releasePt = resolve)));
+    const controller = newController();
+    const setup = controller.setupDataSource(source('a'));
+    expect(await manifestHandoff.take(source('a').url)).toBe(files['/a/master.m3u8']);
+    // The manifest is in; its reading runs on promises alone up to the playlists' requests.
+    await flushMicrotasks(100);
+    const subtitleRequests = () => fetched.mock.calls.filter(([url]) => String(url).includes('/subs/'));
+    expect(subtitleRequests()).toEqual([]);
+
+    await initializeNative(controller);
+    await setup;
+    // The English playlist is asked for while the Portuguese one is still held back.
+    await vi.waitFor(() =>
+      expect(requested).toEqual(expect.arrayContaining(['/a/subs/pt.m3u8', '/a/subs/en.m3u8'])),
+    );
+    releasePt();
+    await vi.waitFor(() =>
+      expect(controller.subtitlesSources.map((s) => s.name)).toEqual([
+        'Português',
+        'English',
+        'Default subtitles',
+      ]),
+    );
+    fetched.mockRestore();
   });
 
   it('a memory source is not supported', async () => {

@@ -12,6 +12,7 @@ import { logger } from '#/platform/logger';
 import { StreamController, type Stream, type Subscription } from '#/platform/stream';
 import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '../asms';
 import { fetchText } from '../asms/fetch-text';
+import { manifestReadAhead } from '../asms/manifest-read-ahead';
 import type { QueltoPlayerConfiguration } from '../configuration/quelto-player-configuration';
 import type { QueltoPlayerControlsConfiguration } from '../configuration/quelto-player-controls-configuration';
 import {
@@ -141,19 +142,27 @@ export class QueltoPlayerController {
     this.videoTracks = [];
     this._withdrawManifest?.();
     this._withdrawManifest = null;
-    if (isAdaptive(dataSource)) {
-      // The manifest is fetched at once and offered to the native side, whose
-      // player then need not fetch it again.
-      const manifest = QueltoPlayerAsmsUtils.getDataFromUrl(dataSource.url, dataSource.headers ?? undefined);
-      this._withdrawManifest = manifestHandoff.offer(dataSource.url, manifest);
-      // Runs beside the native set-up: choices may appear after playback has started.
-      void this._setupAsmsDataSource(dataSource, manifest)
-        .catch((error: unknown) => log.warn('Reading the manifest failed', error))
-        .then(() => this._setupSubtitles(dataSource));
-    } else {
+    if (!isAdaptive(dataSource)) {
       this._setupSubtitles(dataSource);
+      await this._setUpOnNative(dataSource);
+      return;
     }
-    await this._setUpOnNative(dataSource);
+    // The manifest is fetched at once (or taken from the read that began at
+    // the tap) and offered to the native side, whose player then need not
+    // fetch it again.
+    const headers = dataSource.headers ?? undefined;
+    const manifest =
+      manifestReadAhead.take(dataSource.url, headers) ??
+      QueltoPlayerAsmsUtils.getDataFromUrl(dataSource.url, headers);
+    this._withdrawManifest = manifestHandoff.offer(dataSource.url, manifest);
+    const native = this._setUpOnNative(dataSource);
+    // Runs beside the native set-up: choices may appear after playback has
+    // started. The subtitle renditions' playlists wait until the native
+    // player has started, so they never compete with its first segments.
+    void this._setupAsmsDataSource(dataSource, manifest, native)
+      .catch((error: unknown) => log.warn('Reading the manifest failed', error))
+      .then(() => this._setupSubtitles(dataSource));
+    await native;
   }
 
   /** The native half of a set-up: the source, looping, autoplay, start position and the automatic track. */
@@ -192,10 +201,11 @@ export class QueltoPlayerController {
   private async _setupAsmsDataSource(
     dataSource: QueltoPlayerDataSource,
     manifest: Promise<string | null>,
+    nativeStarted: Promise<unknown>,
   ): Promise<void> {
     const data = await manifest;
     if (data === null) return;
-    const holder = await QueltoPlayerAsmsUtils.parse(data, dataSource.url);
+    const holder = await QueltoPlayerAsmsUtils.parse(data, dataSource.url, { subtitlesAfter: nativeStarted });
     if (!this._isCurrent(dataSource)) return;
     if (dataSource.useManifestTracks) this.videoTracks = holder.tracks;
     if (dataSource.useManifestSubtitles) {

@@ -80,7 +80,7 @@ export class VideoUtils {
   ): Promise<void> {
     const { videoPlayerCubit, castCubit, navigator } = context;
     // The engine's code comes while the title is read and the screen opens.
-    if (!(castCubit.state instanceof CastConnected)) preloadEngine();
+    VideoUtils.preparePlayback(castCubit.state);
     const content = options.contentToPlay ?? (await new ContentRepository(context.api).getContent(contentId));
     if (videoPlayerCubit.content?.id === content.id) {
       // Already in the player: bring it back instead of opening a second one.
@@ -94,6 +94,8 @@ export class VideoUtils {
       }
       return;
     }
+    // The stream's address is known now: its master playlist is read while the screen opens.
+    videoPlayerCubit.prepareSource(content.video?.url);
     if (videoPlayerCubit.wasPlaying) await videoPlayerCubit.dispose();
     await navigator.pushNamed(
       VIDEO_PLAYER_ROUTE,
@@ -107,6 +109,15 @@ export class VideoUtils {
     await VideoUtils.reloadHomeContinueWatching(context);
     // While a TV session goes on the player keeps its status stream for it.
     if (!(castCubit.state instanceof CastConnected)) await videoPlayerCubit.dispose();
+  }
+
+  /**
+   * Fetches the player's code ahead of a likely tap on "Assistir" (the title
+   * page calls it when the browser is idle); nothing while a TV plays, since
+   * a title then goes to the TV.
+   */
+  static preparePlayback(castState: CastState): void {
+    if (!(castState instanceof CastConnected)) preloadEngine();
   }
 
   /** The engine configuration every playback uses; subtitles are drawn by `customControlsBuilder`'s view. */

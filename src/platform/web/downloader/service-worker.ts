@@ -3,12 +3,14 @@
 // title plays through the ordinary player without a network; the app's page
 // and its own files are kept for offline use, so the app starts with no
 // network at all (offline-app-files.ts); every other request goes to the
-// network untouched. Built by Vite into its own file
+// network untouched. A click on one of the app's notifications brings the
+// app forward with it. Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
 import { APP_FILES_CACHE, appFileResponse, isAppFile, keepAppFiles, pageResponse } from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
+import { handleNotificationClick, type ClientsLike, type NotificationLike } from './notification-click';
 
 // The few worker types used here (the project's type check has the page's DOM types).
 interface FetchEventLike extends Event {
@@ -22,12 +24,16 @@ interface ExtendableEventLike extends Event {
 interface MessageEventLike extends ExtendableEventLike {
   readonly data: unknown;
 }
+interface NotificationEventLike extends ExtendableEventLike {
+  readonly notification: NotificationLike;
+}
 interface WorkerScope {
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEventLike) => void): void;
   skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: { claim(): Promise<void> } & ClientsLike;
   readonly registration: { readonly scope: string };
 }
 
@@ -86,6 +92,11 @@ scope.addEventListener('message', (event) => {
   // shared with the page would become a chunk of its own on the first page.
   if (event.data === 'keep-app-files') event.waitUntil(keepListedFiles());
 });
+
+// A click on one of the app's notifications brings the app forward with it (notification-click.ts).
+scope.addEventListener('notificationclick', (event) =>
+  event.waitUntil(handleNotificationClick(event.notification, scope.clients, appScope)),
+);
 
 scope.addEventListener('fetch', (event) => {
   const request = event.request;

@@ -1,6 +1,6 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MEDIA_ROOT, startEmulator, type Emulator } from '../../../../emulator/server';
 import { delay, systemClock } from '../../clock';
 import { QueltoPlayerDownloader } from '#/player-engine/downloader/quelto-player-downloader';
@@ -174,6 +174,53 @@ describe('WebDownloadManager against the sample title', () => {
     expect(await entryOf(manager)).toMatchObject({ status: 'notDownloaded', message });
     expect(await manager.isDownloaded({ videoUrl: master })).toBe(false);
     expect(await manager.storedBytes(master)).toBe(0);
+  });
+
+  it('download manager: asks for the playlists while the store is still being read, and fetches on while the storage is slow', async () => {
+    const asked: string[] = [];
+    let openStore!: () => void;
+    const storeHeld = new Promise<void>((resolve) => (openStore = resolve));
+    let releaseWrites!: () => void;
+    const writesHeld = new Promise<void>((resolve) => (releaseWrites = resolve));
+    let writesEnded = 0;
+    const name = `offline-test-${databases++}`;
+    let opened: Promise<OfflineStore> | undefined;
+    const manager = new WebDownloadManager({
+      storage: null,
+      fetch: (input, init) => {
+        asked.push(String(input));
+        return fetch(input, init);
+      },
+      // The store opens late, and then answers what is stored late and writes late.
+      store: () =>
+        (opened ??= storeHeld
+          .then(() => OfflineStore.open(name))
+          .then((store) =>
+            Object.assign(Object.create(store) as OfflineStore, {
+              // Answers only once every media playlist has been asked for.
+              storedUrls: async (url: string) => {
+                await vi.waitFor(() => expect(asked.filter((u) => u.endsWith('index.m3u8'))).toHaveLength(5));
+                return store.storedUrls(url);
+              },
+              putFiles: async (files: Parameters<OfflineStore['putFiles']>[0]) => {
+                await writesHeld;
+                await store.putFiles(files);
+                writesEnded++;
+              },
+            }),
+          )),
+    });
+    const started = manager.downloadHLS({ videoUrl: master });
+    await vi.waitFor(() => expect(asked).toEqual([master]));
+    openStore();
+    await started;
+    // Every file of the title is fetched before the first write has ended.
+    const files = await sampleFiles();
+    await vi.waitFor(() => expect(new Set(asked).size).toBe(files.size + 1));
+    expect(writesEnded).toBe(0);
+    releaseWrites();
+    await manager.settled();
+    expect((await entryOf(manager))?.status).toBe('downloadedAndSavedToDevice');
   });
 
   it('download manager: a failed download starts over when asked again', async () => {

@@ -100,6 +100,19 @@ interface PendingStart {
   done: Promise<void>;
 }
 
+/** What a download's set-up hands to its run: the master playlist asked for before the store was read. */
+interface EarlyStart {
+  readonly abort: AbortController;
+  readonly first: Promise<string>;
+}
+
+/**
+ * Bytes of one download's fetched files that may wait in memory for their
+ * write: the fetches go on while the storage catches up, and stop only
+ * past this.
+ */
+const MAX_UNWRITTEN_BYTES = 16 * 1024 * 1024;
+
 interface Job {
   readonly abort: AbortController;
   /** Files stored so far and in all; progress is their ratio. */
@@ -174,14 +187,25 @@ export class WebDownloadManager {
   }
 
   private async begin(videoUrl: string, start: PendingStart): Promise<void> {
-    const store = await this.start();
-    if (start.cancelled || this.jobs.has(videoUrl)) return;
-    const existing = await store.stream(videoUrl);
-    if (start.cancelled || existing?.state === 'done' || this.jobs.has(videoUrl)) return;
-    await store.putStream(newRecord(videoUrl));
-    // A cancel that came meanwhile removes the record once this has ended.
-    if (start.cancelled) return;
-    this.run(store, videoUrl);
+    // The master playlist is asked for at once, while the store is opened
+    // and read; a set-up that ends without a download drops the request.
+    const abort = new AbortController();
+    const first = this.fetchText(videoUrl, abort.signal);
+    first.catch(() => undefined);
+    let handedOver = false;
+    try {
+      const store = await this.start();
+      if (start.cancelled || this.jobs.has(videoUrl)) return;
+      const existing = await store.stream(videoUrl);
+      if (start.cancelled || existing?.state === 'done' || this.jobs.has(videoUrl)) return;
+      await store.putStream(newRecord(videoUrl));
+      // A cancel that came meanwhile removes the record once this has ended.
+      if (start.cancelled) return;
+      this.run(store, videoUrl, { abort, first });
+      handedOver = true;
+    } finally {
+      if (!handedOver) abort.abort();
+    }
   }
 
   async getAllDownloads(): Promise<Record<string, WebDownloadEntry>> {
@@ -261,8 +285,8 @@ export class WebDownloadManager {
     return this.started.then(() => this.store!);
   }
 
-  private run(store: OfflineStore, videoUrl: string): void {
-    const abort = new AbortController();
+  private run(store: OfflineStore, videoUrl: string, early?: EarlyStart): void {
+    const abort = early?.abort ?? new AbortController();
     let finish!: () => void;
     const job: Job = {
       abort,
@@ -272,7 +296,7 @@ export class WebDownloadManager {
       finished: new Promise<void>((resolve) => (finish = resolve)),
     };
     this.jobs.set(videoUrl, job);
-    this.download(store, videoUrl, job)
+    this.download(store, videoUrl, job, early?.first)
       .catch((error: unknown) => this.fail(store, videoUrl, job, error))
       .finally(() => {
         this.jobs.delete(videoUrl);
@@ -280,7 +304,12 @@ export class WebDownloadManager {
       });
   }
 
-  private async download(store: OfflineStore, videoUrl: string, job: Job): Promise<void> {
+  private async download(
+    store: OfflineStore,
+    videoUrl: string,
+    job: Job,
+    early?: Promise<string>,
+  ): Promise<void> {
     const signal = job.abort.signal;
     // Asked before anything is stored; the playlists are read meanwhile.
     const persisted = this.askToPersist();
@@ -288,7 +317,7 @@ export class WebDownloadManager {
     // Awaited below; a failure before then must not go unhandled.
     alreadyStored.catch(() => undefined);
 
-    const firstText = await this.fetchText(videoUrl, signal);
+    const firstText = await (early ?? this.fetchText(videoUrl, signal));
     const estimate = this.estimate();
     let storedFirst = firstText;
     let mediaUrls: readonly string[] = [];
@@ -299,7 +328,6 @@ export class WebDownloadManager {
       mediaUrls = plan.mediaPlaylists;
       bandwidth = plan.bandwidth;
     }
-    const already = await alreadyStored;
     const writer = new GroupWriter(store);
 
     // Each worker stops at the first failure of any, and every write has
@@ -335,12 +363,16 @@ export class WebDownloadManager {
         firstSegment = { url: plan.firstSegment.url, file };
       }
     } else {
+      // Asked for at once; what is stored already is known by the time they come.
       variantAndOthers = mediaUrls.map(async (url) => {
         const text = await this.fetchText(url, signal);
-        write(url, PLAYLIST_TYPE, new TextEncoder().encode(text).buffer, !already.has(url));
+        write(url, PLAYLIST_TYPE, new TextEncoder().encode(text).buffer, !(await alreadyStored).has(url));
         return planMedia(text, url);
       });
+      // Their failures are read below; one that comes after the download stopped is no one's.
+      for (const planned of variantAndOthers) planned.catch(() => undefined);
     }
+    const already = await alreadyStored;
     const ready = Promise.all([persisted, variantAndOthers[0], estimate]).then(async ([, variant, room]) => {
       const needed =
         mediaUrls.length > 0
@@ -350,15 +382,23 @@ export class WebDownloadManager {
     });
     ready.catch(() => undefined);
 
+    // The writes not yet ended, and the bytes they hold.
+    const unwritten = new Set<Promise<void>>();
+    let unwrittenBytes = 0;
     function write(url: string, contentType: string, body: ArrayBuffer, counted: boolean): void {
       if (failure) return;
-      writes.push(
-        ready
-          .then(() => saveTo(url, contentType, body))
-          .then(() => {
-            if (counted) job.stored++;
-          }, fail),
-      );
+      unwrittenBytes += body.byteLength;
+      const written: Promise<void> = ready
+        .then(() => saveTo(url, contentType, body))
+        .then(() => {
+          if (counted) job.stored++;
+        }, fail)
+        .finally(() => {
+          unwrittenBytes -= body.byteLength;
+          unwritten.delete(written);
+        });
+      unwritten.add(written);
+      writes.push(written);
     }
     const saveTo = (url: string, contentType: string, body: ArrayBuffer) =>
       this.save(writer, videoUrl, url, contentType, body);
@@ -389,9 +429,9 @@ export class WebDownloadManager {
     record.catch(fail);
 
     const worker = async () => {
-      // At most two of its files wait in memory for their write.
-      const unwritten: Promise<void>[] = [];
       for (;;) {
+        // Past the budget of bytes waiting for their writes, the fetches wait for the storage.
+        while (unwrittenBytes >= MAX_UNWRITTEN_BYTES && unwritten.size > 0) await Promise.race(unwritten);
         if (failure || signal.aborted) break;
         const url = queue.shift();
         if (url === undefined) {
@@ -403,10 +443,7 @@ export class WebDownloadManager {
           const { body, type } =
             url === firstSegment?.url ? await firstSegment.file : await this.fetchFile(url, signal);
           if (signal.aborted) throw signal.reason;
-          if (unwritten.length >= 2) await unwritten.shift();
           write(url, type, body, true);
-          const last = writes.at(-1);
-          if (last) unwritten.push(last);
         } catch (error) {
           fail(error);
         }
@@ -508,9 +545,14 @@ export class WebDownloadManager {
   }
 }
 
+/** The most files and bytes one transaction of a download's writes takes, so progress moves in small steps. */
+const BATCH_FILES = 16;
+const BATCH_BYTES = 4 * 1024 * 1024;
+
 /**
- * Writes a download's files in as few transactions as it can: every file
- * that arrives while one transaction commits goes into the next.
+ * Writes a download's files in few transactions: the files that arrive
+ * while one transaction commits go into the next ones, each within the
+ * batch limits.
  */
 class GroupWriter {
   private pending: Array<{ file: StoredFile; resolve: () => void; reject: (error: unknown) => void }> = [];
@@ -528,7 +570,17 @@ class GroupWriter {
   private async flush(): Promise<void> {
     this.running = true;
     while (this.pending.length > 0) {
-      const batch = this.pending.splice(0);
+      let bytes = 0;
+      let count = 0;
+      while (
+        count < this.pending.length &&
+        count < BATCH_FILES &&
+        (count === 0 || bytes + this.pending[count].file.body.byteLength <= BATCH_BYTES)
+      ) {
+        bytes += this.pending[count].file.body.byteLength;
+        count++;
+      }
+      const batch = this.pending.splice(0, count);
       try {
         await this.store.putFiles(batch.map((b) => b.file));
         for (const b of batch) b.resolve();

@@ -4,7 +4,7 @@
 // episodes beside its details; every title shows similar titles and the
 // problem-report link. Coming back from the player reloads the title for
 // the selected profile, so the label and the progress show what was watched.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { ContentFailed, ContentLoaded } from '#/blocs/content/content-state';
 import { ImmersionContentCubit } from '#/blocs/immersion/immersion-content-cubit';
@@ -15,6 +15,7 @@ import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { ContentStatus, type Content, type Episode } from '#/models/content';
 import type { Profile } from '#/models/profile';
 import { delay } from '#/platform/clock';
+import { whenIdle } from '#/platform/idle';
 import { logger } from '#/platform/logger';
 import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
@@ -87,6 +88,9 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
     if (!isCurrentRoute) busy.current = false;
   }, [isCurrentRoute]);
   useReleaseOnUnmount(args, () => args.onDispose?.());
+  // The player's code comes while the viewer reads the page, so a tap on "Assistir" does not wait for it.
+  const preparePlayback = useEffectEvent(() => VideoUtils.preparePlayback(castCubit.state));
+  useEffect(() => whenIdle(() => preparePlayback()), []);
 
   if (!profile) return <Centred />;
   if (state instanceof ContentFailed) {

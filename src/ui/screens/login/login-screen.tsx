@@ -8,7 +8,6 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Unauthenticated } from '#/blocs/authentication/authentication-state';
 import { logger } from '#/platform/logger';
-import { isPlainObject } from '#/platform/outside-value';
 import { useNavigator, type NavigatorState } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
 import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
@@ -23,22 +22,14 @@ import { FormState, QueltoForm } from '../../widgets/quelto-form';
 import { QueltoGhostButton } from '../../widgets/quelto-ghost-button';
 import { QueltoTextField } from '../../widgets/quelto-text-field';
 import { FocusNode, TextEditingController } from '../../widgets/text-editing-controller';
+import { NotificationService } from '../../utils/notification-service';
 import { useKeyboardScroll } from '../../widgets/use-keyboard-scroll';
 import { readLoginAnnouncement } from './login-announcement';
 import { LoginCubit } from './login-cubit';
 import { LoginFailed, LoginIsMigrated, LoginLoading, type LoginState } from './login-state';
 import { validateLoginEmail, validateLoginPassword } from './login-validators';
 import styles from './login-screen.module.css';
-
-export interface LoginScreenArgument {
-  /** Whether this instance may show the remote announcement dialog. */
-  showRemoteModal: boolean;
-}
-
-/** Whether `value` is a `LoginScreenArgument`. */
-export function isLoginScreenArgument(value: unknown): value is LoginScreenArgument {
-  return isPlainObject(value) && typeof value.showRemoteModal === 'boolean';
-}
+import type { LoginScreenArgument } from './login-screen-argument';
 
 export const MIGRATED_TITLE = 'Seja bem vindo à Quelto';
 const MIGRATED_TEXT =
@@ -93,6 +84,9 @@ export function LoginScreen(props: { argument: LoginScreenArgument }): ReactNode
     // Once per screen: the argument is fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The permission to notify, asked at every start of the screen; the browser decides whether it prompts.
+  useEffect(() => void NotificationService.requestPermissions(), []);
 
   useBlocListener(cubit, (next: LoginState) => {
     if (next instanceof LoginFailed) setMessage(next.message);

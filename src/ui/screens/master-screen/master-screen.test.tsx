@@ -45,9 +45,21 @@ import { AuthenticationRepository } from '#/repositories/authentication-reposito
 import { useRemoteConfigValues } from '#/test-support/remote-config';
 import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import { ScriptedBloc } from '#/test-support/scripted-bloc';
+import { MemoryPushMessaging } from '#/test-support/in-memory-push';
+import { sharedPreferences } from '#/platform/preferences';
+import { setPushMessaging } from '#/platform/push-messaging';
+import { NotificationService } from '../../utils/notification-service';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
-import { masterNavigatorKey } from './app-routes';
+import {
+  finishSubscribeScreen,
+  kidsUsageLimitSheet,
+  loginScreen,
+  masterNavigatorKey,
+  onboardingScreen,
+  subscriptionStatusScreen,
+  whoIsWatchingScreen,
+} from './app-routes';
 import { STARTUP_FAILED } from '../startup-error/startup-error-page';
 import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
@@ -81,10 +93,20 @@ let clock: FakeClock;
 let restoreClock: () => void;
 let n = 0;
 
-// The tab screen's code is fetched on demand; fetched once here, it is drawn at
-// once, as in the app once the background fetch after the first page is done.
+// The screens' code is fetched on demand; fetched once here, each is drawn at
+// once, as in the app once its fetch is done.
 beforeAll(async () => {
-  await tabMasterScreen.load();
+  await Promise.all(
+    [
+      tabMasterScreen,
+      loginScreen,
+      onboardingScreen,
+      whoIsWatchingScreen,
+      subscriptionStatusScreen,
+      finishSubscribeScreen,
+      kidsUsageLimitSheet,
+    ].map((screen) => screen.load()),
+  );
 });
 
 beforeEach(() => {
@@ -282,6 +304,30 @@ describe('MasterScreen session', () => {
       (e): e is VerifyProfileSelected => e instanceof VerifyProfileSelected,
     );
     expect(checks.map((e) => e.shouldUpdateUsageLimitStatus)).toEqual([false, false]);
+  });
+
+  it("MasterScreen: push topics follow the sign-in states; a sign-out leaves its user's topic though the preferences are emptied first", async () => {
+    const push = new MemoryPushMessaging();
+    onTestFinished(setPushMessaging(push));
+    NotificationService.reset();
+    onTestFinished(() => NotificationService.reset());
+    // A browser where nobody signed in before.
+    sharedPreferences().clear();
+    const t = await setup();
+    await t.set(t.authentication, signedIn(user({ id: 42 })));
+    await act(() => flushMicrotasks());
+    // The sign-out empties every preference before it reports the signed-out state.
+    sharedPreferences().clear();
+    await t.set(t.authentication, new Unauthenticated(false));
+    await act(() => flushMicrotasks());
+    await t.set(t.authentication, signedIn(user({ id: 7, email: 'outra@quelto.test' })));
+    await act(() => flushMicrotasks());
+    expect(push.calls.filter((c) => c.includes('user_'))).toEqual([
+      'subscribe user_42',
+      'unsubscribe user_42',
+      'subscribe user_7',
+    ]);
+    expect([...push.subscribed].sort()).toEqual(['general', 'logged_in', 'user_7']);
   });
 
   it('MasterScreen: the splash covers the signed-out screens for 2 seconds, then the sign-in screen is made anew', async () => {

@@ -50,6 +50,7 @@ import { PopUpReady } from '#/blocs/pop-up/pop-up-state';
 import { PopUpType, type PopUp } from '#/models/pop-up';
 import { TabScreenWatchers } from './tab-screen-watchers';
 import { AppReviewPrompt } from './tab-master-app-review';
+import { NotificationService } from '../../utils/notification-service';
 import styles from './tab-master-screen.module.css';
 
 const log = logger('TabMasterScreen');
@@ -107,6 +108,9 @@ function TabScreen(props: { profile: Profile }): ReactNode {
     const frame = requestAnimationFrame(() => void showDialog(navigator, () => <PaymentWarningDialog />));
     return () => cancelAnimationFrame(frame);
   }, [authenticationBloc, navigator]);
+
+  // The tabs are built with the screen's first state: the permission to notify is asked with them.
+  useEffect(() => void NotificationService.requestPermissions(), []);
 
   useEffect(() => {
     const watchers = new TabScreenWatchers({
