@@ -1,21 +1,44 @@
-// What the first page costs to load: the JavaScript and CSS that opening the
-// app fetches before anything is loaded on demand (the entry chunk, every
-// chunk it imports statically, and their style sheets), gzipped, beside the
-// whole build. The app is built for the run (the production build) into a
-// folder of its own; the build's manifest says which chunk imports which.
-// Aim: at most 110 KB of JavaScript on the first page, without hls.js (the
-// player loads it when a title starts). The last line says where the first
-// page's bytes come from (a package, or a folder of src/), each origin's
-// share of its gzipped size estimated from its code before minification.
+// What the first page costs to load, in two figures, both gzipped:
+// - the entry: the JavaScript and CSS that opening the app fetches before
+//   anything is loaded on demand (the entry chunk, every chunk it imports
+//   statically, and their style sheets), beside the whole build; the build's
+//   manifest says which chunk imports which;
+// - before the first interaction: every script the page fetched in Chromium
+//   (412 by 915, a phone's screen) with a stored session of a returning
+//   viewer, from the navigation until the first screen (the profile chooser)
+//   has shown and the page has then stayed untouched for a while: what the
+//   first screen needs, and whatever the app fetches ahead on its own.
+// The app is built for the run (the production build, pointed at an emulator
+// of the run's own) into a folder of its own and served from a child process.
+// Aims: at most 110 KB of JavaScript for each, without hls.js (the player
+// loads it when a title starts). A line says where the entry's bytes come
+// from (a package, or a folder of src/), each origin's share of its gzipped
+// size estimated from its code before minification, and one names the
+// scripts fetched before the first interaction.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Plugin } from 'vite';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, loadEnv, type Plugin } from 'vite';
+import { storedSession, writeBoxes, type SignedIn } from '../e2e/support/session';
+import { chromiumPath } from '../scripts/chromium-path';
+import { median, startServers } from './e2e-build';
+import { aimLine, spread } from './measure';
 
 const ROOT = path.join(import.meta.dirname, '..');
 const AIM_JS_KB = 110;
+const ROUNDS = Number(process.env.QUELTO_BENCH_ROUNDS ?? 3);
+const ACCOUNT = { email: 'ana@quelto.test', password: 'Quelto#2024' };
+const PROFILE = 1001;
+const PROFILE_NAME = 'Ana';
+/**
+ * How long the page stays untouched once the first screen shows: past the
+ * splash's 2 s and the browser's idle moments, so that whatever the app
+ * fetches ahead on its own before an interaction is counted.
+ */
+const UNTOUCHED_MS = 6000;
 
 interface ManifestChunk {
   file: string;
@@ -92,11 +115,83 @@ function codeByOrigin(into: Map<string, Map<string, string>>): Plugin {
   };
 }
 
+/** The scripts a page fetches, by address, each with its gzipped size. */
+function watchScripts(page: Page): Map<string, Promise<number>> {
+  const scripts = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    scripts.set(
+      response.url(),
+      response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length / 1024,
+        () => 0,
+      ),
+    );
+  });
+  return scripts;
+}
+
+interface Untouched {
+  /** Every script fetched before the first interaction, gzipped. */
+  kb: number;
+  /** Their files, under the build's folder. */
+  files: string[];
+  /** When the chooser showed, from the navigation. */
+  shownMs: number;
+}
+
+/** A returning viewer's first visit in a fresh context, left untouched once the chooser shows. */
+async function untouchedVisit(
+  browser: Browser,
+  origin: string,
+  entries: Parameters<typeof writeBoxes>[1],
+): Promise<Untouched> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: origin,
+  });
+  try {
+    const page = await context.newPage();
+    await writeBoxes(page, entries);
+    const scripts = watchScripts(page);
+    await page.goto(`${origin}/`);
+    const chooser = page.getByRole('button', { name: PROFILE_NAME, exact: true });
+    await chooser.waitFor({ state: 'visible', timeout: 30_000 });
+    const shownMs = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(UNTOUCHED_MS);
+    const sizes = await Promise.all([...scripts].map(async ([url, size]) => [url, await size] as const));
+    return {
+      kb: sizes.reduce((sum, [, size]) => sum + size, 0),
+      files: sizes.map(([url]) => new URL(url).pathname.replace(/^\//, '')).sort(),
+      shownMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The end-to-end settings (the fixed CSRF value, ...) for a production build against the run's emulator. */
+function buildEnvironment(emulatorPort: number): Record<string, string> {
+  const fromFile = loadEnv('e2e', ROOT, 'VITE_');
+  // The emulator's own addresses come from its port (vite.config.ts), not from the file's fixed one.
+  for (const key of ['VITE_API_BASE_URL', 'VITE_REMOTE_CONFIG_URL', 'VITE_NETWORK_TIME_URL'])
+    delete fromFile[key];
+  return { ...fromFile, QUELTO_EMULATOR_PORT: String(emulatorPort) };
+}
+
 export async function report(): Promise<string[]> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'quelto-bundle-'));
+  const servers = await startServers(outDir, { rootIsIndex: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const chunkOrigins = new Map<string, Map<string, string>>();
-    process.env.QUELTO_OUT_DIR = outDir;
+    Object.assign(process.env, buildEnvironment(servers.emulator.port), { QUELTO_OUT_DIR: outDir });
     await build({
       root: ROOT,
       mode: 'production',
@@ -141,8 +236,44 @@ export async function report(): Promise<string[]> {
       .slice(0, 10)
       .map((o) => `${o.origin} ~${kb((o.size / originTotal) * firstJs)}`);
 
+    // The returning viewer's stored session and adult profile; the chooser asks to confirm it.
+    const signIn = await fetch(`${servers.emulator.url}v2/auth/token/?platform=android`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(ACCOUNT),
+    });
+    const session = (await signIn.json()) as SignedIn;
+    const profile = (await (
+      await fetch(`${servers.emulator.url}v1/profiles/${PROFILE}?platform=android`, {
+        headers: { Authorization: `Bearer ${session.token}` },
+      })
+    ).json()) as unknown;
+    const entries = {
+      authentication: { unique: storedSession(session) },
+      profile: { unique: JSON.stringify(profile) },
+      config: { onboardingHasShown: true },
+    };
+    const visits: Untouched[] = [];
+    for (let round = 0; round < ROUNDS; round++)
+      visits.push(await untouchedVisit(browser, servers.appOrigin, entries));
+    const untouchedKb = median(visits.map((v) => v.kb));
+    const lastFiles = visits.at(-1)?.files ?? [];
+    const named = (file: string) => {
+      const chunk = Object.values(manifest).find((c) => c.file === file);
+      const size = all.includes(path.join(outDir, file)) ? gzipKb(path.join(outDir, file)) : 0;
+      return `${chunk?.name ?? file} ${kb(size)}`;
+    };
+    const beyondEntry = lastFiles.filter((f) => !js.has(f));
+
     return [
-      `first page JavaScript: ${kb(firstJs)} gzipped in ${js.size} chunks — aim: at most ${AIM_JS_KB} KB; ${firstJs <= AIM_JS_KB ? 'met' : 'NOT met'}`,
+      `first page JavaScript (the entry and its static imports): ${kb(firstJs)} gzipped in ${js.size} chunks`,
+      aimLine(`  entry / aim of ${AIM_JS_KB} KB`, firstJs / AIM_JS_KB, { atMost: 1 }),
+      `JavaScript fetched before the first interaction (Chromium 412×915, stored session, chooser shown, then ${UNTOUCHED_MS / 1000} s untouched): median ${kb(untouchedKb)} (${spread(
+        visits.map((v) => v.kb),
+        'KB',
+      )}, ${ROUNDS} visits; chooser shown at median ${median(visits.map((v) => v.shownMs)).toFixed(0)} ms)`,
+      aimLine(`  before interaction / aim of ${AIM_JS_KB} KB`, untouchedKb / AIM_JS_KB, { atMost: 1 }),
+      `  fetched beyond the entry before the first interaction: ${beyondEntry.map(named).join(', ') || 'nothing'}`,
       `first page CSS: ${kb(firstCss)} gzipped in ${css.size} files`,
       `hls.js on the first page: ${hlsInFirst ? 'yes' : 'no'}`,
       `whole build: JavaScript ${kb(allJs)}, CSS ${kb(allCss)} gzipped; ${lazyChunks} chunks load on demand`,
@@ -151,6 +282,8 @@ export async function report(): Promise<string[]> {
       `first page by origin (estimated): ${origins.join(', ')}`,
     ];
   } finally {
+    await browser.close();
+    await servers.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

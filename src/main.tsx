@@ -5,6 +5,7 @@
 import './ui/base.css';
 import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
+import { onFirstInteraction } from './platform/first-interaction';
 import { DownloadHlsRepository } from './features/download-hls/data/download-hls-repository';
 import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
 import { settings } from './platform/settings';
@@ -82,8 +83,13 @@ const appSteps: StartupSteps = {
   initializeDownloads: () => DownloadHlsRepository.initialize(),
   readSavedThemeMode: async () => ThemeSwitcher.getThemeMode(),
   readConcurrentDownloads: () => RemoteConfig.instance.getSync('concurrent_downloads', 'int'),
-  // The engine's downloader is fetched here, after the first page's code, and started once it has come.
+  // The engine's downloader is fetched apart from the first page's code, and started once it has come:
+  // at once when there are downloads on record (one cut off by the last visit is taken up again), else
+  // with the viewer's first touch, which comes before any download can be asked for.
   initializeDownloader: async (concurrent) => {
+    if (new DownloadHlsRepository().videoUrls().length === 0) {
+      await new Promise<void>((resolve) => onFirstInteraction(resolve));
+    }
     const { QueltoPlayerDownloader } = await import('./player-engine/downloader/quelto-player-downloader');
     await QueltoPlayerDownloader.instance.initializeDownloaderHls(concurrent);
   },

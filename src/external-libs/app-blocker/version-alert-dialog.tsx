@@ -3,7 +3,7 @@
 // and leaves it open. The system back action (Escape, the browser's back)
 // closes either; a tap on the barrier does not.
 
-import { FocusTrap } from 'focus-trap-react';
+import { OnDemandFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { useEffect, useId, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '#/platform/navigation';
 import { FontsApp } from '#/ui/theme/fonts-app';
@@ -32,7 +32,7 @@ export function VersionAlertDialog(props: {
   }, [navigator, route]);
   const bodyId = useId();
   return (
-    <FocusTrap
+    <OnDemandFocusTrap
       focusTrapOptions={{
         escapeDeactivates: false,
         allowOutsideClick: true,
@@ -65,6 +65,6 @@ export function VersionAlertDialog(props: {
           </button>
         </div>
       </div>
-    </FocusTrap>
+    </OnDemandFocusTrap>
   );
 }

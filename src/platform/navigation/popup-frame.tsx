@@ -4,11 +4,11 @@
 // the back action and closes it, and the navigator's dialog element is named
 // after it.
 
-import { FocusTrap } from 'focus-trap-react';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { useNavigator, useRoute } from './navigator';
 import type { NavigatorState } from './navigator-state';
 import { DialogRoute, ModalSheetRoute, type Route } from './route';
+import { OnDemandFocusTrap, retryFocusTrapAfterFailure } from './focus-trap-on-demand';
 
 /** Closes `route`: a pop when it is on top, a removal when something covers it. */
 export function closeRoute(navigator: NavigatorState, route: Route, result?: unknown): void {
@@ -38,19 +38,26 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
   const close = useClosePopup();
 
   // The navigator draws the element with the dialog role; the popup knows its name.
-  useLayoutEffect(() => {
-    const dialog = box.current?.parentElement?.closest<HTMLElement>('[role="dialog"]');
-    if (!dialog) return;
-    if (labelledBy) dialog.setAttribute('aria-labelledby', labelledBy);
-    else if (label) dialog.setAttribute('aria-label', label);
-    return () => {
-      dialog.removeAttribute('aria-labelledby');
-      dialog.removeAttribute('aria-label');
-    };
-  }, [labelledBy, label]);
+  // Named when the box mounts, which is after this view's own mount while the
+  // focus trap's code is still on its way.
+  const nameDialog = useCallback(
+    (node: HTMLDivElement | null) => {
+      box.current = node;
+      const dialog = node?.parentElement?.closest<HTMLElement>('[role="dialog"]');
+      if (!dialog) return;
+      if (labelledBy) dialog.setAttribute('aria-labelledby', labelledBy);
+      else if (label) dialog.setAttribute('aria-label', label);
+      return () => {
+        box.current = null;
+        dialog.removeAttribute('aria-labelledby');
+        dialog.removeAttribute('aria-label');
+      };
+    },
+    [labelledBy, label],
+  );
 
   return (
-    <FocusTrap
+    <OnDemandFocusTrap
       focusTrapOptions={{
         escapeDeactivates: false,
         delayInitialFocus: false,
@@ -63,7 +70,7 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
       }}
     >
       <div
-        ref={box}
+        ref={nameDialog}
         tabIndex={-1}
         className={className}
         style={style}
@@ -77,7 +84,7 @@ export function PopupFrame(props: PopupFrameProps): ReactNode {
       >
         {children}
       </div>
-    </FocusTrap>
+    </OnDemandFocusTrap>
   );
 }
 
@@ -99,6 +106,7 @@ export function showDialog<T = unknown>(
   builder: () => ReactNode,
   options: ShowPopupOptions = {},
 ): Promise<T | undefined> {
+  retryFocusTrapAfterFailure();
   return navigator.push(
     new DialogRoute<T>({
       settings: { name: options.name },
@@ -115,6 +123,7 @@ export function showModalBottomSheet<T = unknown>(
   builder: () => ReactNode,
   options: ShowPopupOptions = {},
 ): Promise<T | undefined> {
+  retryFocusTrapAfterFailure();
   return navigator.push(
     new ModalSheetRoute<T>({
       settings: { name: options.name },

@@ -16,7 +16,8 @@ import { ProfileRepository } from '#/repositories/profile-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { setHomeReferences, setSessionReactions } from '#/repositories/api/session-hooks';
 import { FakeClock } from '#/test-support/fake-clock';
-import { MasterScreen } from '../screens/master-screen/master-screen';
+import { MasterScreen, tabMasterScreen } from '../screens/master-screen/master-screen';
+import { loadOnDemandScreens } from '#/test-support/on-demand-screens';
 
 // The whole road: the root screen over a client of the emulator, signed in
 // as ana@quelto.test with the kids profile chosen in an earlier run.
@@ -26,6 +27,8 @@ let n = 0;
 
 beforeAll(async () => {
   emulator = await startEmulator({ port: 0, origins: ['http://127.0.0.1:4999'] });
+  // The screens' code, fetched on demand in the app, is loaded up front: the waits below are for the session's answers.
+  await Promise.all([tabMasterScreen.load(), loadOnDemandScreens('OnboardingScreen', 'WhoIsWatchingScreen')]);
 });
 afterAll(() => emulator.close());
 

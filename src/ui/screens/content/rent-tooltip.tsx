@@ -3,7 +3,7 @@
 // popup of the navigator, so a tap outside and the back action (the
 // browser's back button, Escape) close it like any popup, and it is drawn
 // just below the watch button, as wide as the screen less 32.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { NavigatorState } from '#/platform/navigation';
 import { FontsApp } from '../../theme/fonts-app';
 import { DrawTriangleShape } from '../../widgets/draw-triangle-shape';
@@ -17,27 +17,30 @@ const RENT_TEXT =
 
 function RentTooltip(props: { anchor: HTMLElement }): ReactNode {
   const close = useClosePopup();
-  const box = useRef<HTMLDivElement>(null);
-  // The navigator centres its dialogs; this one is placed under its anchor instead.
-  useLayoutEffect(() => {
-    const dialog = box.current?.closest<HTMLElement>('[role="dialog"]');
-    const layer = dialog?.parentElement;
-    if (!dialog || !layer) return;
-    const anchor = props.anchor.getBoundingClientRect();
-    const frame = layer.getBoundingClientRect();
-    Object.assign(dialog.style, {
-      top: `${anchor.bottom - frame.top}px`,
-      left: '16px',
-      right: '16px',
-      transform: 'none',
-      maxWidth: 'none',
-      maxHeight: 'none',
-      overflow: 'visible',
-    });
-  }, [props.anchor]);
+  // The navigator centres its dialogs; this one is placed under its anchor
+  // instead, once its pointer is drawn (the popup draws after its frame).
+  const place = useCallback(
+    (pointer: HTMLDivElement | null) => {
+      const dialog = pointer?.closest<HTMLElement>('[role="dialog"]');
+      const layer = dialog?.parentElement;
+      if (!dialog || !layer) return;
+      const anchor = props.anchor.getBoundingClientRect();
+      const frame = layer.getBoundingClientRect();
+      Object.assign(dialog.style, {
+        top: `${anchor.bottom - frame.top}px`,
+        left: '16px',
+        right: '16px',
+        transform: 'none',
+        maxWidth: 'none',
+        maxHeight: 'none',
+        overflow: 'visible',
+      });
+    },
+    [props.anchor],
+  );
   return (
     <PopupFrame labelledBy="rent-tooltip-title" className={styles.rentFrame}>
-      <div ref={box} className={styles.rentPointer}>
+      <div ref={place} className={styles.rentPointer}>
         <DrawTriangleShape width={18} height={18} />
       </div>
       <div className={styles.rentPanel}>

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadOnDemandScreens } from '#/test-support/on-demand-screens';
 import { CreateNewProfile } from '#/blocs/profile/profile-event';
 import { CreatingNewProfile, NewProfileCreated, ProfileError } from '#/blocs/profile/profile-state';
 import { RemoteConfig } from '#/remote-config/remote-config';
 import { accountHarness } from '#/test-support/account-harness';
 import { AppRoutes } from '../master-screen/app-routes';
 
+beforeAll(() => loadOnDemandScreens('CreateNewProfileScreen', 'ChooseAvatarScreen'));
 afterEach(() => {
   cleanup();
   RemoteConfig.resetInstance();

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRoutes } from '../master-screen/app-routes';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadOnDemandScreens } from '#/test-support/on-demand-screens';
 import { setClock } from '#/platform/clock';
 import { FakeClock } from '#/test-support/fake-clock';
 import { AuthenticationLogoutRequest } from '#/blocs/authentication/authentication-event';
@@ -9,10 +10,10 @@ import { ProfileNotSelected } from '#/blocs/profile/profile-state';
 import { Profile } from '#/models/profile';
 import { PageRoute } from '#/platform/navigation';
 import { KIDS, accountHarness } from '#/test-support/account-harness';
-import {
-  KIDS_USAGE_SHEET_ROUTE,
-  KidsUsageLimitModalBottomSheet,
-} from './kids-usage-limit-modal-bottom-sheet';
+import { KidsUsageLimitModalBottomSheet } from './kids-usage-limit-modal-bottom-sheet';
+import { KIDS_USAGE_SHEET_ROUTE } from './kids-usage-sheet-route';
+
+beforeAll(() => loadOnDemandScreens('RequiresPasswordScreen', 'WhoIsWatchingScreen'));
 
 let restoreClock: () => void;
 let fakeClock: FakeClock;

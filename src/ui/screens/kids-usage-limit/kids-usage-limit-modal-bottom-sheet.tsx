@@ -6,7 +6,7 @@
 // player when it opens, and closes itself when the profile it stopped is
 // gone or turned into a normal one while a page above it was open.
 
-import { FocusTrap } from 'focus-trap-react';
+import { OnDemandFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Authenticated } from '#/blocs/authentication/authentication-state';
@@ -30,7 +30,6 @@ import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching
 import styles from './kids-usage-limit-modal-bottom-sheet.module.css';
 
 const log = logger('KidsUsageLimitModalBottomSheet');
-export const KIDS_USAGE_SHEET_ROUTE = '/kids_usage_modal_bottom_sheet';
 /** The slide of the sheet, in and out. */
 const SLIDE_MS = 400;
 const EXTENSION = Duration.seconds(15 * 60);
@@ -124,7 +123,7 @@ export function KidsUsageLimitModalBottomSheet(props: { routeObserver: RouteObse
     });
 
   return (
-    <FocusTrap
+    <OnDemandFocusTrap
       focusTrapOptions={{
         escapeDeactivates: false,
         allowOutsideClick: true,
@@ -169,6 +168,6 @@ export function KidsUsageLimitModalBottomSheet(props: { routeObserver: RouteObse
           </div>
         </section>
       </div>
-    </FocusTrap>
+    </OnDemandFocusTrap>
   );
 }

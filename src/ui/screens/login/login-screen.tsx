@@ -8,7 +8,6 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Unauthenticated } from '#/blocs/authentication/authentication-state';
 import { logger } from '#/platform/logger';
-import { isPlainObject } from '#/platform/outside-value';
 import { useNavigator, type NavigatorState } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
 import { useBlocListener, useBlocState, useOwnedCubit } from '#/platform/state';
@@ -30,16 +29,7 @@ import { LoginCubit } from './login-cubit';
 import { LoginFailed, LoginIsMigrated, LoginLoading, type LoginState } from './login-state';
 import { validateLoginEmail, validateLoginPassword } from './login-validators';
 import styles from './login-screen.module.css';
-
-export interface LoginScreenArgument {
-  /** Whether this instance may show the remote announcement dialog. */
-  showRemoteModal: boolean;
-}
-
-/** Whether `value` is a `LoginScreenArgument`. */
-export function isLoginScreenArgument(value: unknown): value is LoginScreenArgument {
-  return isPlainObject(value) && typeof value.showRemoteModal === 'boolean';
-}
+import type { LoginScreenArgument } from './login-screen-argument';
 
 export const MIGRATED_TITLE = 'Seja bem vindo à Quelto';
 const MIGRATED_TEXT =

@@ -8,8 +8,8 @@
 // page that breaks later on a missing field. Rows of screens that later work
 // builds check the kind of value until the screen's own argument class lands.
 //
-// Screens the first page does not show (a title's page, a list, the player)
-// are loaded on demand: their rows import only the argument classes, so the
+// Every screen is loaded on demand (the first page holds only the root view
+// and the table): their rows import only the argument classes, so the
 // check still runs before the screen's code is fetched, and the page shows
 // the app's spinner until it has come (a failed fetch offers a retry).
 
@@ -24,24 +24,15 @@ import { QueltoLoading } from '../../widgets/quelto-loading';
 import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
-import { OnboardingScreen, type OnboardingScreenArgument } from '../onboarding/onboarding-screen';
+import type { OnboardingScreenArgument } from '../onboarding/onboarding-screen';
 import { PDFViewerScreenArguments } from '../pdf-viewer/pdf-viewer-screen-arguments';
 import { SearchScreenArguments } from '../search/search-screen-arguments';
 import { ImmersionContentListScreenArguments } from '../../widgets/immersion/immersion-content-list-screen-arguments';
-import { ChangePasswordScreen } from '../change-password/change-password-screen';
-import { MyAccountScreen } from '../my-account/my-account-screen';
 import { MyAccountScreenArguments } from '../my-account/my-account-screen-arguments';
-import { ForgotPasswordScreen } from '../forgot-password/forgot-password-screen';
-import { isLoginScreenArgument, LoginScreen, type LoginScreenArgument } from '../login/login-screen';
-import { ChooseAvatarScreen } from '../choose-avatar/choose-avatar-screen';
+import { isLoginScreenArgument, type LoginScreenArgument } from '../login/login-screen-argument';
 import { ChooseAvatarScreenArguments } from '../choose-avatar/choose-avatar-screen-arguments';
-import { CreateNewProfileScreen } from '../create-new-profile/create-new-profile-screen';
-import { ProfileEditingScreen } from '../profile-editing/profile-editing-screen';
 import { ProfileEditingScreenArguments } from '../profile-editing/profile-editing-screen-arguments';
-import { RegisterScreen } from '../register/register-screen';
-import { RequiresPasswordScreen } from '../requires-password/requires-password-screen';
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
-import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import pageStyles from './app-routes.module.css';
 
@@ -159,6 +150,70 @@ const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
 );
+// The first screens (sign-in, onboarding, chooser) and the account's and profiles' pages.
+export const loginScreen = new ScreenModule(
+  'LoginScreen',
+  async () => (await import('../login/login-screen')).LoginScreen,
+);
+export const onboardingScreen = new ScreenModule(
+  'OnboardingScreen',
+  async () => (await import('../onboarding/onboarding-screen')).OnboardingScreen,
+);
+export const whoIsWatchingScreen = new ScreenModule(
+  'WhoIsWatchingScreen',
+  async () => (await import('../who-is-watching/who-is-watching-screen')).WhoIsWatchingScreen,
+);
+/** The drawer, the subscription's pages and the kids limit sheet: seldom shown, fetched when they are. */
+export const drawerScreen = new ScreenModule(
+  'DrawerScreen',
+  async () => (await import('../drawer/drawer-screen')).DrawerScreen,
+);
+export const subscriptionStatusScreen = new ScreenModule(
+  'SubscriptionStatusScreen',
+  async () => (await import('../subscription-status/subscription-status-screen')).SubscriptionStatusScreen,
+);
+export const finishSubscribeScreen = new ScreenModule(
+  'FinishSubscribeScreen',
+  async () => (await import('../finish-subscribe/finish-subscribe-screen')).FinishSubscribeScreen,
+);
+export const kidsUsageLimitSheet = new ScreenModule(
+  'KidsUsageLimitModalBottomSheet',
+  async () =>
+    (await import('../kids-usage-limit/kids-usage-limit-modal-bottom-sheet')).KidsUsageLimitModalBottomSheet,
+);
+
+const forgotPasswordScreen = new ScreenModule(
+  'ForgotPasswordScreen',
+  async () => (await import('../forgot-password/forgot-password-screen')).ForgotPasswordScreen,
+);
+const registerScreen = new ScreenModule(
+  'RegisterScreen',
+  async () => (await import('../register/register-screen')).RegisterScreen,
+);
+const createNewProfileScreen = new ScreenModule(
+  'CreateNewProfileScreen',
+  async () => (await import('../create-new-profile/create-new-profile-screen')).CreateNewProfileScreen,
+);
+const chooseAvatarScreen = new ScreenModule(
+  'ChooseAvatarScreen',
+  async () => (await import('../choose-avatar/choose-avatar-screen')).ChooseAvatarScreen,
+);
+const myAccountScreen = new ScreenModule(
+  'MyAccountScreen',
+  async () => (await import('../my-account/my-account-screen')).MyAccountScreen,
+);
+const requiresPasswordScreen = new ScreenModule(
+  'RequiresPasswordScreen',
+  async () => (await import('../requires-password/requires-password-screen')).RequiresPasswordScreen,
+);
+const profileEditingScreen = new ScreenModule(
+  'ProfileEditingScreen',
+  async () => (await import('../profile-editing/profile-editing-screen')).ProfileEditingScreen,
+);
+const changePasswordScreen = new ScreenModule(
+  'ChangePasswordScreen',
+  async () => (await import('../change-password/change-password-screen')).ChangePasswordScreen,
+);
 
 /** The screens the table loads on demand. */
 export const ON_DEMAND_SCREENS: ReadonlyArray<{
@@ -173,6 +228,21 @@ export const ON_DEMAND_SCREENS: ReadonlyArray<{
   pdfViewerScreen,
   searchScreen,
   videoPlayerScreen,
+  loginScreen,
+  onboardingScreen,
+  whoIsWatchingScreen,
+  forgotPasswordScreen,
+  registerScreen,
+  createNewProfileScreen,
+  chooseAvatarScreen,
+  myAccountScreen,
+  requiresPasswordScreen,
+  profileEditingScreen,
+  changePasswordScreen,
+  drawerScreen,
+  subscriptionStatusScreen,
+  finishSubscribeScreen,
+  kidsUsageLimitSheet,
 ];
 
 /**
@@ -258,16 +328,16 @@ function ignoring(name: string, build: () => ReactNode): readonly [string, Build
 // "/required-passwor" is the name every caller pushes, without a final "d".
 const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/', shaped<LoginScreenArgument>('LoginScreenArgument', isLoginScreenArgument), (argument) => (
-    <LoginScreen argument={argument} />
+    <OnDemandPage screen={loginScreen} props={{ argument }} />
   )),
   taking(
     '/onBoarding',
     shaped<OnboardingScreenArgument>('OnboardingScreenArgument', isOnboardingArgument),
-    (argument) => <OnboardingScreen argument={argument} />,
+    (argument) => <OnDemandPage screen={onboardingScreen} props={{ argument }} />,
   ),
-  ignoring('/forgot-password', () => <ForgotPasswordScreen />),
-  ignoring('/register', () => <RegisterScreen />),
-  ignoring('/create-new-profile', () => <CreateNewProfileScreen />),
+  ignoring('/forgot-password', () => <OnDemandPage screen={forgotPasswordScreen} props={{}} />),
+  ignoring('/register', () => <OnDemandPage screen={registerScreen} props={{}} />),
+  ignoring('/create-new-profile', () => <OnDemandPage screen={createNewProfileScreen} props={{}} />),
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
   )),
@@ -275,16 +345,16 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     <OnDemandPage screen={immersionContentScreen} props={{ immersion: argument }} />
   )),
   taking('/choose-avatar', instanceOf(ChooseAvatarScreenArguments), (argument) => (
-    <ChooseAvatarScreen arguments={argument} />
+    <OnDemandPage screen={chooseAvatarScreen} props={{ arguments: argument }} />
   )),
   taking('/my-account', instanceOf(MyAccountScreenArguments), (argument) => (
-    <MyAccountScreen arguments={argument} />
+    <OnDemandPage screen={myAccountScreen} props={{ arguments: argument }} />
   )),
   taking('/who-is-watching', instanceOf(WhoIsWatchingScreenArguments), (argument) => (
-    <WhoIsWatchingScreen arguments={argument} />
+    <OnDemandPage screen={whoIsWatchingScreen} props={{ arguments: argument }} />
   )),
   taking('/required-passwor', instanceOf(RequiresPasswordScreenArguments), (argument) => (
-    <RequiresPasswordScreen arguments={argument} />
+    <OnDemandPage screen={requiresPasswordScreen} props={{ arguments: argument }} />
   )),
   taking('/pdf-viewer', instanceOf(PDFViewerScreenArguments), (argument) => (
     <OnDemandPage screen={pdfViewerScreen} props={{ arguments: argument }} />
@@ -296,12 +366,14 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
     <OnDemandPage screen={searchScreen} props={{ arguments: argument }} />
   )),
   taking('/profile-editing', instanceOf(ProfileEditingScreenArguments), (argument) => (
-    <ProfileEditingScreen arguments={argument} />
+    <OnDemandPage screen={profileEditingScreen} props={{ arguments: argument }} />
   )),
   taking('/immersion-content-list', instanceOf(ImmersionContentListScreenArguments), (argument) => (
     <OnDemandPage screen={immersionContentListScreen} props={{ arguments: argument }} />
   )),
-  taking('/change-password', text, (token) => <ChangePasswordScreen token={token} />),
+  taking('/change-password', text, (token) => (
+    <OnDemandPage screen={changePasswordScreen} props={{ token }} />
+  )),
   taking('/video-player', instanceOf(VideoPlayerScreenArguments), (argument) => (
     <OnDemandPage screen={videoPlayerScreen} props={{ arguments: argument }} />
   )),

@@ -52,7 +52,15 @@ import { setPushMessaging } from '#/platform/push-messaging';
 import { NotificationService } from '../../utils/notification-service';
 import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
-import { masterNavigatorKey } from './app-routes';
+import {
+  finishSubscribeScreen,
+  kidsUsageLimitSheet,
+  loginScreen,
+  masterNavigatorKey,
+  onboardingScreen,
+  subscriptionStatusScreen,
+  whoIsWatchingScreen,
+} from './app-routes';
 import { STARTUP_FAILED } from '../startup-error/startup-error-page';
 import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
@@ -86,10 +94,20 @@ let clock: FakeClock;
 let restoreClock: () => void;
 let n = 0;
 
-// The tab screen's code is fetched on demand; fetched once here, it is drawn at
-// once, as in the app once the background fetch after the first page is done.
+// The screens' code is fetched on demand; fetched once here, each is drawn at
+// once, as in the app once its fetch is done.
 beforeAll(async () => {
-  await tabMasterScreen.load();
+  await Promise.all(
+    [
+      tabMasterScreen,
+      loginScreen,
+      onboardingScreen,
+      whoIsWatchingScreen,
+      subscriptionStatusScreen,
+      finishSubscribeScreen,
+      kidsUsageLimitSheet,
+    ].map((screen) => screen.load()),
+  );
 });
 
 beforeEach(() => {

@@ -36,6 +36,8 @@ import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { SubscriptionStatus } from '#/models/subscription';
 import type { User } from '#/models/user';
 import { clock, delay } from '#/platform/clock';
+import { onFirstInteraction } from '#/platform/first-interaction';
+import { loadFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { logger } from '#/platform/logger';
 import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
 import { lazyProvider, MultiProvider, provider, useProvided } from '#/platform/providers';
@@ -58,31 +60,29 @@ import { QueltoTheme } from '../../theme/quelto-theme';
 import { QueltoThemeProvider } from '../../theme/theme-provider';
 import { ToastBarProvider } from '../../widgets/toast-bar-host';
 import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
-import {
-  KIDS_USAGE_SHEET_ROUTE,
-  KidsUsageLimitModalBottomSheet,
-} from '../kids-usage-limit/kids-usage-limit-modal-bottom-sheet';
-import { DrawerScreen } from '../drawer/drawer-screen';
+import { KIDS_USAGE_SHEET_ROUTE } from '../kids-usage-limit/kids-usage-sheet-route';
 import { DrawerScreenProvider } from '../../widgets/drawer-opener';
-import { LoginScreen } from '../login/login-screen';
-import { OnboardingScreen } from '../onboarding/onboarding-screen';
 import { SplashScreen } from '../splash/splash-screen';
 import { loadingPage } from '../loading/loading-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { NotificationService } from '../../utils/notification-service';
-import { FinishSubscribeScreen } from '../finish-subscribe/finish-subscribe-screen';
-import { SubscriptionStatusScreen } from '../subscription-status/subscription-status-screen';
 import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
-import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import {
   AppRoutes,
+  drawerScreen,
+  finishSubscribeScreen,
+  kidsUsageLimitSheet,
+  loginScreen,
   masterNavigatorKey,
+  onboardingScreen,
   OnDemandPage,
   preloadOnDemandScreens,
   routeObserver,
   ScreenModule,
+  subscriptionStatusScreen,
   useEscapeAsSystemBack,
+  whoIsWatchingScreen,
 } from './app-routes';
 import { openedByLink } from './start-link';
 import styles from './master-screen.module.css';
@@ -206,13 +206,17 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       log.warn('What follows the session check could not be asked for ahead', error),
     );
     // Effects run once the first frame is committed.
-    const splash = clock().timer(SPLASH_MS, () => {
-      setShowSplash(false);
-      // The screens loaded on demand are fetched once the first page is up.
+    const splash = clock().timer(SPLASH_MS, () => setShowSplash(false));
+    // The screens loaded on demand are fetched once the viewer first touches the first screen.
+    const cancelPreload = onFirstInteraction(() => {
       tabMasterScreen.preload();
       preloadOnDemandScreens();
+      void loadFocusTrap();
     });
-    return () => splash.cancel();
+    return () => {
+      splash.cancel();
+      cancelPreload();
+    };
   }, [authenticationBloc, castCubit, appLaunchCubit, holders, api, openedByDeepLink]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
@@ -290,7 +294,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         {/* Every route's toast bars (a title page's my-list notice, a link that cannot be opened). */}
         <ToastBarProvider>
           {/* Every page's top bar opens the same drawer (the tab screen's and a title page's alike). */}
-          <DrawerScreenProvider builder={(args) => <DrawerScreen {...args} />}>
+          <DrawerScreenProvider builder={(args) => <OnDemandPage screen={drawerScreen} props={args} />}>
             <Navigator
               navigatorKey={masterNavigatorKey}
               onGenerateRoute={AppRoutes.generateRoute}
@@ -346,9 +350,10 @@ function RootHome(props: {
       (user.status === SubscriptionStatus.reactivation ||
         user.status === SubscriptionStatus.waitingFirstPayment)
     ) {
-      return <SubscriptionStatusScreen user={user} />;
+      return <OnDemandPage screen={subscriptionStatusScreen} props={{ user }} />;
     }
-    if (!user || (user.isPayment !== true && user.isFree !== true)) return <FinishSubscribeScreen />;
+    if (!user || (user.isPayment !== true && user.isFree !== true))
+      return <OnDemandPage screen={finishSubscribeScreen} props={{}} />;
     return (
       <ProfileGate user={user} holders={holders} themeSwitcher={props.themeSwitcher} flags={props.profile} />
     );
@@ -357,12 +362,16 @@ function RootHome(props: {
     return (
       <div className={styles.signedOut}>
         {props.showOnboarding ? (
-          <OnboardingScreen argument={{ onFinish: props.whenFinishOnboarding, firstRun: state.firstRun }} />
+          <OnDemandPage
+            screen={onboardingScreen}
+            props={{ argument: { onFinish: props.whenFinishOnboarding, firstRun: state.firstRun } }}
+          />
         ) : (
           // A fresh sign-in screen for every rebuild: each new state and each change of the splash.
-          <LoginScreen
+          <OnDemandPage
             key={`login-${holders.authenticationBloc.revision}-${props.showSplash}`}
-            argument={{ showRemoteModal: !props.showSplash }}
+            screen={loginScreen}
+            props={{ argument: { showRemoteModal: !props.showSplash } }}
           />
         )}
         {props.showSplash && <SplashScreen />}
@@ -457,8 +466,9 @@ function ProfileGate(props: {
   // A start by link skips only the confirmation, never the choice itself.
   if (state instanceof ProfileSelected || state instanceof ProfileNotSelected) {
     return (
-      <WhoIsWatchingScreen
-        arguments={new WhoIsWatchingScreenArguments({ user, onSelected: flags.onConfirmed })}
+      <OnDemandPage
+        screen={whoIsWatchingScreen}
+        props={{ arguments: new WhoIsWatchingScreenArguments({ user, onSelected: flags.onConfirmed }) }}
       />
     );
   }
@@ -550,6 +560,9 @@ async function showUsageLimitSheet(
     navigator.pop();
     await delay(AFTER_PLAYER_CLOSED_MS);
   }
+  if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
+  // The sheet's code comes first, so the sheet slides in drawn, not as a spinner.
+  const KidsUsageLimitModalBottomSheet = await kidsUsageLimitSheet.load();
   if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
   void navigator.push(
     new PageRoute({

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadOnDemandScreens } from '#/test-support/on-demand-screens';
 import { RemoveProfile, UpdateProfile } from '#/blocs/profile/profile-event';
 import { ProfileRemoved, ProfileUpdated } from '#/blocs/profile/profile-state';
 import { Profile } from '#/models/profile';
@@ -8,6 +9,7 @@ import { accountHarness } from '#/test-support/account-harness';
 import { AppRoutes } from '../master-screen/app-routes';
 import { ProfileEditingScreenArguments } from './profile-editing-screen-arguments';
 
+beforeAll(() => loadOnDemandScreens('ProfileEditingScreen', 'RequiresPasswordScreen', 'ChooseAvatarScreen'));
 afterEach(cleanup);
 
 const RUI = new Profile({

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppRoutes } from '../master-screen/app-routes';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadOnDemandScreens } from '#/test-support/on-demand-screens';
 import { ApiError } from '#/repositories/api/api-failure';
 import { accountHarness } from '#/test-support/account-harness';
 import { captureLogs } from '#/platform/logger';
@@ -9,6 +10,7 @@ import { useNavigator } from '#/platform/navigation';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { runBehindPasswordGate } from './password-gate';
 
+beforeAll(() => loadOnDemandScreens('RequiresPasswordScreen'));
 afterEach(cleanup);
 
 function Caller(props: { required: boolean; onAction: (names: string[]) => void }) {
