@@ -1,5 +1,5 @@
 import { QueltoPlayerDashUtils } from '../dash/quelto-player-dash-utils';
-import { QueltoPlayerHlsUtils, type ParseOptions } from '../hls/quelto-player-hls-utils';
+import { QueltoPlayerHlsUtils } from '../hls/quelto-player-hls-utils';
 import { getDataFromUrl } from '../asms/get-data-from-url';
 import type { QueltoPlayerAsmsDataHolder } from '../asms/quelto-player-asms-data-holder';
 
@@ -17,9 +17,9 @@ export const QueltoPlayerAsmsUtils = {
   },
 
   /** The manifest's choices; never fails (an unreadable manifest gives empty lists). */
-  parse(data: string, url: string, options: ParseOptions = {}): Promise<QueltoPlayerAsmsDataHolder> {
+  parse(data: string, url: string): Promise<QueltoPlayerAsmsDataHolder> {
     return QueltoPlayerAsmsUtils.isDataSourceDash(url)
       ? QueltoPlayerDashUtils.parse(data, url)
-      : QueltoPlayerHlsUtils.parse(data, url, options);
+      : QueltoPlayerHlsUtils.parse(data, url);
   },
 };

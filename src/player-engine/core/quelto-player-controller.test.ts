@@ -197,8 +197,9 @@ describe('QueltoPlayerController: setting a source up', () => {
     await vi.waitFor(() => expect(controller.subtitlesSources).toHaveLength(3));
 
     releaseA();
-    await vi.waitFor(() => expect(requested.filter((p) => p.startsWith('/a/subs/'))).toHaveLength(2));
     await delay(50, systemClock);
+    // Read for nothing: the replaced source's subtitle playlists are not even asked for.
+    expect(requested.filter((p) => p.startsWith('/a/subs/'))).toEqual([]);
     expect(controller.audioTracks?.map((t) => t.label)).toEqual(['Deutsch', 'Français']);
     expect(controller.subtitlesSources.map((s) => s.name)).toEqual([
       'Deutsch',

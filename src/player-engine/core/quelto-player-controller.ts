@@ -156,9 +156,9 @@ export class QueltoPlayerController {
       QueltoPlayerAsmsUtils.getDataFromUrl(dataSource.url, headers);
     this._withdrawManifest = manifestHandoff.offer(dataSource.url, manifest);
     const native = this._setUpOnNative(dataSource);
-    // Runs beside the native set-up: choices may appear after playback has
-    // started. The subtitle renditions' playlists wait until the native
-    // player has started, so they never compete with its first segments.
+    // Choices may appear after playback has started: the manifest is read
+    // for them once the native player has started, so neither the reading
+    // nor the subtitle renditions' playlists compete with its first segments.
     void this._setupAsmsDataSource(dataSource, manifest, native)
       .catch((error: unknown) => log.warn('Reading the manifest failed', error))
       .then(() => this._setupSubtitles(dataSource));
@@ -205,7 +205,9 @@ export class QueltoPlayerController {
   ): Promise<void> {
     const data = await manifest;
     if (data === null) return;
-    const holder = await QueltoPlayerAsmsUtils.parse(data, dataSource.url, { subtitlesAfter: nativeStarted });
+    await nativeStarted.catch(() => undefined);
+    if (!this._isCurrent(dataSource)) return;
+    const holder = await QueltoPlayerAsmsUtils.parse(data, dataSource.url);
     if (!this._isCurrent(dataSource)) return;
     if (dataSource.useManifestTracks) this.videoTracks = holder.tracks;
     if (dataSource.useManifestSubtitles) {

@@ -52,22 +52,13 @@ async function parseSubtitlesPlaylist(rendition: Rendition): Promise<QueltoPlaye
   }
 }
 
-/** When the renditions' own playlists may be read (the player's start goes first). */
-export interface ParseOptions {
-  readonly subtitlesAfter?: Promise<unknown>;
-}
-
 export const QueltoPlayerHlsUtils = {
-  /**
-   * Tracks, subtitle and audio renditions of a master playlist; empty lists
-   * when it cannot be read. The subtitle renditions' playlists are read once
-   * `subtitlesAfter` has settled.
-   */
-  async parse(data: string, url: string, options: ParseOptions = {}): Promise<QueltoPlayerAsmsDataHolder> {
+  /** Tracks, subtitle and audio renditions of a master playlist; empty lists when it cannot be read. */
+  async parse(data: string, url: string): Promise<QueltoPlayerAsmsDataHolder> {
     try {
       const [tracks, subtitles, audioTracks] = await Promise.all([
         QueltoPlayerHlsUtils.parseTracks(data, url),
-        QueltoPlayerHlsUtils.parseSubtitles(data, url, options.subtitlesAfter),
+        QueltoPlayerHlsUtils.parseSubtitles(data, url),
         QueltoPlayerHlsUtils.parseLanguages(data, url),
       ]);
       return new QueltoPlayerAsmsDataHolder({ tracks, subtitles, audioTracks });
@@ -105,20 +96,13 @@ export const QueltoPlayerHlsUtils = {
 
   /**
    * The SUBTITLES renditions whose media playlists could be read, in the
-   * master playlist's order; the playlists are fetched all at once, after
-   * `after` has settled.
+   * master playlist's order; the playlists are fetched all at once.
    */
-  async parseSubtitles(
-    data: string,
-    url: string,
-    after?: Promise<unknown>,
-  ): Promise<QueltoPlayerAsmsSubtitle[]> {
+  async parseSubtitles(data: string, url: string): Promise<QueltoPlayerAsmsSubtitle[]> {
     const subtitles: QueltoPlayerAsmsSubtitle[] = [];
     try {
       const master = await parseMaster(data, url);
-      const renditions = master?.subtitles ?? [];
-      if (renditions.length > 0 && after) await after.catch(() => undefined);
-      for (const subtitle of await Promise.all(renditions.map(parseSubtitlesPlaylist))) {
+      for (const subtitle of await Promise.all((master?.subtitles ?? []).map(parseSubtitlesPlaylist))) {
         if (subtitle !== null) subtitles.push(subtitle);
       }
     } catch (error) {
