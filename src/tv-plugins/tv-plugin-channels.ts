@@ -10,9 +10,8 @@
 import { EventChannel, MethodChannel, PlatformException, type NativeRegistry } from '#/platform/channels';
 import type { Logger } from '#/platform/logger';
 import { isPlainObject, plainText } from '#/platform/outside-value';
+import type { Subscription } from '#/platform/stream';
 import { withPluginText } from './tv-plugin-error';
-
-export type JsonMap = Record<string, unknown>;
 
 /** A TV found on the network: its name and unique id, read from {"name", "uId"}. */
 export abstract class TvDevice {
@@ -57,6 +56,37 @@ export function positionOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** The playback commands both TVs take; positions in milliseconds. */
+export interface TvPlayer {
+  playPlayer(): Promise<unknown>;
+  pausePlayer(): Promise<unknown>;
+  stopPlayer(): Promise<unknown>;
+  seekTo(positionMs: number): Promise<void>;
+}
+
+/** What both plugins' platform classes play with. */
+export abstract class TvPluginPlatform implements TvPlayer {
+  abstract playPlayer(): Promise<unknown>;
+  abstract pausePlayer(): Promise<unknown>;
+  abstract stopPlayer(): Promise<unknown>;
+  abstract seekTo(positionMs: number): Promise<void>;
+}
+
+/** A facade's playback commands, each sent to the implementation in use when it is called. */
+export function playerFacade(current: () => TvPlayer): TvPlayer {
+  return {
+    playPlayer: () => current().playPlayer(),
+    pausePlayer: () => current().pausePlayer(),
+    stopPlayer: () => current().stopPlayer(),
+    seekTo: (positionMs) => current().seekTo(positionMs),
+  };
+}
+
+/** "seekToPlayer" of both plugins: the position in milliseconds, written as decimal text. */
+interface TvSeekArgs {
+  pos: string;
+}
+
 /** The channel names of one plugin. */
 export interface TvPluginContract {
   methodChannel: string;
@@ -75,8 +105,8 @@ export class TvPluginChannels {
   private readonly methods: MethodChannel;
   private readonly discoveryEvents: EventChannel;
   private readonly stateEvents: EventChannel;
-  private discovery?: { cancel(): void };
-  private state?: { cancel(): void };
+  private discovery?: Subscription;
+  private state?: Subscription;
 
   constructor(
     private readonly contract: TvPluginContract,
@@ -134,6 +164,12 @@ export class TvPluginChannels {
   /** Sends a method and gives its answer; a native failure is raised with the plugin's text. */
   call(method: string, text: (failure: PlatformException) => string, args?: unknown): Promise<unknown> {
     return withPluginText(() => this.methods.invokeMethod(method, args), text);
+  }
+
+  /** Sends "seekToPlayer" (`method`) without waiting. */
+  seek(method: string, positionMs: number, text: (failure: PlatformException) => string): void {
+    const args: TvSeekArgs = { pos: String(Math.trunc(positionMs)) };
+    this.send(method, text, args);
   }
 
   /** Sends a method without waiting: a failure that comes back is only logged. */

@@ -702,6 +702,25 @@ describe('CastCubit: Samsung TV and Fire TV', () => {
     expect(t.player.disableCasting).toHaveBeenCalledOnce();
   });
 
+  it('moving from a TV to a Chromecast loads there and no longer listens to the TV', async () => {
+    const t = await setup();
+    await t.cubit.initializeCasting(film, samsungTv, Duration.zero, 1001);
+    await t.clock.advance(1_000);
+    const receiver = tv(t);
+    t.states.length = 0;
+    // The TV, paused but still on, goes on reporting its state every second while the Chromecast connects.
+    const moving = t.cubit.initializeCasting(film, chromecast(), Duration.zero, 1001);
+    await t.clock.advance(3_000);
+    await moving;
+    tvs!.samsung.report('playing', 5_000);
+    await t.clock.advance(10);
+    expect(t.states.map((s) => s.deviceType)).not.toContain(DeviceType.samsungTv);
+    expect(t.cubit.state).toBeInstanceOf(CastConnected);
+    expect(t.cubit.state.deviceType).toBe(DeviceType.googleCast);
+    expect(receiver.payloads('LOAD')).toHaveLength(1);
+    expect(tvs!.samsung.calls.filter((c) => c.method === 'loadContent')).toHaveLength(1);
+  });
+
   it('after a disconnect the TV is no longer listened to', async () => {
     const t = await setup();
     await t.cubit.initializeCasting(film, samsungTv, Duration.zero, 1001);

@@ -276,7 +276,8 @@ export class CastCubit extends Cubit<CastState> {
         ...title,
         position: start,
         device,
-        events: this.eventsOf(target, title, this.loads),
+        // A device chosen now ends listening to the one before (a TV goes on reporting while it is paused).
+        events: this.eventsOf(target, title, ++this.loads),
         loadTitle: () => this.load(content, start, profileId, { contentParentSerie }),
       });
     } catch (error) {

@@ -16,6 +16,7 @@ import type { PlatformException } from '#/platform/channels';
 import { delay, type Clock } from '#/platform/clock';
 import type { Duration } from '#/platform/duration';
 import { logger } from '#/platform/logger';
+import type { TvPlayer } from '#/tv-plugins/tv-plugin-channels';
 import { DeviceType } from './device-cast';
 import type { DeviceCast } from './device-cast';
 import { GenericCastMediaStatus } from './generic-cast-media-status';
@@ -221,10 +222,8 @@ interface TvKind {
   /** The name a Fire TV is known by while it prepares, when it reports none. */
   preparingName: string;
   load(engine: CastEngine, request: TvLoad): Promise<unknown>;
-  play(engine: CastEngine): Promise<unknown>;
-  pause(engine: CastEngine): Promise<unknown>;
-  seekTo(engine: CastEngine, positionMs: number): Promise<unknown>;
-  stop(engine: CastEngine): Promise<unknown>;
+  /** The plugin's playback commands. */
+  player(engine: CastEngine): TvPlayer;
 }
 
 type TvType = DeviceType.samsungTv | DeviceType.fireTv;
@@ -255,10 +254,7 @@ const TV_KINDS: Record<TvType, TvKind> = {
         new RemoteMediaPlayer(r.device.name ?? UNKNOWN_NAME, r.device.id ?? ''),
       );
     },
-    play: (engine) => engine.FlingPlugin.playPlayer(),
-    pause: (engine) => engine.FlingPlugin.pausePlayer(),
-    seekTo: (engine, ms) => engine.FlingPlugin.seekTo(ms),
-    stop: (engine) => engine.FlingPlugin.stopPlayer(),
+    player: (engine) => engine.FlingPlugin,
   },
   [DeviceType.samsungTv]: {
     preparingName: 'Samsung TV',
@@ -282,10 +278,7 @@ const TV_KINDS: Record<TvType, TvKind> = {
         r.onError,
       );
     },
-    play: (engine) => engine.SamsungTvPlugin.playPlayer(),
-    pause: (engine) => engine.SamsungTvPlugin.pausePlayer(),
-    seekTo: (engine, ms) => engine.SamsungTvPlugin.seekTo(ms),
-    stop: (engine) => engine.SamsungTvPlugin.stopPlayer(),
+    player: (engine) => engine.SamsungTvPlugin,
   },
 };
 
@@ -325,20 +318,24 @@ class TvTarget implements CastTarget {
     });
   }
 
+  private get player(): TvPlayer {
+    return this.kind.player(this.engine);
+  }
+
   play(): Promise<unknown> {
-    return this.kind.play(this.engine);
+    return this.player.playPlayer();
   }
 
   pause(): Promise<unknown> {
-    return this.kind.pause(this.engine);
+    return this.player.pausePlayer();
   }
 
   seekTo(position: Duration): Promise<unknown> {
-    return this.kind.seekTo(this.engine, position.inMilliseconds);
+    return this.player.seekTo(position.inMilliseconds);
   }
 
   stop(): Promise<unknown> {
-    return this.kind.stop(this.engine);
+    return this.player.stopPlayer();
   }
 
   setMediaTrack(): void {}

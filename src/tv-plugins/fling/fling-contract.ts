@@ -2,6 +2,8 @@
 // members both ends use (the app's plugin and the native side).
 
 /** The method channel carries the plugin's package name. */
+import type { TvPluginContract } from '../tv-plugin-channels';
+
 export const FLING_CHANNEL = 'quelto_fling_plugin';
 export const FLING_DISCOVERY_STREAM = 'discovery_devices_stream';
 export const FLING_PLAYER_STATE_STREAM = 'player_state_stream';
@@ -12,6 +14,7 @@ export const FlingMethod = {
   playPlayer: 'playPlayer',
   pausePlayer: 'pausePlayer',
   stopPlayer: 'stopPlayer',
+  /** {"pos": the position in milliseconds as decimal text}, as for the other TV (`TvPluginChannels.seek`). */
   seekToPlayer: 'seekToPlayer',
 } as const;
 
@@ -22,11 +25,6 @@ export interface FlingLoadContentArgs {
   deviceUid: string;
 }
 
-/** "seekToPlayer": the position in milliseconds, written as decimal text. */
-export interface FlingSeekArgs {
-  pos: string;
-}
-
 /** "discovery_devices_stream": "event" is "found" for a TV that appeared, anything else for one that went away. */
 export interface FlingDiscoveryEvent {
   event: string;
@@ -35,6 +33,14 @@ export interface FlingDiscoveryEvent {
 }
 
 export const FLING_FOUND_EVENT = 'found';
+
+/** The plugin's channels, as its app side opens them. */
+export const FLING_CHANNELS: TvPluginContract = {
+  methodChannel: FLING_CHANNEL,
+  discoveryStream: FLING_DISCOVERY_STREAM,
+  stateStream: FLING_PLAYER_STATE_STREAM,
+  foundEvent: FLING_FOUND_EVENT,
+};
 
 /** "player_state_stream": `MediaState` and `MediaCondition` member names and the position in milliseconds. */
 export interface FlingStateEvent {

@@ -5,18 +5,22 @@
 
 import { nativeRegistry, type NativeRegistry } from '#/platform/channels';
 import { logger } from '#/platform/logger';
-import { memberNamed, positionOf, readTvDevice, TvDevice, TvPluginChannels } from '../tv-plugin-channels';
+import {
+  memberNamed,
+  playerFacade,
+  positionOf,
+  readTvDevice,
+  TvDevice,
+  TvPluginChannels,
+  TvPluginPlatform,
+} from '../tv-plugin-channels';
 import { detailsOf } from '../tv-plugin-error';
 import {
-  FLING_CHANNEL,
-  FLING_DISCOVERY_STREAM,
-  FLING_FOUND_EVENT,
-  FLING_PLAYER_STATE_STREAM,
+  FLING_CHANNELS,
   FlingMethod,
   MediaCondition,
   MediaState,
   type FlingLoadContentArgs,
-  type FlingSeekArgs,
 } from './fling-contract';
 import { isPlainObject } from '#/platform/outside-value';
 
@@ -55,7 +59,7 @@ export function readFlingState(
   return { state, condition, position };
 }
 
-export abstract class FlingPluginPlatform {
+export abstract class FlingPluginPlatform extends TvPluginPlatform {
   abstract startDiscoveryDevices(callback: FlingDiscoveryCallback): Promise<unknown>;
   abstract loadContent(
     onState: FlingStateCallback,
@@ -63,10 +67,6 @@ export abstract class FlingPluginPlatform {
     videoUrl: string,
     player: RemoteMediaPlayer,
   ): Promise<void>;
-  abstract playPlayer(): Promise<unknown>;
-  abstract pausePlayer(): Promise<unknown>;
-  abstract stopPlayer(): Promise<unknown>;
-  abstract seekTo(positionMs: number): Promise<void>;
 
   private static current: FlingPluginPlatform | undefined;
 
@@ -85,16 +85,7 @@ export class ChannelFlingPlugin extends FlingPluginPlatform {
 
   constructor(registry: NativeRegistry = nativeRegistry) {
     super();
-    this.channels = new TvPluginChannels(
-      {
-        methodChannel: FLING_CHANNEL,
-        discoveryStream: FLING_DISCOVERY_STREAM,
-        stateStream: FLING_PLAYER_STATE_STREAM,
-        foundEvent: FLING_FOUND_EVENT,
-      },
-      registry,
-      log,
-    );
+    this.channels = new TvPluginChannels(FLING_CHANNELS, registry, log);
   }
 
   startDiscoveryDevices(callback: FlingDiscoveryCallback): Promise<unknown> {
@@ -137,11 +128,10 @@ export class ChannelFlingPlugin extends FlingPluginPlatform {
   }
 
   seekTo(positionMs: number): Promise<void> {
-    const args: FlingSeekArgs = { pos: String(Math.trunc(positionMs)) };
-    this.channels.send(
+    this.channels.seek(
       FlingMethod.seekToPlayer,
+      positionMs,
       (f) => `error Fling seeking discovery: ${detailsOf(f)}`,
-      args,
     );
     return Promise.resolve();
   }
@@ -153,8 +143,5 @@ export const FlingPlugin = {
     FlingPluginPlatform.instance.startDiscoveryDevices(callback),
   loadContent: (onState: FlingStateCallback, title: string, videoUrl: string, player: RemoteMediaPlayer) =>
     FlingPluginPlatform.instance.loadContent(onState, title, videoUrl, player),
-  playPlayer: () => FlingPluginPlatform.instance.playPlayer(),
-  pausePlayer: () => FlingPluginPlatform.instance.pausePlayer(),
-  stopPlayer: () => FlingPluginPlatform.instance.stopPlayer(),
-  seekTo: (positionMs: number) => FlingPluginPlatform.instance.seekTo(positionMs),
+  ...playerFacade(() => FlingPluginPlatform.instance),
 };

@@ -2,6 +2,8 @@
 // members both ends use (the app's plugin and the native side).
 
 /** The method channel carries the plugin's package name. */
+import type { TvPluginContract } from '../tv-plugin-channels';
+
 export const SAMSUNG_TV_CHANNEL = 'quelto_samsung_tv_plugin';
 export const SAMSUNG_DISCOVERY_STREAM = 'discovery_stream';
 export const SAMSUNG_DEVICE_STATE_STREAM = 'device_state_stream';
@@ -13,6 +15,7 @@ export const SamsungTvMethod = {
   playPlayer: 'playPlayer',
   pausePlayer: 'pausePlayer',
   stopPlayer: 'stopPlayer',
+  /** {"pos": the position in milliseconds as decimal text}, as for the other TV (`TvPluginChannels.seek`). */
   seekToPlayer: 'seekToPlayer',
 } as const;
 
@@ -23,11 +26,6 @@ export interface SamsungLoadContentArgs {
   initPosition: number;
 }
 
-/** "seekToPlayer": the position in milliseconds, written as decimal text. */
-export interface SamsungSeekArgs {
-  pos: string;
-}
-
 /** "discovery_stream": "event" is "found" for a TV that appeared, anything else for one that went away. */
 export interface SamsungDiscoveryEvent {
   event: string;
@@ -36,6 +34,14 @@ export interface SamsungDiscoveryEvent {
 }
 
 export const SAMSUNG_FOUND_EVENT = 'found';
+
+/** The plugin's channels, as its app side opens them. */
+export const SAMSUNG_CHANNELS: TvPluginContract = {
+  methodChannel: SAMSUNG_TV_CHANNEL,
+  discoveryStream: SAMSUNG_DISCOVERY_STREAM,
+  stateStream: SAMSUNG_DEVICE_STATE_STREAM,
+  foundEvent: SAMSUNG_FOUND_EVENT,
+};
 
 /** "device_state_stream": a `DeviceState` member name and the position in milliseconds. */
 export interface SamsungStateEvent {

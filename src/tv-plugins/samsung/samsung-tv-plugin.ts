@@ -5,17 +5,21 @@
 
 import { nativeRegistry, type NativeRegistry, type PlatformException } from '#/platform/channels';
 import { logger } from '#/platform/logger';
-import { memberNamed, positionOf, readTvDevice, TvDevice, TvPluginChannels } from '../tv-plugin-channels';
+import {
+  memberNamed,
+  playerFacade,
+  positionOf,
+  readTvDevice,
+  TvDevice,
+  TvPluginChannels,
+  TvPluginPlatform,
+} from '../tv-plugin-channels';
 import { detailsOf, messageOf } from '../tv-plugin-error';
 import {
   DeviceState,
-  SAMSUNG_DEVICE_STATE_STREAM,
-  SAMSUNG_DISCOVERY_STREAM,
-  SAMSUNG_FOUND_EVENT,
-  SAMSUNG_TV_CHANNEL,
+  SAMSUNG_CHANNELS,
   SamsungTvMethod,
   type SamsungLoadContentArgs,
-  type SamsungSeekArgs,
 } from './samsung-tv-contract';
 import { isPlainObject } from '#/platform/outside-value';
 
@@ -50,7 +54,7 @@ export function readSamsungState(event: unknown): { state: DeviceState; position
   return state === undefined || position === undefined ? undefined : { state, position };
 }
 
-export abstract class SamsungTvPluginPlatform {
+export abstract class SamsungTvPluginPlatform extends TvPluginPlatform {
   abstract startDiscovery(callback: SamsungDiscoveryCallback): Promise<unknown>;
   abstract stopDiscovery(): Promise<unknown>;
   abstract loadContent(
@@ -60,10 +64,6 @@ export abstract class SamsungTvPluginPlatform {
     videoUrl: string,
     onError: SamsungErrorCallback,
   ): Promise<void>;
-  abstract playPlayer(): Promise<unknown>;
-  abstract pausePlayer(): Promise<unknown>;
-  abstract stopPlayer(): Promise<unknown>;
-  abstract seekTo(positionMs: number): Promise<void>;
 
   private static current: SamsungTvPluginPlatform | undefined;
 
@@ -82,16 +82,7 @@ export class MethodChannelSamsungTvPlugin extends SamsungTvPluginPlatform {
 
   constructor(registry: NativeRegistry = nativeRegistry) {
     super();
-    this.channels = new TvPluginChannels(
-      {
-        methodChannel: SAMSUNG_TV_CHANNEL,
-        discoveryStream: SAMSUNG_DISCOVERY_STREAM,
-        stateStream: SAMSUNG_DEVICE_STATE_STREAM,
-        foundEvent: SAMSUNG_FOUND_EVENT,
-      },
-      registry,
-      log,
-    );
+    this.channels = new TvPluginChannels(SAMSUNG_CHANNELS, registry, log);
   }
 
   startDiscovery(callback: SamsungDiscoveryCallback): Promise<unknown> {
@@ -155,11 +146,10 @@ export class MethodChannelSamsungTvPlugin extends SamsungTvPluginPlatform {
   }
 
   seekTo(positionMs: number): Promise<void> {
-    const args: SamsungSeekArgs = { pos: String(Math.trunc(positionMs)) };
-    this.channels.send(
+    this.channels.seek(
       SamsungTvMethod.seekToPlayer,
+      positionMs,
       (f) => `error Samsung seeking discovery: ${detailsOf(f)}`,
-      args,
     );
     return Promise.resolve();
   }
@@ -177,8 +167,5 @@ export const SamsungTvPlugin = {
     videoUrl: string,
     onError: SamsungErrorCallback,
   ) => SamsungTvPluginPlatform.instance.loadContent(onState, device, positionMs, videoUrl, onError),
-  playPlayer: () => SamsungTvPluginPlatform.instance.playPlayer(),
-  pausePlayer: () => SamsungTvPluginPlatform.instance.pausePlayer(),
-  stopPlayer: () => SamsungTvPluginPlatform.instance.stopPlayer(),
-  seekTo: (positionMs: number) => SamsungTvPluginPlatform.instance.seekTo(positionMs),
+  ...playerFacade(() => SamsungTvPluginPlatform.instance),
 };
