@@ -10,7 +10,7 @@ import { DownloadHlsRepository } from './features/download-hls/data/download-hls
 import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
-import { installCastBridge } from './platform/web/cast-bridge-transport';
+import { onDemandCastTransport, setCastTransport } from './platform/cast-transport';
 import { installWebPush } from './platform/web/web-push';
 import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
 import { AppLaunchRepository } from './repositories/app-launch-repository';
@@ -33,8 +33,17 @@ const appSteps: StartupSteps = {
   bindPlatform() {
     // The browser's native sides answer their channels from here on (each is loaded on its channel's first call).
     registerWebNativeSides();
-    // Cast sockets, device browsing and device information go through the local bridge, when one is set.
-    installCastBridge(settings.castBridgeUrl);
+    // Cast sockets, device browsing and device information go through the local bridge, when one is
+    // set; its client is fetched on the first use.
+    const bridgeUrl = settings.castBridgeUrl;
+    if (bridgeUrl) {
+      setCastTransport(
+        onDemandCastTransport(async () => {
+          const { BridgeCastTransport } = await import('./platform/web/cast-bridge-transport');
+          return new BridgeCastTransport({ url: bridgeUrl });
+        }),
+      );
+    }
     // The offline service worker, started without waiting: it answers stored titles' files and notification clicks.
     void registerOfflineWorker();
     // Push messages come from the push service; notifications are the browser's.

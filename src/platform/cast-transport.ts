@@ -105,3 +105,24 @@ export function setCastTransport(next: CastTransport): () => void {
     current = previous;
   };
 }
+
+/**
+ * A transport whose code is fetched on its first use (the bridge's client is
+ * no part of the first page). A failed fetch fails that call, and the next
+ * call fetches again.
+ */
+export function onDemandCastTransport(load: () => Promise<CastTransport>): CastTransport {
+  let loading: Promise<CastTransport> | undefined;
+  const transport = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    open: async (options) => (await transport()).open(options),
+    getDeviceInfo: async (host) => (await transport()).getDeviceInfo(host),
+    startDiscovery: async (serviceType) => (await transport()).startDiscovery(serviceType),
+  };
+}

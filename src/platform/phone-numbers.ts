@@ -36,10 +36,7 @@ const c = (
 // Brazil: "(11) 91234-5678" for mobiles, "(11) 3123-4567" for land lines.
 const brazilPattern = (digits: string): string => (digits.length > 10 ? '(##) #####-####' : '(##) ####-####');
 
-// One collator for the whole sort: localeCompare with a locale builds one per comparison.
-const byName = new Intl.Collator('pt-BR');
-
-const COUNTRIES: readonly Country[] = [
+const LISTED: readonly Country[] = [
   c('AF', '+93', 'Afeganistão', 9),
   c('ZA', '+27', 'África do Sul', 9),
   c('DE', '+49', 'Alemanha', 6, 13),
@@ -101,10 +98,22 @@ const COUNTRIES: readonly Country[] = [
   c('UA', '+380', 'Ucrânia', 9),
   c('UY', '+598', 'Uruguai', 8),
   c('VE', '+58', 'Venezuela', 10),
-].sort((a, b) => byName.compare(a.name, b.name));
+];
+
+let byName: readonly Country[] | undefined;
+
+/** The countries by their names, sorted on first use: not while the first page loads. */
+function countries(): readonly Country[] {
+  if (!byName) {
+    // One collator for the whole sort: localeCompare with a locale builds one per comparison.
+    const collator = new Intl.Collator('pt-BR');
+    byName = [...LISTED].sort((a, b) => collator.compare(a.name, b.name));
+  }
+  return byName;
+}
 
 export function countryByIso(isoCode: string): Country | undefined {
-  return COUNTRIES.find((country) => country.isoCode === isoCode.toUpperCase());
+  return LISTED.find((country) => country.isoCode === isoCode.toUpperCase());
 }
 
 /** The digits of a text, nothing else. */
@@ -178,8 +187,8 @@ function fold(text: string): string {
 /** The countries whose name, dialling code or ISO code matches `query`. */
 export function searchCountries(query: string): readonly Country[] {
   const q = fold(query.trim());
-  if (!q) return COUNTRIES;
-  return COUNTRIES.filter(
+  if (!q) return countries();
+  return countries().filter(
     (country) =>
       fold(country.name).includes(q) ||
       country.dialCode.includes(q.replace(/^\+?/, '+')) ||

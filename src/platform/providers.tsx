@@ -21,7 +21,10 @@ ProvidedContext.displayName = 'Provided';
 
 export class ProviderNotFoundError extends PlatformError {
   constructor(type: ProvidedType<unknown>) {
-    super('provider-not-found', `No provider of ${type.name} above this view: wrap it in <Provide type={${type.name}} ...>`);
+    super(
+      'provider-not-found',
+      `No provider of ${type.name} above this view: wrap it in <Provide type={${type.name}} ...>`,
+    );
     this.name = 'ProviderNotFoundError';
   }
 }
@@ -105,4 +108,9 @@ export function Provide<T>(props: Provider<T> & { children?: ReactNode }): React
 /** The nearest provided instance of `type`; throws `ProviderNotFoundError` when there is none. */
 export function useProvided<T>(type: ProvidedType<T>): T {
   return reader(useContext(ProvidedContext))(type);
+}
+
+/** The nearest provided instance of `type`, or undefined when none is provided above this view. */
+export function useProvidedIfAny<T>(type: ProvidedType<T>): T | undefined {
+  return useContext(ProvidedContext).get(type)?.() as T | undefined;
 }

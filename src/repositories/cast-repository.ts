@@ -13,9 +13,9 @@ import { isJsonObject, type Json } from '#/models/json';
 import type { CastTransport } from '#/platform/cast-transport';
 import { BoxHolder } from './box-holder';
 
-export const CAST_BOX = 'cast_repository';
-export const CAST_DEVICE_KEY = 'cast_device';
-export const CAST_SESSION_KEY = 'cast_session';
+import { CAST_BOX, CAST_DEVICE_KEY, CAST_SESSION_KEY } from './cast-repository-keys';
+
+export { CAST_BOX, CAST_DEVICE_KEY, CAST_SESSION_KEY };
 const CAST_CONTENT_KEY = 'cast_content';
 const CAST_PARENT_SERIE_KEY = 'cast_content_parent_serie';
 const CAST_PROFILE_ID_KEY = 'cast_profile_id_key';
@@ -92,7 +92,8 @@ export class CastRepository {
     const record: Record<string, Uint8Array> = {};
     if (isJsonObject(attr)) {
       for (const [key, bytes] of Object.entries(attr)) {
-        const isByte = (b: Json): b is number => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255;
+        const isByte = (b: Json): b is number =>
+          typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255;
         if (Array.isArray(bytes) && bytes.every(isByte)) {
           record[key] = Uint8Array.from(bytes);
         }

@@ -13,13 +13,11 @@ import '#/ui/base.css';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { AuthenticationLoggedIn } from '#/blocs/authentication/authentication-event';
 import { Authenticated } from '#/blocs/authentication/authentication-state';
-import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { SelectProfile } from '#/blocs/profile/profile-event';
-import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { Category } from '#/models/category';
 import { Content } from '#/models/content';
 import { boxes } from '#/platform/box';
@@ -44,6 +42,7 @@ import { ShellContext } from '#/ui/session/session-reactions';
 import { QueltoThemeProvider } from '#/ui/theme/theme-provider';
 import { ThemeSwitcher } from '#/ui/theme/theme-switcher';
 import { ToastBarProvider } from '#/ui/widgets/toast-bar-host';
+import { PlaybackLoader } from '#/ui/session/playback-loader';
 
 const params = new URLSearchParams(location.hash.slice(1));
 
@@ -120,29 +119,32 @@ function Home(): ReactNode {
   return <HomeScreen profile={profile} deleteExpiredDownloads={async () => undefined} />;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <MultiProvider
-    providers={[
-      provider(QueltoApi, api),
-      provider(ConfigRepository, configRepository),
-      provider(KidsUsageLimitRepository, kidsUsageLimitRepository),
-      provider(AppLaunchRepository, appLaunchRepository),
-      provider(AppReviewRepository, appReviewRepository),
-      provider(AuthenticationBloc, holders.authenticationBloc),
-      provider(ProfileBloc, holders.profileBloc),
-      provider(MyListCubit, holders.myListCubit),
-      provider(VideoPlayerCubit, holders.videoPlayerCubit),
-      provider(CastCubit, holders.castCubit),
-      provider(PopUpRepository, holders.popUpRepository),
-      provider(HomeContentCubit, holders.contentHomeCubit),
-      provider(HomeSectionCubit, holders.sectionHomeCubit),
-      lazyProvider(ShellContext, (read) => new ShellContext(read)),
-    ]}
-  >
-    <QueltoThemeProvider switcher={new ThemeSwitcher('dark')}>
-      <ToastBarProvider>
-        <Navigator navigatorKey={key} home={<Home />} onGenerateRoute={AppRoutes.generateRoute} />
-      </ToastBarProvider>
-    </QueltoThemeProvider>
-  </MultiProvider>,
+// The root's player and cast holders come on demand, as in the app; this page draws once they have.
+void holders.playback.load().then((playback) =>
+  createRoot(document.getElementById('root')!).render(
+    <MultiProvider
+      providers={[
+        provider(QueltoApi, api),
+        provider(ConfigRepository, configRepository),
+        provider(KidsUsageLimitRepository, kidsUsageLimitRepository),
+        provider(AppLaunchRepository, appLaunchRepository),
+        provider(AppReviewRepository, appReviewRepository),
+        provider(AuthenticationBloc, holders.authenticationBloc),
+        provider(ProfileBloc, holders.profileBloc),
+        provider(MyListCubit, holders.myListCubit),
+        provider(PlaybackLoader, holders.playback),
+        ...playback.providers,
+        provider(PopUpRepository, holders.popUpRepository),
+        provider(HomeContentCubit, holders.contentHomeCubit),
+        provider(HomeSectionCubit, holders.sectionHomeCubit),
+        lazyProvider(ShellContext, (read) => new ShellContext(read)),
+      ]}
+    >
+      <QueltoThemeProvider switcher={new ThemeSwitcher('dark')}>
+        <ToastBarProvider>
+          <Navigator navigatorKey={key} home={<Home />} onGenerateRoute={AppRoutes.generateRoute} />
+        </ToastBarProvider>
+      </QueltoThemeProvider>
+    </MultiProvider>,
+  ),
 );

@@ -36,7 +36,8 @@ import { EXECUTION_MODE, RemoteConfig } from '#/remote-config/remote-config';
 import { VideoPlayerScreen } from '#/ui/screens/video-screen/video-player-screen';
 import { FontsApp } from '#/ui/theme/fonts-app';
 import { LanguageUtils } from '#/utils/language-utils';
-import { VIDEO_PLAYER_ROUTE, VideoPlayerScreenArguments, VideoUtils } from '#/ui/utils/video-utils';
+import { VIDEO_PLAYER_ROUTE, VideoUtils } from '#/ui/utils/video-utils';
+import { VideoPlayerScreenArguments } from '#/ui/utils/video-player-screen-arguments';
 
 const params = new URLSearchParams(location.search);
 const contentId = Number(params.get('content') ?? '1');

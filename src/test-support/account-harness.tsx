@@ -5,11 +5,9 @@
 import type { ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Authenticated, type AuthenticationState } from '#/blocs/authentication/authentication-state';
-import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
 import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
-import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { LoginResponse } from '#/models/login-response';
 import { Profile } from '#/models/profile';
 import { User } from '#/models/user';
@@ -24,6 +22,7 @@ import { QueltoApi } from '#/repositories/quelto-api';
 import { ShellContext } from '#/ui/session/session-reactions';
 import { ScriptedBloc } from './scripted-bloc';
 import { renderInApp } from './widget-harness';
+import { fakePlaybackProviders } from './fake-playback';
 
 export const ANA_USER = new User({ id: 101, email: 'ana@quelto.test', name: 'Ana Souza', isActive: true });
 export const ADULT = new Profile({ id: 1001, name: 'Ana', isKids: false, cover: 1, safeMode: false });
@@ -84,8 +83,10 @@ export function accountHarness(options: AccountHarnessOptions) {
     provider(AuthenticationBloc, authentication.as<AuthenticationBloc>()),
     provider(ProfileBloc, profile.as<ProfileBloc>()),
     provider(UsageLimitCubit, usageLimit as unknown as UsageLimitCubit),
-    provider(VideoPlayerCubit, videoPlayer as unknown as VideoPlayerCubit),
-    provider(CastCubit, { disconnect: record('disconnect') } as unknown as CastCubit),
+    ...fakePlaybackProviders({
+      castCubit: { disconnect: record('disconnect') },
+      videoPlayerCubit: videoPlayer,
+    }),
     provider(ConfigRepository, {} as ConfigRepository),
     provider(KidsUsageLimitRepository, {} as KidsUsageLimitRepository),
     provider(PopUpRepository, {} as PopUpRepository),

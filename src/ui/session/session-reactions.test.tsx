@@ -29,7 +29,8 @@ beforeAll(async () => {
   emulator = await startEmulator({ port: 0, origins: ['http://127.0.0.1:4999'] });
   // The screens' code, fetched on demand in the app, is loaded up front: the waits below are for the session's answers.
   await Promise.all([tabMasterScreen.load(), loadOnDemandScreens('OnboardingScreen', 'WhoIsWatchingScreen')]);
-});
+  // Loading the screens' modules takes long on a busy machine.
+}, 60_000);
 afterAll(() => emulator.close());
 
 beforeEach(() => {

@@ -14,9 +14,9 @@ import {
   AuthenticationLogoutRequest,
 } from '#/blocs/authentication/authentication-event';
 import { Authenticated, Unauthenticated } from '#/blocs/authentication/authentication-state';
-import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { useProvided, type Read } from '#/platform/providers';
+import { PlaybackLoader } from './playback-loader';
 import { AppLaunchRepository } from '#/repositories/app-launch-repository';
 import { AppReviewRepository } from '#/repositories/app-review-repository';
 import { ConfigRepository } from '#/repositories/config-repository';
@@ -38,7 +38,7 @@ export class ShellContext {
 export function logoutRequestFrom(context: ShellContext): AuthenticationLogoutRequest {
   const { read } = context;
   return new AuthenticationLogoutRequest({
-    castCubit: read(CastCubit),
+    castCubit: { disconnect: () => read(PlaybackLoader).endCasting() },
     configRepository: read(ConfigRepository),
     profileRepository: read(ProfileBloc).profileRepository,
     kidsUsageLimitRepository: read(KidsUsageLimitRepository),

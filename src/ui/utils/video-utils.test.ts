@@ -13,12 +13,8 @@ import { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-
 import { QueltoApi } from '#/repositories/quelto-api';
 import { FakeClock } from '#/test-support/fake-clock';
 import { fakeEngineControllers } from '#/test-support/fake-engine-controller';
-import {
-  VIDEO_PLAYER_ROUTE,
-  VideoPlayerScreenArguments,
-  VideoUtils,
-  type PlaybackContext,
-} from './video-utils';
+import { VideoPlayerScreenArguments } from './video-player-screen-arguments';
+import { VIDEO_PLAYER_ROUTE, VideoUtils, type PlaybackContext } from './video-utils';
 
 const PROFILE = new Profile({ id: 3, name: 'Ana', isKids: false, cover: 1 });
 const title = (id: number, saved?: number) =>

@@ -6,6 +6,7 @@ import { CastConnected, type CastState } from '#/blocs/cast/cast-state';
 import { preloadEngine, type VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import type { Content } from '#/models/content';
 import type { ContinueWatching } from '#/models/continue-watching';
+import { VideoPlayerScreenArguments } from './video-player-screen-arguments';
 import type { Profile } from '#/models/profile';
 import { Duration } from '#/platform/duration';
 import { logger } from '#/platform/logger';
@@ -29,17 +30,6 @@ import { ContentUtils } from '#/utils/content-utils';
 const log = logger('VideoUtils');
 
 export const VIDEO_PLAYER_ROUTE = '/video-player';
-
-/** The argument of the route "/video-player". */
-export class VideoPlayerScreenArguments {
-  constructor(
-    readonly contentToPlay: Content,
-    readonly contentParentSerie: Content | undefined,
-    readonly continueWatching: ContinueWatching | undefined,
-    /** Run when the screen goes away. */
-    readonly onDispose: () => void,
-  ) {}
-}
 
 /** What the TV session offers the playback entry. */
 export interface PlaybackCast {

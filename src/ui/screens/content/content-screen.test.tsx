@@ -19,7 +19,7 @@ import { QueltoApi } from '#/repositories/quelto-api';
 import { openDomEmulator, type DomEmulator } from '#/test-support/dom-emulator-api';
 import { ScriptedBloc } from '#/test-support/scripted-bloc';
 import { renderInApp } from '#/test-support/widget-harness';
-import { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
 import { ContentScreen } from './content-screen';
 import { ContentScreenArguments } from './content-screen-arguments';
 

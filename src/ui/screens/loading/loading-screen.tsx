@@ -12,12 +12,11 @@ import { Category, CategorySizes } from '#/models/category';
 import type { Content } from '#/models/content';
 import { clock } from '#/platform/clock';
 import { logger } from '#/platform/logger';
-import { PageRoute, useNavigator, useRoute, type NavigatorState, type Route } from '#/platform/navigation';
+import { useNavigator, useRoute, type NavigatorState, type Route } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
 import { useBlocState } from '#/platform/state';
 import { ContentRepository } from '#/repositories/content-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
-import type { DeepLinkTarget } from '../../utils/deep-link-target';
 import { VideoUtils } from '../../utils/video-utils';
 import { FailureView } from '../../widgets/failure-view';
 import { closeRoute } from '#/platform/navigation/popup-frame';
@@ -56,7 +55,7 @@ function replaceWith(navigator: NavigatorState, route: Route, name: string, args
   if (route.isCurrent) void navigator.pushReplacementNamed(name, args);
 }
 
-function LoadingScreen(props: LoadingScreenProps): ReactNode {
+export function LoadingScreen(props: LoadingScreenProps): ReactNode {
   const { contentId, episodeId, categoryId, categoryName } = props;
   const navigator = useNavigator();
   const route = useRoute();
@@ -164,13 +163,4 @@ function LoadingScreen(props: LoadingScreenProps): ReactNode {
       <div className={styles.band} />
     </div>
   );
-}
-
-/** The see-through page route of a link's loading page. */
-export function loadingPage(target: Extract<DeepLinkTarget, { kind: 'content' | 'category' }>): PageRoute {
-  const props: LoadingScreenProps =
-    target.kind === 'content'
-      ? { contentId: target.contentId, episodeId: target.episodeId }
-      : { categoryId: target.categoryId, categoryName: target.categoryName };
-  return new PageRoute({ opaque: false, builder: () => <LoadingScreen {...props} /> });
 }

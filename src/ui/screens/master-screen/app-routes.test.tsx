@@ -13,7 +13,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Content } from '#/models/content';
 import { Immersion } from '#/models/immersion';
 import { User } from '#/models/user';
-import { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
 import { VideoPlayerScreen } from '../video-screen/video-player-screen';
 import { ContentListScreen } from '../content-list/content-list-screen';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
@@ -37,6 +37,9 @@ import { RequiresPasswordScreenArguments } from '../requires-password/requires-p
 import { WhoIsWatchingScreen } from '../who-is-watching/who-is-watching-screen';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { Navigator, NavigatorKey, PageRoute } from '#/platform/navigation';
+import { MultiProvider, provider } from '#/platform/providers';
+import type { QueltoApi } from '#/repositories/quelto-api';
+import { PlaybackLoader, type PlaybackStateHolders } from '../../session/playback-loader';
 import { QueltoDialog } from '../../widgets/quelto-dialog';
 import { showDialog } from '#/platform/navigation/popup-frame';
 import { RETRY_TEXT } from '../../widgets/failure-view';
@@ -252,6 +255,37 @@ describe('on-demand screens', () => {
     expect(loaded.map((component) => (component as { name: string }).name)).toEqual(
       ON_DEMAND_SCREENS.map((module) => module.name),
     );
+  });
+});
+
+describe('on-demand screens that read the player and cast holders', () => {
+  function Greeting(props: { who: string }) {
+    return <h1>Olá, {props.who}</h1>;
+  }
+
+  it.each([
+    [true, 'waits for the holders'],
+    [false, 'is drawn without them'],
+  ])('a screen that reads them (%s) %s', async (usesPlayback) => {
+    let arrive!: (holders: PlaybackStateHolders) => void;
+    const loader = new PlaybackLoader(
+      {} as QueltoApi,
+      () => new Promise<PlaybackStateHolders>((resolve) => (arrive = resolve)),
+    );
+    const module = new ScreenModule('Greeting', () => Promise.resolve(Greeting), usesPlayback);
+    await module.load();
+    render(
+      <MultiProvider providers={[provider(PlaybackLoader, loader)]}>
+        <OnDemandPage screen={module} props={{ who: 'Ana' }} />
+      </MultiProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('heading', { name: 'Olá, Ana' }) !== null).toBe(!usesPlayback);
+    await act(async () => {
+      void loader.load();
+      arrive({} as PlaybackStateHolders);
+    });
+    expect(screen.getByRole('heading', { name: 'Olá, Ana' })).toBeTruthy();
   });
 });
 

@@ -16,9 +16,14 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Immersion } from '#/models/immersion';
 import { logger } from '#/platform/logger';
+import { OnDemand } from '#/platform/on-demand';
+import type { DeepLinkTarget } from '../../utils/deep-link-target';
+import type { LoadingScreenProps } from '../loading/loading-screen';
+import { useProvidedIfAny } from '#/platform/providers';
+import { PlaybackLoader } from '../../session/playback-loader';
 import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '#/platform/navigation';
 import { isPlainObject } from '#/platform/outside-value';
-import { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
 import { FontsApp } from '../../theme/fonts-app';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { FailureView } from '../../widgets/failure-view';
@@ -53,30 +58,17 @@ function ErrorView(): ReactNode {
  * page that needs it (or `preload`), and once it has come the screen is drawn
  * at once. A failed fetch is forgotten, so the next attempt fetches again.
  */
-export class ScreenModule<P extends object> {
-  private loading?: Promise<ComponentType<P>>;
-  /** The screen, once its code has come. */
-  loaded?: ComponentType<P>;
-
+export class ScreenModule<P extends object> extends OnDemand<ComponentType<P>> {
   constructor(
-    readonly name: string,
-    private readonly fetch: () => Promise<ComponentType<P>>,
-  ) {}
-
-  load(): Promise<ComponentType<P>> {
-    this.loading ??= this.fetch().then(
-      (screen) => (this.loaded = screen),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-
-  /** Fetches the screen's code ahead of its first page; a failure is only logged. */
-  preload(): void {
-    this.load().catch((error: unknown) => log.warn(`${this.name} could not be loaded ahead`, error));
+    name: string,
+    fetch: () => Promise<ComponentType<P>>,
+    /**
+     * Whether the screen (or anything it draws) reads the player's or the
+     * cast's state holders: its page then also waits for them (`PlaybackLoader`).
+     */
+    readonly usesPlayback = true,
+  ) {
+    super(name, fetch);
   }
 }
 
@@ -85,13 +77,18 @@ export const SCREEN_LOAD_FAILED_TEXT = 'Não foi possível abrir esta página.';
 /** The page of an on-demand screen: the spinner while its code comes, a retry when it could not. */
 export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>; props: P }): ReactNode {
   const { screen } = props;
-  const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => screen.loaded);
+  // Views drawn without the root (tests of one screen) have no loader, and nothing to wait for.
+  const playback = useProvidedIfAny(PlaybackLoader);
+  const alsoWaitsFor = screen.usesPlayback ? playback : undefined;
+  const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() =>
+    !alsoWaitsFor || alsoWaitsFor.loaded ? screen.loaded : undefined,
+  );
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (loaded || failed) return;
     let live = true;
-    screen.load().then(
-      (component) => {
+    Promise.all([screen.load(), alsoWaitsFor?.load()]).then(
+      ([component]) => {
         if (live) setLoaded(() => component);
       },
       (error: unknown) => {
@@ -102,7 +99,7 @@ export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>;
     return () => {
       live = false;
     };
-  }, [screen, loaded, failed]);
+  }, [screen, alsoWaitsFor, loaded, failed]);
   if (loaded) {
     const Screen = loaded;
     return <Screen {...props.props} />;
@@ -150,18 +147,38 @@ const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
 );
+const loadingScreen = new ScreenModule(
+  'LoadingScreen',
+  async () => (await import('../loading/loading-screen')).LoadingScreen,
+);
+
+/** The see-through page route of a link's loading page. */
+export function loadingPage(target: Extract<DeepLinkTarget, { kind: 'content' | 'category' }>): PageRoute {
+  const props: LoadingScreenProps =
+    target.kind === 'content'
+      ? { contentId: target.contentId, episodeId: target.episodeId }
+      : { categoryId: target.categoryId, categoryName: target.categoryName };
+  return new PageRoute({
+    opaque: false,
+    builder: () => <OnDemandPage screen={loadingScreen} props={props} />,
+  });
+}
+
 // The first screens (sign-in, onboarding, chooser) and the account's and profiles' pages.
 export const loginScreen = new ScreenModule(
   'LoginScreen',
   async () => (await import('../login/login-screen')).LoginScreen,
+  false,
 );
 export const onboardingScreen = new ScreenModule(
   'OnboardingScreen',
   async () => (await import('../onboarding/onboarding-screen')).OnboardingScreen,
+  false,
 );
 export const whoIsWatchingScreen = new ScreenModule(
   'WhoIsWatchingScreen',
   async () => (await import('../who-is-watching/who-is-watching-screen')).WhoIsWatchingScreen,
+  false,
 );
 /** The drawer, the subscription's pages and the kids limit sheet: seldom shown, fetched when they are. */
 export const drawerScreen = new ScreenModule(
@@ -171,10 +188,12 @@ export const drawerScreen = new ScreenModule(
 export const subscriptionStatusScreen = new ScreenModule(
   'SubscriptionStatusScreen',
   async () => (await import('../subscription-status/subscription-status-screen')).SubscriptionStatusScreen,
+  false,
 );
 export const finishSubscribeScreen = new ScreenModule(
   'FinishSubscribeScreen',
   async () => (await import('../finish-subscribe/finish-subscribe-screen')).FinishSubscribeScreen,
+  false,
 );
 export const kidsUsageLimitSheet = new ScreenModule(
   'KidsUsageLimitModalBottomSheet',
@@ -185,34 +204,42 @@ export const kidsUsageLimitSheet = new ScreenModule(
 const forgotPasswordScreen = new ScreenModule(
   'ForgotPasswordScreen',
   async () => (await import('../forgot-password/forgot-password-screen')).ForgotPasswordScreen,
+  false,
 );
 const registerScreen = new ScreenModule(
   'RegisterScreen',
   async () => (await import('../register/register-screen')).RegisterScreen,
+  false,
 );
 const createNewProfileScreen = new ScreenModule(
   'CreateNewProfileScreen',
   async () => (await import('../create-new-profile/create-new-profile-screen')).CreateNewProfileScreen,
+  false,
 );
 const chooseAvatarScreen = new ScreenModule(
   'ChooseAvatarScreen',
   async () => (await import('../choose-avatar/choose-avatar-screen')).ChooseAvatarScreen,
+  false,
 );
 const myAccountScreen = new ScreenModule(
   'MyAccountScreen',
   async () => (await import('../my-account/my-account-screen')).MyAccountScreen,
+  false,
 );
 const requiresPasswordScreen = new ScreenModule(
   'RequiresPasswordScreen',
   async () => (await import('../requires-password/requires-password-screen')).RequiresPasswordScreen,
+  false,
 );
 const profileEditingScreen = new ScreenModule(
   'ProfileEditingScreen',
   async () => (await import('../profile-editing/profile-editing-screen')).ProfileEditingScreen,
+  false,
 );
 const changePasswordScreen = new ScreenModule(
   'ChangePasswordScreen',
   async () => (await import('../change-password/change-password-screen')).ChangePasswordScreen,
+  false,
 );
 
 /** The screens the table loads on demand. */
@@ -228,6 +255,7 @@ export const ON_DEMAND_SCREENS: ReadonlyArray<{
   pdfViewerScreen,
   searchScreen,
   videoPlayerScreen,
+  loadingScreen,
   loginScreen,
   onboardingScreen,
   whoIsWatchingScreen,
@@ -292,7 +320,6 @@ function instanceOf<T>(type: abstract new (...args: never[]) => T): ArgumentRule
 function shaped<T>(name: string, accepts: (value: unknown) => boolean): ArgumentRule<T> {
   return { expected: withArticle(name), accepts: (value): value is T => accepts(value) };
 }
-
 
 const text: ArgumentRule<string> = {
   expected: 'a text',

@@ -31,6 +31,8 @@ import { Profile } from '#/models/profile';
 import { SubscriptionStatus } from '#/models/subscription';
 import { User, type UserFields } from '#/models/user';
 import { BoxStore } from '#/platform/box';
+import { CAST_BOX, CAST_DEVICE_KEY, CAST_SESSION_KEY } from '#/repositories/cast-repository-keys';
+import { PlaybackLoader, type PlaybackStateHolders } from '../../session/playback-loader';
 import { setClock } from '#/platform/clock';
 import { PageRoute } from '#/platform/navigation';
 import { AppLaunchRepository } from '#/repositories/app-launch-repository';
@@ -107,7 +109,8 @@ beforeAll(async () => {
       kidsUsageLimitSheet,
     ].map((screen) => screen.load()),
   );
-});
+  // Loading the screens' modules takes long on a busy machine.
+}, 60_000);
 
 beforeEach(() => {
   clock = new FakeClock();
@@ -120,7 +123,13 @@ afterEach(() => {
 });
 
 async function setup(
-  options: { onboardingShown?: boolean; openedByDeepLink?: boolean; api?: QueltoApi } = {},
+  options: {
+    onboardingShown?: boolean;
+    openedByDeepLink?: boolean;
+    api?: QueltoApi;
+    /** Makes the player's and the cast's holders, instead of the app's own. */
+    playback?: (api: QueltoApi) => PlaybackLoader;
+  } = {},
 ) {
   const store = options.api?.boxStore ?? new BoxStore({ databaseName: `master-screen-${++n}` });
   const api = options.api ?? new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
@@ -144,7 +153,8 @@ async function setup(
   const myList = vi.spyOn(holders.myListCubit, 'getMyListContent').mockResolvedValue();
   const usageStart = usage.initialize;
   const usageStop = usage.cancelUsageTimer;
-  vi.spyOn(holders.castCubit, 'checkSessionAndReconnectIfExists').mockResolvedValue();
+  // The player's and the cast's holders have come, as once the first screen is up.
+  await holders.playback.load();
   render(
     <MasterScreen
       api={api}
@@ -159,6 +169,7 @@ async function setup(
         authenticationBloc: authentication.as(),
         profileBloc: profile.as(),
         usageLimitCubit: usage.as(),
+        ...(options.playback ? { playback: options.playback(api) } : {}),
       })}
     />,
   );
@@ -181,6 +192,37 @@ function shownScreens(): string[] {
 function theme(): string | null {
   return document.querySelector('[data-theme]')?.getAttribute('data-theme') ?? null;
 }
+
+describe('MasterScreen: a cast session of the last run', () => {
+  it.each([
+    ['is resumed once the first screen is up when one is on record', true],
+    ['leaves the cast code unfetched when none is', false],
+  ])('%s', async (_, onRecord) => {
+    const store = new BoxStore({ databaseName: `master-screen-${++n}` });
+    if (onRecord) {
+      const box = await store.openBox<string>(CAST_BOX);
+      await box.put(CAST_DEVICE_KEY, '{}');
+      await box.put(CAST_SESSION_KEY, '{}');
+    }
+    const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
+    const resume = vi.fn(async () => undefined);
+    const make = vi.fn(
+      async () =>
+        ({
+          castCubit: { checkSessionAndReconnectIfExists: resume },
+          videoPlayerCubit: {},
+          providers: [],
+        }) as unknown as PlaybackStateHolders,
+    );
+    await setup({ api, playback: (a) => new PlaybackLoader(a, make) });
+    await act(async () => {
+      await clock.advance(0);
+      await vi.waitFor(() => expect(make).toHaveBeenCalledTimes(onRecord ? 1 : 0));
+      await flushMicrotasks();
+    });
+    expect(resume).toHaveBeenCalledTimes(onRecord ? 1 : 0);
+  });
+});
 
 describe('MasterScreen route decision', () => {
   it.each<
@@ -515,7 +557,7 @@ describe('MasterScreen kids limit', () => {
       );
       await flushMicrotasks();
     });
-    vi.spyOn(t.holders.videoPlayerCubit, 'isPlaying', 'get').mockReturnValue(true);
+    vi.spyOn(t.holders.playback.loaded!.videoPlayerCubit, 'isPlaying', 'get').mockReturnValue(true);
     await t.set(t.usage, new UsageLimitReached());
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
     await act(() => clock.advance(1999));

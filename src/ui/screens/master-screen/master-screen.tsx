@@ -10,7 +10,7 @@
 // It also closes the player and opens the kids limit sheet when the day's
 // kids limit is reached. It lives as long as the process.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { AuthenticationStarted } from '#/blocs/authentication/authentication-event';
 import {
@@ -21,8 +21,6 @@ import {
   type AuthenticationState,
 } from '#/blocs/authentication/authentication-state';
 import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
-import { CastCubit } from '#/blocs/cast/cast-cubit';
-import { CastNextEpisodeWrapper } from '../cast-screen/cast-next-episode-wrapper';
 import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
@@ -31,11 +29,12 @@ import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
 import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
 import { UsageLimitReached, type UsageLimitState } from '#/blocs/usage-limit/usage-limit-state';
-import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
 import { SubscriptionStatus } from '#/models/subscription';
 import type { User } from '#/models/user';
 import { clock, delay } from '#/platform/clock';
 import { onFirstInteraction } from '#/platform/first-interaction';
+import { whenIdle } from '#/platform/idle';
+import { useLoaded } from '#/platform/on-demand';
 import { loadFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { logger } from '#/platform/logger';
 import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
@@ -62,15 +61,16 @@ import { ThemeSwitcher, type ThemeMode } from '../../theme/theme-switcher';
 import { KIDS_USAGE_SHEET_ROUTE } from '../kids-usage-limit/kids-usage-sheet-route';
 import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { SplashScreen } from '../splash/splash-screen';
-import { loadingPage } from '../loading/loading-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { NotificationService } from '../../utils/notification-service';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
+import { PlaybackLoader } from '../../session/playback-loader';
 import {
   AppRoutes,
   drawerScreen,
   finishSubscribeScreen,
   kidsUsageLimitSheet,
+  loadingPage,
   loginScreen,
   masterNavigatorKey,
   onboardingScreen,
@@ -89,11 +89,23 @@ export type { ThemeMode };
 
 const log = logger('MasterScreen');
 
-/** The tab screen comes after the sign-in and the chooser, so its code is fetched on demand. */
-export const tabMasterScreen = new ScreenModule(
-  'TabMasterScreen',
-  async () => (await import('../tab-master/tab-master-screen')).TabMasterScreen,
-);
+/**
+ * The tab screen comes after the sign-in and the chooser, so its code is
+ * fetched on demand, with what goes around it: the next episode on the TV.
+ */
+export const tabMasterScreen = new ScreenModule('TabMasterScreen', async () => {
+  const [{ TabMasterScreen }, { CastNextEpisodeWrapper }] = await Promise.all([
+    import('../tab-master/tab-master-screen'),
+    import('../cast-screen/cast-next-episode-wrapper'),
+  ]);
+  return function SignedInTabScreen(props: ComponentProps<typeof TabMasterScreen>): ReactNode {
+    return (
+      <CastNextEpisodeWrapper>
+        <TabMasterScreen {...props} />
+      </CastNextEpisodeWrapper>
+    );
+  };
+});
 
 /** How long the splash covers the signed-out screens after the first frame. */
 export const SPLASH_MS = 2000;
@@ -119,8 +131,8 @@ export interface RootStateHolders {
   profileBloc: ProfileBloc;
   myListCubit: MyListCubit;
   usageLimitCubit: UsageLimitCubit;
-  videoPlayerCubit: VideoPlayerCubit;
-  castCubit: CastCubit;
+  /** The player's and the cast's state holders, fetched on demand. */
+  playback: PlaybackLoader;
   popUpRepository: PopUpRepository;
   popUpCubit: PopUpCubit;
   appLaunchCubit: AppLaunchCubit;
@@ -151,8 +163,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);
   const usageLimitCubit = new UsageLimitCubit(kidsUsageLimitRepository);
-  const videoPlayerCubit = new VideoPlayerCubit(api);
-  const castCubit = new CastCubit(api, videoPlayerCubit, { boxStore: store });
+  const playback = new PlaybackLoader(api);
   const popUpRepository = new PopUpRepository(api, store);
   const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
   // A repository of its own over the same box as the start-up's, which the logout clears.
@@ -164,8 +175,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     profileBloc,
     myListCubit,
     usageLimitCubit,
-    videoPlayerCubit,
-    castCubit,
+    playback,
     popUpRepository,
     popUpCubit,
     appLaunchCubit,
@@ -186,7 +196,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, castCubit, usageLimitCubit, appLaunchCubit } = holders;
+  const { authenticationBloc, profileBloc, playback, usageLimitCubit, appLaunchCubit } = holders;
+  const playbackHolders = useLoaded(playback);
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -194,7 +205,16 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       .askToTrack()
       .catch((error: unknown) => log.warn('Could not allow tracking', error));
     setSessionReactions(appSessionReactions);
-    void castCubit.checkSessionAndReconnectIfExists();
+    // A Chromecast session of the last run is resumed once the first screen has painted, when the
+    // browser is idle: the cast code is fetched for it then, and only when there is one.
+    const cancelResume = whenIdle(() => {
+      playback
+        .castSessionOnRecord()
+        .then(async (onRecord) => {
+          if (onRecord) await (await playback.load()).castCubit.checkSessionAndReconnectIfExists();
+        })
+        .catch((error: unknown) => log.warn('Could not resume the cast session', error));
+    });
     void appLaunchCubit.initialize();
     NotificationService.instance
       .handleNotifications(authenticationBloc)
@@ -206,13 +226,15 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     const cancelPreload = onFirstInteraction(() => {
       tabMasterScreen.preload();
       preloadOnDemandScreens();
+      playback.preload();
       void loadFocusTrap();
     });
     return () => {
       splash.cancel();
+      cancelResume();
       cancelPreload();
     };
-  }, [authenticationBloc, castCubit, appLaunchCubit]);
+  }, [authenticationBloc, playback, appLaunchCubit]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -270,8 +292,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         lazyProvider(ProfileBloc, () => holders.profileBloc),
         lazyProvider(MyListCubit, () => holders.myListCubit),
         lazyProvider(UsageLimitCubit, () => holders.usageLimitCubit),
-        lazyProvider(VideoPlayerCubit, () => holders.videoPlayerCubit),
-        lazyProvider(CastCubit, () => holders.castCubit),
+        provider(PlaybackLoader, playback),
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
         lazyProvider(PopUpCubit, () => holders.popUpCubit),
@@ -279,6 +300,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
+        // The player's and the cast's holders, from the moment their code has come.
+        ...(playbackHolders?.providers ?? []),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
@@ -419,15 +442,13 @@ function ProfileGate(props: {
   ) {
     return (
       <UsageLimitWrapper holders={holders}>
-        <CastNextEpisodeWrapper>
-          <HomeSessionReferences>
-            <OnDemandPage
-              key={String(state.profile.id)}
-              screen={tabMasterScreen}
-              props={{ profile: state.profile, routeObserver }}
-            />
-          </HomeSessionReferences>
-        </CastNextEpisodeWrapper>
+        <HomeSessionReferences>
+          <OnDemandPage
+            key={String(state.profile.id)}
+            screen={tabMasterScreen}
+            props={{ profile: state.profile, routeObserver }}
+          />
+        </HomeSessionReferences>
       </UsageLimitWrapper>
     );
   }
@@ -492,29 +513,27 @@ function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
 
 /** The kids limit reaction around the tab screen. */
 function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNode }): ReactNode {
-  const { usageLimitCubit, videoPlayerCubit } = props.holders;
+  const { usageLimitCubit, playback } = props.holders;
   const navigator = useNavigator();
   useBlocListener(usageLimitCubit, (state: UsageLimitState) => {
     if (!(state instanceof UsageLimitReached)) return;
-    showUsageLimitSheet(navigator, videoPlayerCubit).catch((error: unknown) =>
+    showUsageLimitSheet(navigator, playback).catch((error: unknown) =>
       log.error('Could not show the usage limit sheet', error),
     );
   });
   return props.children;
 }
 
-async function showUsageLimitSheet(
-  navigator: NavigatorState,
-  videoPlayerCubit: Pick<VideoPlayerCubit, 'isPlaying'>,
-): Promise<void> {
-  if (videoPlayerCubit.isPlaying) {
+async function showUsageLimitSheet(navigator: NavigatorState, playback: PlaybackLoader): Promise<void> {
+  // Without the player's code nothing plays.
+  if (playback.loaded?.videoPlayerCubit.isPlaying) {
     // The player screen is the topmost route.
     navigator.pop();
     await delay(AFTER_PLAYER_CLOSED_MS);
   }
   if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
-  // The sheet's code comes first, so the sheet slides in drawn, not as a spinner.
-  const KidsUsageLimitModalBottomSheet = await kidsUsageLimitSheet.load();
+  // The sheet's code (and the player's state holder it pauses) come first, so the sheet slides in drawn.
+  const [KidsUsageLimitModalBottomSheet] = await Promise.all([kidsUsageLimitSheet.load(), playback.load()]);
   if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
   void navigator.push(
     new PageRoute({

@@ -15,7 +15,7 @@ import { MemoryWakeLock, setWakeLock } from '#/platform/wake-lock';
 import { RemoteConfig } from '#/remote-config/remote-config';
 import { FakeClock } from '#/test-support/fake-clock';
 import { useRemoteConfigValues as remoteConfigOf } from '#/test-support/remote-config';
-import { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
 import type { Content } from '#/models/content';
 import { episode, film, playerKit, season, series } from '#/test-support/player-screen-kit';
 import { VideoPlayerScreen } from './video-player-screen';

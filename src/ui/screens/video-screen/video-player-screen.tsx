@@ -23,7 +23,7 @@ import { ScreenCaptureDetector } from '#/platform/screen-capture';
 import { useBlocState } from '#/platform/state';
 import { QueltoPlayer } from '#/player-engine/core/quelto-player';
 import type { AnalyticsService } from '#/services/analytics-service';
-import type { VideoPlayerScreenArguments } from '../../utils/video-utils';
+import type { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
 import { FontsApp, type TextStyle } from '../../theme/fonts-app';
 import { QueltoTheme } from '../../theme/quelto-theme';
 import { ThemeScope } from '../../theme/theme-provider';

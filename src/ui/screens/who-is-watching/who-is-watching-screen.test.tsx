@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { issueTokens } from '../../../../emulator/auth';
 import { startEmulator, type Emulator } from '../../../../emulator/server';
-import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { fakePlaybackProviders } from '#/test-support/fake-playback';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import type { SelectProfile } from '#/blocs/profile/profile-event';
 import { ProfileInitialState, type ProfileState } from '#/blocs/profile/profile-state';
@@ -76,7 +76,7 @@ async function open(
         providers={[
           provider(QueltoApi, api),
           provider(ProfileBloc, profileBloc.as<ProfileBloc>()),
-          provider(CastCubit, castCubit as unknown as CastCubit),
+          ...fakePlaybackProviders({ castCubit }),
         ]}
       >
         {child}

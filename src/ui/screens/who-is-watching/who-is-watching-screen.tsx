@@ -5,7 +5,7 @@
 // page is always drawn in the normal theme.
 
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { CastCubit } from '#/blocs/cast/cast-cubit';
+import { PlaybackLoader } from '../../session/playback-loader';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { ChangeProfile, SelectProfile } from '#/blocs/profile/profile-event';
 import type { Profile } from '#/models/profile';
@@ -42,7 +42,7 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
   const { user, currentProfile, onChanged, onSelected } = props.arguments;
   const api = useProvided(QueltoApi);
   const profileBloc = useProvided(ProfileBloc);
-  const castCubit = useProvided(CastCubit);
+  const playback = useProvided(PlaybackLoader);
   const navigator = useNavigator();
   const cubit = useOwnedCubit(() => new ProfilesCubit(api));
   const [kidsModeEnabled] = useState(() => RemoteConfig.instance.getSync('enable_kids_mode', 'bool') ?? true);
@@ -71,7 +71,7 @@ function Chooser(props: { arguments: WhoIsWatchingScreenArguments }): ReactNode 
       if (!sameProfile) {
         await AnalyticsService.instance.trackChangeProfile().catch(() => undefined);
         // Casting belongs to the profile that started it: any change of profile ends it.
-        await castCubit.disconnect();
+        await playback.endCasting();
         profileBloc.add(new ChangeProfile(profile));
       }
       if (onChanged) onChanged(sameProfile);
