@@ -34,6 +34,7 @@ import { ProfileRepository } from '#/repositories/profile-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { EXECUTION_MODE, RemoteConfig } from '#/remote-config/remote-config';
 import { VideoPlayerScreen } from '#/ui/screens/video-screen/video-player-screen';
+import { FontsApp } from '#/ui/theme/fonts-app';
 import { LanguageUtils } from '#/utils/language-utils';
 import { VIDEO_PLAYER_ROUTE, VideoUtils } from '#/ui/utils/video-utils';
 import { VideoPlayerScreenArguments } from '#/ui/utils/video-player-screen-arguments';
@@ -101,11 +102,12 @@ function Home(): ReactNode {
   useEffect(() => whenIdle(() => VideoUtils.preparePlayback(castCubit.state)), []);
   return (
     <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h1 style={{ margin: 0, fontSize: 22 }}>{title.title}</h1>
+      {/* In the app's own type, as the title page shows it: its fonts are in before the tap. */}
+      <h1 style={{ ...FontsApp.body22Bold.style, margin: 0 }}>{title.title}</h1>
       <button type="button" onClick={() => void watch(navigator).then(() => setClosed((n) => n + 1))}>
         Assistir
       </button>
-      <p data-testid="closed-count">{`Fechado ${closed} vezes`}</p>
+      <p data-testid="closed-count" style={FontsApp.body14Regular.style}>{`Fechado ${closed} vezes`}</p>
     </main>
   );
 }
