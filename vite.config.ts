@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // The API base URL and the fixed CSRF value come from build settings
@@ -104,7 +104,7 @@ function offlineAppFiles(root: string): Plugin {
     name: 'quelto-offline-app-files',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((file) => file.startsWith('assets/'));
+      const built = [...filesOfTheApp(bundle)].filter((file) => file.startsWith('assets/'));
       // The page itself is written by Vite's HTML step, after this one.
       const publicFiles = [
         'index.html',
@@ -118,6 +118,28 @@ function offlineAppFiles(root: string): Plugin {
       });
     },
   };
+}
+
+/**
+ * The built files the app's page can load: its entry's chunks, static and
+ * dynamic, with their styles and the files they name (fonts, pictures, the
+ * PDF reader's worker). The end-to-end build's test pages and their own
+ * chunks are not the app's.
+ */
+function filesOfTheApp(bundle: Rollup.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const item = bundle[file];
+    if (item?.type !== 'chunk') return;
+    [...item.imports, ...item.dynamicImports].forEach(visit);
+    item.viteMetadata?.importedCss.forEach(visit);
+    item.viteMetadata?.importedAssets.forEach(visit);
+  };
+  for (const item of Object.values(bundle))
+    if (item.type === 'chunk' && item.isEntry && item.name === 'main') visit(item.fileName);
+  return files;
 }
 
 /** The files under `dir`/`sub`, as paths relative to `dir`. */

@@ -29,9 +29,15 @@ export const PROFILE = new Profile({ id: 5, name: 'Ana', isKids: false, cover: 1
 /** The content cubit's states, set by the test; the rows' requests are recorded. */
 export class ScriptedHomeContent extends ScriptedBloc<HomeContentState> {
   readonly requests: string[] = [];
+  /** The sections whose first page the test says was asked for ahead. */
+  readonly ahead = new Set<number>();
 
   constructor(state: HomeContentState = new HomeContentInit([])) {
     super(state);
+  }
+
+  hasAhead(_profileId: number, section: HomeSection): boolean {
+    return this.ahead.has(section.id);
   }
 
   getSectionContent(profileId: number, section: HomeSection): Promise<void> {

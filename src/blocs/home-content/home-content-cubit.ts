@@ -8,14 +8,17 @@
 // by side keep each other's results. A row whose first page fails is hidden
 // and the others go on loading and paging; a failed next page keeps the
 // row's items, and the row asks again later. Answers for a page the viewer
-// has left (`clearState` since) are dropped.
-import type { HomeSection } from '#/models/home';
+// has left (`clearState` since) are dropped. A row's first page may be
+// asked for ahead (`startAhead`), and its load then takes that answer while
+// it is fresh.
+import type { HomeContent, HomeSection } from '#/models/home';
 import { PagedResult } from '#/models/paged-result';
 import { logger } from '#/platform/logger';
 import { Cubit } from '#/platform/state/cubit';
 import type { QueltoApi } from '#/repositories/quelto-api';
 import { SectionsRepository } from '#/repositories/sections-repository';
 import { isServiceFailure } from '../content/catalogue-messages';
+import { HeadStarts } from '../head-start/head-start';
 import {
   HomeContentFailed,
   HomeContentInit,
@@ -35,6 +38,7 @@ export class HomeContentCubit extends Cubit<HomeContentState> {
   private generation = 0;
   /** Sections whose next page is on its way. */
   private readonly pagingSections = new Set<number>();
+  private readonly ahead = new HeadStarts<PagedResult<HomeContent>>();
 
   constructor(api: QueltoApi, repository: SectionsRepository = new SectionsRepository(api)) {
     super(new HomeContentInit([]));
@@ -52,6 +56,18 @@ export class HomeContentCubit extends Cubit<HomeContentState> {
     this.emit(new HomeSectionsDone(sections));
   }
 
+  /** Asks for a row's first page ahead of its load, without changing the state. */
+  startAhead(profileId: number, section: HomeSection): Promise<PagedResult<HomeContent>> {
+    return this.ahead.start(`${profileId}:${section.id}`, () =>
+      this.repository.getHomeContentBySection(section.id, profileId),
+    );
+  }
+
+  /** Whether the row's first page was asked for ahead and waits to be taken by its load. */
+  hasAhead(profileId: number, section: HomeSection): boolean {
+    return this.ahead.has(`${profileId}:${section.id}`);
+  }
+
   /**
    * Loads a row's first page; an empty first page hides the row for the rest
    * of the visit. A section that is not on the page held (none handed over
@@ -62,7 +78,9 @@ export class HomeContentCubit extends Cubit<HomeContentState> {
     const generation = this.generation;
     this.replace(section.copyWith({ isContentLoading: true }), HomeContentLoading);
     try {
-      const page = await this.repository.getHomeContentBySection(section.id, profileId);
+      const page = await this.ahead.take(`${profileId}:${section.id}`, () =>
+        this.repository.getHomeContentBySection(section.id, profileId),
+      );
       if (this.isStale(generation)) return;
       const empty = page.results.length === 0;
       this.replace(

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CarousselType, HomeContent, HomeSection, readCarousselType } from '#/models/home';
 import { PagedResult } from '#/models/paged-result';
-import { rowLength, rowNeedsFirstPage, rowWantsNextPage, sectionCardSize } from './home-rows';
+import {
+  rowLength,
+  rowNeedsFirstPage,
+  rowWantsNextPage,
+  sectionCardSize,
+  sectionsOnFirstScreen,
+} from './home-rows';
 
 const items = (n: number) =>
   Array.from(
@@ -60,5 +66,32 @@ describe('home rows: loading and paging', () => {
     ['a placeholder before the first page', section(), 4, false],
   ])('%s asks for the next page: %s', (_, s, index, wants) => {
     expect(rowWantsNextPage(s, index)).toBe(wants);
+  });
+});
+
+describe('home rows: the rows on the first screen', () => {
+  const of = (type: CarousselType, position: number) =>
+    new HomeSection({ id: position, name: `S${position}`, slug: 's', type, position });
+  const page = [
+    of(CarousselType.banner, 0),
+    of(CarousselType.vertical, 1), // 60 + 168
+    of(CarousselType.horizontal, 2), // 60 + 109
+    of(CarousselType.square, 3),
+  ];
+  it.each<[string, readonly HomeSection[], number, boolean, number[]]>([
+    ['a row begins inside the screen and its margin', page, 400, false, [0, 1]],
+    ['the next begins just past it', page, 528, false, [0, 1]],
+    ['and just inside it', page, 529, false, [0, 1, 2]],
+    ['the children’s spacer pushes the rows down', page, 529, true, [0, 1]],
+    [
+      'a banner that does not open the page has a gap above',
+      [of(CarousselType.banner, 5), page[1]],
+      300,
+      false,
+      [5],
+    ],
+    ['a tall screen takes the whole page', page, 2000, false, [0, 1, 2, 3]],
+  ])('home rows: %s', (_what, sections, height, kids, ids) => {
+    expect(sectionsOnFirstScreen(sections, height, kids).map((s) => s.id)).toEqual(ids);
   });
 });

@@ -49,3 +49,41 @@ export function rowWantsNextPage(section: HomeSection, index: number): boolean {
   const loaded = contents.results.length;
   return index >= loaded - 1 && loaded < contents.count;
 }
+
+export const BANNER_HEIGHT = 550;
+/** A row's title line and the padding around the row. */
+const ROW_FRAME_HEIGHT = 40 + 4 + 16;
+/** Rows this far below the screen load ahead of being scrolled to. */
+export const LOAD_AHEAD_PX = 250;
+
+/**
+ * The room the row of `section` takes on the page before its first page has
+ * come: a banner its height (under a spacer in the children's theme, and a
+ * gap unless it opens the page), any other row its title and cards.
+ */
+export function rowHeight(section: HomeSection, kidsTheme: boolean): number {
+  if (section.type === CarousselType.banner)
+    return BANNER_HEIGHT + (section.position !== 0 ? 17 : 0) + (kidsTheme ? 30 : 0);
+  return ROW_FRAME_HEIGHT + sectionCardSize(section.type, kidsTheme).height;
+}
+
+/**
+ * The sections (in page order) whose rows begin within `screenHeight` and
+ * the load-ahead margin of the page's top: those the home tab loads as soon
+ * as it shows.
+ */
+export function sectionsOnFirstScreen(
+  sections: readonly HomeSection[],
+  screenHeight: number,
+  kidsTheme: boolean,
+): HomeSection[] {
+  const reach = screenHeight + LOAD_AHEAD_PX;
+  const near: HomeSection[] = [];
+  let top = 0;
+  for (const section of sections) {
+    if (top >= reach) break;
+    near.push(section);
+    top += rowHeight(section, kidsTheme);
+  }
+  return near;
+}

@@ -187,6 +187,21 @@ describe('ProfileBloc verification', () => {
     expect((await t.profiles.getSavedProfile())?.id).toBe(storedId);
   });
 
+  it.each<[string, number | undefined, number]>([
+    ['asked for ahead, the check takes that answer: the service is asked once', undefined, 1],
+    ['a head start the service refused is asked again by the check', 401, 2],
+  ])('ProfileBloc: %s', async (_what, refused, asked) => {
+    const t = await setup({ chosen: STALE_ANA });
+    const counter = { path: `/v1/profiles/${ANA.id}`, times: 1_000 };
+    if (refused) emulator.state.faults.push({ path: counter.path, status: refused, times: 1 });
+    emulator.state.faults.unshift(counter);
+    expect((await t.bloc.startVerifyAhead())?.name).toBe('Ana antiga');
+    t.bloc.add(new VerifyProfileSelected(false));
+    await t.settled(1);
+    expect((last(t.states) as ProfileSelected).profile.name).toBe('Ana');
+    expect(1_000 - counter.times).toBe(asked);
+  });
+
   it('ProfileBloc: a stored choice that no longer decodes is forgotten and the chooser shows', async () => {
     const t = await setup();
     await (await t.store.openBox<string>('profile')).put('unique', '{"id": "mil"}');

@@ -1,11 +1,14 @@
 // Which profile of the signed-in account is in use, for the whole app: the
 // choice kept in the profile store, checked against the service after every
-// sign-in, and the creation, change and removal of profiles.
+// sign-in, and the creation, change and removal of profiles. The stored
+// choice may be asked for ahead of its check (`startVerifyAhead`, while the
+// stored session is checked); the check then takes that answer.
 import { clock as appClock, delay, type Clock } from '#/platform/clock';
 import { logger } from '#/platform/logger';
 import { Bloc, type Emitter } from '#/platform/state';
 import type { JsonMap } from '#/models/json';
 import type { Profile } from '#/models/profile';
+import { HeadStarts } from '../head-start/head-start';
 import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
 import type { ProfileRepository } from '#/repositories/profile-repository';
 import { CrashlyticsService } from '#/services/crashlytics-service';
@@ -47,6 +50,7 @@ export interface ProfileBlocOptions {
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private readonly clock: () => Clock;
   private readonly crashlytics: Pick<CrashlyticsService, 'recordError'>;
+  private readonly ahead = new HeadStarts<Profile>();
 
   constructor(
     readonly profileRepository: ProfileRepository,
@@ -82,6 +86,13 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     }
   }
 
+  /** Asks the service for the stored choice ahead of its check; resolves with the stored choice. */
+  async startVerifyAhead(): Promise<Profile | undefined> {
+    const stored = await this.chosenProfile();
+    if (stored) void this.ahead.start(String(stored.id), () => this.profileRepository.getProfile(stored.id));
+    return stored;
+  }
+
   private async select(event: SelectProfile, emit: Emitter<ProfileState>): Promise<void> {
     emit(new ProfileSelected(event.profile, false));
     await this.profileRepository.saveProfile(event.profile);
@@ -101,7 +112,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     }
     let fresh: Profile;
     try {
-      fresh = await this.profileRepository.getProfile(stored.id);
+      fresh = await this.ahead.take(String(stored.id), () => this.profileRepository.getProfile(stored.id));
     } catch (error) {
       if (verificationOutcome(error) === 'gone') {
         // The store keeps the old choice, so the next check asks again.

@@ -88,10 +88,13 @@ function countRequests(path: string): () => number {
 
 /** Waits for the screen of class `name`, which marks its root with its name. */
 const shown = (name: string) =>
-  waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)).not.toBeNull(), { timeout: 3000 });
+  waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)).not.toBeNull(), {
+    timeout: 10_000,
+  });
 const isShown = (name: string) => document.querySelector(`[data-screen="${name}"]`) !== null;
 
-describe('session reactions', () => {
+// The whole app starts against the emulator in this process: slow on a busy machine.
+describe('session reactions', { timeout: 20_000 }, () => {
   it('session reactions: a 401 once the tab screen is up signs out and clears the stores', async () => {
     const t = await signedInApp();
     await shown('TabMasterScreen');
@@ -107,6 +110,8 @@ describe('session reactions', () => {
   it('session reactions: a 401 before the tab screen was shown signs nobody out', async () => {
     const t = await signedInApp({ profileId: 1001 });
     await shown('WhoIsWatchingScreen');
+    // The chooser's own requests are answered: the 401 below is the test's request's alone.
+    await waitFor(() => expect(document.querySelector('button[aria-label="Ana"]')).not.toBeNull());
     emulator.state.faults.unshift({ path: '/v1/customers/101/profiles', status: 401, times: 1 });
     await expect(t.api.getProfiles(101)).rejects.toThrow();
     expect(await t.sessions.getSavedLoginResponse()).toBeDefined();

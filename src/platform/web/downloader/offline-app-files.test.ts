@@ -3,6 +3,7 @@ import {
   appFileResponse,
   appFileUrls,
   isAppFile,
+  isBuiltFile,
   keepAppFiles,
   pageResponse,
   type AppFilesCache,
@@ -39,6 +40,32 @@ const svg = (text: string) =>
 const offline = async (): Promise<Response> => {
   throw new TypeError('Failed to fetch');
 };
+const ICON_SCOPE = 'http://127.0.0.1:4173/';
+
+/** The worker's answer and, settled after it, the copy it keeps in the background. */
+async function respond(
+  cache: AppFilesCache,
+  request: Request,
+  fetchFile: (request: Request) => Promise<Response>,
+  scope = ICON_SCOPE,
+): Promise<Response> {
+  const kept: Promise<unknown>[] = [];
+  const answer = await appFileResponse(cache, request, fetchFile, scope, (work) => kept.push(work));
+  await Promise.all(kept);
+  return answer;
+}
+
+async function respondToLoad(
+  cache: AppFilesCache,
+  request: Request,
+  fetchPage: (request: Request) => Promise<Response>,
+  scope: string,
+): Promise<Response> {
+  const kept: Promise<unknown>[] = [];
+  const answer = await pageResponse(cache, request, fetchPage, scope, (work) => kept.push(work));
+  await Promise.all(kept);
+  return answer;
+}
 
 describe('offline app files', () => {
   it.each<[string, unknown, string[]]>([
@@ -93,36 +120,82 @@ describe('offline app files', () => {
 
   it('offline app files: online the network answers and its answer is kept; offline the kept copy answers', async () => {
     const cache = memoryCache();
-    const online = await appFileResponse(cache, new Request(ICON), async () => svg('<svg>novo</svg>'));
+    const online = await respond(cache, new Request(ICON), async () => svg('<svg>novo</svg>'));
     expect(await online.text()).toBe('<svg>novo</svg>');
     expect(cache.urls()).toEqual([ICON]);
-    const fromCache = await appFileResponse(cache, new Request(ICON), offline);
+    const fromCache = await respond(cache, new Request(ICON), offline);
     expect(await fromCache.text()).toBe('<svg>novo</svg>');
   });
 
   it('offline app files: an error answer is passed on and not kept over a good copy', async () => {
     const cache = memoryCache();
-    await appFileResponse(cache, new Request(ICON), async () => svg('<svg>bom</svg>'));
-    const failed = await appFileResponse(
+    await respond(cache, new Request(ICON), async () => svg('<svg>bom</svg>'));
+    const failed = await respond(
       cache,
       new Request(ICON),
       async () => new Response('falhou', { status: 404 }),
     );
     expect(failed.status).toBe(404);
-    expect(await (await appFileResponse(cache, new Request(ICON), offline)).text()).toBe('<svg>bom</svg>');
+    expect(await (await respond(cache, new Request(ICON), offline)).text()).toBe('<svg>bom</svg>');
   });
 
   it("offline app files: a copy kept from the worker's own request answers the page's, whose headers differ", async () => {
     const cache = memoryCache();
-    await appFileResponse(cache, new Request(ICON), async () => svg('<svg>ícone</svg>'));
+    await respond(cache, new Request(ICON), async () => svg('<svg>ícone</svg>'));
     const fromPage = new Request(ICON, { headers: { Accept: 'image/avif,image/webp,*/*' } });
-    expect(await (await appFileResponse(cache, fromPage, offline)).text()).toBe('<svg>ícone</svg>');
+    expect(await (await respond(cache, fromPage, offline)).text()).toBe('<svg>ícone</svg>');
+  });
+
+  it.each([
+    ['http://127.0.0.1:4173/assets/main-Nug8pSg3.js', true],
+    ['http://127.0.0.1:4173/assets/inter-latin-400-normal-C38fXH4l.woff2', true],
+    ['http://127.0.0.1:4173/assets/icons/bar_search_on.svg', false],
+    ['http://127.0.0.1:4173/assets/json/localConfig.json', false],
+    ['http://127.0.0.1:4173/index.html', false],
+    ['http://127.0.0.1:8787/assets/main-Nug8pSg3.js', false],
+  ])("offline app files: %s is one of the build's hashed files: %s", (url, expected) => {
+    expect(isBuiltFile(url, ICON_SCOPE)).toBe(expected);
+  });
+
+  it("offline app files: a built file's kept copy answers without the network; a file of public/ still asks it", async () => {
+    const cache = memoryCache();
+    const BUILT = 'http://127.0.0.1:4173/assets/main-Nug8pSg3.js';
+    await respond(cache, new Request(BUILT), async () => new Response('main'));
+    await respond(cache, new Request(ICON), async () => svg('<svg>velho</svg>'));
+    const asked: string[] = [];
+    const network = async (request: Request) => {
+      asked.push(request.url);
+      return svg('<svg>novo</svg>');
+    };
+    expect(await (await respond(cache, new Request(BUILT), network)).text()).toBe('main');
+    expect(await (await respond(cache, new Request(ICON), network)).text()).toBe('<svg>novo</svg>');
+    expect(asked).toEqual([ICON]);
+  });
+
+  it('offline app files: the answer goes to the page while its copy is still being kept', async () => {
+    const slowCache: AppFilesCache = { match: async () => undefined, put: () => new Promise(() => {}) };
+    const kept: Promise<unknown>[] = [];
+    const answer = await appFileResponse(
+      slowCache,
+      new Request(ICON),
+      async () => svg('<svg>já</svg>'),
+      ICON_SCOPE,
+      (work) => kept.push(work),
+    );
+    expect(await answer.text()).toBe('<svg>já</svg>');
+    expect(kept).toHaveLength(1);
+    const page = await pageResponse(
+      slowCache,
+      new Request(ICON_SCOPE),
+      async () => new Response('<p>app</p>'),
+      ICON_SCOPE,
+      (work) => kept.push(work),
+    );
+    expect(await page.text()).toBe('<p>app</p>');
   });
 
   it('offline app files: offline with nothing kept, the network failure is passed on', async () => {
-    await expect(appFileResponse(memoryCache(), new Request(ICON), offline)).rejects.toThrow(
-      'Failed to fetch',
-    );
+    await expect(respond(memoryCache(), new Request(ICON), offline)).rejects.toThrow('Failed to fetch');
   });
 
   describe('page loads', () => {
@@ -134,16 +207,16 @@ describe('offline app files', () => {
 
     it('offline app files: offline, a load of any address of the app is answered with the page kept online', async () => {
       const cache = memoryCache();
-      await appFileResponse(cache, new Request(PAGE), async () => html('<p>app</p>'));
+      await respond(cache, new Request(PAGE), async () => html('<p>app</p>'));
       for (const url of [SCOPE, `${SCOPE}content`, PAGE]) {
-        const answer = await pageResponse(cache, load(url), offline, SCOPE);
+        const answer = await respondToLoad(cache, load(url), offline, SCOPE);
         expect(await answer.text(), url).toBe('<p>app</p>');
       }
     });
 
     it("offline app files: an online load of the app's root keeps the page it got; other addresses keep nothing", async () => {
       const cache = memoryCache();
-      const online = await pageResponse(
+      const online = await respondToLoad(
         cache,
         load(`${SCOPE}test-downloads.html`),
         async () => html('<p>teste</p>'),
@@ -151,15 +224,15 @@ describe('offline app files', () => {
       );
       expect(await online.text()).toBe('<p>teste</p>');
       expect(cache.urls()).toEqual([]);
-      await pageResponse(cache, load(SCOPE), async () => html('<p>nova</p>'), SCOPE);
+      await respondToLoad(cache, load(SCOPE), async () => html('<p>nova</p>'), SCOPE);
       expect(cache.urls()).toEqual([PAGE]);
-      expect(await (await pageResponse(cache, load(`${SCOPE}content`), offline, SCOPE)).text()).toBe(
+      expect(await (await respondToLoad(cache, load(`${SCOPE}content`), offline, SCOPE)).text()).toBe(
         '<p>nova</p>',
       );
     });
 
     it('offline app files: offline with no page kept, the network failure is passed on', async () => {
-      await expect(pageResponse(memoryCache(), load(SCOPE), offline, SCOPE)).rejects.toThrow(
+      await expect(respondToLoad(memoryCache(), load(SCOPE), offline, SCOPE)).rejects.toThrow(
         'Failed to fetch',
       );
     });
@@ -194,6 +267,35 @@ describe('offline app files', () => {
         `${SCOPE}assets/player-p1.js`,
         `${SCOPE}index.html`,
       ]);
+    });
+
+    it('offline app files: the listed files are fetched three at a time, the page first, each only once the page loads have settled', async () => {
+      const files = Object.fromEntries(
+        Array.from({ length: 6 }, (_, i) => [`assets/f${i}-12345678.js`, `${i}`]),
+      );
+      files['index.html'] = '<p>app</p>';
+      let running = 0;
+      let most = 0;
+      const order: string[] = [];
+      const fetchFile = async (url: string) => {
+        if (url.endsWith('offline-app-files.json')) return Response.json(Object.keys(files));
+        order.push(url.substring(SCOPE.length));
+        running++;
+        most = Math.max(most, running);
+        await Promise.resolve();
+        running--;
+        return new Response(files[url.substring(SCOPE.length)]);
+      };
+      let release: () => void = () => undefined;
+      const busy = new Promise<void>((resolve) => (release = resolve));
+      const cache = memoryCache();
+      const keeping = keepAppFiles(cache, fetchFile, SCOPE, () => busy);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(cache.urls()).toEqual([]);
+      release();
+      await keeping;
+      expect(cache.urls()).toHaveLength(7);
+      expect([order[0], most]).toEqual(['index.html', 3]);
     });
 
     it('offline app files: offline, keeping the listed files keeps what was kept', async () => {

@@ -23,7 +23,11 @@ export async function offlineResponse(
   const [start, end] = slice;
   return new Response(file.body.slice(start, end + 1), {
     status: 206,
-    headers: { ...headers, 'Content-Length': String(end - start + 1), 'Content-Range': `bytes ${start}-${end}/${size}` },
+    headers: {
+      ...headers,
+      'Content-Length': String(end - start + 1),
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+    },
   });
 }
 

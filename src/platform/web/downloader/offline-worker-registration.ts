@@ -1,9 +1,12 @@
 // Registers the offline service worker (start-up calls this once, without
 // waiting). Only built pages have the worker's file; the dev server has none.
-// Once the page has loaded and the browser is idle, it asks the worker to
-// keep the app's files, so that copying them never competes with the first
-// screen's own requests.
+// Once the page has loaded, the home tab has drawn its rows (or a viewer who
+// never reaches it has had the page for a while) and the browser is idle, it
+// asks the worker to keep the app's files, so that copying them never
+// competes with the first screen's own requests.
 
+import { delay } from '../../clock';
+import { homeShown } from '../../home-shown';
 import { logger } from '../../logger';
 
 const log = logger('OfflineWorker');
@@ -13,20 +16,29 @@ const OFFLINE_WORKER_FILE = 'offline-sw.js';
 /** The page's message asking the worker to keep the app's files (service-worker.ts). */
 export const KEEP_APP_FILES = 'keep-app-files';
 
-/** Resolves once the page has loaded and the browser has an idle moment (at most 3 s after the load). */
+/** How long a page that never shows the home tab (signed out, say) waits before its files are kept. */
+const WITHOUT_HOME_MS = 10_000;
+
+/**
+ * Resolves once the page has loaded, the home tab has drawn its rows (or
+ * 10 s have passed without it) and the browser has an idle moment (at most
+ * 3 s after).
+ */
 function pageSettled(target: Window = window): Promise<void> {
   const loaded =
     target.document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => target.addEventListener('load', () => resolve(), { once: true }));
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof target.requestIdleCallback === 'function')
-          target.requestIdleCallback(() => resolve(), { timeout: 3000 });
-        else resolve();
-      }),
-  );
+  return loaded
+    .then(() => Promise.race([homeShown(), delay(WITHOUT_HOME_MS)]))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof target.requestIdleCallback === 'function')
+            target.requestIdleCallback(() => resolve(), { timeout: 3000 });
+          else resolve();
+        }),
+    );
 }
 
 export async function registerOfflineWorker(

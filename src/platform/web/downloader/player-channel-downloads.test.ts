@@ -19,7 +19,12 @@ describe('player channel download methods', () => {
 
     expect(await channel.invokeMethod('isDownloaded', { videoUrl: 'u' })).toBe(true);
     expect(await channel.invokeMethod('getAllDownloads', {})).toEqual({});
-    await channel.invokeMethod('downloadHLS', { videoUrl: 'u', licenseServer: null, fpsCertificateUrl: null, licenseToken: null });
+    await channel.invokeMethod('downloadHLS', {
+      videoUrl: 'u',
+      licenseServer: null,
+      fpsCertificateUrl: null,
+      licenseToken: null,
+    });
     expect(await channel.invokeMethod('init')).toBeNull();
     expect(seen.map((c) => c.method)).toEqual(['isDownloaded', 'getAllDownloads', 'downloadHLS']);
     expect(seen[0].arguments).toEqual({ videoUrl: 'u' });

@@ -7,6 +7,7 @@
 // app forward with it. Built by Vite into its own file
 // (offline-sw.js at the site's root) and registered at start-up.
 
+import { clock, delay } from '../../clock';
 import { APP_FILES_CACHE, appFileResponse, isAppFile, keepAppFiles, pageResponse } from './offline-app-files';
 import { offlineResponse } from './offline-responder';
 import { OFFLINE_CHANNEL, OfflineStore } from './offline-store';
@@ -15,6 +16,8 @@ import { handleNotificationClick, type ClientsLike, type NotificationLike } from
 // The few worker types used here (the project's type check has the page's DOM types).
 interface FetchEventLike extends Event {
   readonly request: Request;
+  /** A page load's answer, asked for by the browser while the worker starts (navigation preload). */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(response: Promise<Response>): void;
   waitUntil(work: Promise<unknown>): void;
 }
@@ -34,16 +37,34 @@ interface WorkerScope {
   addEventListener(type: 'notificationclick', listener: (event: NotificationEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> } & ClientsLike;
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    readonly navigationPreload?: { enable(): Promise<void> };
+  };
 }
 
 const scope = self as unknown as WorkerScope;
 const appScope = scope.registration.scope;
 
+// When a page last started loading: the app's files are copied only once a
+// page load has had its moment, so the copy never holds up what it shows
+// first (a download's own requests, later, do not hold the copy up).
+let lastPageLoad = 0;
+const AFTER_PAGE_LOAD_MS = 3000;
+
+async function pageLoadsSettled(): Promise<void> {
+  for (
+    let since = clock().now() - lastPageLoad;
+    since < AFTER_PAGE_LOAD_MS;
+    since = clock().now() - lastPageLoad
+  )
+    await delay(AFTER_PAGE_LOAD_MS - since);
+}
+
 const keepListedFiles = () =>
   caches
     .open(APP_FILES_CACHE)
-    .then((cache) => keepAppFiles(cache, fetch, appScope))
+    .then((cache) => keepAppFiles(cache, fetch, appScope, pageLoadsSettled))
     .catch(() => undefined);
 
 let store: Promise<OfflineStore> | undefined;
@@ -83,7 +104,15 @@ new BroadcastChannel(OFFLINE_CHANNEL).onmessage = () => refresh();
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 // Takes over the open pages at once, so a title downloaded in this visit plays offline without a reload.
-scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+// A page load is asked for while the worker starts, instead of after it.
+scope.addEventListener('activate', (event) =>
+  event.waitUntil(
+    Promise.all([
+      scope.clients.claim(),
+      scope.registration.navigationPreload?.enable().catch(() => undefined),
+    ]),
+  ),
+);
 // The page asks for its files to be kept once it has loaded and the browser is
 // idle, so that copying them does not compete with the first screen's requests; each load
 // asks again, so the files of an update are kept before they are needed offline.
@@ -101,15 +130,24 @@ scope.addEventListener('notificationclick', (event) =>
 scope.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || !/^https?:/.test(request.url)) return;
+  const keepGoing = (work: Promise<unknown>) => event.waitUntil(work);
   if (request.mode === 'navigate') {
     if (!request.url.startsWith(appScope)) return;
+    lastPageLoad = clock().now();
+    const fetchPage = async (page: Request) => (await event.preloadResponse) ?? fetch(page);
     event.respondWith(
-      caches.open(APP_FILES_CACHE).then((cache) => pageResponse(cache, request, fetch, appScope)),
+      caches
+        .open(APP_FILES_CACHE)
+        .then((cache) => pageResponse(cache, request, fetchPage, appScope, keepGoing)),
     );
     return;
   }
   if (isAppFile(request.url, appScope)) {
-    event.respondWith(caches.open(APP_FILES_CACHE).then((cache) => appFileResponse(cache, request, fetch)));
+    event.respondWith(
+      caches
+        .open(APP_FILES_CACHE)
+        .then((cache) => appFileResponse(cache, request, fetch, appScope, keepGoing)),
+    );
     return;
   }
   if (stored !== null && !stored.has(request.url)) return;

@@ -39,6 +39,7 @@ import { AppLaunchRepository } from '#/repositories/app-launch-repository';
 import { AppReviewRepository } from '#/repositories/app-review-repository';
 import { ConfigRepository } from '#/repositories/config-repository';
 import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { ProfileRepository } from '#/repositories/profile-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { RemoteConfig } from '#/remote-config/remote-config';
 import { issueTokens } from '../../../../emulator/auth';
@@ -137,7 +138,11 @@ async function setup(
   await configRepository.openDB();
   if (options.onboardingShown ?? true) await configRepository.setOnboardingHasShown();
   const authentication = new ScriptedBloc<AuthenticationState>(new AuthenticationInitial());
-  const profile = new ScriptedBloc<ProfileState>(new ProfileInitialState());
+  // The root reads the stored choice itself to know whether the chooser will show.
+  const profile = Object.assign(new ScriptedBloc<ProfileState>(new ProfileInitialState()), {
+    profileRepository: new ProfileRepository(api, store),
+    startVerifyAhead: vi.fn(async () => undefined),
+  });
   const usage = Object.assign(new ScriptedBloc<UsageLimitState>(new UsageLimitIdle()), {
     initialize: vi.fn(async () => undefined),
     cancelUsageTimer: vi.fn(),

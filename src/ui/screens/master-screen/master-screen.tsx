@@ -24,6 +24,7 @@ import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
 import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
+import { startHomeAhead } from '#/blocs/home-content/home-ahead';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
@@ -38,7 +39,7 @@ import { useLoaded } from '#/platform/on-demand';
 import { loadFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { logger } from '#/platform/logger';
 import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
-import { lazyProvider, MultiProvider, provider } from '#/platform/providers';
+import { lazyProvider, MultiProvider, provider, useProvided } from '#/platform/providers';
 import { useBlocListener, useBlocState } from '#/platform/state';
 import { AppLaunchRepository } from '#/repositories/app-launch-repository';
 import { AppReviewRepository } from '#/repositories/app-review-repository';
@@ -63,6 +64,7 @@ import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { SplashScreen } from '../splash/splash-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { NotificationService } from '../../utils/notification-service';
+import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
 import {
@@ -220,6 +222,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       .handleNotifications(authenticationBloc)
       .catch((error: unknown) => log.error('Push messages could not be handled', error));
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
+    askAhead(holders, api, openedByDeepLink).catch((error: unknown) =>
+      log.warn('What follows the session check could not be asked for ahead', error),
+    );
     // Effects run once the first frame is committed.
     const splash = clock().timer(SPLASH_MS, () => setShowSplash(false));
     // The screens loaded on demand are fetched once the viewer first touches the first screen.
@@ -234,7 +239,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       cancelResume();
       cancelPreload();
     };
-  }, [authenticationBloc, playback, appLaunchCubit]);
+  }, [authenticationBloc, playback, appLaunchCubit, holders, api, openedByDeepLink]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -243,6 +248,10 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       if (state instanceof Authenticated) {
         setPushTopics(true, state.loginResponse.user?.id);
         profileBloc.add(new VerifyProfileSelected(false));
+        // Signed in, the tab screen comes next (after the chooser, at most):
+        // its code is fetched while the profile is checked and chosen, once
+        // the check's request has left.
+        clock().timer(0, () => tabMasterScreen.preload());
       } else if (state instanceof Unauthenticated) {
         // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
@@ -427,8 +436,30 @@ function ProfileGate(props: {
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
   const { profileBloc, myListCubit, usageLimitCubit } = holders;
+  const api = useProvided(QueltoApi);
+
+  // The chooser will show unless the stored profile goes straight to the
+  // tab screen: its list is asked for while the stored profile is checked.
+  const skipsChooser = flags.openedByDeepLink || flags.confirmed;
+  useEffect(() => {
+    if (skipsChooser) return;
+    profileBloc.profileRepository.getSavedProfile().then(
+      (stored) => {
+        if (!stored?.isKids) ProfilesCubit.startAhead(api, user.id);
+      },
+      () => ProfilesCubit.startAhead(api, user.id),
+    );
+  }, [skipsChooser, profileBloc, api, user.id]);
 
   useBlocListener(profileBloc, (state: ProfileState) => {
+    // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.
+    if (state instanceof ProfileSelected && !flags.stale)
+      void startHomeAhead(
+        holders.sectionHomeCubit,
+        holders.contentHomeCubit,
+        state.profile,
+        window.innerHeight,
+      );
     profileListener(state, themeSwitcher, myListCubit, usageLimitCubit).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );
@@ -492,6 +523,23 @@ async function profileListener(
  * the API client's 401 and 402 reactions reach the session through this
  * view's providers.
  */
+/**
+ * While the stored session is checked, what follows the check is asked for:
+ * the stored profile, its start page and, unless the stored profile goes
+ * straight to the tab screen, the chooser's list.
+ */
+async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepLink: boolean): Promise<void> {
+  const [stored, session] = await Promise.all([
+    holders.profileBloc.startVerifyAhead(),
+    holders.authenticationBloc.authenticationRepository.getSavedLoginResponse(),
+  ]);
+  if (!session) return;
+  if (stored)
+    void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, stored, window.innerHeight);
+  const userId = session.user?.id;
+  if (userId !== undefined && !openedByDeepLink && !stored?.isKids) ProfilesCubit.startAhead(api, userId);
+}
+
 /** Settles once the authentication bloc has left its initial state. */
 function sessionChecked(bloc: AuthenticationBloc): Promise<void> {
   if (!(bloc.state instanceof AuthenticationInitial)) return Promise.resolve();

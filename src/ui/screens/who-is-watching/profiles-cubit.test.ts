@@ -39,6 +39,32 @@ describe('ProfilesCubit', () => {
     expect(shape(cubit.state)).toBe(`Failed(${PROFILES_FAILED})`);
   });
 
+  it('asks for the profiles without waiting for the plans', async () => {
+    const plans = e.hold({ path: '/v1/plans/', times: 1 });
+    const requests = countRequests(e, { path: PROFILES });
+    const cubit = new ProfilesCubit(await e.newApi());
+    const load = cubit.loadProfiles(ANA, 3);
+    for (let turn = 0; turn < 1000 && requests.seen() === 0; turn++)
+      await new Promise((r) => setImmediate(r));
+    expect(requests.seen()).toBe(1);
+    expect(shape(cubit.state)).toBe('Loading');
+    plans.release();
+    await load;
+    expect(shape(cubit.state)).toBe('Loaded(Ana,Bruno,Kids; 5)');
+  });
+
+  it('a list asked for ahead is the first load: nothing is asked twice, and a later load asks again', async () => {
+    const api = await e.newApi();
+    const plans = countRequests(e, { path: '/v1/plans/' });
+    const profiles = countRequests(e, { path: PROFILES });
+    ProfilesCubit.startAhead(api, ANA);
+    const cubit = new ProfilesCubit(api);
+    await cubit.loadProfiles(ANA, 3);
+    expect([plans.seen(), profiles.seen(), shape(cubit.state)]).toEqual([1, 1, 'Loaded(Ana,Bruno,Kids; 5)']);
+    await cubit.loadProfiles(ANA, 3);
+    expect([plans.seen(), profiles.seen()]).toEqual([2, 2]);
+  });
+
   it('keeps the newer list when an older load answers after it', async () => {
     const stale = e.hold({
       path: PROFILES,

@@ -44,7 +44,9 @@ afterEach(() => {
 const banner = homeSection(1, CarousselType.banner, [homeItem(1), homeItem(2)]);
 const row = (id: number) => homeSection(id, CarousselType.vertical);
 
-function showHome(options: { kids?: boolean; page?: ReturnType<typeof homeSection>[] } = {}) {
+function showHome(
+  options: { kids?: boolean; page?: ReturnType<typeof homeSection>[]; ahead?: number[] } = {},
+) {
   const page = options.page ?? [banner, row(2)];
   const requests: string[] = [];
   const sections = new ScriptedHomeSections(requests);
@@ -64,6 +66,7 @@ function showHome(options: { kids?: boolean; page?: ReturnType<typeof homeSectio
     ],
   });
   harness.content.requests.length = 0;
+  options.ahead?.forEach((id) => harness.content.ahead.add(id));
   const lifecycle = new StreamController<AppLifecycleState>();
   const resets = new StreamController<boolean>();
   let cleanUps = 0;
@@ -192,5 +195,10 @@ describe('home tab', () => {
     const [first] = document.querySelectorAll('[data-row]');
     act(() => intersect(first));
     expect(home.asked()).toEqual(['rows first 2 for 5']);
+  });
+
+  it('a row whose first page was asked for ahead takes it at once, before it is watched', () => {
+    const home = showHome({ page: [row(2), row(3)], ahead: [3] });
+    expect(home.asked().filter((asked) => asked.startsWith('rows first'))).toEqual(['rows first 3 for 5']);
   });
 });

@@ -18,13 +18,14 @@ import {
   HomeContentLoading,
   HomeSectionsDone,
 } from '#/blocs/home-content/home-content-state';
-import { rowNeedsFirstPage, sectionCardSize } from '#/blocs/home-content/home-rows';
+import { BANNER_HEIGHT, LOAD_AHEAD_PX, rowHeight, rowNeedsFirstPage } from '#/blocs/home-content/home-rows';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { HomeSectionFailed, HomeSectionsLoaded } from '#/blocs/home-section/home-section-state';
 import { CarousselType, type HomeContent, type HomeSection } from '#/models/home';
 import { homeScreenTypes } from '#/models/home-screen-type';
 import type { Profile } from '#/models/profile';
 import { delay } from '#/platform/clock';
+import { markHomeShown } from '#/platform/home-shown';
 import { appLifecycle, type AppLifecycleState } from '#/platform/lifecycle';
 import { logger } from '#/platform/logger';
 import { useNavigator, type NavigatorState } from '#/platform/navigation';
@@ -57,12 +58,7 @@ const PAGE_LABELS = ['Início', 'Filmes', 'Séries', 'Infantil'] as const;
 const AT_TOP_BELOW = 25;
 /** Offsets this large come from a list being laid out anew, not from the viewer. */
 const IGNORED_OFFSET = 1_000_000;
-const BANNER_HEIGHT = 550;
-/** Rows this far below the screen load ahead of being scrolled to. */
-const LOAD_AHEAD = '250px';
 const TOP_BAR_HEIGHT = 60;
-/** A row's title line and the padding around the row. */
-const ROW_FRAME_HEIGHT = 40 + 4 + 16;
 export const SECTIONS_FAILED_TEXT = 'Não foi possível carregar esta página.';
 
 export interface HomeScreenProps {
@@ -195,6 +191,11 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
     }
   }, [sectionState, contentState, contentCubit]);
 
+  // Once the rows are drawn, the app's background work may start (the offline copy of its files).
+  useEffect(() => {
+    if (contentState instanceof HomeContentLoaded) markHomeShown();
+  }, [contentState]);
+
   const onScroll = () => {
     const offset = scroller.current?.scrollTop ?? 0;
     if (offset >= IGNORED_OFFSET) return;
@@ -313,14 +314,17 @@ function HomeListItem(props: {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNear(true);
       },
-      { root: scroller.current, rootMargin: `${LOAD_AHEAD} 0px` },
+      { root: scroller.current, rootMargin: `${LOAD_AHEAD_PX}px 0px` },
     );
     observer.observe(target);
     return () => observer.disconnect();
   }, [scroller, laidOut]);
 
+  // A row whose first page was asked for ahead takes it at once, without
+  // waiting for the list to be laid out and watched.
   useEffect(() => {
-    if (near && section && rowNeedsFirstPage(section))
+    if (!section || !rowNeedsFirstPage(section)) return;
+    if (near || contentCubit.hasAhead(profileId, section))
       void contentCubit.getSectionContent(profileId, section);
   }, [near, section, contentCubit, profileId]);
 
@@ -363,7 +367,7 @@ function HomeListItem(props: {
   // when scrolled to, instead of all at once with the banner waiting for them.
   const reserved =
     section && !section.contents && !section.dontShow && section.type !== CarousselType.banner
-      ? ROW_FRAME_HEIGHT + sectionCardSize(section.type, kids).height
+      ? rowHeight(section, kids)
       : undefined;
   return (
     <div ref={element} className={styles.item} style={{ minHeight: reserved }} data-row={index}>

@@ -1,0 +1,16 @@
+// When the home tab has first drawn its rows: the moment a returning viewer
+// waits for. Background work that would compete with it for the network
+// (the offline worker copying the app's files) starts only after it.
+
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => (markShown = resolve));
+
+/** Tells that the home tab has drawn its rows; later calls change nothing. */
+export function markHomeShown(): void {
+  markShown();
+}
+
+/** Resolves once the home tab has drawn its rows. */
+export function homeShown(): Promise<void> {
+  return shown;
+}
