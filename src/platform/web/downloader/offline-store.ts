@@ -65,23 +65,13 @@ export class OfflineStore {
     return this.db.get('streams', videoUrl);
   }
 
-  /**
-   * Stores a stream's record, flushed to disk before it resolves: a record
-   * that says "done" is written after its files, and once it is on disk so
-   * are they.
-   */
   async putStream(record: StreamRecord): Promise<void> {
-    const tx = this.db.transaction('streams', 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(record), tx.done]);
+    await this.db.put('streams', record);
   }
 
-  /**
-   * Stores files in one transaction: all of them or none. The commit does
-   * not wait for the disk (the stream's record, written after, does), so a
-   * download's many writes do not each wait for a flush.
-   */
+  /** Stores files in one transaction: all of them or none. */
   async putFiles(files: readonly StoredFile[]): Promise<void> {
-    const tx = this.db.transaction('files', 'readwrite', { durability: 'relaxed' });
+    const tx = this.db.transaction('files', 'readwrite');
     await Promise.all([...files.map((file) => tx.store.put(file)), tx.done]);
   }
 
@@ -118,8 +108,7 @@ export class OfflineStore {
     const tx = this.db.transaction(['files', 'streams'], 'readonly');
     for (const stream of await tx.objectStore('streams').getAll()) {
       if (stream.state !== 'done') continue;
-      for (const [, url] of await tx.objectStore('files').getAllKeys(streamRange(stream.videoUrl)))
-        urls.add(url);
+      for (const [, url] of await tx.objectStore('files').getAllKeys(streamRange(stream.videoUrl))) urls.add(url);
     }
     return urls;
   }
