@@ -11,6 +11,7 @@ import { assetUrl } from './asset-url';
 import { QueltoButton } from './quelto-button';
 import { QueltoForm, type FormState } from './quelto-form';
 import { SvgIcon } from './svg-icon';
+import iconButton from './icon-button.module.css';
 import styles from './account-form-page.module.css';
 
 export interface AccountFormPageProps {
@@ -45,7 +46,7 @@ export function AccountFormPage(props: AccountFormPageProps): ReactNode {
       <header className={styles.bar}>
         <button
           type="button"
-          className={styles.back}
+          className={iconButton.bare}
           aria-label="Voltar"
           onClick={() => closeRoute(navigator, route)}
         >

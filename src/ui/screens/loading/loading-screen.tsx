@@ -24,6 +24,7 @@ import { QueltoLoading } from '../../widgets/quelto-loading';
 import { SvgIcon } from '../../widgets/svg-icon';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
+import iconButton from '../../widgets/icon-button.module.css';
 import styles from './loading-screen.module.css';
 
 const log = logger('LoadingScreen');
@@ -141,7 +142,7 @@ export function LoadingScreen(props: LoadingScreenProps): ReactNode {
     <div className={styles.page} data-screen="LoadingScreen">
       <button
         type="button"
-        className={styles.back}
+        className={iconButton.bare}
         aria-label="Voltar"
         onClick={() => closeRoute(navigator, route)}
       >

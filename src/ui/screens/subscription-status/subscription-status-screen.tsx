@@ -32,6 +32,7 @@ import {
   SubscriptionStatusLoaded,
   SubscriptionStatusLoading,
 } from './subscription-status-state';
+import iconButton from '../../widgets/icon-button.module.css';
 import styles from './subscription-status-screen.module.css';
 
 const LOAD_FAILED_TEXT = 'Não foi possível carregar os detalhes da assinatura.';
@@ -180,7 +181,12 @@ function PaymentCodeSheet(props: { cubit: SubscriptionStatusCubit; kind: Payment
           </div>
         ) : (
           <div className={styles.sheet} data-screen="PaymentCodeSheet">
-            <button type="button" className={styles.close} aria-label="Fechar" onClick={() => close()}>
+            <button
+              type="button"
+              className={`${iconButton.bare} ${styles.close}`}
+              aria-label="Fechar"
+              onClick={() => close()}
+            >
               <SvgIcon asset="assets/icons/close.svg" width={24} />
             </button>
             <h2 id={titleId} className={`${FontsApp.body16Bold.className} ${styles.line}`}>
