@@ -12,6 +12,7 @@ import { clock, delay, type Timer } from '#/platform/clock';
 import { Duration } from '#/platform/duration';
 import { MethodChannel } from '#/platform/channels';
 import { logger } from '#/platform/logger';
+import { manifestHandoff } from '#/platform/manifest-handoff';
 import { PLAYER_CHANNEL } from '#/platform/player-channel-contract';
 import { Cubit } from '#/platform/state';
 import { StreamController, type Stream, type Subscription } from '#/platform/stream';
@@ -292,10 +293,15 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   /**
    * Starts reading the title's master playlist while the player screen
    * opens; the player set up for the same address takes that read instead
-   * of starting its own (the playback entry calls this at the tap).
+   * of starting its own (the playback entry calls this at the tap). The
+   * native side hears of the source too, and may start its player on it.
    */
   prepareSource(videoUrl: string | null | undefined): void {
-    if (videoUrl) manifestReadAhead.start(videoUrl, { ...TITLE_HEADERS });
+    if (!videoUrl) return;
+    const headers = { ...TITLE_HEADERS };
+    const manifest = manifestReadAhead.read(videoUrl, headers);
+    const buffering = titleDataSource(videoUrl).bufferingConfiguration;
+    manifestHandoff.expect({ url: videoUrl, headers, buffering, manifest });
   }
 
   /** The phone never plays on an external screen of its own. */
