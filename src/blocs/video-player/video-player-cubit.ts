@@ -141,10 +141,13 @@ const loadEngine = async (): Promise<Engine> =>
  * Starts fetching the engine's code and lets the native player get ready
  * (in the browser: hls.js is fetched), so that neither waits for the player
  * screen: on the title page when the browser is idle, and at the watch tap.
+ * Given the stream the watch button would play, its master playlist is read
+ * too, for the player set up at the tap to take.
  */
-export function preloadEngine(): void {
+export function preloadEngine(videoUrl?: string | null): void {
   void loadEngine().catch(() => undefined);
   new MethodChannel(PLAYER_CHANNEL).warmUp();
+  if (videoUrl) manifestReadAhead.start(videoUrl, { ...TITLE_HEADERS });
 }
 
 /** The engine's controller, its code fetched on the first call. */

@@ -508,6 +508,42 @@ describe('handoff playlist loader', () => {
   });
 });
 
+describe("the source's headers", () => {
+  it('go on every playlist and segment request as it opens, not through a later setup hook', () => {
+    const seen: Array<[string, unknown]> = [];
+    class Inner {
+      context: unknown = null;
+      stats = {};
+      load(context: { url: string; headers?: Record<string, string> }) {
+        seen.push([context.url, context.headers]);
+      }
+      abort() {}
+      destroy() {}
+    }
+    const headers = { 'Reference-Policy': 'strict-origin-when-cross-origin' };
+    const config = hlsConfig(DEFAULT_BUFFERING, headers, () => undefined);
+    const base = { ...config, loader: Inner } as unknown as HlsConfig;
+    const callbacks = { onSuccess: () => undefined, onError: () => undefined, onTimeout: () => undefined };
+    new config.pLoader!(base).load({ type: 'level', url: 'http://h/720p.m3u8' } as never, {} as never, callbacks);
+    new config.fLoader!(base).load(
+      { url: 'http://h/seg0.ts', headers: { Range: 'bytes=0-9' } } as never,
+      {} as never,
+      callbacks,
+    );
+    new (hlsConfig(DEFAULT_BUFFERING, null).fLoader!)(base).load(
+      { url: 'http://h/seg1.ts' } as never,
+      {} as never,
+      callbacks,
+    );
+    expect(seen).toEqual([
+      ['http://h/720p.m3u8', headers],
+      ['http://h/seg0.ts', { ...headers, Range: 'bytes=0-9' }],
+      ['http://h/seg1.ts', undefined],
+    ]);
+    expect(config.xhrSetup).toBeUndefined();
+  });
+});
+
 describe('CommandEchoFilter', () => {
   it('a new source forgets commanded seeks that never produced a seeking event', () => {
     const filter = new CommandEchoFilter();

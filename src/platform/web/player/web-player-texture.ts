@@ -15,7 +15,7 @@ import {
 } from '../../player-channel-contract';
 import { manifestHandoff, type ExpectedSource } from '../../manifest-handoff';
 import { CommandEchoFilter } from './command-echo-filter';
-import { handoffPlaylistLoader, type TakeOffered } from './handoff-playlist-loader';
+import { fragmentLoader, handoffPlaylistLoader, type TakeOffered } from './handoff-playlist-loader';
 import { AUTO_LEVEL, chooseAudioTrack, chooseLevel } from './level-choice';
 
 const log = logger('WebPlayer');
@@ -58,10 +58,8 @@ export function hlsConfig(
 ): Partial<HlsConfig> {
   return {
     ...hlsBufferConfig(buffering),
-    xhrSetup: (xhr) => {
-      for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
-    },
-    pLoader: handoffPlaylistLoader(takeManifest),
+    pLoader: handoffPlaylistLoader(takeManifest, headers),
+    fLoader: fragmentLoader(headers),
     // The master playlist is usually answered at once from the engine's copy,
     // so the level playlists arrive before the element's media source has
     // opened; without this, the first segment would wait for hls.js's next
