@@ -130,6 +130,8 @@ async function setup(
     api?: QueltoApi;
     /** Makes the player's and the cast's holders, instead of the app's own. */
     playback?: (api: QueltoApi) => PlaybackLoader;
+    /** The profile chosen in an earlier run, as the profile bloc reads it ahead. */
+    storedProfile?: Profile;
   } = {},
 ) {
   const store = options.api?.boxStore ?? new BoxStore({ databaseName: `master-screen-${++n}` });
@@ -137,11 +139,14 @@ async function setup(
   const configRepository = new ConfigRepository(store);
   await configRepository.openDB();
   if (options.onboardingShown ?? true) await configRepository.setOnboardingHasShown();
-  const authentication = new ScriptedBloc<AuthenticationState>(new AuthenticationInitial());
+  // The root reads the stored session itself to know which screen comes first.
+  const authentication = Object.assign(new ScriptedBloc<AuthenticationState>(new AuthenticationInitial()), {
+    authenticationRepository: new AuthenticationRepository(api, store),
+  });
   // The root reads the stored choice itself to know whether the chooser will show.
   const profile = Object.assign(new ScriptedBloc<ProfileState>(new ProfileInitialState()), {
     profileRepository: new ProfileRepository(api, store),
-    startVerifyAhead: vi.fn(async () => undefined),
+    startVerifyAhead: vi.fn(async () => options.storedProfile),
   });
   const usage = Object.assign(new ScriptedBloc<UsageLimitState>(new UsageLimitIdle()), {
     initialize: vi.fn(async () => undefined),
@@ -226,6 +231,44 @@ describe('MasterScreen: a cast session of the last run', () => {
       await flushMicrotasks();
     });
     expect(resume).toHaveBeenCalledTimes(onRecord ? 1 : 0);
+  });
+});
+
+describe('MasterScreen: the first screen of a stored session', () => {
+  const modules = [tabMasterScreen, whoIsWatchingScreen, subscriptionStatusScreen, finishSubscribeScreen];
+
+  it.each<[string, User, Profile | undefined, boolean, string]>([
+    ['no stored profile: the chooser', user(), undefined, false, 'WhoIsWatchingScreen'],
+    ['a stored adult profile: the chooser, the tab screen waits', user(), ADULT, false, 'WhoIsWatchingScreen'],
+    ['a stored kids profile: the tab screen', user(), KIDS, false, 'TabMasterScreen'],
+    ['a stored adult profile, opened by a link: the tab screen', user(), ADULT, true, 'TabMasterScreen'],
+    ['no stored profile, opened by a link: the chooser', user(), undefined, true, 'WhoIsWatchingScreen'],
+    [
+      'a subscription to reactivate: its status page',
+      user({ status: SubscriptionStatus.reactivation }),
+      KIDS,
+      false,
+      'SubscriptionStatusScreen',
+    ],
+    [
+      'neither paying nor free: the finish-subscription page',
+      user({ isPayment: false, isFree: false }),
+      ADULT,
+      false,
+      'FinishSubscribeScreen',
+    ],
+  ])('fetches only its code while the session is checked: %s', async (_, u, stored, openedByDeepLink, first) => {
+    const store = new BoxStore({ databaseName: `master-screen-${++n}` });
+    const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
+    await new AuthenticationRepository(api, store).saveLoginResponse(
+      new LoginResponse({ token: 'a', refresh: 'r', user: u }),
+    );
+    const preloaded: string[] = [];
+    for (const module of modules)
+      vi.spyOn(module, 'preload').mockImplementation(() => void preloaded.push(module.name));
+    onTestFinished(() => vi.restoreAllMocks());
+    await setup({ api, storedProfile: stored, openedByDeepLink });
+    await vi.waitFor(() => expect(preloaded).toEqual([first]));
   });
 });
 

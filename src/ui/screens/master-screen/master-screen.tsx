@@ -248,10 +248,6 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       if (state instanceof Authenticated) {
         setPushTopics(true, state.loginResponse.user?.id);
         profileBloc.add(new VerifyProfileSelected(false));
-        // Signed in, the tab screen comes next (after the chooser, at most):
-        // its code is fetched while the profile is checked and chosen, once
-        // the check's request has left.
-        clock().timer(0, () => tabMasterScreen.preload());
       } else if (state instanceof Unauthenticated) {
         // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
@@ -368,15 +364,9 @@ function RootHome(props: {
 
   if (state instanceof Authenticated) {
     const user = state.loginResponse.user;
-    if (
-      user &&
-      (user.status === SubscriptionStatus.reactivation ||
-        user.status === SubscriptionStatus.waitingFirstPayment)
-    ) {
-      return <OnDemandPage screen={subscriptionStatusScreen} props={{ user }} />;
-    }
-    if (!user || (user.isPayment !== true && user.isFree !== true))
-      return <OnDemandPage screen={finishSubscribeScreen} props={{}} />;
+    const page = subscriptionPage(user);
+    if (page === 'status' && user) return <OnDemandPage screen={subscriptionStatusScreen} props={{ user }} />;
+    if (page === 'finish' || !user) return <OnDemandPage screen={finishSubscribeScreen} props={{}} />;
     return (
       <ProfileGate user={user} holders={holders} themeSwitcher={props.themeSwitcher} flags={props.profile} />
     );
@@ -407,6 +397,22 @@ function RootHome(props: {
   // The stored session is being checked, which may wait for the service: the viewer sees the app working.
   if (state instanceof AuthenticationInitial) return <RootLoading />;
   return <div className={styles.fill} data-testid="root-empty" />;
+}
+
+/**
+ * The subscription's page a signed-in account is shown instead of the
+ * profiles: the status page for a subscription to reactivate or a first
+ * payment awaited, the finish-subscription page for an account without a
+ * user or neither paying nor free; undefined when it goes on to the profiles.
+ */
+function subscriptionPage(user: User | undefined): 'status' | 'finish' | undefined {
+  if (
+    user &&
+    (user.status === SubscriptionStatus.reactivation || user.status === SubscriptionStatus.waitingFirstPayment)
+  )
+    return 'status';
+  if (!user || (user.isPayment !== true && user.isFree !== true)) return 'finish';
+  return undefined;
 }
 
 /** Started for every sign-in state; a topic the push service refused is tried again at the next state. */
@@ -519,14 +525,11 @@ async function profileListener(
 }
 
 /**
- * Around the tab screen, whose first tab is home: from its first start on,
- * the API client's 401 and 402 reactions reach the session through this
- * view's providers.
- */
-/**
  * While the stored session is checked, what follows the check is asked for:
- * the stored profile, its start page and, unless the stored profile goes
- * straight to the tab screen, the chooser's list.
+ * the code of the screen the stored session leads to, the stored profile,
+ * its start page and, unless the stored profile goes straight to the tab
+ * screen, the chooser's list. Only the first screen's code is fetched here:
+ * the tab screen's, behind the chooser, comes with the viewer's first touch.
  */
 async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepLink: boolean): Promise<void> {
   const [stored, session] = await Promise.all([
@@ -534,6 +537,14 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
     holders.authenticationBloc.authenticationRepository.getSavedLoginResponse(),
   ]);
   if (!session) return;
+  const page = subscriptionPage(session.user);
+  const toTabScreen = page === undefined && stored !== undefined && (openedByDeepLink || stored.isKids);
+  if (page === 'status') subscriptionStatusScreen.preload();
+  else if (page === 'finish') finishSubscribeScreen.preload();
+  else if (toTabScreen) {
+    tabMasterScreen.preload();
+    holders.playback.preload();
+  } else whoIsWatchingScreen.preload();
   if (stored)
     void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, stored, window.innerHeight);
   const userId = session.user?.id;
@@ -552,6 +563,11 @@ function sessionChecked(bloc: AuthenticationBloc): Promise<void> {
   });
 }
 
+/**
+ * Around the tab screen, whose first tab is home: from its first start on,
+ * the API client's 401 and 402 reactions reach the session through this
+ * view's providers.
+ */
 function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
   useHomeSessionReferences();
   // Title and category links wait for a tab screen.
