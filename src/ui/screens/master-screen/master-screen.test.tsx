@@ -264,9 +264,10 @@ describe('MasterScreen: the first screen of a stored session', () => {
       new LoginResponse({ token: 'a', refresh: 'r', user: u }),
     );
     const preloaded: string[] = [];
-    for (const module of modules)
-      vi.spyOn(module, 'preload').mockImplementation(() => void preloaded.push(module.name));
-    onTestFinished(() => vi.restoreAllMocks());
+    for (const module of modules) {
+      const spy = vi.spyOn(module, 'preload').mockImplementation(() => void preloaded.push(module.name));
+      onTestFinished(() => spy.mockRestore());
+    }
     await setup({ api, storedProfile: stored, openedByDeepLink });
     await vi.waitFor(() => expect(preloaded).toEqual([first]));
   });
