@@ -239,7 +239,13 @@ describe('MasterScreen: the first screen of a stored session', () => {
 
   it.each<[string, User, Profile | undefined, boolean, string]>([
     ['no stored profile: the chooser', user(), undefined, false, 'WhoIsWatchingScreen'],
-    ['a stored adult profile: the chooser, the tab screen waits', user(), ADULT, false, 'WhoIsWatchingScreen'],
+    [
+      'a stored adult profile: the chooser, the tab screen waits',
+      user(),
+      ADULT,
+      false,
+      'WhoIsWatchingScreen',
+    ],
     ['a stored kids profile: the tab screen', user(), KIDS, false, 'TabMasterScreen'],
     ['a stored adult profile, opened by a link: the tab screen', user(), ADULT, true, 'TabMasterScreen'],
     ['no stored profile, opened by a link: the chooser', user(), undefined, true, 'WhoIsWatchingScreen'],
@@ -257,20 +263,23 @@ describe('MasterScreen: the first screen of a stored session', () => {
       false,
       'FinishSubscribeScreen',
     ],
-  ])('fetches only its code while the session is checked: %s', async (_, u, stored, openedByDeepLink, first) => {
-    const store = new BoxStore({ databaseName: `master-screen-${++n}` });
-    const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
-    await new AuthenticationRepository(api, store).saveLoginResponse(
-      new LoginResponse({ token: 'a', refresh: 'r', user: u }),
-    );
-    const preloaded: string[] = [];
-    for (const module of modules) {
-      const spy = vi.spyOn(module, 'preload').mockImplementation(() => void preloaded.push(module.name));
-      onTestFinished(() => spy.mockRestore());
-    }
-    await setup({ api, storedProfile: stored, openedByDeepLink });
-    await vi.waitFor(() => expect(preloaded).toEqual([first]));
-  });
+  ])(
+    'fetches only its code while the session is checked: %s',
+    async (_, u, stored, openedByDeepLink, first) => {
+      const store = new BoxStore({ databaseName: `master-screen-${++n}` });
+      const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
+      await new AuthenticationRepository(api, store).saveLoginResponse(
+        new LoginResponse({ token: 'a', refresh: 'r', user: u }),
+      );
+      const preloaded: string[] = [];
+      for (const module of modules) {
+        const spy = vi.spyOn(module, 'preload').mockImplementation(() => void preloaded.push(module.name));
+        onTestFinished(() => spy.mockRestore());
+      }
+      await setup({ api, storedProfile: stored, openedByDeepLink });
+      await vi.waitFor(() => expect(preloaded).toEqual([first]));
+    },
+  );
 });
 
 describe('MasterScreen route decision', () => {

@@ -63,7 +63,7 @@ import { KIDS_USAGE_SHEET_ROUTE } from '../kids-usage-limit/kids-usage-sheet-rou
 import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { SplashScreen } from '../splash/splash-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
-import { NotificationService } from '../../utils/notification-service';
+import { pushLayer } from '../../utils/push-layer';
 import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
@@ -218,9 +218,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         .catch((error: unknown) => log.warn('Could not resume the cast session', error));
     });
     void appLaunchCubit.initialize();
-    NotificationService.instance
-      .handleNotifications(authenticationBloc)
-      .catch((error: unknown) => log.error('Push messages could not be handled', error));
+    // Push messages are handled once the first screen has painted: their code is no part of the first page.
+    const cancelPush = whenIdle(() => {
+      pushLayer
+        .load()
+        .then((service) => service.instance.handleNotifications(authenticationBloc))
+        .catch((error: unknown) => log.error('Push messages could not be handled', error));
+    });
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
     askAhead(holders, api, openedByDeepLink).catch((error: unknown) =>
       log.warn('What follows the session check could not be asked for ahead', error),
@@ -237,6 +241,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     return () => {
       splash.cancel();
       cancelResume();
+      cancelPush();
       cancelPreload();
     };
   }, [authenticationBloc, playback, appLaunchCubit, holders, api, openedByDeepLink]);
@@ -408,7 +413,8 @@ function RootHome(props: {
 function subscriptionPage(user: User | undefined): 'status' | 'finish' | undefined {
   if (
     user &&
-    (user.status === SubscriptionStatus.reactivation || user.status === SubscriptionStatus.waitingFirstPayment)
+    (user.status === SubscriptionStatus.reactivation ||
+      user.status === SubscriptionStatus.waitingFirstPayment)
   )
     return 'status';
   if (!user || (user.isPayment !== true && user.isFree !== true)) return 'finish';
@@ -417,8 +423,9 @@ function subscriptionPage(user: User | undefined): 'status' | 'finish' | undefin
 
 /** Started for every sign-in state; a topic the push service refused is tried again at the next state. */
 function setPushTopics(isLoggedIn: boolean, userId?: number): void {
-  NotificationService.instance
-    .handleTopics(isLoggedIn, userId)
+  pushLayer
+    .load()
+    .then((service) => service.instance.handleTopics(isLoggedIn, userId))
     .catch((error: unknown) => log.warn('The push topics could not be set', error));
 }
 
