@@ -33,6 +33,9 @@ import { User, type UserFields } from '#/models/user';
 import { BoxStore } from '#/platform/box';
 import { CAST_BOX, CAST_DEVICE_KEY, CAST_SESSION_KEY } from '#/repositories/cast-repository-keys';
 import { PlaybackLoader, type PlaybackStateHolders } from '../../session/playback-loader';
+import { UsageLimitLoader } from '../../session/usage-limit-loader';
+import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
+import { provider } from '#/platform/providers';
 import { setClock } from '#/platform/clock';
 import { PageRoute } from '#/platform/navigation';
 import { AppLaunchRepository } from '#/repositories/app-launch-repository';
@@ -163,8 +166,13 @@ async function setup(
   const myList = vi.spyOn(holders.myListCubit, 'getMyListContent').mockResolvedValue();
   const usageStart = usage.initialize;
   const usageStop = usage.cancelUsageTimer;
-  // The player's and the cast's holders have come, as once the first screen is up.
-  await holders.playback.load();
+  // The kids limit's holder is the scripted one, come with the tab screen's code.
+  const usageLimit = new UsageLimitLoader(new KidsUsageLimitRepository(api, store), async () => ({
+    usageLimitCubit: usage.as(),
+    providers: [provider(UsageLimitCubit, usage.as<UsageLimitCubit>())],
+  }));
+  // The player's, the cast's and the kids limit's holders have come, as once the first screen is up.
+  await Promise.all([holders.playback.load(), usageLimit.load()]);
   render(
     <MasterScreen
       api={api}
@@ -178,7 +186,7 @@ async function setup(
         ...holders,
         authenticationBloc: authentication.as(),
         profileBloc: profile.as(),
-        usageLimitCubit: usage.as(),
+        usageLimit,
         ...(options.playback ? { playback: options.playback(api) } : {}),
       })}
     />,

@@ -28,7 +28,6 @@ import { startHomeAhead } from '#/blocs/home-content/home-ahead';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
-import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
 import { UsageLimitReached, type UsageLimitState } from '#/blocs/usage-limit/usage-limit-state';
 import { SubscriptionStatus } from '#/models/subscription';
 import type { User } from '#/models/user';
@@ -67,6 +66,7 @@ import { pushLayer } from '../../utils/push-layer';
 import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
+import { UsageLimitLoader, type UsageLimitStateHolder } from '../../session/usage-limit-loader';
 import {
   AppRoutes,
   drawerScreen,
@@ -132,7 +132,8 @@ export interface RootStateHolders {
   authenticationBloc: AuthenticationBloc;
   profileBloc: ProfileBloc;
   myListCubit: MyListCubit;
-  usageLimitCubit: UsageLimitCubit;
+  /** The kids daily limit's state holder, fetched on demand. */
+  usageLimit: UsageLimitLoader;
   /** The player's and the cast's state holders, fetched on demand. */
   playback: PlaybackLoader;
   popUpRepository: PopUpRepository;
@@ -164,7 +165,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);
-  const usageLimitCubit = new UsageLimitCubit(kidsUsageLimitRepository);
+  const usageLimit = new UsageLimitLoader(kidsUsageLimitRepository);
   const playback = new PlaybackLoader(api);
   const popUpRepository = new PopUpRepository(api, store);
   const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
@@ -176,7 +177,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     authenticationBloc,
     profileBloc,
     myListCubit,
-    usageLimitCubit,
+    usageLimit,
     playback,
     popUpRepository,
     popUpCubit,
@@ -198,8 +199,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, playback, usageLimitCubit, appLaunchCubit } = holders;
+  const { authenticationBloc, profileBloc, playback, usageLimit, appLaunchCubit } = holders;
   const playbackHolders = useLoaded(playback);
+  const usageLimitHolder = useLoaded(usageLimit);
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -236,6 +238,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       tabMasterScreen.preload();
       preloadOnDemandScreens();
       playback.preload();
+      usageLimit.preload();
       void loadFocusTrap();
     });
     return () => {
@@ -244,7 +247,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       cancelPush();
       cancelPreload();
     };
-  }, [authenticationBloc, playback, appLaunchCubit, holders, api, openedByDeepLink]);
+  }, [authenticationBloc, playback, usageLimit, appLaunchCubit, holders, api, openedByDeepLink]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -258,13 +261,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
         setPushTopics(false);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
-        usageLimitCubit.cancelUsageTimer();
+        usageLimit.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
         QueltoTheme.toggle(themeSwitcher);
         setProfileStale(true);
       }
     },
-    [configRepository, profileBloc, themeSwitcher, usageLimitCubit],
+    [configRepository, profileBloc, themeSwitcher, usageLimit],
   );
 
   const whenFinishOnboarding = useCallback(async () => {
@@ -301,7 +304,6 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         lazyProvider(AuthenticationBloc, () => holders.authenticationBloc),
         lazyProvider(ProfileBloc, () => holders.profileBloc),
         lazyProvider(MyListCubit, () => holders.myListCubit),
-        lazyProvider(UsageLimitCubit, () => holders.usageLimitCubit),
         provider(PlaybackLoader, playback),
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
@@ -310,8 +312,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
-        // The player's and the cast's holders, from the moment their code has come.
+        // The player's, the cast's and the kids limit's holders, from the moment their code has come.
         ...(playbackHolders?.providers ?? []),
+        ...(usageLimitHolder?.providers ?? []),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
@@ -448,7 +451,7 @@ function ProfileGate(props: {
   flags: ProfileFlags;
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
-  const { profileBloc, myListCubit, usageLimitCubit } = holders;
+  const { profileBloc, myListCubit, usageLimit } = holders;
   const api = useProvided(QueltoApi);
 
   // The chooser will show unless the stored profile goes straight to the
@@ -473,7 +476,7 @@ function ProfileGate(props: {
         state.profile,
         window.innerHeight,
       );
-    profileListener(state, themeSwitcher, myListCubit, usageLimitCubit).catch((error: unknown) =>
+    profileListener(state, themeSwitcher, myListCubit, usageLimit).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );
   });
@@ -491,6 +494,7 @@ function ProfileGate(props: {
             key={String(state.profile.id)}
             screen={tabMasterScreen}
             props={{ profile: state.profile, routeObserver }}
+            alsoWaitsFor={holders.usageLimit}
           />
         </HomeSessionReferences>
       </UsageLimitWrapper>
@@ -513,21 +517,22 @@ async function profileListener(
   state: ProfileState,
   themeSwitcher: ThemeSwitcher,
   myListCubit: MyListCubit,
-  usageLimitCubit: UsageLimitCubit,
+  usageLimit: UsageLimitLoader,
 ): Promise<void> {
   if (state instanceof ProfileSelected) {
     const profile = state.profile;
     QueltoTheme.toggle(themeSwitcher, { isKids: profile.isKids });
     await myListCubit.getMyListContent(profile.id);
     if (profile.isKids) {
+      const { usageLimitCubit } = await usageLimit.load();
       await usageLimitCubit.initialize(profile, {
         shouldUpdateUsageLimitStatus: state.shouldUpdateUsageLimitStatus,
       });
     } else {
-      usageLimitCubit.cancelUsageTimer();
+      usageLimit.cancelUsageTimer();
     }
   } else if (state instanceof ProfileNotSelected) {
-    usageLimitCubit.cancelUsageTimer();
+    usageLimit.cancelUsageTimer();
   }
 }
 
@@ -551,6 +556,7 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
   else if (toTabScreen) {
     tabMasterScreen.preload();
     holders.playback.preload();
+    holders.usageLimit.preload();
   } else whoIsWatchingScreen.preload();
   if (stored)
     void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, stored, window.innerHeight);
@@ -582,17 +588,30 @@ function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
   return props.children;
 }
 
-/** The kids limit reaction around the tab screen. */
+/** The kids limit reaction around the tab screen, from the moment the limit's code has come. */
 function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNode }): ReactNode {
-  const { usageLimitCubit, playback } = props.holders;
+  const holder = useLoaded(props.holders.usageLimit);
+  return (
+    <>
+      {holder && <UsageLimitListener cubit={holder.usageLimitCubit} playback={props.holders.playback} />}
+      {props.children}
+    </>
+  );
+}
+
+function UsageLimitListener(props: {
+  cubit: UsageLimitStateHolder['usageLimitCubit'];
+  playback: PlaybackLoader;
+}): ReactNode {
+  const { playback } = props;
   const navigator = useNavigator();
-  useBlocListener(usageLimitCubit, (state: UsageLimitState) => {
+  useBlocListener(props.cubit, (state: UsageLimitState) => {
     if (!(state instanceof UsageLimitReached)) return;
     showUsageLimitSheet(navigator, playback).catch((error: unknown) =>
       log.error('Could not show the usage limit sheet', error),
     );
   });
-  return props.children;
+  return null;
 }
 
 async function showUsageLimitSheet(navigator: NavigatorState, playback: PlaybackLoader): Promise<void> {
