@@ -112,12 +112,17 @@ export class JsonReader {
 
   // --- integers (any number, truncated toward zero)
   int(key: string): number {
+    // The usual answer is read with one lookup; anything else goes the long way, to its error.
+    const fast = this.map[key];
+    if (typeof fast === 'number' && Number.isFinite(fast)) return Math.trunc(fast);
     const v = this.present(key, 'integer');
     if (typeof v !== 'number') this.wrong(key, 'an integer');
     return Math.trunc(v);
   }
 
   optInt(key: string): number | undefined {
+    const fast = this.map[key];
+    if (typeof fast === 'number' && Number.isFinite(fast)) return Math.trunc(fast);
     return this.has(key) ? this.int(key) : undefined;
   }
 
@@ -144,28 +149,40 @@ export class JsonReader {
   }
 
   optDouble(key: string): number | undefined {
+    const fast = this.map[key];
+    if (typeof fast === 'number' && Number.isFinite(fast)) return fast;
     return this.has(key) ? this.double(key) : undefined;
   }
 
   // --- texts
   string(key: string): string {
+    const fast = this.map[key];
+    if (typeof fast === 'string') return fast;
     const v = this.present(key, 'text');
     if (typeof v !== 'string') this.wrong(key, 'a text');
     return v;
   }
 
   optString(key: string): string | undefined {
+    const fast = this.map[key];
+    if (typeof fast === 'string') return fast;
+    if (fast === undefined || fast === null) return undefined;
     return this.has(key) ? this.string(key) : undefined;
   }
 
   // --- booleans
   bool(key: string): boolean {
+    const fast = this.map[key];
+    if (typeof fast === 'boolean') return fast;
     const v = this.present(key, 'boolean');
     if (typeof v !== 'boolean') this.wrong(key, 'a boolean');
     return v;
   }
 
   optBool(key: string): boolean | undefined {
+    const fast = this.map[key];
+    if (typeof fast === 'boolean') return fast;
+    if (fast === undefined || fast === null) return undefined;
     return this.has(key) ? this.bool(key) : undefined;
   }
 
