@@ -21,10 +21,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, loadEnv, type Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 import { storedSession, writeBoxes, type SignedIn } from '../e2e/support/session';
 import { chromiumPath } from '../scripts/chromium-path';
-import { median, startServers } from './e2e-build';
+import { buildEnvironment, median, startServers } from './e2e-build';
 import { aimLine, spread } from './measure';
 
 const ROOT = path.join(import.meta.dirname, '..');
@@ -171,15 +171,6 @@ async function untouchedVisit(
   } finally {
     await context.close();
   }
-}
-
-/** The end-to-end settings (the fixed CSRF value, ...) for a production build against the run's emulator. */
-function buildEnvironment(emulatorPort: number): Record<string, string> {
-  const fromFile = loadEnv('e2e', ROOT, 'VITE_');
-  // The emulator's own addresses come from its port (vite.config.ts), not from the file's fixed one.
-  for (const key of ['VITE_API_BASE_URL', 'VITE_REMOTE_CONFIG_URL', 'VITE_NETWORK_TIME_URL'])
-    delete fromFile[key];
-  return { ...fromFile, QUELTO_EMULATOR_PORT: String(emulatorPort) };
 }
 
 export async function report(): Promise<string[]> {

@@ -1,10 +1,11 @@
-// What the benchmarks that drive Chromium share: the end-to-end build of the
-// app, made for an emulator of the run's own and served on 127.0.0.1 as
+// What the benchmarks that drive Chromium share: the end-to-end or the
+// production build of the app, made for an emulator of the run's own and served on 127.0.0.1 as
 // `vite preview` would, and the median of their samples.
 import { fork, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { loadEnv } from 'vite';
 import type { ServersReady } from './servers';
 
 const ROOT = path.join(import.meta.dirname, '..');
@@ -70,9 +71,36 @@ export interface ServedBuild extends Servers {
  * emulator and serves it. With `rootIsIndex`, "/" answers the app's
  * index.html, as a viewer opens the site.
  */
-export async function serveE2eBuild(
+export function serveE2eBuild(name: string, options: { rootIsIndex?: boolean } = {}): Promise<ServedBuild> {
+  return serveBuild(name, ['--mode', 'e2e'], () => ({}), options);
+}
+
+/** The end-to-end settings (the fixed CSRF value, ...) for a production build against the run's emulator. */
+export function buildEnvironment(emulatorPort: number): Record<string, string> {
+  const fromFile = loadEnv('e2e', ROOT, 'VITE_');
+  // The emulator's own addresses come from its port (vite.config.ts), not from the file's fixed one.
+  for (const key of ['VITE_API_BASE_URL', 'VITE_REMOTE_CONFIG_URL', 'VITE_NETWORK_TIME_URL'])
+    delete fromFile[key];
+  return { ...fromFile, QUELTO_EMULATOR_PORT: String(emulatorPort) };
+}
+
+/**
+ * Builds the app as viewers get it (`vite build`, the production build: no
+ * test pages, the code in the few chunks it is served in) with the
+ * end-to-end settings, for a new emulator, and serves it as serveE2eBuild.
+ */
+export function serveProductionBuild(
   name: string,
   options: { rootIsIndex?: boolean } = {},
+): Promise<ServedBuild> {
+  return serveBuild(name, [], buildEnvironment, options);
+}
+
+async function serveBuild(
+  name: string,
+  modeArgs: string[],
+  environment: (emulatorPort: number) => Record<string, string>,
+  options: { rootIsIndex?: boolean },
 ): Promise<ServedBuild> {
   const outDir = mkdtempSync(path.join(tmpdir(), `quelto-${name}-`));
   const servers = await startServers(outDir, options);
@@ -81,9 +109,14 @@ export async function serveE2eBuild(
     rmSync(outDir, { recursive: true, force: true });
   };
   // --bypass-lock: a benchmark may run beside a running `npm start` or preview.
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error', '--bypass-lock'], {
+  const build = spawnSync('npx', ['vite', 'build', ...modeArgs, '--logLevel', 'error', '--bypass-lock'], {
     cwd: ROOT,
-    env: { ...process.env, QUELTO_EMULATOR_PORT: String(servers.emulator.port), QUELTO_OUT_DIR: outDir },
+    env: {
+      ...process.env,
+      ...environment(servers.emulator.port),
+      QUELTO_EMULATOR_PORT: String(servers.emulator.port),
+      QUELTO_OUT_DIR: outDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) {

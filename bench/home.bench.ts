@@ -7,15 +7,18 @@
 // first row's posters, both against the same emulator in the same Chromium
 // and the same run, taking turns, each load in a fresh browser context.
 // Also the JavaScript the app loads up to the home tab, gzipped. The app is
-// built for the run; QUELTO_BENCH_ROUNDS sets the number of loads of each
+// built for the run as viewers get it (the production build, pointed at the
+// run's emulator); QUELTO_BENCH_ROUNDS sets the number of loads of each
 // page (9). Each load is a first visit in a fresh context followed by a warm
 // one (loaded again in it); the app's page also loads with service workers
 // blocked. The servers run in a process of their own. Aims: the home tab at
 // most 3× the static page on a first visit, 2× warm.
 //
-// The chooser's tap is a script's click, not a trusted input: the browser
+// The chooser's tap is a finger's events dispatched by a script in one go
+// (pointerdown, pointerup, then click), not a trusted input: the browser
 // stops reporting largest paints at the first trusted input, which would
-// leave the chooser's avatars as the page's largest paint.
+// leave the chooser's avatars as the page's largest paint; the app's own
+// first-interaction work starts from the pointerdown, as for a finger.
 
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,7 +26,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page, type Response } from '@playwright/test';
 import { storedSession, writeBoxes, type BoxEntries, type SignedIn } from '../e2e/support/session';
 import { chromiumPath } from '../scripts/chromium-path';
-import { median, serveE2eBuild } from './e2e-build';
+import { median, serveProductionBuild } from './e2e-build';
 import { aimLine, spread } from './measure';
 
 const WARMUP = 1;
@@ -48,7 +51,12 @@ const WATCH_LCP = `(() => {
     const button = [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(PROFILE_NAME)});
     if (!button) return;
     window.tapMs = performance.now();
-    button.click();
+    const r = button.getBoundingClientRect();
+    const at = { bubbles: true, cancelable: true, composed: true, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2 };
+    const finger = { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true };
+    button.dispatchEvent(new PointerEvent('pointerdown', finger));
+    button.dispatchEvent(new PointerEvent('pointerup', finger));
+    button.dispatchEvent(new MouseEvent('click', at));
   };
   const watch = (img) => {
     if (img.tagName !== 'IMG' || !img.src.includes('/images/banners/')) return;
@@ -187,7 +195,9 @@ function staticPage(banner: string, posters: string[]): string {
 }
 
 export async function report(): Promise<string[]> {
-  const { appOrigin, emulator, outDir, close } = await serveE2eBuild('home-bench', { rootIsIndex: true });
+  const { appOrigin, emulator, outDir, close } = await serveProductionBuild('home-bench', {
+    rootIsIndex: true,
+  });
   let browser: Browser | null = null;
   try {
     // The stored session and profile a returning viewer has.
@@ -276,7 +286,7 @@ export async function report(): Promise<string[]> {
     const element = firsts.at(-1)?.what.replace(emulator.url, '/') ?? '';
     const scriptKb = median(firsts.map((l) => l.scriptGzipKb));
     return [
-      `home tab (stored session, the adult profile confirmed in the chooser), first visit: median LCP ${home.toFixed(0)} ms (${spread(lcp('home', 'first'))}, ${ROUNDS} loads; largest: ${element})`,
+      `home tab (production build, stored session, the adult profile confirmed in the chooser by a dispatched tap), first visit: median LCP ${home.toFixed(0)} ms (${spread(lcp('home', 'first'))}, ${ROUNDS} loads; largest: ${element})`,
       `  of which after the chooser's tap: median ${median(firsts.map((l) => l.lcpMs - l.tapMs)).toFixed(0)} ms (the chooser was tapped at ${tap.toFixed(0)} ms)`,
       `  warm (loaded again in the same context): median ${homeWarm.toFixed(0)} ms (${spread(lcp('home', 'warm'))}); service workers blocked, first visit: ${noWorker.toFixed(0)} ms (${spread(lcp('homeNoWorker', 'first'))})`,
       `static page with the same banner and first row: median LCP ${peer.toFixed(0)} ms first (${spread(lcp('static', 'first'))}), ${peerWarm.toFixed(0)} ms warm`,

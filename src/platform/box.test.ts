@@ -80,6 +80,38 @@ describe('BoxStore', () => {
     await reloaded.close();
   });
 
+  it.each([
+    ['initialised first (every box read in one go)', true],
+    ['opened without initialising', false],
+  ])('box: a reloaded store %s gives each box its own entries, in key order', async (_what, initialize) => {
+    const databaseName = freshName();
+    const store = new BoxStore({ databaseName });
+    const profile = await store.openBox<string>('profile');
+    const profiles = await store.openBox<string>('profiles');
+    await Promise.all([profile.put('b', 'two'), profile.put('a', 'one'), profiles.put('id', 'many')]);
+    await store.close();
+
+    const reloaded = new BoxStore({ databaseName });
+    if (initialize) await reloaded.initialize();
+    expect((await reloaded.openBox('profile')).toMap()).toEqual(
+      new Map([
+        ['a', 'one'],
+        ['b', 'two'],
+      ]),
+    );
+    expect((await reloaded.openBox('profiles')).keys).toEqual(['id']);
+    const empty = await reloaded.openBox<string>('config');
+    expect(empty.isEmpty).toBe(true);
+    await empty.put('seen', 'yes');
+    await reloaded.close();
+
+    // What was written after the one read is what the next start reads.
+    const third = new BoxStore({ databaseName });
+    if (initialize) await third.initialize();
+    expect((await third.openBox('config')).get('seen')).toBe('yes');
+    await third.close();
+  });
+
   it('box: opening a box twice gives the same box; asking for one not opened fails', async () => {
     const store = new BoxStore({ databaseName: freshName() });
     const [a, b] = await Promise.all([store.openBox('cast_repository'), store.openBox('cast_repository')]);

@@ -106,8 +106,16 @@ export interface BoxStoreOptions {
   databaseName?: string;
 }
 
+/** Every box's stored entries, read in one go when the store is initialised. */
+interface Snapshot {
+  readonly entries: Map<string, [BoxKey, unknown][]>;
+  /** Boxes already opened from it: opened again, they read the database. */
+  readonly taken: Set<string>;
+}
+
 export class BoxStore {
   private db?: Promise<IDBPDatabase>;
+  private snapshot?: Promise<Snapshot | undefined>;
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
   /** The boxes whose entries are loaded, for synchronous access. */
   private readonly opened = new Map<string, Box<unknown>>();
@@ -117,9 +125,43 @@ export class BoxStore {
     this.databaseName = options.databaseName ?? 'quelto-boxes';
   }
 
-  /** Opens the database; later `openBox` calls reuse it. */
+  /**
+   * Opens the database; later `openBox` calls reuse it. Every box's entries
+   * are then read in one go, so the boxes the start-up and the first screen
+   * open need no read of their own.
+   */
   async initialize(): Promise<void> {
-    await this.database();
+    const db = await this.database();
+    this.snapshot ??= this.readAll(db);
+  }
+
+  private async readAll(db: IDBPDatabase): Promise<Snapshot | undefined> {
+    try {
+      const tx = db.transaction(ENTRIES, 'readonly');
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+      await tx.done;
+      const entries = new Map<string, [BoxKey, unknown][]>();
+      keys.forEach((k, i) => {
+        const [box, key] = k as [string, BoxKey];
+        const list = entries.get(box);
+        if (list) list.push([key, values[i]]);
+        else entries.set(box, [[key, values[i]]]);
+      });
+      return { entries, taken: new Set() };
+    } catch (error) {
+      log.warn('Could not read the boxes in one go; each box reads its own entries', error);
+      return undefined;
+    }
+  }
+
+  /** The entries of `name` from the start's one read, once; absent when they must be read. */
+  private async fromSnapshot(name: string): Promise<[BoxKey, unknown][] | undefined> {
+    const snapshot = await this.snapshot;
+    if (!snapshot || snapshot.taken.has(name)) return undefined;
+    snapshot.taken.add(name);
+    const entries = snapshot.entries.get(name) ?? [];
+    snapshot.entries.delete(name);
+    return entries;
   }
 
   private database(): Promise<IDBPDatabase> {
@@ -161,14 +203,18 @@ export class BoxStore {
 
   private async load(name: string): Promise<Box<unknown>> {
     const db = await this.database();
+    const entries = (await this.fromSnapshot(name)) ?? (await this.read(db, name));
+    const box = new Box(name, entries, (op) => this.apply(db, op));
+    this.opened.set(name, box);
+    return box;
+  }
+
+  private async read(db: IDBPDatabase, name: string): Promise<[BoxKey, unknown][]> {
     const range = IDBKeyRange.bound([name], [name, []]);
     const tx = db.transaction(ENTRIES, 'readonly');
     const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
     await tx.done;
-    const entries = keys.map((k, i) => [(k as [string, BoxKey])[1], values[i]] as [BoxKey, unknown]);
-    const box = new Box(name, entries, (op) => this.apply(db, op));
-    this.opened.set(name, box);
-    return box;
+    return keys.map((k, i) => [(k as [string, BoxKey])[1], values[i]]);
   }
 
   private async apply(db: IDBPDatabase, op: WriteOp): Promise<void> {
@@ -195,6 +241,7 @@ export class BoxStore {
     }
     this.boxes.clear();
     this.opened.clear();
+    this.snapshot = undefined;
     if (this.db) (await this.db).close();
     this.db = undefined;
   }

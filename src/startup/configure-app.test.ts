@@ -33,14 +33,44 @@ const ORDER = [
 
 type StepName = (typeof ORDER)[number];
 
+/** The steps whose work each step uses: it begins only once they have finished. */
+const NEEDS: Partial<Record<StepName, readonly StepName[]>> = {
+  initializeServicesPlatform: ['bindPlatform'],
+  initializeBoxes: ['initializeServicesPlatform'],
+  initializeRemoteConfig: ['initializeServicesPlatform'],
+  initializeNotifications: ['initializeServicesPlatform'],
+  openApi: ['initializeNotifications'],
+  openConfigRepository: ['initializeBoxes'],
+  openKidsUsageLimitRepository: ['initializeBoxes', 'openApi'],
+  openAppLaunchRepository: ['initializeBoxes'],
+  openAppReviewRepository: ['initializeBoxes', 'openApi'],
+  initializeDownloads: ['initializeBoxes'],
+  readConcurrentDownloads: ['initializeRemoteConfig', 'initializeDownloads'],
+  setSystemBars: ['readSavedThemeMode'],
+};
+
+/** `name` and every step that needs it, directly or through another. */
+function withDependants(name: StepName): Set<StepName> {
+  const found = new Set<StepName>([name]);
+  for (const step of ORDER) if (NEEDS[step]?.some((need) => found.has(need))) found.add(step);
+  return found;
+}
+
 /**
  * Every step records its start (and its arguments) and finishes in a later
  * microtask, so a step that is awaited too late or not at all
  * shows in the order. The started steps never finish unless released.
  */
 function recordingSteps(
-  options: { failing?: StepName; savedThemeMode?: ThemeMode; concurrentDownloads?: number } = {},
+  options: {
+    failing?: StepName;
+    savedThemeMode?: ThemeMode;
+    concurrentDownloads?: number;
+    /** Awaited steps that finish only when released. */
+    held?: readonly StepName[];
+  } = {},
 ) {
+  const releases = new Map<StepName, () => void>();
   const calls: { step: StepName; args: unknown[] }[] = [];
   const finished: StepName[] = [];
   /** Starts and ends in the order they happened. */
@@ -63,13 +93,15 @@ function recordingSteps(
         fail = undefined;
         return Promise.reject(new Error(`${name} broke`));
       }
-      return new Promise((resolve) =>
-        queueMicrotask(() => {
+      return new Promise((resolve) => {
+        const finish = () => {
           finished.push(name);
           events.push(`end ${name}`);
           resolve(value);
-        }),
-      );
+        };
+        if (options.held?.includes(name)) releases.set(name, finish);
+        else queueMicrotask(finish);
+      });
     };
   const started = (name: StepName) => () => {
     calls.push({ step: name, args: [] });
@@ -125,7 +157,8 @@ function recordingSteps(
     initializePackageInfo: step('initializePackageInfo') as () => Promise<void>,
   };
   const argsOf = (name: StepName) => calls.find((c) => c.step === name)?.args;
-  return { steps, calls, finished, events, api, made, argsOf };
+  const release = (name: StepName) => releases.get(name)?.();
+  return { steps, calls, finished, events, api, made, argsOf, release };
 }
 
 describe('configureApp', () => {
@@ -133,11 +166,11 @@ describe('configureApp', () => {
     const t = recordingSteps({ savedThemeMode: 'light', concurrentDownloads: 3 });
     const values = await configureApp(t.steps);
     expect(t.calls.map((c) => c.step)).toEqual(ORDER);
-    // Each awaited step had finished before the next step began.
-    for (const name of t.finished) {
-      const next = ORDER[ORDER.indexOf(name) + 1];
-      if (next) expect(t.events.indexOf(`end ${name}`)).toBeLessThan(t.events.indexOf(`start ${next}`));
-    }
+    // Each step began only once the awaited steps it needs had finished.
+    for (const step of ORDER)
+      for (const need of NEEDS[step] ?? [])
+        if (t.finished.includes(need))
+          expect(t.events.indexOf(`end ${need}`)).toBeLessThan(t.events.indexOf(`start ${step}`));
     expect(t.finished).toHaveLength(13);
     expect(values).toEqual({
       api: t.api,
@@ -150,6 +183,47 @@ describe('configureApp', () => {
     expect(t.argsOf('openKidsUsageLimitRepository')).toEqual([t.api]);
     expect(t.argsOf('openAppReviewRepository')).toEqual([t.api]);
     expect(t.argsOf('initializeDownloader')).toEqual([]);
+  });
+
+  it('configureApp: steps that need nothing of each other run side by side, and it ends when every awaited step has', async () => {
+    const t = recordingSteps({
+      held: ['initializeBoxes', 'initializeRemoteConfig', 'initializeDownloads', 'initializePackageInfo'],
+    });
+    let done = false;
+    const configured = configureApp(t.steps).then(() => (done = true));
+    await flushMicrotasks();
+    // The boxes, the remote configuration and the notifications are all under way together.
+    expect(t.events).toEqual(expect.arrayContaining(['start initializeRemoteConfig', 'start openApi']));
+    expect(t.finished).not.toContain('initializeBoxes');
+    // What needs the boxes waits for them, and with it every step after it in the order.
+    expect(t.calls.map((c) => c.step)).not.toContain('openConfigRepository');
+    t.release('initializeBoxes');
+    await flushMicrotasks();
+    // With the boxes open the repositories begin, while the remote configuration is still loading;
+    // the downloader reads it, so it (and every step after it) waits for it.
+    expect(t.finished).toEqual(expect.arrayContaining(['openConfigRepository', 'openAppReviewRepository']));
+    t.release('initializeDownloads');
+    await flushMicrotasks();
+    expect(t.calls.map((c) => c.step)).not.toContain('initializeDownloader');
+    t.release('initializeRemoteConfig');
+    await flushMicrotasks();
+    expect(t.calls.map((c) => c.step)).toContain('initializePackageInfo');
+    expect(done).toBe(false);
+    t.release('initializePackageInfo');
+    await configured;
+    expect(t.calls.map((c) => c.step)).toEqual(ORDER);
+  });
+
+  it('configureApp: a step still running when another fails is not run again by the next try', async () => {
+    const t = recordingSteps({ failing: 'initializeBoxes', held: ['initializeRemoteConfig'] });
+    const progress = new StartupProgress();
+    await expect(configureApp(t.steps, progress)).rejects.toThrow('initializeBoxes broke');
+    const retried = configureApp(t.steps, progress);
+    await flushMicrotasks();
+    t.release('initializeRemoteConfig');
+    await expect(retried).resolves.toBeDefined();
+    expect(t.calls.filter((c) => c.step === 'initializeRemoteConfig')).toHaveLength(1);
+    expect(t.calls.filter((c) => c.step === 'initializeBoxes')).toHaveLength(2);
   });
 
   it.each<[string, ThemeMode | undefined, number | undefined]>([
@@ -191,13 +265,15 @@ describe('configureApp', () => {
     'openAppReviewRepository',
     'initializePackageInfo',
   ])(
-    'configureApp: when %s fails, the start-up stops there, and the next try goes on from that step',
+    'configureApp: when %s fails, nothing that needs it begins, and the next try goes on from that step',
     async (failing) => {
       const t = recordingSteps({ failing });
       const progress = new StartupProgress();
       await expect(configureApp(t.steps, progress)).rejects.toThrow(`${failing} broke`);
       const firstTry = t.calls.map((c) => c.step);
-      expect(firstTry.at(-1)).toBe(failing);
+      expect(firstTry).toContain(failing);
+      for (const dependant of withDependants(failing))
+        if (dependant !== failing) expect(firstTry).not.toContain(dependant);
       t.calls.length = 0;
       const values = await configureApp(t.steps, progress);
       const resumed = ORDER.slice(ORDER.indexOf(failing)).filter(

@@ -1,6 +1,8 @@
 // The start-up configuration: every app-wide object the root view needs,
-// made in a fixed order. "Awaited" steps finish before the next one starts;
-// "started" steps are begun and left to run beside the rest.
+// its steps begun in a fixed order. An "awaited" step finishes before the
+// root view is made and before any step that needs its work begins; steps
+// that need nothing of each other run side by side. "Started" steps are
+// begun and left to run beside the rest.
 //
 // The steps themselves come from outside (main.tsx gives the app's own, tests
 // give recording fakes), so the order is written once, here. A step that
@@ -68,12 +70,23 @@ export interface StartupSteps {
 /** The memory of finished steps that lets a retry go on where the last try stopped. */
 export class StartupProgress {
   private readonly finished = new Map<keyof StartupSteps, unknown>();
+  /** Awaited steps still running: a retry waits for them instead of running them again. */
+  private readonly running = new Map<keyof StartupSteps, Promise<unknown>>();
 
   async awaited<T>(name: keyof StartupSteps, run: () => T | Promise<T>): Promise<T> {
     if (this.finished.has(name)) return this.finished.get(name) as T;
-    const value = await run();
-    this.finished.set(name, value);
-    return value;
+    let pending = this.running.get(name) as Promise<T> | undefined;
+    if (!pending) {
+      pending = (async () => run())();
+      this.running.set(name, pending);
+    }
+    try {
+      const value = await pending;
+      this.finished.set(name, value);
+      return value;
+    } finally {
+      this.running.delete(name);
+    }
   }
 
   /** Begins `run` once per process; its failure is logged, never thrown into the start-up. */
@@ -88,7 +101,45 @@ export class StartupProgress {
   }
 }
 
-/** Runs the steps in their order; resolves with the root view's values once the last awaited step is done. */
+/**
+ * Begins steps in the order they are given, each once the steps it needs
+ * have finished: a step that needs nothing of the one before it runs beside
+ * it instead of after it.
+ */
+class StepOrder {
+  /** Settles once the latest step given has begun. */
+  private begun: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly progress: StartupProgress) {}
+
+  awaited<T>(name: keyof StartupSteps, needs: Promise<unknown>[], run: () => T | Promise<T>): Promise<T> {
+    const ready = this.next(needs);
+    return ready.then(() => this.progress.awaited(name, run));
+  }
+
+  started(name: keyof StartupSteps, needs: Promise<unknown>[], run: () => Promise<unknown>): void {
+    // A step it needs that failed fails the start-up, which reports it.
+    this.next(needs).then(
+      () => this.progress.started(name, run),
+      () => undefined,
+    );
+  }
+
+  private next(needs: Promise<unknown>[]): Promise<unknown> {
+    const ready = Promise.all([this.begun, ...needs]);
+    this.begun = ready;
+    return ready;
+  }
+}
+
+/**
+ * Runs the steps; resolves with the root view's values once every awaited
+ * step is done. The steps begin in their numbered order; from the box store
+ * on, each waits only for the steps whose work it needs (the boxes, the
+ * remote configuration, the notifications before the API client, the API
+ * client, the download records, the saved theme mode), so steps that need
+ * nothing of each other run side by side.
+ */
 export async function configureApp(
   steps: StartupSteps,
   progress: StartupProgress = new StartupProgress(),
@@ -96,33 +147,57 @@ export async function configureApp(
   await progress.awaited('bindPlatform', () => steps.bindPlatform());
   await progress.awaited('initializeServicesPlatform', () => steps.initializeServicesPlatform());
   progress.started('initializeCrashReports', () => steps.initializeCrashReports());
-  await progress.awaited('initializeBoxes', () => steps.initializeBoxes());
-  await progress.awaited('initializeRemoteConfig', () => steps.initializeRemoteConfig());
-  await progress.awaited('initializeNotifications', () => steps.initializeNotifications());
-  const api = await progress.awaited('openApi', () => steps.openApi());
-  const configRepository = await progress.awaited('openConfigRepository', () => steps.openConfigRepository());
-  const kidsUsageLimitRepository = await progress.awaited('openKidsUsageLimitRepository', () =>
-    steps.openKidsUsageLimitRepository(api),
+  const order = new StepOrder(progress);
+  const boxesOpen = order.awaited('initializeBoxes', [], () => steps.initializeBoxes());
+  const remoteConfig = order.awaited('initializeRemoteConfig', [], () => steps.initializeRemoteConfig());
+  const notifications = order.awaited('initializeNotifications', [], () => steps.initializeNotifications());
+  const api = order.awaited('openApi', [notifications], () => steps.openApi());
+  const configRepository = order.awaited('openConfigRepository', [boxesOpen], () =>
+    steps.openConfigRepository(),
   );
-  const appLaunchRepository = await progress.awaited('openAppLaunchRepository', () =>
+  const kidsUsageLimitRepository = order.awaited('openKidsUsageLimitRepository', [boxesOpen, api], async () =>
+    steps.openKidsUsageLimitRepository(await api),
+  );
+  const appLaunchRepository = order.awaited('openAppLaunchRepository', [boxesOpen], () =>
     steps.openAppLaunchRepository(),
   );
-  const appReviewRepository = await progress.awaited('openAppReviewRepository', () =>
-    steps.openAppReviewRepository(api),
+  const appReviewRepository = order.awaited('openAppReviewRepository', [boxesOpen, api], async () =>
+    steps.openAppReviewRepository(await api),
   );
-  await progress.awaited('initializeSharedPreferences', () => steps.initializeSharedPreferences());
-  await progress.awaited('initializeDownloads', () => steps.initializeDownloads());
-  const savedThemeMode = await progress.awaited('readSavedThemeMode', () => steps.readSavedThemeMode());
-  progress.started('initializeDownloader', () => steps.initializeDownloader(steps.readConcurrentDownloads()));
-  await progress.awaited('setSystemBars', () => steps.setSystemBars(savedThemeMode));
-  progress.started('loadLanguageTables', () => steps.loadLanguageTables());
-  await progress.awaited('initializePackageInfo', () => steps.initializePackageInfo());
-  return {
+  const sharedPreferences = order.awaited('initializeSharedPreferences', [], () =>
+    steps.initializeSharedPreferences(),
+  );
+  // The downloader reads the download records.
+  const downloads = order.awaited('initializeDownloads', [boxesOpen], () => steps.initializeDownloads());
+  const savedThemeMode = order.awaited('readSavedThemeMode', [], () => steps.readSavedThemeMode());
+  order.started('initializeDownloader', [remoteConfig, downloads], () =>
+    steps.initializeDownloader(steps.readConcurrentDownloads()),
+  );
+  const systemBars = order.awaited('setSystemBars', [savedThemeMode], async () =>
+    steps.setSystemBars(await savedThemeMode),
+  );
+  order.started('loadLanguageTables', [], () => steps.loadLanguageTables());
+  const packageInfo = order.awaited('initializePackageInfo', [], () => steps.initializePackageInfo());
+  const [apiValue, config, kids, launches, reviews, mode] = await Promise.all([
     api,
     configRepository,
     kidsUsageLimitRepository,
-    savedThemeMode,
     appLaunchRepository,
     appReviewRepository,
+    savedThemeMode,
+    boxesOpen,
+    remoteConfig,
+    sharedPreferences,
+    downloads,
+    systemBars,
+    packageInfo,
+  ]);
+  return {
+    api: apiValue,
+    configRepository: config,
+    kidsUsageLimitRepository: kids,
+    savedThemeMode: mode,
+    appLaunchRepository: launches,
+    appReviewRepository: reviews,
   };
 }

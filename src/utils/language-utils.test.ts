@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '#/test-support/fake-clock';
 import { LanguageUtils } from './language-utils';
 
 afterEach(() => LanguageUtils.reset());
@@ -41,6 +42,18 @@ describe('LanguageUtils', () => {
       LanguageUtils.init({ codes: () => Promise.reject(new Error('missing asset')) }),
     ).resolves.toBeUndefined();
     expect(LanguageUtils.translateCode('en')).toBe('en');
+  });
+
+  it.each([
+    ['is still on its way', () => new Promise<never>(() => undefined)],
+    ['has failed', () => Promise.reject(new Error('missing asset'))],
+  ])('LanguageUtils.init: the names table comes while the codes table %s', async (_, codes) => {
+    void LanguageUtils.init({ codes, names: () => Promise.resolve({ English: 'Inglês' }) });
+    await flushMicrotasks();
+    expect([LanguageUtils.translateName('English'), LanguageUtils.translateCode('en')]).toEqual([
+      'Inglês',
+      'en',
+    ]);
   });
 
   it.each(['languages.json', 'languages_no_code.json'])(

@@ -20,9 +20,7 @@ const UNKNOWN = 'Desconhecido';
 function toTable(data: unknown): Table {
   if (!isPlainObject(data)) return {};
   return Object.fromEntries(
-    Object.entries(data).filter(
-      (entry): entry is [string, string] => typeof entry[1] === 'string',
-    ),
+    Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
 }
 
@@ -31,24 +29,36 @@ function lookUp(table: Table, key: string | null | undefined): string {
   return Object.hasOwn(table, key) ? table[key] : key;
 }
 
+/** `load`'s table while `current` is empty; `current` when it is not, or when the load fails. */
+async function loadTable(current: Table, load: Loader): Promise<Table> {
+  if (Object.keys(current).length > 0) return current;
+  try {
+    return toTable(await load());
+  } catch (error) {
+    log.warn('Could not load the language tables', error);
+    return current;
+  }
+}
+
 export class LanguageUtils {
   private static codes: Table = {};
   private static names: Table = {};
 
-  /** Loads both tables (each only while it is empty); lookups before it ends show the argument itself. */
+  /**
+   * Loads both tables at once (each only while it is empty); lookups before
+   * a table has come show the argument itself.
+   */
   static async init(loaders: { codes?: Loader; names?: Loader } = {}): Promise<void> {
     // Started without waiting: a table that fails to load stays empty (its
     // lookups show the argument) instead of failing the start-up.
-    try {
-      if (Object.keys(LanguageUtils.codes).length === 0) {
-        LanguageUtils.codes = toTable(await (loaders.codes ?? loadCodes)());
-      }
-      if (Object.keys(LanguageUtils.names).length === 0) {
-        LanguageUtils.names = toTable(await (loaders.names ?? loadNames)());
-      }
-    } catch (error) {
-      log.warn('Could not load the language tables', error);
-    }
+    await Promise.all([
+      loadTable(LanguageUtils.codes, loaders.codes ?? loadCodes).then(
+        (table) => (LanguageUtils.codes = table),
+      ),
+      loadTable(LanguageUtils.names, loaders.names ?? loadNames).then(
+        (table) => (LanguageUtils.names = table),
+      ),
+    ]);
   }
 
   /** The display name of a track's language code; the code itself when unknown, "Desconhecido" when absent. */

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { HomeSection } from '#/models/home';
+import { CarousselType, type HomeSection } from '#/models/home';
 import { HomeScreenType } from '#/models/home-screen-type';
 import { Profile } from '#/models/profile';
 import { SectionsRepository } from '#/repositories/sections-repository';
 import { setClock } from '#/platform/clock';
 import { countRequests, openEmulatorApi, type EmulatorApi } from '#/test-support/emulator-api';
-import { FakeClock } from '#/test-support/fake-clock';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import { HomeSectionCubit } from '../home-section/home-section-cubit';
 import { HomeSectionsLoaded } from '../home-section/home-section-state';
 import { HEAD_START_MS } from '../head-start/head-start';
@@ -99,6 +99,26 @@ describe('startHomeAhead', () => {
     await homeTabStart(sectionCubit, contentCubit, bia);
     expect(seen.sections.seen()).toBe(3);
     expect(near.map(seen.row)).toEqual(near.map(() => 4));
+  });
+
+  it("home ahead: the first item of each banner row on the first screen is handed on once the row's page comes", async () => {
+    const sectionCubit = new HomeSectionCubit(e.api);
+    const contentCubit = new HomeContentCubit(e.api);
+    const { page } = await watchStartPage();
+    const banners = sectionsOnFirstScreen(
+      [...page].sort((a, b) => a.position - b.position),
+      SCREEN,
+      false,
+    ).filter((s) => s.type === CarousselType.banner);
+    expect(banners.length).toBeGreaterThan(0);
+    const handed: (string | undefined)[] = [];
+    await startHomeAhead(sectionCubit, contentCubit, ana, SCREEN, (first) => handed.push(first?.image));
+    const firsts = await Promise.all(
+      banners.map(async (s) => (await contentCubit.startAhead(ana.id, s)).results[0]?.image),
+    );
+    await flushMicrotasks();
+    expect(handed).toEqual(firsts);
+    expect(handed.every((image) => typeof image === 'string')).toBe(true);
   });
 
   it('home ahead: a failed head start never stands in for the load: the load asks again', async () => {

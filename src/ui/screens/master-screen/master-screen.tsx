@@ -25,6 +25,7 @@ import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
 import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import { startHomeAhead } from '#/blocs/home-content/home-ahead';
+import type { HomeContent } from '#/models/home';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
@@ -475,6 +476,7 @@ function ProfileGate(props: {
         holders.contentHomeCubit,
         state.profile,
         window.innerHeight,
+        preloadBanner,
       );
     profileListener(state, themeSwitcher, myListCubit, usageLimit).catch((error: unknown) =>
       log.error('The profile listener failed', error),
@@ -537,6 +539,15 @@ async function profileListener(
 }
 
 /**
+/** Asks for the banner's first picture once its row has come; its small module comes then, not with the first page. */
+function preloadBanner(first: HomeContent | undefined): void {
+  import('#/ui/screens/tab-master/home/banner-picture').then(
+    (m) => m.preloadBannerPicture(first),
+    () => undefined,
+  );
+}
+
+/**
  * While the stored session is checked, what follows the check is asked for:
  * the code of the screen the stored session leads to, the stored profile,
  * its start page and, unless the stored profile goes straight to the tab
@@ -559,7 +570,13 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
     holders.usageLimit.preload();
   } else whoIsWatchingScreen.preload();
   if (stored)
-    void startHomeAhead(holders.sectionHomeCubit, holders.contentHomeCubit, stored, window.innerHeight);
+    void startHomeAhead(
+      holders.sectionHomeCubit,
+      holders.contentHomeCubit,
+      stored,
+      window.innerHeight,
+      preloadBanner,
+    );
   const userId = session.user?.id;
   if (userId !== undefined && !openedByDeepLink && !stored?.isKids) ProfilesCubit.startAhead(api, userId);
 }

@@ -6,7 +6,6 @@
 // any row loads its first page it gives way to a spinner of the same height.
 
 import { useState, type ReactNode } from 'react';
-import { preload } from 'react-dom';
 import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
 import { HomeContentLoaded } from '#/blocs/home-content/home-content-state';
 import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
@@ -30,6 +29,7 @@ import { QueltoButton } from '../../../widgets/quelto-button';
 import { QueltoLoading } from '../../../widgets/quelto-loading';
 import { SvgIcon } from '../../../widgets/svg-icon';
 import { ContentScreenArguments } from '../../content/content-screen-arguments';
+import { preloadBannerPicture } from './banner-picture';
 import { BannerSlider } from './banner-slider';
 import styles from './banner-carousel-widget.module.css';
 
@@ -54,10 +54,7 @@ export function BannerCarouselWidget(props: BannerCarouselWidgetProps): ReactNod
   const items = section.contents?.results ?? [];
   // The picture the banner opens on is fetched as soon as it is known, while
   // other rows still load and the carousel shows its spinner.
-  const firstPath = ContentUtils.getImagePath(items[0]?.image);
-  if (firstPath) {
-    preload(QueltoCachedImage.mountUrl(firstPath, ImageType.cover), { as: 'image', fetchPriority: 'high' });
-  }
+  preloadBannerPicture(items[0]);
   let body: ReactNode;
   if (contentState instanceof HomeContentLoaded) {
     if (section.contents && items.length > 0) {
