@@ -11,7 +11,7 @@ import { registerOfflineWorker } from './platform/web/downloader/offline-worker-
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
 import { onDemandCastTransport, setCastTransport } from './platform/cast-transport';
-import { installWebPush } from './platform/web/web-push';
+import { setPushInstaller } from './platform/push-install';
 import { EXECUTION_MODE, RemoteConfig } from './remote-config/remote-config';
 import { AppLaunchRepository } from './repositories/app-launch-repository';
 import { AppReviewRepository } from './repositories/app-review-repository';
@@ -23,7 +23,6 @@ import { configureApp, StartupProgress, type StartupSteps } from './startup/conf
 import { startApp } from './startup/start-app';
 import { MasterScreen } from './ui/screens/master-screen/master-screen';
 import { QueltoTheme } from './ui/theme/quelto-theme';
-import { NotificationService } from './ui/utils/notification-service';
 import { ThemeSwitcher } from './ui/theme/theme-switcher';
 import { LanguageUtils } from './utils/language-utils';
 import { PackageInfoUtils } from './utils/package-info-utils';
@@ -46,10 +45,14 @@ const appSteps: StartupSteps = {
     }
     // The offline service worker, started without waiting: it answers stored titles' files and notification clicks.
     void registerOfflineWorker();
-    // Push messages come from the push service; notifications are the browser's.
-    installWebPush({
-      serviceUrl: settings.pushServiceUrl,
-      iconUrl: new URL(`${import.meta.env.BASE_URL}favicon.svg`, location.href).href,
+    // Push messages come from the push service; notifications are the browser's. Their code is
+    // fetched when the push layer starts, once the first screen has painted (push-layer.ts).
+    setPushInstaller(async () => {
+      const { installWebPush } = await import('./platform/web/web-push');
+      installWebPush({
+        serviceUrl: settings.pushServiceUrl,
+        iconUrl: new URL(`${import.meta.env.BASE_URL}favicon.svg`, location.href).href,
+      });
     });
   },
   // The analytics, crash-report and push platform needs no set-up in the browser.
@@ -62,7 +65,8 @@ const appSteps: StartupSteps = {
       settings.remoteConfigUrl,
       EXECUTION_MODE.RETURN_LAST_LOCAL_DATA_AND_UPDATE_LOCAL_DATA_ON_INITIALIZAION,
     ),
-  initializeNotifications: () => NotificationService.instance.initialize(),
+  // The notification service is initialized when the push layer starts, after the first paint.
+  initializeNotifications: async () => undefined,
   async openApi() {
     const api = new QueltoApi();
     await api.open();

@@ -1,7 +1,7 @@
 // Reads "version_blocker" from the remote configuration once per run and
-// hands the usable entries to the version blocker.
+// hands the usable entries to the version blocker, whose code (and its
+// dialog's) is fetched only when there are entries to check.
 
-import { AppVersionBlocker } from '#/external-libs/app-blocker/app-version-blocker';
 import type { VersionItemConfiguration } from '#/external-libs/app-blocker/version-models';
 import { DateTime } from '#/platform/date-time';
 import { logger } from '#/platform/logger';
@@ -11,6 +11,19 @@ import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-r
 import { isPlainObject } from '#/platform/outside-value';
 
 const log = logger('AppblockerUtils');
+
+type BlockerModule = typeof import('#/external-libs/app-blocker/app-version-blocker');
+
+/** The version blocker's code, once a check has asked for it; a failed fetch is forgotten. */
+let blocker: Promise<BlockerModule> | undefined;
+
+function loadBlocker(): Promise<BlockerModule> {
+  blocker ??= import('#/external-libs/app-blocker/app-version-blocker').catch((error: unknown) => {
+    blocker = undefined;
+    throw error;
+  });
+  return blocker;
+}
 
 /** An item of another shape than the setting's: the check ends for this run. */
 class MalformedEntry extends Error {}
@@ -66,14 +79,21 @@ export class AppblockerUtils {
     if (entries.length === 0) return;
     // Started without waiting: whatever goes wrong ends here, in the log.
     try {
+      const { AppVersionBlocker } = await loadBlocker();
       await AppVersionBlocker.initialize(navigator, now, entries);
     } catch (error) {
       log.error('The version check failed', error);
     }
   }
 
-  /** The sign-out's part: forgets the reminder flags with the rest of the shared preferences. */
-  static clearData(): Promise<void> {
-    return AppVersionBlocker.dispose();
+  /**
+   * The sign-out's part: forgets the reminder flags with the rest of the
+   * shared preferences, when this run's check got as far as the blocker
+   * (without it, nothing of the blocker's was obtained).
+   */
+  static async clearData(): Promise<void> {
+    if (!blocker) return;
+    const { AppVersionBlocker } = await blocker;
+    await AppVersionBlocker.dispose();
   }
 }

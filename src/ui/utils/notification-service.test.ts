@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { AuthenticationStarted, type AuthenticationEvent } from '#/blocs/authentication/authentication-event';
 import { captureLogs } from '#/platform/logger';
 import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
-import type { AuthorizationStatus, RemoteMessage } from '#/platform/push-messaging';
+import { setPushInstaller } from '#/platform/push-install';
+import { setPushMessaging, type AuthorizationStatus, type RemoteMessage } from '#/platform/push-messaging';
 import { MemoryUrlLauncher, setUrlLauncher } from '#/platform/url-launcher';
 import { MemoryLocalNotifications, MemoryPushMessaging } from '#/test-support/in-memory-push';
 import { NotificationService } from './notification-service';
@@ -343,6 +344,22 @@ describe('initialisation and permission', () => {
     ]);
     const declined = logs.lines().filter((l) => l === 'User declined or has not accepted permission');
     expect(declined).toHaveLength(logged ? 2 : 0);
+  });
+
+  it("a permission asked before the platform's push is installed waits for it and asks the installed one", async () => {
+    // The default service reads whatever push is installed at the time of the ask.
+    onTestFinished(setPushMessaging(undefined));
+    let installs = 0;
+    onTestFinished(() => setPushInstaller(undefined));
+    setPushInstaller(async () => {
+      installs++;
+      await flush();
+      setPushMessaging(push);
+    });
+    push.permission = 'authorized';
+    await Promise.all([NotificationService.requestPermissions(), NotificationService.requestPermissions()]);
+    expect(push.permissionRequests).toHaveLength(2);
+    expect(installs).toBe(1);
   });
 
   it('a permission request that fails is logged, never thrown', async () => {

@@ -21,6 +21,7 @@ import {
 } from '#/platform/local-notifications';
 import { logger, print } from '#/platform/logger';
 import { sharedPreferences, type SharedPreferences } from '#/platform/preferences';
+import { installPush } from '#/platform/push-install';
 import {
   pushMessaging,
   readRemoteMessageJson,
@@ -200,6 +201,8 @@ export class NotificationService {
   /** Asks for the permission to notify; never fails. */
   static async requestPermissions(): Promise<void> {
     try {
+      // Asked of the platform's push, which may not be installed yet.
+      await installPush();
       const status = await NotificationService.instance.push().requestPermission(ALERTS);
       if (status !== 'authorized' && status !== 'provisional')
         print('User declined or has not accepted permission');

@@ -74,20 +74,30 @@ export class ScreenModule<P extends object> extends OnDemand<ComponentType<P>> {
 
 export const SCREEN_LOAD_FAILED_TEXT = 'Não foi possível abrir esta página.';
 
-/** The page of an on-demand screen: the spinner while its code comes, a retry when it could not. */
-export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>; props: P }): ReactNode {
-  const { screen } = props;
+/**
+ * The page of an on-demand screen: the spinner while its code comes, a retry
+ * when it could not. `alsoWaitsFor` is more code the screen reads (a state
+ * holder of the root's that is fetched on demand): the page waits for it too.
+ */
+export function OnDemandPage<P extends object>(props: {
+  screen: ScreenModule<P>;
+  props: P;
+  alsoWaitsFor?: Pick<OnDemand<unknown>, 'loaded' | 'load'>;
+}): ReactNode {
+  const { screen, alsoWaitsFor } = props;
   // Views drawn without the root (tests of one screen) have no loader, and nothing to wait for.
   const playback = useProvidedIfAny(PlaybackLoader);
-  const alsoWaitsFor = screen.usesPlayback ? playback : undefined;
+  const playbackNeeded = screen.usesPlayback ? playback : undefined;
   const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() =>
-    !alsoWaitsFor || alsoWaitsFor.loaded ? screen.loaded : undefined,
+    (!playbackNeeded || playbackNeeded.loaded) && (!alsoWaitsFor || alsoWaitsFor.loaded)
+      ? screen.loaded
+      : undefined,
   );
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (loaded || failed) return;
     let live = true;
-    Promise.all([screen.load(), alsoWaitsFor?.load()]).then(
+    Promise.all([screen.load(), playbackNeeded?.load(), alsoWaitsFor?.load()]).then(
       ([component]) => {
         if (live) setLoaded(() => component);
       },
@@ -99,7 +109,7 @@ export function OnDemandPage<P extends object>(props: { screen: ScreenModule<P>;
     return () => {
       live = false;
     };
-  }, [screen, alsoWaitsFor, loaded, failed]);
+  }, [screen, playbackNeeded, alsoWaitsFor, loaded, failed]);
   if (loaded) {
     const Screen = loaded;
     return <Screen {...props.props} />;

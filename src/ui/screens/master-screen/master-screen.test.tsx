@@ -33,6 +33,9 @@ import { User, type UserFields } from '#/models/user';
 import { BoxStore } from '#/platform/box';
 import { CAST_BOX, CAST_DEVICE_KEY, CAST_SESSION_KEY } from '#/repositories/cast-repository-keys';
 import { PlaybackLoader, type PlaybackStateHolders } from '../../session/playback-loader';
+import { UsageLimitLoader } from '../../session/usage-limit-loader';
+import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
+import { provider } from '#/platform/providers';
 import { setClock } from '#/platform/clock';
 import { PageRoute } from '#/platform/navigation';
 import { AppLaunchRepository } from '#/repositories/app-launch-repository';
@@ -130,6 +133,8 @@ async function setup(
     api?: QueltoApi;
     /** Makes the player's and the cast's holders, instead of the app's own. */
     playback?: (api: QueltoApi) => PlaybackLoader;
+    /** The profile chosen in an earlier run, as the profile bloc reads it ahead. */
+    storedProfile?: Profile;
   } = {},
 ) {
   const store = options.api?.boxStore ?? new BoxStore({ databaseName: `master-screen-${++n}` });
@@ -137,11 +142,14 @@ async function setup(
   const configRepository = new ConfigRepository(store);
   await configRepository.openDB();
   if (options.onboardingShown ?? true) await configRepository.setOnboardingHasShown();
-  const authentication = new ScriptedBloc<AuthenticationState>(new AuthenticationInitial());
+  // The root reads the stored session itself to know which screen comes first.
+  const authentication = Object.assign(new ScriptedBloc<AuthenticationState>(new AuthenticationInitial()), {
+    authenticationRepository: new AuthenticationRepository(api, store),
+  });
   // The root reads the stored choice itself to know whether the chooser will show.
   const profile = Object.assign(new ScriptedBloc<ProfileState>(new ProfileInitialState()), {
     profileRepository: new ProfileRepository(api, store),
-    startVerifyAhead: vi.fn(async () => undefined),
+    startVerifyAhead: vi.fn(async () => options.storedProfile),
   });
   const usage = Object.assign(new ScriptedBloc<UsageLimitState>(new UsageLimitIdle()), {
     initialize: vi.fn(async () => undefined),
@@ -158,8 +166,13 @@ async function setup(
   const myList = vi.spyOn(holders.myListCubit, 'getMyListContent').mockResolvedValue();
   const usageStart = usage.initialize;
   const usageStop = usage.cancelUsageTimer;
-  // The player's and the cast's holders have come, as once the first screen is up.
-  await holders.playback.load();
+  // The kids limit's holder is the scripted one, come with the tab screen's code.
+  const usageLimit = new UsageLimitLoader(new KidsUsageLimitRepository(api, store), async () => ({
+    usageLimitCubit: usage.as(),
+    providers: [provider(UsageLimitCubit, usage.as<UsageLimitCubit>())],
+  }));
+  // The player's, the cast's and the kids limit's holders have come, as once the first screen is up.
+  await Promise.all([holders.playback.load(), usageLimit.load()]);
   render(
     <MasterScreen
       api={api}
@@ -173,7 +186,7 @@ async function setup(
         ...holders,
         authenticationBloc: authentication.as(),
         profileBloc: profile.as(),
-        usageLimitCubit: usage.as(),
+        usageLimit,
         ...(options.playback ? { playback: options.playback(api) } : {}),
       })}
     />,
@@ -227,6 +240,54 @@ describe('MasterScreen: a cast session of the last run', () => {
     });
     expect(resume).toHaveBeenCalledTimes(onRecord ? 1 : 0);
   });
+});
+
+describe('MasterScreen: the first screen of a stored session', () => {
+  const modules = [tabMasterScreen, whoIsWatchingScreen, subscriptionStatusScreen, finishSubscribeScreen];
+
+  it.each<[string, User, Profile | undefined, boolean, string]>([
+    ['no stored profile: the chooser', user(), undefined, false, 'WhoIsWatchingScreen'],
+    [
+      'a stored adult profile: the chooser, the tab screen waits',
+      user(),
+      ADULT,
+      false,
+      'WhoIsWatchingScreen',
+    ],
+    ['a stored kids profile: the tab screen', user(), KIDS, false, 'TabMasterScreen'],
+    ['a stored adult profile, opened by a link: the tab screen', user(), ADULT, true, 'TabMasterScreen'],
+    ['no stored profile, opened by a link: the chooser', user(), undefined, true, 'WhoIsWatchingScreen'],
+    [
+      'a subscription to reactivate: its status page',
+      user({ status: SubscriptionStatus.reactivation }),
+      KIDS,
+      false,
+      'SubscriptionStatusScreen',
+    ],
+    [
+      'neither paying nor free: the finish-subscription page',
+      user({ isPayment: false, isFree: false }),
+      ADULT,
+      false,
+      'FinishSubscribeScreen',
+    ],
+  ])(
+    'fetches only its code while the session is checked: %s',
+    async (_, u, stored, openedByDeepLink, first) => {
+      const store = new BoxStore({ databaseName: `master-screen-${++n}` });
+      const api = new QueltoApi({ baseUrl: 'http://127.0.0.1:9/', boxStore: store });
+      await new AuthenticationRepository(api, store).saveLoginResponse(
+        new LoginResponse({ token: 'a', refresh: 'r', user: u }),
+      );
+      const preloaded: string[] = [];
+      for (const module of modules) {
+        const spy = vi.spyOn(module, 'preload').mockImplementation(() => void preloaded.push(module.name));
+        onTestFinished(() => spy.mockRestore());
+      }
+      await setup({ api, storedProfile: stored, openedByDeepLink });
+      await vi.waitFor(() => expect(preloaded).toEqual([first]));
+    },
+  );
 });
 
 describe('MasterScreen route decision', () => {

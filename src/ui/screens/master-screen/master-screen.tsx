@@ -29,7 +29,6 @@ import type { HomeContent } from '#/models/home';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
-import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
 import { UsageLimitReached, type UsageLimitState } from '#/blocs/usage-limit/usage-limit-state';
 import { SubscriptionStatus } from '#/models/subscription';
 import type { User } from '#/models/user';
@@ -65,10 +64,11 @@ import { KIDS_USAGE_SHEET_ROUTE } from '../kids-usage-limit/kids-usage-sheet-rou
 import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { SplashScreen } from '../splash/splash-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
-import { NotificationService } from '../../utils/notification-service';
+import { pushLayer } from '../../utils/push-layer';
 import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
+import { UsageLimitLoader, type UsageLimitStateHolder } from '../../session/usage-limit-loader';
 import {
   AppRoutes,
   drawerScreen,
@@ -137,7 +137,8 @@ export interface RootStateHolders {
   authenticationBloc: AuthenticationBloc;
   profileBloc: ProfileBloc;
   myListCubit: MyListCubit;
-  usageLimitCubit: UsageLimitCubit;
+  /** The kids daily limit's state holder, fetched on demand. */
+  usageLimit: UsageLimitLoader;
   /** The player's and the cast's state holders, fetched on demand. */
   playback: PlaybackLoader;
   popUpRepository: PopUpRepository;
@@ -169,7 +170,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);
-  const usageLimitCubit = new UsageLimitCubit(kidsUsageLimitRepository);
+  const usageLimit = new UsageLimitLoader(kidsUsageLimitRepository);
   const playback = new PlaybackLoader(api);
   const popUpRepository = new PopUpRepository(api, store);
   const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
@@ -181,7 +182,7 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     authenticationBloc,
     profileBloc,
     myListCubit,
-    usageLimitCubit,
+    usageLimit,
     playback,
     popUpRepository,
     popUpCubit,
@@ -203,8 +204,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, playback, usageLimitCubit, appLaunchCubit } = holders;
+  const { authenticationBloc, profileBloc, playback, usageLimit, appLaunchCubit } = holders;
   const playbackHolders = useLoaded(playback);
+  const usageLimitHolder = useLoaded(usageLimit);
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -223,9 +225,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         .catch((error: unknown) => log.warn('Could not resume the cast session', error));
     });
     void appLaunchCubit.initialize();
-    NotificationService.instance
-      .handleNotifications(authenticationBloc)
-      .catch((error: unknown) => log.error('Push messages could not be handled', error));
+    // Push messages are handled once the first screen has painted: their code is no part of the first page.
+    const cancelPush = whenIdle(() => {
+      pushLayer
+        .load()
+        .then((service) => service.instance.handleNotifications(authenticationBloc))
+        .catch((error: unknown) => log.error('Push messages could not be handled', error));
+    });
     authenticationBloc.add(new AuthenticationStarted(() => undefined));
     askAhead(holders, api, openedByDeepLink).catch((error: unknown) =>
       log.warn('What follows the session check could not be asked for ahead', error),
@@ -241,6 +247,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     const cancelPreload = onFirstInteraction(() => {
       tabMasterScreen.preload();
       playback.preload();
+      usageLimit.preload();
       const others = () => {
         if (cancelled) return;
         preloadOnDemandScreens();
@@ -253,10 +260,11 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     return () => {
       splash.cancel();
       cancelResume();
+      cancelPush();
       cancelPreload();
       cancelled = true;
     };
-  }, [authenticationBloc, playback, appLaunchCubit, holders, api, openedByDeepLink]);
+  }, [authenticationBloc, playback, usageLimit, appLaunchCubit, holders, api, openedByDeepLink]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -265,22 +273,18 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       if (state instanceof Authenticated) {
         setPushTopics(true, state.loginResponse.user?.id);
         profileBloc.add(new VerifyProfileSelected(false));
-        // Signed in, the tab screen comes next (after the chooser, at most):
-        // its code is fetched while the profile is checked and chosen, once
-        // the check's request has left.
-        clock().timer(0, () => tabMasterScreen.preload());
       } else if (state instanceof Unauthenticated) {
         // Signed out for whatever reason (the drawer, a 401 on any page): only the signed-out root is left.
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
         setPushTopics(false);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
-        usageLimitCubit.cancelUsageTimer();
+        usageLimit.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
         QueltoTheme.toggle(themeSwitcher);
         setProfileStale(true);
       }
     },
-    [configRepository, profileBloc, themeSwitcher, usageLimitCubit],
+    [configRepository, profileBloc, themeSwitcher, usageLimit],
   );
 
   const whenFinishOnboarding = useCallback(async () => {
@@ -317,7 +321,6 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         lazyProvider(AuthenticationBloc, () => holders.authenticationBloc),
         lazyProvider(ProfileBloc, () => holders.profileBloc),
         lazyProvider(MyListCubit, () => holders.myListCubit),
-        lazyProvider(UsageLimitCubit, () => holders.usageLimitCubit),
         provider(PlaybackLoader, playback),
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
@@ -326,8 +329,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
-        // The player's and the cast's holders, from the moment their code has come.
+        // The player's, the cast's and the kids limit's holders, from the moment their code has come.
         ...(playbackHolders?.providers ?? []),
+        ...(usageLimitHolder?.providers ?? []),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
@@ -385,15 +389,9 @@ function RootHome(props: {
 
   if (state instanceof Authenticated) {
     const user = state.loginResponse.user;
-    if (
-      user &&
-      (user.status === SubscriptionStatus.reactivation ||
-        user.status === SubscriptionStatus.waitingFirstPayment)
-    ) {
-      return <OnDemandPage screen={subscriptionStatusScreen} props={{ user }} />;
-    }
-    if (!user || (user.isPayment !== true && user.isFree !== true))
-      return <OnDemandPage screen={finishSubscribeScreen} props={{}} />;
+    const page = subscriptionPage(user);
+    if (page === 'status' && user) return <OnDemandPage screen={subscriptionStatusScreen} props={{ user }} />;
+    if (page === 'finish' || !user) return <OnDemandPage screen={finishSubscribeScreen} props={{}} />;
     return (
       <ProfileGate user={user} holders={holders} themeSwitcher={props.themeSwitcher} flags={props.profile} />
     );
@@ -426,10 +424,28 @@ function RootHome(props: {
   return <div className={styles.fill} data-testid="root-empty" />;
 }
 
+/**
+ * The subscription's page a signed-in account is shown instead of the
+ * profiles: the status page for a subscription to reactivate or a first
+ * payment awaited, the finish-subscription page for an account without a
+ * user or neither paying nor free; undefined when it goes on to the profiles.
+ */
+function subscriptionPage(user: User | undefined): 'status' | 'finish' | undefined {
+  if (
+    user &&
+    (user.status === SubscriptionStatus.reactivation ||
+      user.status === SubscriptionStatus.waitingFirstPayment)
+  )
+    return 'status';
+  if (!user || (user.isPayment !== true && user.isFree !== true)) return 'finish';
+  return undefined;
+}
+
 /** Started for every sign-in state; a topic the push service refused is tried again at the next state. */
 function setPushTopics(isLoggedIn: boolean, userId?: number): void {
-  NotificationService.instance
-    .handleTopics(isLoggedIn, userId)
+  pushLayer
+    .load()
+    .then((service) => service.instance.handleTopics(isLoggedIn, userId))
     .catch((error: unknown) => log.warn('The push topics could not be set', error));
 }
 
@@ -452,7 +468,7 @@ function ProfileGate(props: {
   flags: ProfileFlags;
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
-  const { profileBloc, myListCubit, usageLimitCubit } = holders;
+  const { profileBloc, myListCubit, usageLimit } = holders;
   const api = useProvided(QueltoApi);
 
   // The chooser will show unless the stored profile goes straight to the
@@ -478,7 +494,7 @@ function ProfileGate(props: {
         window.innerHeight,
         preloadBanner,
       );
-    profileListener(state, themeSwitcher, myListCubit, usageLimitCubit).catch((error: unknown) =>
+    profileListener(state, themeSwitcher, myListCubit, usageLimit).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );
   });
@@ -496,6 +512,7 @@ function ProfileGate(props: {
             key={String(state.profile.id)}
             screen={tabMasterScreen}
             props={{ profile: state.profile, routeObserver }}
+            alsoWaitsFor={holders.usageLimit}
           />
         </HomeSessionReferences>
       </UsageLimitWrapper>
@@ -518,29 +535,26 @@ async function profileListener(
   state: ProfileState,
   themeSwitcher: ThemeSwitcher,
   myListCubit: MyListCubit,
-  usageLimitCubit: UsageLimitCubit,
+  usageLimit: UsageLimitLoader,
 ): Promise<void> {
   if (state instanceof ProfileSelected) {
     const profile = state.profile;
     QueltoTheme.toggle(themeSwitcher, { isKids: profile.isKids });
     await myListCubit.getMyListContent(profile.id);
     if (profile.isKids) {
+      const { usageLimitCubit } = await usageLimit.load();
       await usageLimitCubit.initialize(profile, {
         shouldUpdateUsageLimitStatus: state.shouldUpdateUsageLimitStatus,
       });
     } else {
-      usageLimitCubit.cancelUsageTimer();
+      usageLimit.cancelUsageTimer();
     }
   } else if (state instanceof ProfileNotSelected) {
-    usageLimitCubit.cancelUsageTimer();
+    usageLimit.cancelUsageTimer();
   }
 }
 
 /**
- * Around the tab screen, whose first tab is home: from its first start on,
- * the API client's 401 and 402 reactions reach the session through this
- * view's providers.
- */
 /** Asks for the banner's first picture once its row has come; its small module comes then, not with the first page. */
 function preloadBanner(first: HomeContent | undefined): void {
   import('#/ui/screens/tab-master/home/banner-picture').then(
@@ -551,8 +565,10 @@ function preloadBanner(first: HomeContent | undefined): void {
 
 /**
  * While the stored session is checked, what follows the check is asked for:
- * the stored profile, its start page and, unless the stored profile goes
- * straight to the tab screen, the chooser's list.
+ * the code of the screen the stored session leads to, the stored profile,
+ * its start page and, unless the stored profile goes straight to the tab
+ * screen, the chooser's list. Only the first screen's code is fetched here:
+ * the tab screen's, behind the chooser, comes with the viewer's first touch.
  */
 async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepLink: boolean): Promise<void> {
   const [stored, session] = await Promise.all([
@@ -560,6 +576,15 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
     holders.authenticationBloc.authenticationRepository.getSavedLoginResponse(),
   ]);
   if (!session) return;
+  const page = subscriptionPage(session.user);
+  const toTabScreen = page === undefined && stored !== undefined && (openedByDeepLink || stored.isKids);
+  if (page === 'status') subscriptionStatusScreen.preload();
+  else if (page === 'finish') finishSubscribeScreen.preload();
+  else if (toTabScreen) {
+    tabMasterScreen.preload();
+    holders.playback.preload();
+    holders.usageLimit.preload();
+  } else whoIsWatchingScreen.preload();
   if (stored)
     void startHomeAhead(
       holders.sectionHomeCubit,
@@ -584,6 +609,11 @@ function sessionChecked(bloc: AuthenticationBloc): Promise<void> {
   });
 }
 
+/**
+ * Around the tab screen, whose first tab is home: from its first start on,
+ * the API client's 401 and 402 reactions reach the session through this
+ * view's providers.
+ */
 function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
   useHomeSessionReferences();
   // Title and category links wait for a tab screen.
@@ -591,17 +621,30 @@ function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
   return props.children;
 }
 
-/** The kids limit reaction around the tab screen. */
+/** The kids limit reaction around the tab screen, from the moment the limit's code has come. */
 function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNode }): ReactNode {
-  const { usageLimitCubit, playback } = props.holders;
+  const holder = useLoaded(props.holders.usageLimit);
+  return (
+    <>
+      {holder && <UsageLimitListener cubit={holder.usageLimitCubit} playback={props.holders.playback} />}
+      {props.children}
+    </>
+  );
+}
+
+function UsageLimitListener(props: {
+  cubit: UsageLimitStateHolder['usageLimitCubit'];
+  playback: PlaybackLoader;
+}): ReactNode {
+  const { playback } = props;
   const navigator = useNavigator();
-  useBlocListener(usageLimitCubit, (state: UsageLimitState) => {
+  useBlocListener(props.cubit, (state: UsageLimitState) => {
     if (!(state instanceof UsageLimitReached)) return;
     showUsageLimitSheet(navigator, playback).catch((error: unknown) =>
       log.error('Could not show the usage limit sheet', error),
     );
   });
-  return props.children;
+  return null;
 }
 
 async function showUsageLimitSheet(navigator: NavigatorState, playback: PlaybackLoader): Promise<void> {
