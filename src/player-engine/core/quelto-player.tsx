@@ -7,6 +7,7 @@
 // the engine's built-in skins, Material or Cupertino.
 
 import {
+  memo,
   useCallback,
   useEffect,
   useReducer,
@@ -46,7 +47,12 @@ function pageLocale(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
 }
 
-export function QueltoPlayer({ controller, lifecycle }: QueltoPlayerProps) {
+/**
+ * Drawn again only for another controller or lifecycle: what it shows follows
+ * the controller itself, so the screen around it redrawing (for every status
+ * of the playback) leaves it alone.
+ */
+export const QueltoPlayer = memo(function QueltoPlayer({ controller, lifecycle }: QueltoPlayerProps) {
   const [fullScreen, setFullScreen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement>(null);
@@ -117,7 +123,7 @@ export function QueltoPlayer({ controller, lifecycle }: QueltoPlayerProps) {
       </div>
     </QueltoPlayerControllerProvider>
   );
-}
+});
 
 /**
  * The player box: the video, the engine's subtitle drawer and the controls

@@ -8,7 +8,7 @@ import { RemoteConfig } from '#/remote-config/remote-config';
 import { useRemoteConfigValues as remoteConfigOf } from '#/test-support/remote-config';
 import { FontsApp } from '../../theme/fonts-app';
 import { film, playerKit } from '#/test-support/player-screen-kit';
-import { VideoPlayerSubtitlesViewer } from './video-player-subtitles-viewer';
+import { useStatus, VideoPlayerSubtitlesViewer } from './video-player-subtitles-viewer';
 
 afterEach(() => {
   cleanup();
@@ -92,5 +92,28 @@ describe('VideoPlayerSubtitlesViewer', () => {
     );
     at(10_500);
     expect(lines()).toEqual([]);
+  });
+});
+
+describe('useStatus', () => {
+  it('draws again for a status that changes what is shown, not for one that only repeats it', async () => {
+    const kit = playerKit();
+    const engine = await kit.open();
+    const drawn: Array<number | undefined> = [];
+    function Probe() {
+      drawn.push(useStatus(kit.videoPlayerCubit)?.position.inMilliseconds);
+      return null;
+    }
+    render(<Probe />);
+    const set = (fields: Parameters<typeof engine.setValue>[0]) => act(() => engine.setValue(fields));
+    set({ position: Duration.milliseconds(1000), duration: Duration.seconds(600) });
+    const before = drawn.length;
+    // The buffered ranges grow while the stream starts: the status repeats itself.
+    set({ buffered: [] });
+    set({ position: Duration.milliseconds(1000) });
+    expect(drawn.length).toBe(before);
+    set({ position: Duration.milliseconds(1300) });
+    set({ isBuffering: true });
+    expect(drawn.slice(before)).toEqual([1300, 1300]);
   });
 });

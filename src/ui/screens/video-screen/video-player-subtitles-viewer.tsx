@@ -135,7 +135,23 @@ function Span({ span }: { span: CueSpan }): ReactNode {
   return node;
 }
 
-/** The cubit's latest status, following the new stream of every new title. */
+/** Whether two statuses draw the same (the player reports every change of its value, buffered ranges too). */
+function sameStatus(a: VideoStatus, b: VideoStatus): boolean {
+  return (
+    a.position.inMicroseconds === b.position.inMicroseconds &&
+    a.duration?.inMicroseconds === b.duration?.inMicroseconds &&
+    a.isBuffering === b.isBuffering &&
+    a.isPlaying === b.isPlaying &&
+    a.isPip === b.isPip
+  );
+}
+
+/**
+ * The cubit's latest status, following the new stream of every new title. A
+ * status that draws the same as the one shown keeps that one, so the views
+ * are not drawn again for it (while a stream starts, its buffered ranges
+ * change many times, and each drawing would delay the first picture).
+ */
 export function useStatus(videoPlayerCubit: VideoPlayerCubit): VideoStatus | undefined {
   const subscribe = useCallback(
     (notify: () => void) => {
@@ -156,5 +172,13 @@ export function useStatus(videoPlayerCubit: VideoPlayerCubit): VideoStatus | und
     },
     [videoPlayerCubit],
   );
-  return useSyncExternalStore(subscribe, () => videoPlayerCubit.lastStatus);
+  const shown = useRef<VideoStatus | undefined>(undefined);
+  const snapshot = useCallback(() => {
+    const latest = videoPlayerCubit.lastStatus;
+    const previous = shown.current;
+    if (latest && previous && sameStatus(latest, previous)) return previous;
+    shown.current = latest;
+    return latest;
+  }, [videoPlayerCubit]);
+  return useSyncExternalStore(subscribe, snapshot);
 }
