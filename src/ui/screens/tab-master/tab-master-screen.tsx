@@ -10,7 +10,7 @@
 // A tab's page is built on its first visit and kept afterwards, so its
 // scroll position and state survive switching tabs.
 
-import { lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Authenticated } from '#/blocs/authentication/authentication-state';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
@@ -44,7 +44,6 @@ import { ImmersionScreen } from './immersion/immersion-screen';
 import { MyContentScreen } from './my-content/my-content-screen';
 import { RentScreen } from './rent/rent-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { PopUpNavigation, PopUpScreen } from '../pop-up/pop-up-screen';
 import { hasVisibleText, PopUpCubit } from '#/blocs/pop-up/pop-up-cubit';
 import { PopUpReady } from '#/blocs/pop-up/pop-up-state';
 import { PopUpType, type PopUp } from '#/models/pop-up';
@@ -226,11 +225,26 @@ function ServerPopUps(props: { profile: Profile; routeObserver: RouteObserver })
     };
   }, [popUpCubit, canShow]);
 
+  // The popup's page (and the sanitiser its text goes through) is fetched with the first popup
+  // to show, not with the tab screen.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useBlocListener(popUpCubit, (state) => {
     if (!(state instanceof PopUpReady) || !state.popUp || !canShow(state.popUp)) return;
     const { text = '', title, calltoAction } = state.popUp;
-    void navigator.push(
-      new PopUpNavigation(<PopUpScreen text={text} title={title} callToAction={calltoAction} />),
+    import('../pop-up/pop-up-screen').then(
+      ({ PopUpNavigation, PopUpScreen }) => {
+        if (!mounted.current) return;
+        void navigator.push(
+          new PopUpNavigation(<PopUpScreen text={text} title={title} callToAction={calltoAction} />),
+        );
+      },
+      (error: unknown) => log.warn('Could not fetch the popup page', error),
     );
   });
 
