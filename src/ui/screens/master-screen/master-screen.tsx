@@ -36,7 +36,6 @@ import { clock, delay } from '#/platform/clock';
 import { onFirstInteraction } from '#/platform/first-interaction';
 import { whenIdle } from '#/platform/idle';
 import { useLoaded } from '#/platform/on-demand';
-import { loadFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { logger } from '#/platform/logger';
 import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
 import { lazyProvider, MultiProvider, provider, useProvided } from '#/platform/providers';
@@ -240,7 +239,11 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       preloadOnDemandScreens();
       playback.preload();
       usageLimit.preload();
-      void loadFocusTrap();
+      // The popups' focus trap, with the module that fetches it (no popup is on the first page).
+      import('#/platform/navigation/focus-trap-on-demand').then(
+        (m) => m.loadFocusTrap(),
+        (error: unknown) => log.warn('The focus trap could not be loaded ahead', error),
+      );
     });
     return () => {
       splash.cancel();
