@@ -45,7 +45,6 @@ import { AppReviewRepository } from '#/repositories/app-review-repository';
 import { AuthenticationRepository } from '#/repositories/authentication-repository';
 import { ConfigRepository } from '#/repositories/config-repository';
 import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
-import { PopUpCubit } from '#/blocs/pop-up/pop-up-cubit';
 import { PopUpRepository } from '#/repositories/popup-repository';
 import { ProfileRepository } from '#/repositories/profile-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
@@ -66,7 +65,7 @@ import { pushLayer } from '../../utils/push-layer';
 import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
-import { UsageLimitLoader, type UsageLimitStateHolder } from '../../session/usage-limit-loader';
+import { TabScreenLoader, type TabScreenHolders } from '../../session/tab-screen-loader';
 import {
   AppRoutes,
   drawerScreen,
@@ -132,12 +131,11 @@ export interface RootStateHolders {
   authenticationBloc: AuthenticationBloc;
   profileBloc: ProfileBloc;
   myListCubit: MyListCubit;
-  /** The kids daily limit's state holder, fetched on demand. */
-  usageLimit: UsageLimitLoader;
+  /** The kids daily limit's and the server popups' state holders, fetched on demand. */
+  tabScreen: TabScreenLoader;
   /** The player's and the cast's state holders, fetched on demand. */
   playback: PlaybackLoader;
   popUpRepository: PopUpRepository;
-  popUpCubit: PopUpCubit;
   appLaunchCubit: AppLaunchCubit;
   contentHomeCubit: HomeContentCubit;
   sectionHomeCubit: HomeSectionCubit;
@@ -165,10 +163,9 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);
-  const usageLimit = new UsageLimitLoader(kidsUsageLimitRepository);
   const playback = new PlaybackLoader(api);
   const popUpRepository = new PopUpRepository(api, store);
-  const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
+  const tabScreen = new TabScreenLoader({ kidsUsageLimitRepository, authenticationBloc, popUpRepository });
   // A repository of its own over the same box as the start-up's, which the logout clears.
   const appLaunchCubit = new AppLaunchCubit(new AppLaunchRepository(store));
   const contentHomeCubit = new HomeContentCubit(api);
@@ -177,10 +174,9 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     authenticationBloc,
     profileBloc,
     myListCubit,
-    usageLimit,
+    tabScreen,
     playback,
     popUpRepository,
-    popUpCubit,
     appLaunchCubit,
     contentHomeCubit,
     sectionHomeCubit,
@@ -199,9 +195,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, playback, usageLimit, appLaunchCubit } = holders;
+  const { authenticationBloc, profileBloc, playback, tabScreen, appLaunchCubit } = holders;
   const playbackHolders = useLoaded(playback);
-  const usageLimitHolder = useLoaded(usageLimit);
+  const tabScreenHolders = useLoaded(tabScreen);
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -238,7 +234,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       tabMasterScreen.preload();
       preloadOnDemandScreens();
       playback.preload();
-      usageLimit.preload();
+      tabScreen.preload();
       // The popups' focus trap, with the module that fetches it (no popup is on the first page).
       import('#/platform/navigation/focus-trap-on-demand').then(
         (m) => m.loadFocusTrap(),
@@ -251,7 +247,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       cancelPush();
       cancelPreload();
     };
-  }, [authenticationBloc, playback, usageLimit, appLaunchCubit, holders, api, openedByDeepLink]);
+  }, [authenticationBloc, playback, tabScreen, appLaunchCubit, holders, api, openedByDeepLink]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -265,13 +261,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
         setPushTopics(false);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
-        usageLimit.cancelUsageTimer();
+        tabScreen.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
         QueltoTheme.toggle(themeSwitcher);
         setProfileStale(true);
       }
     },
-    [configRepository, profileBloc, themeSwitcher, usageLimit],
+    [configRepository, profileBloc, themeSwitcher, tabScreen],
   );
 
   const whenFinishOnboarding = useCallback(async () => {
@@ -311,14 +307,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         provider(PlaybackLoader, playback),
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
-        lazyProvider(PopUpCubit, () => holders.popUpCubit),
         lazyProvider(AppLaunchCubit, () => holders.appLaunchCubit),
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
-        // The player's, the cast's and the kids limit's holders, from the moment their code has come.
+        // The player's, the cast's, the kids limit's and the popups' holders, from the moment their code has come.
         ...(playbackHolders?.providers ?? []),
-        ...(usageLimitHolder?.providers ?? []),
+        ...(tabScreenHolders?.providers ?? []),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
@@ -455,7 +450,7 @@ function ProfileGate(props: {
   flags: ProfileFlags;
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
-  const { profileBloc, myListCubit, usageLimit } = holders;
+  const { profileBloc, myListCubit, tabScreen } = holders;
   const api = useProvided(QueltoApi);
 
   // The chooser will show unless the stored profile goes straight to the
@@ -481,7 +476,7 @@ function ProfileGate(props: {
         window.innerHeight,
         preloadBanner,
       );
-    profileListener(state, themeSwitcher, myListCubit, usageLimit).catch((error: unknown) =>
+    profileListener(state, themeSwitcher, myListCubit, tabScreen).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );
   });
@@ -499,7 +494,7 @@ function ProfileGate(props: {
             key={String(state.profile.id)}
             screen={tabMasterScreen}
             props={{ profile: state.profile, routeObserver }}
-            alsoWaitsFor={holders.usageLimit}
+            alsoWaitsFor={holders.tabScreen}
           />
         </HomeSessionReferences>
       </UsageLimitWrapper>
@@ -522,22 +517,22 @@ async function profileListener(
   state: ProfileState,
   themeSwitcher: ThemeSwitcher,
   myListCubit: MyListCubit,
-  usageLimit: UsageLimitLoader,
+  tabScreen: TabScreenLoader,
 ): Promise<void> {
   if (state instanceof ProfileSelected) {
     const profile = state.profile;
     QueltoTheme.toggle(themeSwitcher, { isKids: profile.isKids });
     await myListCubit.getMyListContent(profile.id);
     if (profile.isKids) {
-      const { usageLimitCubit } = await usageLimit.load();
+      const { usageLimitCubit } = await tabScreen.load();
       await usageLimitCubit.initialize(profile, {
         shouldUpdateUsageLimitStatus: state.shouldUpdateUsageLimitStatus,
       });
     } else {
-      usageLimit.cancelUsageTimer();
+      tabScreen.cancelUsageTimer();
     }
   } else if (state instanceof ProfileNotSelected) {
-    usageLimit.cancelUsageTimer();
+    tabScreen.cancelUsageTimer();
   }
 }
 
@@ -570,7 +565,7 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
   else if (toTabScreen) {
     tabMasterScreen.preload();
     holders.playback.preload();
-    holders.usageLimit.preload();
+    holders.tabScreen.preload();
   } else whoIsWatchingScreen.preload();
   if (stored)
     void startHomeAhead(
@@ -610,7 +605,7 @@ function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
 
 /** The kids limit reaction around the tab screen, from the moment the limit's code has come. */
 function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNode }): ReactNode {
-  const holder = useLoaded(props.holders.usageLimit);
+  const holder = useLoaded(props.holders.tabScreen);
   return (
     <>
       {holder && <UsageLimitListener cubit={holder.usageLimitCubit} playback={props.holders.playback} />}
@@ -620,7 +615,7 @@ function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNo
 }
 
 function UsageLimitListener(props: {
-  cubit: UsageLimitStateHolder['usageLimitCubit'];
+  cubit: TabScreenHolders['usageLimitCubit'];
   playback: PlaybackLoader;
 }): ReactNode {
   const { playback } = props;
