@@ -3,7 +3,7 @@
 // texture. The element is moved, never copied, so playback is not disturbed
 // when the view is mounted somewhere else.
 
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Listeners } from './listeners';
 
 export class TextureRegistry {
@@ -47,7 +47,8 @@ export function TextureView({
 }) {
   const host = useRef<HTMLDivElement>(null);
   const element = useSyncExternalStore(registry.subscribe, () => registry.element(textureId));
-  useEffect(() => {
+  // Moved in before the next paint: a passive effect would leave the picture out of the frame that shows its box.
+  useLayoutEffect(() => {
     const container = host.current;
     if (!container || !element) return;
     container.appendChild(element);

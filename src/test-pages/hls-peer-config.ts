@@ -14,7 +14,7 @@ export async function hlsPeerConfig(): Promise<Partial<HlsConfig>> {
   ]);
   const {
     pLoader: _handoff,
-    xhrSetup: _headers,
+    fLoader: _headers,
     debug: _logger,
     ...start
   } = hlsConfig(DEFAULT_BUFFERING, null);

@@ -99,7 +99,7 @@ function Home(): ReactNode {
   const navigator = useNavigator();
   const [closed, setClosed] = useState(0);
   // As the title page does.
-  useEffect(() => whenIdle(() => VideoUtils.preparePlayback(castCubit.state)), []);
+  useEffect(() => whenIdle(() => VideoUtils.preparePlayback(castCubit.state, title.video?.url)), []);
   return (
     <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {/* In the app's own type, as the title page shows it: its fonts are in before the tap. */}

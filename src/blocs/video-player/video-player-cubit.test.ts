@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CastMediaStatus } from '#/cast-protocol/cast-media-status';
 import { Content } from '#/models/content';
 import { setClock } from '#/platform/clock';
+import { manifestHandoff, type ExpectedSource } from '#/platform/manifest-handoff';
 import { Duration } from '#/platform/duration';
 import { StreamController } from '#/platform/stream';
 import { QueltoPlayerAsmsAudioTrack, QueltoPlayerAsmsTrack } from '#/player-engine/asms';
+import { manifestReadAhead } from '#/player-engine/asms/manifest-read-ahead';
 import { QueltoPlayerConfiguration } from '#/player-engine/configuration/quelto-player-configuration';
 import { QueltoPlayerSubtitlesSource, QueltoPlayerSubtitlesSourceType } from '#/player-engine/subtitles';
 import { QueltoApi } from '#/repositories/quelto-api';
@@ -491,5 +493,32 @@ describe('VideoPlayerCubit: a Chromecast session', () => {
     engine.calls.length = 0;
     await cubit.disableCasting();
     expect(engine.calls).toEqual(['seek 250', 'play']);
+  });
+});
+
+describe('VideoPlayerCubit.prepareSource', () => {
+  it("tells the native side of the title's source, with the read of its master playlist the player will take", async () => {
+    const { cubit } = setup();
+    const heard: ExpectedSource[] = [];
+    const stop = manifestHandoff.onExpected((source) => heard.push(source));
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('#EXTM3U'));
+    try {
+      cubit.prepareSource(undefined);
+      cubit.prepareSource(URL);
+      expect(heard.map(({ url, headers, buffering }) => ({ url, headers, buffering }))).toEqual([
+        {
+          url: URL,
+          headers: { 'Reference-Policy': 'strict-origin-when-cross-origin' },
+          buffering: expect.objectContaining({ minBufferMs: 25000, maxBufferMs: 6553600 }),
+        },
+      ]);
+      expect(manifestReadAhead.take(URL, { 'Reference-Policy': 'strict-origin-when-cross-origin' })).toBe(
+        heard[0].manifest,
+      );
+      expect(await heard[0].manifest).toBe('#EXTM3U');
+      expect(fetch).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 });

@@ -12,6 +12,7 @@ import { clock, delay, type Timer } from '#/platform/clock';
 import { Duration } from '#/platform/duration';
 import { MethodChannel } from '#/platform/channels';
 import { logger } from '#/platform/logger';
+import { manifestHandoff } from '#/platform/manifest-handoff';
 import { PLAYER_CHANNEL } from '#/platform/player-channel-contract';
 import { Cubit } from '#/platform/state';
 import { StreamController, type Stream, type Subscription } from '#/platform/stream';
@@ -140,10 +141,13 @@ const loadEngine = async (): Promise<Engine> =>
  * Starts fetching the engine's code and lets the native player get ready
  * (in the browser: hls.js is fetched), so that neither waits for the player
  * screen: on the title page when the browser is idle, and at the watch tap.
+ * Given the stream the watch button would play, its master playlist is read
+ * too, for the player set up at the tap to take.
  */
-export function preloadEngine(): void {
+export function preloadEngine(videoUrl?: string | null): void {
   void loadEngine().catch(() => undefined);
   new MethodChannel(PLAYER_CHANNEL).warmUp();
+  if (videoUrl) manifestReadAhead.start(videoUrl, { ...TITLE_HEADERS });
 }
 
 /** The engine's controller, its code fetched on the first call. */
@@ -292,10 +296,15 @@ export class VideoPlayerCubit extends Cubit<VideoPlayerState> {
   /**
    * Starts reading the title's master playlist while the player screen
    * opens; the player set up for the same address takes that read instead
-   * of starting its own (the playback entry calls this at the tap).
+   * of starting its own (the playback entry calls this at the tap). The
+   * native side hears of the source too, and may start its player on it.
    */
   prepareSource(videoUrl: string | null | undefined): void {
-    if (videoUrl) manifestReadAhead.start(videoUrl, { ...TITLE_HEADERS });
+    if (!videoUrl) return;
+    const headers = { ...TITLE_HEADERS };
+    const manifest = manifestReadAhead.read(videoUrl, headers);
+    const buffering = titleDataSource(videoUrl).bufferingConfiguration;
+    manifestHandoff.expect({ url: videoUrl, headers, buffering, manifest });
   }
 
   /** The phone never plays on an external screen of its own. */

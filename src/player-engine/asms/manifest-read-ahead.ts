@@ -32,10 +32,16 @@ function fresh(read: ReadAhead): boolean {
 export const manifestReadAhead = {
   /** Starts reading the playlist at `url` with `headers` (a fresh read of the same is reused). */
   start(url: string, headers?: Record<string, string>): void {
+    void manifestReadAhead.read(url, headers);
+  },
+
+  /** As `start`, giving the read (its text, or null when it could not be had; it never fails). */
+  read(url: string, headers?: Record<string, string>): Promise<string | null> {
     const key = headersKey(headers);
-    if (latest && latest.url === url && latest.headers === key && fresh(latest)) return;
+    if (latest && latest.url === url && latest.headers === key && fresh(latest)) return latest.text;
     const text = getDataFromUrl(url, headers);
     latest = { url, headers: key, text, at: clock().now() };
+    return text;
   },
 
   /**

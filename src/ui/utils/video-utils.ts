@@ -26,6 +26,7 @@ import { QueltoPlayerSubtitlesConfiguration } from '#/player-engine/configuratio
 import { ContentRepository } from '#/repositories/content-repository';
 import type { QueltoApi } from '#/repositories/quelto-api';
 import { ContentUtils } from '#/utils/content-utils';
+import { preloadPlayerIcons } from './player-icons';
 
 const log = logger('VideoUtils');
 
@@ -102,12 +103,16 @@ export class VideoUtils {
   }
 
   /**
-   * Fetches the player's code ahead of a likely tap on "Assistir" (the title
-   * page calls it when the browser is idle); nothing while a TV plays, since
-   * a title then goes to the TV.
+   * Fetches the player's code and the icons its screen opens with ahead of a
+   * likely tap on "Assistir" (the title page calls it when the browser is
+   * idle, with the stream its watch button would play, whose master playlist
+   * is then read too); nothing while a TV plays, since a title then goes to
+   * the TV.
    */
-  static preparePlayback(castState: CastState): void {
-    if (!(castState instanceof CastConnected)) preloadEngine();
+  static preparePlayback(castState: CastState, videoUrl?: string | null): void {
+    if (castState instanceof CastConnected) return;
+    preloadEngine(videoUrl);
+    preloadPlayerIcons();
   }
 
   /** The engine configuration every playback uses; subtitles are drawn by `customControlsBuilder`'s view. */

@@ -3,8 +3,15 @@
 // hand-off) is answered from the engine's copy, so the service is asked for
 // it once. Every other playlist, and the master playlist when no copy is
 // offered or the copy could not be had, is loaded by hls.js's own loader.
+//
+// The source's headers go on every request through the request's own
+// context, which hls.js's loader sets as it opens the request; its
+// `xhrSetup` hook would open each request only a task later, behind
+// whatever the page does meanwhile.
 
 import type {
+  FragmentLoaderConstructor,
+  FragmentLoaderContext,
   HlsConfig,
   Loader,
   LoaderCallbacks,
@@ -32,7 +39,62 @@ function freshStats(): LoaderStats {
   };
 }
 
-export function handoffPlaylistLoader(take: TakeOffered): PlaylistLoaderConstructor {
+/** The request headers of a source (none: hls.js's own). */
+export type RequestHeaders = Readonly<Record<string, string>> | null;
+
+function withHeaders<C extends LoaderContext>(context: C, headers: RequestHeaders): C {
+  if (!headers || Object.keys(headers).length === 0) return context;
+  context.headers = { ...headers, ...context.headers };
+  return context;
+}
+
+/** hls.js's own loader for segments, with the source's headers on each request. */
+export function fragmentLoader(headers: RequestHeaders): FragmentLoaderConstructor {
+  return class HeadersFragmentLoader implements Loader<FragmentLoaderContext> {
+    private readonly inner: Loader<LoaderContext>;
+
+    constructor(config: HlsConfig) {
+      this.inner = new config.loader(config);
+    }
+
+    get context(): FragmentLoaderContext | null {
+      return this.inner.context as FragmentLoaderContext | null;
+    }
+
+    get stats(): LoaderStats {
+      return this.inner.stats;
+    }
+
+    load(
+      context: FragmentLoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<FragmentLoaderContext>,
+    ): void {
+      this.inner.load(withHeaders(context, headers), config, callbacks as LoaderCallbacks<LoaderContext>);
+    }
+
+    abort(): void {
+      this.inner.abort();
+    }
+
+    destroy(): void {
+      this.inner.destroy();
+    }
+
+    getCacheAge(): number | null {
+      return this.inner.getCacheAge?.() ?? null;
+    }
+
+    getResponseHeader(name: string): string | null {
+      return this.inner.getResponseHeader?.(name) ?? null;
+    }
+  };
+}
+
+export function handoffPlaylistLoader(
+  take: TakeOffered,
+  headers: RequestHeaders = null,
+): PlaylistLoaderConstructor {
   return class HandoffPlaylistLoader implements Loader<PlaylistLoaderContext> {
     private readonly inner: Loader<LoaderContext>;
     private answered: { context: PlaylistLoaderContext; stats: LoaderStats } | null = null;
@@ -59,7 +121,7 @@ export function handoffPlaylistLoader(take: TakeOffered): PlaylistLoaderConstruc
       this.answered = null;
       const copy = context.type === 'manifest' ? take(context.url) : undefined;
       if (!copy) {
-        this.inner.load(context, config, callbacks as LoaderCallbacks<LoaderContext>);
+        this.inner.load(withHeaders(context, headers), config, callbacks as LoaderCallbacks<LoaderContext>);
         return;
       }
       const stats = freshStats();
@@ -81,7 +143,7 @@ export function handoffPlaylistLoader(take: TakeOffered): PlaylistLoaderConstruc
       if (text === null) {
         // The engine could not read it: hls.js asks the service itself, with its own retries.
         this.answered = null;
-        this.inner.load(context, config, callbacks as LoaderCallbacks<LoaderContext>);
+        this.inner.load(withHeaders(context, headers), config, callbacks as LoaderCallbacks<LoaderContext>);
         return;
       }
       const stats = this.answered!.stats;

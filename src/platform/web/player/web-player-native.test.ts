@@ -11,9 +11,11 @@ import { DEFAULT_BUFFERING } from '#/player-engine/video-player/video-player-con
 import { CommandEchoFilter } from './command-echo-filter';
 import { chooseAudioTrack, chooseLevel } from './level-choice';
 import { TextureRegistry } from '../../textures';
-import { WebPlayerNative } from './web-player-native';
+import { PREPARED_PLAYER_KEPT_MS, WebPlayerNative } from './web-player-native';
+import { EXPECTED_SOURCE_KEPT_MS, manifestHandoff, type ExpectedSource } from '../../manifest-handoff';
+import { setClock } from '../../clock';
 import { captureLogs } from '../../logger';
-import { flushMicrotasks } from '#/test-support/fake-clock';
+import { FakeClock, flushMicrotasks } from '#/test-support/fake-clock';
 import { hlsConfig, type HlsFactory } from './web-player-texture';
 import { handoffPlaylistLoader } from './handoff-playlist-loader';
 
@@ -141,6 +143,149 @@ describe('WebPlayerNative: releasing a source', () => {
     const late: unknown[] = [];
     texture.attach({ success: (e) => late.push(e), error: () => undefined, endOfStream: () => undefined });
     expect([...events, ...late]).toEqual([]);
+  });
+});
+
+describe('WebPlayerNative: a player started for an expected source', () => {
+  const URL_A = 'http://127.0.0.1/a/master.m3u8';
+  const HEADERS = { 'Reference-Policy': 'strict-origin-when-cross-origin' };
+  interface FakeHls {
+    config: Partial<HlsConfig>;
+    loaded: string[];
+    media: HTMLMediaElement | null;
+    destroyed: boolean;
+    errorHandlers: Array<(event: string, data: unknown) => void>;
+  }
+  let made: FakeHls[];
+  let fake: FakeClock;
+  let restoreClock: () => void;
+
+  beforeEach(() => {
+    vi.spyOn(Hls, 'isSupported').mockReturnValue(true);
+    fake = new FakeClock();
+    restoreClock = setClock(fake);
+    made = [];
+    const createHls: HlsFactory = (config) => {
+      const hls: FakeHls = { config, loaded: [], media: null, destroyed: false, errorHandlers: [] };
+      made.push(hls);
+      return {
+        levels: [],
+        audioTracks: [],
+        on: (event: string, handler: (event: string, data: unknown) => void) => {
+          if (event === Hls.Events.ERROR) hls.errorHandlers.push(handler);
+        },
+        attachMedia: (media: HTMLMediaElement) => (hls.media = media),
+        loadSource: (url: string) => hls.loaded.push(url),
+        destroy: () => (hls.destroyed = true),
+      } as unknown as Hls;
+    };
+    uninstall();
+    native = new WebPlayerNative({ textures, createHls });
+    uninstall = native.install();
+  });
+  afterEach(() => restoreClock());
+
+  const word = (overrides: Partial<ExpectedSource> = {}): ExpectedSource => ({
+    url: URL_A,
+    headers: HEADERS,
+    buffering: DEFAULT_BUFFERING,
+    manifest: Promise.resolve('#EXTM3U'),
+    ...overrides,
+  });
+  const network = (uri: string, headers: Record<string, string> | null = HEADERS) =>
+    new DataSource({ sourceType: DataSourceType.network, uri, headers });
+
+  it('loads while nothing is asked for, reports nothing until the source is set, then goes on where it is', async () => {
+    manifestHandoff.expect(word());
+    expect(made.map((h) => h.loaded)).toEqual([[URL_A]]);
+    const prepared = made[0].media as HTMLVideoElement;
+    // The element gets on by itself before the engine has asked for anything.
+    Object.defineProperties(prepared, {
+      readyState: { value: 1, configurable: true },
+      duration: { value: 60.5, configurable: true },
+      videoWidth: { value: 1280, configurable: true },
+      videoHeight: { value: 720, configurable: true },
+    });
+    fire(prepared, 'loadedmetadata');
+    fire(prepared, 'progress');
+
+    const { id, video, events } = await created();
+    expect(video).toBe(prepared);
+    expect(video.dataset.textureId).toBe(String(id));
+    expect(textures.element(id)).toBe(prepared);
+    expect(events).toEqual([]);
+
+    const source = network(URL_A);
+    await engine.setDataSource(id, source);
+    expect(made).toHaveLength(1);
+    expect(made[0].destroyed).toBe(false);
+    expect(events.map((e) => [e.eventType, e.key])).toEqual([[VideoEventType.initialized, source.key]]);
+    expect(events[0].duration?.inMilliseconds).toBe(60500);
+  });
+
+  it("answers hls.js's first request for the master playlist from the word's read", async () => {
+    manifestHandoff.expect(word({ manifest: Promise.resolve('#EXTM3U\n#read-at-the-tap') }));
+    const Loader = made[0].config.pLoader!;
+    const answers: unknown[] = [];
+    const loader = new Loader({ loader: class {} } as unknown as HlsConfig);
+    loader.load({ type: 'manifest', url: URL_A } as never, {} as never, {
+      onSuccess: (response) => answers.push(response.data),
+      onError: () => answers.push('error'),
+      onTimeout: () => answers.push('timeout'),
+    });
+    await flushMicrotasks();
+    expect(answers).toEqual(['#EXTM3U\n#read-at-the-tap']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['another address', () => Promise.resolve()],
+    ['other headers', () => Promise.resolve()],
+    [
+      'a fatal error while it waited',
+      async () => {
+        for (const handler of made[0].errorHandlers)
+          handler(Hls.Events.ERROR, { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+      },
+    ],
+  ])('is let go for a fresh start on %s', async (name, happen) => {
+    manifestHandoff.expect(word());
+    await happen();
+    const { id, events } = await created();
+    const uri = name === 'another address' ? 'http://127.0.0.1/b/master.m3u8' : URL_A;
+    await engine.setDataSource(id, network(uri, name === 'other headers' ? null : HEADERS));
+    expect(made.map((h) => [h.loaded, h.destroyed])).toEqual([
+      [[URL_A], true],
+      [[uri], false],
+    ]);
+    expect(events).toEqual([]);
+  });
+
+  it('is let go when "create" asks for other buffering, when a newer word comes, and when nobody asks in time', async () => {
+    manifestHandoff.expect(word());
+    const id = (await engine.create({ ...DEFAULT_BUFFERING, minBufferMs: 1000 }))!;
+    expect(made[0].destroyed).toBe(true);
+    expect(native.texture(id)!.video).not.toBe(made[0].media);
+
+    manifestHandoff.expect(word());
+    manifestHandoff.expect(word({ url: 'http://127.0.0.1/b/master.m3u8' }));
+    expect(made.slice(1).map((h) => h.destroyed)).toEqual([true, false]);
+    await fake.advance(PREPARED_PLAYER_KEPT_MS);
+    expect(made[2].destroyed).toBe(true);
+    expect(fake.pendingTimers).toBe(0);
+  });
+
+  it('a word that came before the native side listened is heard while fresh, and forgotten after', async () => {
+    uninstall();
+    manifestHandoff.expect(word());
+    uninstall = native.install();
+    expect(made.map((h) => h.loaded)).toEqual([[URL_A]]);
+
+    uninstall();
+    expect(made[0].destroyed).toBe(true);
+    manifestHandoff.expect(word());
+    await fake.advance(EXPECTED_SOURCE_KEPT_MS + 1);
+    uninstall = native.install();
+    expect(made).toHaveLength(1);
   });
 });
 
@@ -360,6 +505,42 @@ describe('handoff playlist loader', () => {
     await flushMicrotasks();
     expect([first.answers, first.calls]).toEqual([[], []]);
     expect(second.calls).toEqual(['network http://h/m.m3u8']);
+  });
+});
+
+describe("the source's headers", () => {
+  it('go on every playlist and segment request as it opens, not through a later setup hook', () => {
+    const seen: Array<[string, unknown]> = [];
+    class Inner {
+      context: unknown = null;
+      stats = {};
+      load(context: { url: string; headers?: Record<string, string> }) {
+        seen.push([context.url, context.headers]);
+      }
+      abort() {}
+      destroy() {}
+    }
+    const headers = { 'Reference-Policy': 'strict-origin-when-cross-origin' };
+    const config = hlsConfig(DEFAULT_BUFFERING, headers, () => undefined);
+    const base = { ...config, loader: Inner } as unknown as HlsConfig;
+    const callbacks = { onSuccess: () => undefined, onError: () => undefined, onTimeout: () => undefined };
+    new config.pLoader!(base).load({ type: 'level', url: 'http://h/720p.m3u8' } as never, {} as never, callbacks);
+    new config.fLoader!(base).load(
+      { url: 'http://h/seg0.ts', headers: { Range: 'bytes=0-9' } } as never,
+      {} as never,
+      callbacks,
+    );
+    new (hlsConfig(DEFAULT_BUFFERING, null).fLoader!)(base).load(
+      { url: 'http://h/seg1.ts' } as never,
+      {} as never,
+      callbacks,
+    );
+    expect(seen).toEqual([
+      ['http://h/720p.m3u8', headers],
+      ['http://h/seg0.ts', { ...headers, Range: 'bytes=0-9' }],
+      ['http://h/seg1.ts', undefined],
+    ]);
+    expect(config.xhrSetup).toBeUndefined();
   });
 });
 

@@ -11,9 +11,12 @@ import {
   type MethodCall,
   type NativeRegistry,
 } from '../../channels';
+import { clock, type Timer } from '../../clock';
+import { manifestHandoff, type ExpectedSource } from '../../manifest-handoff';
 import {
   PLAYER_CHANNEL,
   videoEventsChannelName,
+  type BufferingValues,
   type PlayerMethodArguments,
   type PlayerMethodResults,
 } from '../../player-channel-contract';
@@ -32,6 +35,18 @@ export interface WebPlayerNativeOptions {
   downloads?: { handles(method: string): boolean; handle(call: MethodCall): Promise<unknown> };
 }
 
+/** How long a player started for an expected source waits for the engine to ask for it. */
+export const PREPARED_PLAYER_KEPT_MS = 10_000;
+
+function sameBuffering(a: BufferingValues, b: BufferingValues): boolean {
+  return (
+    a.minBufferMs === b.minBufferMs &&
+    a.maxBufferMs === b.maxBufferMs &&
+    a.bufferForPlaybackMs === b.bufferForPlaybackMs &&
+    a.bufferForPlaybackAfterRebufferMs === b.bufferForPlaybackAfterRebufferMs
+  );
+}
+
 export class WebPlayerNative {
   private readonly registry: NativeRegistry;
   private readonly textures: TextureRegistry;
@@ -39,6 +54,8 @@ export class WebPlayerNative {
   private readonly downloads: WebPlayerNativeOptions['downloads'];
   private readonly players = new Map<number, WebPlayerTexture>();
   private nextTextureId = 1;
+  /** A player started on the expected source, until "create" takes it or it expires. */
+  private prepared: { player: WebPlayerTexture; buffering: BufferingValues; expiry: Timer } | null = null;
 
   constructor(options: WebPlayerNativeOptions = {}) {
     this.registry = options.registry ?? nativeRegistry;
@@ -50,7 +67,10 @@ export class WebPlayerNative {
   /** Registers on the channel; returns the undo. */
   install(): () => void {
     this.registry.setMethodCallHandler(PLAYER_CHANNEL, (call) => this.handle(call));
+    const stopHearing = manifestHandoff.onExpected((source) => this.prepare(source));
     return () => {
+      stopHearing();
+      this.dropPrepared();
       this.registry.setMethodCallHandler(PLAYER_CHANNEL, null);
       for (const id of [...this.players.keys()]) this.disposeTexture(id);
     };
@@ -59,6 +79,40 @@ export class WebPlayerNative {
   /** The player of a texture (the test page reads its element and hls.js state). */
   texture(textureId: number): WebPlayerTexture | undefined {
     return this.players.get(textureId);
+  }
+
+  /**
+   * Starts a player on a source the engine is about to ask for, so its
+   * playlists and first segments load while the player screen is built. The
+   * engine's "create" takes it when the buffering values agree, and its
+   * "setDataSource" goes on with it when the source is the same; otherwise,
+   * or after a while without a "create", it is let go.
+   */
+  private prepare(source: ExpectedSource): void {
+    this.dropPrepared();
+    const player = new WebPlayerTexture(0, source.buffering, this.createHls);
+    if (!player.prepare(source)) {
+      player.dispose();
+      return;
+    }
+    const expiry = clock().timer(PREPARED_PLAYER_KEPT_MS, () => this.dropPrepared());
+    this.prepared = { player, buffering: source.buffering, expiry };
+  }
+
+  private takePrepared(buffering: BufferingValues): WebPlayerTexture | undefined {
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (!prepared) return undefined;
+    prepared.expiry.cancel();
+    if (sameBuffering(prepared.buffering, buffering)) return prepared.player;
+    prepared.player.dispose();
+    return undefined;
+  }
+
+  private dropPrepared(): void {
+    this.prepared?.expiry.cancel();
+    this.prepared?.player.dispose();
+    this.prepared = null;
   }
 
   private handle(call: MethodCall): unknown {
@@ -90,7 +144,9 @@ export class WebPlayerNative {
     init: () => null,
     create: (buffering) => {
       const textureId = this.nextTextureId++;
-      const player = new WebPlayerTexture(textureId, buffering, this.createHls);
+      const prepared = this.takePrepared(buffering);
+      prepared?.adopt(textureId);
+      const player = prepared ?? new WebPlayerTexture(textureId, buffering, this.createHls);
       this.players.set(textureId, player);
       this.textures.register(textureId, player.video);
       this.registry.setStreamHandler(videoEventsChannelName(textureId), {

@@ -13,9 +13,9 @@ import {
   type PlayerEventName,
   type PlayerEventPayloads,
 } from '../../player-channel-contract';
-import { manifestHandoff } from '../../manifest-handoff';
+import { manifestHandoff, type ExpectedSource } from '../../manifest-handoff';
 import { CommandEchoFilter } from './command-echo-filter';
-import { handoffPlaylistLoader } from './handoff-playlist-loader';
+import { fragmentLoader, handoffPlaylistLoader, type TakeOffered } from './handoff-playlist-loader';
 import { AUTO_LEVEL, chooseAudioTrack, chooseLevel } from './level-choice';
 
 const log = logger('WebPlayer');
@@ -53,14 +53,13 @@ const hlsLogger = {
  */
 export function hlsConfig(
   buffering: BufferingValues,
-  headers: Record<string, string> | null,
+  headers: Readonly<Record<string, string>> | null,
+  takeManifest: TakeOffered = (url) => manifestHandoff.take(url),
 ): Partial<HlsConfig> {
   return {
     ...hlsBufferConfig(buffering),
-    xhrSetup: (xhr) => {
-      for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
-    },
-    pLoader: handoffPlaylistLoader((url) => manifestHandoff.take(url)),
+    pLoader: handoffPlaylistLoader(takeManifest, headers),
+    fLoader: fragmentLoader(headers),
     // The master playlist is usually answered at once from the engine's copy,
     // so the level playlists arrive before the element's media source has
     // opened; without this, the first segment would wait for hls.js's next
@@ -79,6 +78,18 @@ export function hlsConfig(
 
 const ms = (seconds: number) => Math.trunc(seconds * 1000);
 
+/** The element's readyState once it knows the duration and the picture's size. */
+const HAVE_METADATA = 1;
+
+/** The same names and values in any order. */
+function sameHeaders(
+  a: Readonly<Record<string, string>> | null,
+  b: Readonly<Record<string, string>> | null,
+): boolean {
+  const left = Object.entries(a ?? {});
+  return left.length === Object.keys(b ?? {}).length && left.every(([name, value]) => b?.[name] === value);
+}
+
 const currentTimeProperty =
   typeof HTMLMediaElement === 'undefined'
     ? undefined
@@ -87,6 +98,16 @@ const currentTimeProperty =
 export class WebPlayerTexture {
   readonly video: HTMLVideoElement;
   private hlsInstance: Hls | null = null;
+  /**
+   * The source hls.js was started on before the engine asked for it (see
+   * `prepare`); while set, nothing is reported, since the engine has set no
+   * source yet.
+   */
+  private preparedFor: {
+    uri: string;
+    headers: Readonly<Record<string, string>> | null;
+    failed: boolean;
+  } | null = null;
   private sink: EventSink | null = null;
   private readonly queued: unknown[] = [];
   private readonly filter = new CommandEchoFilter();
@@ -102,7 +123,7 @@ export class WebPlayerTexture {
   private pendingAudio: { name: string | null; index: number } | null = null;
 
   constructor(
-    readonly textureId: number,
+    public textureId: number,
     private readonly buffering_: BufferingValues,
     private readonly createHls: HlsFactory = defaultHlsFactory,
   ) {
@@ -143,6 +164,36 @@ export class WebPlayerTexture {
     else this.video.currentTime = seconds;
   }
 
+  /**
+   * Starts hls.js on `source` before any texture or source has been asked
+   * for, so the playlists and the first segments load while the player
+   * screen is still being built; `adopt` and `setDataSource` then take it
+   * over. False when hls.js cannot play here (the element is left alone).
+   */
+  prepare(source: ExpectedSource): boolean {
+    if (!Hls.isSupported() || !/^https?:\/\//i.test(source.url)) return false;
+    let handedOver = false;
+    // The master playlist read at the tap answers hls.js's first request for it, once.
+    const take: TakeOffered = (url) => {
+      if (handedOver || url !== source.url) return undefined;
+      handedOver = true;
+      return source.manifest;
+    };
+    const hls = this.createHls(hlsConfig(this.buffering_, source.headers, take));
+    this.hlsInstance = hls;
+    this.preparedFor = { uri: source.url, headers: source.headers, failed: false };
+    this.listenToHls(hls);
+    hls.attachMedia(this.video);
+    hls.loadSource(source.url);
+    return true;
+  }
+
+  /** Gives a prepared player the texture id "create" handed out. */
+  adopt(textureId: number): void {
+    this.textureId = textureId;
+    this.video.dataset.textureId = String(textureId);
+  }
+
   /** The hls.js instance of the current source, when hls.js plays it. */
   get hls(): Hls | null {
     return this.hlsInstance;
@@ -160,6 +211,7 @@ export class WebPlayerTexture {
   }
 
   private send<E extends PlayerEventName>(event: E, payload: PlayerEventPayloads[E]): void {
+    if (this.preparedFor) return;
     const message = { event, key: this.key, ...payload };
     if (this.sink) this.sink.success(message);
     else this.queued.push(message);
@@ -173,13 +225,18 @@ export class WebPlayerTexture {
   // Commands.
 
   setDataSource(source: DataSourceWire): void {
+    const uri = 'uri' in source ? source.uri : null;
+    const headers = 'headers' in source ? source.headers : null;
+    const prepared = this.preparedFor;
+    if (prepared && !prepared.failed && prepared.uri === uri && sameHeaders(prepared.headers, headers)) {
+      this.takeOverPrepared(source.key);
+      return;
+    }
     this.detachSource();
     this.key = source.key;
-    const uri = 'uri' in source ? source.uri : null;
     if (uri === null || !/^https?:\/\//i.test(uri)) {
       throw new PlatformException('UNSUPPORTED_SOURCE', 'Only http and https sources play in the browser');
     }
-    const headers = 'headers' in source ? source.headers : null;
     if (Hls.isSupported()) {
       const hls = this.createHls(hlsConfig(this.buffering_, headers));
       this.hlsInstance = hls;
@@ -266,9 +323,29 @@ export class WebPlayerTexture {
 
   // Internals.
 
+  /**
+   * The engine's source is the prepared one: hls.js goes on where it is, and
+   * what the element has reached so far is reported now, as it would have
+   * been had the source been set at the start.
+   */
+  private takeOverPrepared(key: string): void {
+    this.preparedFor = null;
+    this.key = key;
+    // What was worked out while nobody listened is told again now.
+    this.initializedSent = false;
+    this.buffering = false;
+    this.lastBuffered = '';
+    this.metadataLoaded = this.video.readyState >= HAVE_METADATA;
+    this.maybeInitialized();
+    if (this.video.buffered.length > 0) this.reportBuffered();
+    this.applyLevel();
+    this.applyAudio();
+  }
+
   private detachSource(): void {
     this.hlsInstance?.destroy();
     this.hlsInstance = null;
+    this.preparedFor = null;
     this.filter.reset();
     this.initializedSent = false;
     this.metadataLoaded = false;
@@ -375,6 +452,11 @@ export class WebPlayerTexture {
     hls.on(Hls.Events.FRAG_BUFFERED, () => this.reportBuffered());
     hls.on(Hls.Events.ERROR, (_event, data) => {
       if (!data.fatal) return;
+      if (this.preparedFor) {
+        // Nobody has asked for this source yet: the engine's own set-up starts it afresh.
+        this.preparedFor.failed = true;
+        return;
+      }
       if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.recoveredMediaError) {
         // One recovery per source; a second fatal media error is reported.
         this.recoveredMediaError = true;

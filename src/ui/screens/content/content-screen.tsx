@@ -46,7 +46,14 @@ import { SvgIcon } from '../../widgets/svg-icon';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import { ContentHorizontalList } from '../../widgets/content-list/content-horizontal-list';
 import { ContentScreenArguments } from './content-screen-arguments';
-import { homeContentOf, progressLine, watchAction, watchButton, type WatchAction } from './content-watch';
+import {
+  homeContentOf,
+  playableUrl,
+  progressLine,
+  watchAction,
+  watchButton,
+  type WatchAction,
+} from './content-watch';
 import { showRentTooltip } from './rent-tooltip';
 import { SeasonDetails } from './season-details';
 import { useContentScreenCubits } from './use-content-screen-cubits';
@@ -88,9 +95,11 @@ export function ContentScreen(props: { arguments: ContentScreenArguments }): Rea
     if (!isCurrentRoute) busy.current = false;
   }, [isCurrentRoute]);
   useReleaseOnUnmount(args, () => args.onDispose?.());
-  // The player's code comes while the viewer reads the page, so a tap on "Assistir" does not wait for it.
-  const preparePlayback = useEffectEvent(() => VideoUtils.preparePlayback(castCubit.state));
-  useEffect(() => whenIdle(() => preparePlayback()), []);
+  // The player's code, and the stream the watch button would play, come while the viewer reads the
+  // page, so a tap on "Assistir" does not wait for them.
+  const watchUrl = shown && profile ? playableUrl(shown, profile) : undefined;
+  const preparePlayback = useEffectEvent(() => VideoUtils.preparePlayback(castCubit.state, watchUrl));
+  useEffect(() => whenIdle(() => preparePlayback()), [watchUrl]);
 
   if (!profile) return <Centred />;
   if (state instanceof ContentFailed) {

@@ -9,6 +9,7 @@ import {
   firstSeason,
   homeContentOf,
   keptSeason,
+  playableUrl,
   progressLine,
   watchAction,
   watchButton,
@@ -136,6 +137,23 @@ describe('watch action', () => {
     expect(button.icon).toBe(icon);
     expect(button.onTap === 'blocked' ? 'blocked' : button.onTap.kind).toBe(tap);
     expect(button.label).toBe(watchAction(content, ana).label);
+  });
+});
+
+describe('the stream read ahead for the watch button', () => {
+  it.each<[string, Content, string | undefined]>([
+    ['a film', film(), 'https://media.test/a.m3u8'],
+    [
+      'a series: the episode the button plays',
+      series([season(1, [ep(1, 1)])]),
+      'https://media.test/e.m3u8',
+    ],
+    ['a blocked film', film({ status: ContentStatus.blocked }), undefined],
+    ['a rental not rented', rental(), undefined],
+    ['a title with a link', film({ hyperlink: 'https://parceiro.test/x' }), undefined],
+    ['a film without video', film({ video: undefined }), undefined],
+  ])('%s', (_, content, url) => {
+    expect(playableUrl(content, ana)).toBe(url);
   });
 });
 

@@ -58,6 +58,13 @@ export function watchAction(content: Content, profile: Profile): WatchAction {
   return { kind: 'play', label: entry ? CONTINUE_LABEL : WATCH_LABEL, item: content, entry };
 }
 
+/** The stream the watch button would play now (none for a blocked title, or when it does not play). */
+export function playableUrl(content: Content, profile: Profile): string | undefined {
+  if (content.status === ContentStatus.blocked) return undefined;
+  const action = watchAction(content, profile);
+  return action.kind === 'play' ? (action.item.video?.url ?? undefined) : undefined;
+}
+
 /** The watch button: a blocked title shows a lock and only explains itself when tapped. */
 export interface WatchButton {
   readonly label: string;

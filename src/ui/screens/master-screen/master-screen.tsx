@@ -33,6 +33,7 @@ import { UsageLimitReached, type UsageLimitState } from '#/blocs/usage-limit/usa
 import { SubscriptionStatus } from '#/models/subscription';
 import type { User } from '#/models/user';
 import { clock, delay } from '#/platform/clock';
+import { homeShown } from '#/platform/home-shown';
 import { onFirstInteraction } from '#/platform/first-interaction';
 import { whenIdle } from '#/platform/idle';
 import { useLoaded } from '#/platform/on-demand';
@@ -89,6 +90,9 @@ import styles from './master-screen.module.css';
 export type { ThemeMode };
 
 const log = logger('MasterScreen');
+
+/** How long after the first touch of a signed-in page the other screens' code comes without the home tab. */
+const OTHER_SCREENS_AFTER_MS = 3000;
 
 /**
  * The tab screen comes after the sign-in and the chooser, so its code is
@@ -230,22 +234,34 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     // Effects run once the first frame is committed.
     const splash = clock().timer(SPLASH_MS, () => setShowSplash(false));
     // The screens loaded on demand are fetched once the viewer first touches the first screen.
+    // Signed in, that touch is most likely the chooser's, and the tab screen comes next: the
+    // other screens' code comes once the home tab has drawn its rows (or a while after the
+    // touch) and the page is idle, so that fetching and running it does not hold the home tab's
+    // first paint back.
+    let cancelled = false;
     const cancelPreload = onFirstInteraction(() => {
       tabMasterScreen.preload();
-      preloadOnDemandScreens();
       playback.preload();
       tabScreen.preload();
-      // The popups' focus trap, with the module that fetches it (no popup is on the first page).
-      import('#/platform/navigation/focus-trap-on-demand').then(
-        (m) => m.loadFocusTrap(),
-        (error: unknown) => log.warn('The focus trap could not be loaded ahead', error),
-      );
+      const others = () => {
+        if (cancelled) return;
+        preloadOnDemandScreens();
+        // The popups' focus trap, with the module that fetches it (no popup is on the first page).
+        import('#/platform/navigation/focus-trap-on-demand').then(
+          (m) => m.loadFocusTrap(),
+          (error: unknown) => log.warn('The focus trap could not be loaded ahead', error),
+        );
+      };
+      if (authenticationBloc.state instanceof Authenticated)
+        void Promise.race([homeShown(), delay(OTHER_SCREENS_AFTER_MS)]).then(() => whenIdle(others));
+      else others();
     });
     return () => {
       splash.cancel();
       cancelResume();
       cancelPush();
       cancelPreload();
+      cancelled = true;
     };
   }, [authenticationBloc, playback, tabScreen, appLaunchCubit, holders, api, openedByDeepLink]);
 

@@ -112,7 +112,18 @@ export function HomeScreen(props: HomeScreenProps): ReactNode {
   const loadPage = useCallback(
     (index: number) => {
       contentCubit.clearState();
-      void sectionCubit.getSections(current.current.profile, homeScreenTypes[index]);
+      const { profile: shown } = current.current;
+      void sectionCubit.getSections(shown, homeScreenTypes[index]).then(() => {
+        // The rows take the page's sections, and those asked for ahead their
+        // first page, as soon as the sections are in, not a render later.
+        const sections = sectionCubit.state;
+        if (!(sections instanceof HomeSectionsLoaded) || !(contentCubit.state instanceof HomeContentInit))
+          return;
+        contentCubit.updateSection(sections.sections);
+        for (const section of contentCubit.state.sections)
+          if (rowNeedsFirstPage(section) && contentCubit.hasAhead(shown.id, section))
+            void contentCubit.getSectionContent(shown.id, section);
+      });
     },
     [contentCubit, sectionCubit],
   );
