@@ -167,13 +167,14 @@ describe('TabMasterScreen', () => {
     await open({ settings: { show_rent_content: true } });
     expect(bar().getByRole('button', { name: 'Início' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(bar().getByRole('button', { name: 'Compras' }));
-    expect(shownScreen('RentScreen')).toBe(true);
+    // A tab other than the home tab is drawn once its code has come.
+    await waitFor(() => expect(shownScreen('RentScreen')).toBe(true));
     expect(bar().getByRole('button', { name: 'Compras' }).getAttribute('aria-current')).toBe('page');
     fireEvent.click(bar().getByRole('button', { name: 'Catálogo' }));
     // The rentals page is hidden, not gone.
     expect(shownScreen('RentScreen')).toBe(false);
     expect(document.querySelector('[data-page-key="rent_screen"]')?.hasAttribute('hidden')).toBe(true);
-    expect(shownScreen('CatalogScreen')).toBe(true);
+    await waitFor(() => expect(shownScreen('CatalogScreen')).toBe(true));
   });
 
   it('takes the current tab back to its top on a second tap, and the home tab to its first page', async () => {

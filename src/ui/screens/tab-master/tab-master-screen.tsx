@@ -10,7 +10,7 @@
 // A tab's page is built on its first visit and kept afterwards, so its
 // scroll position and state survive switching tabs.
 
-import { lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { Authenticated } from '#/blocs/authentication/authentication-state';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
@@ -23,6 +23,8 @@ import { SubscriptionStatus } from '#/models/subscription';
 import { connectivity } from '#/platform/connectivity';
 import { Duration } from '#/platform/duration';
 import { appLifecycle } from '#/platform/lifecycle';
+import { homeShown } from '#/platform/home-shown';
+import { whenIdle } from '#/platform/idle';
 import { logger } from '#/platform/logger';
 import { useNavigator, useRouteAware, type RouteObserver } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
@@ -38,13 +40,8 @@ import { ToastBarProvider, useToastBar } from '../../widgets/toast-bar-host';
 import { PaymentWarningDialog } from './payment-warning-dialog';
 import { showDialog } from '#/platform/navigation/popup-frame';
 import { ScrollController } from '../../widgets/scroll-controller';
-import { CatalogScreen } from './catalog/catalog-screen';
 import { HomeScreen } from './home/home-screen';
-import { ImmersionScreen } from './immersion/immersion-screen';
-import { MyContentScreen } from './my-content/my-content-screen';
-import { RentScreen } from './rent/rent-screen';
 import { tabItems, type TabItem } from './tab-items';
-import { PopUpNavigation, PopUpScreen } from '../pop-up/pop-up-screen';
 import { hasVisibleText, PopUpCubit } from '#/blocs/pop-up/pop-up-cubit';
 import { PopUpReady } from '#/blocs/pop-up/pop-up-state';
 import { PopUpType, type PopUp } from '#/models/pop-up';
@@ -61,6 +58,23 @@ const INACTIVE_ICON = 0xffe8edff;
 
 // The downloads tab brings the downloader; it loads on the tab's first visit.
 const DownloadsTab = lazy(() => import('./downloads-tab'));
+
+// The other tabs' code is no part of the home tab's start: it is fetched once
+// the home tab has drawn its rows and the page is idle, or with the tab's
+// first visit when that comes sooner.
+const loadCatalog = () => import('./catalog/catalog-screen');
+const loadRent = () => import('./rent/rent-screen');
+const loadMyContent = () => import('./my-content/my-content-screen');
+const loadImmersion = () => import('./immersion/immersion-screen');
+const CatalogScreen = lazy(async () => ({ default: (await loadCatalog()).CatalogScreen }));
+const RentScreen = lazy(async () => ({ default: (await loadRent()).RentScreen }));
+const MyContentScreen = lazy(async () => ({ default: (await loadMyContent()).MyContentScreen }));
+const ImmersionScreen = lazy(async () => ({ default: (await loadImmersion()).ImmersionScreen }));
+
+function preloadOtherTabs(): void {
+  for (const load of [loadCatalog, loadRent, loadMyContent, loadImmersion])
+    load().catch((error: unknown) => log.warn("Could not fetch a tab's code ahead", error));
+}
 
 export interface TabMasterScreenProps {
   profile: Profile;
@@ -111,6 +125,18 @@ function TabScreen(props: { profile: Profile }): ReactNode {
 
   // The tabs are built with the screen's first state: the permission to notify is asked with them.
   useEffect(() => void NotificationService.requestPermissions(), []);
+
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    let ended = false;
+    void homeShown().then(() => {
+      if (!ended) cancelIdle = whenIdle(preloadOtherTabs);
+    });
+    return () => {
+      ended = true;
+      cancelIdle?.();
+    };
+  }, []);
 
   useEffect(() => {
     const watchers = new TabScreenWatchers({
@@ -226,11 +252,26 @@ function ServerPopUps(props: { profile: Profile; routeObserver: RouteObserver })
     };
   }, [popUpCubit, canShow]);
 
+  // The popup's page (and the sanitiser its text goes through) is fetched with the first popup
+  // to show, not with the tab screen.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useBlocListener(popUpCubit, (state) => {
     if (!(state instanceof PopUpReady) || !state.popUp || !canShow(state.popUp)) return;
     const { text = '', title, calltoAction } = state.popUp;
-    void navigator.push(
-      new PopUpNavigation(<PopUpScreen text={text} title={title} callToAction={calltoAction} />),
+    import('../pop-up/pop-up-screen').then(
+      ({ PopUpNavigation, PopUpScreen }) => {
+        if (!mounted.current) return;
+        void navigator.push(
+          new PopUpNavigation(<PopUpScreen text={text} title={title} callToAction={calltoAction} />),
+        );
+      },
+      (error: unknown) => log.warn('Could not fetch the popup page', error),
     );
   });
 
@@ -264,17 +305,26 @@ function TabPage(props: {
   scrollController: ScrollController;
 }): ReactNode {
   const { tab, profile, homeTaps, shown, scrollController } = props;
+  if (tab.id === 'home') return <HomeScreen profile={profile} resetStream={homeTaps.stream} />;
+  return (
+    <Suspense
+      fallback={<p className={`${FontsApp.body14Regular.className} ${styles.waiting}`}>Carregando…</p>}
+    >
+      <OtherTab tab={tab} profile={profile} shown={shown} scrollController={scrollController} />
+    </Suspense>
+  );
+}
+
+function OtherTab(props: {
+  tab: TabItem;
+  profile: Profile;
+  shown: boolean;
+  scrollController: ScrollController;
+}): ReactNode {
+  const { tab, profile, shown, scrollController } = props;
   switch (tab.id) {
     case 'downloads':
-      return (
-        <Suspense
-          fallback={<p className={`${FontsApp.body14Regular.className} ${styles.waiting}`}>Carregando…</p>}
-        >
-          <DownloadsTab profile={profile} shown={shown} />
-        </Suspense>
-      );
-    case 'home':
-      return <HomeScreen profile={profile} resetStream={homeTaps.stream} />;
+      return <DownloadsTab profile={profile} shown={shown} />;
     case 'catalog':
       return <CatalogScreen profile={profile} scrollController={scrollController} />;
     case 'rent':
@@ -283,5 +333,7 @@ function TabPage(props: {
       return <MyContentScreen scrollController={scrollController} />;
     case 'immersion':
       return <ImmersionScreen profile={profile} scrollController={scrollController} />;
+    case 'home':
+      return null;
   }
 }
