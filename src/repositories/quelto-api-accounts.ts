@@ -1,5 +1,5 @@
 // The account's own data: password recovery and change, personal data, deletion, plans, subscription and payment codes.
-import { CostumerUserDetail } from '#/models/costumer-user-detail';
+import type { CostumerUserDetail } from '#/models/costumer-user-detail';
 import { isJsonObject, JsonReader, type JsonMap } from '#/models/json';
 import { Plan } from '#/models/plan';
 import { Subscription } from '#/models/subscription';
@@ -56,7 +56,9 @@ export function AccountEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: `v1/accounts/${id(accountId)}/`,
         body,
         tag: 'api-patch-personal-data',
-        decode: CostumerUserDetail.fromJson,
+        // The account's details are read only after a change of personal data: their model comes then.
+        decode: async (body) =>
+          (await import('#/models/costumer-user-detail')).CostumerUserDetail.fromJson(body),
       });
     }
 

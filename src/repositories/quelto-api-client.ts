@@ -53,8 +53,11 @@ export interface EndpointRequest<T> {
   cache?: CachePolicy;
   /** The crash-report tag ("api-get-profiles"); absent: the failure is not reported. */
   tag?: string;
-  /** Reads the answer's body (parsed JSON, or "" when the answer had none). */
-  decode: (body: unknown) => T;
+  /**
+   * Reads the answer's body (parsed JSON, or "" when the answer had none);
+   * asynchronous where the model's code is fetched with the first answer.
+   */
+  decode: (body: unknown) => T | Promise<T>;
   /** Time-out of the whole request, its answer included; 120 s when absent. */
   timeoutMs?: number;
   /** Cancels the request; the caller then receives a failure of the kind 'no-connection'. */
@@ -227,7 +230,7 @@ export class QueltoApiClient {
       throw apiErrorOf(error);
     }
     try {
-      return request.decode(answerData(response));
+      return await request.decode(answerData(response));
     } catch (error) {
       throw unreadable(error);
     }

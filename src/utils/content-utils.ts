@@ -8,17 +8,11 @@ import type { Content, Episode, Season } from '#/models/content';
 import type { ContinueWatching } from '#/models/continue-watching';
 import type { Profile } from '#/models/profile';
 import { settings } from '#/platform/settings';
+import { imagePath, type MediaHosts } from './image-path';
 
 /** The episode `getSeasonFullInfo` found. */
 class SeasonFullInfo {
   constructor(readonly episode: Episode) {}
-}
-
-/** The media hosts an image path may already name. */
-export interface MediaHosts {
-  /** The production media base URL (ends in "media/"); bare paths are put after it. */
-  production: string;
-  staging: string;
 }
 
 /** The share endpoints a title's link is sent through. */
@@ -32,10 +26,6 @@ export interface ShareAddresses {
   whatsApp: string;
   facebook: string;
   twitter: string;
-}
-
-function defaultMediaHosts(): MediaHosts {
-  return { production: settings.mediaBaseUrl, staging: settings.stagingMediaBaseUrl };
 }
 
 function defaultShareEndpoints(): ShareEndpoints {
@@ -77,13 +67,8 @@ export class ContentUtils {
   private constructor() {}
 
   /** Null for no path; a path on either media host unchanged; any other path put after the production host. */
-  static getImagePath(
-    path: string | null | undefined,
-    hosts: MediaHosts = defaultMediaHosts(),
-  ): string | null {
-    if (!path) return null;
-    if (path.includes(hosts.production) || path.includes(hosts.staging)) return path;
-    return hosts.production + path;
+  static getImagePath(path: string | null | undefined, hosts?: MediaHosts): string | null {
+    return imagePath(path, hosts);
   }
 
   static getContinueWatching(content: Content, profile: Profile): ContinueWatching | null {

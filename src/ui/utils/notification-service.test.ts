@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { AuthenticationStarted, type AuthenticationEvent } from '#/blocs/authentication/authentication-event';
 import { captureLogs } from '#/platform/logger';
 import { MemoryStorage, SharedPreferences } from '#/platform/preferences';
@@ -206,6 +206,9 @@ describe('messages that open the app and tapped notifications', () => {
     data: link === undefined ? { type: 'link' } : { type: 'link', link },
     mutableContent: false,
   });
+
+  // The link opener is fetched with the first link that leaves the app; here it has come already.
+  beforeAll(() => import('#/utils/link-utils'));
 
   it.each([
     {

@@ -29,7 +29,6 @@ import {
   type RemoteMessage,
 } from '#/platform/push-messaging';
 import type { Subscription } from '#/platform/stream';
-import { LinkUtils } from '#/utils/link-utils';
 import { SharedPreferencesKeys, SharedPreferencesUtils } from '#/utils/shared-preferences-utils';
 import { contentTarget, loggablePath, resetTarget } from './deep-link-target';
 
@@ -131,7 +130,13 @@ export class NotificationService {
     this.preferences =
       options.preferences ?? (() => SharedPreferencesUtils.preferences ?? sharedPreferences());
     this.openAppLink = options.openAppLink ?? ((link) => deepLinks().open(link));
-    this.launchUrl = options.launchUrl ?? ((link) => LinkUtils.launchURL(link, { forceSafariVC: true }));
+    // The link opener is fetched with the first message link that leaves the app.
+    this.launchUrl =
+      options.launchUrl ??
+      (async (link) => {
+        const { LinkUtils } = await import('#/utils/link-utils');
+        await LinkUtils.launchURL(link, { forceSafariVC: true });
+      });
   }
 
   /** Sets up the channel and the notifications' taps; a failure is logged and the rest is left undone. */

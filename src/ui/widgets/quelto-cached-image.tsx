@@ -5,26 +5,11 @@
 // empty path shows only the spinner and asks for nothing.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { RemoteConfig } from '#/remote-config/remote-config';
+import { imageAddress, ImageType } from './image-address';
 import { QueltoLoading } from './quelto-loading';
 import styles from './quelto-cached-image.module.css';
 
-export enum ImageType {
-  banner = 'banner',
-  bannerContent = 'bannerContent',
-  cover = 'cover',
-  imersionCover = 'imersionCover',
-}
-
-const PROXY_SETTINGS: Record<ImageType, readonly [prefix: string, suffix: string]> = {
-  [ImageType.banner]: ['proxy_image_banner_w_resize', 'proxy_image_banner_w_resize_suffix'],
-  [ImageType.bannerContent]: [
-    'proxy_image_banner_content_w_resize',
-    'proxy_image_banner_content_w_resize_suffix',
-  ],
-  [ImageType.cover]: ['proxy_image_cover_w_resize', 'proxy_image_cover_w_resize_suffix'],
-  [ImageType.imersionCover]: ['proxy_image_imersion_w_resize', 'proxy_image_imersion_w_resize_suffix'],
-};
+export { ImageType };
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -68,12 +53,7 @@ export function QueltoCachedImage(props: QueltoCachedImageProps): ReactNode {
 }
 
 /** The full address of `path` for an image of `imageType` (absent settings count as empty). */
-QueltoCachedImage.mountUrl = function mountUrl(path: string, imageType: ImageType = ImageType.cover): string {
-  const [prefixKey, suffixKey] = PROXY_SETTINGS[imageType];
-  const prefix = RemoteConfig.instance.getSync(prefixKey, 'string') ?? '';
-  const suffix = RemoteConfig.instance.getSync(suffixKey, 'string') ?? '';
-  return `${prefix}${path}${suffix}`;
-};
+QueltoCachedImage.mountUrl = imageAddress;
 
 type Phase = 'loading' | 'loaded' | 'failed';
 

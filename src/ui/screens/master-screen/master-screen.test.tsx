@@ -33,7 +33,8 @@ import { User, type UserFields } from '#/models/user';
 import { BoxStore } from '#/platform/box';
 import { CAST_BOX, CAST_DEVICE_KEY, CAST_SESSION_KEY } from '#/repositories/cast-repository-keys';
 import { PlaybackLoader, type PlaybackStateHolders } from '../../session/playback-loader';
-import { UsageLimitLoader } from '../../session/usage-limit-loader';
+import { TabScreenLoader } from '../../session/tab-screen-loader';
+import type { TabScreenHoldersSources } from '../../session/tab-screen-holders';
 import { UsageLimitCubit } from '#/blocs/usage-limit/usage-limit-cubit';
 import { provider } from '#/platform/providers';
 import { setClock } from '#/platform/clock';
@@ -166,13 +167,15 @@ async function setup(
   const myList = vi.spyOn(holders.myListCubit, 'getMyListContent').mockResolvedValue();
   const usageStart = usage.initialize;
   const usageStop = usage.cancelUsageTimer;
-  // The kids limit's holder is the scripted one, come with the tab screen's code.
-  const usageLimit = new UsageLimitLoader(new KidsUsageLimitRepository(api, store), async () => ({
+  // The kids limit's holder is the scripted one, come with the tab screen's code (the popups' is the app's).
+  const { popUpCubit, providers } = await holders.tabScreen.load();
+  const tabScreen = new TabScreenLoader({} as TabScreenHoldersSources, async () => ({
     usageLimitCubit: usage.as(),
-    providers: [provider(UsageLimitCubit, usage.as<UsageLimitCubit>())],
+    popUpCubit,
+    providers: [provider(UsageLimitCubit, usage.as<UsageLimitCubit>()), providers[1]],
   }));
-  // The player's, the cast's and the kids limit's holders have come, as once the first screen is up.
-  await Promise.all([holders.playback.load(), usageLimit.load()]);
+  // The player's, the cast's, the kids limit's and the popups' holders have come, as once the first screen is up.
+  await Promise.all([holders.playback.load(), tabScreen.load()]);
   render(
     <MasterScreen
       api={api}
@@ -186,7 +189,7 @@ async function setup(
         ...holders,
         authenticationBloc: authentication.as(),
         profileBloc: profile.as(),
-        usageLimit,
+        tabScreen,
         ...(options.playback ? { playback: options.playback(api) } : {}),
       })}
     />,

@@ -37,7 +37,6 @@ import { homeShown } from '#/platform/home-shown';
 import { onFirstInteraction } from '#/platform/first-interaction';
 import { whenIdle } from '#/platform/idle';
 import { useLoaded } from '#/platform/on-demand';
-import { loadFocusTrap } from '#/platform/navigation/focus-trap-on-demand';
 import { logger } from '#/platform/logger';
 import { Navigator, PageRoute, useNavigator, type NavigatorState } from '#/platform/navigation';
 import { lazyProvider, MultiProvider, provider, useProvided } from '#/platform/providers';
@@ -47,7 +46,6 @@ import { AppReviewRepository } from '#/repositories/app-review-repository';
 import { AuthenticationRepository } from '#/repositories/authentication-repository';
 import { ConfigRepository } from '#/repositories/config-repository';
 import { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
-import { PopUpCubit } from '#/blocs/pop-up/pop-up-cubit';
 import { PopUpRepository } from '#/repositories/popup-repository';
 import { ProfileRepository } from '#/repositories/profile-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
@@ -68,7 +66,7 @@ import { pushLayer } from '../../utils/push-layer';
 import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
-import { UsageLimitLoader, type UsageLimitStateHolder } from '../../session/usage-limit-loader';
+import { TabScreenLoader, type TabScreenHolders } from '../../session/tab-screen-loader';
 import {
   AppRoutes,
   drawerScreen,
@@ -137,12 +135,11 @@ export interface RootStateHolders {
   authenticationBloc: AuthenticationBloc;
   profileBloc: ProfileBloc;
   myListCubit: MyListCubit;
-  /** The kids daily limit's state holder, fetched on demand. */
-  usageLimit: UsageLimitLoader;
+  /** The kids daily limit's and the server popups' state holders, fetched on demand. */
+  tabScreen: TabScreenLoader;
   /** The player's and the cast's state holders, fetched on demand. */
   playback: PlaybackLoader;
   popUpRepository: PopUpRepository;
-  popUpCubit: PopUpCubit;
   appLaunchCubit: AppLaunchCubit;
   contentHomeCubit: HomeContentCubit;
   sectionHomeCubit: HomeSectionCubit;
@@ -170,10 +167,9 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
   const myListCubit = new MyListCubit(api);
-  const usageLimit = new UsageLimitLoader(kidsUsageLimitRepository);
   const playback = new PlaybackLoader(api);
   const popUpRepository = new PopUpRepository(api, store);
-  const popUpCubit = new PopUpCubit(authenticationBloc, popUpRepository);
+  const tabScreen = new TabScreenLoader({ kidsUsageLimitRepository, authenticationBloc, popUpRepository });
   // A repository of its own over the same box as the start-up's, which the logout clears.
   const appLaunchCubit = new AppLaunchCubit(new AppLaunchRepository(store));
   const contentHomeCubit = new HomeContentCubit(api);
@@ -182,10 +178,9 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     authenticationBloc,
     profileBloc,
     myListCubit,
-    usageLimit,
+    tabScreen,
     playback,
     popUpRepository,
-    popUpCubit,
     appLaunchCubit,
     contentHomeCubit,
     sectionHomeCubit,
@@ -204,9 +199,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   // choice until the next sign-in has checked the store again: that choice
   // must not open the tab screen in between.
   const [profileStale, setProfileStale] = useState(false);
-  const { authenticationBloc, profileBloc, playback, usageLimit, appLaunchCubit } = holders;
+  const { authenticationBloc, profileBloc, playback, tabScreen, appLaunchCubit } = holders;
   const playbackHolders = useLoaded(playback);
-  const usageLimitHolder = useLoaded(usageLimit);
+  const tabScreenHolders = useLoaded(tabScreen);
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -247,11 +242,15 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
     const cancelPreload = onFirstInteraction(() => {
       tabMasterScreen.preload();
       playback.preload();
-      usageLimit.preload();
+      tabScreen.preload();
       const others = () => {
         if (cancelled) return;
         preloadOnDemandScreens();
-        void loadFocusTrap();
+        // The popups' focus trap, with the module that fetches it (no popup is on the first page).
+        import('#/platform/navigation/focus-trap-on-demand').then(
+          (m) => m.loadFocusTrap(),
+          (error: unknown) => log.warn('The focus trap could not be loaded ahead', error),
+        );
       };
       if (authenticationBloc.state instanceof Authenticated)
         void Promise.race([homeShown(), delay(OTHER_SCREENS_AFTER_MS)]).then(() => whenIdle(others));
@@ -264,7 +263,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       cancelPreload();
       cancelled = true;
     };
-  }, [authenticationBloc, playback, usageLimit, appLaunchCubit, holders, api, openedByDeepLink]);
+  }, [authenticationBloc, playback, tabScreen, appLaunchCubit, holders, api, openedByDeepLink]);
 
   useBlocListener(profileBloc, () => setProfileStale(false));
 
@@ -278,13 +277,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         masterNavigatorKey.currentState?.popUntil((route) => route.isFirst);
         setPushTopics(false);
         // The profile's listener goes with the signed-in screens, so the kids count is stopped here.
-        usageLimit.cancelUsageTimer();
+        tabScreen.cancelUsageTimer();
         if (!configRepository.isOnboardingHasShown()) setShowOnboarding(true);
         QueltoTheme.toggle(themeSwitcher);
         setProfileStale(true);
       }
     },
-    [configRepository, profileBloc, themeSwitcher, usageLimit],
+    [configRepository, profileBloc, themeSwitcher, tabScreen],
   );
 
   const whenFinishOnboarding = useCallback(async () => {
@@ -324,14 +323,13 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         provider(PlaybackLoader, playback),
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
-        lazyProvider(PopUpCubit, () => holders.popUpCubit),
         lazyProvider(AppLaunchCubit, () => holders.appLaunchCubit),
         lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
         lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
-        // The player's, the cast's and the kids limit's holders, from the moment their code has come.
+        // The player's, the cast's, the kids limit's and the popups' holders, from the moment their code has come.
         ...(playbackHolders?.providers ?? []),
-        ...(usageLimitHolder?.providers ?? []),
+        ...(tabScreenHolders?.providers ?? []),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
@@ -468,7 +466,7 @@ function ProfileGate(props: {
   flags: ProfileFlags;
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
-  const { profileBloc, myListCubit, usageLimit } = holders;
+  const { profileBloc, myListCubit, tabScreen } = holders;
   const api = useProvided(QueltoApi);
 
   // The chooser will show unless the stored profile goes straight to the
@@ -494,7 +492,7 @@ function ProfileGate(props: {
         window.innerHeight,
         preloadBanner,
       );
-    profileListener(state, themeSwitcher, myListCubit, usageLimit).catch((error: unknown) =>
+    profileListener(state, themeSwitcher, myListCubit, tabScreen).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );
   });
@@ -512,7 +510,7 @@ function ProfileGate(props: {
             key={String(state.profile.id)}
             screen={tabMasterScreen}
             props={{ profile: state.profile, routeObserver }}
-            alsoWaitsFor={holders.usageLimit}
+            alsoWaitsFor={holders.tabScreen}
           />
         </HomeSessionReferences>
       </UsageLimitWrapper>
@@ -535,22 +533,22 @@ async function profileListener(
   state: ProfileState,
   themeSwitcher: ThemeSwitcher,
   myListCubit: MyListCubit,
-  usageLimit: UsageLimitLoader,
+  tabScreen: TabScreenLoader,
 ): Promise<void> {
   if (state instanceof ProfileSelected) {
     const profile = state.profile;
     QueltoTheme.toggle(themeSwitcher, { isKids: profile.isKids });
     await myListCubit.getMyListContent(profile.id);
     if (profile.isKids) {
-      const { usageLimitCubit } = await usageLimit.load();
+      const { usageLimitCubit } = await tabScreen.load();
       await usageLimitCubit.initialize(profile, {
         shouldUpdateUsageLimitStatus: state.shouldUpdateUsageLimitStatus,
       });
     } else {
-      usageLimit.cancelUsageTimer();
+      tabScreen.cancelUsageTimer();
     }
   } else if (state instanceof ProfileNotSelected) {
-    usageLimit.cancelUsageTimer();
+    tabScreen.cancelUsageTimer();
   }
 }
 
@@ -583,7 +581,7 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
   else if (toTabScreen) {
     tabMasterScreen.preload();
     holders.playback.preload();
-    holders.usageLimit.preload();
+    holders.tabScreen.preload();
   } else whoIsWatchingScreen.preload();
   if (stored)
     void startHomeAhead(
@@ -623,7 +621,7 @@ function HomeSessionReferences(props: { children: ReactNode }): ReactNode {
 
 /** The kids limit reaction around the tab screen, from the moment the limit's code has come. */
 function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNode }): ReactNode {
-  const holder = useLoaded(props.holders.usageLimit);
+  const holder = useLoaded(props.holders.tabScreen);
   return (
     <>
       {holder && <UsageLimitListener cubit={holder.usageLimitCubit} playback={props.holders.playback} />}
@@ -633,7 +631,7 @@ function UsageLimitWrapper(props: { holders: RootStateHolders; children: ReactNo
 }
 
 function UsageLimitListener(props: {
-  cubit: UsageLimitStateHolder['usageLimitCubit'];
+  cubit: TabScreenHolders['usageLimitCubit'];
   playback: PlaybackLoader;
 }): ReactNode {
   const { playback } = props;

@@ -3,11 +3,11 @@
 // hands the picture it already has (or is fetching) to the banner.
 import { preload } from 'react-dom';
 import type { HomeContent } from '#/models/home';
-import { ContentUtils } from '#/utils/content-utils';
-import { ImageType, QueltoCachedImage } from '../../../widgets/quelto-cached-image';
+import { imagePath } from '#/utils/image-path';
+import { imageAddress, ImageType } from '../../../widgets/image-address';
 
 export function preloadBannerPicture(item: HomeContent | undefined): void {
-  const path = ContentUtils.getImagePath(item?.image);
+  const path = imagePath(item?.image);
   if (path)
-    preload(QueltoCachedImage.mountUrl(path, ImageType.cover), { as: 'image', fetchPriority: 'high' });
+    preload(imageAddress(path, ImageType.cover), { as: 'image', fetchPriority: 'high' });
 }
