@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
 import { AppLaunchStarted } from '#/blocs/app-review/app-launch-state';
 import { ASKED_REVIEW_KEY } from '#/blocs/app-review/app-review-flow';
@@ -43,6 +43,18 @@ import { TabMasterScreen } from './tab-master-screen';
 
 let restoreInAppReview = () => {};
 let stores: BoxStore[] = [];
+
+// The tabs other than the home tab are fetched on demand; fetched once here,
+// each is drawn as soon as it is chosen, as in the app once its fetch is done.
+// Loading their modules takes long on a busy machine.
+beforeAll(async () => {
+  await Promise.all([
+    import('./catalog/catalog-screen'),
+    import('./rent/rent-screen'),
+    import('./my-content/my-content-screen'),
+    import('./immersion/immersion-screen'),
+  ]);
+}, 60_000);
 
 afterEach(async () => {
   cleanup();
