@@ -6,6 +6,7 @@ import './ui/base.css';
 import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
 import { onFirstInteraction } from './platform/first-interaction';
+import { afterHomeShown } from './platform/home-shown';
 import { DownloadHlsRepository } from './features/download-hls/data/download-hls-repository';
 import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
 import { settings } from './platform/settings';
@@ -27,6 +28,9 @@ import { ThemeSwitcher } from './ui/theme/theme-switcher';
 import { LanguageUtils } from './utils/language-utils';
 import { PackageInfoUtils } from './utils/package-info-utils';
 import { SharedPreferencesUtils } from './utils/shared-preferences-utils';
+
+/** How long after the first touch the downloader waits for a home tab that does not come (signed out, say). */
+const DOWNLOADER_WITHOUT_HOME_MS = 3000;
 
 const appSteps: StartupSteps = {
   bindPlatform() {
@@ -98,10 +102,13 @@ const appSteps: StartupSteps = {
   readConcurrentDownloads: () => RemoteConfig.instance.getSync('concurrent_downloads', 'int'),
   // The engine's downloader is fetched apart from the first page's code, and started once it has come:
   // at once when there are downloads on record (one cut off by the last visit is taken up again), else
-  // with the viewer's first touch, which comes before any download can be asked for.
+  // after the viewer's first touch, once the home it opens has drawn its rows and the page is idle, so
+  // that its code does not compete with the home's. A download asked for before then waits in the
+  // downloader's queue until it has started.
   initializeDownloader: async (concurrent) => {
     if (new DownloadHlsRepository().videoUrls().length === 0) {
       await new Promise<void>((resolve) => onFirstInteraction(resolve));
+      await afterHomeShown(DOWNLOADER_WITHOUT_HOME_MS);
     }
     const { QueltoPlayerDownloader } = await import('./player-engine/downloader/quelto-player-downloader');
     await QueltoPlayerDownloader.instance.initializeDownloaderHls(concurrent);

@@ -2,6 +2,9 @@
 // waits for. Background work that would compete with it for the network
 // (the offline worker copying the app's files) starts only after it.
 
+import { delay } from './clock';
+import { whenIdle } from './idle';
+
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 
@@ -13,4 +16,15 @@ export function markHomeShown(): void {
 /** Resolves once the home tab has drawn its rows. */
 export function homeShown(): Promise<void> {
   return shown;
+}
+
+/**
+ * Resolves once the home tab has drawn its rows (or `atMostMs` have passed
+ * without it) and the browser has then had an idle moment: when work that
+ * must not slow the home's first drawing may begin.
+ */
+export function afterHomeShown(atMostMs: number): Promise<void> {
+  return Promise.race([homeShown(), delay(atMostMs)]).then(
+    () => new Promise<void>((resolve) => whenIdle(resolve)),
+  );
 }

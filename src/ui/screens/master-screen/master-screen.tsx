@@ -33,7 +33,7 @@ import { UsageLimitReached, type UsageLimitState } from '#/blocs/usage-limit/usa
 import { SubscriptionStatus } from '#/models/subscription';
 import type { User } from '#/models/user';
 import { clock, delay } from '#/platform/clock';
-import { homeShown } from '#/platform/home-shown';
+import { afterHomeShown } from '#/platform/home-shown';
 import { onFirstInteraction } from '#/platform/first-interaction';
 import { whenIdle } from '#/platform/idle';
 import { useLoaded } from '#/platform/on-demand';
@@ -253,7 +253,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         );
       };
       if (authenticationBloc.state instanceof Authenticated)
-        void Promise.race([homeShown(), delay(OTHER_SCREENS_AFTER_MS)]).then(() => whenIdle(others));
+        void afterHomeShown(OTHER_SCREENS_AFTER_MS).then(others);
       else others();
     });
     return () => {
