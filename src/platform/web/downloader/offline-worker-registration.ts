@@ -5,8 +5,7 @@
 // asks the worker to keep the app's files, so that copying them never
 // competes with the first screen's own requests.
 
-import { delay } from '../../clock';
-import { homeShown } from '../../home-shown';
+import { afterHomeShown } from '../../home-shown';
 import { logger } from '../../logger';
 
 const log = logger('OfflineWorker');
@@ -21,24 +20,14 @@ const WITHOUT_HOME_MS = 10_000;
 
 /**
  * Resolves once the page has loaded, the home tab has drawn its rows (or
- * 10 s have passed without it) and the browser has an idle moment (at most
- * 3 s after).
+ * 10 s have passed without it) and the browser has had an idle moment.
  */
 function pageSettled(target: Window = window): Promise<void> {
   const loaded =
     target.document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => target.addEventListener('load', () => resolve(), { once: true }));
-  return loaded
-    .then(() => Promise.race([homeShown(), delay(WITHOUT_HOME_MS)]))
-    .then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (typeof target.requestIdleCallback === 'function')
-            target.requestIdleCallback(() => resolve(), { timeout: 3000 });
-          else resolve();
-        }),
-    );
+  return loaded.then(() => afterHomeShown(WITHOUT_HOME_MS));
 }
 
 export async function registerOfflineWorker(
