@@ -17,6 +17,8 @@ async function openSkin(page: Page, theme: string, src?: string): Promise<void> 
   const query = new URLSearchParams({ theme, ...(src ? { src } : {}) });
   await page.goto(`/src/test-pages/player.html?${query}`);
   await page.waitForFunction(() => window.playerPage !== undefined);
+  // A built-in skin brings its controls up a moment after it starts; a tap before then would land on them.
+  if (theme !== 'custom') await expect(skin(page, theme)).toHaveAttribute('data-controls-hidden', 'false');
 }
 
 /** Waits for the manifest's choices: the none subtitle source comes last, once they are all in. */
@@ -31,14 +33,46 @@ function skin(page: Page, theme: string) {
   return page.getByTestId(`quelto-player-${theme}-controls`);
 }
 
-/** Brings the controls up with a tap on the free area when they are hidden. */
+/** The point of the skin farthest from every control, where a tap only shows or hides the controls. */
+function freeSpot(page: Page, theme: string): Promise<{ x: number; y: number }> {
+  return skin(page, theme).evaluate((frame) => {
+    const area = frame.getBoundingClientRect();
+    const controls = [...frame.querySelectorAll('button, [role="slider"]')].map((c) =>
+      c.getBoundingClientRect(),
+    );
+    const distance = (x: number, y: number) =>
+      Math.min(
+        ...controls.map((c) =>
+          Math.hypot(Math.max(c.left - x, 0, x - c.right), Math.max(c.top - y, 0, y - c.bottom)),
+        ),
+      );
+    let best = { x: area.left + area.width / 2, y: area.top + area.height / 2, clear: -1 };
+    for (let i = 1; i < 20; i++) {
+      for (let j = 1; j < 20; j++) {
+        const x = area.left + (area.width * i) / 20;
+        const y = area.top + (area.height * j) / 20;
+        const clear = distance(x, y);
+        if (clear > best.clear) best = { x, y, clear };
+      }
+    }
+    return { x: best.x, y: best.y };
+  });
+}
+
+/**
+ * Brings the controls up with a tap on a free spot, so that they stay up for
+ * the skin's full 3 seconds. Controls shown by an earlier tap while the title
+ * plays are let hide first: they could go between this check and the next tap.
+ */
 async function showControls(page: Page, theme: string): Promise<void> {
   const controls = skin(page, theme);
-  if ((await controls.getAttribute('data-controls-hidden')) === 'true') {
-    const box = (await controls.boundingBox())!;
-    // The middle of the free area, away from every button of either skin.
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.62);
+  if ((await controls.getAttribute('data-controls-hidden')) === 'false') {
+    // Paused, the skins keep their controls up.
+    if (!(await state(page)).isPlaying) return;
+    await expect(controls).toHaveAttribute('data-controls-hidden', 'true', { timeout: 10_000 });
   }
+  const spot = await freeSpot(page, theme);
+  await page.mouse.click(spot.x, spot.y);
   await expect(controls).toHaveAttribute('data-controls-hidden', 'false');
 }
 
