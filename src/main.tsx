@@ -7,7 +7,7 @@ import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
 import { onFirstInteraction } from './platform/first-interaction';
 import { afterHomeShown } from './platform/home-shown';
-import { DownloadHlsRepository } from './features/download-hls/data/download-hls-repository';
+import { downloadVideoUrls, openDownloadRecords } from './features/download-hls/data/download-records-box';
 import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
@@ -97,7 +97,7 @@ const appSteps: StartupSteps = {
     return repository;
   },
   initializeSharedPreferences: () => SharedPreferencesUtils.initialize(),
-  initializeDownloads: () => DownloadHlsRepository.initialize(),
+  initializeDownloads: () => openDownloadRecords(),
   readSavedThemeMode: async () => ThemeSwitcher.getThemeMode(),
   readConcurrentDownloads: () => RemoteConfig.instance.getSync('concurrent_downloads', 'int'),
   // The engine's downloader is fetched apart from the first page's code, and started once it has come:
@@ -106,7 +106,7 @@ const appSteps: StartupSteps = {
   // that its code does not compete with the home's. A download asked for before then waits in the
   // downloader's queue until it has started.
   initializeDownloader: async (concurrent) => {
-    if (new DownloadHlsRepository().videoUrls().length === 0) {
+    if (downloadVideoUrls().length === 0) {
       await new Promise<void>((resolve) => onFirstInteraction(resolve));
       await afterHomeShown(DOWNLOADER_WITHOUT_HOME_MS);
     }

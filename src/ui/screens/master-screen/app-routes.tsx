@@ -14,7 +14,8 @@
 // the app's spinner until it has come (a failed fetch offers a retry).
 
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Immersion } from '#/models/immersion';
+import type { Immersion } from '#/models/immersion';
+import { isImmersionPost } from '#/models/immersion-kind';
 import { logger } from '#/platform/logger';
 import { OnDemand } from '#/platform/on-demand';
 import type { DeepLinkTarget } from '../../utils/deep-link-target';
@@ -378,7 +379,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
   )),
-  taking('/immersion-content', instanceOf(Immersion), (argument) => (
+  taking('/immersion-content', shaped<Immersion>('Immersion', isImmersionPost), (argument) => (
     <OnDemandPage screen={immersionContentScreen} props={{ immersion: argument }} />
   )),
   taking('/choose-avatar', instanceOf(ChooseAvatarScreenArguments), (argument) => (
