@@ -66,7 +66,7 @@ import {
   onboardingScreen,
   subscriptionStatusScreen,
   whoIsWatchingScreen,
-} from './app-routes';
+} from './root-pages';
 import { STARTUP_FAILED } from '../startup-error/startup-error-page';
 import { RETRY_TEXT } from '../../widgets/failure-view';
 import {

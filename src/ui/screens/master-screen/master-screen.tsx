@@ -68,22 +68,22 @@ import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching
 import { PlaybackLoader } from '../../session/playback-loader';
 import { TabScreenLoader, type TabScreenHolders } from '../../session/tab-screen-loader';
 import {
-  AppRoutes,
   drawerScreen,
   finishSubscribeScreen,
+  generateRoute,
   kidsUsageLimitSheet,
   loadingPage,
   loginScreen,
   masterNavigatorKey,
   onboardingScreen,
   OnDemandPage,
-  preloadOnDemandScreens,
   routeObserver,
+  routeTable,
   ScreenModule,
   subscriptionStatusScreen,
   useEscapeAsSystemBack,
   whoIsWatchingScreen,
-} from './app-routes';
+} from './root-pages';
 import { openedByLink } from './start-link';
 import styles from './master-screen.module.css';
 
@@ -243,9 +243,14 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       tabMasterScreen.preload();
       playback.preload();
       tabScreen.preload();
+      // The pages opened by name, from the first screen on.
+      routeTable.preload();
       const others = () => {
         if (cancelled) return;
-        preloadOnDemandScreens();
+        routeTable.load().then(
+          (table) => table.preloadOnDemandScreens(),
+          (error: unknown) => log.warn('The other screens could not be loaded ahead', error),
+        );
         // The popups' focus trap, with the module that fetches it (no popup is on the first page).
         import('#/platform/navigation/focus-trap-on-demand').then(
           (m) => m.loadFocusTrap(),
@@ -339,7 +344,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
           <DrawerScreenProvider builder={(args) => <OnDemandPage screen={drawerScreen} props={args} />}>
             <Navigator
               navigatorKey={masterNavigatorKey}
-              onGenerateRoute={AppRoutes.generateRoute}
+              onGenerateRoute={generateRoute}
               observers={[routeObserver, AnalyticsService.instance.observer()]}
               home={home}
             />
