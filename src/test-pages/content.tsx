@@ -13,9 +13,6 @@ import '#/ui/base.css';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { AuthenticationLoggedIn } from '#/blocs/authentication/authentication-event';
 import { Authenticated } from '#/blocs/authentication/authentication-state';
-import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
-import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
-import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { SelectProfile } from '#/blocs/profile/profile-event';
 import { Category } from '#/models/category';
@@ -44,6 +41,7 @@ import { QueltoThemeProvider } from '#/ui/theme/theme-provider';
 import { ThemeSwitcher } from '#/ui/theme/theme-switcher';
 import { ToastBarProvider } from '#/ui/widgets/toast-bar-host';
 import { PlaybackLoader } from '#/ui/session/playback-loader';
+import { HomeLoader } from '#/ui/session/home-loader';
 
 const params = new URLSearchParams(location.hash.slice(1));
 
@@ -80,7 +78,8 @@ const profiles = await api.getProfiles(state.loginResponse.user!.id);
 const profile = profiles.find((p) => !p.isKids)!;
 holders.profileBloc.add(new SelectProfile(profile));
 await firstValue(holders.profileBloc.stream);
-void holders.myListCubit.getMyListContent(profile.id);
+const home = await holders.home.load();
+void home.myListCubit.getMyListContent(profile.id);
 
 const key = new NavigatorKey();
 
@@ -132,12 +131,11 @@ void holders.playback.load().then((playback) =>
         provider(AppReviewRepository, appReviewRepository),
         provider(AuthenticationBloc, holders.authenticationBloc),
         provider(ProfileBloc, holders.profileBloc),
-        provider(MyListCubit, holders.myListCubit),
+        provider(HomeLoader, holders.home),
+        ...home.providers,
         provider(PlaybackLoader, holders.playback),
         ...playback.providers,
         provider(PopUpRepository, holders.popUpRepository),
-        provider(HomeContentCubit, holders.contentHomeCubit),
-        provider(HomeSectionCubit, holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
       ]}
     >

@@ -164,7 +164,8 @@ async function setup(
     appLaunchRepository: new AppLaunchRepository(store),
     appReviewRepository: new AppReviewRepository(api, store),
   });
-  const myList = vi.spyOn(holders.myListCubit, 'getMyListContent').mockResolvedValue();
+  const { myListCubit } = await holders.home.load();
+  const myList = vi.spyOn(myListCubit, 'getMyListContent').mockResolvedValue();
   const usageStart = usage.initialize;
   const usageStop = usage.cancelUsageTimer;
   // The kids limit's holder is the scripted one, come with the tab screen's code (the popups' is the app's).

@@ -21,11 +21,8 @@ import {
   type AuthenticationState,
 } from '#/blocs/authentication/authentication-state';
 import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
-import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
-import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
-import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
-import { startHomeAhead } from '#/blocs/home-content/home-ahead';
 import type { HomeContent } from '#/models/home';
+import type { Profile } from '#/models/profile';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
@@ -66,6 +63,7 @@ import { pushLayer } from '../../utils/push-layer';
 import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
+import { HomeLoader } from '../../session/home-loader';
 import { TabScreenLoader, type TabScreenHolders } from '../../session/tab-screen-loader';
 import {
   drawerScreen,
@@ -134,15 +132,14 @@ export interface MasterScreenValues {
 export interface RootStateHolders {
   authenticationBloc: AuthenticationBloc;
   profileBloc: ProfileBloc;
-  myListCubit: MyListCubit;
+  /** The home's and the my list's state holders, fetched on demand. */
+  home: HomeLoader;
   /** The kids daily limit's and the server popups' state holders, fetched on demand. */
   tabScreen: TabScreenLoader;
   /** The player's and the cast's state holders, fetched on demand. */
   playback: PlaybackLoader;
   popUpRepository: PopUpRepository;
   appLaunchCubit: AppLaunchCubit;
-  contentHomeCubit: HomeContentCubit;
-  sectionHomeCubit: HomeSectionCubit;
 }
 
 export interface MasterScreenProps extends MasterScreenValues {
@@ -166,24 +163,20 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     clearStoredAnswers: () => api.clearStoredAnswers(),
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
-  const myListCubit = new MyListCubit(api);
+  const home = new HomeLoader(api);
   const playback = new PlaybackLoader(api);
   const popUpRepository = new PopUpRepository(api, store);
   const tabScreen = new TabScreenLoader({ kidsUsageLimitRepository, authenticationBloc, popUpRepository });
   // A repository of its own over the same box as the start-up's, which the logout clears.
   const appLaunchCubit = new AppLaunchCubit(new AppLaunchRepository(store));
-  const contentHomeCubit = new HomeContentCubit(api);
-  const sectionHomeCubit = new HomeSectionCubit(api);
   return {
     authenticationBloc,
     profileBloc,
-    myListCubit,
+    home,
     tabScreen,
     playback,
     popUpRepository,
     appLaunchCubit,
-    contentHomeCubit,
-    sectionHomeCubit,
   };
 }
 
@@ -202,6 +195,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   const { authenticationBloc, profileBloc, playback, tabScreen, appLaunchCubit } = holders;
   const playbackHolders = useLoaded(playback);
   const tabScreenHolders = useLoaded(tabScreen);
+  const homeHolders = useLoaded(holders.home);
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
@@ -243,6 +237,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       tabMasterScreen.preload();
       playback.preload();
       tabScreen.preload();
+      holders.home.preload();
       // The pages opened by name, from the first screen on.
       routeTable.preload();
       const others = () => {
@@ -324,17 +319,17 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         provider(AppReviewRepository, appReviewRepository),
         lazyProvider(AuthenticationBloc, () => holders.authenticationBloc),
         lazyProvider(ProfileBloc, () => holders.profileBloc),
-        lazyProvider(MyListCubit, () => holders.myListCubit),
+        provider(HomeLoader, holders.home),
         provider(PlaybackLoader, playback),
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
         lazyProvider(AppLaunchCubit, () => holders.appLaunchCubit),
-        lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
-        lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
-        // The player's, the cast's, the kids limit's and the popups' holders, from the moment their code has come.
+        // The player's, the cast's, the kids limit's, the popups', the home's and the my list's holders,
+        // from the moment their code has come.
         ...(playbackHolders?.providers ?? []),
         ...(tabScreenHolders?.providers ?? []),
+        ...(homeHolders?.providers ?? []),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
@@ -471,7 +466,7 @@ function ProfileGate(props: {
   flags: ProfileFlags;
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
-  const { profileBloc, myListCubit, tabScreen } = holders;
+  const { profileBloc, home, tabScreen } = holders;
   const api = useProvided(QueltoApi);
 
   // The chooser will show unless the stored profile goes straight to the
@@ -489,15 +484,8 @@ function ProfileGate(props: {
 
   useBlocListener(profileBloc, (state: ProfileState) => {
     // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.
-    if (state instanceof ProfileSelected && !flags.stale)
-      void startHomeAhead(
-        holders.sectionHomeCubit,
-        holders.contentHomeCubit,
-        state.profile,
-        window.innerHeight,
-        preloadBanner,
-      );
-    profileListener(state, themeSwitcher, myListCubit, tabScreen).catch((error: unknown) =>
+    if (state instanceof ProfileSelected && !flags.stale) askHomeAhead(home, state.profile);
+    profileListener(state, themeSwitcher, home, tabScreen).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );
   });
@@ -537,13 +525,13 @@ function ProfileGate(props: {
 async function profileListener(
   state: ProfileState,
   themeSwitcher: ThemeSwitcher,
-  myListCubit: MyListCubit,
+  home: HomeLoader,
   tabScreen: TabScreenLoader,
 ): Promise<void> {
   if (state instanceof ProfileSelected) {
     const profile = state.profile;
     QueltoTheme.toggle(themeSwitcher, { isKids: profile.isKids });
-    await myListCubit.getMyListContent(profile.id);
+    await (await home.load()).myListCubit.getMyListContent(profile.id);
     if (profile.isKids) {
       const { usageLimitCubit } = await tabScreen.load();
       await usageLimitCubit.initialize(profile, {
@@ -557,7 +545,14 @@ async function profileListener(
   }
 }
 
-/**
+/** Asks for the profile's start page ahead (the home's holders come first, when they have not yet). */
+function askHomeAhead(home: HomeLoader, profile: Profile): void {
+  home.load().then(
+    (holders) => holders.startHomeAhead(profile, window.innerHeight, preloadBanner),
+    (error: unknown) => log.warn('The home could not be asked for ahead', error),
+  );
+}
+
 /** Asks for the banner's first picture once its row has come; its small module comes then, not with the first page. */
 function preloadBanner(first: HomeContent | undefined): void {
   import('#/ui/screens/tab-master/home/banner-picture').then(
@@ -588,14 +583,7 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
     holders.playback.preload();
     holders.tabScreen.preload();
   } else whoIsWatchingScreen.preload();
-  if (stored)
-    void startHomeAhead(
-      holders.sectionHomeCubit,
-      holders.contentHomeCubit,
-      stored,
-      window.innerHeight,
-      preloadBanner,
-    );
+  if (stored) askHomeAhead(holders.home, stored);
   const userId = session.user?.id;
   if (userId !== undefined && !openedByDeepLink && !stored?.isKids) ProfilesCubit.startAhead(api, userId);
 }

@@ -14,6 +14,7 @@ import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '#/pl
 import type { DeepLinkTarget } from '../../utils/deep-link-target';
 import type { LoadingScreenProps } from '../loading/loading-screen';
 import { PlaybackLoader } from '../../session/playback-loader';
+import { HomeLoader } from '../../session/home-loader';
 import { QueltoLoading } from '../../widgets/quelto-loading';
 import { FailureView } from '../../widgets/failure-view';
 import pageStyles from './app-routes.module.css';
@@ -36,8 +37,9 @@ export class ScreenModule<P extends object> extends OnDemand<ComponentType<P>> {
     name: string,
     fetch: () => Promise<ComponentType<P>>,
     /**
-     * Whether the screen (or anything it draws) reads the player's or the
-     * cast's state holders: its page then also waits for them (`PlaybackLoader`).
+     * Whether the screen (or anything it draws) reads the player's, the
+     * cast's, the home's or the my list's state holders: its page then also
+     * waits for them (`PlaybackLoader`, `HomeLoader`).
      */
     readonly usesPlayback = true,
   ) {
@@ -60,9 +62,11 @@ export function OnDemandPage<P extends object>(props: {
   const { screen, alsoWaitsFor } = props;
   // Views drawn without the root (tests of one screen) have no loader, and nothing to wait for.
   const playback = useProvidedIfAny(PlaybackLoader);
+  const home = useProvidedIfAny(HomeLoader);
   const playbackNeeded = screen.usesPlayback ? playback : undefined;
+  const homeNeeded = screen.usesPlayback ? home : undefined;
   const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() =>
-    (!playbackNeeded || playbackNeeded.loaded) && (!alsoWaitsFor || alsoWaitsFor.loaded)
+    [playbackNeeded, homeNeeded, alsoWaitsFor].every((holders) => !holders || holders.loaded)
       ? screen.loaded
       : undefined,
   );
@@ -70,7 +74,7 @@ export function OnDemandPage<P extends object>(props: {
   useEffect(() => {
     if (loaded || failed) return;
     let live = true;
-    Promise.all([screen.load(), playbackNeeded?.load(), alsoWaitsFor?.load()]).then(
+    Promise.all([screen.load(), playbackNeeded?.load(), homeNeeded?.load(), alsoWaitsFor?.load()]).then(
       ([component]) => {
         if (live) setLoaded(() => component);
       },
@@ -82,7 +86,7 @@ export function OnDemandPage<P extends object>(props: {
     return () => {
       live = false;
     };
-  }, [screen, playbackNeeded, alsoWaitsFor, loaded, failed]);
+  }, [screen, playbackNeeded, homeNeeded, alsoWaitsFor, loaded, failed]);
   if (loaded) {
     const Screen = loaded;
     return <Screen {...props.props} />;
