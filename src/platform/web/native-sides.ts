@@ -14,8 +14,8 @@ import {
 import { DOWNLOAD_METHODS, PLAYER_CHANNEL, PlayerMethod } from '../player-channel-contract';
 import { registerScreenCaptureNative } from './screen-capture-native';
 import { settings } from '../settings';
-import { FLING_CHANNELS } from '#/tv-plugins/fling/fling-contract';
-import { SAMSUNG_CHANNELS } from '#/tv-plugins/samsung/samsung-tv-contract';
+import { FLING_CHANNELS } from '#/tv-plugins/fling/fling-channels';
+import { SAMSUNG_CHANNELS } from '#/tv-plugins/samsung/samsung-tv-channels';
 
 /** The channels one real side answers: its method channels and its event streams. */
 export interface NativeSideChannels {
