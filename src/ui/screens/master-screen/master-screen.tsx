@@ -47,7 +47,7 @@ import { PopUpRepository } from '#/repositories/popup-repository';
 import { ProfileRepository } from '#/repositories/profile-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { setSessionReactions } from '#/repositories/api/session-hooks';
-import { AnalyticsService } from '#/services/analytics-service';
+import { analyticsObserver, analyticsService } from '#/services/analytics-on-demand';
 import { AppblockerUtils } from '../../utils/app-blocker-utils';
 import { StartupErrorPage } from '../startup-error/startup-error-page';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
@@ -60,7 +60,7 @@ import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { SplashScreen } from '../splash/splash-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { pushLayer } from '../../utils/push-layer';
-import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
+import { startProfilesAhead } from '../who-is-watching/profiles-ahead';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
 import { HomeLoader } from '../../session/home-loader';
@@ -88,6 +88,9 @@ import styles from './master-screen.module.css';
 export type { ThemeMode };
 
 const log = logger('MasterScreen');
+
+/** Records the root navigator's screen views (the service's code comes with the first). */
+const rootAnalyticsObserver = analyticsObserver();
 
 /** How long after the first touch of a signed-in page the other screens' code comes without the home tab. */
 const OTHER_SCREENS_AFTER_MS = 3000;
@@ -199,8 +202,8 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
-    AnalyticsService.instance
-      .askToTrack()
+    analyticsService()
+      .then((analytics) => analytics.askToTrack())
       .catch((error: unknown) => log.warn('Could not allow tracking', error));
     setSessionReactions(appSessionReactions);
     // A Chromecast session of the last run is resumed once the first screen has painted, when the
@@ -340,7 +343,7 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
             <Navigator
               navigatorKey={masterNavigatorKey}
               onGenerateRoute={generateRoute}
-              observers={[routeObserver, AnalyticsService.instance.observer()]}
+              observers={[routeObserver, rootAnalyticsObserver]}
               home={home}
             />
           </DrawerScreenProvider>
@@ -476,9 +479,9 @@ function ProfileGate(props: {
     if (skipsChooser) return;
     profileBloc.profileRepository.getSavedProfile().then(
       (stored) => {
-        if (!stored?.isKids) ProfilesCubit.startAhead(api, user.id);
+        if (!stored?.isKids) startProfilesAhead(api, user.id);
       },
-      () => ProfilesCubit.startAhead(api, user.id),
+      () => startProfilesAhead(api, user.id),
     );
   }, [skipsChooser, profileBloc, api, user.id]);
 
@@ -545,8 +548,17 @@ async function profileListener(
   }
 }
 
-/** Asks for the profile's start page ahead (the home's holders come first, when they have not yet). */
+/**
+ * Asks for the profile's start page ahead: at once when the home's holders
+ * are at hand, so the head start is begun before the home tab can ask for
+ * the page itself; else as soon as they have come (the home tab's page waits
+ * for them, and is drawn after this has run).
+ */
 function askHomeAhead(home: HomeLoader, profile: Profile): void {
+  if (home.loaded) {
+    void home.loaded.startHomeAhead(profile, window.innerHeight, preloadBanner);
+    return;
+  }
   home.load().then(
     (holders) => holders.startHomeAhead(profile, window.innerHeight, preloadBanner),
     (error: unknown) => log.warn('The home could not be asked for ahead', error),
@@ -585,7 +597,7 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
   } else whoIsWatchingScreen.preload();
   if (stored) askHomeAhead(holders.home, stored);
   const userId = session.user?.id;
-  if (userId !== undefined && !openedByDeepLink && !stored?.isKids) ProfilesCubit.startAhead(api, userId);
+  if (userId !== undefined && !openedByDeepLink && !stored?.isKids) startProfilesAhead(api, userId);
 }
 
 /** Settles once the authentication bloc has left its initial state. */
