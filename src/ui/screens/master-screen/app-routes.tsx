@@ -33,9 +33,7 @@ import { RequiresPasswordScreenArguments } from '../requires-password/requires-p
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import pageStyles from './app-routes.module.css';
 import {
-  drawerScreen,
   finishSubscribeScreen,
-  kidsUsageLimitSheet,
   loadingScreen,
   loginScreen,
   OnDemandPage,
@@ -48,6 +46,17 @@ import {
 function ErrorView(): ReactNode {
   return <main className={`${FontsApp.body16Regular.className} ${pageStyles.error}`}>Rota não existe</main>;
 }
+
+/** The drawer and the kids limit sheet: opened from the tab screen, which comes after the table. */
+export const drawerScreen = new ScreenModule(
+  'DrawerScreen',
+  async () => (await import('../drawer/drawer-screen')).DrawerScreen,
+);
+export const kidsUsageLimitSheet = new ScreenModule(
+  'KidsUsageLimitModalBottomSheet',
+  async () =>
+    (await import('../kids-usage-limit/kids-usage-limit-modal-bottom-sheet')).KidsUsageLimitModalBottomSheet,
+);
 
 const contentScreen = new ScreenModule(
   'ContentScreen',

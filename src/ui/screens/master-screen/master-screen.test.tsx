@@ -60,13 +60,14 @@ import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import {
   finishSubscribeScreen,
-  kidsUsageLimitSheet,
   loginScreen,
   masterNavigatorKey,
   onboardingScreen,
   subscriptionStatusScreen,
+  routeTable,
   whoIsWatchingScreen,
 } from './root-pages';
+import { kidsUsageLimitSheet } from './app-routes';
 import { STARTUP_FAILED } from '../startup-error/startup-error-page';
 import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
@@ -112,6 +113,7 @@ beforeAll(async () => {
       subscriptionStatusScreen,
       finishSubscribeScreen,
       kidsUsageLimitSheet,
+      routeTable,
     ].map((screen) => screen.load()),
   );
   // Loading the screens' modules takes long on a busy machine.

@@ -66,10 +66,8 @@ import { PlaybackLoader } from '../../session/playback-loader';
 import { HomeLoader } from '../../session/home-loader';
 import { TabScreenLoader, type TabScreenHolders } from '../../session/tab-screen-loader';
 import {
-  drawerScreen,
   finishSubscribeScreen,
   generateRoute,
-  kidsUsageLimitSheet,
   loadingPage,
   loginScreen,
   masterNavigatorKey,
@@ -81,6 +79,7 @@ import {
   subscriptionStatusScreen,
   useEscapeAsSystemBack,
   whoIsWatchingScreen,
+  WithRouteTable,
 } from './root-pages';
 import { openedByLink } from './start-link';
 import styles from './master-screen.module.css';
@@ -339,7 +338,11 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         {/* Every route's toast bars (a title page's my-list notice, a link that cannot be opened). */}
         <ToastBarProvider>
           {/* Every page's top bar opens the same drawer (the tab screen's and a title page's alike). */}
-          <DrawerScreenProvider builder={(args) => <OnDemandPage screen={drawerScreen} props={args} />}>
+          <DrawerScreenProvider
+            builder={(args) => (
+              <WithRouteTable draw={(table) => <OnDemandPage screen={table.drawerScreen} props={args} />} />
+            )}
+          >
             <Navigator
               navigatorKey={masterNavigatorKey}
               onGenerateRoute={generateRoute}
@@ -659,7 +662,10 @@ async function showUsageLimitSheet(navigator: NavigatorState, playback: Playback
   }
   if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
   // The sheet's code (and the player's state holder it pauses) come first, so the sheet slides in drawn.
-  const [KidsUsageLimitModalBottomSheet] = await Promise.all([kidsUsageLimitSheet.load(), playback.load()]);
+  const [KidsUsageLimitModalBottomSheet] = await Promise.all([
+    routeTable.load().then((table) => table.kidsUsageLimitSheet.load()),
+    playback.load(),
+  ]);
   if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
   void navigator.push(
     new PageRoute({

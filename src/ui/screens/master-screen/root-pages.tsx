@@ -2,9 +2,10 @@
 // (app-routes.tsx), which comes with the viewer's first touch: the root
 // navigator's key and route observer, the pages of screens fetched on demand
 // (`ScreenModule`, `OnDemandPage`), the first screens (sign-in, onboarding,
-// the chooser, the subscription's pages), the drawer, the kids limit sheet, a
-// link's loading page, and the navigator's pages by name (`generateRoute`),
-// drawn by the table once its code has come.
+// the chooser, the subscription's pages), a link's loading page, and the
+// navigator's pages by name (`generateRoute`) and the table's other screens
+// (the drawer, the kids limit sheet: `WithRouteTable`), drawn once the
+// table's code has come.
 
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logger } from '#/platform/logger';
@@ -138,11 +139,7 @@ export const whoIsWatchingScreen = new ScreenModule(
   async () => (await import('../who-is-watching/who-is-watching-screen')).WhoIsWatchingScreen,
   false,
 );
-/** The drawer, the subscription's pages and the kids limit sheet: seldom shown, fetched when they are. */
-export const drawerScreen = new ScreenModule(
-  'DrawerScreen',
-  async () => (await import('../drawer/drawer-screen')).DrawerScreen,
-);
+/** The subscription's pages: seldom shown, fetched when they are. */
 export const subscriptionStatusScreen = new ScreenModule(
   'SubscriptionStatusScreen',
   async () => (await import('../subscription-status/subscription-status-screen')).SubscriptionStatusScreen,
@@ -153,14 +150,10 @@ export const finishSubscribeScreen = new ScreenModule(
   async () => (await import('../finish-subscribe/finish-subscribe-screen')).FinishSubscribeScreen,
   false,
 );
-export const kidsUsageLimitSheet = new ScreenModule(
-  'KidsUsageLimitModalBottomSheet',
-  async () =>
-    (await import('../kids-usage-limit/kids-usage-limit-modal-bottom-sheet')).KidsUsageLimitModalBottomSheet,
-);
 
 /** The route table's code: fetched with the first page opened by name, or ahead with the viewer's first touch. */
 export const routeTable = new OnDemand('AppRoutes', () => import('./app-routes'));
+type RouteTable = NonNullable<typeof routeTable.loaded>;
 
 /**
  * The root navigator's page of `settings.name`: the table's own once its code
@@ -171,10 +164,18 @@ export const routeTable = new OnDemand('AppRoutes', () => import('./app-routes')
 export function generateRoute(settings: RouteSettings): PageRoute {
   const table = routeTable.loaded;
   if (table) return table.AppRoutes.generateRoute(settings);
-  return new PageRoute({ settings, builder: () => <PageByName settings={settings} /> });
+  return new PageRoute({
+    settings,
+    builder: () => <WithRouteTable draw={(loaded) => loaded.AppRoutes.generateRoute(settings).buildPage()} />,
+  });
 }
 
-function PageByName(props: { settings: RouteSettings }): ReactNode {
+/**
+ * What `draw` makes of the route table (the drawer and the kids limit sheet
+ * are its screens too), once its code has come: the app's spinner before,
+ * and a retry when it could not come.
+ */
+export function WithRouteTable(props: { draw: (table: RouteTable) => ReactNode }): ReactNode {
   const table = useLoaded(routeTable);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -188,7 +189,7 @@ function PageByName(props: { settings: RouteSettings }): ReactNode {
       live = false;
     };
   }, [table, failed]);
-  if (table) return table.AppRoutes.generateRoute(props.settings).buildPage();
+  if (table) return props.draw(table);
   if (failed) {
     return (
       <main className={pageStyles.page}>
