@@ -6,9 +6,9 @@ import './ui/base.css';
 import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
 import { onFirstInteraction } from './platform/first-interaction';
+import { logger } from './platform/logger';
 import { afterHomeShown } from './platform/home-shown';
 import { downloadVideoUrls, openDownloadRecords } from './features/download-hls/data/download-records-box';
-import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
 import { onDemandCastTransport, setCastTransport } from './platform/cast-transport';
@@ -29,6 +29,8 @@ import { LanguageUtils } from './utils/language-utils';
 import { PackageInfoUtils } from './utils/package-info-utils';
 import { SharedPreferencesUtils } from './utils/shared-preferences-utils';
 
+const log = logger('Start-up');
+
 /** How long after the first touch the downloader waits for a home tab that does not come (signed out, say). */
 const DOWNLOADER_WITHOUT_HOME_MS = 3000;
 
@@ -47,8 +49,11 @@ const appSteps: StartupSteps = {
         }),
       );
     }
-    // The offline service worker, started without waiting: it answers stored titles' files and notification clicks.
-    void registerOfflineWorker();
+    // The offline service worker, started without waiting: it answers stored titles' files and notification
+    // clicks. Its registration's code is fetched for it, apart from the first page's.
+    import('./platform/web/downloader/offline-worker-registration')
+      .then((m) => m.registerOfflineWorker())
+      .catch((error: unknown) => log.warn('The offline service worker could not be registered', error));
     // Push messages come from the push service; notifications are the browser's. Their code is
     // fetched when the push layer starts, once the first screen has painted (push-layer.ts).
     setPushInstaller(async () => {
