@@ -23,8 +23,9 @@ export default defineConfig(({ mode }) => {
             .map((f) => [`test-${f.replace(/\.html$/, '')}`, path.join(pagesDir, f)]),
         )
       : {};
+  const firstTouch = firstTouchChunk(root);
   return {
-    plugins: [react(), offlineAppFiles(root)],
+    plugins: [react(), offlineAppFiles(root), firstTouch.plugin],
     // "#/blocs/..." is src/blocs/...: imports that leave their top-level folder name it from src/.
     resolve: { alias: [{ find: /^#\//, replacement: `${path.join(root, 'src')}/` }] },
     define: { __QUELTO_PACKAGE_INFO__: JSON.stringify(packageInfo(root)) },
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
         },
         // The offline service worker sits at the site's root, under a fixed name, so its scope is the whole app.
         output: {
+          codeSplitting: { groups: firstTouch.groups },
           entryFileNames: (chunk) =>
             chunk.name === OFFLINE_WORKER ? `${OFFLINE_WORKER}.js` : 'assets/[name]-[hash].js',
         },
@@ -94,6 +96,102 @@ function packageInfo(root: string): { appName: string; version: string; buildNum
 }
 
 const OFFLINE_WORKER = 'offline-sw';
+
+// The code the chooser's first touch fetches: the tab screen with what goes
+// around it, and the state holders only it reads. Left to itself the bundler
+// cuts that code into some thirty small chunks (one for each set of screens
+// that share a module), which arrive in waves over the browser's few
+// connections; here it goes out as one. It takes only what no entry and no
+// code that may run before that touch imports, so every first screen (the
+// chooser, the sign-in, ...) still loads only its own code. The screens that
+// open only from the tab screen import what they share with it from that
+// chunk, which is loaded by then. A screen missing from the list below only
+// keeps its shared code in chunks of their own.
+const FIRST_TOUCH_ROOTS = [
+  'src/ui/screens/tab-master/tab-master-screen.tsx',
+  'src/ui/screens/cast-screen/cast-next-episode-wrapper.tsx',
+  'src/ui/session/tab-screen-holders.ts',
+];
+const SCREENS_AFTER_THE_TAB_SCREEN = [
+  'content/content-screen.tsx',
+  'content-list/content-list-screen.tsx',
+  'immersion-content-list/immersion-content-list-screen.tsx',
+  'immersion-content/immersion-content-screen.tsx',
+  'pdf-viewer/pdf-viewer-screen.tsx',
+  'search/search-screen.tsx',
+  'video-screen/video-player-screen.tsx',
+  'drawer/drawer-screen.tsx',
+  'kids-usage-limit/kids-usage-limit-modal-bottom-sheet.tsx',
+  'my-account/my-account-screen.tsx',
+  'change-password/change-password-screen.tsx',
+].map((file) => `src/ui/screens/${file}`);
+
+interface ChunkGroup {
+  name: string;
+  test: (id: string) => boolean;
+  includeDependenciesRecursively: false;
+  priority: number;
+}
+
+function firstTouchChunk(root: string): { plugin: Plugin; groups: ChunkGroup[] } {
+  const page = new Set<string>();
+  const firstTouch = new Set<string>();
+  const plugin: Plugin = {
+    name: 'quelto-first-touch-chunk',
+    apply: 'build',
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id);
+      const ids = [...this.getModuleIds()];
+      const reach = (
+        starts: string[],
+        follow: (id: string) => readonly string[],
+        stop = new Set<string>(),
+      ) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id) || stop.has(id)) return;
+          seen.add(id);
+          follow(id).forEach(visit);
+        };
+        starts.forEach(visit);
+        return seen;
+      };
+      const staticImports = (id: string) => info(id)?.importedIds ?? [];
+      const allImports = (id: string) => [...staticImports(id), ...(info(id)?.dynamicallyImportedIds ?? [])];
+      const inRoot = (files: string[]) => new Set(files.map((file) => path.join(root, file)));
+      const isPage = (id: string) => id === path.join(root, 'index.html');
+      const entries = ids.filter((id) => info(id)?.isEntry);
+      const roots = inRoot(FIRST_TOUCH_ROOTS);
+      // Everything that may run before the first touch: the entries' code and
+      // all it may fetch on demand, short of the tab screen and the screens
+      // that open only from it.
+      const beforeTouch = reach(
+        entries,
+        allImports,
+        new Set([...roots, ...inRoot(SCREENS_AFTER_THE_TAB_SCREEN)]),
+      );
+      const ofOtherEntries = reach(
+        entries.filter((id) => !isPage(id)),
+        staticImports,
+      );
+      page.clear();
+      firstTouch.clear();
+      // The page's own code is named as one group too: the bundler otherwise
+      // splits out of it what the first-touch chunk imports.
+      for (const id of reach(entries.filter(isPage), staticImports))
+        if (!ofOtherEntries.has(id)) page.add(id);
+      for (const id of reach([...roots], staticImports)) if (!beforeTouch.has(id)) firstTouch.add(id);
+    },
+  };
+  const group = (name: string, members: Set<string>, priority: number): ChunkGroup => ({
+    name,
+    test: (id) => members.has(id),
+    // Whatever else its members import is in the page's chunk or in chunks of their own.
+    includeDependenciesRecursively: false,
+    priority,
+  });
+  return { plugin, groups: [group('page', page, 2), group('first-touch', firstTouch, 1)] };
+}
 
 // The list of the app's own files (its page, the build's scripts, styles and
 // fonts, and the files under public/) that the offline service worker keeps,
