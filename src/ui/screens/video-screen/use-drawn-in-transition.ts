@@ -9,12 +9,15 @@ import type { BlocBase } from '#/platform/state/bloc-base';
 
 /**
  * The latest `snapshot()`, redrawn in a transition whenever `subscribe`
- * notifies. A change between the render and the subscription is not missed.
- * The two functions must keep their identity between renders.
+ * notifies, or as an ordinary update when `atOnce` says so (a failure, a
+ * close: what the viewer must see without delay). A change between the
+ * render and the subscription is not missed. The functions must keep their
+ * identity between renders.
  */
 export function useSnapshotInTransition<T>(
   subscribe: (notify: () => void) => () => void,
   snapshot: () => T,
+  atOnce?: (value: T) => boolean,
 ): T {
   const [shown, setShown] = useState<{ value: T }>(() => ({ value: snapshot() }));
   useLayoutEffect(() => {
@@ -23,13 +26,14 @@ export function useSnapshotInTransition<T>(
       const next = snapshot();
       if (Object.is(next, last)) return;
       last = next;
-      startTransition(() => setShown({ value: next }));
+      if (atOnce?.(next)) setShown({ value: next });
+      else startTransition(() => setShown({ value: next }));
     };
     update();
     return subscribe(update);
     // Only the render that subscribes matters: later renders keep the subscription.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [subscribe, snapshot]);
+  }, [subscribe, snapshot, atOnce]);
   return shown.value;
 }
 
@@ -48,8 +52,16 @@ function blocSource<S>(bloc: BlocBase<S>) {
   };
 }
 
-/** A cubit's or bloc's state, drawn in a transition at every emission (the same object again too). */
-export function useBlocStateInTransition<S>(bloc: BlocBase<S>): S {
+/**
+ * A cubit's or bloc's state, drawn at every emission (the same object again
+ * too): in a transition, or at once for the states `atOnce` names (it must
+ * keep its identity between renders).
+ */
+export function useBlocStateInTransition<S>(bloc: BlocBase<S>, atOnce?: (state: S) => boolean): S {
   const source = useMemo(() => blocSource(bloc), [bloc]);
-  return useSnapshotInTransition(source.subscribe, source.snapshot).state;
+  const atOnceShown = useMemo(
+    () => (atOnce ? (shown: { state: S }) => atOnce(shown.state) : undefined),
+    [atOnce],
+  );
+  return useSnapshotInTransition(source.subscribe, source.snapshot, atOnceShown).state;
 }

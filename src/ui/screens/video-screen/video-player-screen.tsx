@@ -14,7 +14,11 @@ import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { ProfileSelected } from '#/blocs/profile/profile-state';
 import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
-import { VideoPlayerError, VideoPlayerInitialized } from '#/blocs/video-player/video-player-state';
+import {
+  VideoPlayerError,
+  VideoPlayerInitialized,
+  type VideoPlayerState,
+} from '#/blocs/video-player/video-player-state';
 import { appLifecycle, type AppLifecycle } from '#/platform/lifecycle';
 import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
@@ -68,6 +72,13 @@ const darkTheme = QueltoTheme.dark;
 
 const subtitlesViewer = () => <VideoPlayerSubtitlesViewerFromContext />;
 
+/**
+ * The player's states the screen draws at once: all but the player being
+ * ready, whose controls can follow the picture (a failure, a retry and a
+ * close show without delay).
+ */
+const drawnAtOnce = (state: VideoPlayerState) => !(state instanceof VideoPlayerInitialized);
+
 export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const args = props.arguments;
   const navigator = useNavigator();
@@ -76,7 +87,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const videoPlayerCubit = useProvided(VideoPlayerCubit);
   const castCubit = useProvided(CastCubit);
   const myListCubit = useProvided(MyListCubit);
-  const playerState = useBlocStateInTransition(videoPlayerCubit);
+  const playerState = useBlocStateInTransition(videoPlayerCubit, drawnAtOnce);
   const castState = useBlocStateInTransition(castCubit);
   const status = useStatusInTransition(videoPlayerCubit);
   // The first drawing is the screen and the video's host alone; the controls
