@@ -1,14 +1,14 @@
 // Reads "version_blocker" from the remote configuration once per run and
 // hands the usable entries to the version blocker, whose code (and its
-// dialog's) is fetched only when there are entries to check; the list's
-// reader (version-entries.ts) comes only with a list that is not empty.
+// dialog's) is fetched only when there are entries to check.
 
 import type { VersionItemConfiguration } from '#/external-libs/app-blocker/version-models';
-import type { DateTime } from '#/platform/date-time';
+import { DateTime } from '#/platform/date-time';
 import { logger } from '#/platform/logger';
 import type { NavigatorState } from '#/platform/navigation';
 import { RemoteConfig } from '#/remote-config/remote-config';
 import type { KidsUsageLimitRepository } from '#/repositories/kids-usage-limit-repository';
+import { isPlainObject } from '#/platform/outside-value';
 
 const log = logger('AppblockerUtils');
 
@@ -25,6 +25,35 @@ function loadBlocker(): Promise<BlockerModule> {
   return blocker;
 }
 
+/** An item of another shape than the setting's: the check ends for this run. */
+class MalformedEntry extends Error {}
+
+function optionalText(item: Record<string, unknown>, key: string): string | undefined {
+  const value = item[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new MalformedEntry(`"${key}" is not text`);
+  return value;
+}
+
+function readEntry(item: unknown): VersionItemConfiguration | undefined {
+  if (!isPlainObject(item)) throw new MalformedEntry('an entry is not an object');
+  const version = optionalText(item, 'version');
+  const alertDates = item.alert_date;
+  let alertDateList: DateTime[] = [];
+  if (alertDates !== undefined && alertDates !== null) {
+    if (!Array.isArray(alertDates)) throw new MalformedEntry('"alert_date" is not a list');
+    alertDateList = alertDates.flatMap((element: unknown) => {
+      if (element !== null && element !== undefined && typeof element !== 'string') {
+        throw new MalformedEntry('an "alert_date" element is not text');
+      }
+      const date = DateTime.tryParse(element ?? '');
+      return date ? [date] : [];
+    });
+  }
+  const expiryDate = DateTime.tryParse(optionalText(item, 'version_expiry_date') ?? '');
+  return version !== undefined && expiryDate ? { version, alertDateList, expiryDate } : undefined;
+}
+
 export class AppblockerUtils {
   /** Runs the version check over `navigator`; the root screen starts it once per run without waiting. */
   static async initialize(
@@ -39,13 +68,9 @@ export class AppblockerUtils {
       log.warn(`Could not get the server time: ${String(error)}`);
       now = undefined;
     }
-    if (list.length === 0) return;
-    // The list's reader comes with a list to read.
-    const { MalformedEntry, readVersionEntries } =
-      await import('#/external-libs/app-blocker/version-entries');
     let entries: VersionItemConfiguration[];
     try {
-      entries = readVersionEntries(list);
+      entries = list.flatMap((item) => readEntry(item) ?? []);
     } catch (error) {
       if (!(error instanceof MalformedEntry)) throw error;
       log.warn(`The version list is malformed: ${error.message}`);
