@@ -25,7 +25,6 @@ import { startApp } from './startup/start-app';
 import { MasterScreen } from './ui/screens/master-screen/master-screen';
 import { QueltoTheme } from './ui/theme/quelto-theme';
 import { ThemeSwitcher } from './ui/theme/theme-switcher';
-import { LanguageUtils } from './utils/language-utils';
 import { PackageInfoUtils } from './utils/package-info-utils';
 import { SharedPreferencesUtils } from './utils/shared-preferences-utils';
 
@@ -119,7 +118,8 @@ const appSteps: StartupSteps = {
     await QueltoPlayerDownloader.instance.initializeDownloaderHls(concurrent);
   },
   setSystemBars: (mode) => QueltoTheme.setSystemBarsFor(mode),
-  loadLanguageTables: () => LanguageUtils.init(),
+  // The tables' code and the tables themselves come apart from the first page.
+  loadLanguageTables: async () => (await import('./utils/language-utils')).LanguageUtils.init(),
   initializePackageInfo: () => PackageInfoUtils.initialize(),
 };
 
