@@ -34,7 +34,6 @@ import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching
 import pageStyles from './app-routes.module.css';
 import {
   finishSubscribeScreen,
-  loadingScreen,
   loginScreen,
   OnDemandPage,
   onboardingScreen,
@@ -47,7 +46,11 @@ function ErrorView(): ReactNode {
   return <main className={`${FontsApp.body16Regular.className} ${pageStyles.error}`}>Rota não existe</main>;
 }
 
-/** The drawer and the kids limit sheet: opened from the tab screen, which comes after the table. */
+/** A link's loading page (`loadingPage`), the drawer and the kids limit sheet: opened once a tab screen shows. */
+export const loadingScreen = new ScreenModule(
+  'LoadingScreen',
+  async () => (await import('../loading/loading-screen')).LoadingScreen,
+);
 export const drawerScreen = new ScreenModule(
   'DrawerScreen',
   async () => (await import('../drawer/drawer-screen')).DrawerScreen,

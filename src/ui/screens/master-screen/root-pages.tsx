@@ -106,11 +106,6 @@ export function OnDemandPage<P extends object>(props: {
   );
 }
 
-export const loadingScreen = new ScreenModule(
-  'LoadingScreen',
-  async () => (await import('../loading/loading-screen')).LoadingScreen,
-);
-
 /** The see-through page route of a link's loading page. */
 export function loadingPage(target: Extract<DeepLinkTarget, { kind: 'content' | 'category' }>): PageRoute {
   const props: LoadingScreenProps =
@@ -119,7 +114,10 @@ export function loadingPage(target: Extract<DeepLinkTarget, { kind: 'content' | 
       : { categoryId: target.categoryId, categoryName: target.categoryName };
   return new PageRoute({
     opaque: false,
-    builder: () => <OnDemandPage screen={loadingScreen} props={props} />,
+    // The page comes with the route table: a link waits for a tab screen, which comes after it.
+    builder: () => (
+      <WithRouteTable draw={(table) => <OnDemandPage screen={table.loadingScreen} props={props} />} />
+    ),
   });
 }
 
