@@ -120,12 +120,23 @@ async function initializeNative(controller: QueltoPlayerController, durationMs =
   });
 }
 
+/**
+ * Waits for what the manifest's choices bring; they are read at the page's
+ * next quiet moment, which the fake clock gives at each look.
+ */
+function choicesIn(assertion: () => void): Promise<void> {
+  return vi.waitFor(async () => {
+    await fakeClock.advance(0);
+    assertion();
+  });
+}
+
 /** Sets a source up and waits until its manifest's choices are in (the none subtitle source comes last). */
 async function setUp(controller: QueltoPlayerController, dataSource = source('a')): Promise<void> {
   const setup = controller.setupDataSource(dataSource);
   await initializeNative(controller);
   await setup;
-  await vi.waitFor(() => expect(controller.subtitlesSources.at(-1)?.type).toBe('none'));
+  await choicesIn(() => expect(controller.subtitlesSources.at(-1)?.type).toBe('none'));
 }
 
 function events(controller: QueltoPlayerController): QueltoPlayerControllerEvent[] {
@@ -139,7 +150,7 @@ describe('QueltoPlayerController: setting a source up', () => {
     const controller = newController({ startPosition: Duration.seconds(30) });
     const seen = events(controller);
     await setUp(controller);
-    await vi.waitFor(() => expect(controller.subtitlesSources).toHaveLength(3));
+    await choicesIn(() => expect(controller.subtitlesSources).toHaveLength(3));
 
     expect(controller.videoTracks.map((t) => [t.width, t.height, t.bitrate])).toEqual([
       [0, 0, 0],
@@ -194,7 +205,7 @@ describe('QueltoPlayerController: setting a source up', () => {
       duration: 60_000,
     });
     await second;
-    await vi.waitFor(() => expect(controller.subtitlesSources).toHaveLength(3));
+    await choicesIn(() => expect(controller.subtitlesSources).toHaveLength(3));
 
     releaseA();
     await delay(50, systemClock);
@@ -291,7 +302,7 @@ describe('QueltoPlayerController: setting a source up', () => {
     await vi.waitFor(() => expect(requested.filter((p) => p === '/d/master.m3u8')).toHaveLength(2));
   });
 
-  it("reads the subtitle renditions' playlists only once the native player has started, all at once", async () => {
+  it("reads the subtitle renditions' playlists only once the native player has started and the page is quiet, all at once", async () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
     let releasePt!: () => void;
     gates.set('/a/subs/pt.m3u8', new Promise<void>((resolve) => (releasePt = resolve)));
@@ -305,12 +316,16 @@ describe('QueltoPlayerController: setting a source up', () => {
 
     await initializeNative(controller);
     await setup;
+    // Started, but the page has had no quiet moment yet: nothing is read.
+    await flushMicrotasks(100);
+    expect(subtitleRequests()).toEqual([]);
+    expect(controller.videoTracks).toEqual([]);
     // The English playlist is asked for while the Portuguese one is still held back.
-    await vi.waitFor(() =>
+    await choicesIn(() =>
       expect(requested).toEqual(expect.arrayContaining(['/a/subs/pt.m3u8', '/a/subs/en.m3u8'])),
     );
     releasePt();
-    await vi.waitFor(() =>
+    await choicesIn(() =>
       expect(controller.subtitlesSources.map((s) => s.name)).toEqual([
         'Português',
         'English',

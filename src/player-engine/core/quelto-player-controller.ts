@@ -6,6 +6,7 @@
 // given but does not own them.
 
 import { clock, type Timer } from '#/platform/clock';
+import { whenIdle } from '#/platform/idle';
 import type { Duration } from '#/platform/duration';
 import type { AppLifecycleState } from '#/platform/lifecycle';
 import { logger } from '#/platform/logger';
@@ -45,6 +46,8 @@ const DEFAULT_SEGMENT_MS = 5000;
 const SEGMENTS_AHEAD = 5;
 /** A subtitle segment that failed is tried again after these delays, then left. */
 export const SEGMENT_RETRY_DELAYS_MS = [1000, 2000, 4000] as const;
+/** How long the manifest's choices wait for a quiet moment after the native start, at most. */
+const CHOICES_WAIT_AT_MOST_MS = 500;
 
 export class QueltoPlayerController {
   readonly queltoPlayerConfiguration: QueltoPlayerConfiguration;
@@ -157,8 +160,9 @@ export class QueltoPlayerController {
     this._withdrawManifest = manifestHandoff.offer(dataSource.url, manifest);
     const native = this._setUpOnNative(dataSource);
     // Choices may appear after playback has started: the manifest is read
-    // for them once the native player has started, so neither the reading
-    // nor the subtitle renditions' playlists compete with its first segments.
+    // for them once the native player has started and the page has a quiet
+    // moment, so neither the reading nor the subtitle renditions' playlists
+    // compete with its first segments and its first picture.
     void this._setupAsmsDataSource(dataSource, manifest, native)
       .catch((error: unknown) => log.warn('Reading the manifest failed', error))
       .then(() => this._setupSubtitles(dataSource));
@@ -206,6 +210,8 @@ export class QueltoPlayerController {
     const data = await manifest;
     if (data === null) return;
     await nativeStarted.catch(() => undefined);
+    if (!this._isCurrent(dataSource)) return;
+    await new Promise<void>((resolve) => whenIdle(resolve, CHOICES_WAIT_AT_MOST_MS));
     if (!this._isCurrent(dataSource)) return;
     const holder = await QueltoPlayerAsmsUtils.parse(data, dataSource.url);
     if (!this._isCurrent(dataSource)) return;

@@ -52,14 +52,68 @@ async function parseSubtitlesPlaylist(rendition: Rendition): Promise<QueltoPlaye
   }
 }
 
+/** The variants, the automatic track first when there is any. */
+async function tracksOf(master: Promise<HlsMasterPlaylist | null>): Promise<QueltoPlayerAsmsTrack[]> {
+  const tracks: QueltoPlayerAsmsTrack[] = [];
+  try {
+    for (const variant of (await master)?.variants ?? []) {
+      const { width, height, bitrate } = variant.format;
+      tracks.push(
+        new QueltoPlayerAsmsTrack({
+          id: '',
+          width,
+          height,
+          bitrate,
+          frameRate: 0,
+          codecs: '',
+          mimeType: '',
+        }),
+      );
+    }
+    if (tracks.length > 0) tracks.unshift(QueltoPlayerAsmsTrack.defaultTrack());
+  } catch (error) {
+    log.debug(`Exception on parseTracks: ${String(error)}`);
+  }
+  return tracks;
+}
+
+/** The SUBTITLES renditions whose media playlists could be read, in order; the playlists are fetched all at once. */
+async function subtitlesOf(master: Promise<HlsMasterPlaylist | null>): Promise<QueltoPlayerAsmsSubtitle[]> {
+  const subtitles: QueltoPlayerAsmsSubtitle[] = [];
+  try {
+    const renditions = (await master)?.subtitles ?? [];
+    for (const subtitle of await Promise.all(renditions.map(parseSubtitlesPlaylist))) {
+      if (subtitle !== null) subtitles.push(subtitle);
+    }
+  } catch (error) {
+    log.debug(`Exception on parseSubtitles: ${String(error)}`);
+  }
+  return subtitles;
+}
+
+/** The audio renditions. A failure here is not caught: it empties the whole result of `parse`. */
+async function languagesOf(master: Promise<HlsMasterPlaylist | null>): Promise<QueltoPlayerAsmsAudioTrack[]> {
+  return ((await master)?.audios ?? []).map(
+    (rendition, id) =>
+      new QueltoPlayerAsmsAudioTrack({ id, label: rendition.name, language: rendition.format.language }),
+  );
+}
+
 export const QueltoPlayerHlsUtils = {
-  /** Tracks, subtitle and audio renditions of a master playlist; empty lists when it cannot be read. */
+  /**
+   * Tracks, subtitle and audio renditions of a master playlist; empty lists
+   * when it cannot be read. The text is parsed once for all three (the
+   * player reads it while its first segments are on their way).
+   */
   async parse(data: string, url: string): Promise<QueltoPlayerAsmsDataHolder> {
     try {
+      const master = parseMaster(data, url);
+      // Each reader meets a failed parse on its own terms, as when called alone.
+      master.catch(() => undefined);
       const [tracks, subtitles, audioTracks] = await Promise.all([
-        QueltoPlayerHlsUtils.parseTracks(data, url),
-        QueltoPlayerHlsUtils.parseSubtitles(data, url),
-        QueltoPlayerHlsUtils.parseLanguages(data, url),
+        tracksOf(master),
+        subtitlesOf(master),
+        languagesOf(master),
       ]);
       return new QueltoPlayerAsmsDataHolder({ tracks, subtitles, audioTracks });
     } catch (error) {
@@ -68,55 +122,7 @@ export const QueltoPlayerHlsUtils = {
     }
   },
 
-  /** The variants, the automatic track first when there is any. */
-  async parseTracks(data: string, url: string): Promise<QueltoPlayerAsmsTrack[]> {
-    const tracks: QueltoPlayerAsmsTrack[] = [];
-    try {
-      const master = await parseMaster(data, url);
-      for (const variant of master?.variants ?? []) {
-        const { width, height, bitrate } = variant.format;
-        tracks.push(
-          new QueltoPlayerAsmsTrack({
-            id: '',
-            width,
-            height,
-            bitrate,
-            frameRate: 0,
-            codecs: '',
-            mimeType: '',
-          }),
-        );
-      }
-      if (tracks.length > 0) tracks.unshift(QueltoPlayerAsmsTrack.defaultTrack());
-    } catch (error) {
-      log.debug(`Exception on parseTracks: ${String(error)}`);
-    }
-    return tracks;
-  },
-
-  /**
-   * The SUBTITLES renditions whose media playlists could be read, in the
-   * master playlist's order; the playlists are fetched all at once.
-   */
-  async parseSubtitles(data: string, url: string): Promise<QueltoPlayerAsmsSubtitle[]> {
-    const subtitles: QueltoPlayerAsmsSubtitle[] = [];
-    try {
-      const master = await parseMaster(data, url);
-      for (const subtitle of await Promise.all((master?.subtitles ?? []).map(parseSubtitlesPlaylist))) {
-        if (subtitle !== null) subtitles.push(subtitle);
-      }
-    } catch (error) {
-      log.debug(`Exception on parseSubtitles: ${String(error)}`);
-    }
-    return subtitles;
-  },
-
-  /** The audio renditions. A failure here is not caught: it empties the whole result of `parse`. */
-  async parseLanguages(data: string, url: string): Promise<QueltoPlayerAsmsAudioTrack[]> {
-    const master = await parseMaster(data, url);
-    return (master?.audios ?? []).map(
-      (rendition, id) =>
-        new QueltoPlayerAsmsAudioTrack({ id, label: rendition.name, language: rendition.format.language }),
-    );
-  },
+  parseTracks: (data: string, url: string) => tracksOf(parseMaster(data, url)),
+  parseSubtitles: (data: string, url: string) => subtitlesOf(parseMaster(data, url)),
+  parseLanguages: (data: string, url: string) => languagesOf(parseMaster(data, url)),
 };

@@ -7,14 +7,18 @@
 // yields to the cast screen when a Chromecast connection starts. It never
 // disposes the cubit itself: `VideoUtils.goToPlayer` does after the route
 // closes. Each of those duties is a hook beside this file.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { CastConnected, CastConnecting, type CastState } from '#/blocs/cast/cast-state';
 import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { ProfileSelected } from '#/blocs/profile/profile-state';
 import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
-import { VideoPlayerError, VideoPlayerInitialized } from '#/blocs/video-player/video-player-state';
+import {
+  VideoPlayerError,
+  VideoPlayerInitialized,
+  type VideoPlayerState,
+} from '#/blocs/video-player/video-player-state';
 import { appLifecycle, type AppLifecycle } from '#/platform/lifecycle';
 import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
@@ -46,10 +50,12 @@ import {
   VideoPlayerOverlayCentralControls,
   VideoPlayerOverlayTopControls,
 } from './video-player-overlay';
+import { useBlocStateInTransition } from './use-drawn-in-transition';
 import {
   SubtitlesViewerContext,
-  useStatus,
+  useStatusInTransition,
   VideoPlayerSubtitlesViewerFromContext,
+  type SubtitlesViewerSources,
 } from './video-player-subtitles-viewer';
 import styles from './video-player.module.css';
 
@@ -66,6 +72,13 @@ const darkTheme = QueltoTheme.dark;
 
 const subtitlesViewer = () => <VideoPlayerSubtitlesViewerFromContext />;
 
+/**
+ * The player's states the screen draws at once: all but the player being
+ * ready, whose controls can follow the picture (a failure, a retry and a
+ * close show without delay).
+ */
+const drawnAtOnce = (state: VideoPlayerState) => !(state instanceof VideoPlayerInitialized);
+
 export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const args = props.arguments;
   const navigator = useNavigator();
@@ -74,9 +87,13 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const videoPlayerCubit = useProvided(VideoPlayerCubit);
   const castCubit = useProvided(CastCubit);
   const myListCubit = useProvided(MyListCubit);
-  const playerState = useBlocState(videoPlayerCubit);
-  const castState = useBlocState(castCubit);
-  const status = useStatus(videoPlayerCubit);
+  const playerState = useBlocStateInTransition(videoPlayerCubit, drawnAtOnce);
+  const castState = useBlocStateInTransition(castCubit);
+  const status = useStatusInTransition(videoPlayerCubit);
+  // The first drawing is the screen and the video's host alone; the controls
+  // follow at once in a drawing of their own, which React does in slices, so
+  // the stream engine's first answers are not held behind it.
+  const controlsDrawn = useDeferredValue(true, false);
   const [lifecycle] = useState(() => props.lifecycle ?? appLifecycle());
   const [detector] = useState(() => props.screenCapture ?? new ScreenCaptureDetector());
   const [subtitleTextStyle, setSubtitleTextStyle] = useState<TextStyle>(() => subtitleStyle('medium'));
@@ -141,14 +158,13 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
         role="region"
         aria-label="Player de vídeo"
       >
-        <SubtitlesViewerContext.Provider value={viewerSources}>
-          <div className={styles.playerHost} ref={playerHost}>
-            {playerState instanceof VideoPlayerInitialized && (
-              <QueltoPlayer controller={playerState.controller} lifecycle={lifecycle} />
-            )}
-          </div>
-        </SubtitlesViewerContext.Provider>
-        {!pip.inPip && (
+        <PlayerHost
+          videoPlayerCubit={videoPlayerCubit}
+          lifecycle={lifecycle}
+          viewerSources={viewerSources}
+          hostRef={playerHost}
+        />
+        {controlsDrawn && !pip.inPip && (
           <>
             <CastOverlay castState={castState} onChangeEpisode={(next) => void playback.changeVideo(next)} />
             {playerState instanceof VideoPlayerError ? (
@@ -184,6 +200,34 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
     </ThemeScope>
   );
 }
+
+/**
+ * The engine's view, shown as soon as the player is ready: it follows the
+ * cubit at once, not in a transition, so the video joins the page before the
+ * first picture, whatever the rest of the screen is drawing.
+ */
+const PlayerHost = memo(function PlayerHost({
+  videoPlayerCubit,
+  lifecycle,
+  viewerSources,
+  hostRef,
+}: {
+  videoPlayerCubit: VideoPlayerCubit;
+  lifecycle: AppLifecycle;
+  viewerSources: SubtitlesViewerSources;
+  hostRef: RefObject<HTMLDivElement | null>;
+}) {
+  const playerState = useBlocState(videoPlayerCubit);
+  return (
+    <SubtitlesViewerContext.Provider value={viewerSources}>
+      <div className={styles.playerHost} ref={hostRef}>
+        {playerState instanceof VideoPlayerInitialized && (
+          <QueltoPlayer controller={playerState.controller} lifecycle={lifecycle} />
+        )}
+      </div>
+    </SubtitlesViewerContext.Provider>
+  );
+});
 
 /** While a Chromecast connects: the device's name over the video. */
 function CastOverlay({
