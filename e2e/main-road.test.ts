@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { showOverlay } from './support/player-overlay';
 import { EMULATOR_URL, signIn as apiSignIn } from './support/session';
 import { expectAccessible, keepScreenshot } from './support/sign-in';
 import {
@@ -55,10 +56,9 @@ function picture(page: Page): Promise<{ time: number; playing: boolean }> {
     }));
 }
 
-/** Closes the player through the overlay's back button, showing the overlay first when it has hidden. */
+/** Closes the player through the overlay's back button. */
 async function closePlayer(page: Page): Promise<void> {
-  const show = page.getByRole('button', { name: 'Mostrar controles' });
-  if (await show.isVisible()) await show.click();
+  await showOverlay(page);
   await player(page).getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(player(page)).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { showOverlay } from './support/player-overlay';
 import { EMULATOR_URL, signIn, storedSession, writeBoxes, type SignedIn } from './support/session';
 
 // The player screen on the emulator's sample title (3 min, three variants,
@@ -37,13 +38,6 @@ async function playing(page: Page, pastMs = 0): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
-}
-
-/** Shows the overlay when it is hidden (a tap on the empty layer). */
-async function showOverlay(page: Page): Promise<void> {
-  const show = page.getByRole('button', { name: 'Mostrar controles' });
-  if (await show.isVisible()) await show.click();
-  await expect(page.getByTestId('video-player-overlay')).toBeVisible();
 }
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
