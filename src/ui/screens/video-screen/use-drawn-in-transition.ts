@@ -3,7 +3,10 @@
 // drawn in a transition: React draws the screen in short slices between the
 // stream engine's tasks (its playlists and first segments), instead of in
 // one long task that would hold them back and so the first picture. The
-// video itself does not wait: its host follows the player's state at once.
+// video's host does not wait for those: it follows the player's state as an
+// ordinary update, which React draws in a task of its own when the news came
+// from the media element (so hls.js's next step, queued behind that event,
+// goes first), and at the end of an event handler when it came from a tap.
 import { startTransition, useLayoutEffect, useMemo, useState } from 'react';
 import type { BlocBase } from '#/platform/state/bloc-base';
 
@@ -52,10 +55,17 @@ function blocSource<S>(bloc: BlocBase<S>) {
   };
 }
 
+const always = () => true;
+
+/** A cubit's or bloc's state, drawn at every emission (the same object again too) as an ordinary update. */
+export function useBlocStateApart<S>(bloc: BlocBase<S>): S {
+  return useBlocStateInTransition(bloc, always);
+}
+
 /**
  * A cubit's or bloc's state, drawn at every emission (the same object again
- * too): in a transition, or at once for the states `atOnce` names (it must
- * keep its identity between renders).
+ * too): in a transition, or as an ordinary update for the states `atOnce`
+ * names (it must keep its identity between renders).
  */
 export function useBlocStateInTransition<S>(bloc: BlocBase<S>, atOnce?: (state: S) => boolean): S {
   const source = useMemo(() => blocSource(bloc), [bloc]);

@@ -24,7 +24,6 @@ import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
 import { useReleaseOnUnmount } from '#/platform/release-on-unmount';
 import { ScreenCaptureDetector } from '#/platform/screen-capture';
-import { useBlocState } from '#/platform/state';
 import { QueltoPlayer } from '#/player-engine/core/quelto-player';
 import type { AnalyticsService } from '#/services/analytics-service';
 import type { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
@@ -50,7 +49,7 @@ import {
   VideoPlayerOverlayCentralControls,
   VideoPlayerOverlayTopControls,
 } from './video-player-overlay';
-import { useBlocStateInTransition } from './use-drawn-in-transition';
+import { useBlocStateApart, useBlocStateInTransition } from './use-drawn-in-transition';
 import {
   SubtitlesViewerContext,
   useStatusInTransition,
@@ -81,6 +80,27 @@ const drawnAtOnce = (state: VideoPlayerState) => !(state instanceof VideoPlayerI
 
 export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const args = props.arguments;
+  // The tap's own task draws the screen's ground alone; the screen itself
+  // (its set-up of the player, the video's host, then its controls) follows
+  // in drawings that React does in slices, so hls.js's first answers are not
+  // held behind them.
+  const drawn = useDeferredValue(true, false);
+  useReleaseOnUnmount(args, () => args.onDispose());
+  if (drawn) return <PlayerScreen {...props} />;
+  return (
+    <ThemeScope theme={darkTheme}>
+      <div
+        className={styles.screen}
+        data-testid="video-player-screen"
+        role="region"
+        aria-label="Player de vídeo"
+      />
+    </ThemeScope>
+  );
+}
+
+function PlayerScreen(props: VideoPlayerScreenProps): ReactNode {
+  const args = props.arguments;
   const navigator = useNavigator();
   const isCurrentRoute = useIsCurrentRoute();
   const profileBloc = useProvided(ProfileBloc);
@@ -90,9 +110,7 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const playerState = useBlocStateInTransition(videoPlayerCubit, drawnAtOnce);
   const castState = useBlocStateInTransition(castCubit);
   const status = useStatusInTransition(videoPlayerCubit);
-  // The first drawing is the screen and the video's host alone; the controls
-  // follow at once in a drawing of their own, which React does in slices, so
-  // the stream engine's first answers are not held behind it.
+  // The controls follow the player's set-up in a drawing of their own.
   const controlsDrawn = useDeferredValue(true, false);
   const [lifecycle] = useState(() => props.lifecycle ?? appLifecycle());
   const [detector] = useState(() => props.screenCapture ?? new ScreenCaptureDetector());
@@ -124,7 +142,6 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   usePlayerMediaSession(videoPlayerCubit, content, series, status);
   const pip = usePictureInPicture({ videoPlayerCubit, profile, status, lifecycle, playerHost });
   usePlayerKeys({ active: isCurrentRoute, videoPlayerCubit, onSeek: overlay.hold, onClose: close });
-  useReleaseOnUnmount(args, () => args.onDispose());
 
   const viewerSources = useMemo(
     () => ({ videoPlayerCubit, castCubit, textStyle: subtitleTextStyle }),
@@ -203,8 +220,8 @@ export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
 
 /**
  * The engine's view, shown as soon as the player is ready: it follows the
- * cubit at once, not in a transition, so the video joins the page before the
- * first picture, whatever the rest of the screen is drawing.
+ * cubit on its own and not in a transition, so the video joins the page
+ * before the first picture, whatever the rest of the screen is drawing.
  */
 const PlayerHost = memo(function PlayerHost({
   videoPlayerCubit,
@@ -217,7 +234,7 @@ const PlayerHost = memo(function PlayerHost({
   viewerSources: SubtitlesViewerSources;
   hostRef: RefObject<HTMLDivElement | null>;
 }) {
-  const playerState = useBlocState(videoPlayerCubit);
+  const playerState = useBlocStateApart(videoPlayerCubit);
   return (
     <SubtitlesViewerContext.Provider value={viewerSources}>
       <div className={styles.playerHost} ref={hostRef}>
