@@ -240,10 +240,9 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       playback.preload();
       tabScreen.preload();
       holders.home.preload();
-      // The pages opened by name, from the first screen on.
-      routeTable.preload();
       const others = () => {
         if (cancelled) return;
+        // The route table (the pages opened by name) and, through it, the other screens' code.
         routeTable.load().then(
           (table) => table.preloadOnDemandScreens(),
           (error: unknown) => log.warn('The other screens could not be loaded ahead', error),

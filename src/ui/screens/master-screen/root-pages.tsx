@@ -1,5 +1,5 @@
 // What the root view itself draws and opens, apart from the route table
-// (app-routes.tsx), which comes with the viewer's first touch: the root
+// (app-routes.tsx), which comes with the other screens' code: the root
 // navigator's key and route observer, the pages of screens fetched on demand
 // (`ScreenModule`, `OnDemandPage`), the first screens (sign-in, onboarding,
 // the chooser, the subscription's pages), a link's loading page, and the
@@ -149,7 +149,12 @@ export const finishSubscribeScreen = new ScreenModule(
   false,
 );
 
-/** The route table's code: fetched with the first page opened by name, or ahead with the viewer's first touch. */
+/**
+ * The route table's code: fetched with the first page opened by name, or
+ * ahead with the other screens' code (after the viewer's first touch;
+ * signed in, once the home tab has drawn its rows, so it never competes
+ * with the tab screen's code).
+ */
 export const routeTable = new OnDemand('AppRoutes', () => import('./app-routes'));
 type RouteTable = NonNullable<typeof routeTable.loaded>;
 
