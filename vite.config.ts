@@ -36,6 +36,9 @@ export default defineConfig(({ mode }) => {
       // The largest chunk is hls.js (about 590 kB), loaded only when a player
       // starts; the start-up bundle has a budget of its own (npm run bench -- bundle).
       chunkSizeWarningLimit: 640,
+      // The browsers the app runs in preload modules themselves (<link rel="modulepreload">), so
+      // the first page carries no polyfill for it.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           main: path.join(root, 'index.html'),

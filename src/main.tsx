@@ -6,9 +6,9 @@ import './ui/base.css';
 import { boxes } from './platform/box';
 import { hideBootSplash } from './platform/boot-splash';
 import { onFirstInteraction } from './platform/first-interaction';
+import { logger } from './platform/logger';
 import { afterHomeShown } from './platform/home-shown';
-import { DownloadHlsRepository } from './features/download-hls/data/download-hls-repository';
-import { registerOfflineWorker } from './platform/web/downloader/offline-worker-registration';
+import { downloadVideoUrls, openDownloadRecords } from './features/download-hls/data/download-records-box';
 import { settings } from './platform/settings';
 import { registerWebNativeSides } from './platform/web/native-sides';
 import { onDemandCastTransport, setCastTransport } from './platform/cast-transport';
@@ -25,9 +25,10 @@ import { startApp } from './startup/start-app';
 import { MasterScreen } from './ui/screens/master-screen/master-screen';
 import { QueltoTheme } from './ui/theme/quelto-theme';
 import { ThemeSwitcher } from './ui/theme/theme-switcher';
-import { LanguageUtils } from './utils/language-utils';
 import { PackageInfoUtils } from './utils/package-info-utils';
 import { SharedPreferencesUtils } from './utils/shared-preferences-utils';
+
+const log = logger('Start-up');
 
 /** How long after the first touch the downloader waits for a home tab that does not come (signed out, say). */
 const DOWNLOADER_WITHOUT_HOME_MS = 3000;
@@ -47,8 +48,11 @@ const appSteps: StartupSteps = {
         }),
       );
     }
-    // The offline service worker, started without waiting: it answers stored titles' files and notification clicks.
-    void registerOfflineWorker();
+    // The offline service worker, started without waiting: it answers stored titles' files and notification
+    // clicks. Its registration's code is fetched for it, apart from the first page's.
+    import('./platform/web/downloader/offline-worker-registration')
+      .then((m) => m.registerOfflineWorker())
+      .catch((error: unknown) => log.warn('The offline service worker could not be registered', error));
     // Push messages come from the push service; notifications are the browser's. Their code is
     // fetched when the push layer starts, once the first screen has painted (push-layer.ts).
     setPushInstaller(async () => {
@@ -97,7 +101,7 @@ const appSteps: StartupSteps = {
     return repository;
   },
   initializeSharedPreferences: () => SharedPreferencesUtils.initialize(),
-  initializeDownloads: () => DownloadHlsRepository.initialize(),
+  initializeDownloads: () => openDownloadRecords(),
   readSavedThemeMode: async () => ThemeSwitcher.getThemeMode(),
   readConcurrentDownloads: () => RemoteConfig.instance.getSync('concurrent_downloads', 'int'),
   // The engine's downloader is fetched apart from the first page's code, and started once it has come:
@@ -106,7 +110,7 @@ const appSteps: StartupSteps = {
   // that its code does not compete with the home's. A download asked for before then waits in the
   // downloader's queue until it has started.
   initializeDownloader: async (concurrent) => {
-    if (new DownloadHlsRepository().videoUrls().length === 0) {
+    if (downloadVideoUrls().length === 0) {
       await new Promise<void>((resolve) => onFirstInteraction(resolve));
       await afterHomeShown(DOWNLOADER_WITHOUT_HOME_MS);
     }
@@ -114,7 +118,8 @@ const appSteps: StartupSteps = {
     await QueltoPlayerDownloader.instance.initializeDownloaderHls(concurrent);
   },
   setSystemBars: (mode) => QueltoTheme.setSystemBarsFor(mode),
-  loadLanguageTables: () => LanguageUtils.init(),
+  // The tables' code and the tables themselves come apart from the first page.
+  loadLanguageTables: async () => (await import('./utils/language-utils')).LanguageUtils.init(),
   initializePackageInfo: () => PackageInfoUtils.initialize(),
 };
 

@@ -10,6 +10,7 @@
 import type { DateTime } from '#/platform/date-time';
 import { logger } from '#/platform/logger';
 import { Category, type CategoryJson } from './category';
+import { isPlaceholder } from './placeholder';
 import { classificationFor, type Classification } from './classification';
 import { ContinueWatching, type ContinueWatchingJson } from './continue-watching';
 import {
@@ -359,9 +360,7 @@ const PLACEHOLDER: ContentFields = {
   isFree: true,
 };
 
-export function isPlaceholder(content: Content): boolean {
-  return content.id === 0;
-}
+export { isPlaceholder };
 
 // --- Episodes and seasons
 

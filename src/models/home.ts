@@ -1,4 +1,5 @@
 // Home sections, their carousel type and their items.
+import { CarousselType } from './caroussel-type';
 import { classificationFor, type Classification } from './classification';
 import { ContentStatus, readContentStatus } from './content';
 import { JsonReader, orNull, type Json } from './json';
@@ -49,17 +50,7 @@ export type HomeSectionJson = {
   dont_show: boolean;
 };
 
-export enum CarousselType {
-  top10 = 'top10',
-  square = 'square',
-  horizontal = 'horizontal',
-  horizontalFeatured = 'horizontalFeatured',
-  vertical = 'vertical',
-  verticalFeatured = 'verticalFeatured',
-  circle = 'circle',
-  continueWatching = 'continueWatching',
-  banner = 'banner',
-}
+export { CarousselType };
 
 const CAROUSSEL_READ: ReadonlyMap<string, CarousselType> = new Map([
   ['top10', CarousselType.top10],

@@ -2,6 +2,7 @@
 // and the sections of the immersion tab.
 import type { DateTime } from '#/platform/date-time';
 import { Content, readTags } from './content';
+import { IMMERSION_POST } from './immersion-kind';
 import { JsonReader, orNull, writeDateTime } from './json';
 
 export type ImmersionJson = {
@@ -45,6 +46,7 @@ export interface ImmersionFields {
 }
 
 export class Immersion extends Content {
+  readonly [IMMERSION_POST] = true;
   readonly content?: number;
   readonly cover?: string;
   readonly thumb?: string;

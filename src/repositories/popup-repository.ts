@@ -6,7 +6,8 @@ import { DateTime } from '#/platform/date-time';
 import { logger } from '#/platform/logger';
 import { JsonReadError } from '#/models/json';
 import type { PagedResult } from '#/models/paged-result';
-import { PopUpLocalData, type PopUp } from '#/models/pop-up';
+import type * as PopUpModel from '#/models/pop-up';
+import type { PopUp, PopUpLocalData } from '#/models/pop-up';
 import type { QueltoApi } from './quelto-api';
 
 export const POPUP_BOX = 'popup_repository';
@@ -22,6 +23,8 @@ function key(popUpId: number): string {
 
 export class PopUpRepository {
   private box?: Box<string>;
+  /** The records' model, fetched with the box: popups come with the tab screen, not the first page. */
+  private model?: typeof PopUpModel;
 
   constructor(
     private readonly api: PopUpApi,
@@ -30,7 +33,12 @@ export class PopUpRepository {
 
   async openDB(): Promise<void> {
     if (this.box) return;
-    this.box = await this.store.openBox<string>(POPUP_BOX);
+    const [box, model] = await Promise.all([
+      this.store.openBox<string>(POPUP_BOX),
+      import('#/models/pop-up'),
+    ]);
+    this.model = model;
+    this.box ??= box;
   }
 
   get isOpen(): boolean {
@@ -51,8 +59,9 @@ export class PopUpRepository {
    * readable JSON text. A JSON text of the wrong shape raises its error.
    */
   getPopUpData(popUpId: number | undefined): PopUpLocalData | undefined {
-    if (popUpId === undefined || !this.box) return undefined;
-    const text = this.box.get(key(popUpId));
+    const { box, model } = this;
+    if (popUpId === undefined || !box || !model) return undefined;
+    const text = box.get(key(popUpId));
     if (!text) return undefined;
     let value: unknown;
     try {
@@ -60,21 +69,22 @@ export class PopUpRepository {
     } catch {
       return undefined;
     }
-    return PopUpLocalData.fromJson(value);
+    return model.PopUpLocalData.fromJson(value);
   }
 
   /** Counts one showing of the popup, keeping when it was first shown. */
   async savePopUpData(popUp: PopUp): Promise<void> {
-    const id = popUp.id;
-    if (id === undefined) return;
+    const { id } = popUp;
+    const { box, model } = this;
+    if (id === undefined || !box || !model) return;
     try {
       const stored = this.getPopUpData(id);
-      const record = new PopUpLocalData(
+      const record = new model.PopUpLocalData(
         popUp,
         stored ? stored.timesSeen + 1 : 1,
         stored ? stored.createdAt : DateTime.now(clock().now()),
       );
-      if (this.box) await this.box.put(key(id), record.toStringJson());
+      await box.put(key(id), record.toStringJson());
     } catch (error) {
       // A stored record of the wrong shape is a fault to surface; storage
       // failures only cost one count.

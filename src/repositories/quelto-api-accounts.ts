@@ -1,10 +1,21 @@
 // The account's own data: password recovery and change, personal data, deletion, plans, subscription and payment codes.
 import type { CostumerUserDetail } from '#/models/costumer-user-detail';
 import { isJsonObject, JsonReader, type JsonMap } from '#/models/json';
-import { Plan } from '#/models/plan';
+import type { Plan } from '#/models/plan';
 import { Subscription } from '#/models/subscription';
 import { CachePolicies } from './api/cache-policy';
-import { nothing, id, readList, type QueltoApiClientClass } from './quelto-api-client';
+import { nothing, id, readList, readLater, type QueltoApiClientClass } from './quelto-api-client';
+
+// The account's details are read only after a change of personal data: their model comes then.
+const accountDetails = readLater(
+  () => import('#/models/costumer-user-detail'),
+  (m) => m.CostumerUserDetail.fromJson,
+);
+// The plans are read only by the subscription's pages: their model comes with the answer.
+const planList = readLater(
+  () => import('#/models/plan'),
+  (m) => readList('Plans', m.Plan.fromJson),
+);
 
 export function AccountEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class AccountEndpoints extends Base {
@@ -56,9 +67,7 @@ export function AccountEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: `v1/accounts/${id(accountId)}/`,
         body,
         tag: 'api-patch-personal-data',
-        // The account's details are read only after a change of personal data: their model comes then.
-        decode: async (body) =>
-          (await import('#/models/costumer-user-detail')).CostumerUserDetail.fromJson(body),
+        decode: accountDetails,
       });
     }
 
@@ -77,7 +86,7 @@ export function AccountEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: 'v1/plans/',
         cache: CachePolicies.accountLists,
         tag: 'api-get-plans',
-        decode: readList('Plans', Plan.fromJson),
+        decode: planList,
       });
     }
 

@@ -1,12 +1,29 @@
 // The catalogue: titles, search, categories, tags, similar titles and rentals.
 import { JsonReader } from '#/models/json';
 import { CachePolicies } from './api/cache-policy';
-import { Category } from '#/models/category';
-import { Content } from '#/models/content';
-import { PagedResult } from '#/models/paged-result';
-import { RentContent } from '#/models/rent-content';
-import { Tag } from '#/models/tag';
-import { id, readList, pageOf, type QueltoApiClientClass } from './quelto-api-client';
+import type { Category } from '#/models/category';
+import type { Content } from '#/models/content';
+import type { PagedResult } from '#/models/paged-result';
+import type { RentContent } from '#/models/rent-content';
+import type { Tag } from '#/models/tag';
+import { id, readList, pageOf, readLater, type QueltoApiClientClass } from './quelto-api-client';
+
+// The catalogue's models come with its first answer, not with the first page.
+const contentModel = () => import('#/models/content');
+const contentPage = readLater(contentModel, (m) => pageOf(m.Content.fromJson));
+const oneContent = readLater(contentModel, (m) => m.Content.fromJson);
+const categoryList = readLater(
+  () => import('#/models/category'),
+  (m) => readList('Categories', m.Category.fromJson),
+);
+const tagList = readLater(
+  () => import('#/models/tag'),
+  (m) => (body) => new JsonReader(body, 'Tags').objectList('results', m.Tag.fromJson),
+);
+const rentPage = readLater(
+  () => import('#/models/rent-content'),
+  (m) => pageOf(m.RentContent.fromJson),
+);
 
 /** Connect and receive time-out of the category contents request. */
 const CATEGORY_TIMEOUT_MS = 30_000;
@@ -20,7 +37,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { q: text, profile_id: profileId },
         cache: this._defaultCacheOptions,
         tag: 'api-get-content-catalog',
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -31,7 +48,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { query: text, profile_id: profileId },
         cache: this._defaultCacheOptions,
         tag: 'api-search',
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -48,7 +65,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         cache: this._defaultCacheOptions,
         tag: 'api-get-content-by-category',
         timeoutMs: CATEGORY_TIMEOUT_MS,
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -59,7 +76,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { profile_id: profileId },
         cache: this._defaultCacheOptions,
         tag: 'api-get-content-by-tag',
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -70,7 +87,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { profile_id: profileId, content_type: rental ? 'TVOD' : undefined },
         cache: this._defaultCacheOptions,
         tag: 'api-get-similar',
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -81,7 +98,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { profile_id: profileId },
         cache: CachePolicies.content,
         tag: 'api-get-content',
-        decode: Content.fromJson,
+        decode: oneContent,
       });
     }
 
@@ -92,7 +109,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { profile_id: profileId },
         cache: this._defaultCacheOptions,
         tag: 'api-get-contents-next-page',
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -103,7 +120,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { profile_id: profileId, content_type: tvod ? 'TVOD' : undefined },
         cache: this._defaultCacheOptions,
         tag: 'api-get-categories',
-        decode: readList('Categories', Category.fromJson),
+        decode: categoryList,
       });
     }
 
@@ -114,7 +131,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { profile_id: profileId },
         cache: this._defaultCacheOptions,
         tag: 'api-get-tags',
-        decode: (body) => new JsonReader(body, 'Tags').objectList('results', Tag.fromJson),
+        decode: tagList,
       });
     }
 
@@ -123,7 +140,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         method: 'GET',
         path: 'v3/payments/rent-content/',
         tag: 'api-get-rent-contents',
-        decode: pageOf(RentContent.fromJson),
+        decode: rentPage,
       });
     }
 
@@ -133,7 +150,7 @@ export function CatalogueEndpoints<B extends QueltoApiClientClass>(Base: B) {
         method: 'GET',
         path: this.nextPagePath(nextUrl),
         tag: 'api-get-rent-contents-next-page',
-        decode: pageOf(RentContent.fromJson),
+        decode: rentPage,
       });
     }
   };

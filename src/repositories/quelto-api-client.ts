@@ -40,6 +40,8 @@ const UNIQUE_QUERY: ReadonlySet<string> = new Set(['platform']);
 const DEFAULT_TIMEOUT_MS = 120_000;
 const FORCE_REFRESH_WINDOW_MS = 8_000;
 
+type Reader<T> = (body: unknown) => T | Promise<T>;
+
 /** One endpoint's request, as its table gives it. */
 export interface EndpointRequest<T> {
   method: HttpMethod;
@@ -55,9 +57,9 @@ export interface EndpointRequest<T> {
   tag?: string;
   /**
    * Reads the answer's body (parsed JSON, or "" when the answer had none);
-   * asynchronous where the model's code is fetched with the first answer.
+   * `ReadLater` where the model's code is fetched on demand.
    */
-  decode: (body: unknown) => T | Promise<T>;
+  decode: Reader<T> | ReadLater<T>;
   /** Time-out of the whole request, its answer included; 120 s when absent. */
   timeoutMs?: number;
   /** Cancels the request; the caller then receives a failure of the kind 'no-connection'. */
@@ -126,6 +128,24 @@ function requestHeaders(hasBody: boolean, own: Record<string, string> = {}): Rec
   if (hasBody) headers['content-type'] = 'application/json';
   for (const [name, value] of Object.entries(own)) headers[name.toLowerCase()] = value;
   return headers;
+}
+
+/**
+ * A reader in a module fetched on demand, so that the model's code is no
+ * part of the first page: `load` starts when the request is sent and runs
+ * beside it, and the answer is read once both have come. A module that
+ * cannot be fetched fails the call as an unreadable answer.
+ */
+class ReadLater<T> {
+  constructor(readonly load: () => Promise<(body: unknown) => T>) {}
+}
+
+/** The reader `pick` takes from a module fetched on demand (`ReadLater`). */
+export function readLater<M, T>(
+  load: () => Promise<M>,
+  pick: (module: M) => (body: unknown) => T,
+): ReadLater<T> {
+  return new ReadLater(async () => pick(await load()));
 }
 
 /** Reads a page whose items are read with `read`. */
@@ -208,6 +228,10 @@ export class QueltoApiClient {
       UNIQUE_QUERY,
     );
     const body = request.body === undefined ? undefined : JSON.stringify(request.body);
+    const { decode } = request;
+    const reader: Reader<T> | Promise<Reader<T>> = decode instanceof ReadLater ? decode.load() : decode;
+    // A failed request leaves the reader unused: its own failure then belongs to nobody.
+    if (reader instanceof Promise) reader.catch(() => undefined);
     let response: HttpResponse;
     try {
       response = await this.http({
@@ -230,7 +254,8 @@ export class QueltoApiClient {
       throw apiErrorOf(error);
     }
     try {
-      return await request.decode(answerData(response));
+      const read = reader instanceof Promise ? await reader : reader;
+      return await read(answerData(response));
     } catch (error) {
       throw unreadable(error);
     }

@@ -1,8 +1,19 @@
 // The home and immersion sections and their pages.
-import { HomeContent, HomeSection } from '#/models/home';
-import { Immersion, ImmersionSection } from '#/models/immersion';
-import { PagedResult } from '#/models/paged-result';
-import { id, readList, pageOf, type QueltoApiClientClass } from './quelto-api-client';
+import type { HomeContent, HomeSection } from '#/models/home';
+import type { Immersion, ImmersionSection } from '#/models/immersion';
+import type { PagedResult } from '#/models/paged-result';
+import { id, readList, pageOf, readLater, type QueltoApiClientClass } from './quelto-api-client';
+
+// The home's and the immersion's models come with their first answer (the
+// home's sections are asked for while the session is checked), not with the
+// first page.
+const homeModel = () => import('#/models/home');
+const sectionList = readLater(homeModel, (m) => readList('HomeSections', m.HomeSection.fromJson));
+const homeContentPage = readLater(homeModel, (m) => pageOf(m.HomeContent.fromJson));
+const immersionModel = () => import('#/models/immersion');
+const immersionSectionPage = readLater(immersionModel, (m) => pageOf(m.ImmersionSection.fromJson));
+const immersionPage = readLater(immersionModel, (m) => pageOf(m.Immersion.fromJson));
+const oneImmersion = readLater(immersionModel, (m) => m.Immersion.fromJson);
 
 export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class HomeEndpoints extends Base {
@@ -11,7 +22,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         method: 'GET',
         path: `v1/home/sections/${pageName}/`,
         tag: 'api-get-home-sections',
-        decode: readList('HomeSections', HomeSection.fromJson),
+        decode: sectionList,
       });
     }
 
@@ -21,7 +32,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: `v1/home/sections/${id(sectionId)}/contents/`,
         query: { profile_id: profileId, limit: 10 },
         tag: 'api-get-home-content',
-        decode: pageOf(HomeContent.fromJson),
+        decode: homeContentPage,
       });
     }
 
@@ -31,7 +42,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: this.nextPagePath(nextUrl),
         query: { profile_id: profileId },
         tag: 'api-get-home-content-next-page',
-        decode: pageOf(HomeContent.fromJson),
+        decode: homeContentPage,
       });
     }
 
@@ -40,7 +51,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         method: 'GET',
         path: `v1/immersions/sections/${pageName}`,
         tag: 'api-get-immersion-sections',
-        decode: pageOf(ImmersionSection.fromJson),
+        decode: immersionSectionPage,
       });
     }
 
@@ -50,7 +61,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: this.nextPagePath(nextUrl),
         cache: this._defaultCacheOptions,
         tag: 'api-get-immersion-section-next-page',
-        decode: pageOf(ImmersionSection.fromJson),
+        decode: immersionSectionPage,
       });
     }
 
@@ -61,7 +72,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { profile_id: profileId },
         cache: this._defaultCacheOptions,
         tag: 'api-get-immersion-by-category',
-        decode: pageOf(Immersion.fromJson),
+        decode: immersionPage,
       });
     }
 
@@ -71,7 +82,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: this.nextPagePath(nextUrl),
         cache: this._defaultCacheOptions,
         tag: 'api-get-immersion-next-page',
-        decode: pageOf(Immersion.fromJson),
+        decode: immersionPage,
       });
     }
 
@@ -81,7 +92,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: `v1/immersions/${id(immersionId)}`,
         cache: this._defaultCacheOptions,
         tag: 'api-get-immersion-by-id',
-        decode: Immersion.fromJson,
+        decode: oneImmersion,
       });
     }
 
@@ -92,7 +103,7 @@ export function HomeEndpoints<B extends QueltoApiClientClass>(Base: B) {
         query: { q: text },
         cache: this._defaultCacheOptions,
         tag: 'api-get-immersion-by-text-to-search',
-        decode: pageOf(Immersion.fromJson),
+        decode: immersionPage,
       });
     }
   };

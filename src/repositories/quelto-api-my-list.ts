@@ -1,8 +1,18 @@
 // A profile's my list.
-import { Content } from '#/models/content';
-import { MyList } from '#/models/my-list';
-import { PagedResult } from '#/models/paged-result';
-import { nothing, id, pageOf, type QueltoApiClientClass } from './quelto-api-client';
+import type { Content } from '#/models/content';
+import type { MyList } from '#/models/my-list';
+import type { PagedResult } from '#/models/paged-result';
+import { nothing, id, pageOf, readLater, type QueltoApiClientClass } from './quelto-api-client';
+
+// The list is asked for once a profile is chosen: the titles' model comes with its answer.
+const contentPage = readLater(
+  () => import('#/models/content'),
+  (m) => pageOf(m.Content.fromJson),
+);
+const savedEntry = readLater(
+  () => import('#/models/my-list'),
+  (m) => m.MyList.fromJson,
+);
 
 export function MyListEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class MyListEndpoints extends Base {
@@ -12,7 +22,7 @@ export function MyListEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: `v1/contents/${id(profileId)}/mylist?limit=50`,
         query: { profile_id: profileId },
         tag: 'api-get-my-list-content',
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -22,7 +32,7 @@ export function MyListEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: this.nextPagePath(nextUrl),
         query: { profile_id: profileId },
         tag: 'api-get-my-list-content-next-page',
-        decode: pageOf(Content.fromJson),
+        decode: contentPage,
       });
     }
 
@@ -32,7 +42,7 @@ export function MyListEndpoints<B extends QueltoApiClientClass>(Base: B) {
         path: 'v1/contents/mylist/',
         body: { profile_id: Math.trunc(profileId), content_id: Math.trunc(contentId) },
         tag: 'api-post-my-list-content',
-        decode: MyList.fromJson,
+        decode: savedEntry,
       });
     }
 

@@ -1,7 +1,13 @@
 // The service's popups and their showings.
-import { PagedResult } from '#/models/paged-result';
-import { PopUp } from '#/models/pop-up';
-import { nothing, pageOf, type QueltoApiClientClass } from './quelto-api-client';
+import type { PagedResult } from '#/models/paged-result';
+import type { PopUp } from '#/models/pop-up';
+import { nothing, pageOf, readLater, type QueltoApiClientClass } from './quelto-api-client';
+
+// Popups come with the tab screen: their model comes with the list's answer.
+const popUpPage = readLater(
+  () => import('#/models/pop-up'),
+  (m) => pageOf(m.PopUp.fromJson),
+);
 
 export function PopUpEndpoints<B extends QueltoApiClientClass>(Base: B) {
   return class PopUpEndpoints extends Base {
@@ -10,7 +16,7 @@ export function PopUpEndpoints<B extends QueltoApiClientClass>(Base: B) {
         method: 'GET',
         path: 'v1/popups/list/',
         tag: 'api-get-popup-ist',
-        decode: pageOf(PopUp.fromJson),
+        decode: popUpPage,
       });
     }
 

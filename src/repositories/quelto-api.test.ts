@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fetchTransport, type HttpMethod, type HttpTransport } from '#/platform/http-client';
+import {
+  fetchTransport,
+  HttpError,
+  type HttpMethod,
+  type HttpResponse,
+  type HttpTransport,
+} from '#/platform/http-client';
 import { MemoryAnalyticsSink, setAnalyticsSink } from '#/platform/analytics';
 import { BoxStore } from '#/platform/box';
 import { captureLogs, logger } from '#/platform/logger';
@@ -20,6 +26,7 @@ import { MemoryCacheStore, ResponseCache } from './api/response-cache';
 import { userFetchRunning } from './api/token-interceptor';
 import { CachePolicies } from './api/cache-policy';
 import { QueltoApi } from './quelto-api';
+import { readLater } from './quelto-api-client';
 import { setHomeReferences, setSessionReactions, type HomeAuthenticationBloc } from './api/session-hooks';
 
 const CSRF = 'TestCsrfValue0123456789';
@@ -69,6 +76,11 @@ function serviceAnswer(r: RecordedRequest): Answer | undefined {
 class TestApi extends QueltoApi {
   read(path: string, cache = this._defaultCacheOptions, method: HttpMethod = 'GET') {
     return this.send({ method, path, cache, tag: 'api-test-read', decode: (body) => body });
+  }
+
+  /** A read whose reader's module is fetched on demand. */
+  readLater(path: string, load: () => Promise<(body: unknown) => unknown>) {
+    return this.send({ method: 'GET', path, decode: readLater(load, (read) => read) });
   }
 
   /** A catalogue read that may be cancelled. */
@@ -581,6 +593,60 @@ describe('QueltoApi failed and malformed answers', () => {
     expect([...query.keys()]).toEqual(['platform', 'query', 'profile_id']);
     expect(query.get('query')).toBe(text);
     expect(last().query).not.toMatch(/[ #?/+]/);
+  });
+});
+
+describe('QueltoApi readers fetched on demand', () => {
+  /** A network holding one request until the test answers it (a status of 400 and above fails it, as fetch's does). */
+  function heldNetwork() {
+    let answer!: (text: string, status?: number) => void;
+    let sent!: () => void;
+    const arrived = new Promise<void>((resolve) => (sent = resolve));
+    const transport: HttpTransport = (request) =>
+      new Promise<HttpResponse>((resolve, reject) => {
+        answer = (text, status = 200) => {
+          const response = { status, statusText: '', headers: {}, text };
+          if (status < 400) resolve(response);
+          else reject(new HttpError('http-status', `HTTP ${status}`, request, response));
+        };
+        sent();
+      });
+    return { transport, arrived, answer: (text: string, status?: number) => answer(text, status) };
+  }
+
+  it('QueltoApi: the reader is fetched beside the request, and reads the answer once both have come', async () => {
+    const network = heldNetwork();
+    const { api } = await openApi(server.url, network.transport);
+    const steps: string[] = [];
+    let reader!: (read: (body: unknown) => unknown) => void;
+    const call = api.readLater('v1/a', () => {
+      steps.push('reader asked for');
+      return new Promise((resolve) => (reader = resolve));
+    });
+    await network.arrived;
+    expect(steps).toEqual(['reader asked for']);
+    network.answer('{"id": 4}');
+    await flushMicrotasks();
+    reader((body) => ({ read: body }));
+    expect(await call).toEqual({ read: { id: 4 } });
+  });
+
+  it.each<[string, number, ApiFailure]>([
+    ['a reader that cannot be fetched fails the call as unreadable', 200, { kind: 'unreadable' }],
+    [
+      'a failed request keeps its own failure, whatever became of the reader',
+      503,
+      { kind: 'server', status: 503 },
+    ],
+  ])('QueltoApi: %s', async (_name, status, expected) => {
+    const network = heldNetwork();
+    const { api } = await openApi(server.url, network.transport);
+    const call = failure(
+      api.readLater('v1/a', () => Promise.reject(new TypeError('Failed to fetch a module'))),
+    );
+    await network.arrived;
+    network.answer('{"id": 4}', status);
+    expect(apiFailure(await call)).toEqual(expected);
   });
 });
 

@@ -13,9 +13,6 @@ import '#/ui/base.css';
 import { AuthenticationBloc } from '#/blocs/authentication/authentication-bloc';
 import { AuthenticationLoggedIn } from '#/blocs/authentication/authentication-event';
 import { Authenticated } from '#/blocs/authentication/authentication-state';
-import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
-import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
-import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { SelectProfile } from '#/blocs/profile/profile-event';
 import { Category } from '#/models/category';
@@ -35,7 +32,8 @@ import { PopUpRepository } from '#/repositories/popup-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { ContentListScreenArguments } from '#/ui/screens/content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '#/ui/screens/content/content-screen-arguments';
-import { AppRoutes, useEscapeAsSystemBack } from '#/ui/screens/master-screen/app-routes';
+import { AppRoutes } from '#/ui/screens/master-screen/app-routes';
+import { useEscapeAsSystemBack } from '#/ui/screens/master-screen/root-pages';
 import { createRootStateHolders } from '#/ui/screens/master-screen/master-screen';
 import { HomeScreen } from '#/ui/screens/tab-master/home/home-screen';
 import { ShellContext } from '#/ui/session/session-reactions';
@@ -43,6 +41,7 @@ import { QueltoThemeProvider } from '#/ui/theme/theme-provider';
 import { ThemeSwitcher } from '#/ui/theme/theme-switcher';
 import { ToastBarProvider } from '#/ui/widgets/toast-bar-host';
 import { PlaybackLoader } from '#/ui/session/playback-loader';
+import { HomeLoader } from '#/ui/session/home-loader';
 
 const params = new URLSearchParams(location.hash.slice(1));
 
@@ -79,7 +78,8 @@ const profiles = await api.getProfiles(state.loginResponse.user!.id);
 const profile = profiles.find((p) => !p.isKids)!;
 holders.profileBloc.add(new SelectProfile(profile));
 await firstValue(holders.profileBloc.stream);
-void holders.myListCubit.getMyListContent(profile.id);
+const home = await holders.home.load();
+void home.myListCubit.getMyListContent(profile.id);
 
 const key = new NavigatorKey();
 
@@ -131,12 +131,11 @@ void holders.playback.load().then((playback) =>
         provider(AppReviewRepository, appReviewRepository),
         provider(AuthenticationBloc, holders.authenticationBloc),
         provider(ProfileBloc, holders.profileBloc),
-        provider(MyListCubit, holders.myListCubit),
+        provider(HomeLoader, holders.home),
+        ...home.providers,
         provider(PlaybackLoader, holders.playback),
         ...playback.providers,
         provider(PopUpRepository, holders.popUpRepository),
-        provider(HomeContentCubit, holders.contentHomeCubit),
-        provider(HomeSectionCubit, holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
       ]}
     >

@@ -14,7 +14,8 @@ import type { AuthenticationRepository } from '#/repositories/authentication-rep
 import { PlansRepository } from '#/repositories/plans-repository';
 import { ProfileRepository } from '#/repositories/profile-repository';
 import type { QueltoApi } from '#/repositories/quelto-api';
-import { AnalyticsService } from '#/services/analytics-service';
+import type { AnalyticsService } from '#/services/analytics-service';
+import { sessionAnalytics } from '#/services/analytics-on-demand';
 import { CrashlyticsService } from '#/services/crashlytics-service';
 import { SharedPreferencesUtils } from '#/utils/shared-preferences-utils';
 import {
@@ -79,7 +80,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     super(new AuthenticationInitial());
     this.clock = options.clock ?? appClock;
     this.connectivity = options.connectivity ?? appConnectivity;
-    this.analytics = options.analytics ?? (() => AnalyticsService.instance);
+    this.analytics = options.analytics ?? (() => sessionAnalytics);
     this.crashlytics = options.crashlytics ?? new CrashlyticsService();
     this.on(AuthenticationStarted, (event, emit) => {
       event.callback?.();

@@ -3,7 +3,8 @@
 // profile is known, so the answers are on their way (or in) while the
 // viewer confirms the profile and the tab screen's code comes; the home
 // tab's own loads then take them (head-start.ts).
-import { CarousselType, type HomeContent } from '#/models/home';
+import { CarousselType } from '#/models/caroussel-type';
+import type { HomeContent } from '#/models/home';
 import type { Profile } from '#/models/profile';
 import { HomeScreenType } from '#/models/home-screen-type';
 import type { HomeSectionCubit } from '../home-section/home-section-cubit';

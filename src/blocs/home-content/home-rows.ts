@@ -2,7 +2,8 @@
 // how many cards it shows, when it loads its first page and when it asks
 // for the next one. Plain functions, so the row views and their tests share
 // one statement of them.
-import { CarousselType, type HomeSection } from '#/models/home';
+import { CarousselType } from '#/models/caroussel-type';
+import type { HomeSection } from '#/models/home';
 
 export interface CardSize {
   width: number;

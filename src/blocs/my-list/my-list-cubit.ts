@@ -8,7 +8,8 @@
 // the background, so a title on a page not yet shown is not taken for a new
 // one. Saves and deletes of one title run one at a time: a second tap on the
 // same button while its change runs does nothing.
-import { isPlaceholder, type Content } from '#/models/content';
+import type { Content } from '#/models/content';
+import { isPlaceholder } from '#/models/placeholder';
 import type { PagedResult } from '#/models/paged-result';
 import { logger } from '#/platform/logger';
 import { Cubit } from '#/platform/state/cubit';

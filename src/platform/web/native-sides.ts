@@ -12,10 +12,10 @@ import {
   type StreamHandler,
 } from '../channels';
 import { DOWNLOAD_METHODS, PLAYER_CHANNEL, PlayerMethod } from '../player-channel-contract';
-import { registerScreenCaptureNative } from './screen-capture-native';
+import { SCREEN_CAPTURE_CHANNEL } from '../screen-capture';
 import { settings } from '../settings';
-import { FLING_CHANNELS } from '#/tv-plugins/fling/fling-contract';
-import { SAMSUNG_CHANNELS } from '#/tv-plugins/samsung/samsung-tv-contract';
+import { FLING_CHANNELS } from '#/tv-plugins/fling/fling-channels';
+import { SAMSUNG_CHANNELS } from '#/tv-plugins/samsung/samsung-tv-channels';
 
 /** The channels one real side answers: its method channels and its event streams. */
 export interface NativeSideChannels {
@@ -157,5 +157,13 @@ export function registerWebNativeSides(registry: NativeRegistry = nativeRegistry
     },
     registry,
   );
-  registerScreenCaptureNative({ registry });
+  // The screen capture check, asked only by the player screen.
+  registerLazyNativeSide(
+    SCREEN_CAPTURE_CHANNEL,
+    async (into) => {
+      const { registerScreenCaptureNative } = await import('./screen-capture-native');
+      registerScreenCaptureNative({ registry: into });
+    },
+    registry,
+  );
 }

@@ -1,12 +1,13 @@
 // The Fire TV plugin's channels: the method names, argument keys and event
 // members both ends use (the app's plugin and the native side).
 
-/** The method channel carries the plugin's package name. */
-import type { TvPluginContract } from '../tv-plugin-channels';
-
-export const FLING_CHANNEL = 'quelto_fling_plugin';
-export const FLING_DISCOVERY_STREAM = 'discovery_devices_stream';
-export const FLING_PLAYER_STATE_STREAM = 'player_state_stream';
+export {
+  FLING_CHANNEL,
+  FLING_DISCOVERY_STREAM,
+  FLING_PLAYER_STATE_STREAM,
+  FLING_FOUND_EVENT,
+  FLING_CHANNELS,
+} from './fling-channels';
 
 export const FlingMethod = {
   discoveryDevices: 'discoveryDevices',
@@ -31,16 +32,6 @@ export interface FlingDiscoveryEvent {
   name: string;
   uId: string;
 }
-
-export const FLING_FOUND_EVENT = 'found';
-
-/** The plugin's channels, as its app side opens them. */
-export const FLING_CHANNELS: TvPluginContract = {
-  methodChannel: FLING_CHANNEL,
-  discoveryStream: FLING_DISCOVERY_STREAM,
-  stateStream: FLING_PLAYER_STATE_STREAM,
-  foundEvent: FLING_FOUND_EVENT,
-};
 
 /** "player_state_stream": `MediaState` and `MediaCondition` member names and the position in milliseconds. */
 export interface FlingStateEvent {

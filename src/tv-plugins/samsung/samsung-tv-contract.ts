@@ -1,12 +1,13 @@
 // The Samsung TV plugin's channels: the method names, argument keys and event
 // members both ends use (the app's plugin and the native side).
 
-/** The method channel carries the plugin's package name. */
-import type { TvPluginContract } from '../tv-plugin-channels';
-
-export const SAMSUNG_TV_CHANNEL = 'quelto_samsung_tv_plugin';
-export const SAMSUNG_DISCOVERY_STREAM = 'discovery_stream';
-export const SAMSUNG_DEVICE_STATE_STREAM = 'device_state_stream';
+export {
+  SAMSUNG_TV_CHANNEL,
+  SAMSUNG_DISCOVERY_STREAM,
+  SAMSUNG_DEVICE_STATE_STREAM,
+  SAMSUNG_FOUND_EVENT,
+  SAMSUNG_CHANNELS,
+} from './samsung-tv-channels';
 
 export const SamsungTvMethod = {
   discoveryDevices: 'discoveryDevices',
@@ -32,16 +33,6 @@ export interface SamsungDiscoveryEvent {
   name: string;
   uId: string;
 }
-
-export const SAMSUNG_FOUND_EVENT = 'found';
-
-/** The plugin's channels, as its app side opens them. */
-export const SAMSUNG_CHANNELS: TvPluginContract = {
-  methodChannel: SAMSUNG_TV_CHANNEL,
-  discoveryStream: SAMSUNG_DISCOVERY_STREAM,
-  stateStream: SAMSUNG_DEVICE_STATE_STREAM,
-  foundEvent: SAMSUNG_FOUND_EVENT,
-};
 
 /** "device_state_stream": a `DeviceState` member name and the position in milliseconds. */
 export interface SamsungStateEvent {

@@ -3,29 +3,23 @@
 // all work on the one box opened at start-up.
 
 import { decodeJson } from '#/models/json';
-import { boxes, type Box, type BoxStore } from '#/platform/box';
+import type { Box, BoxStore } from '#/platform/box';
 import { logger } from '#/platform/logger';
 import { DownloadHls, DownloadHlsReadError } from '../domain/download-hls';
+import { downloadRecordsBox, downloadVideoUrls, openDownloadRecords } from './download-records-box';
 
-export const DOWNLOADS_BOX = 'downloads_managed';
+export { DOWNLOADS_BOX } from './download-records-box';
 
 const log = logger('DownloadHlsRepository');
 
 export class DownloadHlsRepository {
-  private static box?: Box<string>;
-
   /** Opens the box for the process (start-up, once; a second call fails). */
-  static async initialize(store: BoxStore = boxes): Promise<void> {
-    await store.initialize();
-    const box = await store.openBox<string>(DOWNLOADS_BOX);
-    if (DownloadHlsRepository.box) throw new Error('DownloadHlsRepository is already initialised');
-    DownloadHlsRepository.box = box;
+  static initialize(store?: BoxStore): Promise<void> {
+    return openDownloadRecords(store);
   }
 
   private get box(): Box<string> {
-    const box = DownloadHlsRepository.box;
-    if (!box) throw new Error(`The box "${DOWNLOADS_BOX}" is not open`);
-    return box;
+    return downloadRecordsBox();
   }
 
   /** Saves (or replaces) the record of its video URL. */
@@ -59,7 +53,7 @@ export class DownloadHlsRepository {
 
   /** The video URLs of every record, readable or not. */
   videoUrls(): string[] {
-    return this.box.keys.map(String);
+    return downloadVideoUrls();
   }
 
   /** Deletes every record, readable or not. */

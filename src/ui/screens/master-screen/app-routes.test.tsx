@@ -43,16 +43,15 @@ import { PlaybackLoader, type PlaybackStateHolders } from '../../session/playbac
 import { QueltoDialog } from '../../widgets/quelto-dialog';
 import { showDialog } from '#/platform/navigation/popup-frame';
 import { RETRY_TEXT } from '../../widgets/failure-view';
+import { AppRoutes, ON_DEMAND_SCREENS, ROUTE_NAMES, RouteArgumentError } from './app-routes';
 import {
-  AppRoutes,
-  ON_DEMAND_SCREENS,
+  generateRoute,
   OnDemandPage,
-  ROUTE_NAMES,
-  RouteArgumentError,
+  routeTable,
   SCREEN_LOAD_FAILED_TEXT,
   ScreenModule,
   useEscapeAsSystemBack,
-} from './app-routes';
+} from './root-pages';
 
 afterEach(cleanup);
 
@@ -190,6 +189,18 @@ describe('AppRoutes', () => {
 
   it('the chooser needs the signed-in user', () => {
     expect(() => new WhoIsWatchingScreenArguments({ user: {} as User })).toThrow(TypeError);
+  });
+});
+
+describe("the root navigator's pages by name", () => {
+  it('a page by name waits for the table with the spinner, and the table builds pages at once once it has come', async () => {
+    expect(routeTable.loaded).toBeUndefined();
+    render(<>{generateRoute({ name: '/nada', arguments: 'x' }).buildPage()}</>);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Rota não existe')).toBeTruthy();
+    expect(() => generateRoute({ name: '/content', arguments: undefined }).buildPage()).toThrow(
+      RouteArgumentError,
+    );
   });
 });
 

@@ -1,6 +1,6 @@
-// The named routes of the root navigator, the navigator's key and the route
-// observer. Screens that are not built yet open as pages that name
-// themselves; a name outside the table opens `ErrorView`.
+// The named routes of the root navigator. A name outside the table opens
+// `ErrorView`. The table comes apart from the first page (root-pages.tsx
+// draws a page by name once it has come).
 //
 // Every row says what its route's argument must be, and the argument is
 // checked when the page is built: a caller that passes something else gets
@@ -8,25 +8,17 @@
 // page that breaks later on a missing field. Rows of screens that later work
 // builds check the kind of value until the screen's own argument class lands.
 //
-// Every screen is loaded on demand (the first page holds only the root view
-// and the table): their rows import only the argument classes, so the
+// Every screen is loaded on demand: their rows import only the argument classes, so the
 // check still runs before the screen's code is fetched, and the page shows
 // the app's spinner until it has come (a failed fetch offers a retry).
 
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Immersion } from '#/models/immersion';
-import { logger } from '#/platform/logger';
-import { OnDemand } from '#/platform/on-demand';
-import type { DeepLinkTarget } from '../../utils/deep-link-target';
-import type { LoadingScreenProps } from '../loading/loading-screen';
-import { useProvidedIfAny } from '#/platform/providers';
-import { PlaybackLoader } from '../../session/playback-loader';
-import { NavigatorKey, PageRoute, RouteObserver, type RouteSettings } from '#/platform/navigation';
+import type { ReactNode } from 'react';
+import type { Immersion } from '#/models/immersion';
+import { isImmersionPost } from '#/models/immersion-kind';
+import { PageRoute, type RouteSettings } from '#/platform/navigation';
 import { isPlainObject } from '#/platform/outside-value';
 import { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
 import { FontsApp } from '../../theme/fonts-app';
-import { QueltoLoading } from '../../widgets/quelto-loading';
-import { FailureView } from '../../widgets/failure-view';
 import { ContentListScreenArguments } from '../content-list/content-list-screen-arguments';
 import { ContentScreenArguments } from '../content/content-screen-arguments';
 import type { OnboardingScreenArgument } from '../onboarding/onboarding-screen';
@@ -40,93 +32,34 @@ import { ProfileEditingScreenArguments } from '../profile-editing/profile-editin
 import { RequiresPasswordScreenArguments } from '../requires-password/requires-password-screen-arguments';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import pageStyles from './app-routes.module.css';
-
-const log = logger('AppRoutes');
-
-/** The root navigator's handle, for code whose own view may be gone. */
-export const masterNavigatorKey = new NavigatorKey();
-
-/** Tells subscribed pages when a page route pushed above them is closed. */
-export const routeObserver = new RouteObserver();
+import {
+  finishSubscribeScreen,
+  loginScreen,
+  OnDemandPage,
+  onboardingScreen,
+  ScreenModule,
+  subscriptionStatusScreen,
+  whoIsWatchingScreen,
+} from './root-pages';
 
 function ErrorView(): ReactNode {
   return <main className={`${FontsApp.body16Regular.className} ${pageStyles.error}`}>Rota não existe</main>;
 }
 
-/**
- * A screen whose code is fetched on demand. The fetch starts on the first
- * page that needs it (or `preload`), and once it has come the screen is drawn
- * at once. A failed fetch is forgotten, so the next attempt fetches again.
- */
-export class ScreenModule<P extends object> extends OnDemand<ComponentType<P>> {
-  constructor(
-    name: string,
-    fetch: () => Promise<ComponentType<P>>,
-    /**
-     * Whether the screen (or anything it draws) reads the player's or the
-     * cast's state holders: its page then also waits for them (`PlaybackLoader`).
-     */
-    readonly usesPlayback = true,
-  ) {
-    super(name, fetch);
-  }
-}
-
-export const SCREEN_LOAD_FAILED_TEXT = 'Não foi possível abrir esta página.';
-
-/**
- * The page of an on-demand screen: the spinner while its code comes, a retry
- * when it could not. `alsoWaitsFor` is more code the screen reads (a state
- * holder of the root's that is fetched on demand): the page waits for it too.
- */
-export function OnDemandPage<P extends object>(props: {
-  screen: ScreenModule<P>;
-  props: P;
-  alsoWaitsFor?: Pick<OnDemand<unknown>, 'loaded' | 'load'>;
-}): ReactNode {
-  const { screen, alsoWaitsFor } = props;
-  // Views drawn without the root (tests of one screen) have no loader, and nothing to wait for.
-  const playback = useProvidedIfAny(PlaybackLoader);
-  const playbackNeeded = screen.usesPlayback ? playback : undefined;
-  const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() =>
-    (!playbackNeeded || playbackNeeded.loaded) && (!alsoWaitsFor || alsoWaitsFor.loaded)
-      ? screen.loaded
-      : undefined,
-  );
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (loaded || failed) return;
-    let live = true;
-    Promise.all([screen.load(), playbackNeeded?.load(), alsoWaitsFor?.load()]).then(
-      ([component]) => {
-        if (live) setLoaded(() => component);
-      },
-      (error: unknown) => {
-        log.warn(`${screen.name} could not be loaded`, error);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [screen, playbackNeeded, alsoWaitsFor, loaded, failed]);
-  if (loaded) {
-    const Screen = loaded;
-    return <Screen {...props.props} />;
-  }
-  if (failed) {
-    return (
-      <main className={pageStyles.page}>
-        <FailureView message={SCREEN_LOAD_FAILED_TEXT} onRetry={() => setFailed(false)} />
-      </main>
-    );
-  }
-  return (
-    <main className={pageStyles.page} aria-busy="true">
-      <QueltoLoading strokeWidth={4} />
-    </main>
-  );
-}
+/** A link's loading page (`loadingPage`), the drawer and the kids limit sheet: opened once a tab screen shows. */
+export const loadingScreen = new ScreenModule(
+  'LoadingScreen',
+  async () => (await import('../loading/loading-screen')).LoadingScreen,
+);
+export const drawerScreen = new ScreenModule(
+  'DrawerScreen',
+  async () => (await import('../drawer/drawer-screen')).DrawerScreen,
+);
+export const kidsUsageLimitSheet = new ScreenModule(
+  'KidsUsageLimitModalBottomSheet',
+  async () =>
+    (await import('../kids-usage-limit/kids-usage-limit-modal-bottom-sheet')).KidsUsageLimitModalBottomSheet,
+);
 
 const contentScreen = new ScreenModule(
   'ContentScreen',
@@ -156,59 +89,6 @@ const searchScreen = new ScreenModule(
 const videoPlayerScreen = new ScreenModule(
   'VideoPlayerScreen',
   async () => (await import('../video-screen/video-player-screen')).VideoPlayerScreen,
-);
-const loadingScreen = new ScreenModule(
-  'LoadingScreen',
-  async () => (await import('../loading/loading-screen')).LoadingScreen,
-);
-
-/** The see-through page route of a link's loading page. */
-export function loadingPage(target: Extract<DeepLinkTarget, { kind: 'content' | 'category' }>): PageRoute {
-  const props: LoadingScreenProps =
-    target.kind === 'content'
-      ? { contentId: target.contentId, episodeId: target.episodeId }
-      : { categoryId: target.categoryId, categoryName: target.categoryName };
-  return new PageRoute({
-    opaque: false,
-    builder: () => <OnDemandPage screen={loadingScreen} props={props} />,
-  });
-}
-
-// The first screens (sign-in, onboarding, chooser) and the account's and profiles' pages.
-export const loginScreen = new ScreenModule(
-  'LoginScreen',
-  async () => (await import('../login/login-screen')).LoginScreen,
-  false,
-);
-export const onboardingScreen = new ScreenModule(
-  'OnboardingScreen',
-  async () => (await import('../onboarding/onboarding-screen')).OnboardingScreen,
-  false,
-);
-export const whoIsWatchingScreen = new ScreenModule(
-  'WhoIsWatchingScreen',
-  async () => (await import('../who-is-watching/who-is-watching-screen')).WhoIsWatchingScreen,
-  false,
-);
-/** The drawer, the subscription's pages and the kids limit sheet: seldom shown, fetched when they are. */
-export const drawerScreen = new ScreenModule(
-  'DrawerScreen',
-  async () => (await import('../drawer/drawer-screen')).DrawerScreen,
-);
-export const subscriptionStatusScreen = new ScreenModule(
-  'SubscriptionStatusScreen',
-  async () => (await import('../subscription-status/subscription-status-screen')).SubscriptionStatusScreen,
-  false,
-);
-export const finishSubscribeScreen = new ScreenModule(
-  'FinishSubscribeScreen',
-  async () => (await import('../finish-subscribe/finish-subscribe-screen')).FinishSubscribeScreen,
-  false,
-);
-export const kidsUsageLimitSheet = new ScreenModule(
-  'KidsUsageLimitModalBottomSheet',
-  async () =>
-    (await import('../kids-usage-limit/kids-usage-limit-modal-bottom-sheet')).KidsUsageLimitModalBottomSheet,
 );
 
 const forgotPasswordScreen = new ScreenModule(
@@ -378,7 +258,7 @@ const TABLE: ReadonlyArray<readonly [string, Builder]> = [
   taking('/content', instanceOf(ContentScreenArguments), (argument) => (
     <OnDemandPage screen={contentScreen} props={{ arguments: argument }} />
   )),
-  taking('/immersion-content', instanceOf(Immersion), (argument) => (
+  taking('/immersion-content', shaped<Immersion>('Immersion', isImmersionPost), (argument) => (
     <OnDemandPage screen={immersionContentScreen} props={{ immersion: argument }} />
   )),
   taking('/choose-avatar', instanceOf(ChooseAvatarScreenArguments), (argument) => (
@@ -429,20 +309,4 @@ export class AppRoutes {
     const build = row?.[1];
     return new PageRoute({ settings, builder: () => (build ? build(settings.arguments) : <ErrorView />) });
   }
-}
-
-/**
- * Escape is the system back action, as the browser's back button is: the top
- * route is popped when there is one above the first. Sheets and dialogs take
- * their own Escape first (they close themselves and stop it).
- */
-export function useEscapeAsSystemBack(key: NavigatorKey): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      if (key.currentState?.maybePop()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [key]);
 }

@@ -60,13 +60,14 @@ import { FlushNotification } from '../../widgets/flush-notification';
 import { useToastBar } from '../../widgets/toast-bar-host';
 import {
   finishSubscribeScreen,
-  kidsUsageLimitSheet,
   loginScreen,
   masterNavigatorKey,
   onboardingScreen,
   subscriptionStatusScreen,
+  routeTable,
   whoIsWatchingScreen,
-} from './app-routes';
+} from './root-pages';
+import { kidsUsageLimitSheet } from './app-routes';
 import { STARTUP_FAILED } from '../startup-error/startup-error-page';
 import { RETRY_TEXT } from '../../widgets/failure-view';
 import {
@@ -112,6 +113,7 @@ beforeAll(async () => {
       subscriptionStatusScreen,
       finishSubscribeScreen,
       kidsUsageLimitSheet,
+      routeTable,
     ].map((screen) => screen.load()),
   );
   // Loading the screens' modules takes long on a busy machine.
@@ -164,7 +166,8 @@ async function setup(
     appLaunchRepository: new AppLaunchRepository(store),
     appReviewRepository: new AppReviewRepository(api, store),
   });
-  const myList = vi.spyOn(holders.myListCubit, 'getMyListContent').mockResolvedValue();
+  const { myListCubit } = await holders.home.load();
+  const myList = vi.spyOn(myListCubit, 'getMyListContent').mockResolvedValue();
   const usageStart = usage.initialize;
   const usageStop = usage.cancelUsageTimer;
   // The kids limit's holder is the scripted one, come with the tab screen's code (the popups' is the app's).

@@ -21,11 +21,8 @@ import {
   type AuthenticationState,
 } from '#/blocs/authentication/authentication-state';
 import { AppLaunchCubit } from '#/blocs/app-review/app-launch-cubit';
-import { HomeContentCubit } from '#/blocs/home-content/home-content-cubit';
-import { HomeSectionCubit } from '#/blocs/home-section/home-section-cubit';
-import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
-import { startHomeAhead } from '#/blocs/home-content/home-ahead';
 import type { HomeContent } from '#/models/home';
+import type { Profile } from '#/models/profile';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { VerifyProfileSelected } from '#/blocs/profile/profile-event';
 import { ProfileNotSelected, ProfileSelected, type ProfileState } from '#/blocs/profile/profile-state';
@@ -50,7 +47,7 @@ import { PopUpRepository } from '#/repositories/popup-repository';
 import { ProfileRepository } from '#/repositories/profile-repository';
 import { QueltoApi } from '#/repositories/quelto-api';
 import { setSessionReactions } from '#/repositories/api/session-hooks';
-import { AnalyticsService } from '#/services/analytics-service';
+import { analyticsObserver, analyticsService } from '#/services/analytics-on-demand';
 import { AppblockerUtils } from '../../utils/app-blocker-utils';
 import { StartupErrorPage } from '../startup-error/startup-error-page';
 import { appSessionReactions, ShellContext, useHomeSessionReferences } from '../../session/session-reactions';
@@ -63,33 +60,36 @@ import { DrawerScreenProvider } from '../../widgets/drawer-opener';
 import { SplashScreen } from '../splash/splash-screen';
 import { DeeplinkUtils } from '../../utils/deeplink-utils';
 import { pushLayer } from '../../utils/push-layer';
-import { ProfilesCubit } from '../who-is-watching/profiles-cubit';
+import { startProfilesAhead } from '../who-is-watching/profiles-ahead';
 import { WhoIsWatchingScreenArguments } from '../who-is-watching/who-is-watching-screen-arguments';
 import { PlaybackLoader } from '../../session/playback-loader';
+import { HomeLoader } from '../../session/home-loader';
 import { TabScreenLoader, type TabScreenHolders } from '../../session/tab-screen-loader';
 import {
-  AppRoutes,
-  drawerScreen,
   finishSubscribeScreen,
-  kidsUsageLimitSheet,
+  generateRoute,
   loadingPage,
   loginScreen,
   masterNavigatorKey,
   onboardingScreen,
   OnDemandPage,
-  preloadOnDemandScreens,
   routeObserver,
+  routeTable,
   ScreenModule,
   subscriptionStatusScreen,
   useEscapeAsSystemBack,
   whoIsWatchingScreen,
-} from './app-routes';
+  WithRouteTable,
+} from './root-pages';
 import { openedByLink } from './start-link';
 import styles from './master-screen.module.css';
 
 export type { ThemeMode };
 
 const log = logger('MasterScreen');
+
+/** Records the root navigator's screen views (the service's code comes with the first). */
+const rootAnalyticsObserver = analyticsObserver();
 
 /** How long after the first touch of a signed-in page the other screens' code comes without the home tab. */
 const OTHER_SCREENS_AFTER_MS = 3000;
@@ -134,15 +134,14 @@ export interface MasterScreenValues {
 export interface RootStateHolders {
   authenticationBloc: AuthenticationBloc;
   profileBloc: ProfileBloc;
-  myListCubit: MyListCubit;
+  /** The home's and the my list's state holders, fetched on demand. */
+  home: HomeLoader;
   /** The kids daily limit's and the server popups' state holders, fetched on demand. */
   tabScreen: TabScreenLoader;
   /** The player's and the cast's state holders, fetched on demand. */
   playback: PlaybackLoader;
   popUpRepository: PopUpRepository;
   appLaunchCubit: AppLaunchCubit;
-  contentHomeCubit: HomeContentCubit;
-  sectionHomeCubit: HomeSectionCubit;
 }
 
 export interface MasterScreenProps extends MasterScreenValues {
@@ -166,24 +165,20 @@ export function createRootStateHolders(values: MasterScreenValues): RootStateHol
     clearStoredAnswers: () => api.clearStoredAnswers(),
   });
   const profileBloc = new ProfileBloc(new ProfileRepository(api, store), kidsUsageLimitRepository);
-  const myListCubit = new MyListCubit(api);
+  const home = new HomeLoader(api);
   const playback = new PlaybackLoader(api);
   const popUpRepository = new PopUpRepository(api, store);
   const tabScreen = new TabScreenLoader({ kidsUsageLimitRepository, authenticationBloc, popUpRepository });
   // A repository of its own over the same box as the start-up's, which the logout clears.
   const appLaunchCubit = new AppLaunchCubit(new AppLaunchRepository(store));
-  const contentHomeCubit = new HomeContentCubit(api);
-  const sectionHomeCubit = new HomeSectionCubit(api);
   return {
     authenticationBloc,
     profileBloc,
-    myListCubit,
+    home,
     tabScreen,
     playback,
     popUpRepository,
     appLaunchCubit,
-    contentHomeCubit,
-    sectionHomeCubit,
   };
 }
 
@@ -202,11 +197,12 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
   const { authenticationBloc, profileBloc, playback, tabScreen, appLaunchCubit } = holders;
   const playbackHolders = useLoaded(playback);
   const tabScreenHolders = useLoaded(tabScreen);
+  const homeHolders = useLoaded(holders.home);
   useEscapeAsSystemBack(masterNavigatorKey);
 
   useEffect(() => {
-    AnalyticsService.instance
-      .askToTrack()
+    analyticsService()
+      .then((analytics) => analytics.askToTrack())
       .catch((error: unknown) => log.warn('Could not allow tracking', error));
     setSessionReactions(appSessionReactions);
     // A Chromecast session of the last run is resumed once the first screen has painted, when the
@@ -243,9 +239,15 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
       tabMasterScreen.preload();
       playback.preload();
       tabScreen.preload();
+      holders.home.preload();
+      // The pages opened by name, from the first screen on.
+      routeTable.preload();
       const others = () => {
         if (cancelled) return;
-        preloadOnDemandScreens();
+        routeTable.load().then(
+          (table) => table.preloadOnDemandScreens(),
+          (error: unknown) => log.warn('The other screens could not be loaded ahead', error),
+        );
         // The popups' focus trap, with the module that fetches it (no popup is on the first page).
         import('#/platform/navigation/focus-trap-on-demand').then(
           (m) => m.loadFocusTrap(),
@@ -319,28 +321,32 @@ export function MasterScreen(props: MasterScreenProps): ReactNode {
         provider(AppReviewRepository, appReviewRepository),
         lazyProvider(AuthenticationBloc, () => holders.authenticationBloc),
         lazyProvider(ProfileBloc, () => holders.profileBloc),
-        lazyProvider(MyListCubit, () => holders.myListCubit),
+        provider(HomeLoader, holders.home),
         provider(PlaybackLoader, playback),
         // The logout clears the popups' store that their state holder keeps.
         provider(PopUpRepository, holders.popUpRepository),
         lazyProvider(AppLaunchCubit, () => holders.appLaunchCubit),
-        lazyProvider(HomeContentCubit, () => holders.contentHomeCubit),
-        lazyProvider(HomeSectionCubit, () => holders.sectionHomeCubit),
         lazyProvider(ShellContext, (read) => new ShellContext(read)),
-        // The player's, the cast's, the kids limit's and the popups' holders, from the moment their code has come.
+        // The player's, the cast's, the kids limit's, the popups', the home's and the my list's holders,
+        // from the moment their code has come.
         ...(playbackHolders?.providers ?? []),
         ...(tabScreenHolders?.providers ?? []),
+        ...(homeHolders?.providers ?? []),
       ]}
     >
       <QueltoThemeProvider switcher={themeSwitcher}>
         {/* Every route's toast bars (a title page's my-list notice, a link that cannot be opened). */}
         <ToastBarProvider>
           {/* Every page's top bar opens the same drawer (the tab screen's and a title page's alike). */}
-          <DrawerScreenProvider builder={(args) => <OnDemandPage screen={drawerScreen} props={args} />}>
+          <DrawerScreenProvider
+            builder={(args) => (
+              <WithRouteTable draw={(table) => <OnDemandPage screen={table.drawerScreen} props={args} />} />
+            )}
+          >
             <Navigator
               navigatorKey={masterNavigatorKey}
-              onGenerateRoute={AppRoutes.generateRoute}
-              observers={[routeObserver, AnalyticsService.instance.observer()]}
+              onGenerateRoute={generateRoute}
+              observers={[routeObserver, rootAnalyticsObserver]}
               home={home}
             />
           </DrawerScreenProvider>
@@ -466,7 +472,7 @@ function ProfileGate(props: {
   flags: ProfileFlags;
 }): ReactNode {
   const { user, holders, themeSwitcher, flags } = props;
-  const { profileBloc, myListCubit, tabScreen } = holders;
+  const { profileBloc, home, tabScreen } = holders;
   const api = useProvided(QueltoApi);
 
   // The chooser will show unless the stored profile goes straight to the
@@ -476,23 +482,16 @@ function ProfileGate(props: {
     if (skipsChooser) return;
     profileBloc.profileRepository.getSavedProfile().then(
       (stored) => {
-        if (!stored?.isKids) ProfilesCubit.startAhead(api, user.id);
+        if (!stored?.isKids) startProfilesAhead(api, user.id);
       },
-      () => ProfilesCubit.startAhead(api, user.id),
+      () => startProfilesAhead(api, user.id),
     );
   }, [skipsChooser, profileBloc, api, user.id]);
 
   useBlocListener(profileBloc, (state: ProfileState) => {
     // The home tab's start page is asked for while the profile is confirmed and the tab screen comes.
-    if (state instanceof ProfileSelected && !flags.stale)
-      void startHomeAhead(
-        holders.sectionHomeCubit,
-        holders.contentHomeCubit,
-        state.profile,
-        window.innerHeight,
-        preloadBanner,
-      );
-    profileListener(state, themeSwitcher, myListCubit, tabScreen).catch((error: unknown) =>
+    if (state instanceof ProfileSelected && !flags.stale) askHomeAhead(home, state.profile);
+    profileListener(state, themeSwitcher, home, tabScreen).catch((error: unknown) =>
       log.error('The profile listener failed', error),
     );
   });
@@ -532,13 +531,13 @@ function ProfileGate(props: {
 async function profileListener(
   state: ProfileState,
   themeSwitcher: ThemeSwitcher,
-  myListCubit: MyListCubit,
+  home: HomeLoader,
   tabScreen: TabScreenLoader,
 ): Promise<void> {
   if (state instanceof ProfileSelected) {
     const profile = state.profile;
     QueltoTheme.toggle(themeSwitcher, { isKids: profile.isKids });
-    await myListCubit.getMyListContent(profile.id);
+    await (await home.load()).myListCubit.getMyListContent(profile.id);
     if (profile.isKids) {
       const { usageLimitCubit } = await tabScreen.load();
       await usageLimitCubit.initialize(profile, {
@@ -553,6 +552,22 @@ async function profileListener(
 }
 
 /**
+ * Asks for the profile's start page ahead: at once when the home's holders
+ * are at hand, so the head start is begun before the home tab can ask for
+ * the page itself; else as soon as they have come (the home tab's page waits
+ * for them, and is drawn after this has run).
+ */
+function askHomeAhead(home: HomeLoader, profile: Profile): void {
+  if (home.loaded) {
+    void home.loaded.startHomeAhead(profile, window.innerHeight, preloadBanner);
+    return;
+  }
+  home.load().then(
+    (holders) => holders.startHomeAhead(profile, window.innerHeight, preloadBanner),
+    (error: unknown) => log.warn('The home could not be asked for ahead', error),
+  );
+}
+
 /** Asks for the banner's first picture once its row has come; its small module comes then, not with the first page. */
 function preloadBanner(first: HomeContent | undefined): void {
   import('#/ui/screens/tab-master/home/banner-picture').then(
@@ -583,16 +598,9 @@ async function askAhead(holders: RootStateHolders, api: QueltoApi, openedByDeepL
     holders.playback.preload();
     holders.tabScreen.preload();
   } else whoIsWatchingScreen.preload();
-  if (stored)
-    void startHomeAhead(
-      holders.sectionHomeCubit,
-      holders.contentHomeCubit,
-      stored,
-      window.innerHeight,
-      preloadBanner,
-    );
+  if (stored) askHomeAhead(holders.home, stored);
   const userId = session.user?.id;
-  if (userId !== undefined && !openedByDeepLink && !stored?.isKids) ProfilesCubit.startAhead(api, userId);
+  if (userId !== undefined && !openedByDeepLink && !stored?.isKids) startProfilesAhead(api, userId);
 }
 
 /** Settles once the authentication bloc has left its initial state. */
@@ -654,7 +662,10 @@ async function showUsageLimitSheet(navigator: NavigatorState, playback: Playback
   }
   if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
   // The sheet's code (and the player's state holder it pauses) come first, so the sheet slides in drawn.
-  const [KidsUsageLimitModalBottomSheet] = await Promise.all([kidsUsageLimitSheet.load(), playback.load()]);
+  const [KidsUsageLimitModalBottomSheet] = await Promise.all([
+    routeTable.load().then((table) => table.kidsUsageLimitSheet.load()),
+    playback.load(),
+  ]);
   if (navigator.routes.at(-1)?.settings.name === KIDS_USAGE_SHEET_ROUTE) return;
   void navigator.push(
     new PageRoute({

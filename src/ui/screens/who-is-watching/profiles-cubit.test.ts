@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Plan } from '#/models/plan';
 import { countRequests, openEmulatorApi, recordStates, type EmulatorApi } from '#/test-support/emulator-api';
 import { maxProfilesOf, PROFILES_FAILED, ProfilesCubit } from './profiles-cubit';
+import { startProfilesAhead } from './profiles-ahead';
 import { ProfilesFailed, ProfilesLoaded, type ProfilesState } from './profiles-state';
 
 // Account 101 (Ana) is on plan 3, which allows 4 profiles, and has Ana, Bruno and Kids.
@@ -57,7 +58,7 @@ describe('ProfilesCubit', () => {
     const api = await e.newApi();
     const plans = countRequests(e, { path: '/v1/plans/' });
     const profiles = countRequests(e, { path: PROFILES });
-    ProfilesCubit.startAhead(api, ANA);
+    startProfilesAhead(api, ANA);
     const cubit = new ProfilesCubit(api);
     await cubit.loadProfiles(ANA, 3);
     expect([plans.seen(), profiles.seen(), shape(cubit.state)]).toEqual([1, 1, 'Loaded(Ana,Bruno,Kids; 5)']);

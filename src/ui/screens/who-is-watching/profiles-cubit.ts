@@ -1,20 +1,19 @@
 // The chooser's list: the service's plans (for how many profiles the
 // account's plan allows) and the account's profiles, asked for together
 // (plans first) since neither needs the other's answer; a failure of either
-// fails the load. The list may be asked for ahead (`startAhead`, while the
-// stored profile is still being checked); the chooser's first load then
-// takes that answer while it is fresh. Loads may overlap
+// fails the load. The list may be asked for ahead (`startProfilesAhead` of
+// profiles-ahead.ts, while the stored profile is still being checked); the
+// chooser's first load then takes that answer while it is fresh. Loads may overlap
 // (a reload after an edit while the first load still runs); only the latest
 // load started may emit, so an older list answering late never replaces a
 // newer one.
-import { HeadStarts } from '#/blocs/head-start/head-start';
 import type { Plan } from '#/models/plan';
-import type { Profile } from '#/models/profile';
 import { logger } from '#/platform/logger';
 import { Cubit } from '#/platform/state';
 import { PlansRepository } from '#/repositories/plans-repository';
 import { ProfileRepository } from '#/repositories/profile-repository';
 import type { QueltoApi } from '#/repositories/quelto-api';
+import { askForList, takeProfilesAhead } from './profiles-ahead';
 import { ProfilesFailed, ProfilesLoaded, ProfilesLoading, type ProfilesState } from './profiles-state';
 
 const log = logger('ProfilesCubit');
@@ -29,31 +28,7 @@ export function maxProfilesOf(plans: readonly Plan[], planId: number | undefined
   return plans.find((plan) => plan.id === planId)?.qtyAccounts ?? DEFAULT_MAX_PROFILES;
 }
 
-type ProfileList = readonly [Plan[], Profile[]];
-
-/** The chooser's list asked for ahead, by user id (one chooser shows at a time). */
-const listsAhead = new HeadStarts<ProfileList>();
-
-/** Both requests at once, plans first; the plans' failure fails the list even while the profiles still come. */
-function askForList(
-  plansRepository: Pick<PlansRepository, 'getPlans'>,
-  profileRepository: Pick<ProfileRepository, 'getProfiles'>,
-  userId: number,
-): Promise<ProfileList> {
-  const plans = plansRepository.getPlans();
-  const profiles = profileRepository.getProfiles(userId);
-  profiles.catch(() => undefined);
-  return plans.then(async (answer) => [answer, await profiles] as const);
-}
-
 export class ProfilesCubit extends Cubit<ProfilesState> {
-  /** Asks for the chooser's list of `userId` before the chooser shows. */
-  static startAhead(api: QueltoApi, userId: number): void {
-    void listsAhead.start(String(userId), () =>
-      askForList(new PlansRepository(api), new ProfileRepository(api), userId),
-    );
-  }
-
   private readonly plansRepository: Pick<PlansRepository, 'getPlans'>;
   private readonly profileRepository: Pick<ProfileRepository, 'getProfiles'>;
   private latestLoad = 0;
@@ -71,7 +46,7 @@ export class ProfilesCubit extends Cubit<ProfilesState> {
     this.emit(new ProfilesLoading());
     log.info('Trying to load profiles...');
     try {
-      const [plans, profiles] = await listsAhead.take(String(userId), () =>
+      const [plans, profiles] = await takeProfilesAhead(userId, () =>
         askForList(this.plansRepository, this.profileRepository, userId),
       );
       if (!current()) return;
