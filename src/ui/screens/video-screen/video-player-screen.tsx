@@ -7,23 +7,20 @@
 // yields to the cast screen when a Chromecast connection starts. It never
 // disposes the cubit itself: `VideoUtils.goToPlayer` does after the route
 // closes. Each of those duties is a hook beside this file.
-import { memo, useDeferredValue, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { CastCubit } from '#/blocs/cast/cast-cubit';
 import { CastConnected, CastConnecting, type CastState } from '#/blocs/cast/cast-state';
 import { MyListCubit } from '#/blocs/my-list/my-list-cubit';
 import { ProfileBloc } from '#/blocs/profile/profile-bloc';
 import { ProfileSelected } from '#/blocs/profile/profile-state';
 import { VideoPlayerCubit } from '#/blocs/video-player/video-player-cubit';
-import {
-  VideoPlayerError,
-  VideoPlayerInitialized,
-  type VideoPlayerState,
-} from '#/blocs/video-player/video-player-state';
+import { VideoPlayerError, VideoPlayerInitialized } from '#/blocs/video-player/video-player-state';
 import { appLifecycle, type AppLifecycle } from '#/platform/lifecycle';
 import { useIsCurrentRoute, useNavigator } from '#/platform/navigation';
 import { useProvided } from '#/platform/providers';
 import { useReleaseOnUnmount } from '#/platform/release-on-unmount';
 import { ScreenCaptureDetector } from '#/platform/screen-capture';
+import { useBlocState } from '#/platform/state';
 import { QueltoPlayer } from '#/player-engine/core/quelto-player';
 import type { AnalyticsService } from '#/services/analytics-service';
 import type { VideoPlayerScreenArguments } from '../../utils/video-player-screen-arguments';
@@ -49,12 +46,10 @@ import {
   VideoPlayerOverlayCentralControls,
   VideoPlayerOverlayTopControls,
 } from './video-player-overlay';
-import { useBlocStateApart, useBlocStateInTransition } from './use-drawn-in-transition';
 import {
   SubtitlesViewerContext,
-  useStatusInTransition,
+  useStatus,
   VideoPlayerSubtitlesViewerFromContext,
-  type SubtitlesViewerSources,
 } from './video-player-subtitles-viewer';
 import styles from './video-player.module.css';
 
@@ -71,35 +66,7 @@ const darkTheme = QueltoTheme.dark;
 
 const subtitlesViewer = () => <VideoPlayerSubtitlesViewerFromContext />;
 
-/**
- * The player's states the screen draws at once: all but the player being
- * ready, whose controls can follow the picture (a failure, a retry and a
- * close show without delay).
- */
-const drawnAtOnce = (state: VideoPlayerState) => !(state instanceof VideoPlayerInitialized);
-
 export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
-  const args = props.arguments;
-  // The tap's own task draws the screen's ground alone; the screen itself
-  // (its set-up of the player, the video's host, then its controls) follows
-  // in drawings that React does in slices, so hls.js's first answers are not
-  // held behind them.
-  const drawn = useDeferredValue(true, false);
-  useReleaseOnUnmount(args, () => args.onDispose());
-  if (drawn) return <PlayerScreen {...props} />;
-  return (
-    <ThemeScope theme={darkTheme}>
-      <div
-        className={styles.screen}
-        data-testid="video-player-screen"
-        role="region"
-        aria-label="Player de vídeo"
-      />
-    </ThemeScope>
-  );
-}
-
-function PlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const args = props.arguments;
   const navigator = useNavigator();
   const isCurrentRoute = useIsCurrentRoute();
@@ -107,11 +74,9 @@ function PlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   const videoPlayerCubit = useProvided(VideoPlayerCubit);
   const castCubit = useProvided(CastCubit);
   const myListCubit = useProvided(MyListCubit);
-  const playerState = useBlocStateInTransition(videoPlayerCubit, drawnAtOnce);
-  const castState = useBlocStateInTransition(castCubit);
-  const status = useStatusInTransition(videoPlayerCubit);
-  // The controls follow the player's set-up in a drawing of their own.
-  const controlsDrawn = useDeferredValue(true, false);
+  const playerState = useBlocState(videoPlayerCubit);
+  const castState = useBlocState(castCubit);
+  const status = useStatus(videoPlayerCubit);
   const [lifecycle] = useState(() => props.lifecycle ?? appLifecycle());
   const [detector] = useState(() => props.screenCapture ?? new ScreenCaptureDetector());
   const [subtitleTextStyle, setSubtitleTextStyle] = useState<TextStyle>(() => subtitleStyle('medium'));
@@ -142,6 +107,7 @@ function PlayerScreen(props: VideoPlayerScreenProps): ReactNode {
   usePlayerMediaSession(videoPlayerCubit, content, series, status);
   const pip = usePictureInPicture({ videoPlayerCubit, profile, status, lifecycle, playerHost });
   usePlayerKeys({ active: isCurrentRoute, videoPlayerCubit, onSeek: overlay.hold, onClose: close });
+  useReleaseOnUnmount(args, () => args.onDispose());
 
   const viewerSources = useMemo(
     () => ({ videoPlayerCubit, castCubit, textStyle: subtitleTextStyle }),
@@ -175,13 +141,14 @@ function PlayerScreen(props: VideoPlayerScreenProps): ReactNode {
         role="region"
         aria-label="Player de vídeo"
       >
-        <PlayerHost
-          videoPlayerCubit={videoPlayerCubit}
-          lifecycle={lifecycle}
-          viewerSources={viewerSources}
-          hostRef={playerHost}
-        />
-        {controlsDrawn && !pip.inPip && (
+        <SubtitlesViewerContext.Provider value={viewerSources}>
+          <div className={styles.playerHost} ref={playerHost}>
+            {playerState instanceof VideoPlayerInitialized && (
+              <QueltoPlayer controller={playerState.controller} lifecycle={lifecycle} />
+            )}
+          </div>
+        </SubtitlesViewerContext.Provider>
+        {!pip.inPip && (
           <>
             <CastOverlay castState={castState} onChangeEpisode={(next) => void playback.changeVideo(next)} />
             {playerState instanceof VideoPlayerError ? (
@@ -217,34 +184,6 @@ function PlayerScreen(props: VideoPlayerScreenProps): ReactNode {
     </ThemeScope>
   );
 }
-
-/**
- * The engine's view, shown as soon as the player is ready: it follows the
- * cubit on its own and not in a transition, so the video joins the page
- * before the first picture, whatever the rest of the screen is drawing.
- */
-const PlayerHost = memo(function PlayerHost({
-  videoPlayerCubit,
-  lifecycle,
-  viewerSources,
-  hostRef,
-}: {
-  videoPlayerCubit: VideoPlayerCubit;
-  lifecycle: AppLifecycle;
-  viewerSources: SubtitlesViewerSources;
-  hostRef: RefObject<HTMLDivElement | null>;
-}) {
-  const playerState = useBlocStateApart(videoPlayerCubit);
-  return (
-    <SubtitlesViewerContext.Provider value={viewerSources}>
-      <div className={styles.playerHost} ref={hostRef}>
-        {playerState instanceof VideoPlayerInitialized && (
-          <QueltoPlayer controller={playerState.controller} lifecycle={lifecycle} />
-        )}
-      </div>
-    </SubtitlesViewerContext.Provider>
-  );
-});
 
 /** While a Chromecast connects: the device's name over the video. */
 function CastOverlay({

@@ -5,9 +5,9 @@
 // whose opacity the remote configuration sets.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -24,7 +24,6 @@ import type { QueltoPlayerSubtitle } from '#/player-engine/subtitles';
 import type { TextStyle } from '../../theme/fonts-app';
 import { subtitleLinesAt } from './player-rules';
 import { subtitleBackgroundOpacity } from './subtitle-settings';
-import { useSnapshotInTransition } from './use-drawn-in-transition';
 import styles from './video-player.module.css';
 
 /** What the viewer reads: the app-wide cubits and the viewer's chosen size. */
@@ -148,15 +147,14 @@ function sameStatus(a: VideoStatus, b: VideoStatus): boolean {
 }
 
 /**
- * Where the cubit's latest status is read, following the new stream of every
- * new title. A status that draws the same as the one shown keeps that one, so
- * the views are not drawn again for it (while a stream starts, its buffered
- * ranges change many times, and each drawing would delay the first picture).
+ * The cubit's latest status, following the new stream of every new title. A
+ * status that draws the same as the one shown keeps that one, so the views
+ * are not drawn again for it (while a stream starts, its buffered ranges
+ * change many times, and each drawing would delay the first picture).
  */
-function statusSource(videoPlayerCubit: VideoPlayerCubit) {
-  let shown: VideoStatus | undefined;
-  return {
-    subscribe: (notify: () => void) => {
+export function useStatus(videoPlayerCubit: VideoPlayerCubit): VideoStatus | undefined {
+  const subscribe = useCallback(
+    (notify: () => void) => {
       let stream = videoPlayerCubit.streamStatus;
       let statuses = stream?.listen(notify);
       const states = videoPlayerCubit.stream.listen(() => {
@@ -172,27 +170,15 @@ function statusSource(videoPlayerCubit: VideoPlayerCubit) {
         states.cancel();
       };
     },
-    snapshot: () => {
-      const latest = videoPlayerCubit.lastStatus;
-      if (latest && shown && sameStatus(latest, shown)) return shown;
-      shown = latest;
-      return latest;
-    },
-  };
-}
-
-function useStatusSource(videoPlayerCubit: VideoPlayerCubit) {
-  return useMemo(() => statusSource(videoPlayerCubit), [videoPlayerCubit]);
-}
-
-/** The cubit's latest status (see `useStatusSource`), drawn at once. */
-export function useStatus(videoPlayerCubit: VideoPlayerCubit): VideoStatus | undefined {
-  const { subscribe, snapshot } = useStatusSource(videoPlayerCubit);
+    [videoPlayerCubit],
+  );
+  const shown = useRef<VideoStatus | undefined>(undefined);
+  const snapshot = useCallback(() => {
+    const latest = videoPlayerCubit.lastStatus;
+    const previous = shown.current;
+    if (latest && previous && sameStatus(latest, previous)) return previous;
+    shown.current = latest;
+    return latest;
+  }, [videoPlayerCubit]);
   return useSyncExternalStore(subscribe, snapshot);
-}
-
-/** The cubit's latest status (see `useStatusSource`), drawn in a transition (see `useSnapshotInTransition`). */
-export function useStatusInTransition(videoPlayerCubit: VideoPlayerCubit): VideoStatus | undefined {
-  const { subscribe, snapshot } = useStatusSource(videoPlayerCubit);
-  return useSnapshotInTransition(subscribe, snapshot);
 }
