@@ -1,20 +1,25 @@
-// What the first page costs to load, in two figures, both gzipped:
+// What the first page costs to load, gzipped, in three figures:
 // - the entry: the JavaScript and CSS that opening the app fetches before
 //   anything is loaded on demand (the entry chunk, every chunk it imports
 //   statically, and their style sheets), beside the whole build; the build's
 //   manifest says which chunk imports which;
-// - before the first interaction: every script the page fetched in Chromium
+// - before the first screen: every script the page had fetched in Chromium
 //   (412 by 915, a phone's screen) with a stored session of a returning
 //   viewer, from the navigation until the first screen (the profile chooser)
-//   has shown and the page has then stayed untouched for a while: what the
-//   first screen needs, and whatever the app fetches ahead on its own.
+//   is in the page: the entry, the start-up's, the chooser's own code, and
+//   whatever the app asked for ahead by then;
+// - after the first screen, before any interaction: every script fetched
+//   once the chooser is in the page while it then stays untouched for a
+//   while: anything there is code that is not the first screen's.
 // The app is built for the run (the production build, pointed at an emulator
 // of the run's own) into a folder of its own and served from a child process.
-// Aims: at most 110 KB of JavaScript for each, without hls.js (the player
-// loads it when a title starts). A line says where the entry's bytes come
-// from (a package, or a folder of src/), each origin's share of its gzipped
-// size estimated from its code before minification, and one names the
-// scripts fetched before the first interaction.
+// Aims (without hls.js, which the player loads when a title starts): at most
+// 110 KB of JavaScript before the first screen, and nothing after it until
+// an interaction. The entry's own figure is there to show where it stands
+// against the same 110 KB. A line says where the entry's bytes come from (a
+// package, or a folder of src/), each origin's share of its gzipped size
+// estimated from its code before minification, and two name the scripts
+// fetched beyond the entry before the first screen and after it.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -131,12 +136,35 @@ function watchScripts(page: Page): Map<string, Promise<number>> {
   return scripts;
 }
 
-interface Untouched {
-  /** Every script fetched before the first interaction, gzipped. */
+// Runs before the page's scripts: once the chooser's profile is in the page,
+// notes the time and the scripts whose answers had arrived by then (modules
+// preloaded or imported; the page's own resource timings).
+const WATCH_CHOOSER = `(() => {
+  new MutationObserver((_, observer) => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(PROFILE_NAME)});
+    if (!button) return;
+    observer.disconnect();
+    window.chooserShown = {
+      ms: performance.now(),
+      scripts: performance.getEntriesByType('resource')
+        .filter((e) => /\\.m?js(\\?|$)/.test(e.name) && e.responseEnd > 0 && e.responseEnd <= performance.now())
+        .map((e) => e.name),
+    };
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+})();`;
+
+interface Fetched {
   kb: number;
   /** Their files, under the build's folder. */
   files: string[];
-  /** When the chooser showed, from the navigation. */
+}
+
+interface Untouched {
+  /** The scripts that had come when the chooser was put in the page. */
+  beforeScreen: Fetched;
+  /** The scripts that came after it, while the page stayed untouched. */
+  afterScreen: Fetched;
+  /** When the chooser was put in the page, from the navigation. */
   shownMs: number;
 }
 
@@ -156,17 +184,26 @@ async function untouchedVisit(
   try {
     const page = await context.newPage();
     await writeBoxes(page, entries);
+    await page.addInitScript(WATCH_CHOOSER);
     const scripts = watchScripts(page);
     await page.goto(`${origin}/`);
     const chooser = page.getByRole('button', { name: PROFILE_NAME, exact: true });
     await chooser.waitFor({ state: 'visible', timeout: 30_000 });
-    const shownMs = await page.evaluate(() => performance.now());
     await page.waitForTimeout(UNTOUCHED_MS);
+    const shown = (await page.evaluate('window.chooserShown')) as { ms: number; scripts: string[] };
+    const before = new Set(shown.scripts);
     const sizes = await Promise.all([...scripts].map(async ([url, size]) => [url, await size] as const));
+    const fetched = (keep: (url: string) => boolean): Fetched => {
+      const kept = sizes.filter(([url]) => keep(url));
+      return {
+        kb: kept.reduce((sum, [, size]) => sum + size, 0),
+        files: kept.map(([url]) => new URL(url).pathname.replace(/^\//, '')).sort(),
+      };
+    };
     return {
-      kb: sizes.reduce((sum, [, size]) => sum + size, 0),
-      files: sizes.map(([url]) => new URL(url).pathname.replace(/^\//, '')).sort(),
-      shownMs,
+      beforeScreen: fetched((url) => before.has(url)),
+      afterScreen: fetched((url) => !before.has(url)),
+      shownMs: shown.ms,
     };
   } finally {
     await context.close();
@@ -247,24 +284,27 @@ export async function report(): Promise<string[]> {
     const visits: Untouched[] = [];
     for (let round = 0; round < ROUNDS; round++)
       visits.push(await untouchedVisit(browser, servers.appOrigin, entries));
-    const untouchedKb = median(visits.map((v) => v.kb));
-    const lastFiles = visits.at(-1)?.files ?? [];
+    const beforeKb = visits.map((v) => v.beforeScreen.kb);
+    const afterKb = visits.map((v) => v.afterScreen.kb);
+    const last = visits.at(-1);
     const named = (file: string) => {
       const chunk = Object.values(manifest).find((c) => c.file === file);
       const size = all.includes(path.join(outDir, file)) ? gzipKb(path.join(outDir, file)) : 0;
       return `${chunk?.name ?? file} ${kb(size)}`;
     };
-    const beyondEntry = lastFiles.filter((f) => !js.has(f));
+    const listed = (files: string[] = []) =>
+      files
+        .filter((f) => !js.has(f))
+        .map(named)
+        .join(', ') || 'nothing';
 
     return [
-      `first page JavaScript (the entry and its static imports): ${kb(firstJs)} gzipped in ${js.size} chunks`,
-      aimLine(`  entry / aim of ${AIM_JS_KB} KB`, firstJs / AIM_JS_KB, { atMost: 1 }),
-      `JavaScript fetched before the first interaction (Chromium 412×915, stored session, chooser shown, then ${UNTOUCHED_MS / 1000} s untouched): median ${kb(untouchedKb)} (${spread(
-        visits.map((v) => v.kb),
-        'KB',
-      )}, ${ROUNDS} visits; chooser shown at median ${median(visits.map((v) => v.shownMs)).toFixed(0)} ms)`,
-      aimLine(`  before interaction / aim of ${AIM_JS_KB} KB`, untouchedKb / AIM_JS_KB, { atMost: 1 }),
-      `  fetched beyond the entry before the first interaction: ${beyondEntry.map(named).join(', ') || 'nothing'}`,
+      `first page JavaScript (the entry and its static imports): ${kb(firstJs)} gzipped in ${js.size} chunks (entry / ${AIM_JS_KB} KB: ${(firstJs / AIM_JS_KB).toFixed(2)}×)`,
+      `JavaScript fetched before the first screen (Chromium 412×915, stored session, until the chooser is in the page): median ${kb(median(beforeKb))} (${spread(beforeKb, 'KB')}, ${ROUNDS} visits; the chooser in the page at median ${median(visits.map((v) => v.shownMs)).toFixed(0)} ms)`,
+      aimLine(`  before the first screen / aim of ${AIM_JS_KB} KB`, median(beforeKb) / AIM_JS_KB, { atMost: 1 }),
+      `  beyond the entry: ${listed(last?.beforeScreen.files)}`,
+      `JavaScript fetched after the first screen, before any interaction (then ${UNTOUCHED_MS / 1000} s untouched): median ${kb(median(afterKb))} (${spread(afterKb, 'KB')}) — aim: nothing; ${median(afterKb) === 0 ? 'met' : 'NOT met'}`,
+      `  fetched: ${listed(last?.afterScreen.files)}`,
       `first page CSS: ${kb(firstCss)} gzipped in ${css.size} files`,
       `hls.js on the first page: ${hlsInFirst ? 'yes' : 'no'}`,
       `whole build: JavaScript ${kb(allJs)}, CSS ${kb(allCss)} gzipped; ${lazyChunks} chunks load on demand`,

@@ -554,9 +554,12 @@ async function profileListener(
  * Asks for the profile's start page ahead: at once when the home's holders
  * are at hand, so the head start is begun before the home tab can ask for
  * the page itself; else as soon as they have come (the home tab's page waits
- * for them, and is drawn after this has run).
+ * for them, and is drawn after this has run). The banner's preload comes
+ * beside the holders, so the banner's picture is asked for the moment its
+ * row has come.
  */
 function askHomeAhead(home: HomeLoader, profile: Profile): void {
+  const preloadBanner = bannerPreloader();
   if (home.loaded) {
     void home.loaded.startHomeAhead(profile, window.innerHeight, preloadBanner);
     return;
@@ -567,12 +570,15 @@ function askHomeAhead(home: HomeLoader, profile: Profile): void {
   );
 }
 
-/** Asks for the banner's first picture once its row has come; its small module comes then, not with the first page. */
-function preloadBanner(first: HomeContent | undefined): void {
-  import('#/ui/screens/tab-master/home/banner-picture').then(
-    (m) => m.preloadBannerPicture(first),
-    () => undefined,
-  );
+/** Asks for the banner's first picture once its row has come; its small module is fetched now, not with the first page. */
+function bannerPreloader(): (first: HomeContent | undefined) => void {
+  const module = import('#/ui/screens/tab-master/home/banner-picture');
+  return (first) => {
+    module.then(
+      (m) => m.preloadBannerPicture(first),
+      () => undefined,
+    );
+  };
 }
 
 /**
