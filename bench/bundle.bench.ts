@@ -297,6 +297,14 @@ export async function report(): Promise<string[]> {
         .filter((f) => !js.has(f))
         .map(named)
         .join(', ') || 'nothing';
+    // What came after the first screen in any visit, with the number of visits it did.
+    const afterCounts = new Map<string, number>();
+    for (const v of visits) for (const f of v.afterScreen.files) afterCounts.set(f, (afterCounts.get(f) ?? 0) + 1);
+    const afterListed =
+      [...afterCounts]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([f, count]) => `${named(f)} (${count} of ${ROUNDS})`)
+        .join(', ') || 'nothing';
 
     return [
       `first page JavaScript (the entry and its static imports): ${kb(firstJs)} gzipped in ${js.size} chunks (entry / ${AIM_JS_KB} KB: ${(firstJs / AIM_JS_KB).toFixed(2)}×)`,
@@ -304,7 +312,7 @@ export async function report(): Promise<string[]> {
       aimLine(`  before the first screen / aim of ${AIM_JS_KB} KB`, median(beforeKb) / AIM_JS_KB, { atMost: 1 }),
       `  beyond the entry: ${listed(last?.beforeScreen.files)}`,
       `JavaScript fetched after the first screen, before any interaction (then ${UNTOUCHED_MS / 1000} s untouched): median ${kb(median(afterKb))} (${spread(afterKb, 'KB')}) — aim: nothing; ${median(afterKb) === 0 ? 'met' : 'NOT met'}`,
-      `  fetched: ${listed(last?.afterScreen.files)}`,
+      `  fetched, in any visit: ${afterListed}`,
       `first page CSS: ${kb(firstCss)} gzipped in ${css.size} files`,
       `hls.js on the first page: ${hlsInFirst ? 'yes' : 'no'}`,
       `whole build: JavaScript ${kb(allJs)}, CSS ${kb(allCss)} gzipped; ${lazyChunks} chunks load on demand`,
